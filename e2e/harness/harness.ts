@@ -1,0 +1,24 @@
+// Served by the dev server only: lets end-to-end tests drive the real storage engine in Chromium.
+import { hiveBox, initHive } from '../../src/domain/hive_adapters/hive';
+
+declare global {
+  interface Window {
+    tavrinStorage: {
+      ready: Promise<void>;
+      put(box: 'preferences' | 'auth', key: string, value: unknown): Promise<void>;
+      get(box: 'preferences' | 'auth', key: string): unknown;
+    };
+  }
+}
+
+window.tavrinStorage = {
+  ready: initHive(),
+  async put(box, key, value) {
+    const target = hiveBox(box);
+    await target.put(key, value);
+    await target.flush();
+  },
+  get(box, key) {
+    return hiveBox(box).get(key);
+  },
+};

@@ -1,0 +1,30 @@
+// Starts the demo server and the app's dev server, and stops both together.
+import { spawn } from 'node:child_process';
+
+const demoPort = process.env.DEMO_SERVER_PORT ?? '4010';
+const children = [];
+
+function run(command, args, extraEnv = {}) {
+  const child = spawn(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, DEMO_SERVER_PORT: demoPort, ...extraEnv },
+  });
+  child.on('exit', (code) => {
+    for (const other of children) if (other !== child) other.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
+  children.push(child);
+}
+
+run(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts']);
+run(process.execPath, ['node_modules/vite/bin/vite.js', '--clearScreen', 'false']);
+
+setTimeout(() => {
+  console.log('\nTavrin is running at http://127.0.0.1:5173/ (demo server on port ' + demoPort + ')\n');
+}, 1500);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of children) child.kill('SIGTERM');
+  });
+}

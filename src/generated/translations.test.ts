@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { COUNTRY_ROWS } from './country_rows';
+import { CodegenLoader, SUPPORTED_LOCALES, t, translate, type TextArgs } from './translations';
+
+const GROUPS: readonly [prefix: string, count: number][] = [
+  ['cmn', 51],
+  ['api', 3],
+  ['application', 197],
+  ['applications', 4],
+  ['auth', 33],
+  ['main', 9],
+  ['settings', 19],
+  ['sign', 39],
+  ['scanIQFail', 10],
+  ['scanner', 5],
+  ['splash', 1],
+  ['updates', 4],
+  ['productType', 3],
+  ['localityType', 18],
+  ['state', 6],
+  ['street', 23],
+  ['iso3166_', 247],
+];
+
+// "applications…" keys also start with "application": the longest prefix decides.
+function groupOf(key: string): string | undefined {
+  return GROUPS.map(([prefix]) => prefix)
+    .filter((prefix) => key.startsWith(prefix))
+    .sort((a, b) => b.length - a.length)[0];
+}
+
+const table = await CodegenLoader.load('ru');
+const keys = [...table.keys()];
+
+describe('the Russian table', () => {
+  it('holds 672 keys, each in a known group', () => {
+    expect(table.size).toBe(672);
+    expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
+  });
+
+  it.each(GROUPS)('holds the %s group with %i keys', (prefix, count) => {
+    expect(keys.filter((key) => groupOf(key) === prefix)).toHaveLength(count);
+  });
+
+  it('keeps the groups together, in the listed order', () => {
+    const runs = keys.map(groupOf).filter((group, i, all) => i === 0 || group !== all[i - 1]);
+    expect(runs).toEqual(GROUPS.map(([prefix]) => prefix));
+    expect(keys[0]).toBe('cmnAppVersion');
+  });
+
+  it('names every country after its row, in row order', () => {
+    const countries = keys.filter((key) => key.startsWith('iso3166_')).map((key) => [key, table.get(key)]);
+    expect(countries).toEqual(COUNTRY_ROWS.map(([, codeNum, title]) => [`iso3166_${codeNum}`, title]));
+  });
+});
+
+describe('t', () => {
+  it.each([
+    ['cmnErrorAppInit', 'Ошибка во время инициализации приложения'],
+    ['cmnErrorUnknown', 'Неизвестная ошибка'],
+    ['cmnOk', 'OK'],
+    ['mainSignOutConfirmation', 'Вы уверены что хотите выйти?'],
+    ['authErrorSmsCode', 'Непрвильный код из СМС'],
+    ['mainNewApplication', 'Создать\nпредварительную\nзаявку'],
+    ['signSearchForOrder', 'Введите данные заказа '],
+    ['state6', 'Могилёвская'],
+    ['iso3166_112', 'Беларусь'],
+    ['iso3166_643', 'Российская Федерация'],
+    ['iso3166_004', 'Афганистан'],
+  ] as const)('gives %s exactly', (key, text) => {
+    expect(t(key)).toBe(text);
+  });
+
+  it('holds the multi-line texts of the password pages', () => {
+    expect(t('settingsPasswordRules').split('\n')).toEqual([
+      'Пароль должен соответствовать хотябы 3-м пунктам:',
+      '- содержать не менее 1 цифры',
+      '- содержать не менее 1 строчной буквы латинского алфавита',
+      '- содержать не менее 1 заглавной буквы латинского алфавита',
+      `- содержать не менее 1 спецсимвола ~!@#$%^&*()_+{}":;'[]-=`,
+    ]);
+    expect(t('authRequestPasswordResetManual').split('\n')).toEqual([
+      '1. Введите ваш Login и номер телефона вашей учётной записи. Нажмите "Сбросить пароль"',
+      '2. В пришедшем смс нажмите на ссылку. Она автоматически откроет экран для смены пароля в приложении.',
+      '3. Введите новый пароль и подтвердите его.',
+      '4. Войдите в приложение с новым паролем.',
+    ]);
+  });
+
+  it('accepts only keys of the table', () => {
+    // @ts-expect-error not a key of the table
+    expect(t('nonexistentKey')).toBe('nonexistentKey');
+    // @ts-expect-error country keys are three digits
+    expect(t('iso3166_12')).toBe('iso3166_12');
+  });
+});
+
+describe('placeholders', () => {
+  it.each([
+    ['a named argument', 'cmnAppVersion', { version: '2.1.0' }, 'Версия 2.1.0'],
+    ['no arguments', 'signCodeValid', undefined, 'Код действителен {duration} мин'],
+    [
+      'an argument the text does not name',
+      'signCodeValid',
+      { minutes: 5 },
+      'Код действителен {duration} мин',
+    ],
+    [
+      'numbers, several placeholders',
+      'applicationCreditProductInfo',
+      { monthly: 120.5, months: 12 },
+      'Ежемесячный платеж: 120.5 Срок: 12 мес.',
+    ],
+    [
+      'only some of the placeholders',
+      'applicationCreditProductInfo',
+      { months: 12 },
+      'Ежемесячный платеж: {monthly} Срок: 12 мес.',
+    ],
+    [
+      'an argument that looks like a placeholder',
+      'applicationCreditProductInfo',
+      { monthly: '{months}', months: 6 },
+      'Ежемесячный платеж: {months} Срок: 6 мес.',
+    ],
+    [
+      'an inherited, not own, argument',
+      'applicationErrorMaxCharsAllowed',
+      Object.create({ n: 5 }) as TextArgs,
+      'Разрешено не более {n} символов',
+    ],
+  ] as const)('with %s', (_case, key, args, text) => {
+    expect(translate(key, args)).toBe(text);
+  });
+});
+
+describe('translate of keys the table does not hold', () => {
+  it.each([
+    'missingKey',
+    '',
+    '__proto__',
+    'toString',
+    'constructor',
+    'hasOwnProperty',
+    'iso3166_999',
+    'iso3166_074',
+  ])('gives %j back unchanged', (key) => {
+    expect(translate(key)).toBe(key);
+    expect(translate(key, { n: 1 })).toBe(key);
+  });
+
+  it('leaves placeholders in an unknown key alone', () => {
+    expect(translate('missing {n}', { n: 3 })).toBe('missing {n}');
+  });
+});
+
+describe('CodegenLoader', () => {
+  it('offers Russian only', () => {
+    expect(SUPPORTED_LOCALES).toEqual(['ru']);
+  });
+
+  it.each(['en', 'RU', 'ru-RU', ''])('refuses the locale %j', async (locale) => {
+    await expect(CodegenLoader.load(locale)).rejects.toThrow(/locale/);
+  });
+
+  it('hands out a copy the lookups do not share', async () => {
+    const table = (await CodegenLoader.load('ru')) as Map<string, string>;
+    expect(table.get('cmnOk')).toBe('OK');
+    table.set('cmnOk', 'changed');
+    table.delete('cmnYes');
+    expect(t('cmnOk')).toBe('OK');
+    expect((await CodegenLoader.load('ru')).get('cmnYes')).toBe('Да');
+  });
+});

@@ -1,0 +1,83 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { CodegenLoader } from './generated/translations';
+import { initHive } from './domain/hive_adapters/hive';
+import { FirebaseAnalyticsBrowser, ProductAnalyticsBrowser } from './platform/analytics_sinks_browser';
+import { CrashReportingBrowser } from './platform/crash_reporting_browser';
+import { FirebaseAppBrowser } from './platform/firebase_app_browser';
+import { PackageInfoBrowser } from './platform/package_info_browser';
+import { RemoteConfigBrowser } from './platform/remote_config_browser';
+import { UrlLauncherBrowser } from './platform/url_launcher_browser';
+import { Flavor, FlavorConfig } from './shared/flavor_config';
+import { runner } from './runner';
+import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
+import { AppScope, type AppPlatform } from './scope_app';
+import { TavrinApp } from './tavrin_app';
+import { StartupErrorView } from './ui/splash/view_startup_error';
+
+const env = import.meta.env;
+
+/** The REST server; the app's own origin unless the build names another. */
+function baseUrl(): string {
+  const configured = env.VITE_API_BASE_URL?.trim();
+  const url = configured ? configured : `${window.location.origin}/`;
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function mount(): Root {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  return createRoot(container);
+}
+
+async function main(): Promise<void> {
+  new FlavorConfig(Flavor.teyo, env.VITE_APPCAST_URL ?? '', env.VITE_APPSFLYER_DEV_KEY ?? '');
+
+  const firebaseApp = new FirebaseAppBrowser();
+  const platform: AppPlatform = {
+    firebaseAnalytics: new FirebaseAnalyticsBrowser(firebaseApp),
+    productAnalytics: new ProductAnalyticsBrowser(),
+    crashReporting: new CrashReportingBrowser(),
+    remoteConfig: new RemoteConfigBrowser(firebaseApp),
+    urlLauncher: new UrlLauncherBrowser(),
+  };
+  const root = mount();
+
+  await runner({
+    theme: themeTeyoLightM3,
+    darkTheme: themeTeyoDark,
+    errorTarget: window,
+    services: {
+      crashReporting: platform.crashReporting,
+      firebaseApp,
+      remoteConfig: platform.remoteConfig,
+      productAnalytics: platform.productAnalytics,
+      packageInfo: new PackageInfoBrowser(),
+      loadTranslations: () => CodegenLoader.load('ru'),
+      initDatabase: () => initHive(),
+    },
+    settings: {
+      baseUrl: baseUrl(),
+      sentryDsn: env.VITE_SENTRY_DSN ?? '',
+      mixpanelToken: env.VITE_MIXPANEL_TOKEN ?? '',
+      mixpanelServerUrl: env.VITE_MIXPANEL_API_HOST ?? 'https://api-eu.mixpanel.com',
+      firebase: {
+        apiKey: env.VITE_FIREBASE_API_KEY ?? '',
+        appId: env.VITE_FIREBASE_APP_ID ?? '',
+        messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+        projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+        storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+      },
+    },
+    startApp: ({ packageInfo, baseUrl: url, theme, darkTheme }) => {
+      const app = createElement(TavrinApp, { theme, darkTheme });
+      root.render(createElement(AppScope, { platform, baseUrl: url, packageInfo, children: app }));
+    },
+    showStartupError: () => root.render(createElement(StartupErrorView, { theme: themeTeyoLightM3 })),
+  });
+}
+
+void main();

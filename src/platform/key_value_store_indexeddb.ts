@@ -1,0 +1,82 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { isAtRestKeys, type AtRestKeys } from './at_rest_cipher';
+import type { KeyValueStore, StoreEntry, StoreKey } from './key_value_store';
+
+export const DEFAULT_DATABASE_NAME = 'tavrin_local';
+
+const ENTRIES = 'entries';
+const SECRETS = 'secrets';
+const KEYS_SLOT = 'atRestKeys';
+
+interface LocalSchema extends DBSchema {
+  // All boxes share one store, keyed [box, key], so a box is a key range and needs no schema change.
+  entries: { key: [string, StoreKey]; value: Uint8Array };
+  secrets: { key: string; value: unknown };
+}
+
+/** The browser's store: one IndexedDB database with the boxes' entries and the key slot. */
+export class IndexedDbKeyValueStore implements KeyValueStore {
+  private constructor(private readonly _db: IDBPDatabase<LocalSchema>) {}
+
+  static async open(name: string = DEFAULT_DATABASE_NAME): Promise<IndexedDbKeyValueStore> {
+    const db = await openDB<LocalSchema>(name, 1, {
+      upgrade(database) {
+        database.createObjectStore(ENTRIES);
+        database.createObjectStore(SECRETS);
+      },
+      // Another tab wants a newer schema: let it proceed rather than block it forever.
+      blocking() {
+        db.close();
+      },
+    });
+    return new IndexedDbKeyValueStore(db);
+  }
+
+  async readBox(box: string): Promise<StoreEntry[]> {
+    const tx = this._db.transaction(ENTRIES, 'readonly');
+    const range = boxRange(box);
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range), tx.done]);
+    return keys.map(([, key], i) => {
+      const value: unknown = values[i];
+      if (!(value instanceof Uint8Array)) throw new Error(`A stored entry of box "${box}" is not binary`);
+      return { key, value };
+    });
+  }
+
+  async putEntries(box: string, entries: readonly StoreEntry[]): Promise<void> {
+    const tx = this._db.transaction(ENTRIES, 'readwrite');
+    await Promise.all([...entries.map(({ key, value }) => tx.store.put(value, [box, key])), tx.done]);
+  }
+
+  async deleteEntries(box: string, keys: readonly StoreKey[]): Promise<void> {
+    const tx = this._db.transaction(ENTRIES, 'readwrite');
+    await Promise.all([...keys.map((key) => tx.store.delete([box, key])), tx.done]);
+  }
+
+  async clearBox(box: string): Promise<void> {
+    const tx = this._db.transaction(ENTRIES, 'readwrite');
+    await Promise.all([tx.store.delete(boxRange(box)), tx.done]);
+  }
+
+  async clearAll(): Promise<void> {
+    await this._db.clear(ENTRIES);
+  }
+
+  async loadKeys(): Promise<AtRestKeys | undefined> {
+    const stored = await this._db.get(SECRETS, KEYS_SLOT);
+    return isAtRestKeys(stored) ? stored : undefined;
+  }
+
+  async saveKeys(keys: AtRestKeys): Promise<void> {
+    await this._db.put(SECRETS, keys, KEYS_SLOT);
+  }
+
+  close(): void {
+    this._db.close();
+  }
+}
+
+/** Every key [box, k] with k a number or text: arrays sort after both, so [box, []] bounds the box. */
+function boxRange(box: string): IDBKeyRange {
+  return IDBKeyRange.bound([box], [box, []]);
+}

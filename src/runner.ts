@@ -1,0 +1,118 @@
+import type { CrashReporting } from './platform/crash_reporting';
+import type { FirebaseApp, FirebaseOptions } from './platform/firebase_app';
+import type { ProductAnalytics } from './platform/analytics_sinks';
+import type { PackageInfo, PackageInfoSource } from './platform/package_info';
+import type { RemoteConfig } from './platform/remote_config';
+import { REMOTE_CONFIG_DEFAULTS, REMOTE_CONFIG_SETTINGS } from './shared/remote_config_defaults';
+import { FlavorConfig } from './shared/flavor_config';
+
+/** Everything start-up touches, so a test can run it with in-memory ports. */
+export interface StartupServices {
+  readonly crashReporting: CrashReporting;
+  readonly firebaseApp: FirebaseApp;
+  readonly remoteConfig: RemoteConfig;
+  readonly productAnalytics: ProductAnalytics;
+  readonly packageInfo: PackageInfoSource;
+  readonly loadTranslations: () => Promise<unknown>;
+  readonly initDatabase: () => Promise<void>;
+}
+
+export interface StartupSettings {
+  readonly baseUrl: string;
+  readonly sentryDsn: string;
+  readonly firebase: FirebaseOptions;
+  readonly mixpanelToken: string;
+  readonly mixpanelServerUrl: string;
+}
+
+export interface AppStartArgs {
+  readonly packageInfo: PackageInfo;
+  readonly baseUrl: string;
+}
+
+export interface RunnerOptions<Theme> {
+  readonly theme: Theme;
+  readonly darkTheme: Theme;
+  readonly services: StartupServices;
+  readonly settings: StartupSettings;
+  /** Starts the view tree once everything before it is ready. */
+  readonly startApp: (args: AppStartArgs & { theme: Theme; darkTheme: Theme }) => void;
+  /** Shown instead of the app when an awaited step fails. */
+  readonly showStartupError: (error: unknown) => void;
+  /** Where the uncaught-error hooks are installed; the window in the app. */
+  readonly errorTarget?: Pick<Window, 'addEventListener'>;
+}
+
+export function sentryRelease(info: PackageInfo): string {
+  return `${info.packageName}@${info.version}+${info.buildNumber}`;
+}
+
+/** The server base URL with everything but letters, digits and "_" turned into "_". */
+export function sentryEnvironment(baseUrl: string): string {
+  return baseUrl.replace(/[^A-Za-z0-9_]/g, '_');
+}
+
+function installErrorHooks(target: Pick<Window, 'addEventListener'>, crash: CrashReporting): void {
+  target.addEventListener('error', (event: ErrorEvent) => {
+    crash.captureException(event.error ?? new Error(event.message));
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    crash.captureException(event.reason);
+  });
+}
+
+/**
+ * Starts the app in a fixed order. Every step but the remote-configuration fetch and the Mixpanel server
+ * change is awaited; a failure of an awaited step stops start-up and shows the start-up error.
+ */
+export async function runner<Theme>(options: RunnerOptions<Theme>): Promise<void> {
+  const { services, settings } = options;
+  const crash = services.crashReporting;
+  if (options.errorTarget) installErrorHooks(options.errorTarget, crash);
+  // Fails now rather than half way through when the entry forgot its configuration.
+  void FlavorConfig.instance;
+  try {
+    await services.loadTranslations();
+    const packageInfo = await services.packageInfo.read();
+    await services.firebaseApp.initialize(settings.firebase);
+
+    const remote = services.remoteConfig;
+    await remote.setConfigSettings(REMOTE_CONFIG_SETTINGS);
+    await remote.setDefaults(REMOTE_CONFIG_DEFAULTS);
+    try {
+      remote.fetchAndActivate().catch((error: unknown) => crash.captureException(error));
+    } catch (error) {
+      // Crash reporting is not started yet, so this report is dropped; start-up goes on with defaults.
+      crash.captureException(error);
+    }
+
+    await services.productAnalytics.init({
+      token: settings.mixpanelToken,
+      optOutTrackingByDefault: false,
+      trackAutomaticEvents: true,
+    });
+    services.productAnalytics
+      .setServerUrl(settings.mixpanelServerUrl)
+      .catch((error: unknown) => crash.captureException(error));
+
+    await services.initDatabase();
+
+    await crash.init({
+      dsn: settings.sentryDsn,
+      release: sentryRelease(packageInfo),
+      environment: sentryEnvironment(settings.baseUrl),
+      tracesSampleRate: 1.0,
+      flavor: FlavorConfig.instance.flavor,
+    });
+
+    options.startApp({
+      packageInfo,
+      baseUrl: settings.baseUrl,
+      theme: options.theme,
+      darkTheme: options.darkTheme,
+    });
+  } catch (error) {
+    crash.captureException(error);
+    options.showStartupError(error);
+  }
+}

@@ -1,0 +1,11 @@
+import { IlvoMark } from './marks';
+
+export interface LogoTeyoProps {
+  /** Height in pixels; the width follows the mark's proportions. */
+  height?: number;
+}
+
+/** The colour brand mark heading the sign-in, SMS-code, PIN and password pages; the app shows the Ilvo mark here. */
+export function LogoTeyo({ height = 48 }: LogoTeyoProps) {
+  return <IlvoMark height={height} label="Ilvo" ink="#1159C6" accent="#7FBA53" />;
+}

@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useState } from 'react';
+import { t } from '../../../generated/translations';
+import { TitleDialog } from '../../../widgets/dlg_title';
+
+export interface StepsBottomNavigationProps {
+  /** Leaves the form; the dialog stays open until the page goes. */
+  onCancel?: () => void;
+  onPrev?: () => void;
+  onNext?: () => void;
+  nextLabel?: string;
+}
+
+/** The bottom bar of a step-by-step form: cancel (after a confirmation), back and next. */
+export function StepsBottomNavigation({ onCancel, onPrev, onNext, nextLabel }: StepsBottomNavigationProps) {
+  const [confirming, setConfirming] = useState(false);
+  return (
+    <>
+      <Box
+        component="nav"
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          pt: 1,
+          pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <Button variant="outlined" onClick={() => setConfirming(true)}>
+          {t('cmnCancel')}
+        </Button>
+        <Button variant="outlined" disabled={!onPrev} onClick={onPrev}>
+          {t('cmnPrevStep')}
+        </Button>
+        <Button variant="contained" disabled={!onNext} onClick={onNext}>
+          {nextLabel ?? t('cmnNextStep')}
+        </Button>
+      </Box>
+      <TitleDialog
+        open={confirming}
+        title={t('cmnCancelTitle')}
+        content={t('cmnCancelDescription')}
+        actions={[
+          { label: t('cmnYes'), isDestructive: true, disabled: !onCancel, onPress: () => onCancel?.() },
+          { label: t('cmnNo'), onPress: () => setConfirming(false) },
+        ]}
+      />
+    </>
+  );
+}

@@ -1,0 +1,225 @@
+/**
+ * The app's themes.
+ *
+ * Text styles map onto MUI's variants as follows: headline small → `h5`, title large → `h6`,
+ * title medium → `subtitle1`, body large → `body1`, body medium → `body2`, body small → `caption`.
+ * Buttons default to the brand blue (`secondary`): the green `primary` is for app bars and accents.
+ */
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { createTheme, type PaletteColor, type PaletteColorOptions, type Theme } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
+
+/** Tonal container colours; only the themes built here carry them. */
+export interface PaletteContainers {
+  primary: string;
+  secondary: string;
+  tertiary: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    tertiary?: PaletteColor;
+    container?: PaletteContainers;
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteColorOptions;
+    container?: PaletteContainers;
+  }
+}
+
+const blue = '#1159C6';
+const white = '#FFFFFF';
+const black = '#000000';
+const errorRed = '#B00020';
+const hintGrey = '#999999';
+const grey = '#9E9E9E';
+const disabledGrey = '#D1D9D5';
+
+const selection = { backgroundColor: blue, color: white };
+
+export const themeTeyoLightM3: Theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: '#9FCC15', contrastText: white },
+    secondary: { main: blue, contrastText: white },
+    tertiary: { main: '#006875', contrastText: white },
+    error: { main: errorRed, contrastText: white },
+    container: { primary: '#E5E5E5', secondary: white, tertiary: '#95F0FF' },
+    background: { default: white, paper: white },
+    text: { primary: black },
+    divider: grey,
+    // Icon buttons take their colour from here.
+    action: { active: blue },
+  },
+  typography: {
+    h5: { fontSize: '1.25rem', fontWeight: 500, color: blue },
+    h6: { fontSize: '1.125rem', fontWeight: 500, color: blue },
+    subtitle1: { fontWeight: 400 },
+    button: { textTransform: 'none' },
+  },
+  components: {
+    MuiCssBaseline: { styleOverrides: { '::selection': selection } },
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    MuiAppBar: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    MuiDialog: { styleOverrides: { paper: { backgroundColor: white } } },
+    MuiDrawer: { styleOverrides: { paper: { backgroundColor: white } } },
+    MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: white } } },
+    MuiDivider: { styleOverrides: { root: { borderColor: grey } } },
+    MuiListItemIcon: { styleOverrides: { root: { color: hintGrey } } },
+    MuiSnackbarContent: { styleOverrides: { root: { color: 'rgba(255, 255, 255, 0.7)' } } },
+    MuiTextField: { defaultProps: { variant: 'outlined' } },
+    MuiInputBase: {
+      styleOverrides: {
+        input: {
+          caretColor: blue,
+          '&::selection': selection,
+          '&::placeholder': { color: hintGrey, opacity: 1 },
+        },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          borderRadius: 4,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: grey, borderWidth: 1 },
+          '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': {
+            borderColor: grey,
+          },
+          '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+            borderColor: blue,
+            borderWidth: 2,
+          },
+          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: black },
+        },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        root: { color: blue, '&.Mui-focused': { color: blue }, '&.Mui-error': { color: errorRed } },
+      },
+    },
+    MuiInputAdornment: { styleOverrides: { positionEnd: { color: hintGrey } } },
+    MuiSelect: { styleOverrides: { icon: { color: hintGrey } } },
+    MuiButton: {
+      defaultProps: { color: 'secondary', disableElevation: true },
+      styleOverrides: {
+        root: {
+          variants: [
+            {
+              props: { variant: 'contained' },
+              style: {
+                border: `1px solid ${blue}`,
+                '& .MuiTouchRipple-root': { color: '#CADCC0' },
+                '&.Mui-disabled': {
+                  backgroundColor: disabledGrey,
+                  color: blue,
+                  border: `1px solid ${disabledGrey}`,
+                },
+              },
+            },
+            {
+              props: { variant: 'outlined' },
+              style: { '& .MuiTouchRipple-root': { color: disabledGrey } },
+            },
+            {
+              props: { variant: 'text' },
+              style: { '& .MuiTouchRipple-root': { color: disabledGrey } },
+            },
+          ],
+        },
+      },
+    },
+    MuiCheckbox: {
+      defaultProps: { color: 'secondary' },
+      styleOverrides: {
+        root: { '&:hover': { backgroundColor: 'transparent' }, '& .MuiTouchRipple-root': { color: white } },
+      },
+    },
+    MuiRadio: {
+      defaultProps: { color: 'secondary' },
+      styleOverrides: { root: { '&:not(.Mui-checked)': { color: 'rgba(0, 0, 0, 0.667)' } } },
+    },
+    MuiPickersLayout: { styleOverrides: { root: { backgroundColor: white } } },
+    MuiPickersToolbar: {
+      styleOverrides: {
+        root: { backgroundColor: blue, color: white, '& .MuiTypography-root': { color: white } },
+      },
+    },
+    MuiPickerDay: {
+      styleOverrides: {
+        root: {
+          '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': {
+            backgroundColor: blue,
+            color: white,
+          },
+        },
+      },
+    },
+  },
+});
+
+/** The dark slot gets the library's default theme; the app always runs light, so it is never shown. */
+export const themeTeyoDark: Theme = createTheme();
+
+/** Colours of the filter chips under `themeIlvoLightFiltersM3`. */
+export const ilvoChipColors = { background: '#DFEBD3', selected: '#C8DDB3' } as const;
+
+const outlineBlack = { borderColor: black, borderWidth: 1 };
+
+/**
+ * Filter panels of the product lists, the applications list and the calculator. A chip counts as
+ * selected when it carries `aria-pressed="true"` or `aria-selected="true"`.
+ */
+export const themeIlvoLightFiltersM3: Theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: '#7FBA53', contrastText: white },
+    secondary: { main: blue, contrastText: white },
+    error: { main: errorRed, contrastText: white },
+    background: { default: white, paper: white },
+    text: { primary: black },
+  },
+  typography: { subtitle1: { color: 'rgba(0, 0, 0, 0.87)' } },
+  components: {
+    MuiChip: {
+      styleOverrides: {
+        root: {
+          backgroundColor: ilvoChipColors.background,
+          '&[aria-pressed="true"], &[aria-selected="true"]': { backgroundColor: ilvoChipColors.selected },
+        },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          borderRadius: 4,
+          '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline': outlineBlack,
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': outlineBlack,
+          '&.Mui-error .MuiOutlinedInput-notchedOutline': outlineBlack,
+          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': outlineBlack,
+        },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        shrink: { fontWeight: 700, color: white, '&.Mui-focused, &.Mui-error': { color: white } },
+      },
+    },
+  },
+});
+
+/** Wrapped around the main filled buttons of the sign-in, password-reset and phone prompt views. */
+export const themeIlvoLightSwapM3: Theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: blue, contrastText: white },
+    secondary: { main: blue, contrastText: white },
+    error: { main: errorRed, contrastText: white },
+    background: { default: '#EDF1F9', paper: '#EDF1F9' },
+    text: { primary: '#1E2C44' },
+  },
+  typography: { button: { textTransform: 'none' } },
+  components: { MuiButton: { defaultProps: { disableElevation: true } } },
+});
