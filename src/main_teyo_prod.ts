@@ -11,6 +11,7 @@ import { FirebaseAppBrowser } from './platform/firebase_app_browser';
 import { PackageInfoBrowser } from './platform/package_info_browser';
 import { RemoteConfigBrowser } from './platform/remote_config_browser';
 import { UrlLauncherBrowser } from './platform/url_launcher_browser';
+import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { runner } from './runner';
 import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
     urlLauncher: new UrlLauncherBrowser(),
   };
   const root = mount();
+  // A controller's unexpected failure is a fault worth a report, not a silent stop.
+  setBlocErrorObserver((error) => platform.crashReporting.captureException(error));
 
   await runner({
     theme: themeTeyoLightM3,
