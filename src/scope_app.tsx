@@ -1,10 +1,19 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { FirebaseAnalyticsSink, ProductAnalytics } from './platform/analytics_sinks';
 import type { CrashReporting } from './platform/crash_reporting';
 import type { PackageInfo } from './platform/package_info';
 import type { RemoteConfig } from './platform/remote_config';
 import type { UrlLauncher } from './platform/url_launcher';
+import { AuthRestClientImpl, type AuthRestClient } from './domain/rest_client/auth_rest_client';
+import {
+  createAuthorizedHttpClient,
+  createPlainHttpClient,
+  DEFAULT_HTTP_OPTIONS,
+  type HttpInterceptor,
+  type HttpOptions,
+} from './domain/rest_client/http_client';
+import { RestClientImpl, type RestClient } from './domain/rest_client/rest_client';
 import { AnalyticsService } from './shared/analytics_service';
 import { BrowserService } from './shared/browser_service';
 import { notBuilt, Scope, ScopeToken, type ScopeKey } from './shared/scope';
@@ -18,11 +27,6 @@ export interface AppPlatform {
   readonly urlLauncher: UrlLauncher;
 }
 
-export interface HttpOptions {
-  readonly connectTimeoutMillis: number;
-  readonly sendTimeoutMillis: number;
-}
-
 export const PackageInfoToken = new ScopeToken<PackageInfo>('PackageInfo');
 export const BaseUrlToken = new ScopeToken<string>('BaseUrl');
 export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
@@ -31,11 +35,11 @@ export const UpdaterServiceToken = new ScopeToken<never>('UpdaterService');
 export const DocumentReaderServiceToken = new ScopeToken<never>('DocumentReaderService');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
-export const AuthRestClientToken = new ScopeToken<never>('AuthRestClient');
+export const AuthRestClientToken = new ScopeToken<AuthRestClient>('AuthRestClient');
 export const AuthServiceToken = new ScopeToken<never>('AuthService');
-export const AuthInterceptorToken = new ScopeToken<never>('AuthInterceptor');
+export const AuthInterceptorToken = new ScopeToken<HttpInterceptor>('AuthInterceptor');
 export const AuthorizedHttpClientToken = new ScopeToken<AxiosInstance>('authorised HTTP client');
-export const RestClientToken = new ScopeToken<never>('RestClient');
+export const RestClientToken = new ScopeToken<RestClient>('RestClient');
 export const AppRouterToken = new ScopeToken<never>('AppRouter');
 export const UserSessionBlocToken = new ScopeToken<never>('UserSessionBloc');
 
@@ -66,13 +70,15 @@ export function createAppScope({ platform, baseUrl, packageInfo }: AppScopeArgs)
     )
     .register(UpdaterServiceToken, notBuilt('UpdaterService'))
     .register(DocumentReaderServiceToken, notBuilt('DocumentReaderService'))
-    .register(HttpOptionsToken, () => ({ connectTimeoutMillis: 30_000, sendTimeoutMillis: 30_000 }))
-    .register(PlainHttpClientToken, () => axios.create())
-    .register(AuthRestClientToken, notBuilt('AuthRestClient'))
+    .register(HttpOptionsToken, () => DEFAULT_HTTP_OPTIONS)
+    .register(PlainHttpClientToken, (s) => createPlainHttpClient(s.get(HttpOptionsToken)))
+    .register(AuthRestClientToken, (s) => new AuthRestClientImpl(s.get(PlainHttpClientToken), baseUrl))
     .register(AuthServiceToken, notBuilt('AuthService'))
     .register(AuthInterceptorToken, notBuilt('AuthInterceptor'))
-    .register(AuthorizedHttpClientToken, notBuilt('The authorised HTTP client'))
-    .register(RestClientToken, notBuilt('RestClient'))
+    .register(AuthorizedHttpClientToken, (s) =>
+      createAuthorizedHttpClient(s.get(HttpOptionsToken), s.get(AuthInterceptorToken)),
+    )
+    .register(RestClientToken, (s) => new RestClientImpl(s.get(AuthorizedHttpClientToken), baseUrl))
     .register(AppRouterToken, notBuilt('AppRouter'))
     .register(UserSessionBlocToken, notBuilt('UserSessionBloc'));
   return scope;

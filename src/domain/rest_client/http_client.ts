@@ -1,0 +1,216 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponseTransformer,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { parseJsonKeepingOrder } from './ordered_json';
+
+/**
+ * The options that both HTTP clients share. There is deliberately no receive time-out: a slow
+ * answer is waited for as long as it takes.
+ */
+export interface HttpOptions {
+  /** Until the request body starts to go out, or, without a body, until the answer starts. */
+  readonly connectTimeoutMs: number;
+  /** The longest pause while the request body goes out. */
+  readonly sendTimeoutMs: number;
+  /** The clients' own base URL; the REST clients normally pass absolute URLs. */
+  readonly baseUrl: string;
+}
+
+export const DEFAULT_HTTP_OPTIONS: HttpOptions = Object.freeze({
+  connectTimeoutMs: 30_000,
+  sendTimeoutMs: 30_000,
+  baseUrl: '',
+});
+
+export type TimeoutKind = 'connectionTimeout' | 'sendTimeout';
+
+/** A request given up by the connect or send watch. Its code is axios' ETIMEDOUT. */
+export class HttpTimeoutError extends AxiosError {
+  constructor(
+    readonly timeoutKind: TimeoutKind,
+    timeoutMs: number,
+    config: InternalAxiosRequestConfig,
+    request?: unknown,
+  ) {
+    super(
+      `${timeoutKind === 'connectionTimeout' ? 'Connection' : 'Send'} time-out of ${timeoutMs} ms exceeded`,
+      AxiosError.ETIMEDOUT,
+      config,
+      request,
+    );
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** Which watch gave up the request, or null for any other failure. */
+export function timeoutKindOf(error: unknown): TimeoutKind | null {
+  return error instanceof HttpTimeoutError ? error.timeoutKind : null;
+}
+
+/** The timer functions the time-out watch uses; tests hand in their own. */
+export interface TimerClock {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: TimerClock = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+/** What tests may replace: the transport under the watch and its clock. */
+export interface HttpClientSeams {
+  readonly adapter?: AxiosAdapter;
+  readonly clock?: TimerClock;
+}
+
+/** Runs before each request of the authorised client; it may change the request or refuse it. */
+export type RequestHook = (config: InternalAxiosRequestConfig) => Promise<InternalAxiosRequestConfig>;
+
+export interface HttpInterceptor {
+  readonly onRequest: RequestHook;
+  /** Sees each failure; the failure reaches the caller unchanged whatever this does. */
+  readonly onError?: (error: unknown) => void;
+}
+
+const JSON_MEDIA_TYPE = /^(?:(?:application|text)\/json|[^/\s]+\/[^/\s]+\+json)$/i;
+
+function isJsonContentType(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  return JSON_MEDIA_TYPE.test(value.split(';')[0]?.trim() ?? '');
+}
+
+/**
+ * Decodes a text answer: a JSON type becomes the parsed value (key order kept, see
+ * `ordered_json`), an empty body no value at all, anything else (and JSON that does not parse)
+ * stays text, so a call that ignores its answer still completes and a model read fails on the
+ * shape. Runs for failed answers too, so the error model reads their decoded body. Other
+ * response types (downloads as bytes) pass untouched.
+ */
+export const decodeResponseBody: AxiosResponseTransformer = function decodeResponseBody(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers,
+): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return undefined;
+  if (!isJsonContentType(AxiosHeaders.from(headers).getContentType())) return data;
+  try {
+    return parseJsonKeepingOrder(data);
+  } catch {
+    return data;
+  }
+};
+
+/**
+ * axios has only a total time-out, which would also cut off long uploads and slow answers. The
+ * watch instead runs one timer per phase on an AbortController: the connect timer from the start
+ * until the first upload progress (or, for a request without a body, until the answer's first
+ * progress, as browsers tell nothing earlier); then the send timer, restarted by each upload
+ * progress and stopped once the whole body is out (a body of unknown length keeps it until the
+ * answer starts). Waiting for and reading the answer is never timed.
+ */
+function watchTimeouts(options: HttpOptions, clock: TimerClock, transport: () => AxiosAdapter): AxiosAdapter {
+  return async (config) => {
+    const controller = new AbortController();
+    let handle: unknown = null;
+    let expired: { kind: TimeoutKind; ms: number } | null = null;
+    let answering = false;
+
+    const stop = (): void => {
+      if (handle !== null) clock.clearTimeout(handle);
+      handle = null;
+    };
+    const start = (kind: TimeoutKind): void => {
+      stop();
+      const ms = kind === 'connectionTimeout' ? options.connectTimeoutMs : options.sendTimeoutMs;
+      if (ms <= 0) return;
+      handle = clock.setTimeout(() => {
+        handle = null;
+        expired = { kind, ms };
+        controller.abort();
+      }, ms);
+    };
+
+    const outer = config.signal;
+    const forwardAbort = (): void => controller.abort();
+    if (outer?.aborted === true) controller.abort();
+    else outer?.addEventListener?.('abort', forwardAbort);
+
+    const { onUploadProgress, onDownloadProgress } = config;
+    start('connectionTimeout');
+    try {
+      return await transport()({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: (event) => {
+          if (!answering && expired === null) {
+            if (event.total !== undefined && event.loaded >= event.total) stop();
+            else start('sendTimeout');
+          }
+          onUploadProgress?.(event);
+        },
+        onDownloadProgress: (event) => {
+          answering = true;
+          stop();
+          onDownloadProgress?.(event);
+        },
+      });
+    } catch (error) {
+      if (expired !== null) {
+        const { kind, ms } = expired;
+        throw new HttpTimeoutError(kind, ms, config, error instanceof AxiosError ? error.request : undefined);
+      }
+      throw error;
+    } finally {
+      stop();
+      outer?.removeEventListener?.('abort', forwardAbort);
+    }
+  };
+}
+
+function createHttpClient(options: HttpOptions, seams: HttpClientSeams): AxiosInstance {
+  const clock = seams.clock ?? systemClock;
+  const transport = (): AxiosAdapter => seams.adapter ?? axios.getAdapter(axios.defaults.adapter);
+  return axios.create({
+    baseURL: options.baseUrl,
+    timeout: 0,
+    adapter: watchTimeouts(options, clock, transport),
+    validateStatus: (status) => status >= 200 && status < 300,
+    responseType: 'text',
+    transformResponse: [decodeResponseBody],
+  });
+}
+
+/** The client of the calls made before there is a token: no interceptors. */
+export function createPlainHttpClient(options: HttpOptions, seams: HttpClientSeams = {}): AxiosInstance {
+  return createHttpClient(options, seams);
+}
+
+/**
+ * The client of `RestClient`, whose one interceptor is the authorisation step. axios applies
+ * the content type of JSON and multipart bodies itself after the request interceptors; the
+ * authorisation step does not depend on it.
+ */
+export function createAuthorizedHttpClient(
+  options: HttpOptions,
+  interceptor: HttpInterceptor | RequestHook,
+  seams: HttpClientSeams = {},
+): AxiosInstance {
+  const http = createHttpClient(options, seams);
+  const { onRequest, onError }: HttpInterceptor =
+    typeof interceptor === 'function' ? { onRequest: interceptor } : interceptor;
+  http.interceptors.request.use(onRequest);
+  if (onError !== undefined) {
+    http.interceptors.response.use(undefined, (error: unknown) => {
+      onError(error);
+      throw error;
+    });
+  }
+  return http;
+}
