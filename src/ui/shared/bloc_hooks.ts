@@ -2,7 +2,9 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Bloc } from '../../shared/bloc/bloc';
 
 /** The bloc's current state; the view re-renders when a new state is emitted. */
-export function useBlocState<State>(bloc: Bloc<{ readonly type: string }, State>): State {
+export function useBlocState<Event extends { readonly type: string }, State>(
+  bloc: Bloc<Event, State>,
+): State {
   return useSyncExternalStore(
     (onChange) => {
       const subscription = bloc.states.subscribe(onChange);
@@ -16,8 +18,8 @@ export function useBlocState<State>(bloc: Bloc<{ readonly type: string }, State>
  * Runs `listener` for each emitted state that `when` accepts, without re-rendering: the way to react to
  * one-off states such as snackbar messages.
  */
-export function useBlocListener<State, S extends State>(
-  bloc: Bloc<{ readonly type: string }, State>,
+export function useBlocListener<Event extends { readonly type: string }, State, S extends State>(
+  bloc: Bloc<Event, State>,
   when: (state: State) => state is S,
   listener: (state: S) => void,
 ): void {
