@@ -35,11 +35,9 @@ test('a stored value survives a page reload, and the raw store holds no clear te
         for (const value of values) {
           const bytes =
             value instanceof ArrayBuffer || ArrayBuffer.isView(value)
-              ? new TextDecoder().decode(value as ArrayBuffer)
+              ? new TextDecoder().decode(value)
               : JSON.stringify(value, (_k, v: unknown) =>
-                  v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-                    ? new TextDecoder().decode(v as ArrayBuffer)
-                    : v,
+                  v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v) : v,
                 );
           texts.push(bytes ?? '');
         }
