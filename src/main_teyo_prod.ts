@@ -11,6 +11,13 @@ import { FirebaseAppBrowser } from './platform/firebase_app_browser';
 import { PackageInfoBrowser } from './platform/package_info_browser';
 import { RemoteConfigBrowser } from './platform/remote_config_browser';
 import { UrlLauncherBrowser } from './platform/url_launcher_browser';
+import { attributionOptions } from './platform/attribution';
+import { AttributionBrowser } from './platform/attribution_browser';
+import { DocumentReaderBrowser } from './platform/document_reader_browser';
+import { LocalAuthBrowser } from './platform/local_auth_browser';
+import { SecureStorageBrowser } from './platform/secure_storage_browser';
+import { BrowserRouterHistory } from './navigation/router_history_browser';
+import { pageBuilders } from './page_builders';
 import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { runner } from './runner';
@@ -38,12 +45,19 @@ async function main(): Promise<void> {
   new FlavorConfig(Flavor.teyo, env.VITE_APPCAST_URL ?? '', env.VITE_APPSFLYER_DEV_KEY ?? '');
 
   const firebaseApp = new FirebaseAppBrowser();
+  const secureStorage = new SecureStorageBrowser();
   const platform: AppPlatform = {
     firebaseAnalytics: new FirebaseAnalyticsBrowser(firebaseApp),
     productAnalytics: new ProductAnalyticsBrowser(),
     crashReporting: new CrashReportingBrowser(),
     remoteConfig: new RemoteConfigBrowser(firebaseApp),
     urlLauncher: new UrlLauncherBrowser(),
+    secureStorage,
+    localAuth: new LocalAuthBrowser(secureStorage),
+    documentReader: new DocumentReaderBrowser(),
+    // Made before the router: it reads the opening address, which the router then rewrites.
+    attribution: new AttributionBrowser(attributionOptions(FlavorConfig.instance.appsFlyerDevKey)),
+    routerHistory: new BrowserRouterHistory(window),
   };
   const root = mount();
   // A controller's unexpected failure is a fault worth a report, not a silent stop.
@@ -77,7 +91,9 @@ async function main(): Promise<void> {
     },
     startApp: ({ packageInfo, baseUrl: url, theme, darkTheme }) => {
       const app = createElement(TavrinApp, { theme, darkTheme });
-      root.render(createElement(AppScope, { platform, baseUrl: url, packageInfo, children: app }));
+      root.render(
+        createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilders, children: app }),
+      );
     },
     showStartupError: () => root.render(createElement(StartupErrorView, { theme: themeTeyoLightM3 })),
   });

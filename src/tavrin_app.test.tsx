@@ -2,23 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from './shared/analytics_service';
-import { FirebaseAnalyticsMemory, ProductAnalyticsMemory } from './platform/analytics_sinks_memory';
-import { CrashReportingMemory } from './platform/crash_reporting_memory';
-import { RemoteConfigMemory } from './platform/remote_config_memory';
-import { UrlLauncherMemory } from './platform/url_launcher_memory';
 import { TEST_PACKAGE_INFO } from './platform/package_info_memory';
-import { AppScope, useScope, useScoped, type AppPlatform } from './scope_app';
+import { AppScope, useScope, useScoped } from './scope_app';
 import { ProfileServiceToken } from './scope_user';
-import { TavrinApp, type SessionView } from './tavrin_app';
-import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
+import type { UserSessionState } from './domain/auth/user_session_state';
+import { TavrinShell } from './tavrin_app';
+import { memoryPlatform } from '../test/app_platform';
+import { themeTeyoLightM3 } from './ui/shared/themes';
 
-const platform: AppPlatform = {
-  firebaseAnalytics: new FirebaseAnalyticsMemory(),
-  productAnalytics: new ProductAnalyticsMemory(),
-  crashReporting: new CrashReportingMemory(),
-  remoteConfig: new RemoteConfigMemory(),
-  urlLauncher: new UrlLauncherMemory(),
-};
+const platform = memoryPlatform();
 
 function ScopeProbe() {
   const scope = useScope();
@@ -31,22 +23,21 @@ function ScopeProbe() {
   );
 }
 
-function renderApp(session: SessionView, onRetry = vi.fn()) {
-  return render(
+function app(session: UserSessionState, onRetry: () => void = vi.fn()) {
+  return (
     <AppScope platform={platform} baseUrl="https://pos.bank.by/" packageInfo={TEST_PACKAGE_INFO}>
-      <TavrinApp
-        theme={themeTeyoLightM3}
-        darkTheme={themeTeyoDark}
-        session={session}
-        onRetrySession={onRetry}
-      >
+      <TavrinShell theme={themeTeyoLightM3} session={session} onRetrySession={onRetry}>
         <ScopeProbe />
-      </TavrinApp>
-    </AppScope>,
+      </TavrinShell>
+    </AppScope>
   );
 }
 
-describe('TavrinApp', () => {
+function renderApp(session: UserSessionState, onRetry: () => void = vi.fn()) {
+  return render(app(session, onRetry));
+}
+
+describe('the app shell', () => {
   it('shows the database-updating view, not the page, while the session initialises', () => {
     renderApp({ type: 'UserSessionInitializing' });
     expect(screen.getByTestId('database-updating')).toBeInTheDocument();
@@ -57,13 +48,7 @@ describe('TavrinApp', () => {
   it('wraps the page in the user scope only while authenticated', () => {
     const { rerender } = renderApp({ type: 'UserSessionAuthenticated' });
     expect(screen.getByText('UserScope with analytics user services')).toBeInTheDocument();
-    rerender(
-      <AppScope platform={platform} baseUrl="https://pos.bank.by/" packageInfo={TEST_PACKAGE_INFO}>
-        <TavrinApp theme={themeTeyoLightM3} darkTheme={themeTeyoDark} session={{ type: 'UserSessionOther' }}>
-          <ScopeProbe />
-        </TavrinApp>
-      </AppScope>,
-    );
+    rerender(app({ type: 'UserSessionPinCodeRequest' }));
     expect(screen.getByText('AppScope with analytics no user services')).toBeInTheDocument();
   });
 
@@ -81,7 +66,11 @@ describe('TavrinApp', () => {
 describe('tap away from a field', () => {
   function Form() {
     return (
-      <TavrinApp theme={themeTeyoLightM3} darkTheme={themeTeyoDark} session={{ type: 'UserSessionOther' }}>
+      <TavrinShell
+        theme={themeTeyoLightM3}
+        session={{ type: 'UserSessionNotAuthenticated' }}
+        onRetrySession={vi.fn()}
+      >
         <label>
           Имя <input />
         </label>
@@ -89,7 +78,7 @@ describe('tap away from a field', () => {
           Фамилия <input />
         </label>
         <p>пустое место</p>
-      </TavrinApp>
+      </TavrinShell>
     );
   }
 

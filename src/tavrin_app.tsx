@@ -1,6 +1,11 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
-import { t } from './generated/translations';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import type { UserSessionBloc } from './domain/auth/user_session_bloc';
+import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
+import type { UserSessionState } from './domain/auth/user_session_state';
+import { AppRouterProvider, AppRouterStack } from './navigation/app_router_view';
+import { AppRouterToken, UserSessionBlocToken, useScoped } from './scope_app';
+import { useBlocState } from './ui/shared/bloc_hooks';
 import { SnackbarProvider } from './ui/shared/snackbar';
 import { ErrorView } from './ui/shared/state/state_error';
 import { DatabaseUpdatingView } from './ui/shared/state/view_database_updating';
@@ -8,21 +13,13 @@ import { TapAwayKeyboard } from './ui/shared/tap_away';
 import { UpdateWidget } from './ui/update/view_update';
 import { UserScope } from './scope_user';
 
-/** What the shell needs to know of the user session to choose its content. */
-export type SessionView =
-  | { readonly type: 'UserSessionInitializing' }
-  | { readonly type: 'UserSessionAuthenticated' }
-  | { readonly type: 'UserSessionError'; readonly message: string }
-  | { readonly type: 'UserSessionOther' };
-
-export const INITIAL_SESSION_VIEW: SessionView = { type: 'UserSessionInitializing' };
-
+/** The content the session state chooses: the start-up view, the user scope around the pages, or an error. */
 export function SessionContent({
   session,
   onRetry,
   children,
 }: {
-  session: SessionView;
+  session: UserSessionState;
   onRetry: () => void;
   children?: ReactNode;
 }) {
@@ -33,40 +30,32 @@ export function SessionContent({
       return <UserScope>{children ?? null}</UserScope>;
     case 'UserSessionError':
       return <ErrorView message={session.message} onRetry={onRetry} showToMain={false} />;
-    case 'UserSessionOther':
+    default:
       return <>{children ?? null}</>;
   }
 }
 
-export interface TavrinAppProps {
+export interface TavrinShellProps {
   readonly theme: Theme;
-  readonly darkTheme: Theme;
-  /** The session's state; until the session controller exists the shell stays in its initial state. */
-  readonly session?: SessionView;
-  readonly onRetrySession?: () => void;
+  readonly session: UserSessionState;
+  readonly onRetrySession: () => void;
   readonly children?: ReactNode;
 }
 
 export const APP_TITLE = 'Tavrin';
 
-/** The app view: themes, the keyboard's tap-away and the content the session state chooses. */
-export function TavrinApp({
-  theme,
-  session = INITIAL_SESSION_VIEW,
-  onRetrySession,
-  children,
-}: TavrinAppProps) {
+/** Themes, the keyboard's tap-away, the update prompt and the content the session state chooses. */
+export function TavrinShell({ theme, session, onRetrySession, children }: TavrinShellProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  // The dark theme is handed in but never shown: the app always runs in its light mode.
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackbarProvider>
         <TapAwayKeyboard>
           <UpdateWidget>
-            <SessionContent session={session} onRetry={onRetrySession ?? (() => undefined)}>
+            <SessionContent session={session} onRetry={onRetrySession}>
               {children}
             </SessionContent>
           </UpdateWidget>
@@ -76,6 +65,42 @@ export function TavrinApp({
   );
 }
 
-export function startupErrorText(): string {
-  return t('cmnErrorAppInit');
+/** A hidden page is the app gone to the background: the session hears of it and the keyboard closes. */
+function useAppLifecycle(bloc: UserSessionBloc<unknown>): void {
+  useEffect(() => {
+    const onVisibility = () => {
+      const state = document.visibilityState === 'hidden' ? 'hidden' : 'visible';
+      if (state === 'hidden' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      bloc.add(UserSessionEvent.appLifecycleChanged(lifecycleOfVisibility(state)));
+    };
+    const onPageHide = () => bloc.add(UserSessionEvent.appLifecycleChanged('detached'));
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, [bloc]);
+}
+
+export interface TavrinAppProps {
+  readonly theme: Theme;
+  /** Handed in but never shown: the app always runs in its light mode. */
+  readonly darkTheme: Theme;
+}
+
+/** The app view: the router's pages inside the shell, driven by the user session. */
+export function TavrinApp({ theme }: TavrinAppProps) {
+  const bloc = useScoped(UserSessionBlocToken);
+  const router = useScoped(AppRouterToken);
+  const session = useBlocState(bloc);
+  useAppLifecycle(bloc);
+  const retry = useCallback(() => bloc.add(UserSessionEvent.initRequired), [bloc]);
+  return (
+    <AppRouterProvider router={router}>
+      <TavrinShell theme={theme} session={session} onRetrySession={retry}>
+        <AppRouterStack />
+      </TavrinShell>
+    </AppRouterProvider>
+  );
 }

@@ -4,7 +4,7 @@
  * when their value is null.
  */
 import { type Decimal } from 'decimal.js';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { dateToJson } from '../../shared/formatters/json_converters';
 import {
   jsonBool,
@@ -35,9 +35,10 @@ export interface Application {
   readonly data: ReadonlyMap<string, unknown>;
 }
 
-export const ApplicationSchema = z
-  .object({ id: jsonText, data: orderedJsonMap(z.unknown()) })
-  .transform((json): Application => ({ id: json.id, data: json.data }));
+export const ApplicationSchema = z.pipe(
+  z.object({ id: jsonText, data: orderedJsonMap(z.unknown()) }),
+  z.transform((json): Application => ({ id: json.id, data: json.data })),
+);
 
 export const readApplication = modelReader('Application', ApplicationSchema);
 
@@ -53,9 +54,10 @@ export interface ApplicationProduct {
   readonly quilLon: boolean | null;
 }
 
-export const ApplicationProductSchema = z
-  .object({ id: orNone(jsonInt), bank_id: orNone(jsonInt), quil_lon: orNone(jsonBool) })
-  .transform((json): ApplicationProduct => ({ id: json.id, bankId: json.bank_id, quilLon: json.quil_lon }));
+export const ApplicationProductSchema = z.pipe(
+  z.object({ id: orNone(jsonInt), bank_id: orNone(jsonInt), quil_lon: orNone(jsonBool) }),
+  z.transform((json): ApplicationProduct => ({ id: json.id, bankId: json.bank_id, quilLon: json.quil_lon })),
+);
 
 export function applicationProductToJson(value: ApplicationProduct): JsonWriterOutput {
   return { id: value.id, bank_id: value.bankId, quil_lon: value.quilLon };
@@ -90,8 +92,8 @@ export interface ApplicationResponse {
   readonly bankLogoUrl: string | null;
 }
 
-export const ApplicationResponseSchema = z
-  .object({
+export const ApplicationResponseSchema = z.pipe(
+  z.object({
     id: jsonInt,
     change_status_date: orNone(jsonText),
     contract_number_in_bank: orNone(jsonText),
@@ -114,8 +116,8 @@ export const ApplicationResponseSchema = z
     type: orNone(jsonInt),
     doc_personal_number: orNone(jsonText),
     product: orNone(ApplicationProductSchema),
-  })
-  .transform((json): ApplicationResponse => ({
+  }),
+  z.transform((json): ApplicationResponse => ({
     id: json.id,
     changeStatusDate: json.change_status_date,
     contractNumberInBank: json.contract_number_in_bank,
@@ -139,7 +141,8 @@ export const ApplicationResponseSchema = z
     docPersonalNumber: json.doc_personal_number,
     product: json.product,
     bankLogoUrl: null,
-  }));
+  })),
+);
 
 export const readApplicationResponse = modelReader('ApplicationResponse', ApplicationResponseSchema);
 
@@ -219,9 +222,10 @@ export interface ApplicationPage {
   readonly count: number;
 }
 
-export const ApplicationPageSchema = z
-  .object({ results: z.array(ApplicationResponseSchema), count: jsonInt })
-  .transform((json): ApplicationPage => ({ results: json.results, count: json.count }));
+export const ApplicationPageSchema = z.pipe(
+  z.object({ results: z.array(ApplicationResponseSchema), count: jsonInt }),
+  z.transform((json): ApplicationPage => ({ results: json.results, count: json.count })),
+);
 
 export const readApplicationPage = modelReader('ApplicationPage', ApplicationPageSchema);
 
@@ -239,9 +243,14 @@ export interface ApplicationStatus {
   readonly createdAt: number | null;
 }
 
-export const ApplicationStatusSchema = z
-  .object({ id: jsonInt, status: orNone(jsonText), created_at: orNone(jsonInt) })
-  .transform((json): ApplicationStatus => ({ id: json.id, status: json.status, createdAt: json.created_at }));
+export const ApplicationStatusSchema = z.pipe(
+  z.object({ id: jsonInt, status: orNone(jsonText), created_at: orNone(jsonInt) }),
+  z.transform((json): ApplicationStatus => ({
+    id: json.id,
+    status: json.status,
+    createdAt: json.created_at,
+  })),
+);
 
 export const readApplicationStatus = modelReader('ApplicationStatus', ApplicationStatusSchema);
 
@@ -256,9 +265,10 @@ export interface ApplicationStatusResponse {
   readonly application: ApplicationStatus;
 }
 
-export const ApplicationStatusResponseSchema = z
-  .object({ application: ApplicationStatusSchema })
-  .transform((json): ApplicationStatusResponse => ({ application: json.application }));
+export const ApplicationStatusResponseSchema = z.pipe(
+  z.object({ application: ApplicationStatusSchema }),
+  z.transform((json): ApplicationStatusResponse => ({ application: json.application })),
+);
 
 export const readApplicationStatusResponse = modelReader(
   'ApplicationStatusResponse',
@@ -298,9 +308,10 @@ export interface ApplicationCopy {
   readonly applicationId: number;
 }
 
-export const ApplicationCopySchema = z
-  .object({ form_id: jsonInt, application_id: jsonInt })
-  .transform((json): ApplicationCopy => ({ formId: json.form_id, applicationId: json.application_id }));
+export const ApplicationCopySchema = z.pipe(
+  z.object({ form_id: jsonInt, application_id: jsonInt }),
+  z.transform((json): ApplicationCopy => ({ formId: json.form_id, applicationId: json.application_id })),
+);
 
 export function applicationCopyToJson(value: ApplicationCopy): JsonWriterOutput {
   return { form_id: value.formId, application_id: value.applicationId };
@@ -310,9 +321,10 @@ export interface ApplicationCopyResult {
   readonly data: ApplicationCopy;
 }
 
-export const ApplicationCopyResultSchema = z
-  .object({ data: ApplicationCopySchema })
-  .transform((json): ApplicationCopyResult => ({ data: json.data }));
+export const ApplicationCopyResultSchema = z.pipe(
+  z.object({ data: ApplicationCopySchema }),
+  z.transform((json): ApplicationCopyResult => ({ data: json.data })),
+);
 
 export const readApplicationCopyResult = modelReader('ApplicationCopyResult', ApplicationCopyResultSchema);
 
@@ -337,12 +349,13 @@ export interface ApplicationStateResponse {
   readonly state: string;
 }
 
-export const ApplicationStateResponseSchema = z
-  .object({ application_ids: z.array(jsonInt), state: jsonText })
-  .transform((json): ApplicationStateResponse => ({
+export const ApplicationStateResponseSchema = z.pipe(
+  z.object({ application_ids: z.array(jsonInt), state: jsonText }),
+  z.transform((json): ApplicationStateResponse => ({
     applicationIds: json.application_ids,
     state: json.state,
-  }));
+  })),
+);
 
 export const readApplicationStateResponse = modelReader(
   'ApplicationStateResponse',

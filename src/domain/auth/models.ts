@@ -3,7 +3,7 @@
  * answers have a schema, a reader that throws `MalformedResponseError`, and a writer with the
  * same keys.
  */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   jsonBool,
   jsonInt,
@@ -102,9 +102,10 @@ export interface Tokens {
   readonly refresh: string | null;
 }
 
-export const TokensSchema = z
-  .object({ access: orNone(jsonText), refresh: orNone(jsonText) })
-  .transform((json): Tokens => ({ access: json.access, refresh: json.refresh }));
+export const TokensSchema = z.pipe(
+  z.object({ access: orNone(jsonText), refresh: orNone(jsonText) }),
+  z.transform((json): Tokens => ({ access: json.access, refresh: json.refresh })),
+);
 
 export const readTokens = modelReader('Tokens', TokensSchema);
 
@@ -116,9 +117,10 @@ export interface SmsToken {
   readonly tmpKey: string | null;
 }
 
-export const SmsTokenSchema = z
-  .object({ tmp_key: orNone(jsonText) })
-  .transform((json): SmsToken => ({ tmpKey: json.tmp_key }));
+export const SmsTokenSchema = z.pipe(
+  z.object({ tmp_key: orNone(jsonText) }),
+  z.transform((json): SmsToken => ({ tmpKey: json.tmp_key })),
+);
 
 export const readSmsToken = modelReader('SmsToken', SmsTokenSchema);
 
@@ -131,9 +133,13 @@ export interface SmsAuthTokens {
   readonly refreshToken: string | null;
 }
 
-export const SmsAuthTokensSchema = z
-  .object({ access_token: orNone(jsonText), refresh_token: orNone(jsonText) })
-  .transform((json): SmsAuthTokens => ({ accessToken: json.access_token, refreshToken: json.refresh_token }));
+export const SmsAuthTokensSchema = z.pipe(
+  z.object({ access_token: orNone(jsonText), refresh_token: orNone(jsonText) }),
+  z.transform((json): SmsAuthTokens => ({
+    accessToken: json.access_token,
+    refreshToken: json.refresh_token,
+  })),
+);
 
 export const readSmsAuthTokens = modelReader('SmsAuthTokens', SmsAuthTokensSchema);
 
@@ -145,9 +151,10 @@ export interface PasswordResetResponse {
   readonly attemptsLeft: number;
 }
 
-export const PasswordResetResponseSchema = z
-  .object({ attempts_left: jsonInt })
-  .transform((json): PasswordResetResponse => ({ attemptsLeft: json.attempts_left }));
+export const PasswordResetResponseSchema = z.pipe(
+  z.object({ attempts_left: jsonInt }),
+  z.transform((json): PasswordResetResponse => ({ attemptsLeft: json.attempts_left })),
+);
 
 export const readPasswordResetResponse = modelReader('PasswordResetResponse', PasswordResetResponseSchema);
 
@@ -164,21 +171,22 @@ export interface Profile {
   readonly activeShop: number | null;
 }
 
-export const ProfileSchema = z
-  .object({
+export const ProfileSchema = z.pipe(
+  z.object({
     id: jsonInt,
     full_name: orNone(jsonText),
     phone: orNone(jsonText),
     email: orNone(jsonText),
     active_shop: orNone(jsonInt),
-  })
-  .transform((json): Profile => ({
+  }),
+  z.transform((json): Profile => ({
     id: json.id,
     fullName: json.full_name,
     phone: json.phone,
     email: json.email,
     activeShop: json.active_shop,
-  }));
+  })),
+);
 
 export const readProfile = modelReader('Profile', ProfileSchema);
 
@@ -197,9 +205,10 @@ export interface Permission {
   readonly name: string;
 }
 
-export const PermissionSchema = z
-  .object({ codename: jsonText, name: jsonText })
-  .transform((json): Permission => ({ codename: json.codename, name: json.name }));
+export const PermissionSchema = z.pipe(
+  z.object({ codename: jsonText, name: jsonText }),
+  z.transform((json): Permission => ({ codename: json.codename, name: json.name })),
+);
 
 export function permissionToJson(value: Permission): JsonWriterOutput {
   return { codename: value.codename, name: value.name };
@@ -209,9 +218,10 @@ export interface Permissions {
   readonly data: readonly Permission[] | null;
 }
 
-export const PermissionsSchema = z
-  .object({ data: orNone(z.array(PermissionSchema)) })
-  .transform((json): Permissions => ({ data: json.data }));
+export const PermissionsSchema = z.pipe(
+  z.object({ data: orNone(z.array(PermissionSchema)) }),
+  z.transform((json): Permissions => ({ data: json.data })),
+);
 
 export const readPermissions = modelReader('Permissions', PermissionsSchema);
 
@@ -225,9 +235,10 @@ export interface Office {
   readonly name: string;
 }
 
-export const OfficeSchema = z
-  .object({ id: jsonInt, name: jsonText })
-  .transform((json): Office => ({ id: json.id, name: json.name }));
+export const OfficeSchema = z.pipe(
+  z.object({ id: jsonInt, name: jsonText }),
+  z.transform((json): Office => ({ id: json.id, name: json.name })),
+);
 
 export const readOffice = modelReader('Office', OfficeSchema);
 
@@ -240,9 +251,10 @@ export interface ShopsList {
   readonly selected: Office | null;
 }
 
-export const ShopsListSchema = z
-  .object({ shop_list: orNone(z.array(OfficeSchema)), selected: orNone(OfficeSchema) })
-  .transform((json): ShopsList => ({ shopList: json.shop_list, selected: json.selected }));
+export const ShopsListSchema = z.pipe(
+  z.object({ shop_list: orNone(z.array(OfficeSchema)), selected: orNone(OfficeSchema) }),
+  z.transform((json): ShopsList => ({ shopList: json.shop_list, selected: json.selected })),
+);
 
 export function shopsListToJson(value: ShopsList): JsonWriterOutput {
   return {
@@ -256,9 +268,10 @@ export interface ShopsPage {
   readonly results: ShopsList;
 }
 
-export const ShopsPageSchema = z
-  .object({ count: jsonInt, results: ShopsListSchema })
-  .transform((json): ShopsPage => ({ count: json.count, results: json.results }));
+export const ShopsPageSchema = z.pipe(
+  z.object({ count: jsonInt, results: ShopsListSchema }),
+  z.transform((json): ShopsPage => ({ count: json.count, results: json.results })),
+);
 
 export const readShopsPage = modelReader('ShopsPage', ShopsPageSchema);
 
@@ -270,9 +283,10 @@ export interface PasswordStatus {
   readonly expired: boolean | null;
 }
 
-export const PasswordStatusSchema = z
-  .object({ expired: orNone(jsonBool) })
-  .transform((json): PasswordStatus => ({ expired: json.expired }));
+export const PasswordStatusSchema = z.pipe(
+  z.object({ expired: orNone(jsonBool) }),
+  z.transform((json): PasswordStatus => ({ expired: json.expired })),
+);
 
 export const readPasswordStatus = modelReader('PasswordStatus', PasswordStatusSchema);
 

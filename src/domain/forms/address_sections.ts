@@ -1,4 +1,4 @@
-import { type z } from 'zod';
+import * as z from 'zod/mini';
 import { modelReader, type JsonWriterOutput } from '../rest_client/model_reader';
 import { type AddressType } from '../address/address_type';
 import {
@@ -52,26 +52,29 @@ export class BirthPlaceInfo {
     this.addressType = init.addressType ?? null;
   }
 
-  static readonly schema: z.ZodType<BirthPlaceInfo> = quenorObject({
-    birthplace_address_country: quenorFieldOrNone(text),
-    birthplace_address_locality: quenorFieldOrNone(text),
-    birthplace_locality_code_soato: quenorFieldOrNone(text),
-    birthplace_address_locality_type: quenorFieldOrNone(integer),
-    birthplace_address_province: quenorFieldOrNone(text),
-    birthplace_address_state: quenorFieldOrNone(text),
-    birthplace_village_council: quenorFieldOrNone(text),
-  }).transform((json) => {
-    const info = new BirthPlaceInfo({
-      locality: json.birthplace_address_locality,
-      localityType: json.birthplace_address_locality_type,
-      state: json.birthplace_address_province,
-      area: json.birthplace_address_state,
-      council: json.birthplace_village_council,
-    });
-    info.birthplaceAddressCountry = json.birthplace_address_country;
-    info.birthplaceLocalityCodeSoato = json.birthplace_locality_code_soato;
-    return info;
-  });
+  static readonly schema: z.ZodMiniType<BirthPlaceInfo> = z.pipe(
+    quenorObject({
+      birthplace_address_country: quenorFieldOrNone(text),
+      birthplace_address_locality: quenorFieldOrNone(text),
+      birthplace_locality_code_soato: quenorFieldOrNone(text),
+      birthplace_address_locality_type: quenorFieldOrNone(integer),
+      birthplace_address_province: quenorFieldOrNone(text),
+      birthplace_address_state: quenorFieldOrNone(text),
+      birthplace_village_council: quenorFieldOrNone(text),
+    }),
+    z.transform((json) => {
+      const info = new BirthPlaceInfo({
+        locality: json.birthplace_address_locality,
+        localityType: json.birthplace_address_locality_type,
+        state: json.birthplace_address_province,
+        area: json.birthplace_address_state,
+        council: json.birthplace_village_council,
+      });
+      info.birthplaceAddressCountry = json.birthplace_address_country;
+      info.birthplaceLocalityCodeSoato = json.birthplace_locality_code_soato;
+      return info;
+    }),
+  );
 
   /** Throws `MalformedResponseError` for a section that does not fit; never a half-read one. */
   static fromJson(json: unknown): BirthPlaceInfo {

@@ -1,6 +1,6 @@
 import { Decimal } from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { parseOrderedJson } from '../api_exceptions/ordered_json';
 import { MalformedResponseError } from '../rest_client/model_reader';
 import { parseJsonKeepingOrder } from '../rest_client/ordered_json';
@@ -22,10 +22,13 @@ class Child {
     public age: QuenorFormField<number> | null,
   ) {}
 }
-const childSchema = quenorObject({
-  name: quenorFieldOrNone(text),
-  age: quenorFieldOrNone(integer),
-}).transform((json) => new Child(json.name, json.age));
+const childSchema = z.pipe(
+  quenorObject({
+    name: quenorFieldOrNone(text),
+    age: quenorFieldOrNone(integer),
+  }),
+  z.transform((json) => new Child(json.name, json.age)),
+);
 
 describe('QuenorFormField reading', () => {
   it.each([

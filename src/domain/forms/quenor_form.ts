@@ -8,9 +8,10 @@
  * answers (`parseJsonKeepingOrder`) or `parseOrderedJson` trees, whose objects are `Map`s. A tree
  * from plain `JSON.parse` has already moved integer-like codes ("2", "10") to the front.
  */
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
+import { localDateTimeToJson } from '../../shared/formatters/json_converters';
 import { Decimal } from 'decimal.js';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { dateToJson } from '../../shared/formatters/json_converters';
 import { modelReader } from '../rest_client/model_reader';
 import { isJsonObject, orderedEntries } from '../rest_client/ordered_json';
@@ -18,7 +19,7 @@ import { isJsonObject, orderedEntries } from '../rest_client/ordered_json';
 /** How one kind of field value travels. */
 export interface QuenorValueType<T> {
   /** Reads the field's "value" when it is neither null nor missing. */
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   /** The value as the section writer gives it, in the shape the server's answers use. */
   toJson(value: T): unknown;
   /** The value as a request body carries it. */
@@ -27,13 +28,15 @@ export interface QuenorValueType<T> {
 
 // Plain notation, optional sign and exponent; `Number` and `decimal.js` alone also take "0x10", "Infinity".
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-const LOCAL_DATE_TIME = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 
-const truncated = z.number().transform((value) => Math.trunc(value) + 0);
+const truncated = z.pipe(
+  z.number(),
+  z.transform((value: number) => Math.trunc(value) + 0),
+);
 
 const identity = <T>(value: T): T => value;
 
-function typeOf<T>(schema: z.ZodType<T>, toJson: (value: T) => unknown, toBody: (value: T) => unknown) {
+function typeOf<T>(schema: z.ZodMiniType<T>, toJson: (value: T) => unknown, toBody: (value: T) => unknown) {
   return Object.freeze({ schema, toJson, toBody }) satisfies QuenorValueType<T>;
 }
 
@@ -46,38 +49,47 @@ export const QuenorValueTypes = Object.freeze({
   double: typeOf<number>(z.number(), identity, identity),
   /** A number that travels as text in sections ("1200.00") but as a number in bodies. */
   doubleText: typeOf<number>(
-    z.string().transform((text, context) => {
-      if (!NUMBER_TEXT.test(text)) {
-        context.issues.push({ code: 'custom', message: 'Expected a number written as text', input: text });
-        return z.NEVER;
-      }
-      return Number(text);
-    }),
+    z.pipe(
+      z.string(),
+      z.transform((text: string, context) => {
+        if (!NUMBER_TEXT.test(text)) {
+          context.issues.push({ code: 'custom', message: 'Expected a number written as text', input: text });
+          return z.NEVER;
+        }
+        return Number(text);
+      }),
+    ),
     (value) => value.toFixed(2),
     identity,
   ),
   /** An ISO 8601 text; a bare date is local midnight. Bodies carry the calendar day only. */
   dateTime: typeOf<Date>(
-    z.string().transform((text, context) => {
-      const date = parseISO(text);
-      if (!isValid(date)) {
-        context.issues.push({ code: 'custom', message: 'Expected an ISO 8601 date', input: text });
-        return z.NEVER;
-      }
-      return date;
-    }),
-    (value) => format(value, LOCAL_DATE_TIME),
+    z.pipe(
+      z.string(),
+      z.transform((text: string, context) => {
+        const date = parseISO(text);
+        if (!isValid(date)) {
+          context.issues.push({ code: 'custom', message: 'Expected an ISO 8601 date', input: text });
+          return z.NEVER;
+        }
+        return date;
+      }),
+    ),
+    (value) => localDateTimeToJson(value),
     (value) => dateToJson(value),
   ),
   /** An exact amount that travels as text both ways, in its shortest plain form ("1500.5"). */
   decimal: typeOf<Decimal>(
-    z.string().transform((text, context) => {
-      if (!NUMBER_TEXT.test(text)) {
-        context.issues.push({ code: 'custom', message: 'Expected a decimal written as text', input: text });
-        return z.NEVER;
-      }
-      return new Decimal(text);
-    }),
+    z.pipe(
+      z.string(),
+      z.transform((text: string, context) => {
+        if (!NUMBER_TEXT.test(text)) {
+          context.issues.push({ code: 'custom', message: 'Expected a decimal written as text', input: text });
+          return z.NEVER;
+        }
+        return new Decimal(text);
+      }),
+    ),
     (value) => value.toFixed(),
     (value) => value.toFixed(),
   ),
@@ -97,37 +109,43 @@ function mapToRecord(map: ReadonlyMap<unknown, unknown>): Record<string, unknown
 
 /** A zod object of named keys that also takes an object given as a `Map`. */
 export function quenorObject<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
-  return z.preprocess((input) => (input instanceof Map ? mapToRecord(input) : input), z.object(shape));
+  return z.pipe(
+    z.transform((input: unknown) => (input instanceof Map ? mapToRecord(input) : input)),
+    z.object(shape),
+  );
 }
 
-const codesSchema = z.unknown().transform((input, context): ReadonlyMap<string, string> => {
-  let entries: Iterable<[unknown, unknown]>;
-  if (input instanceof Map) entries = input as Map<unknown, unknown>;
-  else if (isJsonObject(input)) entries = orderedEntries(input);
-  else {
-    context.issues.push({ code: 'custom', message: 'Expected a JSON object of codes', input });
-    return z.NEVER;
-  }
-  const codes = new Map<string, string>();
-  for (const [code, label] of entries) {
-    if (typeof label !== 'string') {
-      context.issues.push({
-        code: 'custom',
-        message: 'Expected a text label',
-        path: [String(code)],
-        input: label,
-      });
+const codesSchema = z.pipe(
+  z.unknown(),
+  z.transform((input: unknown, context): ReadonlyMap<string, string> => {
+    let entries: Iterable<[unknown, unknown]>;
+    if (input instanceof Map) entries = input as Map<unknown, unknown>;
+    else if (isJsonObject(input)) entries = orderedEntries(input);
+    else {
+      context.issues.push({ code: 'custom', message: 'Expected a JSON object of codes', input });
       return z.NEVER;
     }
-    codes.set(String(code), label);
-  }
-  return codes;
-});
+    const codes = new Map<string, string>();
+    for (const [code, label] of entries) {
+      if (typeof label !== 'string') {
+        context.issues.push({
+          code: 'custom',
+          message: 'Expected a text label',
+          path: [String(code)],
+          input: label,
+        });
+        return z.NEVER;
+      }
+      codes.set(String(code), label);
+    }
+    return codes;
+  }),
+);
 
-const absentIsFalse = z
-  .boolean()
-  .nullish()
-  .transform((value) => value ?? false);
+const absentIsFalse = z.pipe(
+  z.nullish(z.boolean()),
+  z.transform((value: boolean | null | undefined) => value ?? false),
+);
 
 /** The JSON form of a field; `codes` stays a `Map` so integer-like codes keep the server's order. */
 export interface QuenorFormFieldJson {
@@ -164,40 +182,43 @@ export class QuenorFormField<T> {
   }
 
   /** Reads a field object; a missing or null "value" gives no value. */
-  static schema<T>(type: QuenorValueType<T>): z.ZodType<QuenorFormField<T>> {
-    return quenorObject({
-      value: z.unknown().optional(),
-      required: absentIsFalse,
-      readOnly: absentIsFalse,
-      codes: codesSchema.nullish(),
-    }).transform((json, context) => {
-      let value: T | null = null;
-      let initialValue: T | null = null;
-      if (json.value != null) {
-        const first = type.schema.safeParse(json.value);
-        if (!first.success) {
-          for (const issue of first.error.issues) {
-            context.issues.push({
-              code: 'custom',
-              message: issue.message,
-              path: ['value', ...issue.path],
-              input: json.value,
-            });
+  static schema<T>(type: QuenorValueType<T>): z.ZodMiniType<QuenorFormField<T>> {
+    return z.pipe(
+      quenorObject({
+        value: z.optional(z.unknown()),
+        required: absentIsFalse,
+        readOnly: absentIsFalse,
+        codes: z.nullish(codesSchema),
+      }),
+      z.transform((json, context) => {
+        let value: T | null = null;
+        let initialValue: T | null = null;
+        if (json.value != null) {
+          const first = type.schema.safeParse(json.value);
+          if (!first.success) {
+            for (const issue of first.error.issues) {
+              context.issues.push({
+                code: 'custom',
+                message: issue.message,
+                path: ['value', ...issue.path],
+                input: json.value,
+              });
+            }
+            return z.NEVER;
           }
-          return z.NEVER;
+          value = first.data;
+          // Read a second time, so a list value is not the same object as the initial one.
+          initialValue = type.schema.parse(json.value);
         }
-        value = first.data;
-        // Read a second time, so a list value is not the same object as the initial one.
-        initialValue = type.schema.parse(json.value);
-      }
-      return new QuenorFormField<T>({
-        value,
-        initialValue,
-        required: json.required,
-        readOnly: json.readOnly,
-        codes: json.codes ?? null,
-      });
-    });
+        return new QuenorFormField<T>({
+          value,
+          initialValue,
+          required: json.required,
+          readOnly: json.readOnly,
+          codes: json.codes ?? null,
+        });
+      }),
+    );
   }
 
   /** Throws `MalformedResponseError` for anything but a well-formed field object. */
@@ -227,10 +248,11 @@ export class QuenorFormField<T> {
 }
 
 /** A section member: a missing or null key leaves the member without a field. */
-export function quenorFieldOrNone<T>(type: QuenorValueType<T>): z.ZodType<QuenorFormField<T> | null> {
-  return QuenorFormField.schema(type)
-    .nullish()
-    .transform((field) => field ?? null);
+export function quenorFieldOrNone<T>(type: QuenorValueType<T>): z.ZodMiniType<QuenorFormField<T> | null> {
+  return z.pipe(
+    z.nullish(QuenorFormField.schema(type)),
+    z.transform((field: QuenorFormField<T> | null | undefined) => field ?? null),
+  );
 }
 
 /** A section member as the section writer gives it: null when the member has no field. */
@@ -245,13 +267,14 @@ export function quenorFieldToJson<T>(
 export class QuenorForm<T> {
   constructor(public result: T | null = null) {}
 
-  static schema<T>(section: z.ZodType<T>): z.ZodType<QuenorForm<T>> {
-    return quenorObject({ result: section.nullish() }).transform(
-      (json) => new QuenorForm<T>(json.result ?? null),
+  static schema<T>(section: z.core.$ZodType<T>): z.ZodMiniType<QuenorForm<T>> {
+    return z.pipe(
+      quenorObject({ result: z.nullish(section) }),
+      z.transform((json) => new QuenorForm<T>(json.result ?? null)),
     );
   }
 
-  static fromJson<T>(json: unknown, section: z.ZodType<T>): QuenorForm<T> {
+  static fromJson<T>(json: unknown, section: z.core.$ZodType<T>): QuenorForm<T> {
     return modelReader('QuenorForm', QuenorForm.schema(section))(json);
   }
 }
@@ -276,22 +299,25 @@ export class QuenorFormSet<T> {
     this.fields = init.fields;
   }
 
-  static schema<T>(row: z.ZodType<T>): z.ZodType<QuenorFormSet<T>> {
-    return quenorObject({
-      count: truncated,
-      fields: row,
-      results: z.array(row).nullish(),
-    }).transform(
-      (json) =>
-        new QuenorFormSet<T>({
-          count: json.count,
-          fields: json.fields,
-          results: json.results ?? null,
-        }),
+  static schema<T>(row: z.core.$ZodType<T>): z.ZodMiniType<QuenorFormSet<T>> {
+    return z.pipe(
+      quenorObject({
+        count: truncated,
+        fields: row,
+        results: z.nullish(z.array(row)),
+      }),
+      z.transform(
+        (json) =>
+          new QuenorFormSet<T>({
+            count: json.count,
+            fields: json.fields,
+            results: json.results ?? null,
+          }),
+      ),
     );
   }
 
-  static fromJson<T>(json: unknown, row: z.ZodType<T>): QuenorFormSet<T> {
+  static fromJson<T>(json: unknown, row: z.core.$ZodType<T>): QuenorFormSet<T> {
     return modelReader('QuenorFormSet', QuenorFormSet.schema(row))(json);
   }
 }

@@ -55,8 +55,8 @@ describe('the adapter registry', () => {
     // 0x29 = type id 9 (the hybrid draft)
     expect(() => decodeValue('29 00')).toThrow(HiveReadError);
     expect(() => decodeValue('29 00')).toThrow('HybridDataAdapter (type id 9) is not built yet');
-    expect(() => decodeValue('2b 00')).toThrow(
-      'QuenorFormFieldAdapter of text (type id 11) is not built yet',
+    expect(() => decodeValue('2f 00')).toThrow(
+      'QuenorFormFieldAdapter of double (type id 15) is not built yet',
     );
   });
 });

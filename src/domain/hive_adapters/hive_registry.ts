@@ -1,3 +1,14 @@
+import {
+  ApplicationDataAdapter,
+  BirthPlaceInfoAdapter,
+  CreditProductAdapter,
+  FormFieldValueKinds,
+  INT_FORM_FIELD_TYPE_ID,
+  ProductAdapter,
+  QuenorFormFieldAdapter,
+  RegAddressAdapter,
+  TEXT_FORM_FIELD_TYPE_ID,
+} from './application_record_adapters';
 import { PendingAdapter } from './pending_adapter';
 import {
   BlrStateAdapter,
@@ -27,23 +38,23 @@ const formField = (typeId: number, valueType: string) => pending('QuenorFormFiel
 const form = (typeId: number, section: string) => pending('QuenorFormResultAdapter', typeId, section);
 const formSet = (typeId: number, row: string) => pending('QuenorFormSetResultAdapter', typeId, row);
 
-// Records of the wizard draft and the hybrid form are still pending; their ids are held here.
+// Records of the hybrid form are still pending; their ids are held here.
 const FACTORIES: ReadonlyMap<number, () => AnyTypeAdapter> = new Map<number, () => AnyTypeAdapter>([
   [0, () => new DocumentSignDataAdapter()],
   [1, () => new SmsTokenExpirationAdapter()],
   [2, () => new ApplicationTypeAdapter()],
-  [3, pending('ApplicationDataAdapter', 3)],
-  [4, pending('ProductAdapter', 4)],
-  [5, pending('CreditProductAdapter', 5)],
-  [6, pending('RegAddressAdapter', 6)],
-  [7, pending('BirthPlaceInfoAdapter', 7)],
+  [3, () => new ApplicationDataAdapter()],
+  [4, () => new ProductAdapter()],
+  [5, () => new CreditProductAdapter()],
+  [6, () => new RegAddressAdapter()],
+  [7, () => new BirthPlaceInfoAdapter()],
   [8, () => new AddressTypeAdapter()],
   [9, pending('HybridDataAdapter', 9)],
   [10, form(10, 'TotalInfo')],
-  [11, formField(11, 'text')],
+  [11, () => new QuenorFormFieldAdapter(TEXT_FORM_FIELD_TYPE_ID, FormFieldValueKinds.text)],
   [12, form(12, 'ClientContactInfo')],
   [13, form(13, 'AdditionalInfo')],
-  [14, formField(14, 'int')],
+  [14, () => new QuenorFormFieldAdapter(INT_FORM_FIELD_TYPE_ID, FormFieldValueKinds.int)],
   [15, formField(15, 'double')],
   [16, formField(16, 'date-time')],
   [17, pending('TotalInfoAdapter', 17)],

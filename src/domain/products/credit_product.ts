@@ -1,5 +1,5 @@
 import { type Decimal } from 'decimal.js';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { DecimalDoubleConverter } from '../../shared/formatters/json_converters';
 import {
   jsonBool,
@@ -75,8 +75,8 @@ export class CreditProduct {
   }
 
   /** The server's product object; whole numbers are truncated, a new product is available. */
-  static readonly schema: z.ZodType<CreditProduct> = z
-    .object({
+  static readonly schema: z.ZodMiniType<CreditProduct> = z.pipe(
+    z.object({
       id: jsonInt,
       bank__short_name: jsonText,
       bank__id: jsonInt,
@@ -90,8 +90,8 @@ export class CreditProduct {
       max_term: orNone(jsonInt),
       factor_bank_id: orNone(jsonInt),
       factor_bank__short_name: orNone(jsonText),
-    })
-    .transform(
+    }),
+    z.transform(
       (json) =>
         new CreditProduct({
           id: json.id,
@@ -108,7 +108,8 @@ export class CreditProduct {
           factorBankId: json.factor_bank_id,
           factorBankShortName: json.factor_bank__short_name,
         }),
-    );
+    ),
+  );
 
   /** Throws `MalformedResponseError` when a required key is missing or a value has the wrong kind. */
   static fromJson(json: unknown): CreditProduct {

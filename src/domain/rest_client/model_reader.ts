@@ -1,7 +1,11 @@
 import { type Decimal } from 'decimal.js';
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { en } from 'zod/locales';
 import { DecimalDoubleConverter } from '../../shared/formatters/json_converters';
 import { isJsonObject, orderedEntries, type JsonObject } from './ordered_json';
+
+// The functional build carries no messages of its own; readers report the usual English ones.
+z.config(en());
 
 /** Turns a decoded JSON value into a model, or throws. */
 export type JsonReader<T> = (json: unknown) => T;
@@ -30,9 +34,9 @@ export class MalformedResponseError extends Error {
  * A reader that gives the schema's output or throws `MalformedResponseError` naming the model
  * and the first failing key; never a half-filled object.
  */
-export function modelReader<S extends z.ZodType>(model: string, schema: S): JsonReader<z.output<S>> {
+export function modelReader<S extends z.core.$ZodType>(model: string, schema: S): JsonReader<z.output<S>> {
   return (json) => {
-    const result = schema.safeParse(json);
+    const result = z.safeParse(schema, json);
     if (result.success) return result.data;
     const issue = result.error.issues[0];
     throw new MalformedResponseError(model, issue?.path ?? [], issue?.message ?? 'invalid value');
@@ -40,44 +44,56 @@ export function modelReader<S extends z.ZodType>(model: string, schema: S): Json
 }
 
 /** A key that may be missing or null; both read as `null`. */
-export function orNone<S extends z.ZodType>(schema: S) {
-  return schema.nullish().transform((value): NonNullable<z.output<S>> | null => value ?? null);
+export function orNone<S extends z.core.$ZodType>(schema: S) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<S> | null | undefined): NonNullable<z.output<S>> | null => value ?? null),
+  );
 }
 
 /** Any JSON number read as an integer: the fraction is dropped (and -0 becomes 0). */
-export const jsonInt = z.number().transform((value) => Math.trunc(value) + 0);
+export const jsonInt = z.pipe(
+  z.number(),
+  z.transform((value: number) => Math.trunc(value) + 0),
+);
 
 /** Any JSON number read as an amount, without the detour through binary fractions. */
-export const jsonDecimal = z.number().transform((value): Decimal => DecimalDoubleConverter.fromJson(value));
+export const jsonDecimal = z.pipe(
+  z.number(),
+  z.transform((value: number): Decimal => DecimalDoubleConverter.fromJson(value)),
+);
 
 export const jsonText = z.string();
 export const jsonBool = z.boolean();
 
 /** A JSON object held as a `Map` in the server's key order, each value read by `value`. */
-export function orderedJsonMap<S extends z.ZodType>(value: S) {
-  return z.unknown().transform((input, context): ReadonlyMap<string, z.output<S>> => {
-    if (!isJsonObject(input)) {
-      context.issues.push({ code: 'custom', message: 'Expected a JSON object', input });
-      return z.NEVER;
-    }
-    const map = new Map<string, z.output<S>>();
-    for (const [key, raw] of orderedEntries(input)) {
-      const result = value.safeParse(raw);
-      if (!result.success) {
-        for (const issue of result.error.issues) {
-          context.issues.push({
-            code: 'custom',
-            message: issue.message,
-            path: [key, ...issue.path],
-            input: raw,
-          });
-        }
+export function orderedJsonMap<S extends z.core.$ZodType>(value: S) {
+  return z.pipe(
+    z.unknown(),
+    z.transform((input: unknown, context): ReadonlyMap<string, z.output<S>> => {
+      if (!isJsonObject(input)) {
+        context.issues.push({ code: 'custom', message: 'Expected a JSON object', input });
         return z.NEVER;
       }
-      map.set(key, result.data);
-    }
-    return map;
-  });
+      const map = new Map<string, z.output<S>>();
+      for (const [key, raw] of orderedEntries(input)) {
+        const result = z.safeParse(value, raw);
+        if (!result.success) {
+          for (const issue of result.error.issues) {
+            context.issues.push({
+              code: 'custom',
+              message: issue.message,
+              path: [key, ...issue.path],
+              input: raw,
+            });
+          }
+          return z.NEVER;
+        }
+        map.set(key, result.data);
+      }
+      return map;
+    }),
+  );
 }
 
 /** Writes a `Map` back as a JSON object (for writers of models that hold one). */

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Decimal } from 'decimal.js';
 
 /** Shape of a date on the wire. */
@@ -9,7 +8,23 @@ export const jsonDatePattern = 'yyyy-MM-dd';
  * early in the morning stays on its own day. Throws a `RangeError` for an invalid date.
  */
 export function dateToJson(date: Date | null | undefined): string | null {
-  return date == null ? null : format(date, jsonDatePattern);
+  if (date == null) return null;
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/**
+ * A local date and time as "yyyy-MM-dd'T'HH:mm:ss.SSS", without a zone. Written by hand: the
+ * general date formatter would put its whole token table on the first page.
+ */
+export function localDateTimeToJson(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
+  return `${dateToJson(date)}T${time}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
 }
 
 /** Amounts the server carries as JSON numbers. */

@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function signInAgent(page: Page, username: string, password: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Вход для агентов' }).click();
+  await page.getByLabel('Имя пользователя').fill(username);
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('an agent signs in, creates a PIN and reaches the main menu; after a long absence the PIN is asked', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signInAgent(page, 'agent', 'agent123');
+
+  await expect(page.getByText('Установите пин-код')).toBeVisible();
+  await typePin(page, '1357');
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
+  await typePin(page, '1357');
+  await expect(page.getByText('Главное меню')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  // More than the PIN timeout (8 minutes by default) in the background.
+  await setHidden(page, true);
+  await page.clock.fastForward('09:00');
+  await setHidden(page, false);
+  await expect(page.getByText('Введите пин-код')).toBeVisible();
+  await typePin(page, '0000');
+  await expect(page.getByText('Неверный пин-код')).toBeVisible();
+  await typePin(page, '1357');
+  await expect(page.getByText('Главное меню')).toBeVisible();
+});
+
+test('a wrong password is refused with the server message', async ({ page }) => {
+  await signInAgent(page, 'agent', 'wrong-password');
+  await expect(page.getByText('Неверный логин или пароль. Проверьте введённые данные.')).toBeVisible();
+});
+
+test('a blocked agent sees the countdown to the unblocking', async ({ page }) => {
+  await signInAgent(page, 'blocked', 'blocked123');
+  await expect(page.getByText(/Разблокировка через/).first()).toBeVisible();
+});
+
+test('a client signs in with the SMS code and lands on the applications list', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Личный номер').fill('3010190A001PB9');
+  await page.getByLabel('Мобильный телефон').fill('291234567');
+  await page.getByRole('button', { name: 'Запросить СМС' }).click();
+  await page.getByRole('textbox', { name: 'Введите код из СМС' }).fill('123456');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText('Установите пин-код')).toBeVisible();
+  await typePin(page, '2468');
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
+  await typePin(page, '2468');
+  await expect(page.getByText('Список заявок')).toBeVisible();
+  await expect(page).toHaveURL(/\/applications$/);
+});

@@ -1,0 +1,63 @@
+/**
+ * The app's own pictures (document scans, client photos), found by the opaque ids the app gave
+ * them. Drafts and forms hold only such ids; a request takes a picture's bytes from here and from
+ * nowhere else, so a stored value can never make the app read or upload some other file.
+ */
+
+/** "img_" and a lower-case UUID; the only shape of id this app makes. */
+const IMAGE_ID = /^img_[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+export type ImageId = string;
+
+export function isImageId(value: unknown): value is ImageId {
+  return typeof value === 'string' && IMAGE_ID.test(value);
+}
+
+/** A value that is not one of the app's image ids (a path, a URL, anything else); nothing was read. */
+export class ImageRefusedError extends Error {
+  constructor() {
+    // The refused value itself stays out of the message: it may be a path or personal data.
+    super('The picture is not one of the app’s own images');
+    this.name = 'ImageRefusedError';
+  }
+}
+
+/** A well-formed id under which no picture is stored (any more). */
+export class ImageNotFoundError extends Error {
+  constructor(readonly id: ImageId) {
+    super(`No picture is stored under ${id}`);
+    this.name = 'ImageNotFoundError';
+  }
+}
+
+export interface ImageStore {
+  /** The picture's bytes; fails with `ImageNotFoundError` when there is none under the id. */
+  get(id: ImageId): Promise<Blob>;
+}
+
+/** The picture under `id`, after the id's shape is checked; anything else fails before the store is asked. */
+export async function readImage(store: ImageStore, id: unknown): Promise<Blob> {
+  if (!isImageId(id)) throw new ImageRefusedError();
+  return store.get(id);
+}
+
+/** Pictures held in memory, for tests and for a start without storage. */
+export class MemoryImageStore implements ImageStore {
+  private readonly _images = new Map<ImageId, Blob>();
+
+  /** Keeps the picture under a new id and returns the id. */
+  save(image: Blob): ImageId {
+    const id = `img_${crypto.randomUUID()}`;
+    this._images.set(id, image);
+    return id;
+  }
+
+  delete(id: ImageId): void {
+    this._images.delete(id);
+  }
+
+  get(id: ImageId): Promise<Blob> {
+    const image = this._images.get(id);
+    return image === undefined ? Promise.reject(new ImageNotFoundError(id)) : Promise.resolve(image);
+  }
+}

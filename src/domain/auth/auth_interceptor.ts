@@ -1,0 +1,72 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { CrashReporting } from '../../platform/crash_reporting';
+import type { HttpInterceptor } from '../rest_client/http_client';
+import { SignOutReason } from './auth_service';
+
+/** What the interceptor needs of `AuthService`. */
+export interface AccessTokenSource {
+  getAccessToken(): Promise<string | null>;
+  signOut(reason: SignOutReason): Promise<void>;
+}
+
+/**
+ * The one interceptor of the authorised HTTP client: it puts the bearer token on every request
+ * to our API and ends the session when no token can be had or the server answers 401. The token
+ * goes only to the API's own origin (scheme, host and port of the base URL); any other address
+ * gets the request as it is, without a token, and no session check.
+ */
+export class AuthInterceptor implements HttpInterceptor {
+  private readonly _apiOrigin: string;
+
+  constructor(
+    private readonly _auth: AccessTokenSource,
+    baseUrl: string,
+    private readonly _crash: CrashReporting,
+  ) {
+    this._apiOrigin = originOf(baseUrl);
+  }
+
+  // Fields rather than methods: the HTTP client takes the hooks off the object.
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (!this._isApiRequest(config)) return config;
+    const token = await this._auth.getAccessToken();
+    if (token === null) {
+      await this._auth.signOut(SignOutReason.sessionExpiration);
+      throw new AxiosError('No access token', undefined, config);
+    }
+    config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  };
+
+  readonly onError = (error: unknown): void => {
+    if (error instanceof AxiosError && error.response?.status === 401) {
+      this._auth.signOut(SignOutReason.sessionExpiration).catch((failure: unknown) => {
+        this._crash.captureException(failure);
+      });
+    }
+  };
+
+  /** Resolved as the browser will resolve it: a relative address goes to this page's origin. */
+  private _isApiRequest(config: InternalAxiosRequestConfig): boolean {
+    try {
+      const page = pageAddress();
+      const base = config.baseURL ? new URL(config.baseURL, page).href : page;
+      return new URL(config.url ?? '', base).origin === this._apiOrigin;
+    } catch {
+      // Nothing to resolve a relative address against: it cannot be shown to be ours.
+      return false;
+    }
+  }
+}
+
+function pageAddress(): string | undefined {
+  return (globalThis as { location?: { href?: string } }).location?.href;
+}
+
+/** The origin of an absolute base URL, or of a relative one on this page's own origin. */
+function originOf(baseUrl: string): string {
+  const origin = new URL(baseUrl, pageAddress()).origin;
+  // An opaque origin ("null") would match nothing safely, but it is a set-up fault worth failing on.
+  if (origin === 'null') throw new TypeError(`The base URL "${baseUrl}" has no origin`);
+  return origin;
+}

@@ -1,0 +1,76 @@
+import { jwtDecode } from 'jwt-decode';
+import type { SecureStorage } from '../../platform/secure_storage';
+
+/** The secure-storage keys of the session. */
+export const SecureKey = {
+  accessToken: 'accessKey',
+  refreshToken: 'refreshKey',
+  /** The PIN's salted hash, never the PIN itself. */
+  pinCode: 'pinCode',
+  lastActiveTime: 'lastActiveTime',
+  useBiometry: 'useBiometry',
+  /** Id of the user whose drafts the device holds; it outlives sign-outs so a new user can be told apart. */
+  dataOwner: 'dataOwnerId',
+} as const;
+
+export interface StoredTokens {
+  readonly access: string | null;
+  readonly refresh: string | null;
+}
+
+/** The access and refresh tokens, kept only in secure storage. */
+export class TokenStore {
+  constructor(private readonly _storage: SecureStorage) {}
+
+  async read(): Promise<StoredTokens> {
+    const [access, refresh] = await Promise.all([
+      this._storage.read(SecureKey.accessToken),
+      this._storage.read(SecureKey.refreshToken),
+    ]);
+    return { access, refresh };
+  }
+
+  /** Null removes the stored token. */
+  async setAccess(token: string | null): Promise<void> {
+    await this._set(SecureKey.accessToken, token);
+  }
+
+  async setRefresh(token: string | null): Promise<void> {
+    await this._set(SecureKey.refreshToken, token);
+  }
+
+  async clear(): Promise<void> {
+    await Promise.all([
+      this._storage.delete(SecureKey.accessToken),
+      this._storage.delete(SecureKey.refreshToken),
+    ]);
+  }
+
+  private async _set(key: string, token: string | null): Promise<void> {
+    if (token === null) await this._storage.delete(key);
+    else await this._storage.write(key, token);
+  }
+}
+
+interface SessionClaims {
+  readonly exp?: unknown;
+  readonly user_id?: unknown;
+}
+
+/**
+ * Whether the token's "exp" (whole seconds since the epoch) lies before `nowMs`; no grace period.
+ * Throws for a text that is not a JWT or a token without an expiry.
+ */
+export function isJwtExpired(token: string, nowMs: number): boolean {
+  const { exp } = jwtDecode<SessionClaims>(token);
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new TypeError('The token has no expiry');
+  return nowMs > exp * 1000;
+}
+
+/** The token's "user_id" claim as text, or null when it has none. Throws for a text that is not a JWT. */
+export function jwtUserId(token: string): string | null {
+  const { user_id: userId } = jwtDecode<SessionClaims>(token);
+  if (typeof userId === 'string') return userId;
+  if (typeof userId === 'number' && Number.isFinite(userId)) return String(userId);
+  return null;
+}

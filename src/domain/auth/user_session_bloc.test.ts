@@ -1,0 +1,341 @@
+import { formatISO } from 'date-fns';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CrashReportingMemory } from '../../platform/crash_reporting_memory';
+import { DocumentReaderError } from '../../platform/document_reader';
+import { DocumentReaderMemory } from '../../platform/document_reader_memory';
+import { LocalAuthMemory } from '../../platform/local_auth_memory';
+import { RemoteConfigMemory } from '../../platform/remote_config_memory';
+import { SecureStorageMemory } from '../../platform/secure_storage_memory';
+import { REMOTE_CONFIG_DEFAULTS } from '../../shared/remote_config_defaults';
+import { closeHive, hiveBox, initHive } from '../hive_adapters/hive';
+import type { AuthRestClient } from '../rest_client/auth_rest_client';
+import { AuthService } from './auth_service';
+import { SecureKey } from './token_store';
+import { UserSessionBloc } from './user_session_bloc';
+import { UserSessionEvent, lifecycleOfVisibility } from './user_session_event';
+import { UserSessionState } from './user_session_state';
+
+const NOW = Date.parse('2025-06-02T09:00:00+03:00');
+const MINUTE = 60_000;
+
+const offline = (): Promise<never> => Promise.reject(new Error('no server in these tests'));
+const noServer: AuthRestClient = {
+  authenticateWithEmailAndPassword: offline,
+  refreshAccessToken: offline,
+  authRequestSms: offline,
+  authBySms: offline,
+  passwordResetCodeRequest: offline,
+  passwordReset: offline,
+};
+
+class RecordingNavigator {
+  readonly stacks: string[][] = [];
+  replaceAll(routes: readonly string[]): Promise<void> {
+    this.stacks.push([...routes]);
+    return Promise.resolve();
+  }
+}
+
+let storage: SecureStorageMemory;
+let localAuth: LocalAuthMemory;
+let reader: DocumentReaderMemory;
+let crash: CrashReportingMemory;
+let navigator: RecordingNavigator;
+let auth: AuthService<string>;
+let bloc: UserSessionBloc<string>;
+let states: UserSessionState[];
+let releaseWait: (() => void) | null;
+let holdWait: boolean;
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  await initHive();
+  storage = new SecureStorageMemory();
+  localAuth = new LocalAuthMemory();
+  reader = new DocumentReaderMemory();
+  crash = new CrashReportingMemory({ initialized: true });
+  navigator = new RecordingNavigator();
+  const remoteConfig = new RemoteConfigMemory();
+  await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
+  auth = new AuthService<string>({
+    analytics: { setUserId: () => Promise.resolve() },
+    authRestClient: noServer,
+    documentReader: reader,
+    secureStorage: storage,
+    localAuth,
+    remoteConfig,
+    crashReporting: crash,
+    routes: {
+      main: () => 'MainRoute',
+      applications: () => 'ApplicationsRoute',
+      auth: () => 'AuthRoute',
+      pinCodeAsk: () => 'PinCodeAskRoute',
+    },
+    now: () => NOW,
+    pinHashIterations: 100_000,
+  });
+  holdWait = false;
+  releaseWait = null;
+});
+
+afterEach(async () => {
+  await bloc?.close();
+  await closeHive();
+});
+
+/** The controller as the app scope makes it: created, then sent the start-up event. */
+async function start(): Promise<void> {
+  bloc = new UserSessionBloc<string>({
+    documentReader: reader,
+    authService: auth,
+    navigator,
+    crashReporting: crash,
+    wait: () => (holdWait ? new Promise<void>((resolve) => (releaseWait = resolve)) : Promise.resolve()),
+  });
+  states = [];
+  bloc.states.subscribe((state) => states.push(state));
+  bloc.add(UserSessionEvent.initRequired);
+  await idle();
+}
+
+/** A few turns of the event loop, for handlers that are meant to stay waiting. */
+async function turns(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Until every handler, including those that events added in turn, has finished. */
+async function idle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await bloc.settle();
+  }
+}
+
+async function signedInWithPin(options: { awayMinutes?: number; role?: string } = {}): Promise<void> {
+  await auth.createPinCode('1234');
+  if (options.role) await hiveBox('auth').put('roleKey', options.role);
+  if (options.awayMinutes !== undefined) {
+    await storage.write(SecureKey.lastActiveTime, formatISO(NOW - options.awayMinutes * MINUTE));
+  }
+}
+
+const types = (): string[] => states.map((state) => state.type);
+
+describe('UserSessionBloc start-up', () => {
+  it('signed out: clears the unfinished application and shows the sign-in route', async () => {
+    await hiveBox('application').put(0, 'draft');
+    await start();
+
+    expect(reader.argsOf('init')).toHaveLength(1);
+    expect(hiveBox('application').length).toBe(0);
+    expect(navigator.stacks).toEqual([['AuthRoute']]);
+    expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
+  });
+
+  it('signed in within the timeout: unlocked at once', async () => {
+    await signedInWithPin({ awayMinutes: 8 });
+    await start();
+
+    expect(types()).toEqual(['UserSessionAuthenticated']);
+    expect(navigator.stacks).toEqual([]);
+  });
+
+  it('signed in after more than the timeout: the PIN screen, and nothing unlocked before it', async () => {
+    await signedInWithPin({ awayMinutes: 9 });
+    await start();
+
+    expect(navigator.stacks).toEqual([['PinCodeAskRoute']]);
+    expect(types()).toEqual(['UserSessionPinCodeRequest']);
+    expect(localAuth.argsOf('authenticate')).toEqual([]);
+  });
+
+  it.each<[string, Error, string]>([
+    ['a reader failure', new DocumentReaderError('init'), 'Ошибка во время инициализации приложения'],
+    [
+      'a scan exception',
+      Object.assign(new Error('Сбой сканера'), { name: 'DocumentScanException' }),
+      'Сбой сканера',
+    ],
+    ['anything else', new TypeError('boom'), 'Неизвестная ошибка'],
+  ])('%s ends in the error state, and retry starts over', async (_name, failure, message) => {
+    reader.failOn('init', failure);
+    await start();
+    expect(bloc.state).toEqual(UserSessionState.error(message));
+    expect(crash.reports.map((report) => report.error)).toContain(failure);
+
+    reader.succeedOn('init');
+    states.length = 0;
+    bloc.add(UserSessionEvent.initRequired);
+    await idle();
+    expect(types()).toEqual(['UserSessionInitializing', 'UserSessionNotAuthenticated']);
+  });
+});
+
+describe('UserSessionBloc PIN screen', () => {
+  beforeEach(async () => {
+    await signedInWithPin({ awayMinutes: 30 });
+  });
+
+  it('a wrong PIN gives one message and keeps the PIN screen; the right one opens the main menu', async () => {
+    await start();
+    states.length = 0;
+
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('0000'));
+    await idle();
+    expect(states).toEqual([
+      UserSessionState.actionFinished('Неверный пин-код', true),
+      UserSessionState.pinCodeRequest,
+    ]);
+
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await idle();
+    expect(navigator.stacks.at(-1)).toEqual(['MainRoute']);
+    expect(bloc.state).toEqual(UserSessionState.authenticated);
+    expect(storage.peek(SecureKey.lastActiveTime)).toBeNull();
+  });
+
+  it('a client is sent to the applications list after the PIN', async () => {
+    await hiveBox('auth').put('roleKey', 'client');
+    await start();
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await idle();
+    expect(navigator.stacks.at(-1)).toEqual(['ApplicationsRoute']);
+  });
+
+  it('a failing check is reported and keeps the PIN screen', async () => {
+    await start();
+    states.length = 0;
+    storage.failOn('read');
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await idle();
+    expect(states).toEqual([
+      UserSessionState.actionFinished('Неизвестная ошибка', true),
+      UserSessionState.pinCodeRequest,
+    ]);
+    expect(crash.reports).toHaveLength(1);
+  });
+
+  it.each<[string, boolean | Error, string]>([
+    ['a passed prompt unlocks', true, 'UserSessionAuthenticated'],
+    ['a cancelled prompt leaves the PIN screen', false, 'UserSessionPinCodeRequest'],
+    ['a failing prompt leaves the PIN screen', new Error('sensor'), 'UserSessionPinCodeRequest'],
+  ])('with biometry on, the prompt starts at once: %s', async (_name, outcome, ends) => {
+    await auth.activateBiometricAuth();
+    localAuth.script(outcome);
+    await start();
+
+    expect(localAuth.argsOf('authenticate')).toHaveLength(1);
+    expect(bloc.state.type).toBe(ends);
+  });
+
+  it('asks for no biometry when the device has none', async () => {
+    await auth.activateBiometricAuth();
+    localAuth.available = false;
+    await start();
+    expect(localAuth.argsOf('authenticate')).toEqual([]);
+    expect(bloc.state).toEqual(UserSessionState.pinCodeRequest);
+  });
+
+  it('signing out from the PIN screen shows the sign-in route and forgets the PIN', async () => {
+    await start();
+    bloc.add(UserSessionEvent.signOutRequested);
+    await idle();
+
+    expect(navigator.stacks.slice(-2)).toEqual([['AuthRoute'], ['AuthRoute']]);
+    expect(await auth.isSignedIn()).toBe(false);
+    expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
+  });
+});
+
+describe('UserSessionBloc app lifecycle', () => {
+  const lifecycle = async (...changes: Array<'visible' | 'hidden'>): Promise<void> => {
+    for (const change of changes)
+      bloc.add(UserSessionEvent.appLifecycleChanged(lifecycleOfVisibility(change)));
+    await idle();
+  };
+
+  it('records the last-active time when the unlocked app goes away, and forgets it on a quick return', async () => {
+    await signedInWithPin();
+    await start();
+
+    await lifecycle('hidden');
+    expect(storage.peek(SecureKey.lastActiveTime)).toBe('2025-06-02T09:00:00+03:00');
+    expect(localAuth.argsOf('stopAuthentication').length).toBeGreaterThan(0);
+
+    await lifecycle('visible');
+    expect(storage.peek(SecureKey.lastActiveTime)).toBeNull();
+    expect(bloc.state).toEqual(UserSessionState.authenticated);
+  });
+
+  it('asks for the PIN on return after more than the timeout', async () => {
+    await signedInWithPin();
+    await start();
+    await storage.write(SecureKey.lastActiveTime, formatISO(NOW - 10 * MINUTE));
+
+    await lifecycle('visible');
+    expect(navigator.stacks).toEqual([['PinCodeAskRoute']]);
+    expect(bloc.state).toEqual(UserSessionState.pinCodeRequest);
+  });
+
+  it('with the PIN screen shown, records nothing when going away and does not open it again', async () => {
+    await signedInWithPin({ awayMinutes: 30 });
+    await start();
+    const before = storage.peek(SecureKey.lastActiveTime);
+
+    await lifecycle('hidden', 'visible', 'hidden', 'visible');
+    expect(storage.peek(SecureKey.lastActiveTime)).toBe(before);
+    expect(navigator.stacks).toEqual([['PinCodeAskRoute']]);
+  });
+
+  it('an unloading app stops a running prompt', async () => {
+    await start();
+    bloc.add(UserSessionEvent.appLifecycleChanged('detached'));
+    await idle();
+    expect(localAuth.argsOf('stopAuthentication')).toHaveLength(1);
+  });
+});
+
+describe('UserSessionBloc signed-in stream', () => {
+  it('creating the PIN after a sign-in unlocks the app', async () => {
+    await start();
+    await auth.createPinCode('1234');
+    await idle();
+    expect(bloc.state).toEqual(UserSessionState.authenticated);
+    expect(auth.routesAfterSignIn).toEqual(['MainRoute']);
+  });
+
+  it('a client who signs in is sent to the applications list afterwards', async () => {
+    await start();
+    await hiveBox('auth').put('roleKey', 'client');
+    await auth.createPinCode('1234');
+    await idle();
+    expect(auth.routesAfterSignIn).toEqual(['ApplicationsRoute']);
+  });
+
+  it('the pause before the signed-out state holds back no other event', async () => {
+    await signedInWithPin();
+    await start();
+    holdWait = true;
+    bloc.add(UserSessionEvent.signOutRequested);
+    await turns();
+    expect(releaseWait).not.toBeNull();
+
+    bloc.add(UserSessionEvent.appLifecycleChanged('detached'));
+    await turns();
+    expect(localAuth.argsOf('stopAuthentication').length).toBeGreaterThan(0);
+    expect(bloc.state).toEqual(UserSessionState.authenticated);
+
+    releaseWait?.();
+    await idle();
+    expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
+  });
+
+  it('stops following the stream once closed', async () => {
+    await start();
+    await bloc.close();
+    await auth.createPinCode('1234');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
+  });
+});

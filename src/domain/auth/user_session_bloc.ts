@@ -1,0 +1,208 @@
+import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { t } from '../../generated/translations';
+import type { CrashReporting } from '../../platform/crash_reporting';
+import { DocumentReaderError } from '../../platform/document_reader';
+import { Bloc, type Emitter } from '../../shared/bloc/bloc';
+import { hiveBox } from '../hive_adapters/hive';
+import { BiometryResult, SignOutReason, type AuthService } from './auth_service';
+import { UserSessionEvent, type AppLifecycleState } from './user_session_event';
+import { UserSessionState } from './user_session_state';
+
+/** What the session needs of the app's router. */
+export interface SessionNavigator<R> {
+  /** Replaces the whole navigation stack; settles once the new stack is in place. */
+  replaceAll(routes: readonly R[]): Promise<void>;
+}
+
+/** What the session needs of the document reader: its start-up. */
+export interface SessionDocumentReader {
+  init(): Promise<void>;
+}
+
+export interface UserSessionBlocDeps<R> {
+  readonly documentReader: SessionDocumentReader;
+  readonly authService: AuthService<R>;
+  readonly navigator: SessionNavigator<R>;
+  readonly crashReporting: CrashReporting;
+  /** The pause before the signed-out state; a real timer unless given. */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+type Emit = Emitter<UserSessionState>;
+
+const SIGNED_OUT_PAUSE_MS = 1000;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Decides for the whole app whether the user is being set up, signed in, signed out or must
+ * enter the PIN, following `AuthService`'s signed-in stream and the app's lifecycle (which the
+ * shell sends as `UserSessionAppLifecycleChanged`; the shell also drops the keyboard focus when
+ * the app goes to the background). Once a PIN is asked for, nothing but the right PIN, biometric
+ * unlock or a sign-out leaves the PIN screen.
+ */
+export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSessionState> {
+  private readonly _reader: SessionDocumentReader;
+  private readonly _auth: AuthService<R>;
+  private readonly _navigator: SessionNavigator<R>;
+  private readonly _crash: CrashReporting;
+  private readonly _wait: (ms: number) => Promise<void>;
+  private readonly _subscription: Subscription;
+  private _pinPending = false;
+  // Lifecycle changes are handled one after another, so a quick pause and return keep their order.
+  private _lifecycle: Promise<void> = Promise.resolve();
+
+  constructor(deps: UserSessionBlocDeps<R>) {
+    super(UserSessionState.initializing);
+    this._reader = deps.documentReader;
+    this._auth = deps.authService;
+    this._navigator = deps.navigator;
+    this._crash = deps.crashReporting;
+    this._wait = deps.wait ?? sleep;
+
+    this.on('UserSessionInitRequired', (_event, emit) => this._onInitRequired(emit));
+    this.on('UserSessionSignOutRequested', () => this._onSignOutRequested());
+    this.on('UserSessionAuthenticatedReceived', (_event, emit) => this._onAuthenticatedReceived(emit));
+    this.on('UserSessionNotAuthenticatedReceived', (_event, emit) => this._onNotAuthenticatedReceived(emit));
+    this.on('UserSessionBiometryRequested', (_event, emit) => this._onBiometryRequested(emit));
+    this.on('UserSessionPinCodeRequested', (_event, emit) => this._onPinCodeRequested(emit));
+    this.on('UserSessionPinCodeCheckRequested', (event, emit) =>
+      this._onPinCodeCheckRequested(event.pin, emit),
+    );
+    this.on('UserSessionAppLifecycleChanged', (event) => this._onAppLifecycleChanged(event.lifecycle));
+
+    this._subscription = this._auth.signedInStream.pipe(distinctUntilChanged()).subscribe((signedIn) => {
+      if (signedIn && this.state.type !== 'UserSessionAuthenticated') {
+        this.add(UserSessionEvent.authenticatedReceived);
+      } else if (!signedIn && this.state.type !== 'UserSessionNotAuthenticated') {
+        this.add(UserSessionEvent.notAuthenticatedReceived);
+      }
+    });
+  }
+
+  protected override onClose(): void {
+    this._subscription.unsubscribe();
+  }
+
+  private async _onInitRequired(emit: Emit): Promise<void> {
+    emit(UserSessionState.initializing);
+    try {
+      await this._reader.init();
+      if (!(await this._auth.isSignedIn())) {
+        emit(UserSessionState.notAuthenticated);
+        return;
+      }
+      // Asked before anything is unlocked, so no signed-in screen shows up ahead of the PIN screen.
+      if (await this._auth.shouldAskPinCode()) this.add(UserSessionEvent.pinCodeRequested);
+      else emit(UserSessionState.authenticated);
+    } catch (error) {
+      this._crash.captureException(error);
+      emit(UserSessionState.error(initFailureMessage(error)));
+    }
+  }
+
+  private async _onSignOutRequested(): Promise<void> {
+    await this._navigator.replaceAll([this._auth.routes.auth()]);
+    await this._auth.signOut(SignOutReason.userRequest);
+  }
+
+  private async _onAuthenticatedReceived(emit: Emit): Promise<void> {
+    if ((await this._auth.getRole()) === 'client') {
+      this._auth.routesAfterSignIn = [this._auth.routes.applications()];
+    }
+    // A stored PIN also reads as signed in: start-up decides whether it must be entered first.
+    if (this._pinPending || this._startingUp()) return;
+    emit(UserSessionState.authenticated);
+  }
+
+  private async _onNotAuthenticatedReceived(emit: Emit): Promise<void> {
+    this._pinPending = false;
+    try {
+      await hiveBox('application').clear();
+    } catch (error) {
+      // The sign-out itself must still go through.
+      this._crash.captureException(error);
+    }
+    await this._navigator.replaceAll([this._auth.routes.auth()]);
+    await this._wait(SIGNED_OUT_PAUSE_MS);
+    if (!this._startingUp()) emit(UserSessionState.notAuthenticated);
+  }
+
+  /** Start-up runs or has failed: its outcome, not the stream, decides what is shown. */
+  private _startingUp(): boolean {
+    return this.state.type === 'UserSessionInitializing' || this.state.type === 'UserSessionError';
+  }
+
+  private async _onBiometryRequested(emit: Emit): Promise<void> {
+    if (!(await this._auth.isBiometryAvailable())) return;
+    if ((await this._auth.tryBiometryAuth()) !== BiometryResult.authenticated) return;
+    await this._unlock(emit);
+  }
+
+  private async _onPinCodeRequested(emit: Emit): Promise<void> {
+    this._pinPending = true;
+    await this._navigator.replaceAll([this._auth.routes.pinCodeAsk()]);
+    emit(UserSessionState.pinCodeRequest);
+    if (await this._auth.isBiometryActive()) this.add(UserSessionEvent.biometryRequested);
+  }
+
+  private async _onPinCodeCheckRequested(pin: string, emit: Emit): Promise<void> {
+    try {
+      if (await this._auth.checkPinCode(pin)) {
+        await this._unlock(emit);
+        return;
+      }
+      emit(UserSessionState.actionFinished(t('authPinCodeErrorIncorrect'), true));
+    } catch (error) {
+      this._crash.captureException(error);
+      emit(UserSessionState.actionFinished(t('cmnErrorUnknown'), true));
+    }
+    emit(UserSessionState.pinCodeRequest);
+  }
+
+  private async _unlock(emit: Emit): Promise<void> {
+    await this._navigator.replaceAll(this._auth.routesAfterSignIn);
+    this._pinPending = false;
+    emit(UserSessionState.authenticated);
+  }
+
+  private _onAppLifecycleChanged(lifecycle: AppLifecycleState): Promise<void> {
+    const run = this._lifecycle.then(() => this._reactToLifecycle(lifecycle));
+    this._lifecycle = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _reactToLifecycle(lifecycle: AppLifecycleState): Promise<void> {
+    switch (lifecycle) {
+      case 'paused': {
+        const authenticated = this.state.type === 'UserSessionAuthenticated';
+        await this._auth.closeBiometry();
+        if (authenticated) await this._auth.setLastActiveTime();
+        return;
+      }
+      case 'resumed': {
+        if (this._pinPending || this.state.type === 'UserSessionPinCodeRequest') return;
+        if (await this._auth.shouldAskPinCode()) {
+          this.add(UserSessionEvent.pinCodeRequested);
+          return;
+        }
+        if (this.state.type === 'UserSessionAuthenticated') await this._auth.clearLastActiveTime();
+        return;
+      }
+      case 'detached':
+        await this._auth.closeBiometry();
+        return;
+      case 'inactive':
+      case 'hidden':
+        return;
+    }
+  }
+}
+
+/** A reader failure carries its own user-facing text; anything else is unknown. */
+function initFailureMessage(error: unknown): string {
+  if (error instanceof DocumentReaderError) return t('cmnErrorAppInit');
+  // The reader service's own exception names itself, as every exception of ours does.
+  if (error instanceof Error && error.name === 'DocumentScanException') return error.message;
+  return t('cmnErrorUnknown');
+}

@@ -1,0 +1,120 @@
+import Dialog from '@mui/material/Dialog';
+import { keyframes } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AppRouter, StackPage, WillPopCallback } from './app_router';
+import { DIALOG_MODAL_ROUTE, visiblePageIndexes } from './dialog_modal_route';
+import { NavigationContext, type AppNavigation } from './navigation_context';
+import { MainRoute } from './routes';
+
+const AppRouterContext = createContext<AppRouter | null>(null);
+const PageContext = createContext<StackPage | null>(null);
+
+export function useAppRouter(): AppRouter {
+  const router = useContext(AppRouterContext);
+  if (!router) throw new Error('No AppRouter encloses this view');
+  return router;
+}
+
+/** The stack page this view belongs to. */
+export function useCurrentPage(): StackPage {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('This view is not inside a page of the router');
+  return page;
+}
+
+/**
+ * Asks `callback` before the back button or a dialog's barrier closes this page; answering false
+ * keeps it open. The latest callback is used, so it may close over fresh state.
+ */
+export function useWillPop(callback: WillPopCallback): void {
+  const router = useAppRouter();
+  const { id } = useCurrentPage();
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => router.addWillPop(id, () => latest.current()), [router, id]);
+}
+
+/** The router and the shared views' navigation, for everything below. */
+export function AppRouterProvider({ router, children }: { router: AppRouter; children: ReactNode }) {
+  const navigation = useMemo<AppNavigation>(
+    () => ({
+      toMain() {
+        void router.replaceAll([new MainRoute()]);
+      },
+    }),
+    [router],
+  );
+  return (
+    <AppRouterContext.Provider value={router}>
+      <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
+    </AppRouterContext.Provider>
+  );
+}
+
+const enterFromBelow = keyframes`
+  from { transform: translateY(100%); }
+  to { transform: translateY(0); }
+`;
+
+/**
+ * Draws the router's stack. Every page stays mounted; only the top one shows, with the page
+ * below a modal dialog still visible behind its barrier.
+ */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  return (
+    <AppRouterProvider router={router}>
+      <AppRouterStack />
+    </AppRouterProvider>
+  );
+}
+
+/** The stack of the enclosing `AppRouterProvider`. */
+export function AppRouterStack() {
+  const router = useAppRouter();
+  const pages = useSyncExternalStore(router.subscribe, () => router.pages);
+  const visible = visiblePageIndexes(pages.map((p) => p.entry.type));
+  return (
+    <>
+      {pages.map((page, i) => (
+        <PageContext.Provider key={page.id} value={page}>
+          {page.entry.type === 'dialogModal' ? (
+            <Dialog
+              open={visible.has(i)}
+              keepMounted
+              onClose={() => {
+                if (DIALOG_MODAL_ROUTE.barrierDismissible) void router.maybePop();
+              }}
+            >
+              {page.entry.build(page.route)}
+            </Dialog>
+          ) : (
+            <Box
+              hidden={!visible.has(i)}
+              data-route={page.route.routeName}
+              sx={{
+                minHeight: '100%',
+                ...(page.entry.fullscreenDialog && {
+                  animation: `${enterFromBelow} 225ms ease-out`,
+                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+                }),
+              }}
+            >
+              {page.entry.build(page.route)}
+            </Box>
+          )}
+        </PageContext.Provider>
+      ))}
+    </>
+  );
+}

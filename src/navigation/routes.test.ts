@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import type { ApplicationResponse } from '../domain/application/models';
+import { createRouteTable, MissingRouteParameterError, RouteNotFoundError } from './route_table';
+import {
+  ApplicationDetailsRoute,
+  ApplicationRoute,
+  AskAllBanksRoute,
+  AuthRoute,
+  DocIssuerSearchRoute,
+  HybridRoute,
+  ImageRoute,
+  MainRoute,
+  PdfViewRoute,
+  ROUTE_PATHS,
+  SignRoute,
+  type AppRoute,
+  type RouteName,
+} from './routes';
+
+const table = createRouteTable();
+
+describe('reading a route from a path', () => {
+  it.each<[string, RouteName, Record<string, unknown> | undefined]>([
+    ['/', 'MainRoute', undefined],
+    ['/settings/', 'SettingsRoute', undefined],
+    ['/auth/sign_in', 'AuthRoute', { passwordResetCode: null }],
+    ['/auth/sign_in?code=abc', 'AuthRoute', { passwordResetCode: 'abc' }],
+    ['/auth/password/reset?code=X', 'AuthRoute', { passwordResetCode: 'X' }],
+    ['/application?isZephyrApplication=TRUE', 'ApplicationRoute', { isZephyrApplication: true }],
+    ['/application?isZephyrApplication=yes', 'ApplicationRoute', { isZephyrApplication: false }],
+    ['/application', 'ApplicationRoute', { isZephyrApplication: false }],
+    ['/hybrid/7/9', 'HybridRoute', { formId: 7, applicationId: 9, forceShowInfo: false }],
+    ['/hybrid/7/9?forceShowInfo=True', 'HybridRoute', { formId: 7, applicationId: 9, forceShowInfo: true }],
+    ['/image/%2Ftmp%2Fa%20b.jpg', 'ImageRoute', { imagePath: '/tmp/a b.jpg' }],
+    ['/search/company?query=%D0%9E%D0%9E%D0%9E', 'CompanySearchRoute', { initialQuery: 'ООО' }],
+    ['/search/goods', 'GoodsSearchRoute', { initialQuery: null }],
+    ['/search/issuer?query=q&isIDCard=true', 'DocIssuerSearchRoute', { initialQuery: 'q', isIDCard: true }],
+    ['/settings/password/update', 'PasswordUpdateRoute', undefined],
+  ])('%s opens %s', (location, name, args) => {
+    const route = table.resolve(location);
+    expect(route.routeName).toBe(name);
+    if (args === undefined) expect(route.args).toBeUndefined();
+    else expect(route.args).toMatchObject(args);
+  });
+
+  it.each([
+    ['/hybrid/seven/9', 'formId'],
+    ['/hybrid/7/9.5', 'applicationId'],
+    ['/hybrid/-7/9', 'formId'],
+    ['/hybrid/99999999999999999999/9', 'formId'],
+    ['/pdf', 'args'],
+    ['/sign', 'args'],
+    ['/sign/ask_all_banks', 'args'],
+    ['/applications/12', 'args'],
+  ])('%s fails with the missing-parameter error (%s)', (location, parameter) => {
+    expect(() => table.resolve(location)).toThrow(MissingRouteParameterError);
+    expect(() => table.resolve(location)).toThrow(parameter);
+  });
+
+  it.each(['/nowhere', '/hybrid/7', '/settings//pincode', '/Settings'])('%s matches no route', (location) => {
+    expect(() => table.resolve(location)).toThrow(RouteNotFoundError);
+  });
+
+  it('starts at the main menu', () => {
+    expect(table.initialRoute()).toBeInstanceOf(MainRoute);
+  });
+
+  it('has every route in its fixed order, with the redirect second', () => {
+    expect(table.entries.map((e) => (e.kind === 'page' ? e.name : `-> ${e.redirectTo}`))).toEqual([
+      'AuthRoute',
+      '-> /auth/sign_in',
+      ...Object.keys(ROUTE_PATHS).slice(1),
+    ]);
+  });
+});
+
+describe('route objects', () => {
+  const row = { id: 12, fullName: 'Иванов Иван', docPersonalNumber: '3010190A001PB1' } as ApplicationResponse;
+
+  it.each<[AppRoute, string]>([
+    [new MainRoute(), '/'],
+    [new AuthRoute({ passwordResetCode: 'secret' }), '/auth/sign_in'],
+    [new ApplicationRoute({ isZephyrApplication: true }), '/application?isZephyrApplication=true'],
+    [new HybridRoute({ formId: 7, applicationId: 9 }), '/hybrid/7/9?forceShowInfo=false'],
+    [new ImageRoute({ imagePath: '/tmp/a b.jpg' }), '/image/%2Ftmp%2Fa%20b.jpg'],
+    [new DocIssuerSearchRoute({ isIDCard: true }), '/search/issuer?isIDCard=true'],
+    [new SignRoute({ initialCode: '1' }), '/sign'],
+    [
+      new ApplicationDetailsRoute({
+        id: '12',
+        application: row,
+        canSendSms: true,
+        userId: 3,
+        openComment: false,
+      }),
+      '/applications/12',
+    ],
+  ])('%s is shown at %s', (route, location) => {
+    expect(route.location).toBe(location);
+  });
+
+  it.each([
+    '/',
+    '/application?isZephyrApplication=true',
+    '/hybrid/7/9?forceShowInfo=true',
+    '/image/a.jpg',
+    '/search/issuer?isIDCard=true',
+  ])('%s reads back to an equal route', (location) => {
+    const route = table.resolve(location);
+    expect(route.location).toBe(location);
+    expect(table.resolve(route.location).equals(route)).toBe(true);
+  });
+
+  it('keeps the reset code out of the address but in the record', () => {
+    const route = new AuthRoute({ passwordResetCode: 'secret' });
+    expect(route.args.passwordResetCode).toBe('secret');
+    expect(route.rawQueryParams).toEqual({ code: null });
+  });
+
+  it('always starts the signing flow outside the Zephyr flow', () => {
+    expect(new SignRoute().args.zephyrFlow).toBe(false);
+  });
+
+  it.each<[AppRoute, AppRoute, boolean]>([
+    [
+      new HybridRoute({ formId: 7, applicationId: 9 }),
+      new HybridRoute({ formId: 7, applicationId: 9 }),
+      true,
+    ],
+    [
+      new HybridRoute({ formId: 7, applicationId: 9 }),
+      new HybridRoute({ formId: 7, applicationId: 8 }),
+      false,
+    ],
+    [
+      new HybridRoute({ formId: 7, applicationId: 9 }),
+      new HybridRoute({ formId: 7, applicationId: 9, key: 'k' }),
+      false,
+    ],
+    [new MainRoute(), new MainRoute(), true],
+    [new AuthRoute(), new AuthRoute({ passwordResetCode: 'X' }), false],
+  ])('%s equals %s: %s', (a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+  });
+
+  it('compares callbacks in records by identity', () => {
+    const onYes = () => undefined;
+    const onNo = () => undefined;
+    expect(new AskAllBanksRoute({ onYes, onNo }).equals(new AskAllBanksRoute({ onYes, onNo }))).toBe(true);
+    expect(new AskAllBanksRoute({ onYes, onNo }).equals(new AskAllBanksRoute({ onYes: onNo, onNo }))).toBe(
+      false,
+    );
+  });
+
+  describe('records print for diagnostics', () => {
+    it.each<[AppRoute, string]>([
+      [
+        new HybridRoute({ formId: 7, applicationId: 9 }),
+        'HybridRouteArgs{key: null, formId: 7, applicationId: 9, forceShowInfo: false}',
+      ],
+      [
+        new DocIssuerSearchRoute({ isIDCard: false, key: 'k' }),
+        'DocIssuerSearchRouteArgs{key: k, initialQuery: null, isIDCard: false}',
+      ],
+      [
+        new PdfViewRoute({ filePath: '/f.pdf', device: 'Pixel', role: 'agent' }),
+        'PdfViewRouteArgs{key: null, fileName: null, filePath: /f.pdf, device: Pixel, role: agent}',
+      ],
+    ])('%s', (route, text) => {
+      expect(String(route.args)).toBe(text);
+    });
+
+    it.each<[string, AppRoute, string]>([
+      ['the reset code', new AuthRoute({ passwordResetCode: 'secret' }), 'secret'],
+      [
+        "the client's personal data",
+        new ApplicationDetailsRoute({
+          id: '12',
+          application: row,
+          canSendSms: true,
+          userId: 3,
+          openComment: false,
+        }),
+        '3010190A001PB1',
+      ],
+    ])('without %s', (_what, route, secret) => {
+      expect(String(route.args)).not.toContain(secret);
+      expect(String(route)).not.toContain(secret);
+    });
+  });
+});

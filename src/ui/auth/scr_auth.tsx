@@ -1,0 +1,222 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Logout from '@mui/icons-material/Logout';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
+import { t } from '../../generated/translations';
+import { TitleDialog } from '../../widgets/dlg_title';
+import { useBlocListener } from '../shared/bloc_hooks';
+import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { LoadingIndicator } from '../shared/state/state_loading';
+import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
+import type { AuthSend } from './auth_event';
+import { isAuthActionFinished, type AuthActionFinished, type AuthState } from './auth_state';
+import { PasswordResetRequestTeyoView } from './view_password_reset_request_teyo';
+import { PasswordUpdateTeyoView } from './view_password_update_teyo';
+import { PinCodeCreateIlvoView } from './view_pin_code_create_ilvo';
+import { SIGN_IN_AGENT_TAB, SIGN_IN_CLIENT_TAB, SignInTabs } from './view_sign_in_tabs';
+import { SmsCodeView } from './view_sms_code';
+
+/** Where the agent sign-in's privacy link leads unless the build sets its own address. */
+export const DEFAULT_PRIVACY_POLICY_URL = 'https://tavrin.by/privacy-policy';
+
+export interface UriOpener {
+  openUri(url: string): Promise<boolean>;
+}
+
+export interface AuthScreenProps<R> {
+  /** The code of a password-reset link the app was opened with. */
+  passwordResetCode?: string | null;
+  /** What the screen's controller is made from; read once per reset code. */
+  deps: AuthBlocDeps<R>;
+  browser: UriOpener;
+  privacyPolicyUrl?: string;
+}
+
+/** The sign-in page: every way into the app passes through it. */
+export function AuthScreen<R>(props: AuthScreenProps<R>) {
+  // Another reset code starts another controller.
+  return <AuthScreenContent key={props.passwordResetCode ?? ''} {...props} />;
+}
+
+type BodyState = Exclude<AuthState, AuthActionFinished>;
+
+interface Body {
+  readonly state: BodyState;
+  /** New for every state drawn, so each state starts its view afresh. */
+  readonly key: number;
+}
+
+/**
+ * The state the body draws: one-off messages leave the view as it is. It listens from the
+ * controller's creation on, so no state is missed before the first render subscribes.
+ */
+class AuthBody {
+  private _body: Body;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(bloc: { readonly state: AuthState; readonly states: Observable<AuthState> }) {
+    const first = bloc.state;
+    this._body = { state: isAuthActionFinished(first) ? { type: 'AuthAuthenticating' } : first, key: 0 };
+    bloc.states.subscribe((state) => {
+      if (isAuthActionFinished(state)) return;
+      this._body = { state, key: this._body.key + 1 };
+      this._listeners.forEach((listener) => listener());
+    });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly snapshot = (): Body => this._body;
+}
+
+function AuthScreenContent<R>({
+  passwordResetCode,
+  deps,
+  browser,
+  privacyPolicyUrl = import.meta.env.VITE_PRIVACY_POLICY_URL || DEFAULT_PRIVACY_POLICY_URL,
+}: AuthScreenProps<R>) {
+  const [{ bloc, body }] = useState(() => {
+    const created = new AuthBloc<R>(deps);
+    const tracked = new AuthBody(created);
+    if (passwordResetCode) created.add({ type: 'PasswordSetOpenRequested', code: passwordResetCode });
+    return { bloc: created, body: tracked };
+  });
+  useEffect(
+    () => () => {
+      void bloc.close();
+    },
+    [bloc],
+  );
+
+  const { state, key } = useSyncExternalStore(body.subscribe, body.snapshot);
+  const snackbar = useSnackbar();
+  useBlocListener(bloc, isAuthActionFinished, (finished) =>
+    snackbar.show(generateSnackbar(finished.isError, finished.message)),
+  );
+  const [signOutOpen, setSignOutOpen] = useState(false);
+
+  const send: AuthSend = (event) => bloc.add(event);
+  const openPrivacyPolicy = () => {
+    void browser.openUri(privacyPolicyUrl);
+  };
+
+  let leading = null;
+  if (state.type === 'PasswordSetRequest' || state.type === 'PasswordResetRequest') {
+    leading = (
+      <IconButton
+        edge="start"
+        aria-label={t('cmnPrevStep')}
+        onClick={() => send({ type: 'AuthAgentRequested' })}
+        sx={{ color: 'secondary.contrastText' }}
+      >
+        <ArrowBack />
+      </IconButton>
+    );
+  } else if (state.type === 'AuthPinCodeCreate') {
+    leading = (
+      <IconButton
+        edge="start"
+        aria-label="Выйти"
+        onClick={() => setSignOutOpen(true)}
+        sx={{ color: '#FFFFFF' }}
+      >
+        <Logout />
+      </IconButton>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="secondary" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>{leading}</Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <AuthBodyView
+          key={key}
+          state={state}
+          passwordResetCode={passwordResetCode ?? null}
+          send={send}
+          onPrivacyPolicyPressed={openPrivacyPolicy}
+        />
+      </Box>
+      <TitleDialog
+        open={signOutOpen && state.type === 'AuthPinCodeCreate'}
+        title={
+          <Box component="span" sx={{ color: 'error.main' }}>
+            {t('mainSignOutConfirmation')}
+          </Box>
+        }
+        onClose={() => setSignOutOpen(false)}
+        onYes={() => send({ type: 'LogOutRequested' })}
+      />
+    </Box>
+  );
+}
+
+interface AuthBodyViewProps {
+  state: BodyState;
+  passwordResetCode: string | null;
+  send: AuthSend;
+  onPrivacyPolicyPressed: () => void;
+}
+
+function AuthBodyView({ state, passwordResetCode, send, onPrivacyPolicyPressed }: AuthBodyViewProps) {
+  switch (state.type) {
+    case 'AuthNotAuthenticatedClient':
+      return (
+        <SignInTabs
+          tab={SIGN_IN_CLIENT_TAB}
+          personalNumber={state.personalNumber}
+          phone={state.phone}
+          send={send}
+          onPrivacyPolicyPressed={onPrivacyPolicyPressed}
+        />
+      );
+    case 'AuthNotAuthenticatedAgent':
+      return (
+        <SignInTabs
+          tab={SIGN_IN_AGENT_TAB}
+          username={state.username}
+          remainingBlockMillis={state.remainingBlockMillis}
+          send={send}
+          onPrivacyPolicyPressed={onPrivacyPolicyPressed}
+        />
+      );
+    case 'AuthNotAuthenticatedSms':
+      return (
+        <SmsCodeView
+          personalNumber={state.personalNumber}
+          phone={state.phone}
+          tmpKey={state.tmpKey}
+          validTill={state.validTill}
+          send={send}
+        />
+      );
+    case 'AuthAuthenticating':
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LoadingIndicator radius={13} color="transparent" />
+        </Box>
+      );
+    case 'AuthPinCodeCreate':
+      return (
+        <PinCodeCreateIlvoView
+          isBiometryAvailable={state.isBiometryAvailable}
+          useBiometry={state.useBiometry}
+          isConfirmation={state.isConfirmation}
+          send={send}
+        />
+      );
+    case 'PasswordResetRequest':
+      return <PasswordResetRequestTeyoView send={send} />;
+    case 'PasswordSetRequest':
+      return <PasswordUpdateTeyoView code={passwordResetCode ?? state.code} send={send} />;
+  }
+}

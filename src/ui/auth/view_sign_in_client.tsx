@@ -1,0 +1,151 @@
+import PhotoCamera from '@mui/icons-material/PhotoCamera';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { Validators } from '../../domain/validators_static/validators';
+import { t } from '../../generated/translations';
+import { IdTextInputFormatter } from '../../shared/formatters/id_text_input_formatter';
+import { collapsedAtEnd } from '../../shared/formatters/text_input_formatter';
+import type { AuthSend } from './auth_event';
+import { SignInColumn } from './sign_in_column';
+
+export interface SignInClientViewProps {
+  personalNumber?: string | null;
+  /** The nine digits after "+375". */
+  phone?: string | null;
+  send: AuthSend;
+}
+
+const idFormatter = new IdTextInputFormatter();
+const phoneLength = 9;
+
+/** Keeps only what the phone field accepts: digits, at most nine. */
+export function filterPhoneDigits(text: string): string {
+  return [...text]
+    .filter((char) => Validators.charNumberOnly.test(char))
+    .join('')
+    .slice(0, phoneLength);
+}
+
+/**
+ * Shapes the personal number as typed. Letters are raised to capitals first, as the phone's
+ * capitals keyboard would type them, so a desktop keyboard can enter them too.
+ */
+export function formatPersonalNumber(oldText: string, typed: string): string {
+  const text = typed.toUpperCase();
+  return idFormatter.formatEditUpdate(collapsedAtEnd(oldText), collapsedAtEnd(text)).text;
+}
+
+/** A customer's sign-in: personal number and mobile phone, then an SMS code. */
+export function SignInClientView({
+  personalNumber: initialNumber,
+  phone: initialPhone,
+  send,
+}: SignInClientViewProps) {
+  const [personalNumber, setPersonalNumber] = useState(initialNumber ?? '');
+  const [phone, setPhone] = useState(initialPhone ?? '');
+  // The form is checked from the first edit on, never before.
+  const [validated, setValidated] = useState(false);
+  const phoneInput = useRef<HTMLInputElement>(null);
+
+  const errors = {
+    personalNumber: Validators.docCodeValidator(personalNumber),
+    phone: Validators.mobilePhoneValidator(phone, true),
+  };
+  const formValid = validated && errors.personalNumber === null && errors.phone === null;
+  const shown = (error: string | null) => (validated ? error : null);
+
+  const tryRequestSms = () => {
+    setValidated(true);
+    if (errors.personalNumber !== null || errors.phone !== null) return;
+    send({ type: 'RequestSms', personalNumber, phone });
+  };
+
+  const onNumberKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    phoneInput.current?.focus();
+  };
+  const onPhoneKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (event.target instanceof HTMLElement) event.target.blur();
+    tryRequestSms();
+  };
+
+  return (
+    <SignInColumn>
+      <Typography sx={{ textAlign: 'center' }}>
+        Для просмотра информации по заявкам введите данные и запросите смс для входа в приложение
+      </Typography>
+      <TextField
+        label={t('applicationDocCode')}
+        value={personalNumber}
+        autoFocus
+        onChange={(event) => {
+          setPersonalNumber(formatPersonalNumber(personalNumber, event.target.value));
+          setValidated(true);
+        }}
+        onKeyDown={onNumberKeyDown}
+        error={shown(errors.personalNumber) !== null}
+        helperText={shown(errors.personalNumber)}
+        slotProps={{
+          htmlInput: {
+            autoCapitalize: 'characters',
+            autoCorrect: 'off',
+            enterKeyHint: 'next',
+            spellCheck: false,
+          },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label="Сканировать документ"
+                  onClick={() => send({ type: 'AuthScanRequested' })}
+                >
+                  <PhotoCamera />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label={t('applicationMobilePhone')}
+        value={phone}
+        inputRef={phoneInput}
+        onChange={(event) => {
+          setPhone(filterPhoneDigits(event.target.value));
+          setValidated(true);
+        }}
+        onKeyDown={onPhoneKeyDown}
+        error={shown(errors.phone) !== null}
+        helperText={shown(errors.phone)}
+        slotProps={{
+          htmlInput: { inputMode: 'tel', enterKeyHint: 'send', autoComplete: 'tel-national' },
+          input: { startAdornment: <InputAdornment position="start">+375</InputAdornment> },
+        }}
+      />
+      <Button variant="contained" size="large" disabled={!formValid} onClick={tryRequestSms}>
+        {t('authRequestSms')}
+      </Button>
+      <Button
+        variant="contained"
+        size="large"
+        onClick={() => send({ type: 'AuthAgentRequested' })}
+        sx={{
+          bgcolor: '#4CAF50',
+          color: '#FFFFFF',
+          border: 'none',
+          '&:hover': { bgcolor: '#43A047' },
+        }}
+      >
+        Вход для агентов
+      </Button>
+    </SignInColumn>
+  );
+}

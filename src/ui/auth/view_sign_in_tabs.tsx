@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import type { AuthSend } from './auth_event';
+import { SignInAgentTeyoView } from './view_sign_in_agent';
+import { SignInClientView } from './view_sign_in_client';
+
+/** The tab that shows the client view; any other value shows the agent view. */
+export const SIGN_IN_CLIENT_TAB = 2;
+export const SIGN_IN_AGENT_TAB = 1;
+
+export interface SignInTabsProps {
+  remainingBlockMillis?: number | null;
+  personalNumber?: string | null;
+  /** The nine digits after "+375". */
+  phone?: string | null;
+  username?: string | null;
+  tab: number;
+  send: AuthSend;
+  onPrivacyPolicyPressed: () => void;
+}
+
+/** The page of a user who is not signed in: the client or the agent sign-in. */
+export function SignInTabs({
+  remainingBlockMillis,
+  personalNumber,
+  phone,
+  username,
+  tab,
+  send,
+  onPrivacyPolicyPressed,
+}: SignInTabsProps) {
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      {tab === SIGN_IN_CLIENT_TAB ? (
+        <SignInClientView personalNumber={personalNumber} phone={phone} send={send} />
+      ) : (
+        <SignInAgentTeyoView
+          username={username}
+          remainingBlockMillis={remainingBlockMillis}
+          send={send}
+          onPrivacyPolicyPressed={onPrivacyPolicyPressed}
+        />
+      )}
+    </Box>
+  );
+}

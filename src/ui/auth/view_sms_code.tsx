@@ -1,0 +1,153 @@
+import Logout from '@mui/icons-material/Logout';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useState } from 'react';
+import { t } from '../../generated/translations';
+import { TitleDialog } from '../../widgets/dlg_title';
+import { LogoTeyo } from '../shared/logos/logo_teyo';
+import type { AuthSend } from './auth_event';
+import { BackgroundPage } from './sign_in_column';
+
+export interface SmsCodeViewProps {
+  personalNumber: string;
+  /** The nine digits after "+375". */
+  phone: string;
+  tmpKey: string;
+  validTill: Date;
+  send: AuthSend;
+}
+
+const codeLength = 6;
+// Until the first tick the code reads as freshly sent, whatever its expiry.
+const initialRemainingMillis = 600_000;
+
+/** Minutes within the hour, unpadded, and seconds padded: 600 s is "10:00", 65 s is "1:05". */
+export function printDuration(millis: number): string {
+  // A code that expired before the view opened reads as run out rather than as negative time.
+  const totalSeconds = Math.max(0, Math.trunc(millis / 1000));
+  return `${Math.floor(totalSeconds / 60) % 60}:${String(totalSeconds % 60).padStart(2, '0')}`;
+}
+
+export function filterCodeDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, codeLength);
+}
+
+/** Entry of the SMS code of a customer's sign-in, with the code's validity and a resend. */
+export function SmsCodeView({ personalNumber, phone, tmpKey, validTill, send }: SmsCodeViewProps) {
+  const [code, setCode] = useState('');
+  const [remaining, setRemaining] = useState(initialRemainingMillis);
+  const [signOutOpen, setSignOutOpen] = useState(false);
+  const [focused, setFocused] = useState(true);
+  const titleId = useId();
+  const expiry = validTill.getTime();
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const left = expiry - Date.now();
+      setRemaining(left);
+      if (left < 1000) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [expiry]);
+
+  const expired = remaining < 1000;
+  const codeComplete = code.length === codeLength;
+  const activeCell = Math.min(code.length, codeLength - 1);
+
+  return (
+    <BackgroundPage>
+      <Box sx={{ display: 'flex', px: 1, pt: 1 }}>
+        <IconButton aria-label="Выйти" onClick={() => setSignOutOpen(true)}>
+          <Logout />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, pb: 3 }}>
+        <LogoTeyo height={56} />
+        <Typography id={titleId} variant="h6" component="h1" sx={{ textAlign: 'center', ...threeLines }}>
+          {t('signEnterCodeFromSms')}
+        </Typography>
+        <Box sx={{ position: 'relative', display: 'flex', gap: 1.5 }}>
+          {Array.from({ length: codeLength }, (_, index) => (
+            <Box
+              key={index}
+              aria-hidden
+              sx={{
+                width: 20,
+                height: 32,
+                textAlign: 'center',
+                fontSize: 22,
+                lineHeight: '32px',
+                borderBottom: '2px solid',
+                borderColor: focused && index === activeCell ? 'secondary.main' : 'grey.500',
+              }}
+            >
+              {code.charAt(index)}
+            </Box>
+          ))}
+          <Box
+            component="input"
+            aria-labelledby={titleId}
+            value={code}
+            autoFocus
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={codeLength}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChange={(event) => setCode(filterCodeDigits(event.target.value))}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              opacity: 0,
+              border: 0,
+              p: 0,
+              cursor: 'text',
+              fontSize: 16,
+            }}
+          />
+        </Box>
+        <Typography sx={{ textAlign: 'center', ...threeLines }}>
+          {t('signCodeValid', { duration: printDuration(remaining) })}
+        </Typography>
+        {expired && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Typography sx={{ textAlign: 'center' }}>{t('signSmsNotReceived')}</Typography>
+            <Button variant="text" onClick={() => send({ type: 'RequestSms', personalNumber, phone })}>
+              {t('signSmsSendAgain')}
+            </Button>
+          </Box>
+        )}
+        <Button
+          variant="text"
+          size="large"
+          disabled={!codeComplete}
+          onClick={() =>
+            send({ type: 'SmsSignInPressed', personalNumber, phone, tmpKey, validTill, smsCode: code })
+          }
+        >
+          {t('authSignIn')}
+        </Button>
+      </Box>
+      <TitleDialog
+        open={signOutOpen}
+        title={
+          <Box component="span" sx={{ color: 'error.main' }}>
+            {t('mainSignOutConfirmation')}
+          </Box>
+        }
+        onClose={() => setSignOutOpen(false)}
+        onYes={() => send({ type: 'LogOutRequested' })}
+      />
+    </BackgroundPage>
+  );
+}
+
+const threeLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;

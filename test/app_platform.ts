@@ -1,0 +1,46 @@
+import type { AppPlatform } from '../src/scope_app';
+import { MemoryRouterHistory } from '../src/navigation/router_history';
+import {
+  FirebaseAnalyticsMemory,
+  ProductAnalyticsMemory,
+  type RecordedCall,
+} from '../src/platform/analytics_sinks_memory';
+import { AttributionMemory } from '../src/platform/attribution_memory';
+import { CrashReportingMemory } from '../src/platform/crash_reporting_memory';
+import { DocumentReaderMemory } from '../src/platform/document_reader_memory';
+import { LocalAuthMemory } from '../src/platform/local_auth_memory';
+import { RemoteConfigMemory } from '../src/platform/remote_config_memory';
+import { SecureStorageMemory } from '../src/platform/secure_storage_memory';
+import { UrlLauncherMemory } from '../src/platform/url_launcher_memory';
+
+export interface MemoryPlatform extends AppPlatform {
+  readonly calls: RecordedCall[];
+  readonly firebaseAnalytics: FirebaseAnalyticsMemory;
+  readonly productAnalytics: ProductAnalyticsMemory;
+  readonly crashReporting: CrashReportingMemory;
+  readonly remoteConfig: RemoteConfigMemory;
+  readonly urlLauncher: UrlLauncherMemory;
+  readonly secureStorage: SecureStorageMemory;
+  readonly localAuth: LocalAuthMemory;
+  readonly documentReader: DocumentReaderMemory;
+  readonly attribution: AttributionMemory;
+  readonly routerHistory: MemoryRouterHistory;
+}
+
+/** Every outside facility in memory, sharing one call log, for tests that build the scopes. */
+export function memoryPlatform(initialLocation = '/'): MemoryPlatform {
+  const calls: RecordedCall[] = [];
+  return {
+    calls,
+    firebaseAnalytics: new FirebaseAnalyticsMemory(calls),
+    productAnalytics: new ProductAnalyticsMemory(calls),
+    crashReporting: new CrashReportingMemory({ calls, initialized: true }),
+    remoteConfig: new RemoteConfigMemory(calls),
+    urlLauncher: new UrlLauncherMemory(calls),
+    secureStorage: new SecureStorageMemory({}, calls),
+    localAuth: new LocalAuthMemory(calls),
+    documentReader: new DocumentReaderMemory(calls),
+    attribution: new AttributionMemory(calls),
+    routerHistory: new MemoryRouterHistory(initialLocation),
+  };
+}
