@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { ProfileService } from './domain/auth/profile_service';
 import { notBuilt, Scope, ScopeToken } from './shared/scope';
-import { ScopeContext, useScope } from './scope_app';
+import { AuthServiceToken, RestClientToken, ScopeContext, useScope } from './scope_app';
 
-export const ProfileServiceToken = new ScopeToken<never>('ProfileService');
+export const ProfileServiceToken = new ScopeToken<ProfileService>('ProfileService');
 export const AddressServiceToken = new ScopeToken<never>('AddressService');
 export const CompanyServiceToken = new ScopeToken<never>('CompanyService');
 export const BanksServiceToken = new ScopeToken<never>('BanksService');
@@ -19,8 +20,11 @@ export const SignServiceToken = new ScopeToken<never>('SignService');
 /** The per-user services in their order, each made on first use. */
 export function createUserScope(appScope: Scope): Scope {
   const scope = new Scope('UserScope', appScope);
-  const rows: ReadonlyArray<ScopeToken<never>> = [
+  scope.register(
     ProfileServiceToken,
+    (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
+  );
+  const later: ReadonlyArray<ScopeToken<never>> = [
     AddressServiceToken,
     CompanyServiceToken,
     BanksServiceToken,
@@ -34,7 +38,7 @@ export function createUserScope(appScope: Scope): Scope {
     PushServiceToken,
     SignServiceToken,
   ];
-  for (const token of rows) scope.register(token, notBuilt(token.name));
+  for (const token of later) scope.register(token, notBuilt(token.name));
   return scope;
 }
 

@@ -52,6 +52,26 @@ describe('the app shell', () => {
     expect(screen.getByText('AppScope with analytics no user services')).toBeInTheDocument();
   });
 
+  it('gives a new sign-in new per-user services', () => {
+    const seen: unknown[] = [];
+    function ProfileProbe() {
+      seen.push(useScoped(ProfileServiceToken));
+      return null;
+    }
+    const shell = (session: UserSessionState) => (
+      <AppScope platform={platform} baseUrl="https://pos.bank.by/" packageInfo={TEST_PACKAGE_INFO}>
+        <TavrinShell theme={themeTeyoLightM3} session={session} onRetrySession={vi.fn()}>
+          {session.type === 'UserSessionAuthenticated' ? <ProfileProbe /> : null}
+        </TavrinShell>
+      </AppScope>
+    );
+    const { rerender } = render(shell({ type: 'UserSessionAuthenticated' }));
+    rerender(shell({ type: 'UserSessionNotAuthenticated' }));
+    rerender(shell({ type: 'UserSessionAuthenticated' }));
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(seen.at(-1)).not.toBe(seen[0]);
+  });
+
   it('shows the session error with a retry and no way to the main menu', async () => {
     const onRetry = vi.fn();
     renderApp({ type: 'UserSessionError', message: 'Сбой на сервере' }, onRetry);

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+// WebAuthn takes no IP address as its relying party: this test opens the app by host name.
+test.use({ baseURL: 'http://localhost:4173' });
+
+test('with a platform authenticator, biometry switched on at sign-in unlocks the app after an absence', async ({
+  page,
+}) => {
+  // Chromium's virtual authenticator stands in for the phone's fingerprint sensor.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await page.clock.install();
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Вход для агентов' }).click();
+  await page.getByLabel('Имя пользователя').fill('agent');
+  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
+  await page.getByRole('button', { name: 'Войти' }).click();
+
+  const biometry = page.getByRole('checkbox', { name: 'Включить биометрию' });
+  await expect(biometry).not.toBeChecked();
+  await biometry.check();
+  await typePin(page, '1357');
+  await typePin(page, '1357');
+  await expect(page.getByText('Главное меню')).toBeVisible();
+
+  const registered = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  expect(registered.credentials).toHaveLength(1);
+  const signCountAfterSignIn = registered.credentials[0]!.signCount;
+
+  // Back after the PIN timeout: the fingerprint prompt opens by itself and, answered, unlocks the app.
+  await setHidden(page, true);
+  await page.clock.fastForward('09:00');
+  await setHidden(page, false);
+  await expect(page.getByText('Главное меню')).toBeVisible();
+  await expect
+    .poll(
+      async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials[0]!.signCount,
+    )
+    .toBeGreaterThan(signCountAfterSignIn);
+});
