@@ -7,13 +7,13 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { t } from '../../generated/translations';
-import { TitleDialog } from '../../widgets/dlg_title';
 import { useBlocListener } from '../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { LoadingIndicator } from '../shared/state/state_loading';
 import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
 import type { AuthSend } from './auth_event';
 import { isAuthActionFinished, type AuthActionFinished, type AuthState } from './auth_state';
+import { SignOutDialog } from './dlg_sign_out';
 import { PasswordResetRequestTeyoView } from './view_password_reset_request_teyo';
 import { PasswordUpdateTeyoView } from './view_password_update_teyo';
 import { PinCodeCreateIlvoView } from './view_pin_code_create_ilvo';
@@ -146,13 +146,8 @@ function AuthScreenContent<R>({
           onPrivacyPolicyPressed={openPrivacyPolicy}
         />
       </Box>
-      <TitleDialog
+      <SignOutDialog
         open={signOutOpen && state.type === 'AuthPinCodeCreate'}
-        title={
-          <Box component="span" sx={{ color: 'error.main' }}>
-            {t('mainSignOutConfirmation')}
-          </Box>
-        }
         onClose={() => setSignOutOpen(false)}
         onYes={() => send({ type: 'LogOutRequested' })}
       />

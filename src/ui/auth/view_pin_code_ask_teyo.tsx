@@ -10,6 +10,7 @@ import { TitleDialog } from '../../widgets/dlg_title';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
 import { PinKeyboard } from '../shared/pin_keyboard';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { SignOutDialog } from './dlg_sign_out';
 import { PinDots } from './view_pin_dots';
 
 /** What the PIN prompt asks of the session controller. */
@@ -111,16 +112,7 @@ export function PinCodeAskTeyoView({ session, isCurrentRoute = () => true }: Pin
           {t('authPinCodeRestore')}
         </Button>
       </Box>
-      <TitleDialog
-        open={dialog === 'signOut'}
-        title={
-          <Box component="span" sx={{ color: 'error.main' }}>
-            {t('mainSignOutConfirmation')}
-          </Box>
-        }
-        onClose={closeDialog}
-        onYes={signOut}
-      />
+      <SignOutDialog open={dialog === 'signOut'} onClose={closeDialog} onYes={signOut} />
       <TitleDialog
         open={dialog === 'restore'}
         title={t('authPinCodeRestore')}

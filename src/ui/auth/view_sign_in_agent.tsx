@@ -7,10 +7,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '../../generated/translations';
 import { themeIlvoLightSwapM3 } from '../shared/themes';
 import type { AuthSend } from './auth_event';
+import { submitOnEnter, useFocusOnEnter } from './enter_key';
+import { UsernameField, usernameError } from './field_username';
 import { SignInColumn } from './sign_in_column';
 
 export interface SignInAgentTeyoViewProps {
@@ -21,8 +23,6 @@ export interface SignInAgentTeyoViewProps {
   onPrivacyPolicyPressed: () => void;
 }
 
-// Spaces count as typed: the server decides whether they are a user name.
-const usernameError = (text: string) => (text.length === 0 ? t('authErrorUsernameNotProvided') : null);
 const passwordError = (text: string) => (text.length === 0 ? t('authErrorPasswordNotProvided') : null);
 
 /** Sign-in of a shop's sales agent with user name and password. */
@@ -38,6 +38,7 @@ export function SignInAgentTeyoView({
   const [validated, setValidated] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordInput = useRef<HTMLInputElement>(null);
+  const focusNext = useFocusOnEnter(passwordInput);
 
   const errors = { username: usernameError(username), password: passwordError(password) };
   const formValid = validated && errors.username === null && errors.password === null;
@@ -49,42 +50,19 @@ export function SignInAgentTeyoView({
     send({ type: 'SignInPressed', username, password });
   };
 
-  const onUsernameKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    passwordInput.current?.focus();
-  };
-  const onPasswordKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    if (event.target instanceof HTMLElement) event.target.blur();
-    trySignIn();
-  };
-
   return (
     <SignInColumn>
       <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>
         {t('authPleaseLogin')}
       </Typography>
-      <TextField
-        label={t('authHintUsername')}
+      <UsernameField
         value={username}
-        autoFocus
-        onChange={(event) => {
-          setUsername(event.target.value);
+        onChange={(text) => {
+          setUsername(text);
           setValidated(true);
         }}
-        onKeyDown={onUsernameKeyDown}
-        error={shown(errors.username) !== null}
-        helperText={shown(errors.username)}
-        slotProps={{
-          htmlInput: {
-            inputMode: 'email',
-            enterKeyHint: 'next',
-            autoCapitalize: 'none',
-            autoComplete: 'username',
-          },
-        }}
+        onKeyDown={focusNext}
+        error={shown(errors.username)}
       />
       <TextField
         label={t('authHintPassword')}
@@ -95,7 +73,7 @@ export function SignInAgentTeyoView({
           setPassword(event.target.value);
           setValidated(true);
         }}
-        onKeyDown={onPasswordKeyDown}
+        onKeyDown={submitOnEnter(trySignIn)}
         error={shown(errors.password) !== null}
         helperText={shown(errors.password)}
         slotProps={{

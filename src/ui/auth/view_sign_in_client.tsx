@@ -4,12 +4,14 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import { IdTextInputFormatter } from '../../shared/formatters/id_text_input_formatter';
 import { collapsedAtEnd } from '../../shared/formatters/text_input_formatter';
 import type { AuthSend } from './auth_event';
+import { submitOnEnter, useFocusOnEnter } from './enter_key';
+import { PhoneField } from './field_phone';
 import { SignInColumn } from './sign_in_column';
 
 export interface SignInClientViewProps {
@@ -20,16 +22,6 @@ export interface SignInClientViewProps {
 }
 
 const idFormatter = new IdTextInputFormatter();
-const phoneLength = 9;
-
-/** Keeps only what the phone field accepts: digits, at most nine. */
-export function filterPhoneDigits(text: string): string {
-  return [...text]
-    .filter((char) => Validators.charNumberOnly.test(char))
-    .join('')
-    .slice(0, phoneLength);
-}
-
 /**
  * Shapes the personal number as typed. Letters are raised to capitals first, as the phone's
  * capitals keyboard would type them, so a desktop keyboard can enter them too.
@@ -50,6 +42,7 @@ export function SignInClientView({
   // The form is checked from the first edit on, never before.
   const [validated, setValidated] = useState(false);
   const phoneInput = useRef<HTMLInputElement>(null);
+  const focusNext = useFocusOnEnter(phoneInput);
 
   const errors = {
     personalNumber: Validators.docCodeValidator(personalNumber),
@@ -62,18 +55,6 @@ export function SignInClientView({
     setValidated(true);
     if (errors.personalNumber !== null || errors.phone !== null) return;
     send({ type: 'RequestSms', personalNumber, phone });
-  };
-
-  const onNumberKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    phoneInput.current?.focus();
-  };
-  const onPhoneKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    if (event.target instanceof HTMLElement) event.target.blur();
-    tryRequestSms();
   };
 
   return (
@@ -89,7 +70,7 @@ export function SignInClientView({
           setPersonalNumber(formatPersonalNumber(personalNumber, event.target.value));
           setValidated(true);
         }}
-        onKeyDown={onNumberKeyDown}
+        onKeyDown={focusNext}
         error={shown(errors.personalNumber) !== null}
         helperText={shown(errors.personalNumber)}
         slotProps={{
@@ -114,21 +95,15 @@ export function SignInClientView({
           },
         }}
       />
-      <TextField
-        label={t('applicationMobilePhone')}
+      <PhoneField
         value={phone}
         inputRef={phoneInput}
-        onChange={(event) => {
-          setPhone(filterPhoneDigits(event.target.value));
+        onChange={(digits) => {
+          setPhone(digits);
           setValidated(true);
         }}
-        onKeyDown={onPhoneKeyDown}
-        error={shown(errors.phone) !== null}
-        helperText={shown(errors.phone)}
-        slotProps={{
-          htmlInput: { inputMode: 'tel', enterKeyHint: 'send', autoComplete: 'tel-national' },
-          input: { startAdornment: <InputAdornment position="start">+375</InputAdornment> },
-        }}
+        onKeyDown={submitOnEnter(tryRequestSms)}
+        error={shown(errors.phone)}
       />
       <Button variant="contained" size="large" disabled={!formValid} onClick={tryRequestSms}>
         {t('authRequestSms')}

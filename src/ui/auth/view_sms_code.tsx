@@ -5,9 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { t } from '../../generated/translations';
-import { TitleDialog } from '../../widgets/dlg_title';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
 import type { AuthSend } from './auth_event';
+import { SignOutDialog } from './dlg_sign_out';
 import { BackgroundPage } from './sign_in_column';
 
 export interface SmsCodeViewProps {
@@ -131,13 +131,8 @@ export function SmsCodeView({ personalNumber, phone, tmpKey, validTill, send }: 
           {t('authSignIn')}
         </Button>
       </Box>
-      <TitleDialog
+      <SignOutDialog
         open={signOutOpen}
-        title={
-          <Box component="span" sx={{ color: 'error.main' }}>
-            {t('mainSignOutConfirmation')}
-          </Box>
-        }
         onClose={() => setSignOutOpen(false)}
         onYes={() => send({ type: 'LogOutRequested' })}
       />

@@ -1,0 +1,60 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { KeyboardEventHandler, Ref } from 'react';
+import { Validators } from '../../domain/validators_static/validators';
+import { t } from '../../generated/translations';
+
+const phoneLength = 9;
+
+/** Keeps only what the phone field accepts: digits, at most nine. */
+export function filterPhoneDigits(text: string): string {
+  return [...text]
+    .filter((char) => Validators.charNumberOnly.test(char))
+    .join('')
+    .slice(0, phoneLength);
+}
+
+export interface PhoneFieldProps {
+  /** The nine digits after "+375". */
+  value: string;
+  /** Receives the text already reduced to what the field accepts. */
+  onChange: (digits: string) => void;
+  onKeyDown: KeyboardEventHandler;
+  /** The message to show, or null while there is none to show. */
+  error: string | null;
+  inputRef?: Ref<HTMLInputElement>;
+  /** Leaves the field without a visible label; its name is still there for assistive technology. */
+  labelHidden?: boolean;
+}
+
+/** A Belarusian mobile phone typed after a fixed "+375", the last field of its form. */
+export function PhoneField({
+  value,
+  onChange,
+  onKeyDown,
+  error,
+  inputRef,
+  labelHidden = false,
+}: PhoneFieldProps) {
+  const name = t('applicationMobilePhone');
+  return (
+    <TextField
+      label={labelHidden ? undefined : name}
+      value={value}
+      inputRef={inputRef}
+      onChange={(event) => onChange(filterPhoneDigits(event.target.value))}
+      onKeyDown={onKeyDown}
+      error={error !== null}
+      helperText={error}
+      slotProps={{
+        htmlInput: {
+          ...(labelHidden ? { 'aria-label': name } : {}),
+          inputMode: 'tel',
+          enterKeyHint: 'send',
+          autoComplete: 'tel-national',
+        },
+        input: { startAdornment: <InputAdornment position="start">+375</InputAdornment> },
+      }}
+    />
+  );
+}
