@@ -28,7 +28,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/domain/**/*.ts'],
+    files: ['src/domain/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -43,7 +43,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.ts', 'src/shared/**/*.ts', 'src/generated/**/*.ts'],
+    files: ['src/{platform,shared,generated}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -13,8 +13,6 @@ export const DEMO_FAULTS = {
   serverErrorName: 'Сбой',
 } as const;
 
-/** Used when DEMO_JWT_SECRET is not set: the demo server signs its tokens with it. */
-export const DEFAULT_JWT_SECRET = 'tavrin-demo-server-jwt-secret';
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 5 * 60;
 export const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 24 * 60 * 60;
 

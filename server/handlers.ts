@@ -1,13 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { http, type HttpHandler } from 'msw';
 import { applicationHandlers } from './api/applications';
 import { authHandlers } from './api/auth';
 import { bankHandlers } from './api/banks';
 import { userHandlers } from './api/user';
-import {
-  DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
-  DEFAULT_JWT_SECRET,
-  DEFAULT_REFRESH_TOKEN_TTL_SECONDS,
-} from './fixtures';
+import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './fixtures';
 import { json, DETAIL, type DemoContext } from './http';
 import { API_PREFIX, apiPath } from './paths';
 import { seedState, type DemoState } from './state';
@@ -43,7 +40,8 @@ function secondsFromEnv(name: string, fallback: number): number {
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const now = options.now ?? (() => Date.now());
   const tokens = new TokenIssuer({
-    secret: options.jwtSecret ?? (process.env.DEMO_JWT_SECRET || DEFAULT_JWT_SECRET),
+    // Without a configured key, each server start makes its own, so no signing key is ever committed.
+    secret: options.jwtSecret ?? (process.env.DEMO_JWT_SECRET || randomBytes(32).toString('hex')),
     accessTtlSeconds:
       options.accessTokenTtlSeconds ??
       secondsFromEnv('DEMO_ACCESS_TOKEN_TTL', DEFAULT_ACCESS_TOKEN_TTL_SECONDS),

@@ -20,7 +20,7 @@ import { BrowserRouterHistory } from './navigation/router_history_browser';
 import { pageBuilders } from './page_builders';
 import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
-import { runner } from './runner';
+import { runner, showPlainStartupError } from './runner';
 import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
 import { AppScope, type AppPlatform } from './scope_app';
 import { TavrinApp } from './tavrin_app';
@@ -99,4 +99,5 @@ async function main(): Promise<void> {
   });
 }
 
-void main();
+// Whatever fails before the runner's own guard starts still ends on the start-up error, not a blank page.
+main().catch(() => showPlainStartupError());

@@ -146,6 +146,14 @@ describe('runner', () => {
     expect(s.showStartupError).toHaveBeenCalledWith(boom);
   });
 
+  it('shows the start-up error when the entry created no configuration', async () => {
+    FlavorConfig.resetForTests();
+    const s = setup();
+    await runner(s.options);
+    expect(s.startApp).not.toHaveBeenCalled();
+    expect(s.showStartupError).toHaveBeenCalledWith(new Error('FlavorConfig has not been created'));
+  });
+
   it('goes on when the remote fetch fails, and reports a failure that comes after crash reporting started', async () => {
     const s = setup();
     let fail!: (error: Error) => void;

@@ -4,6 +4,7 @@ import type { ProductAnalytics } from './platform/analytics_sinks';
 import type { PackageInfo, PackageInfoSource } from './platform/package_info';
 import type { RemoteConfig } from './platform/remote_config';
 import { REMOTE_CONFIG_DEFAULTS, REMOTE_CONFIG_SETTINGS } from './shared/remote_config_defaults';
+import { t } from './generated/translations';
 import { FlavorConfig } from './shared/flavor_config';
 
 /** Everything start-up touches, so a test can run it with in-memory ports. */
@@ -69,9 +70,9 @@ export async function runner<Theme>(options: RunnerOptions<Theme>): Promise<void
   const { services, settings } = options;
   const crash = services.crashReporting;
   if (options.errorTarget) installErrorHooks(options.errorTarget, crash);
-  // Fails now rather than half way through when the entry forgot its configuration.
-  void FlavorConfig.instance;
   try {
+    // Fails now rather than half way through when the entry forgot its configuration.
+    void FlavorConfig.instance;
     await services.loadTranslations();
     const packageInfo = await services.packageInfo.read();
     await services.firebaseApp.initialize(settings.firebase);
@@ -113,6 +114,20 @@ export async function runner<Theme>(options: RunnerOptions<Theme>): Promise<void
     });
   } catch (error) {
     crash.captureException(error);
-    options.showStartupError(error);
+    showStartupError(options, error);
   }
+}
+
+/** The error view; should even that fail, a plain text, so the screen is never left blank. */
+function showStartupError(options: Pick<RunnerOptions<unknown>, 'showStartupError'>, error: unknown): void {
+  try {
+    options.showStartupError(error);
+  } catch {
+    showPlainStartupError();
+  }
+}
+
+export function showPlainStartupError(): void {
+  if (typeof document === 'undefined') return;
+  document.body.textContent = t('cmnErrorAppInit');
 }
