@@ -55,6 +55,10 @@ test('a wrong password is refused with the server message', async ({ page }) => 
 test('a blocked agent sees the countdown to the unblocking', async ({ page }) => {
   await signInAgent(page, 'blocked', 'blocked123');
   await expect(page.getByText(/Разблокировка через/).first()).toBeVisible();
+  const countdown = page.getByText(/До конца блокировки осталось \d+:\d\d/);
+  await expect(countdown).toBeVisible();
+  const first = await countdown.textContent();
+  await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
 });
 
 test('a client signs in with the SMS code and lands on the applications list', async ({ page }) => {

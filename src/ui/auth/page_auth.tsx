@@ -3,26 +3,42 @@ import { useAppRouter, useCurrentPage } from '../../navigation/app_router_view';
 import type { AppRoute, AuthRoute } from '../../navigation/routes';
 import {
   AppRouterToken,
+  DocumentReaderServiceToken,
   AuthServiceToken,
   PlatformToken,
   UserSessionBlocToken,
   useScoped,
 } from '../../scope_app';
 import { BrowserService } from '../../shared/browser_service';
-import { cancelledIdPageScanner, type AuthBlocDeps } from './auth_bloc';
+import type { DocumentReader } from '../../platform/document_reader';
+import type { AuthBlocDeps, IdPageScanner, ScannedField } from './auth_bloc';
 import { AuthScreen } from './scr_auth';
 import { PinCodeAskScreen } from './scr_pin_code_ask';
+
+const PERSONAL_NUMBER: ScannedField = { apiFieldName: 'doc_personal_number' };
+
+/** One photo of the identity page through the document reader; its personal number, when recognised. */
+export function idPageScanner(reader: DocumentReader): IdPageScanner {
+  return {
+    async scanIdPage() {
+      const scan = await reader.scanIdPage('Сфотографируйте документ');
+      if (scan === null) return null;
+      const personalNumber = scan.texts.get('personalNumber');
+      return new Map(personalNumber === undefined ? [] : [[PERSONAL_NUMBER, personalNumber]]);
+    },
+  };
+}
 
 /** The sign-in page with what its controller is made from. */
 export function AuthPage({ route }: { route: AuthRoute }) {
   const auth = useScoped(AuthServiceToken);
   const router = useScoped(AppRouterToken);
   const browser = useScoped(BrowserService);
+  const reader = useScoped(DocumentReaderServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
   const deps = useMemo<AuthBlocDeps<AppRoute>>(
-    // Scanning the identity page comes with the document reader; until then a scan reads as cancelled.
-    () => ({ auth, router, documentReader: cancelledIdPageScanner, crashReporting }),
-    [auth, router, crashReporting],
+    () => ({ auth, router, documentReader: idPageScanner(reader), crashReporting }),
+    [auth, router, reader, crashReporting],
   );
   return <AuthScreen passwordResetCode={route.args.passwordResetCode} deps={deps} browser={browser} />;
 }
