@@ -1,3 +1,5 @@
+import { References } from '../references/references';
+
 /** An identity document a client may present. Member names are stored data: never rename one. */
 export class DocType {
   static readonly unknown = new DocType('unknown', 0, 0, 'Неизвестный документ', []);
@@ -13,22 +15,14 @@ export class DocType {
     'DP',
     'PP',
   ]);
-  static readonly blrPermit = new DocType('blrPermit', 2, 2, 'Вид на жительство', [
-    'BI',
-    'PI',
-    'CI',
-    'MI',
-    'KI',
-    'OI',
-    'HI',
-    'BA',
-    'CA',
-    'PA',
-    'KA',
-    'MA',
-    'OA',
-    'HA',
-  ]);
+  // The same series the residence-permit reference lists.
+  static readonly blrPermit = new DocType(
+    'blrPermit',
+    2,
+    2,
+    'Вид на жительство',
+    References.belResidentCardValidSeries,
+  );
   static readonly blrId = new DocType('blrId', 3, 3, 'Идентификационная карта гражданина РБ', ['BY']);
   static readonly blrForeignerId = new DocType(
     'blrForeignerId',
