@@ -20,7 +20,7 @@ function chromiumPath(): string {
 }
 
 const demoPort = Number(process.env.E2E_DEMO_SERVER_PORT ?? 4011);
-const appPort = 4173;
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const devPort = Number(process.env.E2E_DEV_PORT ?? 5174);
 
 export default defineConfig({
