@@ -22,7 +22,8 @@ import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { runner, showPlainStartupError } from './runner';
 import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
-import { AppScope, type AppPlatform } from './scope_app';
+import { AppScope } from './scope_app';
+import type { AppPlatform } from './service_tokens';
 import { TavrinApp } from './tavrin_app';
 import { StartupErrorView } from './ui/splash/view_startup_error';
 

@@ -1,21 +1,24 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ProfileService } from './domain/auth/profile_service';
-import { notBuilt, Scope, ScopeToken } from './shared/scope';
-import { AuthServiceToken, RestClientToken, ScopeContext, useScope } from './scope_app';
-
-export const ProfileServiceToken = new ScopeToken<ProfileService>('ProfileService');
-export const AddressServiceToken = new ScopeToken<never>('AddressService');
-export const CompanyServiceToken = new ScopeToken<never>('CompanyService');
-export const BanksServiceToken = new ScopeToken<never>('BanksService');
-export const BillsServiceToken = new ScopeToken<never>('BillsService');
-export const FormsServiceToken = new ScopeToken<never>('FormsService');
-export const GoodsServiceToken = new ScopeToken<never>('GoodsService');
-export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
-export const CreditProductsServiceToken = new ScopeToken<never>('CreditProductsService');
-export const PositionsServiceToken = new ScopeToken<never>('PositionsService');
-export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
-export const PushServiceToken = new ScopeToken<never>('PushService');
-export const SignServiceToken = new ScopeToken<never>('SignService');
+import { notBuilt, Scope, type ScopeToken } from './shared/scope';
+import { ScopeContext, useScope } from './ui/shared/scope_context';
+import {
+  AddressServiceToken,
+  ApplicationServiceToken,
+  AuthServiceToken,
+  BanksServiceToken,
+  BillsServiceToken,
+  CompanyServiceToken,
+  CreditProductsServiceToken,
+  DocumentsServiceToken,
+  FormsServiceToken,
+  GoodsServiceToken,
+  PositionsServiceToken,
+  ProfileServiceToken,
+  PushServiceToken,
+  RestClientToken,
+  SignServiceToken,
+} from './service_tokens';
 
 /** The per-user services in their order, each made on first use. */
 export function createUserScope(appScope: Scope): Scope {

@@ -1,4 +1,4 @@
-import type { AppPlatform } from '../src/scope_app';
+import type { AppPlatform } from '../src/service_tokens';
 import { MemoryRouterHistory } from '../src/navigation/router_history';
 import {
   FirebaseAnalyticsMemory,

@@ -7,8 +7,8 @@ import {
   AuthServiceToken,
   PlatformToken,
   UserSessionBlocToken,
-  useScoped,
-} from '../../scope_app';
+} from '../../service_tokens';
+import { useScoped } from '../shared/scope_context';
 import { BrowserService } from '../../shared/browser_service';
 import type { DocumentReader } from '../../platform/document_reader';
 import type { AuthBlocDeps, IdPageScanner, ScannedField } from './auth_bloc';

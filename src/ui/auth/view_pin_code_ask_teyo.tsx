@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { t } from '../../generated/translations';
-import { TitleDialog } from '../../widgets/dlg_title';
+import { TitleDialog } from '../shared/dlg_title';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
 import { PinKeyboard } from '../shared/pin_keyboard';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';

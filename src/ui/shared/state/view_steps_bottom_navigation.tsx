@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { t } from '../../../generated/translations';
-import { TitleDialog } from '../../../widgets/dlg_title';
+import { TitleDialog } from '../dlg_title';
 
 export interface StepsBottomNavigationProps {
   /** Leaves the form; the dialog stays open until the page goes. */

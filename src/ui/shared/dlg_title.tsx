@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { t } from '../generated/translations';
+import { t } from '../../generated/translations';
 
 /** The answer a title dialog closes with. */
 export const DialogResult = { yes: 'yes', no: 'no' } as const;

@@ -1,0 +1,65 @@
+// Keys of the objects the two scopes provide; views and the composition root both find services by them.
+import type { AxiosInstance } from 'axios';
+import type { FirebaseAnalyticsSink, ProductAnalytics } from './platform/analytics_sinks';
+import type { CrashReporting } from './platform/crash_reporting';
+import type { PackageInfo } from './platform/package_info';
+import type { RemoteConfig } from './platform/remote_config';
+import type { UrlLauncher } from './platform/url_launcher';
+import type { Attribution } from './platform/attribution';
+import type { DocumentReader } from './platform/document_reader';
+import type { LocalAuth } from './platform/local_auth';
+import type { SecureStorage } from './platform/secure_storage';
+import type { AuthService } from './domain/auth/auth_service';
+import type { ProfileService } from './domain/auth/profile_service';
+import type { UserSessionBloc } from './domain/auth/user_session_bloc';
+import type { AppRouter } from './navigation/app_router';
+import type { RouterHistory } from './navigation/router_history';
+import type { AppRoute } from './navigation/routes';
+import type { AuthRestClient } from './domain/rest_client/auth_rest_client';
+import type { HttpInterceptor, HttpOptions } from './domain/rest_client/http_client';
+import type { RestClient } from './domain/rest_client/rest_client';
+import { ScopeToken } from './shared/scope';
+
+/** The outside-service clients made at start-up, handed to the app scope. */
+export interface AppPlatform {
+  readonly firebaseAnalytics: FirebaseAnalyticsSink;
+  readonly productAnalytics: ProductAnalytics;
+  readonly crashReporting: CrashReporting;
+  readonly remoteConfig: RemoteConfig;
+  readonly urlLauncher: UrlLauncher;
+  readonly secureStorage: SecureStorage;
+  readonly localAuth: LocalAuth;
+  readonly documentReader: DocumentReader;
+  readonly attribution: Attribution;
+  readonly routerHistory: RouterHistory;
+}
+
+export const PackageInfoToken = new ScopeToken<PackageInfo>('PackageInfo');
+export const BaseUrlToken = new ScopeToken<string>('BaseUrl');
+export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
+export const AppsFlyerToken = new ScopeToken<Attribution>('AppsFlyer client');
+export const UpdaterServiceToken = new ScopeToken<never>('UpdaterService');
+export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('DocumentReaderService');
+export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
+export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
+export const AuthRestClientToken = new ScopeToken<AuthRestClient>('AuthRestClient');
+export const AuthServiceToken = new ScopeToken<AuthService<AppRoute>>('AuthService');
+export const AuthInterceptorToken = new ScopeToken<HttpInterceptor>('AuthInterceptor');
+export const AuthorizedHttpClientToken = new ScopeToken<AxiosInstance>('authorised HTTP client');
+export const RestClientToken = new ScopeToken<RestClient>('RestClient');
+export const AppRouterToken = new ScopeToken<AppRouter>('AppRouter');
+export const UserSessionBlocToken = new ScopeToken<UserSessionBloc<AppRoute>>('UserSessionBloc');
+
+export const ProfileServiceToken = new ScopeToken<ProfileService>('ProfileService');
+export const AddressServiceToken = new ScopeToken<never>('AddressService');
+export const CompanyServiceToken = new ScopeToken<never>('CompanyService');
+export const BanksServiceToken = new ScopeToken<never>('BanksService');
+export const BillsServiceToken = new ScopeToken<never>('BillsService');
+export const FormsServiceToken = new ScopeToken<never>('FormsService');
+export const GoodsServiceToken = new ScopeToken<never>('GoodsService');
+export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
+export const CreditProductsServiceToken = new ScopeToken<never>('CreditProductsService');
+export const PositionsServiceToken = new ScopeToken<never>('PositionsService');
+export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
+export const PushServiceToken = new ScopeToken<never>('PushService');
+export const SignServiceToken = new ScopeToken<never>('SignService');
