@@ -61,6 +61,35 @@ export default tseslint.config(
     },
   },
   {
+    // Russian texts live in the text table; reference tables and tests carry their own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/generated/**',
+      'src/domain/references/**',
+      // An enumeration of document kinds with their official names, like the reference tables.
+      'src/domain/application/doc_type.ts',
+      '**/*.test.{ts,tsx}',
+      // TEMPORARY: these texts are being moved to keys on other branches; the lead deletes these
+      // three lines after merging them.
+      'src/ui/auth/**',
+      'src/ui/shared/pin_keyboard.tsx',
+      'src/domain/auth/auth_service.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/[\\u0400-\\u04FF]/]',
+          'TemplateElement[value.raw=/[\\u0400-\\u04FF]/]',
+          'JSXText[value=/[\\u0400-\\u04FF]/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Russian text belongs in src/generated/translations.ts: use a key and t().',
+        })),
+      ],
+    },
+  },
+  {
     // The debug logger is the one place allowed to write to the console.
     files: ['src/shared/logger.ts', 'server/**', 'scripts/**', 'e2e/**', '*.config.ts'],
     rules: { 'no-console': 'off' },

@@ -3,6 +3,7 @@ import { BlrIssuerAuthority } from '../../references/blr_issuer_authority';
 import { BlrIssuerAuthorityCard } from '../../references/blr_issuer_authority_card';
 import { BlrProvince } from '../../references/blr_province';
 import { Country } from '../../references/country';
+import { COMPANY_SCOPES, GENDERS, WORK_PROVINCES } from '../../references/application_form_codes';
 import { LocalityType } from '../../references/locality_type';
 import { ApplicationType } from '../application_type';
 import { ApplicationFormField } from './application_form_field';
@@ -316,41 +317,3 @@ function totalInfoSection(): ApplicationFormSection {
     required(F.totalInfoGender, new Map(GENDERS)),
   ]);
 }
-
-const GENDERS: readonly [string, string][] = [
-  ['1', 'Мужской'],
-  ['2', 'Женский'],
-];
-
-// The server's province codes: there is no 1 and no 7.
-const WORK_PROVINCES: readonly [string, string][] = [
-  ['2', 'Гродненская область'],
-  ['3', 'Гомельская область'],
-  ['4', 'Брестская область'],
-  ['5', 'г. Минск'],
-  ['6', 'Витебская область'],
-  ['8', 'Могилевская область'],
-  ['9', 'Минская область'],
-];
-
-// The server's scope codes: there is no 18.
-const COMPANY_SCOPES: readonly [string, string][] = [
-  ['1', 'Коммунальное хозяйство'],
-  ['2', 'Медицина'],
-  ['3', 'Образование'],
-  ['4', 'Культура'],
-  ['5', 'Строительство'],
-  ['6', 'Банковское дело, финансы'],
-  ['7', 'Оптовая/Розничная торговля'],
-  ['8', 'Услуги'],
-  ['9', 'Органы власти и управления'],
-  ['10', 'Вооружённые силы'],
-  ['11', 'Правоохранительные органы, МЧС'],
-  ['12', 'Наука'],
-  ['13', 'Информационные технологии/Телекоммуникации'],
-  ['14', 'Производство'],
-  ['15', 'Развлечение'],
-  ['16', 'Сельское хозяйство'],
-  ['17', 'Страхование'],
-  ['19', 'Транспорт/Перевозки'],
-];
