@@ -1,9 +1,11 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { cruise, type ICruiseResult } from 'dependency-cruiser';
+import { cruise, type ICruiseResult, type IConfiguration } from 'dependency-cruiser';
+import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 import { afterEach, describe, expect, it } from 'vitest';
-import config from '../.dependency-cruiser.mjs';
+import sourceRules from '../.dependency-cruiser.mjs';
+import runtimeRules from '../.dependency-cruiser-runtime.mjs';
 
 type Files = Record<string, string>;
 
@@ -13,23 +15,43 @@ afterEach(() => {
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
-/** The rules broken by a small tree of source files, as "rule: from -> to". */
+// The compiler settings that decide which imports survive compiling.
+const TSCONFIG = JSON.stringify({
+  compilerOptions: {
+    module: 'ESNext',
+    moduleResolution: 'Bundler',
+    jsx: 'react-jsx',
+    verbatimModuleSyntax: true,
+  },
+});
+
+/** The rules both passes of `npm run lint:imports` find broken in a small tree of source files. */
 async function violations(files: Files): Promise<string[]> {
   const root = mkdtempSync(join(tmpdir(), 'import-rules-'));
   roots.push(root);
-  for (const [path, text] of Object.entries(files)) {
+  for (const [path, text] of Object.entries({ ...files, 'tsconfig.json': TSCONFIG })) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
-  const { tsConfig: _ignored, ...options } = config.options;
-  const result = await cruise(['src'], {
-    ...options,
-    baseDir: root,
-    validate: true,
-    ruleSet: { forbidden: config.forbidden },
-  });
-  const output = result.output as ICruiseResult;
-  return output.summary.violations.map((v) => `${v.rule.name}: ${v.from} -> ${v.to}`).sort();
+  const found = new Set<string>();
+  for (const config of [sourceRules, runtimeRules] as const) {
+    const options: IConfiguration['options'] = config.options;
+    const result = await cruise(
+      ['src'],
+      {
+        ...options,
+        tsConfig: { fileName: join(root, 'tsconfig.json') },
+        baseDir: root,
+        validate: true,
+        ruleSet: { forbidden: config.forbidden },
+      },
+      {},
+      { tsConfig: extractTSConfig(join(root, 'tsconfig.json')) as unknown },
+    );
+    const output = result.output as ICruiseResult;
+    for (const v of output.summary.violations) found.add(`${v.rule.name}: ${v.from} -> ${v.to}`);
+  }
+  return [...found].sort();
 }
 
 describe('the import rules', () => {
@@ -49,6 +71,14 @@ describe('the import rules', () => {
         'src/domain/b.ts': "import type { A } from './a';\nexport const b = (a: A | null) => a;\n",
       },
       [],
+    ],
+    [
+      'a cycle closed by an inline type import, which still loads the module',
+      {
+        'src/domain/a.ts': "import { b } from './b';\nexport class A { b = b; }\n",
+        'src/domain/b.ts': "import { type A } from './a';\nexport const b = (a: A | null) => a;\n",
+      },
+      ['no-runtime-cycle: src/domain/a.ts -> src/domain/b.ts'],
     ],
     [
       'a view reaching into the composition root, statically and lazily',
