@@ -450,6 +450,28 @@ const RU_TEXTS = {
   street21: 'Урочище',
   street22: 'Спуск',
   street23: 'Другое',
+  // sign-in views, PIN keypad and sign-in messages
+  authBlockEnded: 'Аккаунт разблокирован',
+  authBlockTimeLeft: 'До конца блокировки осталось {time}',
+  authClientSignInReason: 'Для просмотра информации по заявкам введите данные и запросите смс для входа в приложение',
+  authErrorSmsCodeCheck: 'Проверьте правильность смс-кода и попробуйте ещё раз',
+  authErrorUserNotFound: 'Такой пользователь не найден',
+  authPasswordChange: 'Изменить пароль',
+  authPasswordChanged: 'Пароль изменен. Войдите в приложение.',
+  authPasswordFieldHide: 'Скрыть: {field}',
+  authPasswordFieldShow: 'Показать: {field}',
+  authPasswordForgot: 'Забыли пароль?',
+  authPasswordHide: 'Скрыть пароль',
+  authPasswordResetAttemptsLeft: 'Осталось {count} попыток сброса пароля',
+  authPasswordShow: 'Показать пароль',
+  authPinDotsFilled: 'Введено цифр: {filled} из {length}',
+  authPrivacyPolicy: 'Политика конфиденциальности',
+  authScanDocument: 'Сканировать документ',
+  authScanDocumentHint: 'Сфотографируйте документ',
+  authSignOut: 'Выйти',
+  pinKeyboard: 'Клавиатура пин-кода',
+  pinKeyboardBackspace: 'Стереть',
+  pinKeyboardBiometric: 'Вход по биометрии',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

@@ -60,7 +60,7 @@ export function SignInClientView({
   return (
     <SignInColumn>
       <Typography sx={{ textAlign: 'center' }}>
-        Для просмотра информации по заявкам введите данные и запросите смс для входа в приложение
+        {t('authClientSignInReason')}
       </Typography>
       <TextField
         label={t('applicationDocCode')}
@@ -85,7 +85,7 @@ export function SignInClientView({
               <InputAdornment position="end">
                 <IconButton
                   edge="end"
-                  aria-label="Сканировать документ"
+                  aria-label={t('authScanDocument')}
                   onClick={() => send({ type: 'AuthScanRequested' })}
                 >
                   <PhotoCamera />
@@ -119,7 +119,7 @@ export function SignInClientView({
           '&:hover': { bgcolor: '#43A047' },
         }}
       >
-        Вход для агентов
+        {t('authSignInForAgent')}
       </Button>
     </SignInColumn>
   );
