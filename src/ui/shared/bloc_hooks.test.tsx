@@ -130,11 +130,13 @@ describe('useBloc', () => {
   it.each([
     ['plain', false],
     ['StrictMode', true],
-  ])('%s: the mounted screen talks to a live controller, and every other one is closed', async (_n, strict) => {
+  ])('%s: the mounted screen talks to one live controller, closed when the screen goes', async (_n, strict) => {
     const { made, factory } = track();
     const screenEl = <Screen factory={factory} />;
     const { unmount } = render(strict ? <StrictMode>{screenEl}</StrictMode> : screenEl);
+    await act(() => Promise.resolve());
     const live = made.filter((bloc) => !bloc.isClosed);
+    expect(made).toHaveLength(1);
     expect(live).toHaveLength(1);
     await act(async () => {
       screen.getByRole('button').click();
@@ -142,6 +144,7 @@ describe('useBloc', () => {
     });
     expect(screen.getByRole('button')).toHaveTextContent('нажато');
     unmount();
+    await Promise.resolve();
     expect(made.every((bloc) => bloc.isClosed)).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 
 /** What the hooks read of a controller: its current state and the states after it. */
@@ -14,30 +14,26 @@ export interface Closable {
 
 /**
  * Makes the screen's controller (or any object it owns) when the screen mounts and closes it when
- * the screen goes. Under StrictMode's mount, unmount, mount the first one is closed and a fresh
- * one is made for the second mount, so the screen never talks to a closed controller and none is
- * left open. `factory` runs once per live controller; later values of it are not read.
+ * the screen goes. The close waits for a microtask: StrictMode's unmount and immediate remount
+ * keep the same live controller (and whatever it was made from), while a real unmount closes it.
+ * `factory` runs once per mount; later values of it are not read.
  */
 export function useBloc<B extends Closable>(factory: () => B): B {
   // A ref, not a state or memo initializer: StrictMode calls those twice and would leak the spare.
-  const owned = useRef<{ value: B; closed: boolean } | null>(null);
-  const make = useRef(factory);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (owned.current === null) owned.current = { value: factory(), closed: false };
+  const owned = useRef<{ value: B; mounted: boolean } | null>(null);
+  if (owned.current === null) owned.current = { value: factory(), mounted: false };
   useEffect(() => {
-    let current = owned.current;
-    if (current === null || current.closed) {
-      current = { value: make.current(), closed: false };
-      owned.current = current;
-      rerender();
-    }
-    const mine = current;
+    const mine = owned.current;
+    if (mine === null) return;
+    mine.mounted = true;
     return () => {
-      mine.closed = true;
-      void mine.value.close();
+      mine.mounted = false;
+      queueMicrotask(() => {
+        if (!mine.mounted) void mine.value.close();
+      });
     };
   }, []);
-  // The value is fixed for the mount; a replacement is followed by the re-render above.
+  // Fixed for the life of the mount, so reading it while rendering draws nothing stale.
   // eslint-disable-next-line react-hooks/refs
   return owned.current.value;
 }
