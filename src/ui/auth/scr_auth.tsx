@@ -109,7 +109,9 @@ function AuthScreenContent<R>({
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <AppBar position="static" color="secondary" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>{leading}</Toolbar>
       </AppBar>

@@ -9,7 +9,10 @@ export interface PinCodeAskScreenProps {
 /** The PIN prompt's page, without an app bar. */
 export function PinCodeAskScreen({ session }: PinCodeAskScreenProps) {
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <PinCodeAskTeyoView session={session} />
     </Box>
   );
