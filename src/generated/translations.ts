@@ -453,7 +453,8 @@ const RU_TEXTS = {
   // sign-in views, PIN keypad and sign-in messages
   authBlockEnded: 'Аккаунт разблокирован',
   authBlockTimeLeft: 'До конца блокировки осталось {time}',
-  authClientSignInReason: 'Для просмотра информации по заявкам введите данные и запросите смс для входа в приложение',
+  authClientSignInReason:
+    'Для просмотра информации по заявкам введите данные и запросите смс для входа в приложение',
   authErrorSmsCodeCheck: 'Проверьте правильность смс-кода и попробуйте ещё раз',
   authErrorUserNotFound: 'Такой пользователь не найден',
   authPasswordChange: 'Изменить пароль',

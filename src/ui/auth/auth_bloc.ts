@@ -293,7 +293,8 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
     emit(authenticating);
     try {
       const attemptsLeft = await this._auth.passwordResetRequest(username, phone);
-      if (attemptsLeft > 0) emit(finished(t('authPasswordResetAttemptsLeft', { count: attemptsLeft }), false));
+      if (attemptsLeft > 0)
+        emit(finished(t('authPasswordResetAttemptsLeft', { count: attemptsLeft }), false));
       emit(authenticating);
       emit({ type: 'PasswordSetRequest', code: null });
     } catch (error) {

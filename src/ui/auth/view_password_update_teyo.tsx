@@ -68,7 +68,9 @@ export function PasswordUpdateTeyoView({ code: initialCode, send }: PasswordUpda
             <InputAdornment position="end">
               <IconButton
                 edge="end"
-                aria-label={t(hidden[field] ? 'authPasswordFieldShow' : 'authPasswordFieldHide', { field: label })}
+                aria-label={t(hidden[field] ? 'authPasswordFieldShow' : 'authPasswordFieldHide', {
+                  field: label,
+                })}
                 onClick={() => setHidden((current) => ({ ...current, [field]: !current[field] }))}
               >
                 {hidden[field] ? <Visibility /> : <VisibilityOff />}

@@ -59,9 +59,7 @@ export function SignInClientView({
 
   return (
     <SignInColumn>
-      <Typography sx={{ textAlign: 'center' }}>
-        {t('authClientSignInReason')}
-      </Typography>
+      <Typography sx={{ textAlign: 'center' }}>{t('authClientSignInReason')}</Typography>
       <TextField
         label={t('applicationDocCode')}
         value={personalNumber}

@@ -130,23 +130,26 @@ describe('useBloc', () => {
   it.each([
     ['plain', false],
     ['StrictMode', true],
-  ])('%s: the mounted screen talks to one live controller, closed when the screen goes', async (_n, strict) => {
-    const { made, factory } = track();
-    const screenEl = <Screen factory={factory} />;
-    const { unmount } = render(strict ? <StrictMode>{screenEl}</StrictMode> : screenEl);
-    await act(() => Promise.resolve());
-    const live = made.filter((bloc) => !bloc.isClosed);
-    expect(made).toHaveLength(1);
-    expect(live).toHaveLength(1);
-    await act(async () => {
-      screen.getByRole('button').click();
-      await live[0]?.settle();
-    });
-    expect(screen.getByRole('button')).toHaveTextContent('нажато');
-    unmount();
-    await Promise.resolve();
-    expect(made.every((bloc) => bloc.isClosed)).toBe(true);
-  });
+  ])(
+    '%s: the mounted screen talks to one live controller, closed when the screen goes',
+    async (_n, strict) => {
+      const { made, factory } = track();
+      const screenEl = <Screen factory={factory} />;
+      const { unmount } = render(strict ? <StrictMode>{screenEl}</StrictMode> : screenEl);
+      await act(() => Promise.resolve());
+      const live = made.filter((bloc) => !bloc.isClosed);
+      expect(made).toHaveLength(1);
+      expect(live).toHaveLength(1);
+      await act(async () => {
+        screen.getByRole('button').click();
+        await live[0]?.settle();
+      });
+      expect(screen.getByRole('button')).toHaveTextContent('нажато');
+      unmount();
+      await Promise.resolve();
+      expect(made.every((bloc) => bloc.isClosed)).toBe(true);
+    },
+  );
 
   it('keeps one controller across re-renders of the screen', async () => {
     const { made, factory } = track();

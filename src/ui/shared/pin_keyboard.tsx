@@ -81,7 +81,12 @@ export function PinKeyboard({
     ...rows.map(digitRow),
     [
       showBiometric ? (
-        <PinKey key="biometric" {...keyLook} ariaLabel={t('pinKeyboardBiometric')} onTap={() => onBiometric?.()}>
+        <PinKey
+          key="biometric"
+          {...keyLook}
+          ariaLabel={t('pinKeyboardBiometric')}
+          onTap={() => onBiometric?.()}
+        >
           {biometricIcon ?? <FingerprintIcon sx={{ fontSize: iconSize }} />}
         </PinKey>
       ) : (
