@@ -84,7 +84,7 @@ export function PinKeyboard({
         <PinKey
           key="biometric"
           {...keyLook}
-          ariaLabel={t('pinKeyboardBiometric')}
+          ariaLabel={t('authPinKeyboardBiometric')}
           onTap={() => onBiometric?.()}
         >
           {biometricIcon ?? <FingerprintIcon sx={{ fontSize: iconSize }} />}
@@ -93,7 +93,7 @@ export function PinKeyboard({
         <Box key="empty" aria-hidden sx={{ width: buttonSize, height: buttonSize, flexShrink: 0 }} />
       ),
       ...digitRow(['0']),
-      <PinKey key="backspace" {...keyLook} ariaLabel={t('pinKeyboardBackspace')} onTap={onBackspace}>
+      <PinKey key="backspace" {...keyLook} ariaLabel={t('authPinKeyboardBackspace')} onTap={onBackspace}>
         {backspaceIcon ?? <BackspaceIcon sx={{ fontSize: iconSize }} />}
       </PinKey>,
     ],
@@ -102,7 +102,7 @@ export function PinKeyboard({
   return (
     <Box
       role="group"
-      aria-label={t('pinKeyboard')}
+      aria-label={t('authPinKeyboard')}
       sx={{ width: '100%', maxWidth, mx: 'auto', display: 'flex', flexDirection: 'column' }}
     >
       {rowsOfKeys.map((row, index) => (
