@@ -19,10 +19,8 @@ export const russianTextRule = {
     // An enumeration of document kinds with their official names, like the reference tables.
     'src/domain/application/doc_type.ts',
     '**/*.test.{ts,tsx}',
-    // TEMPORARY: these texts are being moved to keys on other branches; the lead deletes these
-    // three lines after merging them.
-    'src/ui/auth/**',
-    'src/ui/shared/pin_keyboard.tsx',
+    // TEMPORARY: its texts are being moved to keys on another branch; the lead deletes these lines
+    // after merging it.
     'src/domain/auth/auth_service.ts',
   ],
   rules: {
