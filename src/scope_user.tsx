@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 import { ProfileService } from './domain/auth/profile_service';
+import { BanksService } from './domain/banks/banks_service';
+import { BillsService } from './domain/bills/bills_service';
+import { GoodsService } from './domain/goods/goods_service';
+import { CreditProductsService } from './domain/products/credit_products_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
@@ -14,6 +18,7 @@ import {
   DocumentsServiceToken,
   FormsServiceToken,
   GoodsServiceToken,
+  PlatformToken,
   PositionsServiceToken,
   ProfileServiceToken,
   PushServiceToken,
@@ -28,15 +33,22 @@ export function createUserScope(appScope: Scope): Scope {
     ProfileServiceToken,
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
   );
+  scope.register(GoodsServiceToken, (s) => new GoodsService(s.get(RestClientToken)));
+  scope.register(
+    BanksServiceToken,
+    (s) =>
+      new BanksService({
+        restClient: s.get(RestClientToken),
+        crashReporting: s.get(PlatformToken).crashReporting,
+      }),
+  );
+  scope.register(BillsServiceToken, (s) => new BillsService(s.get(RestClientToken)));
+  scope.register(CreditProductsServiceToken, (s) => new CreditProductsService(s.get(RestClientToken)));
   const later: ReadonlyArray<ScopeToken<never>> = [
     AddressServiceToken,
     CompanyServiceToken,
-    BanksServiceToken,
-    BillsServiceToken,
     FormsServiceToken,
-    GoodsServiceToken,
     DocumentsServiceToken,
-    CreditProductsServiceToken,
     PositionsServiceToken,
     ApplicationServiceToken,
     PushServiceToken,
