@@ -110,6 +110,20 @@ describe('cheques', () => {
     });
   });
 
+  it('counts a cheque named twice once, in the goods and in the offers', async () => {
+    const token = await signIn();
+    const once = await call('POST', 'products/bills', {
+      json: { bill_ids: ['1001'], form_id: 0, prepayment: '0' },
+      token,
+    });
+    const twice = await call('POST', 'products/bills', {
+      json: { bill_ids: ['1001', '1001'], form_id: 0, prepayment: '0' },
+      token,
+    });
+    expect(twice.body).toEqual(once.body);
+    expect((once.body as { goods: unknown[] }).goods).toHaveLength(2);
+  });
+
   it('puts the till prepayment on the first row of its cheque only', async () => {
     const answer = await call('POST', 'goods/bills', {
       json: { bill_ids: ['1004', '1003'], form_id: 0 },

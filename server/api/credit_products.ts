@@ -4,6 +4,7 @@ import { SIGN_LINK_SMS_ATTEMPTS } from '../credit_fixtures';
 import { computeOffers, isOffered, offerJson } from '../credit_offers';
 import { DEMO_CREDIT_PRODUCTS } from '../fixtures';
 import { apiPath } from '../paths';
+import type { AgentRecord } from '../state';
 import {
   FieldReader,
   authenticate,
@@ -24,11 +25,7 @@ export function creditProductHandlers(context: DemoContext): HttpHandler[] {
   const { state } = context;
 
   /** The form's rows named by the request; an id of another form's row is refused. */
-  const chosenGoods = (
-    formId: number,
-    goodIds: readonly number[],
-    agent: Parameters<typeof formApplications>[1],
-  ) => {
+  const chosenGoods = (formId: number, goodIds: readonly number[], agent: AgentRecord) => {
     const rows = formGoods(state, formApplications(state, agent, formId));
     const chosen = goodIds.map((id) => rows.find((row) => row.id === id));
     if (chosen.some((row) => row === undefined)) throw badRequest('Товары не относятся к этой заявке.');

@@ -113,12 +113,17 @@ function readBills(reader: FieldReader, body: Record<string, unknown>): string[]
   return value;
 }
 
+/** A cheque named twice counts once. */
+function uniqueBills(numbers: readonly string[]): string[] {
+  return [...new Set(numbers)];
+}
+
 function billRows(numbers: readonly string[]) {
   for (const number of numbers) {
     if (number.trim() === '') throw badRequest('Укажите номер чека.');
     if (!DEMO_BILLS.has(number)) throw badRequest(`Чек № ${number} не найден.`);
   }
-  return numbers.flatMap((number) =>
+  return uniqueBills(numbers).flatMap((number) =>
     (DEMO_BILLS.get(number) ?? []).map((row, index) => billRowJson(number, row, index)),
   );
 }
@@ -181,9 +186,8 @@ export function goodsHandlers(context: DemoContext): HttpHandler[] {
         const prepayment = readAmount(reader, 'prepayment');
         reader.errors.throwIfAny();
         const goods = billRows(numbers ?? []);
-        const total = goods.reduce(
-          (sum, row) => sum.plus(new Decimal(String(row.amount)).times(row.count)),
-          new Decimal(0),
+        const total = goodsTotal(
+          uniqueBills(numbers ?? []).flatMap((number) => DEMO_BILLS.get(number) ?? []),
         );
         const offers = computeOffers(
           { total, prepayment: prepayment ?? new Decimal(0), instant: true },
