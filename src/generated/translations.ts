@@ -450,6 +450,9 @@ const RU_TEXTS = {
   street21: 'Урочище',
   street22: 'Спуск',
   street23: 'Другое',
+  // search dialogs
+  searchClearQuery: 'Очистить',
+  searchInProgress: 'Идет поиск',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

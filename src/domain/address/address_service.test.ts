@@ -11,7 +11,7 @@ const { server, restClient, requests } = startLookupServer();
 
 const service = async () => new AddressService(await restClient());
 
-const answer = (path: string, body: unknown, status = 200) =>
+const answer = (path: string, body: object, status = 200) =>
   server.use(http.post(`*/api_v2/form/${path}`, () => HttpResponse.json(body, { status })));
 
 describe('AddressService searches', () => {

@@ -9,7 +9,7 @@ import { CompanyInfo, UNP_MANUALLY, UNP_NOT_FOUND } from './models';
 const { server, restClient, requests } = startLookupServer();
 
 const service = async () => new CompanyService(await restClient());
-const answer = (body: unknown, status = 200) =>
+const answer = (body: object, status = 200) =>
   server.use(http.post('*/api_v2/form/organizations_list', () => HttpResponse.json(body, { status })));
 
 describe('CompanyService.findByTitle', () => {

@@ -8,7 +8,7 @@ import { PositionsService } from './positions_service';
 const { server, restClient, requests } = startLookupServer();
 
 const service = async () => new PositionsService(await restClient());
-const answer = (body: unknown, status = 200) =>
+const answer = (body: object, status = 200) =>
   server.use(http.post('*/api_v2/form/positions_list', () => HttpResponse.json(body, { status })));
 
 describe('PositionsService.findPositions', () => {
