@@ -4,7 +4,7 @@ import { ApiException, GeneralApiException, NotFoundException } from '../api_exc
 import { MalformedResponseError } from '../rest_client/model_reader';
 import { AddressService } from './address_service';
 import { AddressType } from './address_type';
-import { startLookupServer } from './lookup_test_server';
+import { startLookupServer } from '../../../test/lookup_server';
 import { readSoatoAddressesResponse, SoatoAddress } from './models';
 
 const { server, restClient, requests } = startLookupServer();

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { GeneralApiException, NotFoundException } from '../api_exceptions/api_exceptions';
-import { startLookupServer } from '../address/lookup_test_server';
+import { startLookupServer } from '../../../test/lookup_server';
 import { MalformedResponseError } from '../rest_client/model_reader';
 import { CompanyService } from './company_service';
 import { CompanyInfo, UNP_MANUALLY, UNP_NOT_FOUND } from './models';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CompanyInfo } from '../../domain/company/models';
-import { startDialogServer } from '../shared/search/search_dialog_test_support';
+import { startDialogServer } from '../../../test/search_dialogs';
 import { CompanySearchDialog } from './dlg_company_search';
 
 const { renderDialog, requests } = startDialogServer();

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { startDialogServer } from '../shared/search/search_dialog_test_support';
+import { startDialogServer } from '../../../test/search_dialogs';
 import { CouncilSearchDialog } from './dlg_council_search';
 
 const { renderDialog, requests } = startDialogServer();

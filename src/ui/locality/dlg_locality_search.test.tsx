@@ -4,7 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { AddressType } from '../../domain/address/address_type';
 import { SoatoAddress } from '../../domain/address/models';
-import { startDialogServer } from '../shared/search/search_dialog_test_support';
+import { startDialogServer } from '../../../test/search_dialogs';
 import { LocalitySearchDialog } from './dlg_locality_search';
 
 const { server, renderDialog, requests } = startDialogServer();

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { startDialogServer } from '../shared/search/search_dialog_test_support';
+import { startDialogServer } from '../../../test/search_dialogs';
 import { PositionSearchDialog } from './dlg_position_search';
 
 const { server, renderDialog, requests } = startDialogServer();

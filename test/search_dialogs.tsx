@@ -2,20 +2,20 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { memoryPlatform } from '../../../../test/app_platform';
-import { AddressService } from '../../../domain/address/address_service';
-import { startLookupServer } from '../../../domain/address/lookup_test_server';
-import { CompanyService } from '../../../domain/company/company_service';
-import { PositionsService } from '../../../domain/positions/positions_service';
-import { NavigationContext } from '../../../navigation/navigation_context';
+import { memoryPlatform } from './app_platform';
+import { AddressService } from '../src/domain/address/address_service';
+import { startLookupServer } from './lookup_server';
+import { CompanyService } from '../src/domain/company/company_service';
+import { PositionsService } from '../src/domain/positions/positions_service';
+import { NavigationContext } from '../src/navigation/navigation_context';
 import {
   AddressServiceToken,
   CompanyServiceToken,
   PlatformToken,
   PositionsServiceToken,
-} from '../../../service_tokens';
-import { Scope } from '../../../shared/scope';
-import { ScopeContext } from '../scope_context';
+} from '../src/service_tokens';
+import { Scope } from '../src/shared/scope';
+import { ScopeContext } from '../src/ui/shared/scope_context';
 
 export function startDialogServer() {
   const lookup = startLookupServer();

@@ -1,9 +1,9 @@
 // Test support: the demo server under MSW and a REST client signed in as the demo agent.
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { createDemoServer } from '../../../server/handlers';
-import { createAuthorizedHttpClient, DEFAULT_HTTP_OPTIONS } from '../rest_client/http_client';
-import { RestClientImpl } from '../rest_client/rest_client';
+import { createDemoServer } from '../server/handlers';
+import { createAuthorizedHttpClient, DEFAULT_HTTP_OPTIONS } from '../src/domain/rest_client/http_client';
+import { RestClientImpl } from '../src/domain/rest_client/rest_client';
 
 export const ORIGIN = 'http://demo.test';
 
