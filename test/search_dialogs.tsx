@@ -20,7 +20,10 @@ import { ScopeContext } from '../src/ui/shared/scope_context';
 export function startDialogServer() {
   const lookup = startLookupServer();
 
-  async function renderDialog(dialog: (onClose: (result: unknown) => void) => ReactElement) {
+  async function renderDialog(
+    dialog: (onClose: (result: unknown) => void) => ReactElement,
+    options: { readonly strict?: boolean } = {},
+  ) {
     const rest = await lookup.restClient();
     const platform = memoryPlatform();
     const scope = new Scope('test')
@@ -34,6 +37,7 @@ export function startDialogServer() {
       <ScopeContext.Provider value={scope}>
         <NavigationContext.Provider value={{ toMain }}>{dialog(onClose)}</NavigationContext.Provider>
       </ScopeContext.Provider>,
+      { reactStrictMode: options.strict ?? false },
     );
     return { ...view, onClose, toMain, reports: platform.crashReporting.reports };
   }

@@ -96,6 +96,12 @@ describe('LocalitySearchDialog', () => {
     expect([input.selectionStart, input.selectionEnd]).toEqual([5, 5]);
   });
 
+  it('still searches under StrictMode, whose trial unmount must not close the controller', async () => {
+    await renderDialog((onClose) => <LocalitySearchDialog onClose={onClose} />, { strict: true });
+    await userEvent.type(field(), 'Борис');
+    expect(await screen.findByRole('button', { name: BORISOV })).toBeInTheDocument();
+  });
+
   it('Cancel closes without a result', async () => {
     const { onClose } = await open();
     await userEvent.click(screen.getByRole('button', { name: 'Отмена' }));
