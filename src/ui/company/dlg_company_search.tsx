@@ -5,7 +5,7 @@ import { t } from '../../generated/translations';
 import { CompanyServiceToken, PlatformToken } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
 import { searchQueryChanged, searchRequested } from '../shared/search/search_bloc';
-import { useOwnedBloc } from '../shared/search/use_owned_bloc';
+import { useBloc } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { CompanySearchBloc } from './company_search_bloc';
@@ -21,7 +21,7 @@ export interface CompanySearchDialogProps {
 export function CompanySearchDialog({ onClose }: CompanySearchDialogProps) {
   const companyService = useScoped(CompanyServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useOwnedBloc(() => new CompanySearchBloc({ companyService, crashReporting }));
+  const bloc = useBloc(() => new CompanySearchBloc({ companyService, crashReporting }));
   const view = useSearchView(bloc);
   const [text, setText] = useState('');
 

@@ -6,7 +6,7 @@ import { t } from '../../generated/translations';
 import { AddressServiceToken, PlatformToken } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
 import { searchQueryChanged, searchRequested } from '../shared/search/search_bloc';
-import { useOwnedBloc } from '../shared/search/use_owned_bloc';
+import { useBloc } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { CouncilSearchBloc } from './council_search_bloc';
@@ -22,7 +22,7 @@ export interface CouncilSearchDialogProps {
 export function CouncilSearchDialog({ onClose }: CouncilSearchDialogProps) {
   const addressService = useScoped(AddressServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useOwnedBloc(() => new CouncilSearchBloc({ addressService, crashReporting }));
+  const bloc = useBloc(() => new CouncilSearchBloc({ addressService, crashReporting }));
   const view = useSearchView(bloc);
   const [text, setText] = useState('');
 

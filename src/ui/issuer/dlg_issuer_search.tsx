@@ -4,7 +4,7 @@ import { t } from '../../generated/translations';
 import { PlatformToken } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
 import { searchQueryChanged, searchRequested } from '../shared/search/search_bloc';
-import { useOwnedBloc } from '../shared/search/use_owned_bloc';
+import { useBloc } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { IssuerSearchBloc } from './issuer_search_bloc';
@@ -25,7 +25,7 @@ export interface DocIssuerSearchDialogProps {
 export function DocIssuerSearchDialog({ isIDCard, onClose }: DocIssuerSearchDialogProps) {
   const byCode = isIDCard === true;
   const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useOwnedBloc(() => new IssuerSearchBloc({ isIDCard: byCode, crashReporting }));
+  const bloc = useBloc(() => new IssuerSearchBloc({ isIDCard: byCode, crashReporting }));
   const view = useSearchView(bloc);
   const [text, setText] = useState('');
 

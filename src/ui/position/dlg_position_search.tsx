@@ -4,13 +4,10 @@ import { t } from '../../generated/translations';
 import { PlatformToken, PositionsServiceToken } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
 import { searchQueryChanged, searchRequested } from '../shared/search/search_bloc';
-import { useOwnedBloc } from '../shared/search/use_owned_bloc';
+import { useBloc } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { PositionSearchBloc } from './position_search_bloc';
-
-/** The row that keeps the typed text; a fixed text of this dialog, not a translation. */
-export const ENTER_MANUALLY = 'Ввести вручную';
 
 export interface PositionSearchDialogProps {
   /** Put into the field when the dialog opens; it starts no search. */
@@ -23,16 +20,18 @@ export interface PositionSearchDialogProps {
 export function PositionSearchDialog({ initialQuery, onClose }: PositionSearchDialogProps) {
   const positionsService = useScoped(PositionsServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useOwnedBloc(() => new PositionSearchBloc({ positionsService, crashReporting }));
+  const bloc = useBloc(() => new PositionSearchBloc({ positionsService, crashReporting }));
   const view = useSearchView(bloc);
   const [text, setText] = useState(initialQuery ?? '');
 
+  // The row that keeps the typed text, told apart by its title alone.
+  const enterManually = t('applicationEnterLocalityManually');
   const listed =
-    view.shownPhase === 'Success' ? (view.found ?? []) : view.shownPhase === 'Empty' ? [ENTER_MANUALLY] : [];
+    view.shownPhase === 'Success' ? (view.found ?? []) : view.shownPhase === 'Empty' ? [enterManually] : [];
   const rows = listed.map((title, index): SearchRow => ({
     key: String(index),
     title,
-    onSelect: () => onClose(title === ENTER_MANUALLY ? text : title),
+    onSelect: () => onClose(title === enterManually ? text : title),
   }));
 
   return (

@@ -155,25 +155,28 @@ describe('SearchBloc outcomes', () => {
     if (reported) expect(reports[0]).toBe(answer);
   });
 
-  it('an older answer arriving after a newer search is dropped', async () => {
+  it.each([
+    ['rows', ['Минск', 'Миничи']],
+    ['a failure', new GeneralApiException('Ошибка сервера', 500)],
+  ])('an older answer (%s) arriving after a newer search is dropped', async (_, older) => {
     const { bloc, answer } = harness();
     const seen: unknown[] = [];
     bloc.states.subscribe((state) => seen.push(state));
     bloc.add(searchRequested('Мин'));
     bloc.add(searchRequested('Минск'));
     await answer(['Минск'], 1);
-    await answer(['Минск', 'Миничи'], 0);
+    await answer(older, 0);
     expect(bloc.state).toEqual({ type: 'LocalitySuccess', rows: ['Минск'] });
     expect(seen).toEqual([{ type: 'LocalitySearching' }, { type: 'LocalitySuccess', rows: ['Минск'] }]);
   });
 
-  it('an answer after close changes no state (its failure is still reported)', async () => {
+  it('a failure after close changes no state and is not reported', async () => {
     const { bloc, reports, answer } = harness();
     bloc.add(searchRequested('Мин'));
     await vi.advanceTimersByTimeAsync(0);
     await bloc.close();
     await answer(new Error('late'));
     expect(bloc.state).toEqual({ type: 'LocalitySearching' });
-    expect(reports).toEqual([new Error('late')]);
+    expect(reports).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { asyncScheduler, debounceTime, Subject, type SchedulerLike, type Subscription } from 'rxjs';
 import { ApiException, NotFoundException } from '../../../domain/api_exceptions/api_exceptions';
-import { Bloc } from '../../../shared/bloc/bloc';
+import { Bloc, type Emitter } from '../../../shared/bloc/bloc';
+import { restartable } from '../../../shared/bloc/transformers';
 
 /** Texts shorter than this never start a search by typing. */
 export const MIN_SEARCH_LENGTH = 3;
@@ -45,15 +46,14 @@ export interface SearchBlocDeps<R> {
 
 /**
  * The controller of a search dialog: edits of three or more characters wait out a 250 ms quiet
- * period and then search; a shorter edit is ignored and leaves a pending search alone. Searches
- * run side by side, but only the answer to the latest one is shown.
+ * period and then search; a shorter edit is ignored and leaves a pending search alone. A newer
+ * search supersedes a running one, whose answer (or failure) then has no effect.
  */
 export class SearchBloc<P extends string, R> extends Bloc<SearchEvent, SearchStateOf<P, R>> {
   private readonly _queries = new Subject<string>();
   private readonly _subscription: Subscription;
   private readonly _search: (query: string) => Promise<readonly R[]>;
   private readonly _report: (error: unknown) => void;
-  private _latest = 0;
 
   constructor(
     private readonly _prefix: P,
@@ -66,7 +66,9 @@ export class SearchBloc<P extends string, R> extends Bloc<SearchEvent, SearchSta
       .pipe(debounceTime(SEARCH_DEBOUNCE_MS, deps.scheduler ?? asyncScheduler))
       .subscribe((query) => this.queryChangeListener(query));
     this.on('SearchQueryChanged', (event) => this._onSearchQueryChanged(event));
-    this.on('SearchRequested', (event, emit) => this._onSearchRequested(event, emit));
+    this.on('SearchRequested', (event, emit) => this._onSearchRequested(event, emit), {
+      transformer: restartable(),
+    });
   }
 
   /** Which of the five states `state` is. */
@@ -84,24 +86,22 @@ export class SearchBloc<P extends string, R> extends Bloc<SearchEvent, SearchSta
 
   private async _onSearchRequested(
     event: SearchRequested,
-    emit: (state: SearchStateOf<P, R>) => void,
+    emit: Emitter<SearchStateOf<P, R>>,
   ): Promise<void> {
-    const ticket = ++this._latest;
     emit({ type: `${this._prefix}Searching` });
-    let next: SearchStateOf<P, R>;
     try {
       const rows = await this._search(event.query);
-      next = rows.length === 0 ? { type: `${this._prefix}Empty` } : { type: `${this._prefix}Success`, rows };
+      emit(rows.length === 0 ? { type: `${this._prefix}Empty` } : { type: `${this._prefix}Success`, rows });
     } catch (error) {
+      // Superseded by a newer search, or the dialog has closed: this outcome is out of date.
+      if (emit.isDone) return;
       if (error instanceof NotFoundException) {
-        next = { type: `${this._prefix}Empty` };
+        emit({ type: `${this._prefix}Empty` });
       } else {
         this._report(error);
-        next = { type: `${this._prefix}Error`, message: failureText(error) };
+        emit({ type: `${this._prefix}Error`, message: failureText(error) });
       }
     }
-    // A newer search has started since: this answer is out of date.
-    if (ticket === this._latest) emit(next);
   }
 
   protected override onClose(): void {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useBlocState } from '../bloc_hooks';
 import type { SearchBloc, SearchPhase, SearchStateOf } from './search_bloc';
 
@@ -13,10 +12,11 @@ export interface SearchView<P extends string, R> {
 
 export function useSearchView<P extends string, R>(bloc: SearchBloc<P, R>): SearchView<P, R> {
   const state = useBlocState(bloc);
-  const searching = bloc.phaseOf(state) === 'Searching';
-  const [shown, setShown] = useState(state);
-  if (!searching && shown !== state) setShown(state);
-  const current = searching ? shown : state;
-  const shownPhase = bloc.phaseOf(current) as Exclude<SearchPhase, 'Searching'>;
-  return { shown: current, shownPhase, searching, found: 'rows' in current ? current.rows : null };
+  const shown = useBlocState(bloc, { buildWhen: (_, next) => bloc.phaseOf(next) !== 'Searching' });
+  return {
+    shown,
+    shownPhase: bloc.phaseOf(shown) as Exclude<SearchPhase, 'Searching'>,
+    searching: bloc.phaseOf(state) === 'Searching',
+    found: 'rows' in shown ? shown.rows : null,
+  };
 }
