@@ -15,7 +15,8 @@ export interface StartupServices {
   readonly productAnalytics: ProductAnalytics;
   readonly packageInfo: PackageInfoSource;
   readonly loadTranslations: () => Promise<unknown>;
-  readonly initDatabase: () => Promise<void>;
+  /** Resolves to what it mended on its own (dropped data), reported once crash reporting runs. */
+  readonly initDatabase: () => Promise<readonly unknown[] | void>;
 }
 
 export interface StartupSettings {
@@ -96,7 +97,7 @@ export async function runner<Theme>(options: RunnerOptions<Theme>): Promise<void
       .setServerUrl(settings.mixpanelServerUrl)
       .catch((error: unknown) => crash.captureException(error));
 
-    await services.initDatabase();
+    const databaseNotices = (await services.initDatabase()) ?? [];
 
     await crash.init({
       dsn: settings.sentryDsn,
@@ -105,6 +106,7 @@ export async function runner<Theme>(options: RunnerOptions<Theme>): Promise<void
       tracesSampleRate: 1.0,
       flavor: FlavorConfig.instance.flavor,
     });
+    for (const notice of databaseNotices) crash.captureException(notice);
 
     options.startApp({
       packageInfo,
