@@ -20,7 +20,7 @@ import { BrowserRouterHistory } from './navigation/router_history_browser';
 import { pageBuilders } from './page_builders';
 import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
-import { runner, showPlainStartupError } from './runner';
+import { runner, showPlainStartupError, startupRecovery } from './runner';
 import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
 import { AppScope } from './scope_app';
 import type { AppPlatform } from './service_tokens';
@@ -96,7 +96,11 @@ async function main(): Promise<void> {
         createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilders, children: app }),
       );
     },
-    showStartupError: () => root.render(createElement(StartupErrorView, { theme: themeTeyoLightM3 })),
+    showStartupError: (error) => {
+      const found = startupRecovery(error);
+      const recovery = found && { messageKey: found.messageKey, onClear: found.clear };
+      root.render(createElement(StartupErrorView, { theme: themeTeyoLightM3, recovery }));
+    },
   });
 }
 

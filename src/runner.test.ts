@@ -4,7 +4,8 @@ import { CrashReportingMemory } from './platform/crash_reporting_memory';
 import { FirebaseAppMemory } from './platform/firebase_app_memory';
 import { PackageInfoMemory } from './platform/package_info_memory';
 import { RemoteConfigMemory } from './platform/remote_config_memory';
-import { runner, sentryEnvironment, sentryRelease, type RunnerOptions } from './runner';
+import { HiveUnreadableBoxError } from './domain/hive_adapters/hive_errors';
+import { runner, sentryEnvironment, sentryRelease, startupRecovery, type RunnerOptions } from './runner';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 
 const info = { packageName: 'by.tavrin.app', version: '2.3.0', buildNumber: '41' };
@@ -184,6 +185,39 @@ describe('runner', () => {
     target.dispatchEvent(Object.assign(new Event('error'), { error, message: 'uncaught' }));
     target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'rejected' }));
     expect(s.crash.reports.map((r) => r.error)).toEqual([error, 'rejected']);
+  });
+});
+
+describe('what start-up mended on its own', () => {
+  it('is reported once crash reporting has started, and the app starts', async () => {
+    const s = setup();
+    const notice = new Error('entries were dropped');
+    await runner({
+      ...s.options,
+      services: { ...s.options.services, initDatabase: () => Promise.resolve([notice]) },
+    });
+    expect(s.crash.reports).toEqual([{ error: notice }]);
+    expect(s.startApp).toHaveBeenCalled();
+  });
+});
+
+describe('the way out of a start-up error', () => {
+  it.each([
+    ['auth', 'cmnStartupDataDamagedSession'],
+    ['application', 'cmnStartupDataDamagedDrafts'],
+    ['restore', 'cmnStartupDataDamagedDrafts'],
+    ['sign', 'cmnStartupDataDamagedOther'],
+  ])('for unreadable entries of box "%s" tells %s and clears exactly that error', async (box, key) => {
+    const error = new HiveUnreadableBoxError(box, ['k'], false);
+    const cleared: unknown[] = [];
+    const recovery = startupRecovery(error, (e) => Promise.resolve(void cleared.push(e)))!;
+    expect(recovery.messageKey).toBe(key);
+    await recovery.clear();
+    expect(cleared).toEqual([error]);
+  });
+
+  it.each([new Error('offline'), 'text', null])('is not offered for %s', (error) => {
+    expect(startupRecovery(error)).toBeNull();
   });
 });
 

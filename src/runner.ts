@@ -4,7 +4,9 @@ import type { ProductAnalytics } from './platform/analytics_sinks';
 import type { PackageInfo, PackageInfoSource } from './platform/package_info';
 import type { RemoteConfig } from './platform/remote_config';
 import { REMOTE_CONFIG_DEFAULTS, REMOTE_CONFIG_SETTINGS } from './shared/remote_config_defaults';
-import { t } from './generated/translations';
+import { t, type TextKey } from './generated/translations';
+import { HiveUnreadableBoxError } from './domain/hive_adapters/hive_errors';
+import { clearUnreadableEntries, DRAFT_BOX_NAMES, SESSION_BOX } from './domain/hive_adapters/hive';
 import { FlavorConfig } from './shared/flavor_config';
 
 /** Everything start-up touches, so a test can run it with in-memory ports. */
@@ -132,4 +134,29 @@ function showStartupError(options: Pick<RunnerOptions<unknown>, 'showStartupErro
 export function showPlainStartupError(): void {
   if (typeof document === 'undefined') return;
   document.body.textContent = t('cmnErrorAppInit');
+}
+
+/** A second way out of the start-up error: what it costs the user, and the step that clears the way. */
+export interface StartupRecovery {
+  readonly messageKey: TextKey;
+  /** Clears what made start-up fail; the caller then starts the page anew. */
+  readonly clear: () => Promise<void>;
+}
+
+/**
+ * For a box with unreadable entries, clearing them lets the next start open it: the first failure
+ * stays loud, and the user chooses to lose what cannot be read. Other failures have no such way out.
+ */
+export function startupRecovery(
+  error: unknown,
+  clear: (error: HiveUnreadableBoxError) => Promise<void> = (e) => clearUnreadableEntries(e),
+): StartupRecovery | null {
+  if (!(error instanceof HiveUnreadableBoxError)) return null;
+  const messageKey: TextKey =
+    error.box === SESSION_BOX
+      ? 'cmnStartupDataDamagedSession'
+      : (DRAFT_BOX_NAMES as readonly string[]).includes(error.box)
+        ? 'cmnStartupDataDamagedDrafts'
+        : 'cmnStartupDataDamagedOther';
+  return { messageKey, clear: () => clear(error) };
 }
