@@ -5,7 +5,15 @@ import { FirebaseAppMemory } from './platform/firebase_app_memory';
 import { PackageInfoMemory } from './platform/package_info_memory';
 import { RemoteConfigMemory } from './platform/remote_config_memory';
 import { HiveUnreadableBoxError } from './domain/hive_adapters/hive_errors';
-import { runner, sentryEnvironment, sentryRelease, startupRecovery, type RunnerOptions } from './runner';
+import { SessionLockHub, SessionLockMemory } from './platform/session_lock_memory';
+import {
+  claimSession,
+  runner,
+  sentryEnvironment,
+  sentryRelease,
+  startupRecovery,
+  type RunnerOptions,
+} from './runner';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 
 const info = { packageName: 'by.tavrin.app', version: '2.3.0', buildNumber: '41' };
@@ -34,6 +42,7 @@ function setup() {
       packageInfo,
       loadTranslations: step('loadTranslations'),
       initDatabase: step('initHive'),
+      claimSession: step('claimSession'),
     },
     settings: {
       baseUrl: 'https://pos.bank.by/',
@@ -78,6 +87,7 @@ describe('runner', () => {
       'remoteConfig.fetchAndActivate',
       'mixpanel.init',
       'mixpanel.setServerUrl',
+      'app.claimSession',
       'app.initHive',
       'crash.init',
       'app.startApp',
@@ -218,6 +228,45 @@ describe('the way out of a start-up error', () => {
 
   it.each([new Error('offline'), 'text', null])('is not offered for %s', (error) => {
     expect(startupRecovery(error)).toBeNull();
+  });
+});
+
+describe('the session of one tab at a time', () => {
+  it('starts the first tab at once, and a second one only when it continues there, after the first saved', async () => {
+    const hub = new SessionLockHub();
+    const first = new SessionLockMemory(hub);
+    const second = new SessionLockMemory(hub);
+    const events: string[] = [];
+    first.onHandOver(async () => {
+      await Promise.resolve();
+      events.push('first saved');
+    });
+
+    await claimSession(first, () => events.push('first waits'));
+    let continueHere!: () => Promise<void>;
+    const started = claimSession(second, (go) => {
+      events.push('second waits');
+      continueHere = go;
+    }).then(() => events.push('second started'));
+    await Promise.resolve();
+    expect(events).toEqual(['second waits']);
+    expect(first.ownsSession).toBe(true);
+
+    await continueHere();
+    await started;
+    expect(events).toEqual(['second waits', 'first saved', 'second started']);
+    expect([first.ownsSession, second.ownsSession]).toEqual([false, true]);
+  });
+
+  it('hands over even when saving failed, and a closed tab frees the session', async () => {
+    const hub = new SessionLockHub();
+    const [a, b, c] = [new SessionLockMemory(hub), new SessionLockMemory(hub), new SessionLockMemory(hub)];
+    a.onHandOver(() => Promise.reject(new Error('disk full')));
+    await a.tryAcquire();
+    await b.takeOver();
+    expect(b.ownsSession).toBe(true);
+    b.close();
+    expect(await c.tryAcquire()).toBe(true);
   });
 });
 

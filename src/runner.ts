@@ -1,4 +1,5 @@
 import type { CrashReporting } from './platform/crash_reporting';
+import type { SessionLock } from './platform/session_lock';
 import type { FirebaseApp, FirebaseOptions } from './platform/firebase_app';
 import type { ProductAnalytics } from './platform/analytics_sinks';
 import type { PackageInfo, PackageInfoSource } from './platform/package_info';
@@ -19,6 +20,8 @@ export interface StartupServices {
   readonly loadTranslations: () => Promise<unknown>;
   /** Resolves to what it mended on its own (dropped data), reported once crash reporting runs. */
   readonly initDatabase: () => Promise<readonly unknown[] | void>;
+  /** Resolves once this tab owns the session, before the local database is read into memory. */
+  readonly claimSession: () => Promise<void>;
 }
 
 export interface StartupSettings {
@@ -99,6 +102,7 @@ export async function runner<Theme>(options: RunnerOptions<Theme>): Promise<void
       .setServerUrl(settings.mixpanelServerUrl)
       .catch((error: unknown) => crash.captureException(error));
 
+    await services.claimSession();
     const databaseNotices = (await services.initDatabase()) ?? [];
 
     await crash.init({
@@ -159,4 +163,18 @@ export function startupRecovery(
         ? 'cmnStartupDataDamagedDrafts'
         : 'cmnStartupDataDamagedOther';
   return { messageKey, clear: () => clear(error) };
+}
+
+/**
+ * Resolves once this tab owns the session. While another tab owns it, `showWaiting` offers to
+ * continue here; continuing takes the session over once the other tab has saved its writes.
+ */
+export async function claimSession(
+  lock: SessionLock,
+  showWaiting: (continueHere: () => Promise<void>) => void,
+): Promise<void> {
+  if (await lock.tryAcquire()) return;
+  await new Promise<void>((resolve, reject) => {
+    showWaiting(() => lock.takeOver().then(resolve, reject));
+  });
 }
