@@ -41,11 +41,13 @@ export async function generateAtRestKeys(subtle: SubtleCrypto = crypto.subtle): 
     'decrypt',
   ]);
   const hashKey = await subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  const check = await new WebCryptoAtRestCipher({ encryptionKey, hashKey }, subtle).seal(
-    KEY_CHECK_TEXT,
-    KEY_CHECK_CONTEXT,
-  );
+  const check = await sealKeyCheck({ encryptionKey, hashKey }, subtle);
   return { encryptionKey, hashKey, check };
+}
+
+/** The check for keys that have none yet (stored before checks existed). */
+export function sealKeyCheck(keys: AtRestKeys, subtle: SubtleCrypto = crypto.subtle): Promise<Uint8Array> {
+  return new WebCryptoAtRestCipher(keys, subtle).seal(KEY_CHECK_TEXT, KEY_CHECK_CONTEXT);
 }
 
 const KEY_CHECK_TEXT = encoder.encode('at-rest key check');

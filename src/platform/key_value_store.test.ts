@@ -71,6 +71,18 @@ describe.each<[string, () => Promise<KeyValueStore>]>([
     expect(sameAtRestKeys(await store.loadKeys(), second)).toBe(true);
   });
 
+  it('adds a key check only to keys that have none, keeping the boxes', async () => {
+    const store = await open();
+    const { encryptionKey, hashKey, check } = await generateAtRestKeys();
+    await store.replaceKeys(undefined, { encryptionKey, hashKey });
+    await store.putEntries('a', [{ key: 1, value: bytes(1) }]);
+    await store.addKeyCheck(check!);
+    expect((await store.loadKeys())!.check).toEqual(check);
+    await store.addKeyCheck(bytes(9));
+    expect((await store.loadKeys())!.check).toEqual(check);
+    expect(await store.readBox('a')).toHaveLength(1);
+  });
+
   it('has no keys until they are saved', async () => {
     expect(await (await open()).loadKeys()).toBeUndefined();
   });

@@ -36,6 +36,8 @@ export interface KeyValueStore {
    * entries were dropped.
    */
   replaceKeys(expected: AtRestKeys | undefined, fresh: AtRestKeys): Promise<KeysReplaced>;
+  /** Gives the stored keys this check when they have none yet; otherwise changes nothing. */
+  addKeyCheck(check: Uint8Array): Promise<void>;
   close(): void;
 }
 

@@ -87,6 +87,16 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return { keys: fresh, dropped };
   }
 
+  async addKeyCheck(check: Uint8Array): Promise<void> {
+    const tx = this._db.transaction(SECRETS, 'readwrite');
+    const stored: unknown = await tx.store.get(KEYS_SLOT);
+    if (isAtRestKeys(stored) && stored.check === undefined) {
+      await Promise.all([tx.store.put({ ...stored, check }, KEYS_SLOT), tx.done]);
+    } else {
+      await tx.done;
+    }
+  }
+
   close(): void {
     this._db.close();
   }

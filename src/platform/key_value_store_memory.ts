@@ -59,6 +59,12 @@ export class MemoryKeyValueStore implements KeyValueStore {
     });
   }
 
+  addKeyCheck(check: Uint8Array): Promise<void> {
+    return this._run(() => {
+      if (this._keys && this._keys.check === undefined) this._keys = { ...this._keys, check: check.slice() };
+    });
+  }
+
   /** Tests only: put keys in the slot as another tab or an older version would. */
   plantKeys(keys: AtRestKeys): void {
     this._keys = keys;

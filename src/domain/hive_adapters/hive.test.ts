@@ -486,6 +486,25 @@ describe('at-rest keys', () => {
   });
 });
 
+describe('at-rest keys from before key checks', () => {
+  it('gain a check once every entry opened, so later damage is reported instead of wiping', async () => {
+    const store = new MemoryKeyValueStore();
+    await initHive({ store });
+    await hiveBox('auth').put('accessKey', TOKEN);
+    await closeHive();
+    const { encryptionKey, hashKey } = (await store.loadKeys())!;
+    store.plantKeys({ encryptionKey, hashKey });
+
+    expect(await initHive({ store })).toEqual([]);
+    expect(hiveBox('auth').get('accessKey')).toBe(TOKEN);
+    await closeHive();
+    expect((await store.loadKeys())!.check).toBeInstanceOf(Uint8Array);
+
+    await store.putEntries('auth', [{ key: 'refreshKey', value: new Uint8Array(40) }]);
+    await expect(initHive({ store })).rejects.toThrow(HiveUnreadableBoxError);
+  });
+});
+
 /** A second tab has its own module state: here, its own database object over its own connection. */
 async function initHiveInOtherTab(store: KeyValueStore): Promise<void> {
   const otherTab = './hive?other-tab';

@@ -1,6 +1,7 @@
 import {
   AtRestCipherError,
   generateAtRestKeys,
+  sealKeyCheck,
   verifyAtRestKeys,
   WebCryptoAtRestCipher,
   type AtRestCipher,
@@ -241,6 +242,8 @@ export interface InitHiveOptions {
   readonly store?: KeyValueStore;
 }
 
+// Start-up opens the database once and everything after it uses that one, so it is held here rather
+// than in a scope: scopes come and go with the user, the database does not.
 let current: HiveDatabase | null = null;
 
 /**
@@ -265,6 +268,8 @@ export async function initHive(options: InitHiveOptions = {}): Promise<HiveStart
       opened = await openCipher(store, notices, true);
       database = await openBoxes(store, opened.cipher);
     }
+    // Every entry opened under these keys, so they are the right ones: check them from now on.
+    if (opened.unchecked) await store.addKeyCheck(await sealKeyCheck(opened.keys));
     current = database;
     return notices;
   } catch (error) {

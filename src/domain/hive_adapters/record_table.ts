@@ -133,6 +133,8 @@ export interface RecordTable<T> {
 }
 
 /**
+ * A new record is a table of its fields (a member whose value is a record of a generic type names
+ * that registration with {@link FieldKinds.through}) and a {@link TableAdapter} with its type id.
  * Checks a table once: field numbers are 0..n-1 in ascending order (the count is written in front
  * and every field is always written) and each member appears once.
  */
