@@ -3,7 +3,7 @@ import { COUNTRY_ROWS } from './country_rows';
 import { CodegenLoader, SUPPORTED_LOCALES, t, translate, type TextArgs } from './translations';
 
 const GROUPS: readonly [prefix: string, count: number][] = [
-  ['cmn', 51],
+  ['cmn', 60],
   ['api', 3],
   ['application', 197],
   ['applications', 4],
@@ -33,8 +33,8 @@ const table = await CodegenLoader.load('ru');
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds 672 keys, each in a known group', () => {
-    expect(table.size).toBe(672);
+  it('holds 681 keys, each in a known group', () => {
+    expect(table.size).toBe(681);
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });
 
