@@ -442,12 +442,18 @@ describe('unreadable entries', () => {
 describe('at-rest keys', () => {
   it('are made once when two tabs start together on an empty profile, and both restart', async () => {
     const [first, second] = await Promise.all([IndexedDbKeyValueStore.open(), IndexedDbKeyValueStore.open()]);
-    const opening = [initHive({ store: first }), initHiveInOtherTab(second)];
-    await Promise.all(opening);
-    await hiveBox('auth').put('accessKey', TOKEN);
+    const other = await otherTab();
+    await Promise.all([
+      initHive({ store: first }).then(() => hiveBox('auth').put('accessKey', TOKEN)),
+      other
+        .initHive({ store: second })
+        .then(() => other.hiveBox('preferences').put('otherTab', true))
+        .then(() => other.closeHive()),
+    ]);
     await closeHive();
     await initHive();
     expect(hiveBox('auth').get('accessKey')).toBe(TOKEN);
+    expect(hiveBox('preferences').get('otherTab')).toBe(true);
   });
 
   it.each<[string, (store: MemoryKeyValueStore) => Promise<void>]>([
@@ -505,14 +511,10 @@ describe('at-rest keys from before key checks', () => {
   });
 });
 
-/** A second tab has its own module state: here, its own database object over its own connection. */
-async function initHiveInOtherTab(store: KeyValueStore): Promise<void> {
-  const otherTab = './hive?other-tab';
-  const { initHive: otherInit, closeHive: otherClose } = (await import(
-    /* @vite-ignore */ otherTab
-  )) as typeof HiveModule;
-  await otherInit({ store });
-  await otherClose();
+/** A second tab has its own module state: here, its own copy of the module over its own connection. */
+async function otherTab(): Promise<typeof HiveModule> {
+  const path = './hive?other-tab';
+  return (await import(/* @vite-ignore */ path)) as typeof HiveModule;
 }
 
 class FailingStore extends MemoryKeyValueStore {
