@@ -15,13 +15,11 @@ describe('TabTakenView', () => {
   });
 
   it('takes over once on a double tap', async () => {
-    let finish!: (ok: boolean) => void;
+    let finish!: () => void;
     let calls = 0;
     const onContinue = () => {
       calls++;
-      return new Promise<void>(
-        (resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('x')))),
-      );
+      return new Promise<void>((resolve) => (finish = resolve));
     };
     render(<TabTakenView theme={themeTeyoLightM3} reason="waiting" onContinue={onContinue} />);
     const button = screen.getByRole('button', { name: 'Продолжить здесь' });
