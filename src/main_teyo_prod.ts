@@ -1,7 +1,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CodegenLoader } from './generated/translations';
 import { closeHive, initHive } from './domain/hive_adapters/hive';
@@ -118,13 +118,23 @@ async function main(): Promise<void> {
     startApp: ({ packageInfo, baseUrl: url, theme, darkTheme }) => {
       const app = createElement(TavrinApp, { theme, darkTheme });
       root.render(
-        createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilders, children: app }),
+        createElement(
+          StrictMode,
+          null,
+          createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilders, children: app }),
+        ),
       );
     },
     showStartupError: (error) => {
       const found = startupRecovery(error);
       const recovery = found && { messageKey: found.messageKey, onClear: found.clear };
-      root.render(createElement(StartupErrorView, { theme: themeTeyoLightM3, recovery }));
+      root.render(
+        createElement(
+          StrictMode,
+          null,
+          createElement(StartupErrorView, { theme: themeTeyoLightM3, recovery }),
+        ),
+      );
     },
   });
 }

@@ -7,7 +7,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['api', 3],
   ['application', 197],
   ['applications', 4],
-  ['auth', 33],
+  ['auth', 54],
   ['main', 9],
   ['settings', 19],
   ['sign', 39],
@@ -33,8 +33,8 @@ const table = await CodegenLoader.load('ru');
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds 681 keys, each in a known group', () => {
-    expect(table.size).toBe(681);
+  it('holds 702 keys, each in a known group', () => {
+    expect(table.size).toBe(702);
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
@@ -19,7 +20,11 @@ export function TabTakenView({ theme, reason, onContinue }: TabTakenViewProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <main style={{ minHeight: '100vh', display: 'flex' }}>
+      {/* Its own surface: the start-up picture must not show through. */}
+      <Box
+        component="main"
+        sx={{ minHeight: '100dvh', display: 'flex', bgcolor: 'background.default', color: 'text.primary' }}
+      >
         <StateColumn>
           <Typography variant="h5" component="h1">
             {t('cmnTabTakenTitle')}
@@ -39,7 +44,7 @@ export function TabTakenView({ theme, reason, onContinue }: TabTakenViewProps) {
             {t('cmnTabContinueHere')}
           </Button>
         </StateColumn>
-      </main>
+      </Box>
     </ThemeProvider>
   );
 }

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
@@ -23,13 +24,17 @@ export function StartupErrorView({
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <main
-        style={{
-          minHeight: '100vh',
+      {/* Its own surface: the start-up picture must not show through once start-up has ended. */}
+      <Box
+        component="main"
+        sx={{
+          minHeight: '100dvh',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
+          bgcolor: 'background.default',
+          color: 'text.primary',
         }}
       >
         <ErrorView
@@ -55,7 +60,7 @@ export function StartupErrorView({
             </Button>
           </>
         )}
-      </main>
+      </Box>
     </ThemeProvider>
   );
 }
