@@ -481,7 +481,7 @@ describe('at-rest keys', () => {
 
     const notices = await initHive({ store });
     expect(notices.map((notice) => notice.message)).toEqual([
-      '1 stored entries were sealed under a lost or replaced key and were dropped',
+      'Entries sealed under a lost or replaced key were dropped: 1',
     ]);
     expect(notices.join()).not.toContain(TOKEN);
     expect(hiveBox('auth').keys).toEqual([]);

@@ -228,11 +228,7 @@ async function openCipher(
   const fresh = await generateAtRestKeys();
   const { keys, dropped } = await store.replaceKeys(stored, fresh);
   if (dropped > 0) {
-    notices.push(
-      new HiveStartNotice(
-        `${dropped} stored entries were sealed under a lost or replaced key and were dropped`,
-      ),
-    );
+    notices.push(new HiveStartNotice(`Entries sealed under a lost or replaced key were dropped: ${dropped}`));
   }
   return { cipher: new WebCryptoAtRestCipher(keys), keys, unchecked: false };
 }
