@@ -47,33 +47,8 @@ function entrySizeReport(): Plugin {
   };
 }
 
-/**
- * Lets the browser fetch the first page's chunks together with the entry, instead of only once the entry has run
- * and asked for them: the sign-in and PIN pages cannot draw before they arrive anyway.
- */
-function firstPagePreload(): Plugin {
-  return {
-    name: 'tavrin-first-page-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const { files } = firstPageFiles(bundle, FIRST_PAGE_MODULES);
-        return files
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), entrySizeReport(), firstPagePreload()],
+  plugins: [react(), entrySizeReport()],
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),
