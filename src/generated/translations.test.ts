@@ -7,7 +7,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['api', 3],
   ['application', 197],
   ['applications', 4],
-  ['auth', 33],
+  ['auth', 54],
   ['main', 9],
   ['settings', 19],
   ['sign', 39],
@@ -19,6 +19,10 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['localityType', 18],
   ['state', 6],
   ['street', 23],
+  // The app's own texts, appended after the system's table.
+  ['placeholder', 23],
+  ['stateEmpty', 1],
+  ['field', 3],
   ['iso3166_', 247],
 ];
 
@@ -33,8 +37,8 @@ const table = await CodegenLoader.load('ru');
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds 672 keys, each in a known group', () => {
-    expect(table.size).toBe(672);
+  it("holds the listed groups' keys and no others", () => {
+    expect(table.size).toBe(GROUPS.reduce((sum, [, count]) => sum + count, 0));
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });
 
