@@ -6,6 +6,7 @@ import { bankLogoHandlers } from './api/bank_logos';
 import { bankHandlers } from './api/banks';
 import { creditProductHandlers } from './api/credit_products';
 import { goodsHandlers } from './api/goods';
+import { lookupHandlers } from './api/lookups';
 import { userHandlers } from './api/user';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './fixtures';
 import { json, DETAIL, type DemoContext } from './http';
@@ -69,6 +70,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...bankLogoHandlers(context),
       ...goodsHandlers(context),
       ...creditProductHandlers(context),
+      ...lookupHandlers(context),
       ...applicationHandlers(context),
       http.all(`*${API_PREFIX}*`, () => json({ detail: DETAIL.notFound }, 404)),
     ],

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import { AddressService } from './domain/address/address_service';
 import { ProfileService } from './domain/auth/profile_service';
 import { BanksService } from './domain/banks/banks_service';
 import { BillsService } from './domain/bills/bills_service';
 import { GoodsService } from './domain/goods/goods_service';
 import { CreditProductsService } from './domain/products/credit_products_service';
+import { CompanyService } from './domain/company/company_service';
+import { PositionsService } from './domain/positions/positions_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
@@ -33,6 +36,9 @@ export function createUserScope(appScope: Scope): Scope {
     ProfileServiceToken,
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
   );
+  scope.register(AddressServiceToken, (s) => new AddressService(s.get(RestClientToken)));
+  scope.register(CompanyServiceToken, (s) => new CompanyService(s.get(RestClientToken)));
+  scope.register(PositionsServiceToken, (s) => new PositionsService(s.get(RestClientToken)));
   scope.register(GoodsServiceToken, (s) => new GoodsService(s.get(RestClientToken)));
   scope.register(
     BanksServiceToken,
@@ -45,11 +51,8 @@ export function createUserScope(appScope: Scope): Scope {
   scope.register(BillsServiceToken, (s) => new BillsService(s.get(RestClientToken)));
   scope.register(CreditProductsServiceToken, (s) => new CreditProductsService(s.get(RestClientToken)));
   const later: ReadonlyArray<ScopeToken<never>> = [
-    AddressServiceToken,
-    CompanyServiceToken,
     FormsServiceToken,
     DocumentsServiceToken,
-    PositionsServiceToken,
     ApplicationServiceToken,
     PushServiceToken,
     SignServiceToken,
