@@ -51,3 +51,11 @@ export function isLoadableLogoUrl(url: string | null | undefined): url is string
     return false;
   }
 }
+
+export function banksListToJson(value: BanksList): JsonWriterOutput {
+  return { data: value.data.map(bankToJson) };
+}
+
+export function bankLogoToJson(value: BankLogo): JsonWriterOutput {
+  return { logo_url: value.logoUrl };
+}

@@ -170,3 +170,7 @@ export const readSearchGoodsResponse = modelReader(
     z.transform((json): SearchGoodsResponse => ({ goods: json.goods })),
   ),
 );
+
+export function searchGoodsResponseToJson(value: SearchGoodsResponse): JsonWriterOutput {
+  return { goods: value.goods.map(searchGoodToJson) };
+}

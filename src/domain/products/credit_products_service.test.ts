@@ -8,7 +8,14 @@ import { GoodsService } from '../goods/goods_service';
 import { goodIdsOf } from '../goods/models';
 import { MalformedResponseError } from '../rest_client/model_reader';
 import { CreditProductsService } from './credit_products_service';
-import { creditProductsRequestToJson, decimalText, selectedCreditProductsToJson } from './models';
+import { parseJsonKeepingOrder } from '../rest_client/ordered_json';
+import {
+  creditProductsRequestToJson,
+  creditProductsResponseToJson,
+  decimalText,
+  readCreditProductsResponse,
+  selectedCreditProductsToJson,
+} from './models';
 import { Product } from './product';
 
 const { demo, server, restFor, sent } = setUpDemoRest();
@@ -75,6 +82,22 @@ describe('credit products bodies', () => {
       ['selected_product_ids', [301]],
       ['momental_request', true],
       ['quil_lon', true],
+    ]);
+  });
+});
+
+describe('CreditProductsResponse', () => {
+  it('keeps the messages in the order the server wrote their product ids', () => {
+    const answer = readCreditProductsResponse(
+      parseJsonKeepingOrder(
+        '{"available_products": [], "not_available_products": [], "response_message": {"10": ["a"], "2": ["b"], "112": []}}',
+      ),
+    );
+    expect([...answer.responseMessage.keys()]).toEqual(['10', '2', '112']);
+    expect(Object.keys(creditProductsResponseToJson(answer))).toEqual([
+      'available_products',
+      'not_available_products',
+      'response_message',
     ]);
   });
 });
