@@ -17,7 +17,7 @@ import { DocumentReaderBrowser } from './platform/document_reader_browser';
 import { LocalAuthBrowser } from './platform/local_auth_browser';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
 import { BrowserRouterHistory } from './navigation/router_history_browser';
-import { pageBuilders } from './page_builders';
+import { pageBuilderOf } from './page_builders';
 import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { runner, showPlainStartupError } from './runner';
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
     startApp: ({ packageInfo, baseUrl: url, theme, darkTheme }) => {
       const app = createElement(TavrinApp, { theme, darkTheme });
       root.render(
-        createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilders, children: app }),
+        createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilderOf, children: app }),
       );
     },
     showStartupError: () => root.render(createElement(StartupErrorView, { theme: themeTeyoLightM3 })),
