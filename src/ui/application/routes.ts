@@ -7,7 +7,7 @@ export interface ApplicationRouteArgs {
 export const ApplicationRoute = declareRoute()({
   name: 'ApplicationRoute',
   path: '/application',
-  title: 'placeholderApplicationRoute',
+  title: 'placeholderTitleApplication',
   guarded: true,
   args: (init: ApplicationRouteArgs): ApplicationRouteArgs => ({
     isZephyrApplication: init.isZephyrApplication,

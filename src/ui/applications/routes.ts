@@ -4,7 +4,7 @@ import { declareRoute } from '../../navigation/route_declaration';
 export const ApplicationsRoute = declareRoute()({
   name: 'ApplicationsRoute',
   path: '/applications',
-  title: 'placeholderApplicationsRoute',
+  title: 'placeholderTitleApplications',
   guarded: true,
   clientAllowed: true,
   args: (): undefined => undefined,
@@ -25,7 +25,7 @@ export interface ApplicationDetailsRouteArgs {
 export const ApplicationDetailsRoute = declareRoute()({
   name: 'ApplicationDetailsRoute',
   path: '/applications/:id',
-  title: 'placeholderApplicationDetailsRoute',
+  title: 'placeholderTitleApplicationDetails',
   guarded: true,
   clientAllowed: true,
   args: (

@@ -3,7 +3,7 @@ import { declareRoute } from '../../navigation/route_declaration';
 export const CalculatorRoute = declareRoute()({
   name: 'CalculatorRoute',
   path: '/calculator',
-  title: 'placeholderCalculatorRoute',
+  title: 'placeholderTitleCalculator',
   guarded: true,
   args: (): undefined => undefined,
   fromPath: () => undefined,

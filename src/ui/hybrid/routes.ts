@@ -9,7 +9,7 @@ export interface HybridRouteArgs {
 export const HybridRoute = declareRoute()({
   name: 'HybridRoute',
   path: '/hybrid/:formId/:applicationId',
-  title: 'placeholderHybridRoute',
+  title: 'placeholderTitleHybrid',
   guarded: true,
   args: (init: {
     readonly formId: number;

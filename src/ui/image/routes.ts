@@ -7,7 +7,7 @@ export interface ImageRouteArgs {
 export const ImageRoute = declareRoute()({
   name: 'ImageRoute',
   path: '/image/:imagePath',
-  title: 'placeholderImageRoute',
+  title: 'placeholderTitleImage',
   guarded: true,
   args: (init: ImageRouteArgs): ImageRouteArgs => ({ imagePath: init.imagePath }),
   params: (args) => ({ path: { imagePath: args.imagePath } }),

@@ -3,7 +3,7 @@ import { declareRoute } from '../../navigation/route_declaration';
 export const MainRoute = declareRoute()({
   name: 'MainRoute',
   path: '/',
-  title: 'placeholderMainRoute',
+  title: 'placeholderTitleMain',
   guarded: true,
   initial: true,
   args: (): undefined => undefined,

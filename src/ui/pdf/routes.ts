@@ -11,7 +11,7 @@ export interface PdfViewRouteArgs {
 export const PdfViewRoute = declareRoute()({
   name: 'PdfViewRoute',
   path: '/pdf',
-  title: 'placeholderPdfViewRoute',
+  title: 'placeholderTitlePdfView',
   guarded: true,
   clientAllowed: true,
   args: (

@@ -23,21 +23,21 @@ function searchDialog<Name extends string>(name: Name, path: string, title: Text
 export const CompanySearchRoute = searchDialog(
   'CompanySearchRoute',
   '/search/company',
-  'placeholderCompanySearchRoute',
+  'placeholderTitleCompanySearch',
 );
 export type CompanySearchRoute = InstanceType<typeof CompanySearchRoute>;
 export const LocalitySearchRoute = searchDialog(
   'LocalitySearchRoute',
   '/search/locality',
-  'placeholderLocalitySearchRoute',
+  'placeholderTitleLocalitySearch',
 );
 export type LocalitySearchRoute = InstanceType<typeof LocalitySearchRoute>;
-export const AreaSearchRoute = searchDialog('AreaSearchRoute', '/search/area', 'placeholderAreaSearchRoute');
+export const AreaSearchRoute = searchDialog('AreaSearchRoute', '/search/area', 'placeholderTitleAreaSearch');
 export type AreaSearchRoute = InstanceType<typeof AreaSearchRoute>;
 export const CouncilSearchRoute = searchDialog(
   'CouncilSearchRoute',
   '/search/council',
-  'placeholderCouncilSearchRoute',
+  'placeholderTitleCouncilSearch',
 );
 export type CouncilSearchRoute = InstanceType<typeof CouncilSearchRoute>;
 
@@ -48,7 +48,7 @@ export interface DocIssuerSearchRouteArgs extends SearchRouteArgs {
 export const DocIssuerSearchRoute = declareRoute()({
   name: 'DocIssuerSearchRoute',
   path: '/search/issuer',
-  title: 'placeholderDocIssuerSearchRoute',
+  title: 'placeholderTitleDocIssuerSearch',
   kind: 'fullscreenDialog',
   args: (init: {
     readonly initialQuery?: string | null;
@@ -65,12 +65,12 @@ export type DocIssuerSearchRoute = InstanceType<typeof DocIssuerSearchRoute>;
 export const GoodsSearchRoute = searchDialog(
   'GoodsSearchRoute',
   '/search/goods',
-  'placeholderGoodsSearchRoute',
+  'placeholderTitleGoodsSearch',
 );
 export type GoodsSearchRoute = InstanceType<typeof GoodsSearchRoute>;
 export const PositionSearchRoute = searchDialog(
   'PositionSearchRoute',
   '/search/position',
-  'placeholderPositionSearchRoute',
+  'placeholderTitlePositionSearch',
 );
 export type PositionSearchRoute = InstanceType<typeof PositionSearchRoute>;

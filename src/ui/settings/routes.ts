@@ -3,7 +3,7 @@ import { declareRoute } from '../../navigation/route_declaration';
 export const SettingsRoute = declareRoute()({
   name: 'SettingsRoute',
   path: '/settings',
-  title: 'placeholderSettingsRoute',
+  title: 'placeholderTitleSettings',
   guarded: true,
   clientAllowed: true,
   args: (): undefined => undefined,
@@ -14,7 +14,7 @@ export type SettingsRoute = InstanceType<typeof SettingsRoute>;
 export const PinCodeRoute = declareRoute()({
   name: 'PinCodeRoute',
   path: '/settings/pincode',
-  title: 'placeholderPinCodeRoute',
+  title: 'placeholderTitlePinCode',
   args: (): undefined => undefined,
   fromPath: () => undefined,
 });
@@ -23,7 +23,7 @@ export type PinCodeRoute = InstanceType<typeof PinCodeRoute>;
 export const PasswordUpdateRoute = declareRoute()({
   name: 'PasswordUpdateRoute',
   path: '/settings/password/update',
-  title: 'placeholderPasswordUpdateRoute',
+  title: 'placeholderTitlePasswordUpdate',
   args: (): undefined => undefined,
   fromPath: () => undefined,
 });

@@ -9,7 +9,7 @@ export interface SignRouteArgs {
 export const SignRoute = declareRoute()({
   name: 'SignRoute',
   path: '/sign',
-  title: 'placeholderSignRoute',
+  title: 'placeholderTitleSign',
   guarded: true,
   // Opened from the app, the signing flow always starts outside the Zephyr flow.
   args: (
@@ -32,7 +32,7 @@ export type AskAllBanksAnswer = 'onYes' | 'onNo';
 export const AskAllBanksRoute = declareRoute<AskAllBanksAnswer>()({
   name: 'AskAllBanksRoute',
   path: '/sign/ask_all_banks',
-  title: 'placeholderAskAllBanksRoute',
+  title: 'placeholderTitleAskAllBanks',
   kind: 'dialogModal',
   args: (): undefined => undefined,
   fromPath: null,
