@@ -10,7 +10,7 @@ import { HybridRoute } from './ui/hybrid/routes';
 import { ImageRoute } from './ui/image/routes';
 import { MainRoute } from './ui/main/routes';
 import { PdfViewRoute } from './ui/pdf/routes';
-import { DocIssuerSearchRoute } from './ui/search/routes';
+import { DocIssuerSearchRoute } from './ui/issuer/routes';
 import { SignRoute } from './ui/sign/routes';
 import { appRouteTable } from '../test/router';
 
@@ -90,6 +90,12 @@ describe('reading a route from a path', () => {
       'PinCodeRoute /settings/pincode',
       'PasswordUpdateRoute /settings/password/update',
     ]);
+  });
+
+  it('loads a view for every route that has a page', async () => {
+    const pages = APP_ROUTES.flatMap((line) => ('redirect' in line || !line.page ? [] : [line.page]));
+    expect(pages.length).toBeGreaterThan(0);
+    for (const page of pages) expect(typeof (await page())).toBe('function');
   });
 
   it('declares how each route is guarded and presented', () => {

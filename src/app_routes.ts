@@ -9,15 +9,13 @@ import { HybridRoute } from './ui/hybrid/routes';
 import { ImageRoute } from './ui/image/routes';
 import { MainRoute } from './ui/main/routes';
 import { PdfViewRoute } from './ui/pdf/routes';
-import {
-  AreaSearchRoute,
-  CompanySearchRoute,
-  CouncilSearchRoute,
-  DocIssuerSearchRoute,
-  GoodsSearchRoute,
-  LocalitySearchRoute,
-  PositionSearchRoute,
-} from './ui/search/routes';
+import { AreaSearchRoute } from './ui/area/routes';
+import { CompanySearchRoute } from './ui/company/routes';
+import { CouncilSearchRoute } from './ui/council/routes';
+import { DocIssuerSearchRoute } from './ui/issuer/routes';
+import { GoodsSearchRoute } from './ui/goods/routes';
+import { LocalitySearchRoute } from './ui/locality/routes';
+import { PositionSearchRoute } from './ui/position/routes';
 import { PasswordUpdateRoute, PinCodeRoute, SettingsRoute } from './ui/settings/routes';
 import { AskAllBanksRoute, SignRoute } from './ui/sign/routes';
 

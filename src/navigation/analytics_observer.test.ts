@@ -9,7 +9,7 @@ import { RemoteConfigMemory } from '../platform/remote_config_memory';
 import { AnalyticsService } from '../shared/analytics_service';
 import { AnalyticsNavigationObserver } from './analytics_observer';
 import { MainRoute } from '../ui/main/routes';
-import { CompanySearchRoute } from '../ui/search/routes';
+import { CompanySearchRoute } from '../ui/company/routes';
 import { SettingsRoute } from '../ui/settings/routes';
 import { createTestRouter } from '../../test/router';
 

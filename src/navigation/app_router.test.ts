@@ -6,7 +6,7 @@ import { AuthRoute, PinCodeAskRoute } from '../ui/auth/routes';
 import { CalculatorRoute } from '../ui/calculator/routes';
 import { HybridRoute } from '../ui/hybrid/routes';
 import { MainRoute } from '../ui/main/routes';
-import { CompanySearchRoute } from '../ui/search/routes';
+import { CompanySearchRoute } from '../ui/company/routes';
 import { SettingsRoute } from '../ui/settings/routes';
 import { createTestRouter, stackNames } from '../../test/router';
 
