@@ -491,15 +491,14 @@ function fillPlaceholders(text: string, args: TextArgs): string {
 }
 
 export interface TranslationLoader {
-  load(locale: string): Promise<ReadonlyMap<string, string>>;
+  /** The table of the locale, or null when there is none, so the caller falls back to Russian. */
+  load(locale: string): Promise<ReadonlyMap<string, string> | null>;
 }
 
-/** Hands the built-in table to start-up; a locale other than "ru" is refused. */
+/** Hands the built-in table to start-up; any locale other than "ru" has none. */
 export const CodegenLoader: TranslationLoader = {
   load(locale) {
-    if (locale !== RU_LOCALE) {
-      return Promise.reject(new Error(`Unsupported locale "${locale}"`));
-    }
+    if (locale !== RU_LOCALE) return Promise.resolve(null);
     // A copy, so no caller can change the table everyone else reads.
     return Promise.resolve(new Map(RU));
   },
