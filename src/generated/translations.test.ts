@@ -19,6 +19,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['localityType', 18],
   ['state', 6],
   ['street', 23],
+  ['session', 11],
   ['iso3166_', 247],
 ];
 
@@ -33,8 +34,8 @@ const table = (await CodegenLoader.load('ru'))!;
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds 672 keys, each in a known group', () => {
-    expect(table.size).toBe(672);
+  it('holds 683 keys, each in a known group', () => {
+    expect(table.size).toBe(683);
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });
 

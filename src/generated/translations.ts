@@ -450,6 +450,21 @@ const RU_TEXTS = {
   street21: 'Урочище',
   street22: 'Спуск',
   street23: 'Другое',
+  // Session, PIN and biometric prompt.
+  sessionUserBlockedUntil: 'Пользователь с таким логином заблокирован. Разблокировка через {time}',
+  sessionPinAttemptsExhausted: 'Пин-код введён неверно 5 раз подряд. Войдите в приложение заново',
+  sessionBiometricTitle: 'Вход в приложение Tavrin',
+  sessionBiometricHint: 'Подтвердите свою личность',
+  sessionBiometricNotRecognised: 'Не распознано',
+  sessionBiometricSuccess: 'Успешно!',
+  sessionBiometricRequired: 'Требуется настройка биометрии',
+  sessionBiometricSettingsDescription:
+    'Биометрическая аутентификация не настроена на устройстве. Перейдите в Настройки телефона, чтобы добавить биометрическую защиту.',
+  sessionBiometricLockedOut:
+    'Биометрическая защита приостановлена. Пожалуйства заблокируйте и разблокируйте экран для включения.',
+  sessionBiometricIosSettingsButton: 'Перейти в настройки',
+  sessionBiometricIosSettingsDescription:
+    'Биометрическая аутентификация не настроена на устройстве. Перейдите в настройки и включите Touch ID или Face ID.',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

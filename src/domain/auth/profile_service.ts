@@ -7,6 +7,7 @@ import { hiveBox } from '../hive_adapters/hive';
 import { modelReader, orNone } from '../rest_client/model_reader';
 import type { RestClient } from '../rest_client/rest_client';
 import type { Office, Permission, Profile, Tokens } from './models';
+import { creditProductsRequestToJson } from '../products/credit_products_request';
 
 export const QuenorPermission = {
   /** May start a preliminary (hybrid) application. */
@@ -180,14 +181,14 @@ export class ProfileService {
   }
 
   private async _productsOffered(instant: boolean): Promise<boolean> {
-    const body = {
-      form_id: -1,
+    const body = creditProductsRequestToJson({
+      formId: -1,
+      term: null,
       prepayment: 0,
-      momental_request: instant,
-      good_ids: [],
-      editable_prepayment: false,
-      quil_lon: true,
-    };
+      momentalRequest: instant,
+      goodIds: [],
+      editablePrepayment: false,
+    });
     const answer = await this._call(() => this._rest.getCreditProducts(body, readAvailableProducts));
     return (answer.available_products ?? []).length > 0;
   }

@@ -7,7 +7,10 @@ export const SecureKey = {
   refreshToken: 'refreshKey',
   /** The PIN's salted hash, never the PIN itself. */
   pinCode: 'pinCode',
+  /** When the app was last seen in front: set on leaving and every little while in between. */
   lastActiveTime: 'lastActiveTime',
+  /** Wrong PINs entered in a row; kept so a reload does not hand out fresh attempts. */
+  pinAttempts: 'pinAttempts',
   useBiometry: 'useBiometry',
   /** Id of the user whose drafts the device holds; it outlives sign-outs so a new user can be told apart. */
   dataOwner: 'dataOwnerId',
@@ -54,6 +57,7 @@ export class TokenStore {
 
 interface SessionClaims {
   readonly exp?: unknown;
+  readonly iat?: unknown;
   readonly user_id?: unknown;
 }
 
@@ -73,4 +77,10 @@ export function jwtUserId(token: string): string | null {
   if (typeof userId === 'string') return userId;
   if (typeof userId === 'number' && Number.isFinite(userId)) return String(userId);
   return null;
+}
+
+/** The token's "iat" (whole seconds since the epoch), or null without one. Throws for a text that is not a JWT. */
+export function jwtIssuedAt(token: string): number | null {
+  const { iat } = jwtDecode<SessionClaims>(token);
+  return typeof iat === 'number' && Number.isFinite(iat) ? iat : null;
 }
