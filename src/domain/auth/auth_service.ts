@@ -311,7 +311,8 @@ export class AuthService<R = unknown> {
   /** Runs under the lock. */
   private async _validToken(session: number, rejected: string | null): Promise<string | null> {
     if (session !== this._session) return null;
-    const { access, refresh } = await this._tokens.read();
+    const { access, refresh, clockOffsetMs } = await this._tokens.read();
+    if (clockOffsetMs !== null) this._clockOffsetMs = clockOffsetMs;
     if (access !== null && access !== rejected && !this._expired(access)) return access;
     if (refresh === null || this._expired(refresh)) return null;
     return this._refresh(session, refresh, true);
@@ -362,6 +363,7 @@ export class AuthService<R = unknown> {
     if (issuedAt !== null) this._clockOffsetMs = issuedAt * 1000 - this._now();
     await this._tokens.setAccess(access);
     await this._tokens.setRefresh(refresh);
+    await this._tokens.setClockOffset(this._clockOffsetMs);
   }
 
   private async _signOutLocked(reason: SignOutReason): Promise<void> {

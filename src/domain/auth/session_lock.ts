@@ -15,13 +15,13 @@ interface LockManagerLike {
 const LOCK_NAME = 'tavrin-session-tokens';
 
 /** The browser's Web Locks when it has them, shared by the tabs; otherwise a lock of this page only. */
-export function createSessionLock(locks: LockManagerLike | undefined = browserLocks()): SessionLock {
-  if (locks !== undefined) return { run: (task) => locks.request(LOCK_NAME, task) };
+export function createSessionLock(locks: LockManagerLike | null = browserLocks()): SessionLock {
+  if (locks !== null) return { run: (task) => locks.request(LOCK_NAME, task) };
   const mutex = new Mutex();
   return { run: (task) => mutex.runExclusive(task) };
 }
 
-function browserLocks(): LockManagerLike | undefined {
+function browserLocks(): LockManagerLike | null {
   const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
-  return typeof locks?.request === 'function' ? locks : undefined;
+  return typeof locks?.request === 'function' ? locks : null;
 }

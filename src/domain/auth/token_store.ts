@@ -5,6 +5,8 @@ import type { SecureStorage } from '../../platform/secure_storage';
 export const SecureKey = {
   accessToken: 'accessKey',
   refreshToken: 'refreshKey',
+  /** The server's clock minus the device's (ms) when the stored tokens arrived. */
+  clockOffset: 'serverClockOffset',
   /** The PIN's salted hash, never the PIN itself. */
   pinCode: 'pinCode',
   /** When the app was last seen in front: set on leaving and every little while in between. */
@@ -19,6 +21,8 @@ export const SecureKey = {
 export interface StoredTokens {
   readonly access: string | null;
   readonly refresh: string | null;
+  /** Null when none is stored or the stored one is damaged. */
+  readonly clockOffsetMs: number | null;
 }
 
 /** The access and refresh tokens, kept only in secure storage. */
@@ -26,11 +30,18 @@ export class TokenStore {
   constructor(private readonly _storage: SecureStorage) {}
 
   async read(): Promise<StoredTokens> {
-    const [access, refresh] = await Promise.all([
+    const [access, refresh, offset] = await Promise.all([
       this._storage.read(SecureKey.accessToken),
       this._storage.read(SecureKey.refreshToken),
+      this._storage.read(SecureKey.clockOffset),
     ]);
-    return { access, refresh };
+    const clockOffsetMs = offset !== null && /^-?\d{1,15}$/.test(offset) ? Number(offset) : null;
+    return { access, refresh, clockOffsetMs };
+  }
+
+  /** Kept beside the tokens, so every tab, and the app after a reload, judges them by the same clock. */
+  async setClockOffset(offsetMs: number): Promise<void> {
+    await this._storage.write(SecureKey.clockOffset, String(Math.trunc(offsetMs)));
   }
 
   /** Null removes the stored token. */
@@ -46,6 +57,7 @@ export class TokenStore {
     await Promise.all([
       this._storage.delete(SecureKey.accessToken),
       this._storage.delete(SecureKey.refreshToken),
+      this._storage.delete(SecureKey.clockOffset),
     ]);
   }
 
