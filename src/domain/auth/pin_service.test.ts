@@ -71,10 +71,11 @@ describe('PinService', () => {
       expect(await auth.isSignedIn()).toBe(true);
     });
 
-    it.each<[string, string | null, number]>([
-      ['keeps the count across a reload', '3', 2],
-      ['treats a damaged count as the last attempt', 'x', 1],
-    ])('%s', async (_name, stored, left) => {
+    it.each<[string, string | null, number, string]>([
+      ['keeps the count across a reload', '3', 2, '0000'],
+      ['treats a damaged count as the last attempt', 'x', 1, '0000'],
+      ['refuses even the right PIN once the count is used up', '5', 1, '1234'],
+    ])('%s', async (_name, stored, left, code) => {
       await fx.signInAgent();
       if (stored !== null) await storage.write(SecureKey.pinAttempts, stored);
       // A new service over the same storage: what a reload makes.
@@ -86,7 +87,7 @@ describe('PinService', () => {
         pinHashIterations: 100_000,
       });
       const results: PinCheckResult[] = [];
-      for (let i = 0; i < left; i++) results.push(await reloaded.checkPinCode('0000'));
+      for (let i = 0; i < left; i++) results.push(await reloaded.checkPinCode(code));
       expect(results.at(-1)).toBe(PinCheckResult.attemptsExhausted);
       expect(await auth.isSignedIn()).toBe(false);
     });

@@ -75,7 +75,13 @@ export class PinService {
   async checkPinCode(pin: string): Promise<PinCheckResult> {
     const stored = await this._storage.read(SecureKey.pinCode);
     if (stored === null) return PinCheckResult.wrong;
-    const attempts = (await this._attempts()) + 1;
+    const before = await this._attempts();
+    // The sign-out that should have followed the last attempt did not finish: finish it first.
+    if (before >= PIN_MAX_ATTEMPTS) {
+      await this._session.signOutByRequest();
+      return PinCheckResult.attemptsExhausted;
+    }
+    const attempts = before + 1;
     await this._storage.write(SecureKey.pinAttempts, String(attempts));
     if (await verifyPin(pin, stored)) {
       await this._storage.delete(SecureKey.pinAttempts);
