@@ -7,7 +7,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['api', 3],
   ['application', 197],
   ['applications', 4],
-  ['auth', 33],
+  ['auth', 54],
   ['main', 9],
   ['settings', 19],
   ['sign', 39],
@@ -34,8 +34,8 @@ const table = (await CodegenLoader.load('ru'))!;
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds 683 keys, each in a known group', () => {
-    expect(table.size).toBe(683);
+  it('holds 704 keys, each in a known group', () => {
+    expect(table.size).toBe(704);
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });
 
