@@ -19,6 +19,10 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['localityType', 18],
   ['state', 6],
   ['street', 23],
+  // The app's own texts, appended after the system's table.
+  ['placeholder', 23],
+  ['stateEmpty', 1],
+  ['field', 3],
   ['session', 11],
   ['iso3166_', 247],
 ];
@@ -34,8 +38,8 @@ const table = (await CodegenLoader.load('ru'))!;
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds 704 keys, each in a known group', () => {
-    expect(table.size).toBe(704);
+  it("holds the listed groups' keys and no others", () => {
+    expect(table.size).toBe(GROUPS.reduce((sum, [, count]) => sum + count, 0));
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });
 
