@@ -61,7 +61,7 @@ const interceptor = new AuthInterceptor(auth, baseUrl, crash);
 const rest = new RestClientImpl(createAuthorizedHttpClient(DEFAULT_HTTP_OPTIONS, interceptor), baseUrl);
 
 window.tavrinTokens = {
-  ready: initHive(),
+  ready: initHive().then(() => undefined),
   async signIn(username, password) {
     await auth.signInWithUsernameAndPassword(username, password);
     await pin.createPinCode('1357');
