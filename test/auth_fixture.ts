@@ -21,12 +21,6 @@ import { REMOTE_CONFIG_DEFAULTS } from '../src/shared/remote_config_defaults';
 export const ORIGIN = 'http://demo.test';
 export const START = Date.parse('2025-06-02T09:00:00+03:00');
 export const CLIENT = { personalNumber: '3010190A001PB9', phone: '+375291234567', smsCode: '123456' };
-export const ROUTES = {
-  main: () => 'MainRoute',
-  applications: () => 'ApplicationsRoute',
-  auth: () => 'AuthRoute',
-  pinCodeAsk: () => 'PinCodeAskRoute',
-};
 
 /** An unsigned JWT: the app reads claims without checking signatures. */
 export function fakeJwt(claims: Record<string, unknown>): string {
@@ -63,13 +57,13 @@ export interface AuthFixture {
   reader: DocumentReaderMemory;
   biometry: BiometryService;
   sms: SmsSignInCache;
-  auth: AuthService<string>;
+  auth: AuthService;
   pin: PinService;
   /** Every value the signed-in stream gave. */
   signedIn: boolean[];
   advanceSeconds(seconds: number): void;
   /** A session service over the same storage, as another tab of the app would make. */
-  makeAuth(overrides?: Partial<ConstructorParameters<typeof AuthService<string>>[0]>): AuthService<string>;
+  makeAuth(overrides?: Partial<ConstructorParameters<typeof AuthService>[0]>): AuthService;
   signInAgent(username?: string, password?: string): Promise<string>;
 }
 
@@ -94,7 +88,7 @@ export function setUpAuth(): AuthFixture {
       fx.time += seconds * 1000;
     },
     makeAuth: (overrides = {}) =>
-      new AuthService<string>({
+      new AuthService({
         analytics: new AnalyticsService(fx.firebase, new ProductAnalyticsMemory(), fx.crash, fx.remoteConfig),
         authRestClient: new AuthRestClientImpl(createPlainHttpClient(DEFAULT_HTTP_OPTIONS), `${ORIGIN}/`),
         documentReader: fx.reader,
@@ -102,7 +96,6 @@ export function setUpAuth(): AuthFixture {
         crashReporting: fx.crash,
         biometry: fx.biometry,
         smsCache: fx.sms,
-        routes: ROUTES,
         now: () => fx.time,
         ...overrides,
       }),

@@ -40,7 +40,7 @@ const biometry = new BiometryService({
   secureStorage: storage,
   crashReporting: crash,
 });
-const auth = new AuthService<string>({
+const auth = new AuthService({
   analytics: { setUserId: () => Promise.resolve() },
   authRestClient: authRest,
   documentReader: { cancelScan: () => undefined },
@@ -48,12 +48,6 @@ const auth = new AuthService<string>({
   crashReporting: crash,
   biometry,
   smsCache: new SmsSignInCache({ authRestClient: authRest, crashReporting: crash }),
-  routes: {
-    main: () => 'main',
-    applications: () => 'applications',
-    auth: () => 'auth',
-    pinCodeAsk: () => 'pin',
-  },
 });
 const remoteConfig = new RemoteConfigMemory();
 const pin = new PinService({ session: auth, biometry, secureStorage: storage, remoteConfig });

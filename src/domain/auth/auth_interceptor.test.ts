@@ -113,7 +113,7 @@ describe('AuthInterceptor with the API', () => {
   let storage: SecureStorageMemory;
   let crash: CrashReportingMemory;
   let reader: DocumentReaderMemory;
-  let auth: AuthService<string>;
+  let auth: AuthService;
   let rest: RestClientImpl;
   let signedIn: boolean[];
 

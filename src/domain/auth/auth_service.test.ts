@@ -308,7 +308,6 @@ describe('AuthService sign-out', () => {
       auth.onClearUserData(() => {
         cleaned += 1;
       });
-      auth.routesAfterSignIn = ['HybridRoute'];
 
       await auth.signOut(reason);
 
@@ -317,7 +316,6 @@ describe('AuthService sign-out', () => {
       expect(hiveBox('auth').length).toBe(0);
       expect(firebase.argsOf('setUserId').at(-1)).toEqual([null]);
       expect(reader.argsOf('cancelScan')).toHaveLength(1);
-      expect(auth.routesAfterSignIn).toEqual(['MainRoute']);
       expect(signedIn.at(-1)).toBe(false);
       expect(await auth.isSignedIn()).toBe(keepsPin);
       expect(await biometry.isBiometryActive()).toBe(keepsPin);

@@ -37,17 +37,6 @@ export const AuthBoxKey = {
   userId: 'userId',
 } as const;
 
-/** The route objects the session opens; the app's router makes them, they stay opaque here. */
-export interface SessionRoutes<R> {
-  /** The main menu: the default stack after sign-in. */
-  main(): R;
-  /** The applications list: a client's stack after sign-in. */
-  applications(): R;
-  /** The sign-in screen, without a password-reset code. */
-  auth(): R;
-  pinCodeAsk(): R;
-}
-
 /** What sign-out needs of the document reader. */
 export interface ScanCanceller {
   cancelScan(): void;
@@ -61,7 +50,7 @@ export interface UserIdAnalytics {
 /** Removes one kind of stored user data (an image store, say); runs on a change of user and on sign-out. */
 export type UserDataCleaner = () => Promise<void> | void;
 
-export interface AuthServiceDeps<R> {
+export interface AuthServiceDeps {
   readonly analytics: UserIdAnalytics;
   readonly authRestClient: AuthRestClient;
   readonly documentReader: ScanCanceller;
@@ -69,7 +58,6 @@ export interface AuthServiceDeps<R> {
   readonly crashReporting: CrashReporting;
   readonly biometry: Pick<BiometryService, 'deactivateBiometricAuth'>;
   readonly smsCache: Pick<SmsSignInCache, 'clear'>;
-  readonly routes: SessionRoutes<R>;
   /** Shared by every tab of the app unless given. */
   readonly lock?: SessionLock;
   /** Milliseconds since the epoch; the system clock unless given. */
@@ -83,8 +71,7 @@ export interface AuthServiceDeps<R> {
 const USER_BOXES: readonly BoxName[] = ['application', 'restore', 'hybrid', 'sign', 'sms'];
 
 /**
- * The session: tokens, role and user id, sign-in and sign-out, and the routes to open once
- * sign-in completes. A user counts as signed in exactly while a PIN is stored (see `PinService`);
+ * The session: tokens, role and user id, sign-in and sign-out. A user counts as signed in exactly while a PIN is stored (see `PinService`);
  * credentials alone only store tokens.
  *
  * The tokens are read and written only under the session lock, which every tab shares: the
@@ -93,8 +80,7 @@ const USER_BOXES: readonly BoxName[] = ['application', 'restore', 'hybrid', 'sig
  * each fresh token, so a device clock that is off neither refreshes on every call nor sends
  * tokens the server has let expire.
  */
-export class AuthService<R = unknown> {
-  readonly routes: SessionRoutes<R>;
+export class AuthService {
   private readonly _analytics: UserIdAnalytics;
   private readonly _rest: AuthRestClient;
   private readonly _documentReader: ScanCanceller;
@@ -113,13 +99,11 @@ export class AuthService<R = unknown> {
   private _session = 0;
   /** The server's clock minus the device's, in milliseconds. */
   private _clockOffsetMs = 0;
-  private _routesAfterSignIn: readonly R[];
 
   /** True after sign-in completes, false after `signOut`; the current value goes to a first listener. */
   readonly signedInStream: Observable<boolean>;
 
-  constructor(deps: AuthServiceDeps<R>) {
-    this.routes = deps.routes;
+  constructor(deps: AuthServiceDeps) {
     this._analytics = deps.analytics;
     this._rest = deps.authRestClient;
     this._documentReader = deps.documentReader;
@@ -130,7 +114,6 @@ export class AuthService<R = unknown> {
     this._smsCache = deps.smsCache;
     this._lock = deps.lock ?? createSessionLock();
     this._now = deps.now ?? Date.now;
-    this._routesAfterSignIn = this._defaultRoutes();
     this.signedInStream = new Observable<boolean>((subscriber) => {
       const subscription = this._signedIn.subscribe(subscriber);
       this._signedInListeners += 1;
@@ -140,15 +123,6 @@ export class AuthService<R = unknown> {
         subscription.unsubscribe();
       };
     });
-  }
-
-  /** The stack that replaces the navigation after PIN creation, PIN check or biometric unlock. */
-  get routesAfterSignIn(): readonly R[] {
-    return this._routesAfterSignIn;
-  }
-
-  set routesAfterSignIn(routes: readonly R[]) {
-    this._routesAfterSignIn = [...routes];
   }
 
   /**
@@ -379,12 +353,7 @@ export class AuthService<R = unknown> {
       await this._attempt(() => this._clearUserData());
       await this._attempt(() => this._storage.delete(SecureKey.dataOwner));
     }
-    this._routesAfterSignIn = this._defaultRoutes();
     this._emitSignedIn(false);
-  }
-
-  private _defaultRoutes(): readonly R[] {
-    return [this.routes.main()];
   }
 
   private _authBox() {

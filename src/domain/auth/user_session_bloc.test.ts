@@ -10,10 +10,11 @@ import { SecureStorageMemory } from '../../platform/secure_storage_memory';
 import { REMOTE_CONFIG_DEFAULTS } from '../../shared/remote_config_defaults';
 import { closeHive, hiveBox, initHive } from '../hive_adapters/hive';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
-import { AuthService } from './auth_service';
+import { AuthService, SignOutReason } from './auth_service';
 import { BiometryService } from './biometry_service';
 import { PinService } from './pin_service';
 import { SecureKey } from './token_store';
+import type { SessionRoutes } from './session_routes';
 import { UserSessionBloc } from './user_session_bloc';
 import { UserSessionEvent, lifecycleOfVisibility } from './user_session_event';
 import { UserSessionState } from './user_session_state';
@@ -31,6 +32,26 @@ const noServer: AuthRestClient = {
   passwordReset: offline,
 };
 
+/** The session's routes as names, remembering what the guard or a sign-in would set. */
+class NamedRoutes implements SessionRoutes<string> {
+  after: readonly string[] = ['MainRoute'];
+  signIn(): string {
+    return 'AuthRoute';
+  }
+  pinCodeAsk(): string {
+    return 'PinCodeAskRoute';
+  }
+  afterSignIn(): readonly string[] {
+    return this.after;
+  }
+  openClientAreaAfterSignIn(): void {
+    this.after = ['ApplicationsRoute'];
+  }
+  reset(): void {
+    this.after = ['MainRoute'];
+  }
+}
+
 class RecordingNavigator {
   readonly stacks: string[][] = [];
   replaceAll(routes: readonly string[]): Promise<void> {
@@ -44,11 +65,12 @@ let localAuth: LocalAuthMemory;
 let reader: DocumentReaderMemory;
 let crash: CrashReportingMemory;
 let navigator: RecordingNavigator;
-let auth: AuthService<string>;
+let auth: AuthService;
 let pin: PinService;
 let biometry: BiometryService;
 /** The device clock. */
 let now: number;
+let routes: NamedRoutes;
 let bloc: UserSessionBloc<string>;
 let states: UserSessionState[];
 let releaseWait: (() => void) | null;
@@ -62,11 +84,12 @@ beforeEach(async () => {
   reader = new DocumentReaderMemory();
   crash = new CrashReportingMemory({ initialized: true });
   navigator = new RecordingNavigator();
+  routes = new NamedRoutes();
   const remoteConfig = new RemoteConfigMemory();
   await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
   now = NOW;
   biometry = new BiometryService({ localAuth, secureStorage: storage, crashReporting: crash });
-  auth = new AuthService<string>({
+  auth = new AuthService({
     analytics: { setUserId: () => Promise.resolve() },
     authRestClient: noServer,
     documentReader: reader,
@@ -74,12 +97,6 @@ beforeEach(async () => {
     crashReporting: crash,
     biometry,
     smsCache: { clear: () => Promise.resolve() },
-    routes: {
-      main: () => 'MainRoute',
-      applications: () => 'ApplicationsRoute',
-      auth: () => 'AuthRoute',
-      pinCodeAsk: () => 'PinCodeAskRoute',
-    },
     now: () => now,
   });
   pin = new PinService({
@@ -108,6 +125,7 @@ async function start(lastSeenPeriodMs?: number): Promise<void> {
     biometryService: biometry,
     ...(lastSeenPeriodMs !== undefined ? { lastSeenPeriodMs } : {}),
     navigator,
+    routes,
     crashReporting: crash,
     wait: () => (holdWait ? new Promise<void>((resolve) => (releaseWait = resolve)) : Promise.resolve()),
   });
@@ -205,6 +223,12 @@ describe('UserSessionBloc start-up', () => {
     bloc.add(UserSessionEvent.initRequired);
     await idle();
     expect(types()).toEqual(['UserSessionInitializing', 'UserSessionNotAuthenticated']);
+  });
+  it('a signed-out start-up keeps the route the guard remembered', async () => {
+    routes.after = ['HybridRoute'];
+    await start();
+    expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
+    expect(routes.after).toEqual(['HybridRoute']);
   });
 });
 
@@ -305,6 +329,18 @@ describe('UserSessionBloc PIN screen', () => {
     expect(await auth.isSignedIn()).toBe(false);
     expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
   });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a sign-out by request', () => Promise.resolve(bloc.add(UserSessionEvent.signOutRequested))],
+    ['a sign-out from elsewhere', () => auth.signOut(SignOutReason.sessionExpiration)],
+  ])('after %s the main menu is what opens next', async (_case, signOut) => {
+    await signedInWithPin();
+    await start();
+    routes.after = ['HybridRoute'];
+    await signOut();
+    await idle();
+    expect(routes.after).toEqual(['MainRoute']);
+  });
 });
 
 describe('UserSessionBloc app lifecycle', () => {
@@ -386,7 +422,7 @@ describe('UserSessionBloc signed-in stream', () => {
     await pin.createPinCode('1234');
     await idle();
     expect(bloc.state).toEqual(UserSessionState.authenticated);
-    expect(auth.routesAfterSignIn).toEqual(['MainRoute']);
+    expect(routes.after).toEqual(['MainRoute']);
   });
 
   it('a client who signs in is sent to the applications list afterwards', async () => {
@@ -394,7 +430,7 @@ describe('UserSessionBloc signed-in stream', () => {
     await hiveBox('auth').put('roleKey', 'client');
     await pin.createPinCode('1234');
     await idle();
-    expect(auth.routesAfterSignIn).toEqual(['ApplicationsRoute']);
+    expect(routes.after).toEqual(['ApplicationsRoute']);
   });
 
   it('the pause before the signed-out state holds back no other event', async () => {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { AppRoute, AuthRoute } from '../../navigation/routes';
+import type { AppRoute } from '../../navigation/route_declaration';
 import {
   AppRouterToken,
   DocumentReaderServiceToken,
@@ -7,6 +7,7 @@ import {
   BiometryServiceToken,
   PinServiceToken,
   PlatformToken,
+  SignInRoutesToken,
   SmsSignInCacheToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
@@ -19,6 +20,7 @@ import type { AuthService } from '../../domain/auth/auth_service';
 import type { BiometryService } from '../../domain/auth/biometry_service';
 import type { PinService } from '../../domain/auth/pin_service';
 import type { SmsSignInCache } from '../../domain/auth/sms_sign_in_cache';
+import type { AuthRouteArgs } from './routes';
 import { AuthScreen } from './scr_auth';
 import { PinCodeAskScreen } from './scr_pin_code_ask';
 
@@ -38,11 +40,11 @@ export function idPageScanner(reader: DocumentReader): IdPageScanner {
 
 /** The sign-in's operations, gathered from the services that own them. */
 function signInAuth(
-  session: AuthService<AppRoute>,
+  session: AuthService,
   pin: PinService,
   biometry: BiometryService,
   sms: SmsSignInCache,
-): SignInAuth<AppRoute> {
+): SignInAuth {
   return {
     signInWithUsernameAndPassword: (username, password) =>
       session.signInWithUsernameAndPassword(username, password),
@@ -54,30 +56,24 @@ function signInAuth(
     createPinCode: (code) => pin.createPinCode(code),
     activateBiometricAuth: () => biometry.activateBiometricAuth(),
     signOut: (reason) => session.signOut(reason),
-    get routesAfterSignIn() {
-      return session.routesAfterSignIn;
-    },
-    set routesAfterSignIn(routes) {
-      session.routesAfterSignIn = routes;
-    },
-    routes: session.routes,
   };
 }
 
 /** The sign-in page with what its controller is made from. */
-export function AuthPage({ route }: { route: AuthRoute }) {
+export function AuthPage({ route }: { route: AppRoute<AuthRouteArgs> }) {
   const session = useScoped(AuthServiceToken);
   const pin = useScoped(PinServiceToken);
   const biometry = useScoped(BiometryServiceToken);
   const sms = useScoped(SmsSignInCacheToken);
   const auth = useMemo(() => signInAuth(session, pin, biometry, sms), [session, pin, biometry, sms]);
   const router = useScoped(AppRouterToken);
+  const routes = useScoped(SignInRoutesToken);
   const browser = useScoped(BrowserService);
   const reader = useScoped(DocumentReaderServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
   const deps = useMemo<AuthBlocDeps<AppRoute>>(
-    () => ({ auth, router, documentReader: idPageScanner(reader), crashReporting }),
-    [auth, router, reader, crashReporting],
+    () => ({ auth, router, routes, documentReader: idPageScanner(reader), crashReporting }),
+    [auth, router, routes, reader, crashReporting],
   );
   return <AuthScreen passwordResetCode={route.args.passwordResetCode} deps={deps} browser={browser} />;
 }
