@@ -19,6 +19,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['localityType', 18],
   ['state', 6],
   ['street', 23],
+  ['fields', 5],
   ['iso3166_', 247],
 ];
 
@@ -33,8 +34,8 @@ const table = await CodegenLoader.load('ru');
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds 672 keys, each in a known group', () => {
-    expect(table.size).toBe(672);
+  it('holds every key in a known group, and nothing else', () => {
+    expect(table.size).toBe(GROUPS.reduce((sum, [, count]) => sum + count, 0));
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });
 

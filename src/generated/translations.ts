@@ -450,6 +450,12 @@ const RU_TEXTS = {
   street21: 'Урочище',
   street22: 'Спуск',
   street23: 'Другое',
+  // form fields: names of icon buttons and the search box, read out by screen readers
+  fieldsPickDate: 'Выбрать дату',
+  fieldsSearch: 'Поиск',
+  fieldsTakePhoto: 'Сделать снимок',
+  fieldsOpenImage: 'Открыть на весь экран',
+  fieldsShowWarnings: 'Показать замечания',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
