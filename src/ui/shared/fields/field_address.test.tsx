@@ -45,7 +45,9 @@ const typedRow = (name: string): AddressSearchResult => ({
 });
 
 /** Each search answers with the next scripted row. */
-function scripted(...rows: (AddressSearchResult | undefined)[]): AddressSearch & { mock: { calls: unknown[] } } {
+function scripted(
+  ...rows: (AddressSearchResult | undefined)[]
+): AddressSearch & { mock: { calls: unknown[] } } {
   return vi.fn(() => Promise.resolve(rows.shift()));
 }
 
@@ -116,7 +118,10 @@ function Birthplace({
   );
 }
 
-function renderBirthplace(form = ApplicationForm.instant(), rows: { locality?: (AddressSearchResult | undefined)[] } = {}) {
+function renderBirthplace(
+  form = ApplicationForm.instant(),
+  rows: { locality?: (AddressSearchResult | undefined)[] } = {},
+) {
   const searches = {
     locality: scripted(...(rows.locality ?? [])),
     state: scripted({ ...registerRow, label: 'Борисовский', codeSoato: 6208000000 }),
@@ -167,11 +172,9 @@ describe('address fields after a register row', () => {
     expect(select(labels.province)).toHaveAttribute('aria-disabled', 'true');
     expect(input(labels.state)).toBeDisabled();
     expect(input(labels.council)).toBeDisabled();
-    expect([field(F.birthProvince), field(F.birthState), field(F.birthStateSOATO)].map((f) => f!.readOnly)).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      [field(F.birthProvince), field(F.birthState), field(F.birthStateSOATO)].map((f) => f!.readOnly),
+    ).toEqual([true, true, true]);
     expect(screen.queryByText('Ввести вручную')).toBeNull();
   });
 
@@ -182,14 +185,16 @@ describe('address fields after a register row', () => {
     const { field, input } = renderBirthplace(undefined, { locality: [{ ...registerRow, ...change }] });
     await userEvent.click(input(labels.locality));
     await settle();
-    expect(field(key)!.value).toBeNull();
+    expect(field(key as F<unknown>)!.value).toBeNull();
     expect(field(F.birthLocality)!.value).toBe('Ратомка');
   });
 });
 
 describe('address fields for a locality typed by hand', () => {
   it('clear the register parts, say so under the inputs and let the user type', async () => {
-    const { input, field, searches } = renderBirthplace(undefined, { locality: [typedRow('Новый'), registerRow] });
+    const { input, field, searches } = renderBirthplace(undefined, {
+      locality: [typedRow('Новый'), registerRow],
+    });
     field(F.birthStateSOATO)!.value = '6208000000';
     await userEvent.click(input(labels.locality));
     await settle();
@@ -249,9 +254,14 @@ describe('the country', () => {
     expect(input(labels.locality)).toHaveValue('');
     expect(input(labels.council)).toHaveValue('');
     expect(
-      [F.birthPlaceManual, F.birthLocality, F.birthLocalitySOATO, F.birthLocalityType, F.birthProvince, F.birthState].map(
-        (key) => field(key as F<unknown>)!.value,
-      ),
+      [
+        F.birthPlaceManual,
+        F.birthLocality,
+        F.birthLocalitySOATO,
+        F.birthLocalityType,
+        F.birthProvince,
+        F.birthState,
+      ].map((key) => field(key as F<unknown>)!.value),
     ).toEqual([null, null, null, null, null, null]);
     expect(field(F.birthStateSOATO)!.value).toBe('6246000000');
     // Outside Belarus the locality is typed and there is no register to search.
@@ -275,7 +285,8 @@ describe('address fields of a form that holds only the country', () => {
     );
     const { input, select, searches } = renderBirthplace(form, { locality: [registerRow] });
     for (const label of [labels.locality, labels.state, labels.council]) expect(input(label)).toBeDisabled();
-    for (const label of [labels.type, labels.province]) expect(select(label)).toHaveAttribute('aria-disabled', 'true');
+    for (const label of [labels.type, labels.province])
+      expect(select(label)).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(input(labels.locality));
     expect(searches.locality).not.toHaveBeenCalled();
   });

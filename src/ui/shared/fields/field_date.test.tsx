@@ -38,7 +38,10 @@ describe('QuenorDateField typed', () => {
 
 describe('QuenorDateField picked', () => {
   it('fills the text and the value with the same date as typing it would', async () => {
-    const { birth, input } = renderBirthDate(null, { firstDate: new Date(1990, 0, 1), lastDate: new Date(1990, 2, 31) });
+    const { birth, input } = renderBirthDate(null, {
+      firstDate: new Date(1990, 0, 1),
+      lastDate: new Date(1990, 2, 31),
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Выбрать дату' }));
     const dialog = await screen.findByRole('dialog', undefined, { timeout: 5000 });
     // The calendar opens on the last selectable month: March 1990.
@@ -50,7 +53,10 @@ describe('QuenorDateField picked', () => {
 
   it('offers no day outside the bounds, and cancelling changes nothing', async () => {
     const stored = new Date(1990, 2, 20);
-    const { birth, input } = renderBirthDate(stored, { firstDate: new Date(1990, 2, 10), lastDate: new Date(1990, 2, 25) });
+    const { birth, input } = renderBirthDate(stored, {
+      firstDate: new Date(1990, 2, 10),
+      lastDate: new Date(1990, 2, 25),
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Выбрать дату' }));
     const dialog = await screen.findByRole('dialog', undefined, { timeout: 5000 });
     expect(within(dialog).getByRole('gridcell', { name: '26' })).toBeDisabled();

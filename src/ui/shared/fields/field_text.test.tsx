@@ -48,16 +48,22 @@ describe('QuenorTextField', () => {
     ['read-only: greyed and not editable', true, undefined, { disabled: true, readOnly: true }],
     ['read-only but enabled by its callback', true, () => true, { disabled: false, readOnly: true }],
     ['editable', false, undefined, { disabled: false, readOnly: false }],
-    ['a callback with no opinion leaves it to the flag', true, () => null, { disabled: true, readOnly: true }],
+    [
+      'a callback with no opinion leaves it to the flag',
+      true,
+      () => null,
+      { disabled: true, readOnly: true },
+    ],
   ])('%s', (_name, readOnly, isEnabled, expected) => {
     const { form, field } = formWith();
     const data = field(F.totalInfoNameFirstRus);
     data.readOnly = readOnly;
     render(<QuenorTextField form={form} fieldData={data} label="Имя" isEnabled={isEnabled} />);
     const input = screen.getByRole('textbox', { name: 'Имя' });
-    expect({ disabled: (input as HTMLInputElement).disabled, readOnly: (input as HTMLInputElement).readOnly }).toEqual(
-      expected,
-    );
+    expect({
+      disabled: (input as HTMLInputElement).disabled,
+      readOnly: (input as HTMLInputElement).readOnly,
+    }).toEqual(expected);
   });
 
   it('copies the value only when made, and clears the server errors when the user edits', async () => {
@@ -124,7 +130,9 @@ describe('QuenorTextField', () => {
   it('releases the focus on the action key, so the keyboard closes', async () => {
     const { form, field } = formWith();
     const node = new FocusNode();
-    render(<QuenorTextField form={form} fieldData={field(F.totalInfoNameFirstRus)} label="Имя" focusNode={node} />);
+    render(
+      <QuenorTextField form={form} fieldData={field(F.totalInfoNameFirstRus)} label="Имя" focusNode={node} />,
+    );
     const input = screen.getByRole('textbox', { name: 'Имя' });
     expect(input).toHaveAttribute('enterkeyhint', 'next');
     act(() => node.requestFocus());
@@ -180,7 +188,12 @@ describe('QuenorNumericField', () => {
     const income = field(F.worksAvgSalary);
     income.value = value;
     render(
-      <QuenorNumericField form={form} fieldData={income} maxValue={new Decimal('99999.99')} label="Средний доход" />,
+      <QuenorNumericField
+        form={form}
+        fieldData={income}
+        maxValue={new Decimal('99999.99')}
+        label="Средний доход"
+      />,
     );
     return { income, input: screen.getByRole('textbox', { name: 'Средний доход' }) };
   }
@@ -225,7 +238,11 @@ describe('QuenorTextFormField', () => {
           validator={(value) => (value === '' ? 'Поле обязательно' : null)}
           onFieldSubmitted={onSubmitted}
         />
-        <QuenorTextFormField label="Цена" controller={{ text: '', setText: () => undefined }} focusNode={second} />
+        <QuenorTextFormField
+          label="Цена"
+          controller={{ text: '', setText: () => undefined }}
+          focusNode={second}
+        />
       </>
     );
   }
