@@ -87,6 +87,8 @@ export function SearchSheetDropdown<T>({
         anchor="bottom"
         open={open}
         onClose={close}
+        // Focus moves on past the drop-down when the sheet closes, not back onto it.
+        disableRestoreFocus
         slotProps={{
           paper: {
             role: 'dialog',

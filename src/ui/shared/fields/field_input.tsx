@@ -58,7 +58,12 @@ function keepAboveKeyboard(element: HTMLElement): void {
     }
   };
   window.setTimeout(scroll, keyboardDelayMs);
-  window.visualViewport?.addEventListener('resize', scroll, { once: true });
+  const viewport = window.visualViewport;
+  if (viewport) {
+    viewport.addEventListener('resize', scroll, { once: true });
+    // A keyboard that was already up causes no resize; the listener must not linger.
+    window.setTimeout(() => viewport.removeEventListener('resize', scroll), keyboardDelayMs * 3);
+  }
 }
 
 export interface FieldInputProps {

@@ -4,11 +4,24 @@ import type {
   ApplicationFormFieldData,
 } from '../../../domain/application/form/application_form';
 import { writeValue } from './field_binding';
+import type { TextInputFormatter } from '../../../shared/formatters';
 import type { FocusNode } from './field_focus_node';
 import { FieldInput, allowCharacters, limitLength, type FieldInputAction } from './field_input';
 
 export const phonePrefix = '+375';
-const phoneFormatters = [allowCharacters(/[0-9]/), limitLength(9)];
+const digitsOnly = allowCharacters(/[0-9]/);
+
+/** A whole number pasted or filled in by the phone ("+375 29 123-45-67") keeps only the part after the prefix. */
+const withoutCountryCode: TextInputFormatter = {
+  formatEditUpdate(oldValue, newValue) {
+    const digits = digitsOnly.formatEditUpdate(oldValue, newValue).text;
+    if (digits.length !== 12 || !digits.startsWith('375')) return newValue;
+    const local = digits.slice(3);
+    return { text: local, selectionStart: local.length, selectionEnd: local.length };
+  },
+};
+
+const phoneFormatters = [withoutCountryCode, digitsOnly, limitLength(9)];
 
 export interface QuenorPhoneFieldProps {
   form: ApplicationForm;

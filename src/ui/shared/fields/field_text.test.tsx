@@ -168,6 +168,17 @@ describe('QuenorPhoneField', () => {
     expect(phone.value).toBe(stored);
   });
 
+  it('keeps the local part of a whole number pasted with its country code', async () => {
+    const { form, field } = formWith();
+    const phone = field(F.clientMobilePhone);
+    render(<QuenorPhoneField form={form} fieldData={phone} label="Мобильный телефон" />);
+    const input = screen.getByRole('textbox', { name: 'Мобильный телефон' });
+    await userEvent.click(input);
+    await userEvent.paste('+375 29 123-45-67');
+    expect(input).toHaveValue('291234567');
+    expect(phone.value).toBe('+375291234567');
+  });
+
   it('stores the bare prefix when cleared and judges the typed digits', async () => {
     const { form, field } = formWith();
     const phone = field(F.clientMobilePhone);
