@@ -16,7 +16,7 @@ async function setHidden(page: Page, hidden: boolean) {
 }
 
 // WebAuthn takes no IP address as its relying party: this test opens the app by host name.
-test.use({ baseURL: 'http://localhost:4173' });
+test.use({ baseURL: `http://localhost:${process.env.E2E_APP_PORT ?? 4173}` });
 
 test('with a platform authenticator, biometry switched on at sign-in unlocks the app after an absence', async ({
   page,
