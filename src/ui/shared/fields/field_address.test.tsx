@@ -45,10 +45,8 @@ const typedRow = (name: string): AddressSearchResult => ({
 });
 
 /** Each search answers with the next scripted row. */
-function scripted(
-  ...rows: (AddressSearchResult | undefined)[]
-): AddressSearch & { mock: { calls: unknown[] } } {
-  return vi.fn(() => Promise.resolve(rows.shift()));
+function scripted(...rows: (AddressSearchResult | undefined)[]) {
+  return vi.fn<AddressSearch>(() => Promise.resolve(rows.shift()));
 }
 
 const labels = {
@@ -143,6 +141,21 @@ describe('address fields in Belarus, before a locality is chosen', () => {
     expect(input(labels.locality)).toHaveValue('');
     expect(field(F.birthLocality)!.value).toBeNull();
     expect(searches.locality).toHaveBeenCalledOnce();
+  });
+
+  it('opens one search however often the user taps while it is open', async () => {
+    const { input, searches } = renderBirthplace();
+    let answer: (row: AddressSearchResult | undefined) => void = () => undefined;
+    searches.locality.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await userEvent.click(input(labels.locality));
+    await userEvent.click(screen.getAllByRole('button', { name: 'Поиск' })[0]!);
+    expect(searches.locality).toHaveBeenCalledOnce();
+    await act(() => {
+      answer(undefined);
+      return Promise.resolve();
+    });
+    await userEvent.click(input(labels.locality));
+    expect(searches.locality).toHaveBeenCalledTimes(2);
   });
 
   it('changes nothing when the search is closed without a choice', async () => {

@@ -21,14 +21,14 @@ import { allowCharacters, FieldInput, type FieldInputAction } from './field_inpu
 
 /** The row an address search answers with: a register row, or the locality the user typed in the dialog. */
 export interface AddressSearchResult {
-  label: string | null;
-  codeSoato: number | null;
-  category: number | null;
-  name: string | null;
-  provinceName: string | null;
-  stateName: string | null;
-  villageCouncilName: string | null;
-  addressType: AddressType;
+  readonly label: string | null;
+  readonly codeSoato: number | null;
+  readonly category: number | null;
+  readonly name: string | null;
+  readonly provinceName: string | null;
+  readonly stateName: string | null;
+  readonly villageCouncilName: string | null;
+  readonly addressType: AddressType;
 }
 
 /** Opens a search; resolves to the chosen row, or to nothing when the user closed it. */

@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApplicationForm } from '../../../domain/application/form/application_form';
 import { ApplicationFormField as F } from '../../../domain/application/form/application_form_field';
 import { Validators } from '../../../domain/validators_static/validators';
@@ -125,6 +125,23 @@ describe('QuenorTextField', () => {
     await settle();
     expect(absent.value).toBe(false);
     expect(input).toBeEnabled();
+  });
+
+  it('scrolls the focused input into view once the keyboard is up', () => {
+    vi.useFakeTimers();
+    try {
+      const { form, field } = formWith();
+      render(<QuenorTextField form={form} fieldData={field(F.totalInfoNameFirstRus)} label="Имя" />);
+      const input = screen.getByRole('textbox', { name: 'Имя' });
+      const scroll = vi.fn();
+      input.scrollIntoView = scroll;
+      fireEvent.focus(input);
+      expect(scroll).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ block: 'center' }));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('releases the focus on the action key, so the keyboard closes', async () => {
