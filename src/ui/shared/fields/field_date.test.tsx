@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApplicationForm } from '../../../domain/application/form/application_form';
 import { ApplicationFormField as F } from '../../../domain/application/form/application_form_field';
 import { QuenorDateField } from './field_date';
@@ -37,13 +37,16 @@ describe('QuenorDateField typed', () => {
 });
 
 describe('QuenorDateField picked', () => {
+  // The calendar loads on first use; loading it up front keeps the wait out of each case.
+  beforeAll(() => import('./field_date_picker'));
+
   it('fills the text and the value with the same date as typing it would', async () => {
     const { birth, input } = renderBirthDate(null, {
       firstDate: new Date(1990, 0, 1),
       lastDate: new Date(1990, 2, 31),
     });
     await userEvent.click(screen.getByRole('button', { name: 'Выбрать дату' }));
-    const dialog = await screen.findByRole('dialog', undefined, { timeout: 5000 });
+    const dialog = await screen.findByRole('dialog');
     // The calendar opens on the last selectable month: March 1990.
     await userEvent.click(within(dialog).getByRole('gridcell', { name: '15' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
@@ -58,7 +61,7 @@ describe('QuenorDateField picked', () => {
       lastDate: new Date(1990, 2, 25),
     });
     await userEvent.click(screen.getByRole('button', { name: 'Выбрать дату' }));
-    const dialog = await screen.findByRole('dialog', undefined, { timeout: 5000 });
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('gridcell', { name: '26' })).toBeDisabled();
     expect(within(dialog).getByRole('gridcell', { name: '9' })).toBeDisabled();
     await userEvent.click(within(dialog).getByRole('gridcell', { name: '12' }));
