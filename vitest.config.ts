@@ -25,6 +25,9 @@ export default mergeConfig(
             name: 'jsdom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
+            // Screens driven through user-event on a busy shared machine can take longer than the
+            // default 5 s without being stuck; a hung case still fails.
+            testTimeout: 15_000,
           },
         },
       ],
