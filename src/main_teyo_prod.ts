@@ -1,7 +1,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CodegenLoader } from './generated/translations';
 import { initHive } from './domain/hive_adapters/hive';
@@ -93,10 +93,17 @@ async function main(): Promise<void> {
     startApp: ({ packageInfo, baseUrl: url, theme, darkTheme }) => {
       const app = createElement(TavrinApp, { theme, darkTheme });
       root.render(
-        createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilders, children: app }),
+        createElement(
+          StrictMode,
+          null,
+          createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilders, children: app }),
+        ),
       );
     },
-    showStartupError: () => root.render(createElement(StartupErrorView, { theme: themeTeyoLightM3 })),
+    showStartupError: () =>
+      root.render(
+        createElement(StrictMode, null, createElement(StartupErrorView, { theme: themeTeyoLightM3 })),
+      ),
   });
 }
 

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ProfileService } from './domain/auth/profile_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
+import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
 import {
   AddressServiceToken,
@@ -48,7 +49,6 @@ export function createUserScope(appScope: Scope): Scope {
 /** Lives exactly as long as it is mounted: a new sign-in gets new services with empty caches. */
 export function UserScope({ children }: { children: ReactNode }) {
   const appScope = useScope();
-  const [scope] = useState(() => createUserScope(appScope));
-  useEffect(() => () => void scope.close(), [scope]);
+  const scope = useBloc(() => createUserScope(appScope));
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }

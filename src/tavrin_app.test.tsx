@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from './shared/analytics_service';
@@ -7,6 +8,7 @@ import { AppScope } from './scope_app';
 import { ProfileServiceToken } from './service_tokens';
 import { useScope, useScoped } from './ui/shared/scope_context';
 import type { UserSessionState } from './domain/auth/user_session_state';
+import type { Scope } from './shared/scope';
 import { TavrinShell } from './tavrin_app';
 import { memoryPlatform } from '../test/app_platform';
 import { themeTeyoLightM3 } from './ui/shared/themes';
@@ -71,6 +73,32 @@ describe('the app shell', () => {
     rerender(shell({ type: 'UserSessionAuthenticated' }));
     expect(seen.length).toBeGreaterThanOrEqual(2);
     expect(seen.at(-1)).not.toBe(seen[0]);
+  });
+
+  it("keeps the user scope open through StrictMode's remount and closes it on sign-out", async () => {
+    const scopes: Scope[] = [];
+    function ScopeUser() {
+      const scope = useScope();
+      scopes.push(scope);
+      return <p>{scope.name}</p>;
+    }
+    const shell = (session: UserSessionState) => (
+      <StrictMode>
+        <AppScope platform={platform} baseUrl="https://pos.bank.by/" packageInfo={TEST_PACKAGE_INFO}>
+          <TavrinShell theme={themeTeyoLightM3} session={session} onRetrySession={vi.fn()}>
+            {session.type === 'UserSessionAuthenticated' ? <ScopeUser /> : null}
+          </TavrinShell>
+        </AppScope>
+      </StrictMode>
+    );
+    const { rerender } = render(shell({ type: 'UserSessionAuthenticated' }));
+    await act(() => Promise.resolve());
+    const userScope = scopes.at(-1);
+    expect(userScope?.name).toBe('UserScope');
+    expect(() => userScope?.get(ProfileServiceToken)).not.toThrow();
+    rerender(shell({ type: 'UserSessionNotAuthenticated' }));
+    await act(() => Promise.resolve());
+    expect(() => userScope?.get(ProfileServiceToken)).toThrow(/closed/);
   });
 
   it('shows the session error with a retry and no way to the main menu', async () => {

@@ -84,6 +84,10 @@ function useAppLifecycle(bloc: UserSessionBloc<unknown>): void {
   }, [bloc]);
 }
 
+// The PIN screen's messages are its own business: the shell keeps what it shows.
+const drawsSession = (_previous: UserSessionState, current: UserSessionState) =>
+  current.type !== 'UserSessionActionFinished';
+
 export interface TavrinAppProps {
   readonly theme: Theme;
   /** Handed in but never shown: the app always runs in its light mode. */
@@ -94,7 +98,7 @@ export interface TavrinAppProps {
 export function TavrinApp({ theme }: TavrinAppProps) {
   const bloc = useScoped(UserSessionBlocToken);
   const router = useScoped(AppRouterToken);
-  const session = useBlocState(bloc);
+  const session = useBlocState(bloc, { buildWhen: drawsSession });
   useAppLifecycle(bloc);
   const retry = useCallback(() => bloc.add(UserSessionEvent.initRequired), [bloc]);
   return (

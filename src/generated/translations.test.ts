@@ -7,7 +7,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['api', 3],
   ['application', 197],
   ['applications', 4],
-  ['auth', 33],
+  ['auth', 54],
   ['main', 9],
   ['settings', 19],
   ['sign', 39],

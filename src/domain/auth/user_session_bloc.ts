@@ -3,6 +3,7 @@ import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { DocumentReaderError } from '../../platform/document_reader';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
+import { sequential } from '../../shared/bloc/transformers';
 import { hiveBox } from '../hive_adapters/hive';
 import { BiometryResult, SignOutReason, type AuthService } from './auth_service';
 import { UserSessionEvent, type AppLifecycleState } from './user_session_event';
@@ -49,8 +50,6 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   private readonly _wait: (ms: number) => Promise<void>;
   private readonly _subscription: Subscription;
   private _pinPending = false;
-  // Lifecycle changes are handled one after another, so a quick pause and return keep their order.
-  private _lifecycle: Promise<void> = Promise.resolve();
 
   constructor(deps: UserSessionBlocDeps<R>) {
     super(UserSessionState.initializing);
@@ -69,7 +68,10 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     this.on('UserSessionPinCodeCheckRequested', (event, emit) =>
       this._onPinCodeCheckRequested(event.pin, emit),
     );
-    this.on('UserSessionAppLifecycleChanged', (event) => this._onAppLifecycleChanged(event.lifecycle));
+    // One after another, so a quick pause and return keep their order.
+    this.on('UserSessionAppLifecycleChanged', (event) => this._onAppLifecycleChanged(event.lifecycle), {
+      transformer: sequential(),
+    });
 
     this._subscription = this._auth.signedInStream.pipe(distinctUntilChanged()).subscribe((signedIn) => {
       if (signedIn && this.state.type !== 'UserSessionAuthenticated') {
@@ -166,13 +168,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     emit(UserSessionState.authenticated);
   }
 
-  private _onAppLifecycleChanged(lifecycle: AppLifecycleState): Promise<void> {
-    const run = this._lifecycle.then(() => this._reactToLifecycle(lifecycle));
-    this._lifecycle = run.catch(() => undefined);
-    return run;
-  }
-
-  private async _reactToLifecycle(lifecycle: AppLifecycleState): Promise<void> {
+  private async _onAppLifecycleChanged(lifecycle: AppLifecycleState): Promise<void> {
     switch (lifecycle) {
       case 'paused': {
         const authenticated = this.state.type === 'UserSessionAuthenticated';

@@ -61,7 +61,8 @@ export interface AuthBlocDeps<R> {
 
 /** The server's words for credentials it does not know; the texts below depend on them. */
 const NO_ACCOUNT = 'No active account found with the given credentials';
-const SIGN_IN_LATER = 'Невозможно войти в приложение. Попробуйте позже.';
+/** The server refuses a used or expired code with the same words the app uses for an unknown failure. */
+const signInLater = () => t('authErrorUnknown');
 const PERSONAL_NUMBER_FIELD = 'doc_personal_number';
 const PHONE_PREFIX = '+375';
 
@@ -176,7 +177,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
           : t('authErrorUsernamePassword');
         await this._fail(emit, error, message, returnTo);
       } else if (error instanceof NotFoundException) {
-        await this._fail(emit, error, 'Такой пользователь не найден', returnTo, { report: false });
+        await this._fail(emit, error, t('authErrorUserNotFound'), returnTo, { report: false });
       } else {
         await this._fail(emit, error, textOf(error), returnTo);
       }
@@ -198,12 +199,12 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
         const text = error.toString();
         const message = text.includes(NO_ACCOUNT)
           ? t('authErrorUserBlocked')
-          : text.includes(SIGN_IN_LATER)
+          : text.includes(signInLater())
             ? t('authErrorSmsCode')
             : t('authErrorUsernamePassword');
         await this._fail(emit, error, message, returnTo);
       } else if (error instanceof NotFoundException) {
-        await this._fail(emit, error, 'Проверьте правильность смс-кода и попробуйте ещё раз', returnTo, {
+        await this._fail(emit, error, t('authErrorSmsCodeCheck'), returnTo, {
           report: false,
         });
       } else {
@@ -292,7 +293,8 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
     emit(authenticating);
     try {
       const attemptsLeft = await this._auth.passwordResetRequest(username, phone);
-      if (attemptsLeft > 0) emit(finished(`Осталось ${attemptsLeft} попыток сброса пароля`, false));
+      if (attemptsLeft > 0)
+        emit(finished(t('authPasswordResetAttemptsLeft', { count: attemptsLeft }), false));
       emit(authenticating);
       emit({ type: 'PasswordSetRequest', code: null });
     } catch (error) {
@@ -313,7 +315,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
       emit({ type: 'PasswordResetRequest', username: null, phone: null, code });
       return;
     }
-    emit(finished('Пароль изменен. Войдите в приложение.', false));
+    emit(finished(t('authPasswordChanged'), false));
     emit(await this._pinCodeCreate(false, false));
   }
 

@@ -1,5 +1,4 @@
-import { useCallback, useMemo } from 'react';
-import { useAppRouter, useCurrentPage } from '../../navigation/app_router_view';
+import { useMemo } from 'react';
 import type { AppRoute, AuthRoute } from '../../navigation/routes';
 import {
   AppRouterToken,
@@ -8,6 +7,7 @@ import {
   PlatformToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
+import { t } from '../../generated/translations';
 import { useScoped } from '../shared/scope_context';
 import { BrowserService } from '../../shared/browser_service';
 import type { DocumentReader } from '../../platform/document_reader';
@@ -21,7 +21,7 @@ const PERSONAL_NUMBER: ScannedField = { apiFieldName: 'doc_personal_number' };
 export function idPageScanner(reader: DocumentReader): IdPageScanner {
   return {
     async scanIdPage() {
-      const scan = await reader.scanIdPage('Сфотографируйте документ');
+      const scan = await reader.scanIdPage(t('authScanDocumentHint'));
       if (scan === null) return null;
       const personalNumber = scan.texts.get('personalNumber');
       return new Map(personalNumber === undefined ? [] : [[PERSONAL_NUMBER, personalNumber]]);
@@ -46,8 +46,5 @@ export function AuthPage({ route }: { route: AuthRoute }) {
 /** The PIN prompt after inactivity, answered by the session controller. */
 export function PinCodeAskPage() {
   const session = useScoped(UserSessionBlocToken);
-  const router = useAppRouter();
-  const page = useCurrentPage();
-  const isCurrentRoute = useCallback(() => router.top?.id === page.id, [router, page.id]);
-  return <PinCodeAskScreen session={session} isCurrentRoute={isCurrentRoute} />;
+  return <PinCodeAskScreen session={session} />;
 }

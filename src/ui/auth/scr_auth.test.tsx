@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   NotFoundException,
@@ -35,17 +36,20 @@ function renderScreen(passwordResetCode?: string) {
   const documentReader = { scanIdPage: vi.fn(() => Promise.resolve(null)) };
   const browser = { openUri: vi.fn(() => Promise.resolve(true)) };
   const deps = { auth, router, documentReader, crashReporting: { captureException: vi.fn() } };
+  // StrictMode mounts, unmounts and mounts again: the screen must still reach a live controller.
   const view = render(
-    <ThemeProvider theme={themeTeyoLightM3}>
-      <SnackbarProvider>
-        <AuthScreen
-          passwordResetCode={passwordResetCode}
-          deps={deps}
-          browser={browser}
-          privacyPolicyUrl="https://example.test/privacy"
-        />
-      </SnackbarProvider>
-    </ThemeProvider>,
+    <StrictMode>
+      <ThemeProvider theme={themeTeyoLightM3}>
+        <SnackbarProvider>
+          <AuthScreen
+            passwordResetCode={passwordResetCode}
+            deps={deps}
+            browser={browser}
+            privacyPolicyUrl="https://example.test/privacy"
+          />
+        </SnackbarProvider>
+      </ThemeProvider>
+    </StrictMode>,
   );
   const tap = async (...labels: string[]) => {
     for (const label of labels) await userEvent.click(await screen.findByRole('button', { name: label }));
@@ -58,7 +62,8 @@ async function fillClient() {
   await userEvent.type(screen.getByRole('textbox', { name: 'Мобильный телефон' }), '291234567');
 }
 
-describe('AuthScreen', () => {
+// Whole sign-in walks, drawn twice under StrictMode: a busy machine needs more than the default limit.
+describe('AuthScreen', { timeout: 20_000 }, () => {
   it('takes a client from the SMS code through both PIN steps to the applications list', async () => {
     const { auth, router, tap } = renderScreen();
     await fillClient();

@@ -4,10 +4,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Observable } from 'rxjs';
+import { useState } from 'react';
 import { t } from '../../generated/translations';
-import { useBlocListener } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { LoadingIndicator } from '../shared/state/state_loading';
 import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
@@ -44,36 +43,19 @@ export function AuthScreen<R>(props: AuthScreenProps<R>) {
 
 type BodyState = Exclude<AuthState, AuthActionFinished>;
 
-interface Body {
-  readonly state: BodyState;
-  /** New for every state drawn, so each state starts its view afresh. */
-  readonly key: number;
-}
+const drawsBody = (_previous: AuthState, current: AuthState) => !isAuthActionFinished(current);
 
-/**
- * The state the body draws: one-off messages leave the view as it is. It listens from the
- * controller's creation on, so no state is missed before the first render subscribes.
- */
-class AuthBody {
-  private _body: Body;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(bloc: { readonly state: AuthState; readonly states: Observable<AuthState> }) {
-    const first = bloc.state;
-    this._body = { state: isAuthActionFinished(first) ? { type: 'AuthAuthenticating' } : first, key: 0 };
-    bloc.states.subscribe((state) => {
-      if (isAuthActionFinished(state)) return;
-      this._body = { state, key: this._body.key + 1 };
-      this._listeners.forEach((listener) => listener());
-    });
+// A number per state object drawn, so each state starts its view afresh (fields, dots, timers).
+const stateKeys = new WeakMap<object, number>();
+let lastStateKey = 0;
+function keyOf(state: object): number {
+  let key = stateKeys.get(state);
+  if (key === undefined) {
+    lastStateKey += 1;
+    key = lastStateKey;
+    stateKeys.set(state, key);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly snapshot = (): Body => this._body;
+  return key;
 }
 
 function AuthScreenContent<R>({
@@ -82,20 +64,14 @@ function AuthScreenContent<R>({
   browser,
   privacyPolicyUrl = import.meta.env.VITE_PRIVACY_POLICY_URL || DEFAULT_PRIVACY_POLICY_URL,
 }: AuthScreenProps<R>) {
-  const [{ bloc, body }] = useState(() => {
+  const bloc = useBloc(() => {
     const created = new AuthBloc<R>(deps);
-    const tracked = new AuthBody(created);
     if (passwordResetCode) created.add({ type: 'PasswordSetOpenRequested', code: passwordResetCode });
-    return { bloc: created, body: tracked };
+    return created;
   });
-  useEffect(
-    () => () => {
-      void bloc.close();
-    },
-    [bloc],
-  );
-
-  const { state, key } = useSyncExternalStore(body.subscribe, body.snapshot);
+  // The first state is never a message, so what is drawn is always a body state.
+  const state = useBlocState(bloc, { buildWhen: drawsBody }) as BodyState;
+  const key = keyOf(state);
   const snackbar = useSnackbar();
   useBlocListener(bloc, isAuthActionFinished, (finished) =>
     snackbar.show(generateSnackbar(finished.isError, finished.message)),
@@ -123,7 +99,7 @@ function AuthScreenContent<R>({
     leading = (
       <IconButton
         edge="start"
-        aria-label="Выйти"
+        aria-label={t('authSignOut')}
         onClick={() => setSignOutOpen(true)}
         sx={{ color: '#FFFFFF' }}
       >
@@ -133,7 +109,9 @@ function AuthScreenContent<R>({
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <AppBar position="static" color="secondary" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>{leading}</Toolbar>
       </AppBar>

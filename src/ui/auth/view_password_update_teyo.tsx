@@ -68,7 +68,9 @@ export function PasswordUpdateTeyoView({ code: initialCode, send }: PasswordUpda
             <InputAdornment position="end">
               <IconButton
                 edge="end"
-                aria-label={`${hidden[field] ? 'Показать' : 'Скрыть'}: ${label}`}
+                aria-label={t(hidden[field] ? 'authPasswordFieldShow' : 'authPasswordFieldHide', {
+                  field: label,
+                })}
                 onClick={() => setHidden((current) => ({ ...current, [field]: !current[field] }))}
               >
                 {hidden[field] ? <Visibility /> : <VisibilityOff />}
@@ -98,7 +100,7 @@ export function PasswordUpdateTeyoView({ code: initialCode, send }: PasswordUpda
       {passwordField('password', t('settingsNewPassword'))}
       {passwordField('confirmation', t('settingsConfirmPassword'))}
       <Button variant="contained" size="large" onClick={submit}>
-        Изменить пароль
+        {t('authPasswordChange')}
       </Button>
       <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
         {t('settingsPasswordRules')}

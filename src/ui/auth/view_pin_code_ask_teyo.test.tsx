@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within, act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, skip } from 'rxjs';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { UserSessionBloc } from '../../domain/auth/user_session_bloc';
 import { SnackbarProvider } from '../shared/snackbar';
@@ -10,17 +11,26 @@ import { PinCodeAskTeyoView, type PinSession, type PinSessionEvent } from './vie
 type SessionFits = UserSessionBloc extends PinSession ? true : never;
 const sessionFits: SessionFits = true;
 
-function renderAsk(isCurrentRoute = () => true) {
-  const states = new Subject<{
+function renderAsk() {
+  const states = new BehaviorSubject<{
     readonly type: string;
     readonly message?: string;
     readonly isError?: boolean;
-  }>();
+  }>({ type: 'UserSessionPinCodeRequest' });
   const add = vi.fn<(event: PinSessionEvent) => void>();
+  const session = {
+    add,
+    get state() {
+      return states.value;
+    },
+    states: states.pipe(skip(1)),
+  };
   render(
-    <SnackbarProvider>
-      <PinCodeAskTeyoView session={{ add, states }} isCurrentRoute={isCurrentRoute} />
-    </SnackbarProvider>,
+    <StrictMode>
+      <SnackbarProvider>
+        <PinCodeAskTeyoView session={session} />
+      </SnackbarProvider>
+    </StrictMode>,
   );
   const tap = async (...labels: string[]) => {
     for (const label of labels) await userEvent.click(screen.getByRole('button', { name: label }));
@@ -35,7 +45,8 @@ function renderAsk(isCurrentRoute = () => true) {
 
 const dots = () => screen.getByRole('img', { name: /^Введено цифр/ });
 
-describe('PinCodeAskTeyoView', () => {
+// Many taps, each drawn twice under StrictMode: a busy machine needs more than the default limit.
+describe('PinCodeAskTeyoView', { timeout: 20_000 }, () => {
   it('asks for the PIN with the biometric key and checks a complete PIN', async () => {
     expect(sessionFits).toBe(true);
     const { add, tap } = renderAsk();
@@ -58,14 +69,6 @@ describe('PinCodeAskTeyoView', () => {
     wrongPin();
     expect(await screen.findByText('Неверный пин-код')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Неизвестная ошибка')).not.toBeInTheDocument());
-  });
-
-  it('ignores messages while another page lies over it', async () => {
-    const { tap, wrongPin } = renderAsk(() => false);
-    await tap('1', '2');
-    wrongPin();
-    expect(dots()).toHaveAccessibleName('Введено цифр: 2 из 4');
-    expect(screen.queryByText('Неверный пин-код')).not.toBeInTheDocument();
   });
 
   it.each([

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import type { Observable } from 'rxjs';
+import { useState } from 'react';
 import { t } from '../../generated/translations';
+import { useBlocListener, type StateSource } from '../shared/bloc_hooks';
 import { TitleDialog } from '../shared/dlg_title';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
 import { PinKeyboard } from '../shared/pin_keyboard';
@@ -20,10 +20,8 @@ export type PinSessionEvent =
   | { readonly type: 'UserSessionSignOutRequested' };
 
 /** The part of the session controller the PIN prompt talks to. */
-export interface PinSession {
+export interface PinSession extends StateSource<{ readonly type: string }> {
   add(event: PinSessionEvent): void;
-  /** Every state after the current one; the prompt only reads the one-off messages. */
-  readonly states: Observable<{ readonly type: string }>;
 }
 
 interface SessionMessage {
@@ -39,32 +37,22 @@ function isSessionMessage(state: { readonly type: string }): state is SessionMes
 }
 
 export interface PinCodeAskTeyoViewProps {
+  /** The session controller; the prompt only hears its one-off messages. */
   session: PinSession;
-  /** Whether the prompt's page is the top one; messages meant for it are ignored while it is covered. */
-  isCurrentRoute?: () => boolean;
 }
 
 type OpenDialog = 'none' | 'signOut' | 'restore';
 
 /** The PIN prompt after a time away, with biometry and a way out for a forgotten PIN. */
-export function PinCodeAskTeyoView({ session, isCurrentRoute = () => true }: PinCodeAskTeyoViewProps) {
+export function PinCodeAskTeyoView({ session }: PinCodeAskTeyoViewProps) {
   const [pin, setPin] = useState('');
   const [dialog, setDialog] = useState<OpenDialog>('none');
   const snackbar = useSnackbar();
-  const isCurrent = useRef(isCurrentRoute);
-  useEffect(() => {
-    isCurrent.current = isCurrentRoute;
+  useBlocListener(session, isSessionMessage, (message) => {
+    setPin('');
+    snackbar.clear();
+    snackbar.show(generateSnackbar(true, message.message));
   });
-
-  useEffect(() => {
-    const subscription = session.states.subscribe((state) => {
-      if (!isSessionMessage(state) || !isCurrent.current()) return;
-      setPin('');
-      snackbar.clear();
-      snackbar.show(generateSnackbar(true, state.message));
-    });
-    return () => subscription.unsubscribe();
-  }, [session, snackbar]);
 
   const closeDialog = () => setDialog('none');
   const signOut = () => session.add({ type: 'UserSessionSignOutRequested' });
@@ -80,7 +68,7 @@ export function PinCodeAskTeyoView({ session, isCurrentRoute = () => true }: Pin
       }}
     >
       <Box sx={{ display: 'flex', px: 1, pt: 1 }}>
-        <IconButton aria-label="Выйти" onClick={() => setDialog('signOut')}>
+        <IconButton aria-label={t('authSignOut')} onClick={() => setDialog('signOut')}>
           <Logout />
         </IconButton>
       </Box>

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
+import { t } from '../../generated/translations';
 
 /** The row of dots of a PIN entry: one filled dot per digit typed so far. */
 export function PinDots({ filled, length = 4 }: { filled: number; length?: number }) {
   return (
     <Box
       role="img"
-      aria-label={`Введено цифр: ${Math.min(filled, length)} из ${length}`}
+      aria-label={t('authPinDotsFilled', { filled: Math.min(filled, length), length })}
       sx={{ display: 'flex', justifyContent: 'center', my: 2 }}
     >
       {Array.from({ length }, (_, index) => (

@@ -88,7 +88,7 @@ export function SignInAgentTeyoView({
               <InputAdornment position="end">
                 <IconButton
                   edge="end"
-                  aria-label={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
+                  aria-label={t(passwordHidden ? 'authPasswordShow' : 'authPasswordHide')}
                   onClick={() => setPasswordHidden((hidden) => !hidden)}
                 >
                   {passwordHidden ? <Visibility /> : <VisibilityOff />}
@@ -100,7 +100,7 @@ export function SignInAgentTeyoView({
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
         <Button variant="text" onClick={() => send({ type: 'PasswordResetOpenRequested', username })}>
-          Забыли пароль?
+          {t('authPasswordForgot')}
         </Button>
       </Box>
       <ThemeProvider theme={themeIlvoLightSwapM3}>
@@ -111,7 +111,7 @@ export function SignInAgentTeyoView({
       {remainingBlockMillis != null && <BlockCountdown remainingMillis={remainingBlockMillis} />}
       <ThemeProvider theme={themeIlvoLightSwapM3}>
         <Button variant="contained" size="large" onClick={() => send({ type: 'AuthClientRequested' })}>
-          Вход для клиентов
+          {t('authSignInForClient')}
         </Button>
       </ThemeProvider>
       <Button
@@ -123,7 +123,7 @@ export function SignInAgentTeyoView({
           textDecorationColor: (theme) => theme.palette.secondary.main,
         }}
       >
-        Политика конфиденциальности
+        {t('authPrivacyPolicy')}
       </Button>
     </SignInColumn>
   );
@@ -163,7 +163,7 @@ function BlockCountdown({ remainingMillis }: { remainingMillis: number }) {
           : { color: 'text.primary' }),
       }}
     >
-      {unlocked ? 'Аккаунт разблокирован' : `До конца блокировки осталось ${formatBlockTime(left)}`}
+      {unlocked ? t('authBlockEnded') : t('authBlockTimeLeft', { time: formatBlockTime(left) })}
     </Typography>
   );
 }

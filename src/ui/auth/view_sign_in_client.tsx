@@ -59,9 +59,7 @@ export function SignInClientView({
 
   return (
     <SignInColumn>
-      <Typography sx={{ textAlign: 'center' }}>
-        Для просмотра информации по заявкам введите данные и запросите смс для входа в приложение
-      </Typography>
+      <Typography sx={{ textAlign: 'center' }}>{t('authClientSignInReason')}</Typography>
       <TextField
         label={t('applicationDocCode')}
         value={personalNumber}
@@ -85,7 +83,7 @@ export function SignInClientView({
               <InputAdornment position="end">
                 <IconButton
                   edge="end"
-                  aria-label="Сканировать документ"
+                  aria-label={t('authScanDocument')}
                   onClick={() => send({ type: 'AuthScanRequested' })}
                 >
                   <PhotoCamera />
@@ -119,7 +117,7 @@ export function SignInClientView({
           '&:hover': { bgcolor: '#43A047' },
         }}
       >
-        Вход для агентов
+        {t('authSignInForAgent')}
       </Button>
     </SignInColumn>
   );

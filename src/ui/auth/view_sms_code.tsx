@@ -59,7 +59,7 @@ export function SmsCodeView({ personalNumber, phone, tmpKey, validTill, send }: 
   return (
     <BackgroundPage>
       <Box sx={{ display: 'flex', px: 1, pt: 1 }}>
-        <IconButton aria-label="Выйти" onClick={() => setSignOutOpen(true)}>
+        <IconButton aria-label={t('authSignOut')} onClick={() => setSignOutOpen(true)}>
           <Logout />
         </IconButton>
       </Box>

@@ -1,36 +1,104 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { Bloc } from '../../shared/bloc/bloc';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
 
-/** The bloc's current state; the view re-renders when a new state is emitted. */
-export function useBlocState<Event extends { readonly type: string }, State>(
-  bloc: Bloc<Event, State>,
-): State {
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = bloc.states.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    () => bloc.state,
-  );
+/** What the hooks read of a controller: its current state and the states after it. */
+export interface StateSource<State> {
+  readonly state: State;
+  readonly states: Observable<State>;
+}
+
+/** Something a screen owns for as long as it is shown. */
+export interface Closable {
+  close(): Promise<void> | void;
 }
 
 /**
- * Runs `listener` for each emitted state that `when` accepts, without re-rendering: the way to react to
- * one-off states such as snackbar messages.
+ * Makes the screen's controller (or any object it owns) when the screen mounts and closes it when
+ * the screen goes. The close waits for a microtask: StrictMode's unmount and immediate remount
+ * keep the same live controller (and whatever it was made from), while a real unmount closes it.
+ * `factory` runs once per mount; later values of it are not read.
  */
-export function useBlocListener<Event extends { readonly type: string }, State, S extends State>(
-  bloc: Bloc<Event, State>,
-  when: (state: State) => state is S,
+export function useBloc<B extends Closable>(factory: () => B): B {
+  // A ref, not a state or memo initializer: StrictMode calls those twice and would leak the spare.
+  const owned = useRef<{ value: B; mounted: boolean } | null>(null);
+  if (owned.current === null) owned.current = { value: factory(), mounted: false };
+  useEffect(() => {
+    const mine = owned.current;
+    if (mine === null) return;
+    mine.mounted = true;
+    return () => {
+      mine.mounted = false;
+      queueMicrotask(() => {
+        if (!mine.mounted) void mine.value.close();
+      });
+    };
+  }, []);
+  // Fixed for the life of the mount, so reading it while rendering draws nothing stale.
+  // eslint-disable-next-line react-hooks/refs
+  return owned.current.value;
+}
+
+export interface BlocStateOptions<State> {
+  /** Whether `current` replaces `previous` (the last state drawn); every state unless given. */
+  readonly buildWhen?: (previous: State, current: State) => boolean;
+}
+
+/**
+ * The state to draw: the controller's first state, then each later one that `buildWhen` accepts.
+ * States it turns down (one-off messages) leave the view as it is; `useBlocListener` hears them.
+ */
+export function useBlocState<State>(bloc: StateSource<State>, options: BlocStateOptions<State> = {}): State {
+  const buildWhen = useRef(options.buildWhen);
+  useEffect(() => {
+    buildWhen.current = options.buildWhen;
+  });
+  // The ref is read as each new state arrives, so a buildWhen written inline need not be stable.
+  // eslint-disable-next-line react-hooks/refs
+  const store = useMemo(() => drawnStateStore(bloc, () => buildWhen.current), [bloc]);
+  return useSyncExternalStore(store.subscribe, store.snapshot);
+}
+
+/**
+ * Runs `listener` for each emitted state that `listenWhen` accepts, without re-rendering: the way to
+ * react to one-off states such as snackbar messages.
+ */
+export function useBlocListener<State, S extends State>(
+  bloc: StateSource<State>,
+  listenWhen: ((state: State) => state is S) | ((state: State) => boolean),
   listener: (state: S) => void,
 ): void {
-  const latest = useRef({ when, listener });
+  const latest = useRef({ listenWhen, listener });
   useEffect(() => {
-    latest.current = { when, listener };
+    latest.current = { listenWhen, listener };
   });
   useEffect(() => {
     const subscription = bloc.states.subscribe((state) => {
-      if (latest.current.when(state)) latest.current.listener(state);
+      if (latest.current.listenWhen(state)) latest.current.listener(state as S);
     });
     return () => subscription.unsubscribe();
   }, [bloc]);
+}
+
+function drawnStateStore<State>(
+  bloc: StateSource<State>,
+  buildWhen: () => BlocStateOptions<State>['buildWhen'],
+): { subscribe: (onChange: () => void) => () => void; snapshot: () => State } {
+  let seen = bloc.state;
+  let drawn = seen;
+  return {
+    subscribe: (onChange) => {
+      const subscription = bloc.states.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    // Called on every emission, so each state is offered to buildWhen as it comes.
+    snapshot: () => {
+      const current = bloc.state;
+      if (current !== seen) {
+        seen = current;
+        const accept = buildWhen();
+        if (!accept || accept(drawn, current)) drawn = current;
+      }
+      return drawn;
+    },
+  };
 }

@@ -3,6 +3,7 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { t } from '../../generated/translations';
 
 export interface PinKeyboardProps {
   /** Width and height of every key, and the corner radius of its touch highlight. */
@@ -80,14 +81,19 @@ export function PinKeyboard({
     ...rows.map(digitRow),
     [
       showBiometric ? (
-        <PinKey key="biometric" {...keyLook} ariaLabel="Вход по биометрии" onTap={() => onBiometric?.()}>
+        <PinKey
+          key="biometric"
+          {...keyLook}
+          ariaLabel={t('authPinKeyboardBiometric')}
+          onTap={() => onBiometric?.()}
+        >
           {biometricIcon ?? <FingerprintIcon sx={{ fontSize: iconSize }} />}
         </PinKey>
       ) : (
         <Box key="empty" aria-hidden sx={{ width: buttonSize, height: buttonSize, flexShrink: 0 }} />
       ),
       ...digitRow(['0']),
-      <PinKey key="backspace" {...keyLook} ariaLabel="Стереть" onTap={onBackspace}>
+      <PinKey key="backspace" {...keyLook} ariaLabel={t('authPinKeyboardBackspace')} onTap={onBackspace}>
         {backspaceIcon ?? <BackspaceIcon sx={{ fontSize: iconSize }} />}
       </PinKey>,
     ],
@@ -96,7 +102,7 @@ export function PinKeyboard({
   return (
     <Box
       role="group"
-      aria-label="Клавиатура пин-кода"
+      aria-label={t('authPinKeyboard')}
       sx={{ width: '100%', maxWidth, mx: 'auto', display: 'flex', flexDirection: 'column' }}
     >
       {rowsOfKeys.map((row, index) => (

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { t } from '../../generated/translations';
 import { ErrorView } from '../shared/state/state_error';
@@ -7,13 +8,24 @@ export function StartupErrorView({ theme }: { theme: Theme }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <main style={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* Its own surface: the start-up picture must not show through once start-up has ended. */}
+      <Box
+        component="main"
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+        }}
+      >
         <ErrorView
           message={t('cmnErrorAppInit')}
           onRetry={() => window.location.reload()}
           showToMain={false}
         />
-      </main>
+      </Box>
     </ThemeProvider>
   );
 }
