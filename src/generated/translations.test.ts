@@ -19,7 +19,10 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['localityType', 18],
   ['state', 6],
   ['street', 23],
-  ['fields', 5],
+  // The app's own texts, appended after the system's table.
+  ['placeholder', 23],
+  ['stateEmpty', 1],
+  ['field', 8],
   ['iso3166_', 247],
 ];
 
@@ -34,7 +37,7 @@ const table = await CodegenLoader.load('ru');
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds every key in a known group, and nothing else', () => {
+  it("holds the listed groups' keys and no others", () => {
     expect(table.size).toBe(GROUPS.reduce((sum, [, count]) => sum + count, 0));
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });

@@ -89,7 +89,7 @@ function useSearch(
 function searchButton(canSearch: boolean, enabled: boolean, start: () => void) {
   if (!canSearch) return undefined;
   return (
-    <IconButton edge="end" aria-label={t('fieldsSearch')} disabled={!enabled} onClick={start}>
+    <IconButton edge="end" aria-label={t('fieldSearch')} disabled={!enabled} onClick={start}>
       <SearchIcon />
     </IconButton>
   );

@@ -69,7 +69,7 @@ export function QuenorDateField({
         endAdornment={
           <IconButton
             edge="end"
-            aria-label={t('fieldsPickDate')}
+            aria-label={t('fieldPickDate')}
             disabled={disabled}
             onClick={() => {
               setPickerRequested(true);

@@ -36,7 +36,7 @@ export default function DatePickerDialog({
         open={open}
         onClose={() => onClose(undefined)}
         slotProps={{ transition: { onEnter: () => setDraft(initialDate) } }}
-        aria-label={t('fieldsPickDate')}
+        aria-label={t('fieldPickDate')}
       >
         <DateCalendar
           value={draft}

@@ -101,7 +101,7 @@ export function SearchSheetDropdown<T>({
           {label}
         </Typography>
         <FieldInput
-          label={t('fieldsSearch')}
+          label={t('fieldSearch')}
           text={query}
           onText={setQuery}
           formatters={searchInputFormatters}

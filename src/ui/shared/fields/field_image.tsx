@@ -83,12 +83,12 @@ export function QuenorImageField({
           sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
         />
         <Stack direction="row" spacing={1} sx={{ position: 'absolute', bottom: 8, justifyContent: 'center' }}>
-          <IconButton aria-label={t('fieldsTakePhoto')} onClick={onTap} sx={roundButton}>
+          <IconButton aria-label={t('fieldTakePhoto')} onClick={onTap} sx={roundButton}>
             <PhotoCameraIcon />
           </IconButton>
           {imageId !== null && (
             <IconButton
-              aria-label={t('fieldsOpenImage')}
+              aria-label={t('fieldOpenImage')}
               onClick={() => onOpenImage(imageId)}
               sx={roundButton}
             >
@@ -97,7 +97,7 @@ export function QuenorImageField({
           )}
           {lines.length > 0 && (
             <IconButton
-              aria-label={t('fieldsShowWarnings')}
+              aria-label={t('fieldShowWarnings')}
               onClick={() => setWarningsOpen(true)}
               sx={{ ...roundButton, color: error === null ? 'warning.main' : 'error.main' }}
             >
