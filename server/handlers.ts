@@ -3,6 +3,7 @@ import { http, type HttpHandler } from 'msw';
 import { applicationHandlers } from './api/applications';
 import { authHandlers } from './api/auth';
 import { bankHandlers } from './api/banks';
+import { lookupHandlers } from './api/lookups';
 import { userHandlers } from './api/user';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './fixtures';
 import { json, DETAIL, type DemoContext } from './http';
@@ -63,6 +64,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...authHandlers(context),
       ...userHandlers(context),
       ...bankHandlers(context),
+      ...lookupHandlers(context),
       ...applicationHandlers(context),
       http.all(`*${API_PREFIX}*`, () => json({ detail: DETAIL.notFound }, 404)),
     ],

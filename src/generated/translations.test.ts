@@ -3,7 +3,7 @@ import { COUNTRY_ROWS } from './country_rows';
 import { CodegenLoader, SUPPORTED_LOCALES, t, translate, type TextArgs } from './translations';
 
 const GROUPS: readonly [prefix: string, count: number][] = [
-  ['cmn', 51],
+  ['cmn', 60],
   ['api', 3],
   ['application', 197],
   ['applications', 4],
@@ -23,6 +23,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['placeholder', 23],
   ['stateEmpty', 1],
   ['field', 8],
+  ['search', 2],
   ['iso3166_', 247],
 ];
 

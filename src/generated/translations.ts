@@ -55,6 +55,21 @@ const RU_TEXTS = {
   cmnValueMustBeEqualOrLess: 'Значение должно быть <= {amount}',
   cmnWarning: 'Внимание',
   cmnYes: 'Да',
+  // Local database: damaged data at start-up, a draft that was not saved, a second tab.
+  cmnStartupDataDamagedDrafts:
+    'Часть сохранённых данных повреждена. Их можно удалить и запустить приложение заново, но незаконченные заявки будут потеряны.',
+  cmnStartupDataDamagedSession:
+    'Часть сохранённых данных повреждена. Их можно удалить и запустить приложение заново, после этого потребуется войти заново.',
+  cmnStartupDataDamagedOther:
+    'Часть сохранённых данных повреждена. Их можно удалить и запустить приложение заново.',
+  cmnStartupClearData: 'Удалить данные и перезапустить',
+  cmnDraftNotSaved:
+    'Не удалось сохранить черновик заявки. Проверьте свободное место на устройстве и попробуйте снова.',
+  cmnTabTakenTitle: 'Приложение открыто в другой вкладке',
+  cmnTabTakenMessage:
+    'Работать можно только в одной вкладке. Продолжить здесь? Другая вкладка будет остановлена.',
+  cmnTabContinueHere: 'Продолжить здесь',
+  cmnTabTakenElsewhere: 'Приложение открыто в другой вкладке. Эта вкладка остановлена.',
   // api
   apiErrorNetworkError: 'Проверьте интернет и попробуйте снова',
   apiErrorNotAuthorized: 'У вас недостаточно прав для выполнения данного действия',
@@ -507,6 +522,9 @@ const RU_TEXTS = {
   fieldTakePhoto: 'Сделать снимок',
   fieldOpenImage: 'Открыть на весь экран',
   fieldShowWarnings: 'Показать замечания',
+  // search dialogs
+  searchClearQuery: 'Очистить',
+  searchInProgress: 'Идет поиск',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
