@@ -25,8 +25,7 @@ export default mergeConfig(
             name: 'jsdom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
-            // Screens driven through user-event on a busy shared machine can take longer than the
-            // default 5 s without being stuck; a hung case still fails.
+            // Screen walks type and tap through whole flows; a busy CI machine must not fail them.
             testTimeout: 15_000,
           },
         },
