@@ -17,7 +17,8 @@ import type { PositionsService } from './domain/positions/positions_service';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import type { AppRouter } from './navigation/app_router';
 import type { RouterHistory } from './navigation/router_history';
-import type { AppRoute } from './navigation/routes';
+import type { AppRoute } from './navigation/route_declaration';
+import type { SignInRoutes } from './navigation/session_routes';
 import type { AuthRestClient } from './domain/rest_client/auth_rest_client';
 import type { HttpInterceptor, HttpOptions } from './domain/rest_client/http_client';
 import type { RestClient } from './domain/rest_client/rest_client';
@@ -46,10 +47,11 @@ export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('Docume
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
 export const AuthRestClientToken = new ScopeToken<AuthRestClient>('AuthRestClient');
-export const AuthServiceToken = new ScopeToken<AuthService<AppRoute>>('AuthService');
+export const AuthServiceToken = new ScopeToken<AuthService>('AuthService');
 export const AuthInterceptorToken = new ScopeToken<HttpInterceptor>('AuthInterceptor');
 export const AuthorizedHttpClientToken = new ScopeToken<AxiosInstance>('authorised HTTP client');
 export const RestClientToken = new ScopeToken<RestClient>('RestClient');
+export const SignInRoutesToken = new ScopeToken<SignInRoutes>('SignInRoutes');
 export const AppRouterToken = new ScopeToken<AppRouter>('AppRouter');
 export const UserSessionBlocToken = new ScopeToken<UserSessionBloc<AppRoute>>('UserSessionBloc');
 

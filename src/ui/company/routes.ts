@@ -1,0 +1,9 @@
+import type { CompanyInfo } from '../../domain/company/models';
+import { searchDialogRoute } from '../shared/search/search_route';
+
+export const CompanySearchRoute = searchDialogRoute<CompanyInfo>({
+  name: 'CompanySearchRoute',
+  path: '/search/company',
+  title: 'placeholderTitleCompanySearch',
+});
+export type CompanySearchRoute = InstanceType<typeof CompanySearchRoute>;

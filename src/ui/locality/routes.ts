@@ -1,0 +1,9 @@
+import type { SoatoAddress } from '../../domain/address/models';
+import { searchDialogRoute } from '../shared/search/search_route';
+
+export const LocalitySearchRoute = searchDialogRoute<SoatoAddress>({
+  name: 'LocalitySearchRoute',
+  path: '/search/locality',
+  title: 'placeholderTitleLocalitySearch',
+});
+export type LocalitySearchRoute = InstanceType<typeof LocalitySearchRoute>;
