@@ -114,6 +114,13 @@ describe('reading a route from a path', () => {
       'ApplicationDetailsRoute',
       'HybridRoute',
       'ImageRoute',
+      'CompanySearchRoute',
+      'LocalitySearchRoute',
+      'AreaSearchRoute',
+      'CouncilSearchRoute',
+      'DocIssuerSearchRoute',
+      'GoodsSearchRoute',
+      'PositionSearchRoute',
     ]);
     expect(declared.filter(([, , , client]) => client).map(([name]) => name)).toEqual([
       'SettingsRoute',
