@@ -25,7 +25,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['field', 8],
   ['search', 2],
   ['session', 11],
-  ['wizard', 20],
+  ['wizard', 21],
   ['iso3166_', 247],
 ];
 

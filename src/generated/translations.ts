@@ -564,6 +564,7 @@ const RU_TEXTS = {
   wizardImageDelete: 'Удалить',
   wizardImageScan: 'Сфотографировать',
   wizardImageWarnings: 'Замечания к снимку',
+  wizardBack: 'Вернуться',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

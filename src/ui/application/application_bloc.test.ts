@@ -11,6 +11,7 @@ import { MainRoute } from '../main/routes';
 import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
+import { MemoryDrafts } from './wizard_test_support';
 import type {
   ArbitraryPageScan,
   DocumentScanResult,
@@ -22,40 +23,6 @@ const F = ApplicationFormField;
 const S = ApplicationStep;
 const ID_A = 'img_00000000-0000-4000-8000-00000000000a';
 const ID_B = 'img_00000000-0000-4000-8000-00000000000b';
-
-/** The stored draft as the local store would hold it; `form` is kept as its JSON, like the real one. */
-class MemoryDrafts implements WizardDrafts {
-  data: ApplicationData | null = null;
-  formJson: unknown = null;
-  step: string | null = null;
-  writes: string[] = [];
-
-  persistApplication(data: ApplicationData): Promise<void> {
-    this.data = data;
-    return Promise.resolve();
-  }
-  persist(form: ApplicationForm, step: ApplicationStep): Promise<void> {
-    this.formJson = form.toJson();
-    this.step = step.name;
-    this.writes.push(step.name);
-    return Promise.resolve();
-  }
-  restoreApplication(): ApplicationData | null {
-    return this.data;
-  }
-  restoreFormData(): ApplicationForm | null {
-    return this.formJson === null ? null : ApplicationForm.fromJson(this.formJson);
-  }
-  restoreStep(): ApplicationStep | null {
-    return this.step === null ? null : ApplicationStep.byName(this.step);
-  }
-  clear(): Promise<void> {
-    this.data = null;
-    this.formJson = null;
-    this.step = null;
-    return Promise.resolve();
-  }
-}
 
 class ScanError extends Error {
   override readonly name = 'DocumentScanException';

@@ -101,7 +101,7 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
             <IconButton
               edge="start"
               color="inherit"
-              aria-label={t('cmnPrevStep')}
+              aria-label={t('wizardBack')}
               onClick={() => void router.maybePop()}
             >
               <ArrowBackIcon />

@@ -200,7 +200,10 @@ export function DocRegistrationImageView({
             validator={(value) => Validators.birthLocalityValidator(value, true)}
             onTap={tapLocality}
             suffixIcon={
-              <IconButton aria-label={t('applicationLocality')} onClick={() => void searchLocality()}>
+              <IconButton
+                aria-label={`${t('fieldSearch')}: ${t('applicationLocality')}`}
+                onClick={() => void searchLocality()}
+              >
                 <SearchIcon />
               </IconButton>
             }
@@ -246,7 +249,7 @@ export function DocRegistrationImageView({
               onTap={() => void searchArea()}
               suffixIcon={
                 <IconButton
-                  aria-label={t('applicationArea')}
+                  aria-label={`${t('fieldSearch')}: ${t('applicationArea')}`}
                   disabled={!manual}
                   onClick={() => void searchArea()}
                 >
