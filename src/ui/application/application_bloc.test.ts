@@ -12,12 +12,7 @@ import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
 import { MemoryDrafts } from './wizard_test_support';
-import type {
-  ArbitraryPageScan,
-  DocumentScanResult,
-  WizardDocumentReader,
-  WizardDrafts,
-} from './wizard_ports';
+import type { ArbitraryPageScan, DocumentScanResult, WizardDocumentReader } from './wizard_ports';
 
 const F = ApplicationFormField;
 const S = ApplicationStep;

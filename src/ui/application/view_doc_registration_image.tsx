@@ -271,7 +271,7 @@ export function DocRegistrationImageView({
             onTap={() => void searchCouncil()}
             suffixIcon={
               <IconButton
-                aria-label={t('applicationCouncil')}
+                aria-label={`${t('fieldSearch')}: ${t('applicationCouncil')}`}
                 disabled={!manual}
                 onClick={() => void searchCouncil()}
               >
