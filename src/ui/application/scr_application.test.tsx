@@ -155,6 +155,37 @@ describe('the wizard screen', () => {
   });
 });
 
+describe('the document pages and the client step', () => {
+  it('next without a scan marks the picture, focuses it and says why', async () => {
+    const { user } = await openWizard({
+      stored: {
+        step: ApplicationStep.applicationDocImageFirst,
+        data: new ApplicationData(1, ApplicationType.instant),
+      },
+    });
+    await screen.findByLabelText(t('applicationDocSeries'));
+    await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
+    const alerts = await screen.findAllByText(t('applicationErrorDocImageRequired'));
+    expect(alerts.length).toBeGreaterThan(0);
+    await waitFor(() =>
+      expect(document.activeElement).toBe(
+        screen.getByRole('button', { name: t('fieldTakePhoto') }).closest('[tabindex="-1"]'),
+      ),
+    );
+  });
+
+  it('the client step explains the pictures until there is one', async () => {
+    await openWizard({
+      stored: {
+        step: ApplicationStep.applicationImageClient,
+        data: new ApplicationData(1, ApplicationType.instant),
+      },
+    });
+    expect(await screen.findByText(t('wizardPhotosPension'))).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: t('applicationAddMorePhotos') })).toBeInTheDocument();
+  });
+});
+
 describe('the registration page', () => {
   it.each([
     ['typed by hand', AddressType.manually, true],

@@ -96,11 +96,11 @@ function useInvalidFieldFocus(
       if (first === undefined || !mounted.current) return;
       const target = node(first.type);
       // Let the page draw the errors first, then bring the field into view and focus it.
-      requestAnimationFrame(() => {
+      setTimeout(() => {
         target.element?.scrollIntoView?.({ block: 'center' });
         target.requestFocus();
         if (!target.hasFocus) focusNextInput(target.element);
-      });
+      }, 0);
       if (first.type === picture) {
         snackbar.show(generateSnackbar(true, (first.validate(state.form) ?? []).join(' ')));
       }

@@ -156,11 +156,11 @@ export function DocRegistrationImageView({
       if (!mounted.current) return;
       const target = nodes.get(state.fieldKey);
       if (target === undefined) return;
-      requestAnimationFrame(() => {
+      setTimeout(() => {
         target.element?.scrollIntoView?.({ block: 'center' });
         target.requestFocus();
         if (!target.hasFocus) focusNextInput(target.element);
-      });
+      }, 0);
     },
   );
 
