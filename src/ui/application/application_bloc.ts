@@ -339,6 +339,8 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
           }
           return;
         case 'ApplicationStepNotBuilt':
+          // A creation not built yet leaves the step on the client pictures: back returns there.
+          if (this.step === S.applicationImageClient) this.add({ type: 'ApplicationImageClientRequested' });
           if (this._isInstant && this.step === S.applicationGoods)
             this.add({ type: 'ApplicationImageClientRequested' });
           if (this._isInstant && this.step === S.applicationCreditProducts)
