@@ -1,7 +1,15 @@
-import { declareRoute, pathText } from '../../navigation/route_declaration';
+import { isImageId } from '../../domain/application/image_store';
+import { declareRoute, MissingRouteParameterError, pathText } from '../../navigation/route_declaration';
 
 export interface ImageRouteArgs {
+  /** One of the app's own image ids, never a file path or an address. */
   readonly imagePath: string;
+}
+
+/** An address names a picture only by the app's own id; a path typed into it opens nothing. */
+function imageIdOf(text: string): string {
+  if (!isImageId(text)) throw new MissingRouteParameterError('ImageRoute', 'imagePath');
+  return text;
 }
 
 export const ImageRoute = declareRoute()({
@@ -11,6 +19,6 @@ export const ImageRoute = declareRoute()({
   guarded: true,
   args: (init: ImageRouteArgs): ImageRouteArgs => ({ imagePath: init.imagePath }),
   params: (args) => ({ path: { imagePath: args.imagePath } }),
-  fromPath: (m) => ({ imagePath: pathText(m, 'ImageRoute', 'imagePath') }),
+  fromPath: (m) => ({ imagePath: imageIdOf(pathText(m, 'ImageRoute', 'imagePath')) }),
 });
 export type ImageRoute = InstanceType<typeof ImageRoute>;
