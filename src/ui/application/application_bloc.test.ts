@@ -531,3 +531,33 @@ describe('client step pictures', () => {
     expect(bloc.form.findSection(ApplicationFormSectionType.arbitraryImages)!.entries).toEqual([]);
   });
 });
+
+describe('checks before a creation', () => {
+  it.each([
+    ['a first-page field', F.documentSeries, 'applicationDocImageFirst'],
+    ['a second-page field', F.documentValidTill, 'applicationDocImageSecond'],
+    ['a client-step field', F.arbitraryImage, 'applicationImageClient'],
+    ['a field of no step', F.worksJobTitle, 'applicationDocType'],
+  ])('a server error on %s shows its step', async (_, field, step) => {
+    const { run, bloc, drafts } = setup();
+    await run(load);
+    const errors = [new Map([[0, new Map([[field.createFieldData(), ['Неверно']]])]])];
+    await bloc.navigateToFirstErrorField(errors);
+    await bloc.settle();
+    expect(drafts.step).toBe(step);
+  });
+
+  it('the whole-draft check stops at the first invalid step', async () => {
+    const { run, bloc, drafts } = setup({ stored: { step: S.applicationImageClient } });
+    await run(load);
+    const shown: ApplicationState['type'][] = [];
+    const emit = Object.assign((state: ApplicationState) => void shown.push(state.type), {
+      isDone: false,
+      signal: new AbortController().signal,
+    });
+    expect(await bloc.validateApplicationData(emit)).toBe(false);
+    await bloc.settle();
+    expect(shown).toContain('ApplicationFieldsInvalid');
+    expect(drafts.step).toBe('applicationDocImageFirst');
+  });
+});

@@ -11,6 +11,7 @@ import type { ApplicationFormFieldData } from '../../domain/application/form/app
 import type { RegAddress } from '../../domain/forms/address_sections';
 import { Country } from '../../domain/references/country';
 import { Validators } from '../../domain/validators_static/validators';
+import type { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
 import type { CrashReporting } from '../../platform/crash_reporting';
@@ -20,7 +21,7 @@ import { droppable } from '../../shared/bloc/transformers';
 import { MainRoute } from '../main/routes';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState, FieldMetadata } from './application_state';
-import { expectedPages, formDocType, stepFields } from './application_step_fields';
+import { expectedPages, formDocType, stepFields, STEP_FIELDS } from './application_step_fields';
 import {
   isDocumentScanException,
   type ArbitraryPageScan,
@@ -249,6 +250,37 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     });
     emit(this._refreshed(shown));
     return false;
+  }
+
+  /**
+   * The whole draft's check before a creation: the first failing step is shown again with its
+   * invalid fields. True when every step passes.
+   */
+  async validateApplicationData(emit: Emitter<ApplicationState>): Promise<boolean> {
+    for (const step of [S.applicationDocImageFirst, S.applicationDocImageSecond]) {
+      if (!this.validateStep(step, emit)) {
+        await this.gotoStep(step);
+        return false;
+      }
+    }
+    if (!this._validateRegistration(emit)) return false;
+    if (!this.validateStep(S.applicationImageClient, emit)) {
+      await this.gotoStep(S.applicationImageClient);
+      return false;
+    }
+    return true;
+  }
+
+  /** Shows the step of the first field a server rejected; nothing when no step of the flow has it. */
+  async navigateToFirstErrorField(
+    errors: FieldsValidationException<ApplicationFormFieldData>['errors'],
+  ): Promise<void> {
+    const first = errors[0]?.values().next().value?.keys().next().value;
+    if (first === undefined) return;
+    const step = this.flow.steps.find(
+      (candidate) => STEP_FIELDS.get(candidate)?.includes(first.type) === true,
+    );
+    if (step !== undefined) await this.gotoStep(step);
   }
 
   /** The same page as `state`, drawn again after a one-off state. */
