@@ -386,11 +386,15 @@ describe('scanning the document pages', () => {
   });
 
   it('a correction on the first page marks the draft changed', async () => {
-    const { run, bloc } = setup({ stored: { step: S.applicationDocImageFirst } });
+    const { run, bloc, drafts } = setup({ stored: { step: S.applicationDocImageFirst } });
     await run(load);
     bloc.data.isChanged = false;
+    bloc.form.findField(F.documentSeries)!.value = 'KH';
     await run({ type: 'ApplicationDocImageFirstUpdated' });
     expect(bloc.data.isChanged).toBe(true);
+    // Stored with the edit, so a reload keeps the correction and the mark.
+    expect(drafts.data?.isChanged).toBe(true);
+    expect(ApplicationForm.fromJson(drafts.formJson).findField(F.documentSeries)?.value).toBe('KH');
   });
 });
 

@@ -129,14 +129,18 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       (event, emit) => this._step(() => this._onDocImageRequested(true, event.isNext, event.forceScan, emit)),
       { transformer: droppable() },
     );
-    this.on('ApplicationDocImageFirstUpdated', (_, emit) => this._onDocImageUpdated(true, emit));
+    this.on('ApplicationDocImageFirstUpdated', (_, emit) =>
+      this._guarded(() => this._onDocImageUpdated(true, emit)),
+    );
     this.on(
       'ApplicationDocImageSecondRequested',
       (event, emit) =>
         this._step(() => this._onDocImageRequested(false, event.isNext, event.forceScan, emit)),
       { transformer: droppable() },
     );
-    this.on('ApplicationDocImageSecondUpdated', (_, emit) => this._onDocImageUpdated(false, emit));
+    this.on('ApplicationDocImageSecondUpdated', (_, emit) =>
+      this._guarded(() => this._onDocImageUpdated(false, emit)),
+    );
     this.on(
       'ApplicationDocImageRegistrationRequested',
       (event, emit) => this._step(() => this._onDocImageRegistrationRequested(event.forceScan, emit)),
@@ -574,10 +578,11 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     }
   }
 
-  private _onDocImageUpdated(first: boolean, emit: Emitter<ApplicationState>): void {
-    if (this._cancelled) return;
+  private async _onDocImageUpdated(first: boolean, emit: Emitter<ApplicationState>): Promise<void> {
     this.data.isChanged = true;
     emit(this._pageState(first));
+    // Kept at once, so a page the browser drops (a reload, the camera app in front) loses no edit.
+    await this._persistFormData();
   }
 
   // Registration page.
