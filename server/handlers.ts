@@ -7,6 +7,7 @@ import { bankHandlers } from './api/banks';
 import { creditProductHandlers } from './api/credit_products';
 import { goodsHandlers } from './api/goods';
 import { lookupHandlers } from './api/lookups';
+import { applyDueStatuses, signingHandlers } from './api/signing';
 import { userHandlers } from './api/user';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './fixtures';
 import { json, DETAIL, type DemoContext } from './http';
@@ -63,6 +64,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       Object.assign(state, seedState(now()));
     },
     handlers: [
+      // Statuses scheduled by a signing change before any request sees them; nothing is answered here.
+      http.all(`*${API_PREFIX}*`, () => {
+        applyDueStatuses(state, now());
+      }),
       http.get(apiPath('health'), () => json({ status: 'ok' })),
       ...authHandlers(context),
       ...userHandlers(context),
@@ -72,6 +77,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...creditProductHandlers(context),
       ...lookupHandlers(context),
       ...applicationHandlers(context),
+      ...signingHandlers(context),
       http.all(`*${API_PREFIX}*`, () => json({ detail: DETAIL.notFound }, 404)),
     ],
   };
