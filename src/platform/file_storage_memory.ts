@@ -4,20 +4,23 @@ import { filePath, splitFilePath, type FileStorage } from './file_storage';
 export class MemoryFileStorage implements FileStorage {
   readonly files = new Map<string, Uint8Array>();
 
-  write(folder: string, name: string, bytes: Uint8Array): Promise<string> {
+  // eslint-disable-next-line @typescript-eslint/require-await -- a bad name rejects, as in the browser
+  async write(folder: string, name: string, bytes: Uint8Array): Promise<string> {
     const path = filePath(folder, name);
     this.files.set(path, bytes.slice());
-    return Promise.resolve(path);
+    return path;
   }
 
-  read(path: string): Promise<Uint8Array | null> {
+  // eslint-disable-next-line @typescript-eslint/require-await -- a bad path rejects, as in the browser
+  async read(path: string): Promise<Uint8Array | null> {
     splitFilePath(path);
-    return Promise.resolve(this.files.get(path)?.slice() ?? null);
+    return this.files.get(path)?.slice() ?? null;
   }
 
-  list(folder: string): Promise<string[]> {
-    const prefix = filePath(folder, 'x').slice(0, -1);
-    return Promise.resolve([...this.files.keys()].filter((path) => path.startsWith(prefix)).sort());
+  // eslint-disable-next-line @typescript-eslint/require-await -- a bad name rejects, as in the browser
+  async list(folder: string): Promise<string[]> {
+    const prefix = `${filePath(folder, 'x').slice(0, -1)}`;
+    return [...this.files.keys()].filter((path) => path.startsWith(prefix)).sort();
   }
 
   async clearFolder(folder: string): Promise<void> {
