@@ -1,0 +1,174 @@
+import type { SemVer } from 'semver';
+import { logger } from '../../shared/logger';
+import { parseAppcast, parseVersion, type AppcastItem } from './appcast';
+
+/** The prompt is not repeated within this time after it was shown. */
+export const PROMPT_INTERVAL_MS = 86_400_000;
+
+/** What the checker remembers on the device between runs. */
+export interface UpgraderMemory {
+  lastPromptedAt(): number | null;
+  setLastPromptedAt(time: number): void;
+  ignoredVersion(): string | null;
+  setIgnoredVersion(version: string): void;
+}
+
+/** Reads a feed's text; fails when it cannot be had. */
+export type FeedFetcher = (url: string) => Promise<string>;
+
+export const fetchFeed: FeedFetcher = async (url) => {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`The feed answered ${response.status}`);
+  return response.text();
+};
+
+export interface UpgraderOptions {
+  readonly appcastUrl: string;
+  /** The platform whose feed items count; items of another platform are never offered. */
+  readonly platform: string;
+  readonly appName: string;
+  readonly installedVersion: () => Promise<string>;
+  readonly memory: UpgraderMemory;
+  readonly fetcher?: FeedFetcher;
+  readonly now?: () => number;
+}
+
+/** The appcast update checker: which newer version the feed offers, and whether to prompt now. */
+export class Upgrader {
+  private _installed: SemVer | null = null;
+  private _items: AppcastItem[] = [];
+  private readonly _fetcher: FeedFetcher;
+  private readonly _now: () => number;
+
+  constructor(private readonly _options: UpgraderOptions) {
+    this._fetcher = _options.fetcher ?? fetchFeed;
+    this._now = _options.now ?? (() => Date.now());
+  }
+
+  get appName(): string {
+    return this._options.appName;
+  }
+
+  /** Reads the running version and the feed; a feed that cannot be had offers nothing. */
+  async initialize(): Promise<void> {
+    this._installed = parseVersion(await this._options.installedVersion());
+    this._items = await this.readFeed();
+  }
+
+  /** The feed's items for this platform, in feed order; none when it cannot be fetched. */
+  async readFeed(): Promise<AppcastItem[]> {
+    if (this._options.appcastUrl.trim() === '') return [];
+    let xml: string;
+    try {
+      xml = await this._fetcher(this._options.appcastUrl);
+    } catch (error) {
+      logger.debug('upgrader: parseAppcastItemsFromUri exception: ', error);
+      return [];
+    }
+    return parseAppcast(xml).filter((item) => this.supports(item));
+  }
+
+  supports(item: AppcastItem): boolean {
+    return item.os === null || item.os.toLowerCase() === this._options.platform.toLowerCase();
+  }
+
+  /** The newest item of this platform, whatever its version. */
+  get bestItem(): AppcastItem | null {
+    return this._items.reduce<AppcastItem | null>(
+      (best, item) => (best === null || item.version.compare(best.version) > 0 ? item : best),
+      null,
+    );
+  }
+
+  get currentInstalledVersion(): string | null {
+    return this._installed?.version ?? null;
+  }
+
+  get currentAppStoreVersion(): string | null {
+    return this.bestItem?.version.version ?? null;
+  }
+
+  get releaseNotes(): string | null {
+    return this.bestItem?.description ?? null;
+  }
+
+  get downloadUrl(): string | null {
+    return this.bestItem?.fileUrl ?? null;
+  }
+
+  get isUpdateAvailable(): boolean {
+    const best = this.bestItem;
+    return best !== null && this._installed !== null && best.version.compare(this._installed) > 0;
+  }
+
+  /** Compulsory when the newest critical item is above the running version. */
+  get blocked(): boolean {
+    const critical = this._items
+      .filter((item) => item.critical)
+      .reduce<AppcastItem | null>(
+        (best, item) => (best === null || item.version.compare(best.version) > 0 ? item : best),
+        null,
+      );
+    return critical !== null && this._installed !== null && critical.version.compare(this._installed) > 0;
+  }
+
+  shouldDisplayUpgrade(): boolean {
+    if (!this.isUpdateAvailable) return false;
+    if (this.blocked) return true;
+    const last = this._options.memory.lastPromptedAt();
+    if (last !== null && this._now() - last < PROMPT_INTERVAL_MS) return false;
+    return this._options.memory.ignoredVersion() !== this.currentAppStoreVersion;
+  }
+
+  /** Starts the one-day wait from the moment the prompt appears. */
+  recordPrompted(): void {
+    this._options.memory.setLastPromptedAt(this._now());
+  }
+
+  ignoreVersion(): void {
+    const version = this.currentAppStoreVersion;
+    if (version !== null) this._options.memory.setIgnoredVersion(version);
+  }
+}
+
+/** Only a secure web address is handed to the launcher: the feed must not open anything else. */
+export function safeDownloadUrl(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const PROMPTED_KEY = 'upgrader.lastPromptedAt';
+const IGNORED_KEY = 'upgrader.ignoredVersion';
+
+/** The checker's memory over a key-value text storage such as the browser's local storage. */
+export function storageMemory(storage: Pick<Storage, 'getItem' | 'setItem'>): UpgraderMemory {
+  return {
+    lastPromptedAt() {
+      const value = storage.getItem(PROMPTED_KEY);
+      return value !== null && /^\d+$/.test(value) ? Number(value) : null;
+    },
+    setLastPromptedAt(time) {
+      storage.setItem(PROMPTED_KEY, String(time));
+    },
+    ignoredVersion() {
+      return storage.getItem(IGNORED_KEY);
+    },
+    setIgnoredVersion(version) {
+      storage.setItem(IGNORED_KEY, version);
+    },
+  };
+}
+
+/** Memory that lives as long as the object: tests, and browsers without local storage. */
+export function inMemoryStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+  };
+}
