@@ -22,7 +22,8 @@ import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { runner, showPlainStartupError } from './runner';
 import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
-import { AppScope } from './scope_app';
+import { AppScope, type UpdateFeedSettings } from './scope_app';
+import { inMemoryStorage } from './domain/updater/upgrader';
 import type { AppPlatform } from './service_tokens';
 import { TavrinApp } from './tavrin_app';
 import { StartupErrorView } from './ui/splash/view_startup_error';
@@ -34,6 +35,26 @@ function baseUrl(): string {
   const configured = env.VITE_API_BASE_URL?.trim();
   const url = configured ? configured : `${window.location.origin}/`;
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The update feed of this build; its items for the platform named by the setting are the ones offered. */
+function updateFeed(): UpdateFeedSettings {
+  return {
+    appcastUrl: FlavorConfig.instance.appcastUrl,
+    platform: env.VITE_APPCAST_PLATFORM?.trim() || 'web',
+    storage: browserStorage(),
+  };
+}
+
+/** Local storage, or memory where the browser refuses it (private modes): the prompt then only repeats. */
+function browserStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('upgrader.lastPromptedAt');
+    return storage;
+  } catch {
+    return inMemoryStorage();
+  }
 }
 
 function mount(): Root {
@@ -96,7 +117,14 @@ async function main(): Promise<void> {
         createElement(
           StrictMode,
           null,
-          createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilders, children: app }),
+          createElement(AppScope, {
+            platform,
+            baseUrl: url,
+            packageInfo,
+            pageBuilders,
+            updateFeed: updateFeed(),
+            children: app,
+          }),
         ),
       );
     },

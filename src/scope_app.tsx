@@ -16,9 +16,13 @@ import {
   DEFAULT_HTTP_OPTIONS,
 } from './domain/rest_client/http_client';
 import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
+import { UpdateBloc, UpdateEvent } from './domain/updater/update_bloc';
+import { inMemoryStorage, storageMemory, Upgrader } from './domain/updater/upgrader';
+import { UpdaterService, LAST_VERSION_KEY } from './domain/updater/updater_service';
+import { hiveBox } from './domain/hive_adapters/hive';
 import { AnalyticsService } from './shared/analytics_service';
 import { BrowserService } from './shared/browser_service';
-import { notBuilt, Scope } from './shared/scope';
+import { Scope } from './shared/scope';
 import { ScopeContext } from './ui/shared/scope_context';
 import {
   AppRouterToken,
@@ -34,6 +38,7 @@ import {
   PlainHttpClientToken,
   PlatformToken,
   RestClientToken,
+  UpdateBlocToken,
   UpdaterServiceToken,
   UserSessionBlocToken,
   type AppPlatform,
@@ -45,6 +50,40 @@ export interface AppScopeArgs {
   readonly packageInfo: PackageInfo;
   /** The views of the route table's pages; a page left out shows a placeholder. */
   readonly pageBuilders?: PageBuilders;
+  /** Where updates are looked for; without it there is no update check. */
+  readonly updateFeed?: UpdateFeedSettings;
+}
+
+export interface UpdateFeedSettings {
+  readonly appcastUrl: string;
+  /** The feed items of this platform are the ones offered. */
+  readonly platform: string;
+  /** Where the checker remembers when it prompted and which version was ignored. */
+  readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+}
+
+export const APP_NAME = 'Tavrin';
+
+function createUpdaterService(
+  packageInfo: PackageInfo,
+  feed: UpdateFeedSettings | undefined,
+): UpdaterService {
+  const installedVersion = () => Promise.resolve(packageInfo.version);
+  const upgrader = new Upgrader({
+    appcastUrl: feed?.appcastUrl ?? '',
+    platform: feed?.platform ?? '',
+    appName: APP_NAME,
+    installedVersion,
+    memory: storageMemory(feed?.storage ?? inMemoryStorage()),
+  });
+  return new UpdaterService({
+    upgrader,
+    installedVersion,
+    lastVersion: () => {
+      const box = hiveBox<string>('updater');
+      return { get: () => box.get(LAST_VERSION_KEY), put: (version) => box.put(LAST_VERSION_KEY, version) };
+    },
+  });
 }
 
 const sessionRoutes = {
@@ -55,7 +94,13 @@ const sessionRoutes = {
 };
 
 /** The app-wide objects in their order; all but the browser service are made on first use. */
-export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }: AppScopeArgs): Scope {
+export function createAppScope({
+  platform,
+  baseUrl,
+  packageInfo,
+  pageBuilders,
+  updateFeed,
+}: AppScopeArgs): Scope {
   const scope = new Scope('AppScope');
   scope
     .register(PlatformToken, () => platform)
@@ -73,7 +118,7 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }:
           platform.remoteConfig,
         ),
     )
-    .register(UpdaterServiceToken, notBuilt('UpdaterService'))
+    .register(UpdaterServiceToken, () => createUpdaterService(packageInfo, updateFeed))
     .register(DocumentReaderServiceToken, () => platform.documentReader)
     .register(HttpOptionsToken, () => DEFAULT_HTTP_OPTIONS)
     .register(PlainHttpClientToken, (s) => createPlainHttpClient(s.get(HttpOptionsToken)))
@@ -111,6 +156,15 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }:
           observers: [new AnalyticsNavigationObserver(s.get(AnalyticsService))],
         }),
     )
+    .register(
+      UpdateBlocToken,
+      (s) => {
+        const bloc = new UpdateBloc(s.get(UpdaterServiceToken), platform.crashReporting);
+        bloc.add(UpdateEvent.fetchUpdateInfo);
+        return bloc;
+      },
+      { eager: true },
+    )
     .register(UserSessionBlocToken, (s) => {
       const bloc = new UserSessionBloc<AppRoute>({
         documentReader: s.get(DocumentReaderServiceToken),
@@ -125,10 +179,10 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }:
 }
 
 export function AppScope({ children, ...args }: AppScopeArgs & { children: ReactNode }) {
-  const { platform, baseUrl, packageInfo, pageBuilders } = args;
+  const { platform, baseUrl, packageInfo, pageBuilders, updateFeed } = args;
   const scope = useMemo(
-    () => createAppScope({ platform, baseUrl, packageInfo, pageBuilders }),
-    [platform, baseUrl, packageInfo, pageBuilders],
+    () => createAppScope({ platform, baseUrl, packageInfo, pageBuilders, updateFeed }),
+    [platform, baseUrl, packageInfo, pageBuilders, updateFeed],
   );
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }

@@ -18,6 +18,8 @@ import type { AppRoute } from './navigation/routes';
 import type { AuthRestClient } from './domain/rest_client/auth_rest_client';
 import type { HttpInterceptor, HttpOptions } from './domain/rest_client/http_client';
 import type { RestClient } from './domain/rest_client/rest_client';
+import type { UpdateBloc } from './domain/updater/update_bloc';
+import type { UpdaterService } from './domain/updater/updater_service';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -38,7 +40,7 @@ export const PackageInfoToken = new ScopeToken<PackageInfo>('PackageInfo');
 export const BaseUrlToken = new ScopeToken<string>('BaseUrl');
 export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
 export const AppsFlyerToken = new ScopeToken<Attribution>('AppsFlyer client');
-export const UpdaterServiceToken = new ScopeToken<never>('UpdaterService');
+export const UpdaterServiceToken = new ScopeToken<UpdaterService>('UpdaterService');
 export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('DocumentReaderService');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
@@ -48,6 +50,7 @@ export const AuthInterceptorToken = new ScopeToken<HttpInterceptor>('AuthInterce
 export const AuthorizedHttpClientToken = new ScopeToken<AxiosInstance>('authorised HTTP client');
 export const RestClientToken = new ScopeToken<RestClient>('RestClient');
 export const AppRouterToken = new ScopeToken<AppRouter>('AppRouter');
+export const UpdateBlocToken = new ScopeToken<UpdateBloc>('UpdateBloc');
 export const UserSessionBlocToken = new ScopeToken<UserSessionBloc<AppRoute>>('UserSessionBloc');
 
 export const ProfileServiceToken = new ScopeToken<ProfileService>('ProfileService');

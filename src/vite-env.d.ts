@@ -7,6 +7,7 @@ declare const __APP_BUILD_NUMBER__: string;
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_APPCAST_URL?: string;
+  readonly VITE_APPCAST_PLATFORM?: string;
   readonly VITE_APPSFLYER_DEV_KEY?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_MIXPANEL_TOKEN?: string;

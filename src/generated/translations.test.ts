@@ -14,7 +14,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['scanIQFail', 10],
   ['scanner', 5],
   ['splash', 1],
-  ['updates', 4],
+  ['updates', 11],
   ['productType', 3],
   ['localityType', 18],
   ['state', 6],
@@ -33,8 +33,8 @@ const table = await CodegenLoader.load('ru');
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds 693 keys, each in a known group', () => {
-    expect(table.size).toBe(693);
+  it('holds 700 keys, each in a known group', () => {
+    expect(table.size).toBe(700);
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });
 

@@ -419,6 +419,15 @@ const RU_TEXTS = {
   updatesInstall: 'Установить',
   updatesNewVersionAvailable: 'Доступна новая версия',
   updatesNewVersionDownloaded: 'Новая версия скачана',
+  // update prompt
+  updatesPromptTitle: 'Обновить?',
+  updatesPromptMessage:
+    'Доступна новая версия приложения {appName}! Новая версия: {currentAppStoreVersion}, текущая версия: {currentInstalledVersion}.',
+  updatesPromptQuestion: 'Хотите обновить сейчас?',
+  updatesPromptReleaseNotes: 'Информация о выпуске',
+  updatesPromptIgnore: 'НЕТ',
+  updatesPromptLater: 'ПОЗЖЕ',
+  updatesPromptUpdate: 'ОБНОВИТЬ',
   // productType
   productTypeProduct: 'Обычный товар',
   productTypeService: 'Услуга',

@@ -1,0 +1,57 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { t } from '../../generated/translations';
+
+export interface UpdatePromptProps {
+  readonly open: boolean;
+  readonly appName: string;
+  readonly availableVersion: string;
+  readonly installedVersion: string;
+  /** Plain text: drawn as it stands, never read as markup. */
+  readonly releaseNotes: string | null;
+  /** A compulsory update offers only the update button. */
+  readonly blocked: boolean;
+  readonly onIgnore: () => void;
+  readonly onLater: () => void;
+  readonly onUpdate: () => void;
+}
+
+/** The update prompt. Only its buttons close it: a tap outside or the escape key does not. */
+export function UpdatePrompt(props: UpdatePromptProps) {
+  const { open, blocked, releaseNotes } = props;
+  return (
+    <Dialog open={open} onClose={ignoreDismiss} aria-labelledby="update-prompt-title">
+      <DialogTitle id="update-prompt-title">{t('updatesPromptTitle')}</DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" sx={{ mb: 1 }}>
+          {t('updatesPromptMessage', {
+            appName: props.appName,
+            currentAppStoreVersion: props.availableVersion,
+            currentInstalledVersion: props.installedVersion,
+          })}
+        </Typography>
+        <Typography variant="body2" sx={{ mb: 1 }}>
+          {t('updatesPromptQuestion')}
+        </Typography>
+        {releaseNotes === null ? null : (
+          <>
+            <Typography variant="subtitle2">{t('updatesPromptReleaseNotes')}</Typography>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }} data-testid="update-release-notes">
+              {releaseNotes}
+            </Typography>
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        {blocked ? null : (
+          <>
+            <Button onClick={props.onIgnore}>{t('updatesPromptIgnore')}</Button>
+            <Button onClick={props.onLater}>{t('updatesPromptLater')}</Button>
+          </>
+        )}
+        <Button onClick={props.onUpdate}>{t('updatesPromptUpdate')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function ignoreDismiss(): void {}
