@@ -3,6 +3,8 @@ import { http, type HttpHandler } from 'msw';
 import { applicationHandlers } from './api/applications';
 import { authHandlers } from './api/auth';
 import { bankHandlers } from './api/banks';
+import { demoPushHandlers } from './api/demo_push';
+import { demoUpdateHandlers } from './api/demo_updates';
 import { userHandlers } from './api/user';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './fixtures';
 import { json, DETAIL, type DemoContext } from './http';
@@ -64,6 +66,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...userHandlers(context),
       ...bankHandlers(context),
       ...applicationHandlers(context),
+      ...demoUpdateHandlers(),
+      ...demoPushHandlers(context),
       http.all(`*${API_PREFIX}*`, () => json({ detail: DETAIL.notFound }, 404)),
     ],
   };

@@ -9,6 +9,9 @@ import { FirebaseAnalyticsBrowser, ProductAnalyticsBrowser } from './platform/an
 import { CrashReportingBrowser } from './platform/crash_reporting_browser';
 import { FirebaseAppBrowser } from './platform/firebase_app_browser';
 import { PackageInfoBrowser } from './platform/package_info_browser';
+import { PushMessagingBrowser } from './platform/push_messaging_browser';
+import { PushMessagingDemo } from './platform/push_messaging_demo';
+import type { PushMessaging } from './platform/push_messaging';
 import { RemoteConfigBrowser } from './platform/remote_config_browser';
 import { UrlLauncherBrowser } from './platform/url_launcher_browser';
 import { attributionOptions } from './platform/attribution';
@@ -57,6 +60,12 @@ function browserStorage(): Pick<Storage, 'getItem' | 'setItem'> {
   }
 }
 
+/** Development builds take their status pushes from the demo server; real builds from web push. */
+function pushMessaging(firebaseApp: FirebaseAppBrowser): PushMessaging {
+  if (env.DEV) return new PushMessagingDemo(baseUrl());
+  return new PushMessagingBrowser(firebaseApp, { vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' });
+}
+
 function mount(): Root {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -80,6 +89,7 @@ async function main(): Promise<void> {
     // Made before the router: it reads the opening address, which the router then rewrites.
     attribution: new AttributionBrowser(attributionOptions(FlavorConfig.instance.appsFlyerDevKey)),
     routerHistory: new BrowserRouterHistory(window),
+    pushMessaging: pushMessaging(firebaseApp),
   };
   const root = mount();
   // A controller's unexpected failure is a fault worth a report, not a silent stop.

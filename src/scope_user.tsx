@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ProfileService } from './domain/auth/profile_service';
+import { PushService } from './domain/push/push_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
@@ -16,6 +17,7 @@ import {
   GoodsServiceToken,
   PositionsServiceToken,
   ProfileServiceToken,
+  PlatformToken,
   PushServiceToken,
   RestClientToken,
   SignServiceToken,
@@ -28,7 +30,7 @@ export function createUserScope(appScope: Scope): Scope {
     ProfileServiceToken,
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
   );
-  const later: ReadonlyArray<ScopeToken<never>> = [
+  const before: ReadonlyArray<ScopeToken<never>> = [
     AddressServiceToken,
     CompanyServiceToken,
     BanksServiceToken,
@@ -39,10 +41,22 @@ export function createUserScope(appScope: Scope): Scope {
     CreditProductsServiceToken,
     PositionsServiceToken,
     ApplicationServiceToken,
-    PushServiceToken,
-    SignServiceToken,
   ];
-  for (const token of later) scope.register(token, notBuilt(token.name));
+  for (const token of before) scope.register(token, notBuilt(token.name));
+  scope.register(
+    PushServiceToken,
+    (s) => {
+      const platform = s.get(PlatformToken);
+      return new PushService({
+        restClient: s.get(RestClientToken),
+        authService: s.get(AuthServiceToken),
+        messaging: platform.pushMessaging,
+        crashReporting: platform.crashReporting,
+      });
+    },
+    { dispose: (service) => service.close() },
+  );
+  scope.register(SignServiceToken, notBuilt(SignServiceToken.name));
   return scope;
 }
 

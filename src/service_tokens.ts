@@ -8,6 +8,8 @@ import type { UrlLauncher } from './platform/url_launcher';
 import type { Attribution } from './platform/attribution';
 import type { DocumentReader } from './platform/document_reader';
 import type { LocalAuth } from './platform/local_auth';
+import type { PushMessaging } from './platform/push_messaging';
+import type { PushService } from './domain/push/push_service';
 import type { SecureStorage } from './platform/secure_storage';
 import type { AuthService } from './domain/auth/auth_service';
 import type { ProfileService } from './domain/auth/profile_service';
@@ -33,6 +35,7 @@ export interface AppPlatform {
   readonly localAuth: LocalAuth;
   readonly documentReader: DocumentReader;
   readonly attribution: Attribution;
+  readonly pushMessaging: PushMessaging;
   readonly routerHistory: RouterHistory;
 }
 
@@ -64,5 +67,5 @@ export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
 export const CreditProductsServiceToken = new ScopeToken<never>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<never>('PositionsService');
 export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
-export const PushServiceToken = new ScopeToken<never>('PushService');
+export const PushServiceToken = new ScopeToken<PushService>('PushService');
 export const SignServiceToken = new ScopeToken<never>('SignService');
