@@ -9,9 +9,7 @@ import { FirebaseAnalyticsBrowser, ProductAnalyticsBrowser } from './platform/an
 import { CrashReportingBrowser } from './platform/crash_reporting_browser';
 import { FirebaseAppBrowser } from './platform/firebase_app_browser';
 import { PackageInfoBrowser } from './platform/package_info_browser';
-import { PushMessagingBrowser } from './platform/push_messaging_browser';
-import { PushMessagingDemo } from './platform/push_messaging_demo';
-import type { PushMessaging } from './platform/push_messaging';
+import { deferredPushMessaging, type PushMessaging } from './platform/push_messaging';
 import { RemoteConfigBrowser } from './platform/remote_config_browser';
 import { UrlLauncherBrowser } from './platform/url_launcher_browser';
 import { attributionOptions } from './platform/attribution';
@@ -62,8 +60,15 @@ function browserStorage(): Pick<Storage, 'getItem' | 'setItem'> {
 
 /** Development builds take their status pushes from the demo server; real builds from web push. */
 function pushMessaging(firebaseApp: FirebaseAppBrowser): PushMessaging {
-  if (env.DEV) return new PushMessagingDemo(baseUrl());
-  return new PushMessagingBrowser(firebaseApp, { vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' });
+  const url = baseUrl();
+  return deferredPushMessaging(async () => {
+    if (import.meta.env.DEV) {
+      const { PushMessagingDemo } = await import('./platform/push_messaging_demo');
+      return new PushMessagingDemo(url);
+    }
+    const { PushMessagingBrowser } = await import('./platform/push_messaging_browser');
+    return new PushMessagingBrowser(firebaseApp, { vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' });
+  });
 }
 
 function mount(): Root {

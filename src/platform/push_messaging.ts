@@ -20,3 +20,31 @@ export function pushDataOf(value: unknown): PushData | null {
   for (const [key, entry] of Object.entries(value)) if (typeof entry === 'string') data.set(key, entry);
   return data;
 }
+
+/**
+ * Messaging whose implementation loads on first use, so the first page does not carry it. Listeners
+ * added before it has loaded are attached once it has.
+ */
+export function deferredPushMessaging(load: () => Promise<PushMessaging>): PushMessaging {
+  let loading: Promise<PushMessaging> | null = null;
+  const loaded = () => (loading ??= load());
+  return {
+    isSupported: async () => (await loaded()).isSupported(),
+    getToken: async () => (await loaded()).getToken(),
+    getInitialMessage: async () => (await loaded()).getInitialMessage(),
+    onMessage(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      loaded()
+        .then((messaging) => {
+          if (!stopped) stop = messaging.onMessage(listener);
+        })
+        // A failed load shows itself to the callers of the other methods; here nothing can arrive.
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}

@@ -1,5 +1,4 @@
 import { Mutex } from 'async-mutex';
-import { parseVersion } from './appcast';
 import type { Upgrader } from './upgrader';
 
 /** The one value of box "updater" that the service reads and writes. */
@@ -44,6 +43,7 @@ export class UpdaterService {
    * stored first, so the notes are offered once even when the feed cannot be read.
    */
   async getLatestChanges(): Promise<string | null> {
+    const { parseVersion } = await import('./appcast');
     const running = parseVersion(await this._options.installedVersion());
     const store = this._options.lastVersion();
     const last = parseVersion(store.get() ?? FIRST_VERSION);

@@ -1,6 +1,9 @@
 import type { SemVer } from 'semver';
 import { logger } from '../../shared/logger';
-import { parseAppcast, parseVersion, type AppcastItem } from './appcast';
+import type { AppcastItem } from './appcast';
+
+/** The feed reader and version parser load with the first check, not with the app. */
+const feedTools = () => import('./appcast');
 
 /** The prompt is not repeated within this time after it was shown. */
 export const PROMPT_INTERVAL_MS = 86_400_000;
@@ -51,6 +54,7 @@ export class Upgrader {
 
   /** Reads the running version and the feed; a feed that cannot be had offers nothing. */
   async initialize(): Promise<void> {
+    const { parseVersion } = await feedTools();
     this._installed = parseVersion(await this._options.installedVersion());
     this._items = await this.readFeed();
   }
@@ -58,6 +62,7 @@ export class Upgrader {
   /** The feed's items for this platform, in feed order; none when it cannot be fetched. */
   async readFeed(): Promise<AppcastItem[]> {
     if (this._options.appcastUrl.trim() === '') return [];
+    const { parseAppcast } = await feedTools();
     let xml: string;
     try {
       xml = await this._fetcher(this._options.appcastUrl);

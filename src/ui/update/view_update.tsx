@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { UpdateBloc } from '../../domain/updater/update_bloc';
 import { safeDownloadUrl, type Upgrader } from '../../domain/updater/upgrader';
 import { BrowserService } from '../../shared/browser_service';
@@ -6,7 +6,9 @@ import { logger } from '../../shared/logger';
 import { UpdateBlocToken } from '../../service_tokens';
 import { useBlocState } from '../shared/bloc_hooks';
 import { useScoped } from '../shared/scope_context';
-import { UpdatePrompt } from './dlg_update';
+
+// The dialog loads only when an update is offered, so the first page does not carry it.
+const UpdatePrompt = lazy(() => import('./dlg_update').then((module) => ({ default: module.UpdatePrompt })));
 
 /** Wraps the app in the update prompt; shows its child unchanged while no update is offered. */
 export function UpdateWidget({ children }: { children: ReactNode }) {
@@ -44,20 +46,22 @@ export function UpdatePromptOver({ bloc, browser, children }: UpdatePromptOverPr
   return (
     <>
       {children}
-      <UpdatePrompt
-        open={open}
-        appName={upgrader.appName}
-        availableVersion={upgrader.currentAppStoreVersion ?? ''}
-        installedVersion={upgrader.currentInstalledVersion ?? ''}
-        releaseNotes={upgrader.releaseNotes}
-        blocked={state.blocked}
-        onIgnore={() => {
-          upgrader.ignoreVersion();
-          close();
-        }}
-        onLater={close}
-        onUpdate={update}
-      />
+      <Suspense fallback={null}>
+        <UpdatePrompt
+          open={open}
+          appName={upgrader.appName}
+          availableVersion={upgrader.currentAppStoreVersion ?? ''}
+          installedVersion={upgrader.currentInstalledVersion ?? ''}
+          releaseNotes={upgrader.releaseNotes}
+          blocked={state.blocked}
+          onIgnore={() => {
+            upgrader.ignoreVersion();
+            close();
+          }}
+          onLater={close}
+          onUpdate={update}
+        />
+      </Suspense>
     </>
   );
 }
