@@ -9,6 +9,35 @@ const noReact = [
 ];
 const noReactPatterns = [{ group: ['@mui/*', 'react/*', 'react-dom/*'], message: 'no views here.' }];
 
+/** Exported for its own test, which runs it without the type-aware rules. */
+export const russianTextRule = {
+  // Russian texts live in the text table; reference tables and tests carry their own.
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [
+    'src/generated/**',
+    'src/domain/references/**',
+    // An enumeration of document kinds with their official names, like the reference tables.
+    'src/domain/application/doc_type.ts',
+    '**/*.test.{ts,tsx}',
+    // TEMPORARY: its texts are being moved to keys on another branch; the lead deletes these lines
+    // after merging it.
+    'src/domain/auth/auth_service.ts',
+  ],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[
+        'Literal[value=/[\\u0400-\\u04FF]/]',
+        'TemplateElement[value.raw=/[\\u0400-\\u04FF]/]',
+        'JSXText[value=/[\\u0400-\\u04FF]/]',
+      ].map((selector) => ({
+        selector,
+        message: 'Russian text belongs in src/generated/translations.ts: use a key and t().',
+      })),
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'coverage', 'playwright-report', 'test-results', 'node_modules'] },
   js.configs.recommended,
@@ -60,6 +89,7 @@ export default tseslint.config(
       ],
     },
   },
+  russianTextRule,
   {
     // The debug logger is the one place allowed to write to the console.
     files: ['src/shared/logger.ts', 'server/**', 'scripts/**', 'e2e/**', '*.config.ts'],

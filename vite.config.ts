@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstPageFiles } from './scripts/bench_first_page.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -14,41 +15,34 @@ const proxy = {
   '/api_v2': { target: `http://127.0.0.1:${DEMO_SERVER_PORT}`, changeOrigin: false },
 };
 
-const BUDGET_KB = 200;
-const CEILING_KB = 235;
+/** The sign-in page, shown first to a signed-out visitor; its lazily imported chunk loads before it is usable. */
+const FIRST_PAGE_MODULES = ['src/ui/auth/page_auth.tsx'];
+const GOAL_KB = 170;
+const CEILING_KB = 266;
 
-/** Prints the gzipped size of what the first route loads, so the budget is visible in every build. */
+/** Prints the gzipped JavaScript loaded for the first page, so the figure is visible in every build. */
 function entrySizeReport(): Plugin {
   return {
     name: 'tavrin-entry-size',
     apply: 'build',
     async generateBundle(_options, bundle) {
       const { gzipSync } = await import('node:zlib');
-      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-      if (!entry || entry.type !== 'chunk') return;
-      // The first route loads the entry and everything it imports statically.
-      const seen = new Set<string>();
-      const visit = (name: string): void => {
-        if (seen.has(name)) return;
-        seen.add(name);
-        const chunk = bundle[name];
-        if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
-      };
-      visit(entry.fileName);
+      const { files, missing } = firstPageFiles(bundle, FIRST_PAGE_MODULES);
+      if (missing.length > 0) this.error(`the first page's module is in no chunk: ${missing.join(', ')}`);
       let total = 0;
-      for (const name of seen) {
+      for (const name of files) {
         const chunk = bundle[name];
         if (chunk?.type === 'chunk') total += gzipSync(chunk.code).length;
       }
       const kb = (total / 1024).toFixed(1);
       console.log(
-        `\nfirst route JavaScript: ${kb} KB gzipped (goal ${BUDGET_KB} KB, ceiling ${CEILING_KB} KB)\n`,
+        `\nJS loaded for the first page: ${kb} KB gzipped in ${files.length} chunks (goal ${GOAL_KB} KB, ceiling ${CEILING_KB} KB)\n`,
       );
-      if (total > BUDGET_KB * 1024)
-        this.warn(`first route JavaScript is ${kb} KB gzipped, over the ${BUDGET_KB} KB goal`);
-      // The ceiling stops regressions while the first route is still above its goal.
+      if (total > GOAL_KB * 1024)
+        this.warn(`JS loaded for the first page is ${kb} KB gzipped, over the ${GOAL_KB} KB goal`);
+      // The ceiling sits just above today's figure, so the first page cannot quietly grow back.
       if (total > CEILING_KB * 1024)
-        this.error(`first route JavaScript is ${kb} KB gzipped, over the ${CEILING_KB} KB ceiling`);
+        this.error(`JS loaded for the first page is ${kb} KB gzipped, over the ${CEILING_KB} KB ceiling`);
     },
   };
 }

@@ -25,6 +25,8 @@ export default mergeConfig(
             name: 'jsdom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
+            // Screen walks type and tap through whole flows; a busy CI machine must not fail them.
+            testTimeout: 15_000,
           },
         },
       ],

@@ -5,6 +5,7 @@ import { authHandlers } from './api/auth';
 import { bankHandlers } from './api/banks';
 import { demoPushHandlers } from './api/demo_push';
 import { demoUpdateHandlers } from './api/demo_updates';
+import { lookupHandlers } from './api/lookups';
 import { userHandlers } from './api/user';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './fixtures';
 import { json, DETAIL, type DemoContext } from './http';
@@ -65,6 +66,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...authHandlers(context),
       ...userHandlers(context),
       ...bankHandlers(context),
+      ...lookupHandlers(context),
       ...applicationHandlers(context),
       ...demoUpdateHandlers(),
       ...demoPushHandlers(context),

@@ -1,10 +1,9 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
 import { createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CodegenLoader } from './generated/translations';
-import { initHive } from './domain/hive_adapters/hive';
+import { closeHive, initHive } from './domain/hive_adapters/hive';
+import { SessionLockBrowser } from './platform/session_lock_browser';
+import { TabTakenView } from './ui/shared/view_tab_taken';
 import { FirebaseAnalyticsBrowser, ProductAnalyticsBrowser } from './platform/analytics_sinks_browser';
 import { CrashReportingBrowser } from './platform/crash_reporting_browser';
 import { FirebaseAppBrowser } from './platform/firebase_app_browser';
@@ -21,7 +20,7 @@ import { BrowserRouterHistory } from './navigation/router_history_browser';
 import { pageBuilders } from './page_builders';
 import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
-import { runner, showPlainStartupError } from './runner';
+import { claimSession, runner, showPlainStartupError, startupRecovery } from './runner';
 import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
 import { AppScope, type UpdateFeedSettings } from './scope_app';
 import { inMemoryStorage } from './domain/updater/upgrader';
@@ -100,6 +99,19 @@ async function main(): Promise<void> {
   // A controller's unexpected failure is a fault worth a report, not a silent stop.
   setBlocErrorObserver((error) => platform.crashReporting.captureException(error));
 
+  // One tab owns the session; handing it over stops this tab after its writes are on disk.
+  const sessionLock = new SessionLockBrowser();
+  sessionLock.onHandOver(async () => {
+    root.render(
+      createElement(TabTakenView, {
+        theme: themeTeyoLightM3,
+        reason: 'stopped',
+        onContinue: () => sessionLock.takeOver().then(() => window.location.reload()),
+      }),
+    );
+    await closeHive();
+  });
+
   await runner({
     theme: themeTeyoLightM3,
     darkTheme: themeTeyoDark,
@@ -112,6 +124,16 @@ async function main(): Promise<void> {
       packageInfo: new PackageInfoBrowser(),
       loadTranslations: () => CodegenLoader.load('ru'),
       initDatabase: () => initHive(),
+      claimSession: () =>
+        claimSession(sessionLock, (continueHere) =>
+          root.render(
+            createElement(TabTakenView, {
+              theme: themeTeyoLightM3,
+              reason: 'waiting',
+              onContinue: continueHere,
+            }),
+          ),
+        ),
     },
     settings: {
       baseUrl: baseUrl(),
@@ -143,10 +165,17 @@ async function main(): Promise<void> {
         ),
       );
     },
-    showStartupError: () =>
+    showStartupError: (error) => {
+      const found = startupRecovery(error);
+      const recovery = found && { messageKey: found.messageKey, onClear: found.clear };
       root.render(
-        createElement(StrictMode, null, createElement(StartupErrorView, { theme: themeTeyoLightM3 })),
-      ),
+        createElement(
+          StrictMode,
+          null,
+          createElement(StartupErrorView, { theme: themeTeyoLightM3, recovery }),
+        ),
+      );
+    },
   });
 }
 

@@ -4,7 +4,16 @@ import { CrashReportingMemory } from './platform/crash_reporting_memory';
 import { FirebaseAppMemory } from './platform/firebase_app_memory';
 import { PackageInfoMemory } from './platform/package_info_memory';
 import { RemoteConfigMemory } from './platform/remote_config_memory';
-import { runner, sentryEnvironment, sentryRelease, type RunnerOptions } from './runner';
+import { HiveUnreadableBoxError } from './domain/hive_adapters/hive_errors';
+import { SessionLockHub, SessionLockMemory } from './platform/session_lock_memory';
+import {
+  claimSession,
+  runner,
+  sentryEnvironment,
+  sentryRelease,
+  startupRecovery,
+  type RunnerOptions,
+} from './runner';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 
 const info = { packageName: 'by.tavrin.app', version: '2.3.0', buildNumber: '41' };
@@ -33,6 +42,7 @@ function setup() {
       packageInfo,
       loadTranslations: step('loadTranslations'),
       initDatabase: step('initHive'),
+      claimSession: step('claimSession'),
     },
     settings: {
       baseUrl: 'https://pos.bank.by/',
@@ -77,6 +87,7 @@ describe('runner', () => {
       'remoteConfig.fetchAndActivate',
       'mixpanel.init',
       'mixpanel.setServerUrl',
+      'app.claimSession',
       'app.initHive',
       'crash.init',
       'app.startApp',
@@ -184,6 +195,78 @@ describe('runner', () => {
     target.dispatchEvent(Object.assign(new Event('error'), { error, message: 'uncaught' }));
     target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'rejected' }));
     expect(s.crash.reports.map((r) => r.error)).toEqual([error, 'rejected']);
+  });
+});
+
+describe('what start-up mended on its own', () => {
+  it('is reported once crash reporting has started, and the app starts', async () => {
+    const s = setup();
+    const notice = new Error('entries were dropped');
+    await runner({
+      ...s.options,
+      services: { ...s.options.services, initDatabase: () => Promise.resolve([notice]) },
+    });
+    expect(s.crash.reports).toEqual([{ error: notice }]);
+    expect(s.startApp).toHaveBeenCalled();
+  });
+});
+
+describe('the way out of a start-up error', () => {
+  it.each([
+    ['auth', 'cmnStartupDataDamagedSession'],
+    ['application', 'cmnStartupDataDamagedDrafts'],
+    ['restore', 'cmnStartupDataDamagedDrafts'],
+    ['sign', 'cmnStartupDataDamagedOther'],
+  ])('for unreadable entries of box "%s" tells %s and clears exactly that error', async (box, key) => {
+    const error = new HiveUnreadableBoxError(box, ['k'], false);
+    const cleared: unknown[] = [];
+    const recovery = startupRecovery(error, (e) => Promise.resolve(void cleared.push(e)))!;
+    expect(recovery.messageKey).toBe(key);
+    await recovery.clear();
+    expect(cleared).toEqual([error]);
+  });
+
+  it.each([new Error('offline'), 'text', null])('is not offered for %s', (error) => {
+    expect(startupRecovery(error)).toBeNull();
+  });
+});
+
+describe('the session of one tab at a time', () => {
+  it('starts the first tab at once, and a second one only when it continues there, after the first saved', async () => {
+    const hub = new SessionLockHub();
+    const first = new SessionLockMemory(hub);
+    const second = new SessionLockMemory(hub);
+    const events: string[] = [];
+    first.onHandOver(async () => {
+      await Promise.resolve();
+      events.push('first saved');
+    });
+
+    await claimSession(first, () => events.push('first waits'));
+    let continueHere!: () => Promise<void>;
+    const started = claimSession(second, (go) => {
+      events.push('second waits');
+      continueHere = go;
+    }).then(() => events.push('second started'));
+    await Promise.resolve();
+    expect(events).toEqual(['second waits']);
+    expect(first.ownsSession).toBe(true);
+
+    await continueHere();
+    await started;
+    expect(events).toEqual(['second waits', 'first saved', 'second started']);
+    expect([first.ownsSession, second.ownsSession]).toEqual([false, true]);
+  });
+
+  it('hands over even when saving failed, and a closed tab frees the session', async () => {
+    const hub = new SessionLockHub();
+    const [a, b, c] = [new SessionLockMemory(hub), new SessionLockMemory(hub), new SessionLockMemory(hub)];
+    a.onHandOver(() => Promise.reject(new Error('disk full')));
+    await a.tryAcquire();
+    await b.takeOver();
+    expect(b.ownsSession).toBe(true);
+    b.close();
+    expect(await c.tryAcquire()).toBe(true);
   });
 });
 

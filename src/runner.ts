@@ -1,10 +1,13 @@
 import type { CrashReporting } from './platform/crash_reporting';
+import type { SessionLock } from './platform/session_lock';
 import type { FirebaseApp, FirebaseOptions } from './platform/firebase_app';
 import type { ProductAnalytics } from './platform/analytics_sinks';
 import type { PackageInfo, PackageInfoSource } from './platform/package_info';
 import type { RemoteConfig } from './platform/remote_config';
 import { REMOTE_CONFIG_DEFAULTS, REMOTE_CONFIG_SETTINGS } from './shared/remote_config_defaults';
-import { t } from './generated/translations';
+import { t, type TextKey } from './generated/translations';
+import { HiveUnreadableBoxError } from './domain/hive_adapters/hive_errors';
+import { clearUnreadableEntries, DRAFT_BOX_NAMES, SESSION_BOX } from './domain/hive_adapters/hive';
 import { FlavorConfig } from './shared/flavor_config';
 
 /** Everything start-up touches, so a test can run it with in-memory ports. */
@@ -15,7 +18,10 @@ export interface StartupServices {
   readonly productAnalytics: ProductAnalytics;
   readonly packageInfo: PackageInfoSource;
   readonly loadTranslations: () => Promise<unknown>;
-  readonly initDatabase: () => Promise<void>;
+  /** Resolves to what it mended on its own (dropped data), reported once crash reporting runs. */
+  readonly initDatabase: () => Promise<readonly unknown[] | void>;
+  /** Resolves once this tab owns the session, before the local database is read into memory. */
+  readonly claimSession: () => Promise<void>;
 }
 
 export interface StartupSettings {
@@ -96,7 +102,8 @@ export async function runner<Theme>(options: RunnerOptions<Theme>): Promise<void
       .setServerUrl(settings.mixpanelServerUrl)
       .catch((error: unknown) => crash.captureException(error));
 
-    await services.initDatabase();
+    await services.claimSession();
+    const databaseNotices = (await services.initDatabase()) ?? [];
 
     await crash.init({
       dsn: settings.sentryDsn,
@@ -105,6 +112,7 @@ export async function runner<Theme>(options: RunnerOptions<Theme>): Promise<void
       tracesSampleRate: 1.0,
       flavor: FlavorConfig.instance.flavor,
     });
+    for (const notice of databaseNotices) crash.captureException(notice);
 
     options.startApp({
       packageInfo,
@@ -130,4 +138,43 @@ function showStartupError(options: Pick<RunnerOptions<unknown>, 'showStartupErro
 export function showPlainStartupError(): void {
   if (typeof document === 'undefined') return;
   document.body.textContent = t('cmnErrorAppInit');
+}
+
+/** A second way out of the start-up error: what it costs the user, and the step that clears the way. */
+export interface StartupRecovery {
+  readonly messageKey: TextKey;
+  /** Clears what made start-up fail; the caller then starts the page anew. */
+  readonly clear: () => Promise<void>;
+}
+
+/**
+ * For a box with unreadable entries, clearing them lets the next start open it: the first failure
+ * stays loud, and the user chooses to lose what cannot be read. Other failures have no such way out.
+ */
+export function startupRecovery(
+  error: unknown,
+  clear: (error: HiveUnreadableBoxError) => Promise<void> = (e) => clearUnreadableEntries(e),
+): StartupRecovery | null {
+  if (!(error instanceof HiveUnreadableBoxError)) return null;
+  const messageKey: TextKey =
+    error.box === SESSION_BOX
+      ? 'cmnStartupDataDamagedSession'
+      : (DRAFT_BOX_NAMES as readonly string[]).includes(error.box)
+        ? 'cmnStartupDataDamagedDrafts'
+        : 'cmnStartupDataDamagedOther';
+  return { messageKey, clear: () => clear(error) };
+}
+
+/**
+ * Resolves once this tab owns the session. While another tab owns it, `showWaiting` offers to
+ * continue here; continuing takes the session over once the other tab has saved its writes.
+ */
+export async function claimSession(
+  lock: SessionLock,
+  showWaiting: (continueHere: () => Promise<void>) => void,
+): Promise<void> {
+  if (await lock.tryAcquire()) return;
+  await new Promise<void>((resolve, reject) => {
+    showWaiting(() => lock.takeOver().then(resolve, reject));
+  });
 }

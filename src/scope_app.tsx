@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { PackageInfo } from './platform/package_info';
 import { AuthInterceptor } from './domain/auth/auth_interceptor';
 import { AuthService } from './domain/auth/auth_service';
@@ -93,7 +93,13 @@ const sessionRoutes = {
   pinCodeAsk: () => new PinCodeAskRoute(),
 };
 
-/** The app-wide objects in their order; all but the browser service are made on first use. */
+// The platform's ports belong to whoever made the platform; this scope hands them on and leaves them open.
+const handedIn = { dispose: false } as const;
+
+/**
+ * The app-wide objects in their order; all but the browser service and the update controller are made
+ * on first use. Closing the scope releases what it made (the controllers, the router), newest first.
+ */
 export function createAppScope({
   platform,
   baseUrl,
@@ -103,11 +109,11 @@ export function createAppScope({
 }: AppScopeArgs): Scope {
   const scope = new Scope('AppScope');
   scope
-    .register(PlatformToken, () => platform)
-    .register(PackageInfoToken, () => packageInfo)
+    .register(PlatformToken, () => platform, handedIn)
+    .register(PackageInfoToken, () => packageInfo, handedIn)
     .register(BaseUrlToken, () => baseUrl)
     .register(BrowserService, () => new BrowserService(platform.urlLauncher), { eager: true })
-    .register(AppsFlyerToken, () => platform.attribution, { eager: true })
+    .register(AppsFlyerToken, () => platform.attribution, { ...handedIn, eager: true })
     .register(
       AnalyticsService,
       () =>
@@ -119,7 +125,7 @@ export function createAppScope({
         ),
     )
     .register(UpdaterServiceToken, () => createUpdaterService(packageInfo, updateFeed))
-    .register(DocumentReaderServiceToken, () => platform.documentReader)
+    .register(DocumentReaderServiceToken, () => platform.documentReader, handedIn)
     .register(HttpOptionsToken, () => DEFAULT_HTTP_OPTIONS)
     .register(PlainHttpClientToken, (s) => createPlainHttpClient(s.get(HttpOptionsToken)))
     .register(AuthRestClientToken, (s) => new AuthRestClientImpl(s.get(PlainHttpClientToken), baseUrl))
@@ -144,7 +150,12 @@ export function createAppScope({
     .register(AuthorizedHttpClientToken, (s) =>
       createAuthorizedHttpClient(s.get(HttpOptionsToken), s.get(AuthInterceptorToken)),
     )
-    .register(RestClientToken, (s) => lazyRestClient(() => s.get(AuthorizedHttpClientToken), baseUrl))
+    .register(
+      RestClientToken,
+      (s) => lazyRestClient(() => s.get(AuthorizedHttpClientToken), baseUrl),
+      // A proxy answers every member, `dispose` included, by loading the client: nothing to release.
+      handedIn,
+    )
     .register(
       AppRouterToken,
       (s) =>
@@ -178,11 +189,28 @@ export function createAppScope({
   return scope;
 }
 
+/**
+ * Provides the app scope for these arguments. A scope that is replaced (new arguments) or unmounted is
+ * closed. The close waits a microtask, so StrictMode's unmount and remount of the same scope keeps it.
+ */
 export function AppScope({ children, ...args }: AppScopeArgs & { children: ReactNode }) {
   const { platform, baseUrl, packageInfo, pageBuilders, updateFeed } = args;
   const scope = useMemo(
     () => createAppScope({ platform, baseUrl, packageInfo, pageBuilders, updateFeed }),
     [platform, baseUrl, packageInfo, pageBuilders, updateFeed],
   );
+  const pendingClose = useRef<{ scope: Scope; cancelled: boolean } | null>(null);
+  useEffect(() => {
+    if (pendingClose.current?.scope === scope) pendingClose.current.cancelled = true;
+    pendingClose.current = null;
+    return () => {
+      const pending = { scope, cancelled: false };
+      pendingClose.current = pending;
+      queueMicrotask(() => {
+        if (!pending.cancelled)
+          scope.close().catch((error: unknown) => platform.crashReporting.captureException(error));
+      });
+    };
+  }, [scope, platform]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }

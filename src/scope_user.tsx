@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { AddressService } from './domain/address/address_service';
 import { ProfileService } from './domain/auth/profile_service';
+import { CompanyService } from './domain/company/company_service';
+import { PositionsService } from './domain/positions/positions_service';
 import { PushService } from './domain/push/push_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
@@ -30,16 +33,16 @@ export function createUserScope(appScope: Scope): Scope {
     ProfileServiceToken,
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
   );
+  scope.register(AddressServiceToken, (s) => new AddressService(s.get(RestClientToken)));
+  scope.register(CompanyServiceToken, (s) => new CompanyService(s.get(RestClientToken)));
+  scope.register(PositionsServiceToken, (s) => new PositionsService(s.get(RestClientToken)));
   const before: ReadonlyArray<ScopeToken<never>> = [
-    AddressServiceToken,
-    CompanyServiceToken,
     BanksServiceToken,
     BillsServiceToken,
     FormsServiceToken,
     GoodsServiceToken,
     DocumentsServiceToken,
     CreditProductsServiceToken,
-    PositionsServiceToken,
     ApplicationServiceToken,
   ];
   for (const token of before) scope.register(token, notBuilt(token.name));

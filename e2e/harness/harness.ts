@@ -12,7 +12,7 @@ declare global {
 }
 
 window.tavrinStorage = {
-  ready: initHive(),
+  ready: initHive().then(() => undefined),
   async put(box, key, value) {
     const target = hiveBox(box);
     await target.put(key, value);

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { http, type HttpHandler } from 'msw';
 import { apiPath } from '../paths';
 
-/** The sample update feed: a newer web version for the prompt, and a phone-only one it must skip. */
-export const SAMPLE_APPCAST = readFileSync(new URL('../appcast_sample.xml', import.meta.url), 'utf8');
+import { SAMPLE_APPCAST } from '../appcast_sample';
+
+export { SAMPLE_APPCAST };
 
 export const APPCAST_PATH = 'demo/appcast.xml';
 

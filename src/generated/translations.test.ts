@@ -3,7 +3,7 @@ import { COUNTRY_ROWS } from './country_rows';
 import { CodegenLoader, SUPPORTED_LOCALES, t, translate, type TextArgs } from './translations';
 
 const GROUPS: readonly [prefix: string, count: number][] = [
-  ['cmn', 51],
+  ['cmn', 60],
   ['api', 3],
   ['application', 197],
   ['applications', 4],
@@ -14,11 +14,17 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['scanIQFail', 10],
   ['scanner', 5],
   ['splash', 1],
-  ['updates', 11],
+  ['updates', 4],
   ['productType', 3],
   ['localityType', 18],
   ['state', 6],
   ['street', 23],
+  // The app's own texts, appended after the system's table.
+  ['placeholder', 23],
+  ['stateEmpty', 1],
+  ['field', 3],
+  ['search', 2],
+  ['upgrader', 7],
   ['iso3166_', 247],
 ];
 
@@ -33,8 +39,8 @@ const table = await CodegenLoader.load('ru');
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
-  it('holds 700 keys, each in a known group', () => {
-    expect(table.size).toBe(700);
+  it("holds the listed groups' keys and no others", () => {
+    expect(table.size).toBe(GROUPS.reduce((sum, [, count]) => sum + count, 0));
     expect(keys.filter((key) => groupOf(key) === undefined)).toEqual([]);
   });
 

@@ -55,6 +55,21 @@ const RU_TEXTS = {
   cmnValueMustBeEqualOrLess: 'Значение должно быть <= {amount}',
   cmnWarning: 'Внимание',
   cmnYes: 'Да',
+  // Local database: damaged data at start-up, a draft that was not saved, a second tab.
+  cmnStartupDataDamagedDrafts:
+    'Часть сохранённых данных повреждена. Их можно удалить и запустить приложение заново, но незаконченные заявки будут потеряны.',
+  cmnStartupDataDamagedSession:
+    'Часть сохранённых данных повреждена. Их можно удалить и запустить приложение заново, после этого потребуется войти заново.',
+  cmnStartupDataDamagedOther:
+    'Часть сохранённых данных повреждена. Их можно удалить и запустить приложение заново.',
+  cmnStartupClearData: 'Удалить данные и перезапустить',
+  cmnDraftNotSaved:
+    'Не удалось сохранить черновик заявки. Проверьте свободное место на устройстве и попробуйте снова.',
+  cmnTabTakenTitle: 'Приложение открыто в другой вкладке',
+  cmnTabTakenMessage:
+    'Работать можно только в одной вкладке. Продолжить здесь? Другая вкладка будет остановлена.',
+  cmnTabContinueHere: 'Продолжить здесь',
+  cmnTabTakenElsewhere: 'Приложение открыто в другой вкладке. Эта вкладка остановлена.',
   // api
   apiErrorNetworkError: 'Проверьте интернет и попробуйте снова',
   apiErrorNotAuthorized: 'У вас недостаточно прав для выполнения данного действия',
@@ -419,15 +434,6 @@ const RU_TEXTS = {
   updatesInstall: 'Установить',
   updatesNewVersionAvailable: 'Доступна новая версия',
   updatesNewVersionDownloaded: 'Новая версия скачана',
-  // update prompt
-  updatesPromptTitle: 'Обновить?',
-  updatesPromptMessage:
-    'Доступна новая версия приложения {appName}! Новая версия: {currentAppStoreVersion}, текущая версия: {currentInstalledVersion}.',
-  updatesPromptQuestion: 'Хотите обновить сейчас?',
-  updatesPromptReleaseNotes: 'Информация о выпуске',
-  updatesPromptIgnore: 'НЕТ',
-  updatesPromptLater: 'ПОЗЖЕ',
-  updatesPromptUpdate: 'ОБНОВИТЬ',
   // productType
   productTypeProduct: 'Обычный товар',
   productTypeService: 'Услуга',
@@ -482,6 +488,46 @@ const RU_TEXTS = {
   street21: 'Урочище',
   street22: 'Спуск',
   street23: 'Другое',
+  // screen stand-ins, fixed view texts and field checks
+  placeholderTitleAuth: 'Вход',
+  placeholderTitlePinCodeAsk: 'Ввод ПИН-кода',
+  placeholderTitleMain: 'Главное меню',
+  placeholderTitleSettings: 'Настройки',
+  placeholderTitlePdfView: 'Просмотр документа',
+  placeholderTitleApplication: 'Новая заявка',
+  placeholderTitleCalculator: 'Кредитный калькулятор',
+  placeholderTitleSign: 'Подписание документов',
+  placeholderTitleAskAllBanks: 'Отправка заявки во все банки',
+  placeholderTitleApplications: 'Список заявок',
+  placeholderTitleApplicationDetails: 'Заявка',
+  placeholderTitleHybrid: 'Гибридная заявка',
+  placeholderTitleImage: 'Просмотр изображения',
+  placeholderTitleCompanySearch: 'Поиск организации',
+  placeholderTitleLocalitySearch: 'Поиск населённого пункта',
+  placeholderTitleAreaSearch: 'Поиск района',
+  placeholderTitleCouncilSearch: 'Поиск сельсовета',
+  placeholderTitleDocIssuerSearch: 'Поиск органа, выдавшего документ',
+  placeholderTitleGoodsSearch: 'Поиск товара',
+  placeholderTitlePositionSearch: 'Поиск должности',
+  placeholderTitlePinCode: 'ПИН-код',
+  placeholderTitlePasswordUpdate: 'Смена пароля',
+  placeholderInProgress: '{title} — экран в разработке',
+  stateEmptyTitle: 'Ничего нет',
+  fieldErrorNoDigits: 'Поле не должно содержать цифры',
+  fieldWarningCompanyScope: 'Убедитесь в правильности выбора сферы деятельности',
+  fieldWarningEmploymentType: 'Убедитесь в правильности выбора вида дохода',
+  // search dialogs
+  searchClearQuery: 'Очистить',
+  searchInProgress: 'Идет поиск',
+  // update prompt
+  upgraderTitle: 'Обновить?',
+  upgraderMessage:
+    'Доступна новая версия приложения {appName}! Новая версия: {currentAppStoreVersion}, текущая версия: {currentInstalledVersion}.',
+  upgraderQuestion: 'Хотите обновить сейчас?',
+  upgraderReleaseNotes: 'Информация о выпуске',
+  upgraderIgnore: 'НЕТ',
+  upgraderLater: 'ПОЗЖЕ',
+  upgraderUpdate: 'ОБНОВИТЬ',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

@@ -3,6 +3,7 @@ import {
   AtRestCipherError,
   generateAtRestKeys,
   isAtRestKeys,
+  verifyAtRestKeys,
   WebCryptoAtRestCipher,
   type AtRestKeys,
 } from './at_rest_cipher';
@@ -88,5 +89,21 @@ describe('at-rest keys', () => {
     ],
   ])('are not accepted from %s', async (_name, make) => {
     expect(isAtRestKeys(await make())).toBe(false);
+  });
+});
+
+describe('verifyAtRestKeys', () => {
+  it.each<[string, (keys: AtRestKeys, other: AtRestKeys) => AtRestKeys, string]>([
+    ['keys with their own check', (keys) => keys, 'checked'],
+    ['keys with the check of other keys', (keys, other) => ({ ...keys, check: other.check }), 'replaced'],
+    [
+      'keys with a damaged check',
+      (keys) => ({ ...keys, check: keys.check!.map((b, i) => (i === 13 ? b ^ 1 : b)) }),
+      'replaced',
+    ],
+    ['keys stored before checks', ({ encryptionKey, hashKey }) => ({ encryptionKey, hashKey }), 'unchecked'],
+  ])('tells %s', async (_case, make, expected) => {
+    const [keys, other] = await Promise.all([generateAtRestKeys(), generateAtRestKeys()]);
+    expect(await verifyAtRestKeys(make(keys, other))).toBe(expected);
   });
 });

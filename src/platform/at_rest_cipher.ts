@@ -7,6 +7,12 @@
 export interface AtRestKeys {
   readonly encryptionKey: CryptoKey;
   readonly hashKey: CryptoKey;
+  /**
+   * A known text sealed under the encryption key when the keys were made, stored with them: keys
+   * that cannot open it were replaced, and what was sealed under them is lost. Keys stored before
+   * it existed have none.
+   */
+  readonly check?: Uint8Array;
 }
 
 export interface AtRestCipher {
@@ -35,14 +41,53 @@ export async function generateAtRestKeys(subtle: SubtleCrypto = crypto.subtle): 
     'decrypt',
   ]);
   const hashKey = await subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  return { encryptionKey, hashKey };
+  const check = await sealKeyCheck({ encryptionKey, hashKey }, subtle);
+  return { encryptionKey, hashKey, check };
+}
+
+/** The check for keys that have none yet (stored before checks existed). */
+export function sealKeyCheck(keys: AtRestKeys, subtle: SubtleCrypto = crypto.subtle): Promise<Uint8Array> {
+  return new WebCryptoAtRestCipher(keys, subtle).seal(KEY_CHECK_TEXT, KEY_CHECK_CONTEXT);
+}
+
+const KEY_CHECK_TEXT = encoder.encode('at-rest key check');
+const KEY_CHECK_CONTEXT = 'key-check';
+
+/**
+ * Whether the keys open their own check: "checked" when they do, "replaced" when their check fails
+ * (they are not the keys it was made with), "unchecked" for keys stored before checks existed.
+ */
+export async function verifyAtRestKeys(
+  keys: AtRestKeys,
+  subtle: SubtleCrypto = crypto.subtle,
+): Promise<'checked' | 'replaced' | 'unchecked'> {
+  if (keys.check === undefined) return 'unchecked';
+  try {
+    const plain = await new WebCryptoAtRestCipher(keys, subtle).open(keys.check, KEY_CHECK_CONTEXT);
+    return sameBytes(plain, KEY_CHECK_TEXT) ? 'checked' : 'replaced';
+  } catch {
+    return 'replaced';
+  }
+}
+
+/** Keys stored side by side are the same keys when their checks are the same bytes. */
+export function sameAtRestKeys(a: AtRestKeys | undefined, b: AtRestKeys | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a.check === undefined || b.check === undefined) return a.check === b.check && a === b;
+  return sameBytes(a.check, b.check);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 /** Accepts only what {@link generateAtRestKeys} makes: anything else stored in the key slot is not trusted. */
 export function isAtRestKeys(value: unknown): value is AtRestKeys {
   if (typeof value !== 'object' || value === null) return false;
   const { encryptionKey, hashKey } = value as Partial<Record<keyof AtRestKeys, unknown>>;
+  const { check } = value as { check?: unknown };
   return (
+    (check === undefined || check instanceof Uint8Array) &&
     isKey(encryptionKey, 'AES-GCM', ['encrypt', 'decrypt']) &&
     isKey(hashKey, 'HMAC', ['sign']) &&
     (hashKey.algorithm as HmacKeyAlgorithm).hash.name === 'SHA-256'

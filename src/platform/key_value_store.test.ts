@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { generateAtRestKeys } from './at_rest_cipher';
+import { generateAtRestKeys, sameAtRestKeys, verifyAtRestKeys } from './at_rest_cipher';
 import type { KeyValueStore } from './key_value_store';
 import { DEFAULT_DATABASE_NAME, IndexedDbKeyValueStore } from './key_value_store_indexeddb';
 import { MemoryKeyValueStore } from './key_value_store_memory';
@@ -44,7 +44,7 @@ describe.each<[string, () => Promise<KeyValueStore>]>([
   it('overwrites, deletes and clears everything but the keys', async () => {
     const store = await open();
     const keys = await generateAtRestKeys();
-    await store.saveKeys(keys);
+    await store.replaceKeys(undefined, keys);
     await store.putEntries('a', [
       { key: 1, value: bytes(1) },
       { key: 2, value: bytes(2) },
@@ -55,6 +55,32 @@ describe.each<[string, () => Promise<KeyValueStore>]>([
     await store.clearAll();
     expect(await store.readBox('a')).toEqual([]);
     expect(await store.loadKeys()).toEqual(keys);
+  });
+
+  it('replaces keys only while the slot holds what the caller saw, dropping the boxes with them', async () => {
+    const store = await open();
+    const [first, second, third] = await Promise.all([1, 2, 3].map(() => generateAtRestKeys()));
+    expect(await store.replaceKeys(undefined, first!)).toEqual({ keys: first, dropped: 0 });
+    await store.putEntries('a', [{ key: 1, value: bytes(1) }]);
+    // A caller that saw nothing (or other keys) loses to the keys stored since, and clears nothing.
+    expect(sameAtRestKeys((await store.replaceKeys(undefined, second!)).keys, first)).toBe(true);
+    expect(sameAtRestKeys((await store.replaceKeys(third, second!)).keys, first)).toBe(true);
+    expect(await store.readBox('a')).toHaveLength(1);
+    expect(await store.replaceKeys(await store.loadKeys(), second!)).toEqual({ keys: second, dropped: 1 });
+    expect(await store.readBox('a')).toEqual([]);
+    expect(sameAtRestKeys(await store.loadKeys(), second)).toBe(true);
+  });
+
+  it('adds a key check only to keys that have none, keeping the boxes', async () => {
+    const store = await open();
+    const { encryptionKey, hashKey, check } = await generateAtRestKeys();
+    await store.replaceKeys(undefined, { encryptionKey, hashKey });
+    await store.putEntries('a', [{ key: 1, value: bytes(1) }]);
+    await store.addKeyCheck(check!);
+    expect((await store.loadKeys())!.check).toEqual(check);
+    await store.addKeyCheck(bytes(9));
+    expect((await store.loadKeys())!.check).toEqual(check);
+    expect(await store.readBox('a')).toHaveLength(1);
   });
 
   it('has no keys until they are saved', async () => {
@@ -72,10 +98,23 @@ describe.each<[string, () => Promise<KeyValueStore>]>([
 });
 
 describe('IndexedDbKeyValueStore on disk', () => {
+  it('gives two connections that make keys at the same time the same keys', async () => {
+    const [a, b] = await Promise.all([IndexedDbKeyValueStore.open(), IndexedDbKeyValueStore.open()]);
+    const [keysA, keysB] = await Promise.all([generateAtRestKeys(), generateAtRestKeys()]);
+    const [wonA, wonB] = await Promise.all([
+      a.replaceKeys(undefined, keysA),
+      b.replaceKeys(undefined, keysB),
+    ]);
+    expect(sameAtRestKeys(wonA.keys, wonB.keys)).toBe(true);
+    expect(await verifyAtRestKeys(wonB.keys)).toBe('checked');
+    a.close();
+    b.close();
+  });
+
   it('keeps entries and non-extractable keys across connections', async () => {
     const keys = await generateAtRestKeys();
     const first = await IndexedDbKeyValueStore.open();
-    await first.saveKeys(keys);
+    await first.replaceKeys(undefined, keys);
     await first.putEntries('a', [{ key: 'k', value: bytes(7) }]);
     first.close();
 

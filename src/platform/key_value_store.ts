@@ -8,6 +8,11 @@ export interface StoreEntry {
   readonly value: Uint8Array;
 }
 
+export interface KeysReplaced {
+  readonly keys: AtRestKeys;
+  readonly dropped: number;
+}
+
 /**
  * Durable named boxes of opaque byte values, plus one slot for the keys that encrypt them. Each
  * call is atomic: when its promise resolves the change is on disk, and when it rejects nothing of
@@ -24,7 +29,15 @@ export interface KeyValueStore {
   clearAll(): Promise<void>;
   /** The stored keys, or undefined when there are none or the slot holds something else. */
   loadKeys(): Promise<AtRestKeys | undefined>;
-  saveKeys(keys: AtRestKeys): Promise<void>;
+  /**
+   * In one transaction: when the slot still holds `expected` (undefined: nothing usable), stores
+   * `fresh` and removes every box's data, which was sealed under keys that are gone; otherwise
+   * another tab got there first and its keys win. Resolves to the keys now stored and how many
+   * entries were dropped.
+   */
+  replaceKeys(expected: AtRestKeys | undefined, fresh: AtRestKeys): Promise<KeysReplaced>;
+  /** Gives the stored keys this check when they have none yet; otherwise changes nothing. */
+  addKeyCheck(check: Uint8Array): Promise<void>;
   close(): void;
 }
 

@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { isAtRestKeys, type AtRestKeys } from './at_rest_cipher';
-import type { KeyValueStore, StoreEntry, StoreKey } from './key_value_store';
+import { isAtRestKeys, sameAtRestKeys, type AtRestKeys } from './at_rest_cipher';
+import type { KeysReplaced, KeyValueStore, StoreEntry, StoreKey } from './key_value_store';
 
 export const DEFAULT_DATABASE_NAME = 'tavrin_local';
 
@@ -67,8 +67,34 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return isAtRestKeys(stored) ? stored : undefined;
   }
 
-  async saveKeys(keys: AtRestKeys): Promise<void> {
-    await this._db.put(SECRETS, keys, KEYS_SLOT);
+  async replaceKeys(expected: AtRestKeys | undefined, fresh: AtRestKeys): Promise<KeysReplaced> {
+    // Both stores in one read-write transaction: a second tab's transaction waits for this one,
+    // then finds these keys and keeps them.
+    const tx = this._db.transaction([SECRETS, ENTRIES], 'readwrite');
+    const stored: unknown = await tx.objectStore(SECRETS).get(KEYS_SLOT);
+    const current = isAtRestKeys(stored) ? stored : undefined;
+    if (current !== undefined && !sameAtRestKeys(current, expected)) {
+      await tx.done;
+      return { keys: current, dropped: 0 };
+    }
+    const entries = tx.objectStore(ENTRIES);
+    const [dropped] = await Promise.all([
+      entries.count(),
+      entries.clear(),
+      tx.objectStore(SECRETS).put(fresh, KEYS_SLOT),
+      tx.done,
+    ]);
+    return { keys: fresh, dropped };
+  }
+
+  async addKeyCheck(check: Uint8Array): Promise<void> {
+    const tx = this._db.transaction(SECRETS, 'readwrite');
+    const stored: unknown = await tx.store.get(KEYS_SLOT);
+    if (isAtRestKeys(stored) && stored.check === undefined) {
+      await Promise.all([tx.store.put({ ...stored, check }, KEYS_SLOT), tx.done]);
+    } else {
+      await tx.done;
+    }
   }
 
   close(): void {

@@ -1,5 +1,11 @@
-import type { AtRestKeys } from './at_rest_cipher';
-import { compareStoreKeys, type KeyValueStore, type StoreEntry, type StoreKey } from './key_value_store';
+import { sameAtRestKeys, type AtRestKeys } from './at_rest_cipher';
+import {
+  compareStoreKeys,
+  type KeysReplaced,
+  type KeyValueStore,
+  type StoreEntry,
+  type StoreKey,
+} from './key_value_store';
 
 /** The store for tests: same contract as the browser's, held in memory and copied in and out. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -41,8 +47,27 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this._run(() => this._keys);
   }
 
-  saveKeys(keys: AtRestKeys): Promise<void> {
-    return this._run(() => void (this._keys = keys));
+  replaceKeys(expected: AtRestKeys | undefined, fresh: AtRestKeys): Promise<KeysReplaced> {
+    return this._run(() => {
+      if (this._keys !== undefined && !sameAtRestKeys(this._keys, expected)) {
+        return { keys: this._keys, dropped: 0 };
+      }
+      const dropped = [...this._boxes.values()].reduce((sum, box) => sum + box.size, 0);
+      this._boxes.clear();
+      this._keys = fresh;
+      return { keys: fresh, dropped };
+    });
+  }
+
+  addKeyCheck(check: Uint8Array): Promise<void> {
+    return this._run(() => {
+      if (this._keys && this._keys.check === undefined) this._keys = { ...this._keys, check: check.slice() };
+    });
+  }
+
+  /** Tests only: put keys in the slot as another tab or an older version would. */
+  plantKeys(keys: AtRestKeys): void {
+    this._keys = keys;
   }
 
   /** Tests only: forget the keys, as a browser may when site data is partly cleared. */

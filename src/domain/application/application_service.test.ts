@@ -12,6 +12,18 @@ import {
   NotFoundException,
 } from '../api_exceptions/api_exceptions';
 import { closeHive, hiveBox, initHive } from '../hive_adapters/hive';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import type { StoreEntry } from '../../platform/key_value_store';
+import { t } from '../../generated/translations';
+import { DraftNotSavedError } from './draft_not_saved_error';
+
+class RefusingStore extends MemoryKeyValueStore {
+  refuse = false;
+
+  override putEntries(box: string, entries: readonly StoreEntry[]): Promise<void> {
+    return this.refuse ? Promise.reject(new Error('quota exceeded')) : super.putEntries(box, entries);
+  }
+}
 import { BlrIssuerAuthority } from '../references/blr_issuer_authority';
 import { BlrIssuerAuthorityCard } from '../references/blr_issuer_authority_card';
 import { BlrProvince } from '../references/blr_province';
@@ -618,6 +630,31 @@ describe('saved state', () => {
 
     await restart();
     expect(service.restoreApplication()).toEqual(data);
+  });
+
+  it('reports a draft the disk refused, keeping the one saved before', async () => {
+    const store = new RefusingStore();
+    await closeHive();
+    await initHive({ store });
+    service = makeService();
+    const saved = draft();
+    await service.persistApplication(saved);
+    store.refuse = true;
+    const changed = draft();
+    changed.firstName = 'Пётр';
+
+    const failures = await Promise.all(
+      [
+        () => service.persistApplication(changed),
+        () => service.persistStep(ApplicationStep.applicationGoods),
+      ].map((save) => save().catch((error: unknown) => error)),
+    );
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(DraftNotSavedError);
+      expect(t((failure as DraftNotSavedError).messageKey)).toMatch(/^Не удалось сохранить черновик/);
+    }
+    expect(service.restoreApplication()).toEqual(saved);
+    expect(service.restoreStep()).toBeNull();
   });
 
   it.each(['application', 'restore'] as const)(

@@ -3,7 +3,8 @@ import { addMonths, format, subMonths } from 'date-fns';
 import { Decimal } from 'decimal.js';
 import { dateToJson } from '../../shared/formatters/json_converters';
 import { parseAPIError } from '../api_exceptions/parse_api_error';
-import type { Box } from '../hive_adapters/box';
+import { BoxSaveError, type Box } from '../hive_adapters/box';
+import { DraftNotSavedError } from './draft_not_saved_error';
 import { hiveBox } from '../hive_adapters/hive';
 import type { RefApplicationStatus } from '../references/references';
 import type { RestClient } from '../rest_client/rest_client';
@@ -248,11 +249,11 @@ export class ApplicationService {
   // Saved state.
 
   async persistFormData(form: ApplicationForm): Promise<void> {
-    await this._restore.put(FORM_DATA_KEY, form.toJson());
+    await savingDraft(this._restore.put(FORM_DATA_KEY, form.toJson()));
   }
 
   async persistStep(step: ApplicationStep): Promise<void> {
-    await this._restore.put(STEP_KEY, step.name);
+    await savingDraft(this._restore.put(STEP_KEY, step.name));
   }
 
   async persist(form: ApplicationForm, step: ApplicationStep): Promise<void> {
@@ -276,7 +277,7 @@ export class ApplicationService {
   }
 
   async persistApplication(data: ApplicationData): Promise<void> {
-    await this._application.put(DRAFT_KEY, data);
+    await savingDraft(this._application.put(DRAFT_KEY, data));
   }
 
   restoreApplication(): ApplicationData | null {
@@ -284,7 +285,7 @@ export class ApplicationService {
   }
 
   async persistHybrid(data: HybridData): Promise<void> {
-    await this._hybrid.put(DRAFT_KEY, data);
+    await savingDraft(this._hybrid.put(DRAFT_KEY, data));
   }
 
   restoreHybrid(): HybridData | null {
@@ -382,4 +383,14 @@ function draftOf<T>(stored: unknown, type: new (...args: never[]) => T): T | nul
   if (stored === undefined || stored === null) return null;
   if (stored instanceof type) return stored;
   throw new TypeError('The saved draft is of another kind');
+}
+
+/** A draft that did not reach the disk is the user's to know about, as {@link DraftNotSavedError}. */
+async function savingDraft(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    if (error instanceof BoxSaveError) throw new DraftNotSavedError({ cause: error });
+    throw error;
+  }
 }

@@ -19,16 +19,34 @@ export interface BoxStorage {
   clear(): Promise<void>;
 }
 
+interface Change<T> {
+  readonly key: BoxKey;
+  readonly value: T | undefined;
+  readonly deleted: boolean;
+}
+
+/** What the disk holds for a key while changes to it are still being written. */
+interface Confirmed<T> {
+  readonly present: boolean;
+  readonly value: T | undefined;
+}
+
 /**
  * A named box of the local database. Its contents were read into memory when it opened, so reads
- * are synchronous; every change updates memory at once, notifies watchers and is written through,
- * and its promise settles when the change is on disk. Writes reach the disk in the order they
- * were made.
+ * are synchronous. A change shows in memory at once and is written through; its promise settles
+ * when the change is on disk, and only then are watchers told. A change whose write fails is taken
+ * back from memory (unless a later change to the same key replaced it) and its promise rejects
+ * with {@link BoxSaveError}, so nobody goes on with a value a reload would lose. Writes reach the
+ * disk in the order they were made.
  */
 export class Box<T = unknown> {
   private readonly _changes = new Subject<BoxEvent<T>>();
   private _pending: Promise<void> = Promise.resolve();
   private _closed = false;
+  private _revision = 0;
+  /** The revision of the newest change of each key whose write has not settled. */
+  private readonly _latest = new Map<BoxKey, number>();
+  private readonly _confirmed = new Map<BoxKey, Confirmed<T>>();
 
   constructor(
     readonly name: string,
@@ -54,6 +72,11 @@ export class Box<T = unknown> {
     return this.keys.map((key) => this._entries.get(key) as T);
   }
 
+  /** Whether a change is still being written (it is in memory but not yet on disk). */
+  get hasUnsavedChanges(): boolean {
+    return this._latest.size > 0;
+  }
+
   containsKey(key: BoxKey): boolean {
     return this._entries.has(key);
   }
@@ -71,9 +94,7 @@ export class Box<T = unknown> {
     checkBoxKey(key);
     const entry = this._storage.encode(key, value);
     const stored = (value === undefined ? null : value) as T;
-    this._entries.set(key, stored);
-    this._changes.next({ key, value: stored, deleted: false });
-    await this._enqueue(() => this._storage.put(key, entry));
+    await this._apply([{ key, value: stored, deleted: false }], () => this._storage.put(key, entry));
   }
 
   async delete(key: BoxKey): Promise<void> {
@@ -84,19 +105,18 @@ export class Box<T = unknown> {
     this._checkOpen();
     const present = [...new Set(keys)].filter((key) => this._entries.has(key));
     if (present.length === 0) return;
-    for (const key of present) {
-      this._entries.delete(key);
-      this._changes.next({ key, value: undefined, deleted: true });
-    }
-    await this._enqueue(() => this._storage.delete(present));
+    await this._apply(
+      present.map((key) => ({ key, value: undefined, deleted: true })),
+      () => this._storage.delete(present),
+    );
   }
 
   async clear(): Promise<void> {
     this._checkOpen();
-    const keys = this.keys;
-    this._entries.clear();
-    for (const key of keys) this._changes.next({ key, value: undefined, deleted: true });
-    await this._enqueue(() => this._storage.clear());
+    await this._apply(
+      this.keys.map((key) => ({ key, value: undefined, deleted: true })),
+      () => this._storage.clear(),
+    );
   }
 
   /** Settles when every change made so far is on disk (or has failed; that change's own promise says so). */
@@ -104,7 +124,7 @@ export class Box<T = unknown> {
     await this._pending;
   }
 
-  /** Changes from now on: of one key, or of every key when none is given. Completes when the box closes. */
+  /** Saved changes from now on: of one key, or of every key when none is given. Completes when the box closes. */
   watch(key?: BoxKey): Observable<BoxEvent<T>> {
     const changes = this._changes.asObservable();
     return key === undefined ? changes : changes.pipe(filter((event) => event.key === key));
@@ -118,13 +138,56 @@ export class Box<T = unknown> {
     this._changes.complete();
   }
 
-  private _enqueue(write: () => Promise<void>): Promise<void> {
+  private async _apply(changes: readonly Change<T>[], write: () => Promise<void>): Promise<void> {
+    const revision = ++this._revision;
+    for (const { key, value, deleted } of changes) {
+      if (!this._confirmed.has(key)) {
+        const present = this._entries.has(key);
+        this._confirmed.set(key, { present, value: present ? this._entries.get(key) : undefined });
+      }
+      this._latest.set(key, revision);
+      if (deleted) this._entries.delete(key);
+      else this._entries.set(key, value as T);
+    }
     const run = this._pending.then(write);
     this._pending = run.catch(() => undefined);
-    return run;
+    try {
+      await run;
+    } catch (error) {
+      for (const { key } of changes) {
+        if (this._latest.get(key) !== revision) continue;
+        const confirmed = this._confirmed.get(key)!;
+        if (confirmed.present) this._entries.set(key, confirmed.value as T);
+        else this._entries.delete(key);
+        this._settle(key);
+      }
+      throw new BoxSaveError(this.name, { cause: error });
+    }
+    for (const change of changes) {
+      if (this._latest.get(change.key) === revision) this._settle(change.key);
+      else this._confirmed.set(change.key, { present: !change.deleted, value: change.value });
+      this._changes.next(change);
+    }
+  }
+
+  private _settle(key: BoxKey): void {
+    this._latest.delete(key);
+    this._confirmed.delete(key);
   }
 
   private _checkOpen(): void {
     if (this._closed) throw new Error(`Box "${this.name}" is closed`);
+  }
+}
+
+/** A change that did not reach the disk; memory was put back as it was. Names the box, never the value. */
+export class BoxSaveError extends Error {
+  constructor(
+    readonly box: string,
+    options?: ErrorOptions,
+  ) {
+    const reason = options?.cause instanceof Error ? `: ${options.cause.message}` : '';
+    super(`Box "${box}" could not be saved${reason}`, options);
+    this.name = 'BoxSaveError';
   }
 }

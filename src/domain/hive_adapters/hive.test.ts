@@ -2,16 +2,18 @@ import Decimal from 'decimal.js';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebCryptoAtRestCipher } from '../../platform/at_rest_cipher';
+import { generateAtRestKeys, WebCryptoAtRestCipher } from '../../platform/at_rest_cipher';
 import type { KeyValueStore, StoreEntry, StoreKey } from '../../platform/key_value_store';
-import { DEFAULT_DATABASE_NAME } from '../../platform/key_value_store_indexeddb';
+import { DEFAULT_DATABASE_NAME, IndexedDbKeyValueStore } from '../../platform/key_value_store_indexeddb';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { ApplicationType } from '../application/application_type';
 import { Country } from '../references/country';
 import { LocalityType } from '../references/locality_type';
 import type { BoxEvent } from './box';
-import { HiveReadError, HiveWriteError } from './hive_errors';
-import { BOX_NAMES, closeHive, hive, hiveBox, initHive } from './hive';
+import { BoxSaveError } from './box';
+import { HiveReadError, HiveUnreadableBoxError, HiveWriteError } from './hive_errors';
+import type * as HiveModule from './hive';
+import { BOX_NAMES, clearUnreadableEntries, closeHive, hive, hiveBox, initHive } from './hive';
 import { DocumentSignData, SmsTokenExpiration } from './session_records';
 import { fromHex } from './test_helpers';
 
@@ -313,7 +315,7 @@ describe('watching a box', () => {
     await initHive({ store: new MemoryKeyValueStore() });
   });
 
-  it('tells about changes of one key, or of all keys, as they happen', async () => {
+  it('tells about changes of one key, or of all keys, once they are saved', async () => {
     const box = hiveBox<Date>('sms');
     const ofOne: BoxEvent<Date>[] = [];
     const ofAll: BoxEvent<Date>[] = [];
@@ -321,8 +323,9 @@ describe('watching a box', () => {
     const all = box.watch().subscribe((event) => ofAll.push(event));
 
     const put = box.put(7, new Date(1));
-    expect(ofOne).toEqual([{ key: 7, value: new Date(1), deleted: false }]);
+    expect(ofOne).toEqual([]);
     await put;
+    expect(ofOne).toEqual([{ key: 7, value: new Date(1), deleted: false }]);
     await box.put(8, new Date(2));
     await box.delete(7);
     await box.delete(7);
@@ -351,3 +354,190 @@ describe('watching a box', () => {
     expect(completed).toBe(true);
   });
 });
+
+describe('a write that fails', () => {
+  it.each<[string, (box: ReturnType<typeof hiveBox<number>>) => Promise<void>]>([
+    ['a put of a new key', (box) => box.put('new', 3)],
+    ['a put over a key', (box) => box.put('a', 3)],
+    ['a delete', (box) => box.delete('a')],
+    ['a clear', (box) => box.clear()],
+  ])('takes %s back, rejects, and tells no watcher', async (_case, change) => {
+    const store = new FailingStore();
+    await initHive({ store });
+    const box = hiveBox<number>('restore');
+    await box.put('a', 1);
+    const seen: BoxEvent<number>[] = [];
+    box.watch().subscribe((event) => seen.push(event));
+    store.fail = true;
+
+    const failure = change(box);
+    expect(box.hasUnsavedChanges).toBe(true);
+    await expect(failure).rejects.toThrow(BoxSaveError);
+    await expect(failure).rejects.toThrow('Box "restore" could not be saved');
+
+    expect(box.keys).toEqual(['a']);
+    expect(box.get('a')).toBe(1);
+    expect(box.hasUnsavedChanges).toBe(false);
+    expect(seen).toEqual([]);
+  });
+
+  it('keeps a later change of the key that was saved, and puts back only what is not on disk', async () => {
+    const store = new FailingStore();
+    await initHive({ store });
+    const box = hiveBox<number>('restore');
+    await box.put('a', 1);
+    store.failNext = 1;
+    const first = box.put('a', 2);
+    const second = box.put('a', 3);
+    await expect(first).rejects.toThrow(BoxSaveError);
+    await second;
+    expect(box.get('a')).toBe(3);
+
+    store.failNext = 1;
+    const third = box.put('a', 4);
+    await expect(third).rejects.toThrow(BoxSaveError);
+    expect(box.get('a')).toBe(3);
+    await restart({ store });
+    expect(hiveBox('restore').get('a')).toBe(3);
+  });
+});
+
+describe('unreadable entries', () => {
+  it('are named by box and key, never by content, and can be cleared to start again', async () => {
+    const store = new MemoryKeyValueStore();
+    await initHive({ store });
+    await hiveBox('application').put(1, 'kept');
+    await closeHive();
+    await plant(store, 'application', 0, UNREADABLE_DRAFT);
+    await store.putEntries('application', [{ key: 'x', value: new Uint8Array(40) }]);
+
+    const failure = await initHive({ store }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HiveUnreadableBoxError);
+    const unreadable = failure as HiveUnreadableBoxError;
+    expect([unreadable.box, unreadable.storedKeys]).toEqual(['application', [0, 'x']]);
+    expect(unreadable.message).toBe('Box "application" cannot be read: 2 unreadable entries (0, "x")');
+
+    await clearUnreadableEntries(unreadable, { store });
+    await initHive({ store });
+    expect(hiveBox('application').keys).toEqual([1]);
+  });
+
+  it('of the session box clear the whole session', async () => {
+    const store = new MemoryKeyValueStore();
+    await initHive({ store });
+    await hiveBox('auth').put('accessKey', TOKEN);
+    await hiveBox('preferences').put('p', 1);
+    await closeHive();
+    await plant(store, 'auth', 'refreshKey', UNREADABLE_DRAFT);
+
+    const failure = (await initHive({ store }).catch((error: unknown) => error)) as HiveUnreadableBoxError;
+    expect(failure.storedKeys).toEqual(['refreshKey']);
+    await clearUnreadableEntries(failure, { store });
+    await initHive({ store });
+    expect(hiveBox('auth').keys).toEqual([]);
+    expect(hiveBox('preferences').get('p')).toBe(1);
+  });
+});
+
+describe('at-rest keys', () => {
+  it('are made once when two tabs start together on an empty profile, and both restart', async () => {
+    const [first, second] = await Promise.all([IndexedDbKeyValueStore.open(), IndexedDbKeyValueStore.open()]);
+    const other = await otherTab();
+    await Promise.all([
+      initHive({ store: first }).then(() => hiveBox('auth').put('accessKey', TOKEN)),
+      other
+        .initHive({ store: second })
+        .then(() => other.hiveBox('preferences').put('otherTab', true))
+        .then(() => other.closeHive()),
+    ]);
+    await closeHive();
+    await initHive();
+    expect(hiveBox('auth').get('accessKey')).toBe(TOKEN);
+    expect(hiveBox('preferences').get('otherTab')).toBe(true);
+  });
+
+  it.each<[string, (store: MemoryKeyValueStore) => Promise<void>]>([
+    [
+      'replaced by keys that cannot open their check',
+      async (store) => {
+        const [other, mine] = [await generateAtRestKeys(), await store.loadKeys()];
+        store.plantKeys({ ...mine!, check: other.check });
+      },
+    ],
+    [
+      'from before key checks, with entries sealed under other keys',
+      async (store) => {
+        const mine = (await store.loadKeys())!;
+        const other = await generateAtRestKeys();
+        store.plantKeys({ encryptionKey: other.encryptionKey, hashKey: mine.hashKey });
+      },
+    ],
+  ])('drop what was sealed and start clean, reported once, when %s', async (_case, damage) => {
+    const store = new MemoryKeyValueStore();
+    await initHive({ store });
+    await hiveBox('auth').put('accessKey', TOKEN);
+    await closeHive();
+    await damage(store);
+
+    const notices = await initHive({ store });
+    expect(notices.map((notice) => notice.message)).toEqual([
+      'Entries sealed under a lost or replaced key were dropped: 1',
+    ]);
+    expect(notices.join()).not.toContain(TOKEN);
+    expect(hiveBox('auth').keys).toEqual([]);
+    await hiveBox('auth').put('accessKey', 'new');
+    await closeHive();
+    expect(await initHive({ store })).toEqual([]);
+    expect(hiveBox('auth').get('accessKey')).toBe('new');
+  });
+});
+
+describe('at-rest keys from before key checks', () => {
+  it('gain a check once every entry opened, so later damage is reported instead of wiping', async () => {
+    const store = new MemoryKeyValueStore();
+    await initHive({ store });
+    await hiveBox('auth').put('accessKey', TOKEN);
+    await closeHive();
+    const { encryptionKey, hashKey } = (await store.loadKeys())!;
+    store.plantKeys({ encryptionKey, hashKey });
+
+    expect(await initHive({ store })).toEqual([]);
+    expect(hiveBox('auth').get('accessKey')).toBe(TOKEN);
+    await closeHive();
+    expect((await store.loadKeys())!.check).toBeInstanceOf(Uint8Array);
+
+    await store.putEntries('auth', [{ key: 'refreshKey', value: new Uint8Array(40) }]);
+    await expect(initHive({ store })).rejects.toThrow(HiveUnreadableBoxError);
+  });
+});
+
+/** A second tab has its own module state: here, its own copy of the module over its own connection. */
+async function otherTab(): Promise<typeof HiveModule> {
+  const path = './hive?other-tab';
+  return (await import(/* @vite-ignore */ path)) as typeof HiveModule;
+}
+
+class FailingStore extends MemoryKeyValueStore {
+  fail = false;
+  failNext = 0;
+
+  private _refuse(): boolean {
+    if (this.failNext > 0) {
+      this.failNext--;
+      return true;
+    }
+    return this.fail;
+  }
+
+  override putEntries(box: string, entries: readonly StoreEntry[]): Promise<void> {
+    return this._refuse() ? Promise.reject(new Error('disk full')) : super.putEntries(box, entries);
+  }
+
+  override deleteEntries(box: string, keys: readonly StoreKey[]): Promise<void> {
+    return this._refuse() ? Promise.reject(new Error('disk full')) : super.deleteEntries(box, keys);
+  }
+
+  override clearBox(box: string): Promise<void> {
+    return this._refuse() ? Promise.reject(new Error('disk full')) : super.clearBox(box);
+  }
+}

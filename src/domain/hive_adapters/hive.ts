@@ -1,10 +1,18 @@
-import { generateAtRestKeys, WebCryptoAtRestCipher, type AtRestCipher } from '../../platform/at_rest_cipher';
-import type { KeyValueStore, StoreKey } from '../../platform/key_value_store';
+import {
+  AtRestCipherError,
+  generateAtRestKeys,
+  sealKeyCheck,
+  verifyAtRestKeys,
+  WebCryptoAtRestCipher,
+  type AtRestCipher,
+  type AtRestKeys,
+} from '../../platform/at_rest_cipher';
+import type { KeyValueStore, StoreEntry, StoreKey } from '../../platform/key_value_store';
 import { IndexedDbKeyValueStore } from '../../platform/key_value_store_indexeddb';
 import { logger } from '../../shared/logger';
 import { Box, type BoxStorage } from './box';
 import { decodeEntry, encodeEntry, type BoxKey } from './entry_codec';
-import { HiveReadError } from './hive_errors';
+import { HiveReadError, HiveUnreadableBoxError } from './hive_errors';
 import { createTypeRegistry } from './hive_registry';
 import type { TypeRegistry } from './type_adapter';
 
@@ -46,6 +54,12 @@ const BOX_OPTIONS: Readonly<Record<BoxName, BoxOptions>> = {
 /** The one box whose loss costs only an interrupted draft, so a damaged copy is dropped, not fatal. */
 const RECOVERABLE_BOX: BoxName = 'hybrid';
 
+/** The box that holds the signed-in session. */
+export const SESSION_BOX: BoxName = 'auth';
+
+/** The boxes that hold unfinished applications. */
+export const DRAFT_BOX_NAMES: readonly BoxName[] = ['application', 'restore', 'hybrid'];
+
 /** The local database: named boxes over an encrypted key-value store. */
 export class HiveDatabase {
   private readonly _boxes = new Map<string, Box<unknown>>();
@@ -86,10 +100,20 @@ export class HiveDatabase {
 
   /** Waits for pending writes, then closes every box and the store. */
   async close(): Promise<void> {
+    await this.closeBoxes();
+    this._store.close();
+  }
+
+  /** Waits for pending writes and closes every box; the store stays open. */
+  async closeBoxes(): Promise<void> {
     const boxes = [...this._boxes.values()];
     this._boxes.clear();
     await Promise.all(boxes.map((box) => box.close()));
-    this._store.close();
+  }
+
+  /** Waits until every box's changes so far are on disk (or have failed). */
+  async flush(): Promise<void> {
+    await Promise.all([...this._boxes.values()].map((box) => box.flush()));
   }
 }
 
@@ -121,19 +145,37 @@ class EncryptedBoxStorage implements BoxStorage {
     await this._store.clearBox(this._box);
   }
 
+  /**
+   * Reads every entry; entries that cannot be read are all named in one {@link HiveUnreadableBoxError}
+   * (by stored key: a digest in boxes whose keys are personal), so they can be cleared together.
+   */
   async load(): Promise<Map<BoxKey, unknown>> {
     const entries = new Map<BoxKey, unknown>();
+    const unreadable: StoreKey[] = [];
+    let firstError: unknown;
+    let sealedUnderOtherKey = false;
+    let stored: readonly StoreEntry[];
     try {
-      for (const stored of await this._store.readBox(this._box)) {
-        const plain = await this._cipher.open(stored.value, this._context(stored.key));
-        const { key, value } = decodeEntry(this._registry, plain);
-        // The context already binds the bytes to their place; this catches our own mistakes.
-        if (!this._options.hashKeys && key !== stored.key)
-          throw new HiveReadError('A stored key does not match its entry');
-        entries.set(key, value);
-      }
+      stored = await this._store.readBox(this._box);
     } catch (error) {
       throw new HiveReadError(`Box "${this._box}" cannot be read`, { cause: error });
+    }
+    for (const { key: storedKey, value: sealed } of stored) {
+      try {
+        const plain = await this._cipher.open(sealed, this._context(storedKey));
+        const { key, value } = decodeEntry(this._registry, plain);
+        // The context already binds the bytes to their place; this catches our own mistakes.
+        if (!this._options.hashKeys && key !== storedKey)
+          throw new HiveReadError('A stored key does not match its entry');
+        entries.set(key, value);
+      } catch (error) {
+        unreadable.push(storedKey);
+        firstError ??= error;
+        if (error instanceof AtRestCipherError) sealedUnderOtherKey = true;
+      }
+    }
+    if (unreadable.length > 0) {
+      throw new HiveUnreadableBoxError(this._box, unreadable, sealedUnderOtherKey, { cause: firstError });
     }
     return entries;
   }
@@ -153,18 +195,42 @@ function kindOf(key: StoreKey): string {
   return typeof key === 'number' ? 'i' : 's';
 }
 
-/**
- * Values sealed under a lost key can never be read again, so when the key is gone the stored boxes
- * are dropped and a new key is made, rather than failing every start from now on.
- */
-async function openCipher(store: KeyValueStore): Promise<AtRestCipher> {
-  let keys = await store.loadKeys();
-  if (!keys) {
-    await store.clearAll();
-    keys = await generateAtRestKeys();
-    await store.saveKeys(keys);
+/** What start-up found and mended on its own; reported once crash reporting runs, never shown. */
+export class HiveStartNotice extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HiveStartNotice';
   }
-  return new WebCryptoAtRestCipher(keys);
+}
+
+interface OpenedCipher {
+  readonly cipher: AtRestCipher;
+  readonly keys: AtRestKeys;
+  /** Keys stored before key checks existed: an entry that fails authentication may be sealed under other keys. */
+  readonly unchecked: boolean;
+}
+
+/**
+ * Values sealed under a lost or replaced key can never be read again, so then the stored boxes are
+ * dropped and new keys made, rather than failing every start from now on. Another tab starting at
+ * the same moment either makes the keys first (and this one takes them) or takes these.
+ */
+async function openCipher(
+  store: KeyValueStore,
+  notices: HiveStartNotice[],
+  force = false,
+): Promise<OpenedCipher> {
+  const stored = await store.loadKeys();
+  const state = stored && !force ? await verifyAtRestKeys(stored) : 'replaced';
+  if (stored && state !== 'replaced') {
+    return { cipher: new WebCryptoAtRestCipher(stored), keys: stored, unchecked: state === 'unchecked' };
+  }
+  const fresh = await generateAtRestKeys();
+  const { keys, dropped } = await store.replaceKeys(stored, fresh);
+  if (dropped > 0) {
+    notices.push(new HiveStartNotice(`Entries sealed under a lost or replaced key were dropped: ${dropped}`));
+  }
+  return { cipher: new WebCryptoAtRestCipher(keys), keys, unchecked: false };
 }
 
 export interface InitHiveOptions {
@@ -172,28 +238,54 @@ export interface InitHiveOptions {
   readonly store?: KeyValueStore;
 }
 
+// Start-up opens the database once and everything after it uses that one, so it is held here rather
+// than in a scope: scopes come and go with the user, the database does not.
 let current: HiveDatabase | null = null;
 
 /**
  * Opens the local database once at start-up: the at-rest keys, all type adapters, then every box in
- * turn. A "hybrid" box that cannot be read is emptied and opened again; any other failure is thrown.
- * Calling it again (tests) closes the database opened before.
+ * turn. A "hybrid" box that cannot be read is emptied and opened again; any other failure is thrown
+ * (a box with unreadable entries as {@link HiveUnreadableBoxError}). Resolves to what was mended on
+ * the way, for the crash report. Calling it again (tests) closes the database opened before.
  */
-export async function initHive(options: InitHiveOptions = {}): Promise<void> {
+export async function initHive(options: InitHiveOptions = {}): Promise<HiveStartNotice[]> {
   await closeHive();
   const store = options.store ?? (await IndexedDbKeyValueStore.open());
+  const notices: HiveStartNotice[] = [];
   try {
-    const cipher = await openCipher(store);
-    const database = new HiveDatabase(store, cipher, createTypeRegistry());
-    for (const name of BOX_NAMES) {
-      if (name === RECOVERABLE_BOX) await openRecoverable(database, name);
-      else await database.openBox(name, BOX_OPTIONS[name]);
+    let opened = await openCipher(store, notices);
+    let database: HiveDatabase;
+    try {
+      database = await openBoxes(store, opened.cipher);
+    } catch (error) {
+      // Keys from before key checks: entries sealed under other keys mean the keys were replaced.
+      if (!(opened.unchecked && error instanceof HiveUnreadableBoxError && error.sealedUnderOtherKey))
+        throw error;
+      opened = await openCipher(store, notices, true);
+      database = await openBoxes(store, opened.cipher);
     }
+    // Every entry opened under these keys, so they are the right ones: check them from now on.
+    if (opened.unchecked) await store.addKeyCheck(await sealKeyCheck(opened.keys));
     current = database;
+    return notices;
   } catch (error) {
     store.close();
     throw error;
   }
+}
+
+async function openBoxes(store: KeyValueStore, cipher: AtRestCipher): Promise<HiveDatabase> {
+  const database = new HiveDatabase(store, cipher, createTypeRegistry());
+  try {
+    for (const name of BOX_NAMES) {
+      if (name === RECOVERABLE_BOX) await openRecoverable(database, name);
+      else await database.openBox(name, BOX_OPTIONS[name]);
+    }
+  } catch (error) {
+    await database.closeBoxes();
+    throw error;
+  }
+  return database;
 }
 
 async function openRecoverable(database: HiveDatabase, name: BoxName): Promise<void> {
@@ -206,6 +298,25 @@ async function openRecoverable(database: HiveDatabase, name: BoxName): Promise<v
     );
     await database.deleteBoxFromDisk(name);
     await database.openBox(name, BOX_OPTIONS[name]);
+  }
+}
+
+/**
+ * Deletes the entries that made start-up fail, so the next start can open their box; of the
+ * session box "auth" everything goes, since half a session is none (the user signs in again).
+ * Touches nothing else; the database must not be open.
+ */
+export async function clearUnreadableEntries(
+  error: HiveUnreadableBoxError,
+  options: InitHiveOptions = {},
+): Promise<void> {
+  if (current) throw new Error('The local database is open');
+  const store = options.store ?? (await IndexedDbKeyValueStore.open());
+  try {
+    if (error.box === SESSION_BOX) await store.clearBox(error.box);
+    else await store.deleteEntries(error.box, error.storedKeys);
+  } finally {
+    store.close();
   }
 }
 

@@ -7,7 +7,8 @@ export type ValueConverter<T> = (value: unknown) => T;
 
 class KindMismatch extends Error {}
 
-function mismatch(expected: string): never {
+/** Thrown by a converter: the record reader turns it into a read error naming the record and field. */
+export function mismatch(expected: string): never {
   throw new KindMismatch(`holds no ${expected}`);
 }
 

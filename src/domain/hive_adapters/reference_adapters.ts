@@ -3,103 +3,78 @@ import { BlrIssuerAuthorityCard } from '../references/blr_issuer_authority_card'
 import { BlrProvince } from '../references/blr_province';
 import { Country } from '../references/country';
 import { LocalityType } from '../references/locality_type';
-import type { BinaryReader } from './binary_reader';
-import type { BinaryWriter } from './binary_writer';
 import { HiveReadError } from './hive_errors';
-import { asInt, asText, RecordFields, writeRecord } from './record_fields';
-import { TypeAdapter } from './type_adapter';
+import { FieldKinds, recordTable, required, TableAdapter } from './record_table';
 
 // Each reference member is stored as a record of one field, its code. Codes that match no member read
 // back as a default, except a province's, which has none.
 
-/** Field 0: the numeric code text ("112"); an unknown code reads as Belarus. */
-export class CountryAdapter extends TypeAdapter<Country> {
-  readonly typeId = 51;
+/** The numeric code text ("112"); an unknown code reads as Belarus. */
+export const COUNTRY_TABLE = recordTable<Country>({
+  record: 'Country',
+  fields: [required(0, 'codeNum', FieldKinds.text)],
+  create: ({ codeNum }) => Country.valueByCodeNum(codeNum!) ?? Country.blr,
+});
 
-  matches(value: unknown): value is Country {
-    return value instanceof Country;
-  }
+/** The code text ("1".."196"); an unknown code reads as the first authority. */
+export const ISSUER_AUTHORITY_TABLE = recordTable<BlrIssuerAuthority>({
+  record: 'BlrIssuerAuthority',
+  fields: [required(0, 'codeStr', FieldKinds.text)],
+  create: ({ codeStr }) => BlrIssuerAuthority.valueByCodeStr(codeStr!) ?? BlrIssuerAuthority.values[0]!,
+});
 
-  write(writer: BinaryWriter, value: Country): void {
-    writeRecord(writer, [value.codeNum]);
-  }
+/** The code text ("1", "101", "AUT1"); an unknown code reads as the first authority. */
+export const ISSUER_AUTHORITY_CARD_TABLE = recordTable<BlrIssuerAuthorityCard>({
+  record: 'BlrIssuerAuthorityCard',
+  fields: [required(0, 'codeStr', FieldKinds.text)],
+  create: ({ codeStr }) =>
+    BlrIssuerAuthorityCard.valueByCodeStr(codeStr!) ?? BlrIssuerAuthorityCard.values[0]!,
+});
 
-  read(reader: BinaryReader): Country {
-    const code = RecordFields.read(reader, 'Country').required(0, asText);
-    return Country.valueByCodeNum(code) ?? Country.blr;
-  }
-}
+/** The numeric code as an int; an unknown code reads as `unknown` (17). */
+export const LOCALITY_TYPE_TABLE = recordTable<LocalityType>({
+  record: 'LocalityType',
+  fields: [required(0, 'codeNum', FieldKinds.int)],
+  create: ({ codeNum }) => LocalityType.valueByCodeNum(codeNum!) ?? LocalityType.unknown,
+});
 
-/** Field 0: the code text ("1".."196"); an unknown code reads as the first authority. */
-export class IssuerAuthorityAdapter extends TypeAdapter<BlrIssuerAuthority> {
-  readonly typeId = 52;
-
-  matches(value: unknown): value is BlrIssuerAuthority {
-    return value instanceof BlrIssuerAuthority;
-  }
-
-  write(writer: BinaryWriter, value: BlrIssuerAuthority): void {
-    writeRecord(writer, [value.codeStr]);
-  }
-
-  read(reader: BinaryReader): BlrIssuerAuthority {
-    const code = RecordFields.read(reader, 'BlrIssuerAuthority').required(0, asText);
-    return BlrIssuerAuthority.valueByCodeStr(code) ?? BlrIssuerAuthority.values[0]!;
-  }
-}
-
-/** Field 0: the code text ("1", "101", "AUT1"); an unknown code reads as the first authority. */
-export class IssuerAuthorityCardAdapter extends TypeAdapter<BlrIssuerAuthorityCard> {
-  readonly typeId = 53;
-
-  matches(value: unknown): value is BlrIssuerAuthorityCard {
-    return value instanceof BlrIssuerAuthorityCard;
-  }
-
-  write(writer: BinaryWriter, value: BlrIssuerAuthorityCard): void {
-    writeRecord(writer, [value.codeStr]);
-  }
-
-  read(reader: BinaryReader): BlrIssuerAuthorityCard {
-    const code = RecordFields.read(reader, 'BlrIssuerAuthorityCard').required(0, asText);
-    return BlrIssuerAuthorityCard.valueByCodeStr(code) ?? BlrIssuerAuthorityCard.values[0]!;
-  }
-}
-
-/** Field 0: the numeric code as an int; an unknown code reads as `unknown` (17). */
-export class LocalityTypeAdapter extends TypeAdapter<LocalityType> {
-  readonly typeId = 54;
-
-  matches(value: unknown): value is LocalityType {
-    return value instanceof LocalityType;
-  }
-
-  write(writer: BinaryWriter, value: LocalityType): void {
-    writeRecord(writer, [value.codeNum]);
-  }
-
-  read(reader: BinaryReader): LocalityType {
-    const code = RecordFields.read(reader, 'LocalityType').required(0, asInt);
-    return LocalityType.valueByCodeNum(code) ?? LocalityType.unknown;
-  }
-}
-
-/** Field 0: the province's code text ("Брестская"); an unknown code fails the read. */
-export class BlrStateAdapter extends TypeAdapter<BlrProvince> {
-  readonly typeId = 55;
-
-  matches(value: unknown): value is BlrProvince {
-    return value instanceof BlrProvince;
-  }
-
-  write(writer: BinaryWriter, value: BlrProvince): void {
-    writeRecord(writer, [value.codeStr]);
-  }
-
-  read(reader: BinaryReader): BlrProvince {
-    const code = RecordFields.read(reader, 'BlrProvince').required(0, asText);
-    const province = BlrProvince.valueByCodeStr(code);
+/** The province's code text ("Брестская"); an unknown code fails the read. */
+export const BLR_PROVINCE_TABLE = recordTable<BlrProvince>({
+  record: 'BlrProvince',
+  fields: [required(0, 'codeStr', FieldKinds.text)],
+  create: ({ codeStr }) => {
+    const province = BlrProvince.valueByCodeStr(codeStr!);
     if (!province) throw new HiveReadError('BlrProvince: the stored code names no province');
     return province;
+  },
+});
+
+export class CountryAdapter extends TableAdapter<Country> {
+  constructor() {
+    super(51, Country, COUNTRY_TABLE);
+  }
+}
+
+export class IssuerAuthorityAdapter extends TableAdapter<BlrIssuerAuthority> {
+  constructor() {
+    super(52, BlrIssuerAuthority, ISSUER_AUTHORITY_TABLE);
+  }
+}
+
+export class IssuerAuthorityCardAdapter extends TableAdapter<BlrIssuerAuthorityCard> {
+  constructor() {
+    super(53, BlrIssuerAuthorityCard, ISSUER_AUTHORITY_CARD_TABLE);
+  }
+}
+
+export class LocalityTypeAdapter extends TableAdapter<LocalityType> {
+  constructor() {
+    super(54, LocalityType, LOCALITY_TYPE_TABLE);
+  }
+}
+
+export class BlrStateAdapter extends TableAdapter<BlrProvince> {
+  constructor() {
+    super(55, BlrProvince, BLR_PROVINCE_TABLE);
   }
 }

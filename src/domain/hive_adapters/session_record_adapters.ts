@@ -1,41 +1,26 @@
-import type { BinaryReader } from './binary_reader';
-import type { BinaryWriter } from './binary_writer';
-import { asDateTime, asText, RecordFields, writeRecord } from './record_fields';
+import { FieldKinds, recordTable, required, TableAdapter } from './record_table';
 import { DocumentSignData, SmsTokenExpiration } from './session_records';
-import { TypeAdapter } from './type_adapter';
 
-/** Fields: 0 the signing token (text), 1 valid till (date-time); both required. */
-export class DocumentSignDataAdapter extends TypeAdapter<DocumentSignData> {
-  readonly typeId = 0;
+export const DOCUMENT_SIGN_DATA_TABLE = recordTable<DocumentSignData>({
+  record: 'DocumentSignData',
+  fields: [required(0, 'docsToken', FieldKinds.text), required(1, 'validTill', FieldKinds.dateTime)],
+  create: (values) => new DocumentSignData(values.docsToken, values.validTill),
+});
 
-  matches(value: unknown): value is DocumentSignData {
-    return value instanceof DocumentSignData;
-  }
+export const SMS_TOKEN_EXPIRATION_TABLE = recordTable<SmsTokenExpiration>({
+  record: 'SmsTokenExpiration',
+  fields: [required(0, 'tmpKey', FieldKinds.text), required(1, 'validTill', FieldKinds.dateTime)],
+  create: (values) => new SmsTokenExpiration(values.tmpKey, values.validTill),
+});
 
-  write(writer: BinaryWriter, value: DocumentSignData): void {
-    writeRecord(writer, [value.docsToken, value.validTill]);
-  }
-
-  read(reader: BinaryReader): DocumentSignData {
-    const fields = RecordFields.read(reader, 'DocumentSignData');
-    return new DocumentSignData(fields.required(0, asText), fields.required(1, asDateTime));
+export class DocumentSignDataAdapter extends TableAdapter<DocumentSignData> {
+  constructor() {
+    super(0, DocumentSignData, DOCUMENT_SIGN_DATA_TABLE);
   }
 }
 
-/** Fields: 0 the temporary key (text), 1 valid till (date-time); both required. */
-export class SmsTokenExpirationAdapter extends TypeAdapter<SmsTokenExpiration> {
-  readonly typeId = 1;
-
-  matches(value: unknown): value is SmsTokenExpiration {
-    return value instanceof SmsTokenExpiration;
-  }
-
-  write(writer: BinaryWriter, value: SmsTokenExpiration): void {
-    writeRecord(writer, [value.tmpKey, value.validTill]);
-  }
-
-  read(reader: BinaryReader): SmsTokenExpiration {
-    const fields = RecordFields.read(reader, 'SmsTokenExpiration');
-    return new SmsTokenExpiration(fields.required(0, asText), fields.required(1, asDateTime));
+export class SmsTokenExpirationAdapter extends TableAdapter<SmsTokenExpiration> {
+  constructor() {
+    super(1, SmsTokenExpiration, SMS_TOKEN_EXPIRATION_TABLE);
   }
 }

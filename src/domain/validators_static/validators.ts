@@ -11,11 +11,6 @@ export type ValidatorResult = string | null;
 type Text = string | null | undefined;
 type Code = number | null | undefined;
 
-// These three texts have no key in the table; they are the system's own wording.
-const NO_DIGITS_TEXT = 'Поле не должно содержать цифры';
-const SCOPE_WARNING_TEXT = 'Убедитесь в правильности выбора сферы деятельности';
-const EMPLOYMENT_WARNING_TEXT = 'Убедитесь в правильности выбора вида дохода';
-
 const MOBILE_PREFIXES: readonly string[] = ['25', '29', '33', '44'];
 
 // Document-type codes as the server numbers them.
@@ -270,7 +265,7 @@ export class Validators {
     if (required && isNullOrBlank(text)) return message('applicationErrorMiddleNameRequired');
     if (text == null) return null;
     if (isNullOrBlank(text)) return text.length > MAX_NAME_LENGTH ? maxChars(MAX_NAME_LENGTH) : null;
-    if (Validators.charNumberOnly.test(text)) return NO_DIGITS_TEXT;
+    if (Validators.charNumberOnly.test(text)) return t('fieldErrorNoDigits');
     if (required && !Validators.stringCyrillicOnly.test(text)) return message('cmnErrorWrongFormat');
     return text.length > MAX_NAME_LENGTH ? maxChars(MAX_NAME_LENGTH) : null;
   };
@@ -432,10 +427,10 @@ export class Validators {
   // Warnings of the work rows: military service and the armed-forces fields of activity belong together.
 
   static readonly companyScopeWarning = (scope: Code, employmentType: Code): ValidatorResult =>
-    isScopeMismatch(employmentType, scope) ? SCOPE_WARNING_TEXT : null;
+    isScopeMismatch(employmentType, scope) ? t('fieldWarningCompanyScope') : null;
 
   static readonly employmentTypeWarning = (employmentType: Code, scope: Code): ValidatorResult =>
-    isScopeMismatch(employmentType, scope) ? EMPLOYMENT_WARNING_TEXT : null;
+    isScopeMismatch(employmentType, scope) ? t('fieldWarningEmploymentType') : null;
 }
 
 function maxChars(n: number): string {
@@ -447,6 +442,6 @@ function russianName(text: Text, required: boolean, requiredKey: TextKey): Valid
   if (text == null) return null;
   if (text.length > MAX_NAME_LENGTH) return maxChars(MAX_NAME_LENGTH);
   if (isNullOrBlank(text)) return null;
-  if (Validators.charNumberOnly.test(text)) return NO_DIGITS_TEXT;
+  if (Validators.charNumberOnly.test(text)) return t('fieldErrorNoDigits');
   return Validators.stringCyrillicOnly.test(text) ? null : message('cmnErrorWrongFormat');
 }

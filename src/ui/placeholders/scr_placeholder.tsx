@@ -1,35 +1,36 @@
 import Typography from '@mui/material/Typography';
+import { t, type TextKey } from '../../generated/translations';
 import type { RouteName } from '../../navigation/routes';
 import { StateColumn } from '../shared/state/state_column';
 
 // Stand-in texts for screens still being built; they go away with the placeholder itself.
-const SCREEN_TITLES: Readonly<Record<RouteName, string>> = {
-  AuthRoute: 'Вход',
-  PinCodeAskRoute: 'Ввод ПИН-кода',
-  MainRoute: 'Главное меню',
-  SettingsRoute: 'Настройки',
-  PdfViewRoute: 'Просмотр документа',
-  ApplicationRoute: 'Новая заявка',
-  CalculatorRoute: 'Кредитный калькулятор',
-  SignRoute: 'Подписание документов',
-  AskAllBanksRoute: 'Отправка заявки во все банки',
-  ApplicationsRoute: 'Список заявок',
-  ApplicationDetailsRoute: 'Заявка',
-  HybridRoute: 'Гибридная заявка',
-  ImageRoute: 'Просмотр изображения',
-  CompanySearchRoute: 'Поиск организации',
-  LocalitySearchRoute: 'Поиск населённого пункта',
-  AreaSearchRoute: 'Поиск района',
-  CouncilSearchRoute: 'Поиск сельсовета',
-  DocIssuerSearchRoute: 'Поиск органа, выдавшего документ',
-  GoodsSearchRoute: 'Поиск товара',
-  PositionSearchRoute: 'Поиск должности',
-  PinCodeRoute: 'ПИН-код',
-  PasswordUpdateRoute: 'Смена пароля',
+const SCREEN_TITLES: Readonly<Record<RouteName, TextKey>> = {
+  AuthRoute: 'placeholderTitleAuth',
+  PinCodeAskRoute: 'placeholderTitlePinCodeAsk',
+  MainRoute: 'placeholderTitleMain',
+  SettingsRoute: 'placeholderTitleSettings',
+  PdfViewRoute: 'placeholderTitlePdfView',
+  ApplicationRoute: 'placeholderTitleApplication',
+  CalculatorRoute: 'placeholderTitleCalculator',
+  SignRoute: 'placeholderTitleSign',
+  AskAllBanksRoute: 'placeholderTitleAskAllBanks',
+  ApplicationsRoute: 'placeholderTitleApplications',
+  ApplicationDetailsRoute: 'placeholderTitleApplicationDetails',
+  HybridRoute: 'placeholderTitleHybrid',
+  ImageRoute: 'placeholderTitleImage',
+  CompanySearchRoute: 'placeholderTitleCompanySearch',
+  LocalitySearchRoute: 'placeholderTitleLocalitySearch',
+  AreaSearchRoute: 'placeholderTitleAreaSearch',
+  CouncilSearchRoute: 'placeholderTitleCouncilSearch',
+  DocIssuerSearchRoute: 'placeholderTitleDocIssuerSearch',
+  GoodsSearchRoute: 'placeholderTitleGoodsSearch',
+  PositionSearchRoute: 'placeholderTitlePositionSearch',
+  PinCodeRoute: 'placeholderTitlePinCode',
+  PasswordUpdateRoute: 'placeholderTitlePasswordUpdate',
 };
 
 export function placeholderText(routeName: RouteName): string {
-  return `${SCREEN_TITLES[routeName]} — экран в разработке`;
+  return t('placeholderInProgress', { title: t(SCREEN_TITLES[routeName]) });
 }
 
 /** Shown for a route whose screen does not exist yet. */

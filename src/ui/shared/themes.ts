@@ -5,9 +5,6 @@
  * title medium → `subtitle1`, body large → `body1`, body medium → `body2`, body small → `caption`.
  * Buttons default to the brand blue (`secondary`): the green `primary` is for app bars and accents.
  */
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
 import { createTheme, type PaletteColor, type PaletteColorOptions, type Theme } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 

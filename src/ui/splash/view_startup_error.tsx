@@ -1,10 +1,26 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
-import { t } from '../../generated/translations';
+import { useState } from 'react';
+import { t, type TextKey } from '../../generated/translations';
 import { ErrorView } from '../shared/state/state_error';
 
+/** A second action: clear what could not be read, then start again. */
+export interface StartupErrorRecovery {
+  readonly messageKey: TextKey;
+  readonly onClear: () => Promise<void>;
+}
+
 /** Shown instead of the app when start-up could not finish; retrying starts the page anew. */
-export function StartupErrorView({ theme }: { theme: Theme }) {
+export function StartupErrorView({
+  theme,
+  recovery,
+}: {
+  theme: Theme;
+  recovery?: StartupErrorRecovery | null;
+}) {
+  const [clearing, setClearing] = useState(false);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -14,6 +30,7 @@ export function StartupErrorView({ theme }: { theme: Theme }) {
         sx={{
           minHeight: '100dvh',
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: 'background.default',
@@ -25,6 +42,24 @@ export function StartupErrorView({ theme }: { theme: Theme }) {
           onRetry={() => window.location.reload()}
           showToMain={false}
         />
+        {recovery && (
+          <>
+            <Typography variant="body2" sx={{ mt: 2, mx: 3, textAlign: 'center' }}>
+              {t(recovery.messageKey)}
+            </Typography>
+            <Button
+              variant="outlined"
+              disabled={clearing}
+              sx={{ mt: 2 }}
+              onClick={() => {
+                setClearing(true);
+                void recovery.onClear().finally(() => window.location.reload());
+              }}
+            >
+              {t('cmnStartupClearData')}
+            </Button>
+          </>
+        )}
       </Box>
     </ThemeProvider>
   );

@@ -20,21 +20,21 @@ export function UpdatePrompt(props: UpdatePromptProps) {
   const { open, blocked, releaseNotes } = props;
   return (
     <Dialog open={open} onClose={ignoreDismiss} aria-labelledby="update-prompt-title">
-      <DialogTitle id="update-prompt-title">{t('updatesPromptTitle')}</DialogTitle>
+      <DialogTitle id="update-prompt-title">{t('upgraderTitle')}</DialogTitle>
       <DialogContent>
         <Typography variant="body2" sx={{ mb: 1 }}>
-          {t('updatesPromptMessage', {
+          {t('upgraderMessage', {
             appName: props.appName,
             currentAppStoreVersion: props.availableVersion,
             currentInstalledVersion: props.installedVersion,
           })}
         </Typography>
         <Typography variant="body2" sx={{ mb: 1 }}>
-          {t('updatesPromptQuestion')}
+          {t('upgraderQuestion')}
         </Typography>
         {releaseNotes === null ? null : (
           <>
-            <Typography variant="subtitle2">{t('updatesPromptReleaseNotes')}</Typography>
+            <Typography variant="subtitle2">{t('upgraderReleaseNotes')}</Typography>
             <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }} data-testid="update-release-notes">
               {releaseNotes}
             </Typography>
@@ -44,11 +44,11 @@ export function UpdatePrompt(props: UpdatePromptProps) {
       <DialogActions>
         {blocked ? null : (
           <>
-            <Button onClick={props.onIgnore}>{t('updatesPromptIgnore')}</Button>
-            <Button onClick={props.onLater}>{t('updatesPromptLater')}</Button>
+            <Button onClick={props.onIgnore}>{t('upgraderIgnore')}</Button>
+            <Button onClick={props.onLater}>{t('upgraderLater')}</Button>
           </>
         )}
-        <Button onClick={props.onUpdate}>{t('updatesPromptUpdate')}</Button>
+        <Button onClick={props.onUpdate}>{t('upgraderUpdate')}</Button>
       </DialogActions>
     </Dialog>
   );

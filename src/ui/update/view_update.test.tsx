@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { UpdateBloc, UpdateEvent } from '../../domain/updater/update_bloc';
 import { feedXml, type FeedItem } from '../../domain/updater/test_feed';
 import { inMemoryStorage, storageMemory, Upgrader } from '../../domain/updater/upgrader';
@@ -9,6 +9,12 @@ import { CrashReportingMemory } from '../../platform/crash_reporting_memory';
 import { UrlLauncherMemory } from '../../platform/url_launcher_memory';
 import { BrowserService } from '../../shared/browser_service';
 import { UpdatePromptOver } from './view_update';
+
+// The app loads the dialog when an update is first offered; loaded here once, so no case waits on a
+// module transform.
+beforeAll(async () => {
+  await import('./dlg_update');
+});
 
 async function showPrompt(items: FeedItem[]) {
   const memory = storageMemory(inMemoryStorage());

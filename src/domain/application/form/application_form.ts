@@ -1,215 +1,32 @@
-import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
-import { valueEquals } from '../../../shared/bloc/value_equals';
 import type { FieldErrorTarget, FieldLocation } from '../../api_exceptions/field_error_target';
-import { orderedEntries } from '../../rest_client/ordered_json';
 import { BlrIssuerAuthority } from '../../references/blr_issuer_authority';
 import { BlrIssuerAuthorityCard } from '../../references/blr_issuer_authority_card';
 import { BlrProvince } from '../../references/blr_province';
 import { Country } from '../../references/country';
+import { COMPANY_SCOPES, GENDERS, WORK_PROVINCES } from '../../references/application_form_codes';
 import { LocalityType } from '../../references/locality_type';
 import { ApplicationType } from '../application_type';
 import { ApplicationFormField } from './application_form_field';
 import { ApplicationFormSectionType } from './application_form_section_type';
-import { FieldValueKind } from './field_value_kind';
+import { type ApplicationFormFieldData, type FieldCodes } from './application_form_field_data';
 import {
-  fieldDataToLocalMap,
-  formFromLocalMap,
-  formToLocalMap,
-  anyFieldDataFromLocalMap,
-  sectionFromLocalMap,
-  sectionToLocalMap,
-  type ApplicationFormFieldLocalMap,
+  ApplicationFormMapError,
+  readList,
+  readName,
+  readRecord,
   type ApplicationFormLocalMap,
   type ApplicationFormSectionLocalMap,
 } from './local_map';
 
 export { ApplicationFormSectionType } from './application_form_section_type';
-
-/** Code text to label text, in the order the choices are offered. */
-export type FieldCodes = Map<string, string>;
+export {
+  ApplicationFormFieldData,
+  type ApplicationFormFieldDataOptions,
+  type FieldCodes,
+} from './application_form_field_data';
 
 /** The fields of a single section, or of one row of a repeated one. */
 export type ApplicationFormFieldSet = Set<ApplicationFormFieldData>;
-
-export interface ApplicationFormFieldDataOptions {
-  readOnly?: boolean;
-  serverErrors?: string[] | null;
-  warnings?: string[] | null;
-}
-
-/**
- * The state of one field of a form. Views, controllers and the error model hold references to the
- * very object the form holds, so it is changed in place and never copied behind their backs.
- */
-export class ApplicationFormFieldData<T = unknown, A = unknown> {
-  // Typed loosely so that a field of any value type is also a field of unknown values.
-  private readonly _changes = new Subject<unknown>();
-
-  /**
-   * Every change of the value, delivered on a later turn of the event loop to each listener that
-   * was subscribed when the change was made.
-   */
-  readonly valueChanges = this._changes.pipe(observeOn<unknown>(asapScheduler)) as Observable<T | null>;
-
-  private _value: T | null = null;
-  readOnly: boolean;
-  /** What the server said was wrong with the value; a new value clears it. */
-  serverErrors: string[] | null;
-  /** What the document scan noticed, shown with the picture. */
-  warnings: string[] | null;
-
-  constructor(
-    readonly type: ApplicationFormField<T, A>,
-    /** The value the field was loaded with. */
-    readonly initialValue: T | null,
-    readonly required: boolean,
-    readonly codes: FieldCodes | null,
-    { readOnly = false, serverErrors = null, warnings = null }: ApplicationFormFieldDataOptions = {},
-  ) {
-    this.readOnly = readOnly;
-    this.serverErrors = serverErrors;
-    this.warnings = warnings;
-  }
-
-  /**
-   * The field's data as the server's forms describe it: {"required", "value", "codes"}, an object
-   * (its key order as the ordered JSON reader recorded it) or a `Map`. The value is kept exactly as
-   * the server sent it, whatever the member's own value type. Throws a `TypeError` for a code label
-   * that is not text.
-   */
-  static fromJsonWithFieldType(type: ApplicationFormField, json: unknown): ApplicationFormFieldData {
-    const raw = new Map(jsonEntries(json, 'field'));
-    const value = raw.get('value') ?? null;
-    const codesJson = raw.get('codes');
-    let codes: FieldCodes | null = null;
-    if (codesJson !== undefined && codesJson !== null) {
-      codes = new Map();
-      for (const [code, label] of jsonEntries(codesJson, 'codes')) {
-        if (typeof label !== 'string')
-          throw new TypeError(`The label of code ${JSON.stringify(code)} is not text`);
-        codes.set(code, label);
-      }
-    }
-    const data = new ApplicationFormFieldData(type, value, raw.get('required') === true, codes);
-    data.value = value;
-    return data;
-  }
-
-  /** Reads one field of the form's local map. Throws `ApplicationFormMapError` when it is unreadable. */
-  static fromJson(map: unknown): ApplicationFormFieldData {
-    return anyFieldDataFromLocalMap(map);
-  }
-
-  get value(): T | null {
-    return this._value;
-  }
-
-  /** An equal value changes nothing; a new one clears the server errors and is announced. */
-  set value(next: T | null | undefined) {
-    const value = next ?? null;
-    if (valueEquals(this._value, value)) return;
-    this._value = value;
-    this.serverErrors = null;
-    this._changes.next(value);
-  }
-
-  /** The validator's messages for the stored value, or none when it passes or there is no validator. */
-  validate(form: ApplicationForm): string[] | null {
-    return (
-      this.type.validator?.validate(form, this._value, this.initialValue, this.required, this.readOnly) ??
-      null
-    );
-  }
-
-  /** The messages for `value` in place of the stored one, one per line; what a text field shows. */
-  validator(form: ApplicationForm, value: T | null): string | null {
-    const messages = this.type.validator?.validate(
-      form,
-      value,
-      this.initialValue,
-      this.required,
-      this.readOnly,
-    );
-    return joinMessages(messages);
-  }
-
-  /** The same for a typed text: a date, an amount or a whole number not yet read. */
-  validatorString(form: ApplicationForm, text: string | null): string | null {
-    const messages = this.type.validator?.validateString(
-      form,
-      text,
-      this.initialValue,
-      this.required,
-      this.readOnly,
-    );
-    return joinMessages(messages);
-  }
-
-  /**
-   * The value as the server takes it. A value that is not of the field's own type is what the server
-   * sent for a server-loaded field; it goes back untouched rather than through the converter.
-   */
-  valueToJsonApi(): A | null {
-    const value = this._value;
-    if (value === null) return null;
-    const converter = this.type.converter;
-    if (converter === null || !this.type.valueKind.accepts(value)) return value as unknown as A;
-    return converter.toJson(value);
-  }
-
-  /** The choices by value: every member of a reference enumeration, or the codes read as values. */
-  get dictionary(): ReadonlyMap<T, string> | null {
-    const kind = this.type.valueKind;
-    if (kind.enumeration !== null) {
-      const enumeration = kind.enumeration;
-      return new Map(enumeration.values.map((member) => [member, enumeration.titleOf(member)]));
-    }
-    if (this.codes === null) return null;
-    if (kind === (FieldValueKind.int as FieldValueKind<unknown>)) {
-      return new Map([...this.codes].map(([code, label]) => [wholeCode(code) as T, label]));
-    }
-    return new Map(this.codes) as unknown as ReadonlyMap<T, string>;
-  }
-
-  /** A field of the same kind and flags with copies of its lists; the value is set, so no server errors follow it. */
-  copy(): ApplicationFormFieldData<T, A> {
-    const copy = new ApplicationFormFieldData<T, A>(
-      this.type,
-      this.initialValue,
-      this.required,
-      this.codes === null ? null : new Map(this.codes),
-      {
-        readOnly: this.readOnly,
-        serverErrors: this.serverErrors === null ? null : [...this.serverErrors],
-        warnings: this.warnings === null ? null : [...this.warnings],
-      },
-    );
-    copy.value = this._value;
-    return copy;
-  }
-
-  /** Codes take no part; the error and warning lists must be the very same objects. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ApplicationFormFieldData &&
-      other.type === this.type &&
-      valueEquals(other.initialValue, this.initialValue) &&
-      valueEquals(other.value, this._value) &&
-      other.required === this.required &&
-      other.readOnly === this.readOnly &&
-      other.serverErrors === this.serverErrors &&
-      other.warnings === this.warnings
-    );
-  }
-
-  toJson(): ApplicationFormFieldLocalMap {
-    return fieldDataToLocalMap(this);
-  }
-
-  toString(): string {
-    return `ApplicationFormFieldData(${this.type.name})`;
-  }
-}
 
 /** The first field data of `type` among `fields`, or none. */
 function findFieldIn<T, A>(
@@ -236,7 +53,7 @@ export class ApplicationFormSection {
 
   /** Throws `ApplicationFormMapError` when the map is unreadable. */
   static fromJson(map: unknown): ApplicationFormSection {
-    return sectionFromLocalMap(map);
+    return readSection(map, 'section');
   }
 
   /** Same kind and the very same field set and entry list. */
@@ -250,7 +67,11 @@ export class ApplicationFormSection {
   }
 
   toJson(): ApplicationFormSectionLocalMap {
-    return sectionToLocalMap(this);
+    return {
+      type: this.type.name,
+      fields: [...this.fields].map((field) => field.toJson()),
+      entries: this.entries?.map((row) => [...row].map((field) => field.toJson())) ?? null,
+    };
   }
 }
 
@@ -317,7 +138,11 @@ export class ApplicationForm implements FieldErrorTarget<
 
   /** Throws `ApplicationFormMapError` when the stored map is unreadable; nothing is half-restored. */
   static fromJson(map: unknown): ApplicationForm {
-    return formFromLocalMap(map);
+    const form = readRecord(map, 'form');
+    const type = ApplicationType.byName(readName(form, 'type', 'form'));
+    if (type === null) throw new ApplicationFormMapError('form.type', 'not an application type');
+    const sections = readList(form, 'sections', 'form').map((item, i) => readSection(item, `sections[${i}]`));
+    return new ApplicationForm(type, new Set(sections));
   }
 
   /** The first field data of `type` in the sections' own fields; rows are not searched. */
@@ -402,32 +227,27 @@ export class ApplicationForm implements FieldErrorTarget<
   }
 
   toJson(): ApplicationFormLocalMap {
-    return formToLocalMap(this);
+    return { type: this.type.name, sections: [...this.sections].map((section) => section.toJson()) };
   }
 }
 
-function joinMessages(messages: string[] | null | undefined): string | null {
-  return messages == null || messages.length === 0 ? null : messages.join('\n');
+function readSection(map: unknown, path: string): ApplicationFormSection {
+  const section = readRecord(map, path);
+  const type = ApplicationFormSectionType.byName(readName(section, 'type', path));
+  if (type === null) throw new ApplicationFormMapError(`${path}.type`, 'not a section kind');
+  const fields = readFieldList(section.get('fields'), `${path}.fields`);
+  const storedEntries = section.get('entries');
+  let entries: ApplicationFormFieldSet[] | null = null;
+  if (storedEntries != null) {
+    if (!Array.isArray(storedEntries)) throw new ApplicationFormMapError(`${path}.entries`, 'not a list');
+    entries = storedEntries.map((row, i) => new Set(readFieldList(row, `${path}.entries[${i}]`)));
+  }
+  return new ApplicationFormSection(type, new Set(fields), entries);
 }
 
-const wholeCodeShape = /^[+-]?\d+$/;
-
-function wholeCode(code: string): number {
-  const value = Number(code);
-  if (!wholeCodeShape.test(code) || !Number.isSafeInteger(value)) {
-    throw new TypeError(`Code ${JSON.stringify(code)} of a whole-number field is not a whole number`);
-  }
-  return value;
-}
-
-function jsonEntries(json: unknown, what: string): Array<[string, unknown]> {
-  if (json instanceof Map) {
-    return [...(json as Map<unknown, unknown>)].map(([key, value]) => [String(key), value]);
-  }
-  if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-    return orderedEntries(json as Readonly<Record<string, unknown>>);
-  }
-  throw new TypeError(`The server's ${what} data is not an object`);
+function readFieldList(list: unknown, path: string): ApplicationFormFieldData[] {
+  if (!Array.isArray(list)) throw new ApplicationFormMapError(path, 'not a list');
+  return list.map((item, i) => ApplicationFormField.fieldDataFromJson(item, `${path}[${i}]`));
 }
 
 function section(
@@ -497,41 +317,3 @@ function totalInfoSection(): ApplicationFormSection {
     required(F.totalInfoGender, new Map(GENDERS)),
   ]);
 }
-
-const GENDERS: readonly [string, string][] = [
-  ['1', 'Мужской'],
-  ['2', 'Женский'],
-];
-
-// The server's province codes: there is no 1 and no 7.
-const WORK_PROVINCES: readonly [string, string][] = [
-  ['2', 'Гродненская область'],
-  ['3', 'Гомельская область'],
-  ['4', 'Брестская область'],
-  ['5', 'г. Минск'],
-  ['6', 'Витебская область'],
-  ['8', 'Могилевская область'],
-  ['9', 'Минская область'],
-];
-
-// The server's scope codes: there is no 18.
-const COMPANY_SCOPES: readonly [string, string][] = [
-  ['1', 'Коммунальное хозяйство'],
-  ['2', 'Медицина'],
-  ['3', 'Образование'],
-  ['4', 'Культура'],
-  ['5', 'Строительство'],
-  ['6', 'Банковское дело, финансы'],
-  ['7', 'Оптовая/Розничная торговля'],
-  ['8', 'Услуги'],
-  ['9', 'Органы власти и управления'],
-  ['10', 'Вооружённые силы'],
-  ['11', 'Правоохранительные органы, МЧС'],
-  ['12', 'Наука'],
-  ['13', 'Информационные технологии/Телекоммуникации'],
-  ['14', 'Производство'],
-  ['15', 'Развлечение'],
-  ['16', 'Сельское хозяйство'],
-  ['17', 'Страхование'],
-  ['19', 'Транспорт/Перевозки'],
-];

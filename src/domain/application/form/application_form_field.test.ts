@@ -7,7 +7,7 @@ import * as C from './converters';
 import { FieldValueKind as K } from './field_value_kind';
 import * as V from './field_validators';
 
-type ValidatorClass = abstract new () => V.ApplicationFieldValidator<never>;
+type ValidatorClass = abstract new (...siblings: never[]) => V.ApplicationFieldValidator<never>;
 
 const CATALOGUE: [string, S, string, K<unknown>, C.FieldConverter<never, unknown> | null, ValidatorClass | null][] = [
   ['unknown', S.unknown, 'unknown', K.raw, null, null],

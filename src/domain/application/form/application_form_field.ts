@@ -5,7 +5,7 @@ import type { BlrProvince } from '../../references/blr_province';
 import type { Country } from '../../references/country';
 import type { LocalityType } from '../../references/locality_type';
 import type { DocType } from '../doc_type';
-import { ApplicationFormFieldData } from './application_form';
+import { ApplicationFormFieldData } from './application_form_field_data';
 import { ApplicationFormSectionType as Section } from './application_form_section_type';
 import {
   AddressCountryConverter,
@@ -49,7 +49,7 @@ import {
   type ApplicationFieldValidator,
 } from './field_validators';
 import { FieldValueKind as Kind } from './field_value_kind';
-import { fieldDataFromLocalMap } from './local_map';
+import { ApplicationFormMapError, readName, readRecord } from './local_map';
 
 type ValidatorFactory<T> = () => ApplicationFieldValidator<T>;
 
@@ -151,7 +151,7 @@ export class ApplicationFormField<T = unknown, A = unknown> {
     'doc_series',
     Kind.text,
     null,
-    () => new DocumentSeriesValidator(),
+    () => new DocumentSeriesValidator(ApplicationFormField.documentType),
   );
   static readonly documentNumber = new ApplicationFormField<string, string>(
     'documentNumber',
@@ -184,23 +184,29 @@ export class ApplicationFormField<T = unknown, A = unknown> {
     IssuerAuthorityConverterCard,
     () => new DocumentIssuerAuthorityCardValidator(),
   );
-  static readonly documentValidFrom = new ApplicationFormField<Date, string>(
+  static readonly documentValidFrom: ApplicationFormField<Date, string> = new ApplicationFormField<
+    Date,
+    string
+  >(
     'documentValidFrom',
     12,
     Section.document,
     'doc_date_of_issue',
     Kind.date,
     DateConverter,
-    () => new DocumentValidFromValidator(),
+    () => new DocumentValidFromValidator(ApplicationFormField.documentValidTill),
   );
-  static readonly documentValidTill = new ApplicationFormField<Date, string>(
+  static readonly documentValidTill: ApplicationFormField<Date, string> = new ApplicationFormField<
+    Date,
+    string
+  >(
     'documentValidTill',
     13,
     Section.document,
     'doc_validity',
     Kind.date,
     DateConverter,
-    () => new DocumentValidTillValidator(),
+    () => new DocumentValidTillValidator(ApplicationFormField.documentValidFrom),
   );
   static readonly totalInfoNameFirstLatin = new ApplicationFormField<string, string>(
     'totalInfoNameFirstLatin',
@@ -245,7 +251,7 @@ export class ApplicationFormField<T = unknown, A = unknown> {
     'middle_name',
     Kind.text,
     null,
-    () => new NameMiddleRusValidator(),
+    () => new NameMiddleRusValidator(ApplicationFormField.totalInfoNameMiddleRusAbsent),
   );
   static readonly totalInfoNameMiddleRusAbsent = new ApplicationFormField<boolean, boolean>(
     'totalInfoNameMiddleRusAbsent',
@@ -565,7 +571,14 @@ export class ApplicationFormField<T = unknown, A = unknown> {
 
   /** Reads this member's entry of the form's local map. Throws `ApplicationFormMapError` when it is unreadable. */
   createFieldDataFromJson(map: unknown): ApplicationFormFieldData<T, A> {
-    return fieldDataFromLocalMap(this, map);
+    return ApplicationFormFieldData.fromLocalMap(this, map);
+  }
+
+  /** Reads a field of any member, named under "type". Throws `ApplicationFormMapError` when it is unreadable. */
+  static fieldDataFromJson(map: unknown, path = 'field'): ApplicationFormFieldData {
+    const member = ApplicationFormField.byName(readName(readRecord(map, path), 'type', path));
+    if (member === null) throw new ApplicationFormMapError(`${path}.type`, 'not a form field');
+    return ApplicationFormFieldData.fromLocalMap(member, map, path);
   }
 
   toString(): string {

@@ -11,8 +11,8 @@ import type { LocalityType } from '../../references/locality_type';
 import { Validators } from '../../validators_static/validators';
 import { DocType } from '../doc_type';
 import type { ApplicationForm } from './application_form';
-// Read only when a rule runs, never while the modules load: the catalogue builds its validators lazily.
-import { ApplicationFormField } from './application_form_field';
+// The catalogue hands a rule the sibling fields it reads, so this module never loads the catalogue.
+import type { ApplicationFormField } from './application_form_field';
 
 /** One translated message, or none when the value passes. */
 export type FieldMessages = string[] | null;
@@ -201,10 +201,14 @@ export class DocumentTypeValidator extends ApplicationFieldValidator<DocType> {
 }
 
 export class DocumentSeriesValidator extends ApplicationFieldValidator<string> {
+  constructor(private readonly _documentType: ApplicationFormField) {
+    super();
+  }
+
   validate(form: ApplicationForm, value: string | null): FieldMessages {
     if (value == null || isNullOrBlank(value)) return fail('applicationErrorDocSeriesRequired');
     if (value.length === 1) return fail('applicationErrorDocSeriesInvalid');
-    const chosen = form.findField(ApplicationFormField.documentType)?.value;
+    const chosen = form.findField(this._documentType)?.value;
     const docType = chosen instanceof DocType ? chosen : DocType.unknown;
     // "PP" is a real passport series, but not one an application may carry.
     if (docType === DocType.blrPassport && value === 'PP')
@@ -270,12 +274,16 @@ abstract class DateValidator extends ApplicationFieldValidator<Date> {
 
 /** The date of issue. Dates compare as moments, so today's midnight is not in the future. */
 export class DocumentValidFromValidator extends DateValidator {
+  constructor(private readonly _validTill: ApplicationFormField) {
+    super();
+  }
+
   validate(form: ApplicationForm, value: Date | null): FieldMessages {
     if (value == null) return fail('cmnFieldRequired');
     if (value.getTime() < earliestDocumentDate().getTime())
       return fail('applicationErrorDateShouldBeAfter1900');
     if (value.getTime() > Date.now()) return fail('applicationErrorDocIssueDateAfterNow');
-    const validTill = form.findField(ApplicationFormField.documentValidTill)?.value;
+    const validTill = form.findField(this._validTill)?.value;
     if (validTill instanceof Date && value.getTime() >= validTill.getTime())
       return fail('applicationDocIssueDateIsAfterValidityDate');
     return null;
@@ -284,12 +292,16 @@ export class DocumentValidFromValidator extends DateValidator {
 
 /** The validity date. Today's midnight is already past, so a document valid till today has expired. */
 export class DocumentValidTillValidator extends DateValidator {
+  constructor(private readonly _validFrom: ApplicationFormField) {
+    super();
+  }
+
   validate(form: ApplicationForm, value: Date | null): FieldMessages {
     if (value == null) return fail('cmnFieldRequired');
     if (value.getTime() < earliestDocumentDate().getTime())
       return fail('applicationErrorDateShouldBeAfter1900');
     if (value.getTime() < Date.now()) return fail('applicationErrorDocExpireDateBeforeNow');
-    const validFrom = form.findField(ApplicationFormField.documentValidFrom)?.value;
+    const validFrom = form.findField(this._validFrom)?.value;
     if (validFrom instanceof Date && value.getTime() < validFrom.getTime())
       return fail('applicationDocExpireDateIsBeforeIssueDate');
     return null;
@@ -347,13 +359,17 @@ export class NameLastRusValidator extends NameRusValidator {
 
 /** A middle name is missing only once the agent has said the client has one (the flag is false, not unset). */
 export class NameMiddleRusValidator extends ApplicationFieldValidator<string> {
+  constructor(private readonly _middleNameAbsent: ApplicationFormField) {
+    super();
+  }
+
   validate(
     form: ApplicationForm,
     value: string | null,
     _initial: string | null,
     required: boolean,
   ): FieldMessages {
-    const absent = form.findField(ApplicationFormField.totalInfoNameMiddleRusAbsent)?.value;
+    const absent = form.findField(this._middleNameAbsent)?.value;
     if (absent === false && required && isNullOrBlank(value)) return fail('cmnFieldRequired');
     if (value == null || isNullOrBlank(value)) return null;
     if (!Validators.stringCyrillicOnly.test(value)) return fail('cmnErrorWrongFormat');

@@ -9,7 +9,7 @@ import { ApplicationType } from '../application_type';
 import { DocType } from '../doc_type';
 import {
   ApplicationForm,
-  ApplicationFormFieldData,
+  type ApplicationFormFieldData,
   ApplicationFormSection,
   ApplicationFormSectionType as S,
 } from './application_form';
@@ -164,15 +164,13 @@ describe('reading a field', () => {
     ['an initial value alone', fieldMap({ initialValue: 'MP' }), 'MP', null],
     ['nothing but the type', { type: 'documentSeries' }, null, null],
   ])('%s', (_, map, initialValue, value) => {
-    const data = ApplicationFormFieldData.fromJson(map);
+    const data = F.fieldDataFromJson(map);
     expect([data.initialValue, data.value]).toEqual([initialValue, value]);
   });
 
   it('keeps server errors only on a field without a value, and warnings always', () => {
-    const empty = ApplicationFormFieldData.fromJson(
-      fieldMap({ serverErrors: ['Неверно'], warnings: ['Блик'] }),
-    );
-    const filled = ApplicationFormFieldData.fromJson(
+    const empty = F.fieldDataFromJson(fieldMap({ serverErrors: ['Неверно'], warnings: ['Блик'] }));
+    const filled = F.fieldDataFromJson(
       fieldMap({ serverErrors: ['Неверно'], warnings: ['Блик'], value: 'AB' }),
     );
     expect([empty.serverErrors, empty.warnings]).toEqual([['Неверно'], ['Блик']]);
@@ -180,7 +178,7 @@ describe('reading a field', () => {
   });
 
   it('reads absent flags as false, and a Map as well as an object', () => {
-    const data = ApplicationFormFieldData.fromJson(
+    const data = F.fieldDataFromJson(
       new Map<string, unknown>([
         ['type', 'totalInfoGender'],
         [
@@ -204,7 +202,7 @@ describe('reading a field', () => {
 
   it('reads an own "__proto__" key of a stored object as data, never as the prototype', () => {
     const map = JSON.parse('{"type": "documentSeries", "__proto__": {"required": true}}') as unknown;
-    expect(ApplicationFormFieldData.fromJson(map).required).toBe(false);
+    expect(F.fieldDataFromJson(map).required).toBe(false);
   });
 
   it('builds a field of the member that reads it', () => {

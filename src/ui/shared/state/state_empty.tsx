@@ -1,8 +1,6 @@
 import Typography from '@mui/material/Typography';
+import { t } from '../../../generated/translations';
 import { ErrorPicture, StateColumn } from './state_column';
-
-// The system shows this title as a fixed text of its own, outside the translation table.
-const emptyTitle = 'Ничего нет';
 
 export interface EmptyViewProps {
   description: string;
@@ -13,7 +11,7 @@ export function EmptyView({ description }: EmptyViewProps) {
     <StateColumn>
       <ErrorPicture />
       <Typography variant="h5" component="h2">
-        {emptyTitle}
+        {t('stateEmptyTitle')}
       </Typography>
       <Typography variant="body2" sx={{ mt: 1 }}>
         {description}

@@ -1,4 +1,5 @@
-<?xml version="1.0" encoding="UTF-8"?>
+// The sample update feed of the demo: a newer web version for the prompt, and a phone-only one it must skip.
+export const SAMPLE_APPCAST = `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:sparkle="http://www.andymatuschak.org/xml-namespaces/sparkle">
   <channel>
     <title>Tavrin</title>
@@ -22,3 +23,4 @@
     </item>
   </channel>
 </rss>
+`;

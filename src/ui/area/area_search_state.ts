@@ -1,0 +1,4 @@
+import type { SoatoAddress } from '../../domain/address/models';
+import type { SearchStateOf } from '../shared/search/search_bloc';
+
+export type AreaSearchState = SearchStateOf<'Locality', SoatoAddress>;

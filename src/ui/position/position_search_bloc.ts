@@ -1,0 +1,21 @@
+import type { SchedulerLike } from 'rxjs';
+import type { PositionsService } from '../../domain/positions/positions_service';
+import type { CrashReporting } from '../../platform/crash_reporting';
+import { SearchBloc } from '../shared/search/search_bloc';
+
+export interface PositionSearchBlocDeps {
+  readonly positionsService: Pick<PositionsService, 'findPositions'>;
+  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly scheduler?: SchedulerLike;
+}
+
+/** Searches job titles while the user types. */
+export class PositionSearchBloc extends SearchBloc<'Position', string> {
+  constructor(deps: PositionSearchBlocDeps) {
+    super('Position', {
+      search: (query) => deps.positionsService.findPositions(query),
+      report: (error) => deps.crashReporting.captureException(error),
+      scheduler: deps.scheduler,
+    });
+  }
+}

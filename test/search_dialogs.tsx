@@ -1,0 +1,46 @@
+// Test support for the search dialogs: the demo server under MSW and a user scope over it.
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { memoryPlatform } from './app_platform';
+import { AddressService } from '../src/domain/address/address_service';
+import { startLookupServer } from './lookup_server';
+import { CompanyService } from '../src/domain/company/company_service';
+import { PositionsService } from '../src/domain/positions/positions_service';
+import { NavigationContext } from '../src/navigation/navigation_context';
+import {
+  AddressServiceToken,
+  CompanyServiceToken,
+  PlatformToken,
+  PositionsServiceToken,
+} from '../src/service_tokens';
+import { Scope } from '../src/shared/scope';
+import { ScopeContext } from '../src/ui/shared/scope_context';
+
+export function startDialogServer() {
+  const lookup = startLookupServer();
+
+  async function renderDialog(
+    dialog: (onClose: (result: unknown) => void) => ReactElement,
+    options: { readonly strict?: boolean } = {},
+  ) {
+    const rest = await lookup.restClient();
+    const platform = memoryPlatform();
+    const scope = new Scope('test')
+      .register(PlatformToken, () => platform)
+      .register(AddressServiceToken, () => new AddressService(rest))
+      .register(CompanyServiceToken, () => new CompanyService(rest))
+      .register(PositionsServiceToken, () => new PositionsService(rest));
+    const onClose = vi.fn<(result: unknown) => void>();
+    const toMain = vi.fn();
+    const view = render(
+      <ScopeContext.Provider value={scope}>
+        <NavigationContext.Provider value={{ toMain }}>{dialog(onClose)}</NavigationContext.Provider>
+      </ScopeContext.Provider>,
+      { reactStrictMode: options.strict ?? false },
+    );
+    return { ...view, onClose, toMain, reports: platform.crashReporting.reports };
+  }
+
+  return { ...lookup, renderDialog };
+}
