@@ -23,7 +23,7 @@ import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { claimSession, runner, showPlainStartupError, startupRecovery } from './runner';
 import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
 import { AppScope, type UpdateFeedSettings } from './scope_app';
-import { inMemoryStorage } from './domain/updater/upgrader';
+import { inMemoryStorage } from './domain/updater/upgrader_memory';
 import type { AppPlatform } from './service_tokens';
 import { TavrinApp } from './tavrin_app';
 import { StartupErrorView } from './ui/splash/view_startup_error';

@@ -17,7 +17,7 @@ import {
 } from './domain/rest_client/http_client';
 import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
 import { UpdateBloc, UpdateEvent } from './domain/updater/update_bloc';
-import { inMemoryStorage, storageMemory, Upgrader } from './domain/updater/upgrader';
+import { inMemoryStorage, storageMemory } from './domain/updater/upgrader_memory';
 import { UpdaterService, LAST_VERSION_KEY } from './domain/updater/updater_service';
 import { hiveBox } from './domain/hive_adapters/hive';
 import { AnalyticsService } from './shared/analytics_service';
@@ -69,15 +69,18 @@ function createUpdaterService(
   feed: UpdateFeedSettings | undefined,
 ): UpdaterService {
   const installedVersion = () => Promise.resolve(packageInfo.version);
-  const upgrader = new Upgrader({
-    appcastUrl: feed?.appcastUrl ?? '',
-    platform: feed?.platform ?? '',
-    appName: APP_NAME,
-    installedVersion,
-    memory: storageMemory(feed?.storage ?? inMemoryStorage()),
-  });
+  const memory = storageMemory(feed?.storage ?? inMemoryStorage());
   return new UpdaterService({
-    upgrader,
+    createUpgrader: async () => {
+      const { Upgrader } = await import('./domain/updater/upgrader');
+      return new Upgrader({
+        appcastUrl: feed?.appcastUrl ?? '',
+        platform: feed?.platform ?? '',
+        appName: APP_NAME,
+        installedVersion,
+        memory,
+      });
+    },
     installedVersion,
     lastVersion: () => {
       const box = hiveBox<string>('updater');

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../test/app_platform';
 import { feedXml } from './domain/updater/test_feed';
-import { inMemoryStorage } from './domain/updater/upgrader';
+import { inMemoryStorage } from './domain/updater/upgrader_memory';
 import { TEST_PACKAGE_INFO } from './platform/package_info_memory';
 import { createAppScope } from './scope_app';
 import { createUserScope } from './scope_user';

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CrashReportingMemory } from '../../platform/crash_reporting_memory';
 import { feedXml, type FeedItem } from './test_feed';
 import { UpdateBloc, UpdateEvent, type UpdateState } from './update_bloc';
-import { inMemoryStorage, storageMemory, Upgrader } from './upgrader';
+import { Upgrader } from './upgrader';
+import { inMemoryStorage, storageMemory } from './upgrader_memory';
 import { UpdaterService, type LastVersionStore } from './updater_service';
 
 const FEED_URL = 'https://feed.test/teyo/appcast.xml';
@@ -51,7 +52,10 @@ function makeService(running: string, box = memoryBox()) {
     installedVersion,
     memory: storageMemory(inMemoryStorage()),
   });
-  return { service: new UpdaterService({ upgrader, lastVersion: () => box, installedVersion }), box };
+  return {
+    service: new UpdaterService({ createUpgrader: () => upgrader, lastVersion: () => box, installedVersion }),
+    box,
+  };
 }
 
 const NOTES_FEED: FeedItem[] = [
@@ -143,7 +147,7 @@ describe('the update check', () => {
       memory: storageMemory(inMemoryStorage()),
     });
     const service = new UpdaterService({
-      upgrader: failing,
+      createUpgrader: () => failing,
       lastVersion: () => memoryBox(),
       installedVersion: () => Promise.resolve('1.0.0'),
     });

@@ -11,31 +11,29 @@ export const LAST_VERSION_KEY = 'lastVersion';
 const FIRST_VERSION = '1.0.0';
 
 export interface UpdaterServiceOptions {
-  readonly upgrader: Upgrader;
+  /** Made with the first check, so the checker and its feed reader load only then. */
+  readonly createUpgrader: () => Promise<Upgrader> | Upgrader;
   readonly lastVersion: () => LastVersionStore;
   readonly installedVersion: () => Promise<string>;
 }
 
 /** Wraps the update checker and remembers the version of the last run. */
 export class UpdaterService {
-  private _initialized = false;
+  private _upgrader: Upgrader | null = null;
   private readonly _lock = new Mutex();
 
   constructor(private readonly _options: UpdaterServiceOptions) {}
 
   async upgrader(): Promise<Upgrader> {
-    await this._init();
-    return this._options.upgrader;
+    return this._init();
   }
 
   async shouldDisplayUpgrade(): Promise<boolean> {
-    await this._init();
-    return this._options.upgrader.shouldDisplayUpgrade();
+    return (await this._init()).shouldDisplayUpgrade();
   }
 
   async blocked(): Promise<boolean> {
-    await this._init();
-    return this._options.upgrader.blocked;
+    return (await this._init()).blocked;
   }
 
   /**
@@ -50,19 +48,22 @@ export class UpdaterService {
     if (running === null) return null;
     await store.put(running.version);
     if (last !== null && running.compare(last) <= 0) return null;
-    await this._init();
-    const items = await this._options.upgrader.readFeed();
+    const upgrader = await this._init();
+    const items = await upgrader.readFeed();
     const notes = items
       .filter((item) => last === null || item.version.compare(last) > 0)
       .flatMap((item) => (item.description === null ? [] : [item.description]));
     return notes.length === 0 ? null : notes.join('\n');
   }
 
-  private async _init(): Promise<void> {
-    await this._lock.runExclusive(async () => {
-      if (this._initialized) return;
-      await this._options.upgrader.initialize();
-      this._initialized = true;
+  /** Once: concurrent callers wait for the first, and a failed attempt is tried again by the next. */
+  private async _init(): Promise<Upgrader> {
+    return this._lock.runExclusive(async () => {
+      if (this._upgrader) return this._upgrader;
+      const upgrader = await this._options.createUpgrader();
+      await upgrader.initialize();
+      this._upgrader = upgrader;
+      return upgrader;
     });
   }
 }

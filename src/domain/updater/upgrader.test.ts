@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseAppcast } from './appcast';
 import { feedXml, type FeedItem } from './test_feed';
-import { inMemoryStorage, PROMPT_INTERVAL_MS, safeDownloadUrl, storageMemory, Upgrader } from './upgrader';
+import { safeDownloadUrl } from './download_url';
+import { PROMPT_INTERVAL_MS, Upgrader } from './upgrader';
+import { inMemoryStorage, storageMemory } from './upgrader_memory';
 
 function makeUpgrader(
   items: readonly FeedItem[] | string,

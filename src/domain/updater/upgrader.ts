@@ -1,20 +1,13 @@
 import type { SemVer } from 'semver';
 import { logger } from '../../shared/logger';
 import type { AppcastItem } from './appcast';
+import type { UpgraderMemory } from './upgrader_memory';
 
 /** The feed reader and version parser load with the first check, not with the app. */
 const feedTools = () => import('./appcast');
 
 /** The prompt is not repeated within this time after it was shown. */
 export const PROMPT_INTERVAL_MS = 86_400_000;
-
-/** What the checker remembers on the device between runs. */
-export interface UpgraderMemory {
-  lastPromptedAt(): number | null;
-  setLastPromptedAt(time: number): void;
-  ignoredVersion(): string | null;
-  setIgnoredVersion(version: string): void;
-}
 
 /** Reads a feed's text; fails when it cannot be had. */
 export type FeedFetcher = (url: string) => Promise<string>;
@@ -134,46 +127,4 @@ export class Upgrader {
     const version = this.currentAppStoreVersion;
     if (version !== null) this._options.memory.setIgnoredVersion(version);
   }
-}
-
-/** Only a secure web address is handed to the launcher: the feed must not open anything else. */
-export function safeDownloadUrl(url: string | null): string | null {
-  if (url === null) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
-
-const PROMPTED_KEY = 'upgrader.lastPromptedAt';
-const IGNORED_KEY = 'upgrader.ignoredVersion';
-
-/** The checker's memory over a key-value text storage such as the browser's local storage. */
-export function storageMemory(storage: Pick<Storage, 'getItem' | 'setItem'>): UpgraderMemory {
-  return {
-    lastPromptedAt() {
-      const value = storage.getItem(PROMPTED_KEY);
-      return value !== null && /^\d+$/.test(value) ? Number(value) : null;
-    },
-    setLastPromptedAt(time) {
-      storage.setItem(PROMPTED_KEY, String(time));
-    },
-    ignoredVersion() {
-      return storage.getItem(IGNORED_KEY);
-    },
-    setIgnoredVersion(version) {
-      storage.setItem(IGNORED_KEY, version);
-    },
-  };
-}
-
-/** Memory that lives as long as the object: tests, and browsers without local storage. */
-export function inMemoryStorage(): Pick<Storage, 'getItem' | 'setItem'> {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-  };
 }

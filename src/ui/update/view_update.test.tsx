@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { UpdateBloc, UpdateEvent } from '../../domain/updater/update_bloc';
 import { feedXml, type FeedItem } from '../../domain/updater/test_feed';
-import { inMemoryStorage, storageMemory, Upgrader } from '../../domain/updater/upgrader';
+import { Upgrader } from '../../domain/updater/upgrader';
+import { inMemoryStorage, storageMemory } from '../../domain/updater/upgrader_memory';
 import { UpdaterService } from '../../domain/updater/updater_service';
 import { CrashReportingMemory } from '../../platform/crash_reporting_memory';
 import { UrlLauncherMemory } from '../../platform/url_launcher_memory';
@@ -28,7 +29,7 @@ async function showPrompt(items: FeedItem[]) {
     fetcher: () => Promise.resolve(feedXml(items)),
   });
   const service = new UpdaterService({
-    upgrader,
+    createUpgrader: () => upgrader,
     installedVersion,
     lastVersion: () => ({ get: () => undefined, put: () => Promise.resolve() }),
   });

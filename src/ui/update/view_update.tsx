@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { UpdateBloc } from '../../domain/updater/update_bloc';
-import { safeDownloadUrl, type Upgrader } from '../../domain/updater/upgrader';
+import { safeDownloadUrl } from '../../domain/updater/download_url';
+import type { Upgrader } from '../../domain/updater/upgrader';
 import { BrowserService } from '../../shared/browser_service';
 import { logger } from '../../shared/logger';
 import { UpdateBlocToken } from '../../service_tokens';
