@@ -17,7 +17,7 @@ import { DocumentReaderBrowser } from './platform/document_reader_browser';
 import { LocalAuthBrowser } from './platform/local_auth_browser';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
 import { BrowserRouterHistory } from './navigation/router_history_browser';
-import { pageBuilders } from './page_builders';
+import { pageBuilderOf } from './page_builders';
 import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { claimSession, runner, showPlainStartupError, startupRecovery } from './runner';
@@ -158,7 +158,7 @@ async function main(): Promise<void> {
             platform,
             baseUrl: url,
             packageInfo,
-            pageBuilders,
+            pageBuilderOf,
             updateFeed: updateFeed(),
             children: app,
           }),

@@ -7,8 +7,10 @@ import { UserSessionEvent } from './domain/auth/user_session_event';
 import { AnalyticsNavigationObserver } from './navigation/analytics_observer';
 import { AppRouter } from './navigation/app_router';
 import { AuthGuard } from './navigation/auth_guard';
-import { createRouteTable, type PageBuilders } from './navigation/route_table';
-import { ApplicationsRoute, AuthRoute, MainRoute, PinCodeAskRoute, type AppRoute } from './navigation/routes';
+import type { AppRoute } from './navigation/route_declaration';
+import { RouteTable, type PageBuilderFactory } from './navigation/route_table';
+import { APP_ROUTES, createSignInRoutes } from './app_routes';
+import { placeholderPageOf } from './page_builders';
 import { AuthRestClientImpl } from './domain/rest_client/auth_rest_client';
 import {
   createAuthorizedHttpClient,
@@ -39,6 +41,7 @@ import {
   PlatformToken,
   RestClientToken,
   UpdateBlocToken,
+  SignInRoutesToken,
   UpdaterServiceToken,
   UserSessionBlocToken,
   type AppPlatform,
@@ -48,8 +51,8 @@ export interface AppScopeArgs {
   readonly platform: AppPlatform;
   readonly baseUrl: string;
   readonly packageInfo: PackageInfo;
-  /** The views of the route table's pages; a page left out shows a placeholder. */
-  readonly pageBuilders?: PageBuilders;
+  /** The views of the route table's pages; every page shows its placeholder unless given. */
+  readonly pageBuilderOf?: PageBuilderFactory;
   /** Where updates are looked for; without it there is no update check. */
   readonly updateFeed?: UpdateFeedSettings;
 }
@@ -89,13 +92,6 @@ function createUpdaterService(
   });
 }
 
-const sessionRoutes = {
-  main: () => new MainRoute(),
-  applications: () => new ApplicationsRoute(),
-  auth: () => new AuthRoute(),
-  pinCodeAsk: () => new PinCodeAskRoute(),
-};
-
 // The platform's ports belong to whoever made the platform; this scope hands them on and leaves them open.
 const handedIn = { dispose: false } as const;
 
@@ -107,7 +103,7 @@ export function createAppScope({
   platform,
   baseUrl,
   packageInfo,
-  pageBuilders,
+  pageBuilderOf,
   updateFeed,
 }: AppScopeArgs): Scope {
   const scope = new Scope('AppScope');
@@ -135,7 +131,7 @@ export function createAppScope({
     .register(
       AuthServiceToken,
       (s) =>
-        new AuthService<AppRoute>({
+        new AuthService({
           analytics: s.get(AnalyticsService),
           authRestClient: s.get(AuthRestClientToken),
           documentReader: s.get(DocumentReaderServiceToken),
@@ -143,7 +139,6 @@ export function createAppScope({
           localAuth: platform.localAuth,
           remoteConfig: platform.remoteConfig,
           crashReporting: platform.crashReporting,
-          routes: sessionRoutes,
         }),
     )
     .register(
@@ -159,12 +154,13 @@ export function createAppScope({
       // A proxy answers every member, `dispose` included, by loading the client: nothing to release.
       handedIn,
     )
+    .register(SignInRoutesToken, () => createSignInRoutes())
     .register(
       AppRouterToken,
       (s) =>
         new AppRouter({
-          table: createRouteTable(pageBuilders),
-          guard: new AuthGuard(s.get(AuthServiceToken)),
+          table: new RouteTable(APP_ROUTES, pageBuilderOf ?? placeholderPageOf),
+          guard: new AuthGuard(s.get(AuthServiceToken), s.get(SignInRoutesToken)),
           attribution: s.get(AppsFlyerToken),
           history: platform.routerHistory,
           observers: [new AnalyticsNavigationObserver(s.get(AnalyticsService))],
@@ -184,6 +180,7 @@ export function createAppScope({
         documentReader: s.get(DocumentReaderServiceToken),
         authService: s.get(AuthServiceToken),
         navigator: s.get(AppRouterToken),
+        routes: s.get(SignInRoutesToken),
         crashReporting: platform.crashReporting,
       });
       bloc.add(UserSessionEvent.initRequired);
@@ -197,10 +194,10 @@ export function createAppScope({
  * closed. The close waits a microtask, so StrictMode's unmount and remount of the same scope keeps it.
  */
 export function AppScope({ children, ...args }: AppScopeArgs & { children: ReactNode }) {
-  const { platform, baseUrl, packageInfo, pageBuilders, updateFeed } = args;
+  const { platform, baseUrl, packageInfo, pageBuilderOf, updateFeed } = args;
   const scope = useMemo(
-    () => createAppScope({ platform, baseUrl, packageInfo, pageBuilders, updateFeed }),
-    [platform, baseUrl, packageInfo, pageBuilders, updateFeed],
+    () => createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf, updateFeed }),
+    [platform, baseUrl, packageInfo, pageBuilderOf, updateFeed],
   );
   const pendingClose = useRef<{ scope: Scope; cancelled: boolean } | null>(null);
   useEffect(() => {
