@@ -23,7 +23,6 @@ import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { claimSession, runner, showPlainStartupError, startupRecovery } from './runner';
 import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
 import { AppScope, type UpdateFeedSettings } from './scope_app';
-import { inMemoryStorage } from './domain/updater/upgrader_memory';
 import type { AppPlatform } from './service_tokens';
 import { TavrinApp } from './tavrin_app';
 import { StartupErrorView } from './ui/splash/view_startup_error';
@@ -46,14 +45,14 @@ function updateFeed(): UpdateFeedSettings {
   };
 }
 
-/** Local storage, or memory where the browser refuses it (private modes): the prompt then only repeats. */
-function browserStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+/** Local storage, or none where the browser refuses it (private modes): the prompt then only repeats. */
+function browserStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
   try {
     const storage = window.localStorage;
     storage.getItem('upgrader.lastPromptedAt');
     return storage;
   } catch {
-    return inMemoryStorage();
+    return null;
   }
 }
 

@@ -19,7 +19,6 @@ import {
 } from './domain/rest_client/http_client';
 import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
 import { UpdateBloc, UpdateEvent } from './domain/updater/update_bloc';
-import { inMemoryStorage, storageMemory } from './domain/updater/upgrader_memory';
 import { UpdaterService, LAST_VERSION_KEY } from './domain/updater/updater_service';
 import { hiveBox } from './domain/hive_adapters/hive';
 import { AnalyticsService } from './shared/analytics_service';
@@ -61,8 +60,8 @@ export interface UpdateFeedSettings {
   readonly appcastUrl: string;
   /** The feed items of this platform are the ones offered. */
   readonly platform: string;
-  /** Where the checker remembers when it prompted and which version was ignored. */
-  readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Where the checker remembers when it prompted and which version was ignored; memory when null. */
+  readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
 }
 
 export const APP_NAME = 'Tavrin';
@@ -72,10 +71,13 @@ function createUpdaterService(
   feed: UpdateFeedSettings | undefined,
 ): UpdaterService {
   const installedVersion = () => Promise.resolve(packageInfo.version);
-  const memory = storageMemory(feed?.storage ?? inMemoryStorage());
   return new UpdaterService({
     createUpgrader: async () => {
-      const { Upgrader } = await import('./domain/updater/upgrader');
+      const [{ Upgrader }, { inMemoryStorage, storageMemory }] = await Promise.all([
+        import('./domain/updater/upgrader'),
+        import('./domain/updater/upgrader_memory'),
+      ]);
+      const memory = storageMemory(feed?.storage ?? inMemoryStorage());
       return new Upgrader({
         appcastUrl: feed?.appcastUrl ?? '',
         platform: feed?.platform ?? '',

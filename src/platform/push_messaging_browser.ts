@@ -1,5 +1,6 @@
 import type { FirebaseAppHandle } from './firebase_app_browser';
-import { pushDataOf, type PushData, type PushMessaging } from './push_messaging';
+import { pushDataOf } from './push_data';
+import type { PushData, PushMessaging } from './push_messaging';
 
 /** The service worker at the app's own origin that receives pushes and shows them in the background. */
 export const PUSH_WORKER_URL = '/push_sw.mjs';

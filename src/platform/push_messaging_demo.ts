@@ -1,4 +1,5 @@
-import { pushDataOf, type PushData, type PushMessaging } from './push_messaging';
+import { pushDataOf } from './push_data';
+import type { PushData, PushMessaging } from './push_messaging';
 
 const POLL_MS = 3000;
 

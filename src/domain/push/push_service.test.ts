@@ -6,7 +6,8 @@ import { PushMessagingMemory } from '../../platform/push_messaging_memory';
 import { createPlainHttpClient, DEFAULT_HTTP_OPTIONS } from '../rest_client/http_client';
 import { RestClientImpl } from '../rest_client/rest_client';
 import type { ApplicationStatus } from '../application/models';
-import { PushMessageError, PushService } from './push_service';
+import { PushService } from './push_service';
+import { PushMessageError } from './status_message';
 
 const ORIGIN = 'https://pos.test';
 let tokenStatus = 200;

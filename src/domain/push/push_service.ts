@@ -4,13 +4,6 @@ import type { PushData, PushMessaging } from '../../platform/push_messaging';
 import type { ApplicationStatus } from '../application/models';
 import type { RestClient } from '../rest_client/rest_client';
 
-export const APPLICATION_STATUS_CHANGED = 'APPLICATION_STATUS_CHANGED';
-
-/** A status message whose id or time stamp is not a whole number. */
-export class PushMessageError extends Error {
-  override readonly name = 'PushMessageError';
-}
-
 export interface PushServiceOptions {
   readonly restClient: Pick<RestClient, 'addPushToken'>;
   readonly authService: { getUserId(): Promise<string | null> };
@@ -66,19 +59,9 @@ export class PushService {
   private async _publish(data: PushData): Promise<void> {
     if (data.size === 0) return;
     const userId = await this._options.authService.getUserId();
-    if (this._closed || userId === null || data.get('creator_id') !== userId) return;
-    if (data.get('type') !== APPLICATION_STATUS_CHANGED) return;
-    this._statuses.next({
-      id: wholeNumber(data, 'application_id'),
-      status: data.get('application_status') ?? null,
-      createdAt: wholeNumber(data, 'time_stamp'),
-    });
+    // The message reader loads with the first message, not with the app.
+    const { statusOfMessage } = await import('./status_message');
+    const status = statusOfMessage(data, userId);
+    if (!this._closed && status !== null) this._statuses.next(status);
   }
-}
-
-function wholeNumber(data: PushData, key: string): number {
-  const text = data.get(key);
-  const value = text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) throw new PushMessageError(`The status message has no whole "${key}"`);
-  return value;
 }

@@ -1,6 +1,5 @@
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc } from '../../shared/bloc/bloc';
-import { droppable } from '../../shared/bloc/transformers';
 import type { Upgrader } from './upgrader';
 import type { UpdaterService } from './updater_service';
 
@@ -22,7 +21,8 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
     private readonly _crash: CrashReporting,
   ) {
     super({ type: 'UpdateInitial' });
-    this.on('FetchUpdateInfo', (_event, emit) => this._onFetchUpdateInfo(emit), { transformer: droppable() });
+    // Sent once per launch, by the app scope.
+    this.on('FetchUpdateInfo', (_event, emit) => this._onFetchUpdateInfo(emit));
   }
 
   private async _onFetchUpdateInfo(emit: (state: UpdateState) => void): Promise<void> {

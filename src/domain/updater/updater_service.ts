@@ -41,7 +41,10 @@ export class UpdaterService {
    * stored first, so the notes are offered once even when the feed cannot be read.
    */
   async getLatestChanges(): Promise<string | null> {
-    const { parseVersion } = await import('./appcast');
+    const [{ parseVersion }, { releaseNotesSince }] = await Promise.all([
+      import('./appcast'),
+      import('./upgrader'),
+    ]);
     const running = parseVersion(await this._options.installedVersion());
     const store = this._options.lastVersion();
     const last = parseVersion(store.get() ?? FIRST_VERSION);
@@ -49,11 +52,7 @@ export class UpdaterService {
     await store.put(running.version);
     if (last !== null && running.compare(last) <= 0) return null;
     const upgrader = await this._init();
-    const items = await upgrader.readFeed();
-    const notes = items
-      .filter((item) => last === null || item.version.compare(last) > 0)
-      .flatMap((item) => (item.description === null ? [] : [item.description]));
-    return notes.length === 0 ? null : notes.join('\n');
+    return releaseNotesSince(await upgrader.readFeed(), last);
   }
 
   /** Once: concurrent callers wait for the first, and a failed attempt is tried again by the next. */

@@ -128,3 +128,11 @@ export class Upgrader {
     if (version !== null) this._options.memory.setIgnoredVersion(version);
   }
 }
+
+/** The descriptions of the items above `last`, in feed order, joined by line breaks; null when none. */
+export function releaseNotesSince(items: readonly AppcastItem[], last: SemVer | null): string | null {
+  const notes = items
+    .filter((item) => last === null || item.version.compare(last) > 0)
+    .flatMap((item) => (item.description === null ? [] : [item.description]));
+  return notes.length === 0 ? null : notes.join('\n');
+}

@@ -1,4 +1,4 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import { t } from '../../generated/translations';
 
 export interface UpdatePromptProps {
@@ -20,8 +20,10 @@ export function UpdatePrompt(props: UpdatePromptProps) {
   const { open, blocked, releaseNotes } = props;
   return (
     <Dialog open={open} onClose={ignoreDismiss} aria-labelledby="update-prompt-title">
-      <DialogTitle id="update-prompt-title">{t('upgraderTitle')}</DialogTitle>
       <DialogContent>
+        <Typography id="update-prompt-title" variant="h6" component="h2" sx={{ mb: 2 }}>
+          {t('upgraderTitle')}
+        </Typography>
         <Typography variant="body2" sx={{ mb: 1 }}>
           {t('upgraderMessage', {
             appName: props.appName,

@@ -14,7 +14,7 @@ import { UpdatePromptOver } from './view_update';
 // The app loads the dialog when an update is first offered; loaded here once, so no case waits on a
 // module transform.
 beforeAll(async () => {
-  await import('./dlg_update');
+  await import('./view_update_prompt');
 });
 
 async function showPrompt(items: FeedItem[]) {
