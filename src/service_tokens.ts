@@ -12,6 +12,9 @@ import type { PushMessaging } from './platform/push_messaging';
 import type { PushService } from './domain/push/push_service';
 import type { SecureStorage } from './platform/secure_storage';
 import type { AuthService } from './domain/auth/auth_service';
+import type { BiometryService } from './domain/auth/biometry_service';
+import type { PinService } from './domain/auth/pin_service';
+import type { SmsSignInCache } from './domain/auth/sms_sign_in_cache';
 import type { ProfileService } from './domain/auth/profile_service';
 import type { AddressService } from './domain/address/address_service';
 import type { CompanyService } from './domain/company/company_service';
@@ -26,6 +29,10 @@ import type { HttpInterceptor, HttpOptions } from './domain/rest_client/http_cli
 import type { RestClient } from './domain/rest_client/rest_client';
 import type { UpdateBloc } from './domain/updater/update_bloc';
 import type { UpdaterService } from './domain/updater/updater_service';
+import type { CreditProductsService } from './domain/products/credit_products_service';
+import type { GoodsService } from './domain/goods/goods_service';
+import type { BillsService } from './domain/bills/bills_service';
+import type { BanksService } from './domain/banks/banks_service';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -53,6 +60,9 @@ export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
 export const AuthRestClientToken = new ScopeToken<AuthRestClient>('AuthRestClient');
 export const AuthServiceToken = new ScopeToken<AuthService>('AuthService');
+export const PinServiceToken = new ScopeToken<PinService>('PinService');
+export const BiometryServiceToken = new ScopeToken<BiometryService>('BiometryService');
+export const SmsSignInCacheToken = new ScopeToken<SmsSignInCache>('SmsSignInCache');
 export const AuthInterceptorToken = new ScopeToken<HttpInterceptor>('AuthInterceptor');
 export const AuthorizedHttpClientToken = new ScopeToken<AxiosInstance>('authorised HTTP client');
 export const RestClientToken = new ScopeToken<RestClient>('RestClient');
@@ -64,12 +74,12 @@ export const UserSessionBlocToken = new ScopeToken<UserSessionBloc<AppRoute>>('U
 export const ProfileServiceToken = new ScopeToken<ProfileService>('ProfileService');
 export const AddressServiceToken = new ScopeToken<AddressService>('AddressService');
 export const CompanyServiceToken = new ScopeToken<CompanyService>('CompanyService');
-export const BanksServiceToken = new ScopeToken<never>('BanksService');
-export const BillsServiceToken = new ScopeToken<never>('BillsService');
+export const BanksServiceToken = new ScopeToken<BanksService>('BanksService');
+export const BillsServiceToken = new ScopeToken<BillsService>('BillsService');
 export const FormsServiceToken = new ScopeToken<never>('FormsService');
-export const GoodsServiceToken = new ScopeToken<never>('GoodsService');
+export const GoodsServiceToken = new ScopeToken<GoodsService>('GoodsService');
 export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
-export const CreditProductsServiceToken = new ScopeToken<never>('CreditProductsService');
+export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
 export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
 export const PushServiceToken = new ScopeToken<PushService>('PushService');
