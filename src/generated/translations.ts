@@ -516,6 +516,12 @@ const RU_TEXTS = {
   fieldErrorNoDigits: 'Поле не должно содержать цифры',
   fieldWarningCompanyScope: 'Убедитесь в правильности выбора сферы деятельности',
   fieldWarningEmploymentType: 'Убедитесь в правильности выбора вида дохода',
+  // names of the form fields' icon buttons and search box, read out by screen readers
+  fieldPickDate: 'Выбрать дату',
+  fieldSearch: 'Поиск',
+  fieldTakePhoto: 'Сделать снимок',
+  fieldOpenImage: 'Открыть на весь экран',
+  fieldShowWarnings: 'Показать замечания',
   // search dialogs
   searchClearQuery: 'Очистить',
   searchInProgress: 'Идет поиск',
