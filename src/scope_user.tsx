@@ -9,6 +9,7 @@ import { CompanyService } from './domain/company/company_service';
 import { PositionsService } from './domain/positions/positions_service';
 import { DocumentsService } from './domain/documents/documents_service';
 import { SignService } from './domain/sign/sign_service';
+import { PushService } from './domain/push/push_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
@@ -66,12 +67,21 @@ export function createUserScope(appScope: Scope): Scope {
         files: s.get(FileStorageToken),
       }),
   );
-  const later: ReadonlyArray<ScopeToken<never>> = [
-    FormsServiceToken,
-    ApplicationServiceToken,
-    PushServiceToken,
-  ];
+  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken, ApplicationServiceToken];
   for (const token of later) scope.register(token, notBuilt(token.name));
+  scope.register(
+    PushServiceToken,
+    (s) => {
+      const platform = s.get(PlatformToken);
+      return new PushService({
+        restClient: s.get(RestClientToken),
+        authService: s.get(AuthServiceToken),
+        messaging: platform.pushMessaging,
+        crashReporting: platform.crashReporting,
+      });
+    },
+    { dispose: (service) => service.close() },
+  );
   return scope;
 }
 
