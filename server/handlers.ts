@@ -4,9 +4,12 @@ import { applicationHandlers } from './api/applications';
 import { authHandlers } from './api/auth';
 import { bankLogoHandlers } from './api/bank_logos';
 import { bankHandlers } from './api/banks';
+import { demoPushHandlers } from './api/demo_push';
+import { demoUpdateHandlers } from './api/demo_updates';
 import { creditProductHandlers } from './api/credit_products';
 import { goodsHandlers } from './api/goods';
 import { lookupHandlers } from './api/lookups';
+import { applyDueStatuses, signingHandlers } from './api/signing';
 import { userHandlers } from './api/user';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './fixtures';
 import { json, DETAIL, type DemoContext } from './http';
@@ -63,6 +66,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       Object.assign(state, seedState(now()));
     },
     handlers: [
+      // Statuses scheduled by a signing change before any request sees them; nothing is answered here.
+      http.all(`*${API_PREFIX}*`, () => {
+        applyDueStatuses(state, now());
+      }),
       http.get(apiPath('health'), () => json({ status: 'ok' })),
       ...authHandlers(context),
       ...userHandlers(context),
@@ -72,6 +79,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...creditProductHandlers(context),
       ...lookupHandlers(context),
       ...applicationHandlers(context),
+      ...signingHandlers(context),
+      ...demoUpdateHandlers(),
+      ...demoPushHandlers(context),
       http.all(`*${API_PREFIX}*`, () => json({ detail: DETAIL.notFound }, 404)),
     ],
   };
