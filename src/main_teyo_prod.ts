@@ -13,6 +13,9 @@ import { UrlLauncherBrowser } from './platform/url_launcher_browser';
 import { attributionOptions } from './platform/attribution';
 import { AttributionBrowser } from './platform/attribution_browser';
 import { DocumentReaderBrowser } from './platform/document_reader_browser';
+import type { DocumentReader } from './platform/document_reader';
+import { ImageProcessorBrowser } from './platform/image_processor_browser';
+import { IndexedDbImageStore } from './domain/application/image_store_indexeddb';
 import { LocalAuthBrowser } from './platform/local_auth_browser';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
 import { BrowserRouterHistory } from './navigation/router_history_browser';
@@ -35,6 +38,15 @@ function baseUrl(): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** A constant test, so that builds without the demo reader drop its module and fixtures. */
+async function documentReader(): Promise<DocumentReader> {
+  if (__DEMO_READER__) {
+    const { DocumentReaderDemo } = await import('./platform/document_reader_demo');
+    return new DocumentReaderDemo();
+  }
+  return new DocumentReaderBrowser();
+}
+
 function mount(): Root {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -54,7 +66,9 @@ async function main(): Promise<void> {
     urlLauncher: new UrlLauncherBrowser(),
     secureStorage,
     localAuth: new LocalAuthBrowser(secureStorage),
-    documentReader: new DocumentReaderBrowser(),
+    documentReader: await documentReader(),
+    imageProcessor: new ImageProcessorBrowser(),
+    images: new IndexedDbImageStore(),
     // Made before the router: it reads the opening address, which the router then rewrites.
     attribution: new AttributionBrowser(attributionOptions(FlavorConfig.instance.appsFlyerDevKey)),
     routerHistory: new BrowserRouterHistory(window),

@@ -21,6 +21,7 @@ import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
 import { AnalyticsService } from './shared/analytics_service';
 import { BrowserService } from './shared/browser_service';
 import { notBuilt, Scope } from './shared/scope';
+import { KitDocumentReaderService } from './domain/scanner/kit_document_reader_service';
 import { ScopeContext } from './ui/shared/scope_context';
 import {
   AppRouterToken,
@@ -31,6 +32,7 @@ import {
   AuthorizedHttpClientToken,
   BaseUrlToken,
   DocumentReaderServiceToken,
+  ImageStoreToken,
   HttpOptionsToken,
   PackageInfoToken,
   PlainHttpClientToken,
@@ -76,23 +78,35 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }
         ),
     )
     .register(UpdaterServiceToken, notBuilt('UpdaterService'))
-    .register(DocumentReaderServiceToken, () => platform.documentReader, handedIn)
+    .register(ImageStoreToken, () => platform.images, handedIn)
+    .register(
+      DocumentReaderServiceToken,
+      (s) =>
+        new KitDocumentReaderService({
+          reader: platform.documentReader,
+          analytics: s.get(AnalyticsService),
+          images: s.get(ImageStoreToken),
+          imageProcessor: platform.imageProcessor,
+        }),
+      handedIn,
+    )
     .register(HttpOptionsToken, () => DEFAULT_HTTP_OPTIONS)
     .register(PlainHttpClientToken, (s) => createPlainHttpClient(s.get(HttpOptionsToken)))
     .register(AuthRestClientToken, (s) => new AuthRestClientImpl(s.get(PlainHttpClientToken), baseUrl))
-    .register(
-      AuthServiceToken,
-      (s) =>
-        new AuthService({
-          analytics: s.get(AnalyticsService),
-          authRestClient: s.get(AuthRestClientToken),
-          documentReader: s.get(DocumentReaderServiceToken),
-          secureStorage: platform.secureStorage,
-          localAuth: platform.localAuth,
-          remoteConfig: platform.remoteConfig,
-          crashReporting: platform.crashReporting,
-        }),
-    )
+    .register(AuthServiceToken, (s) => {
+      const auth = new AuthService({
+        analytics: s.get(AnalyticsService),
+        authRestClient: s.get(AuthRestClientToken),
+        documentReader: s.get(DocumentReaderServiceToken),
+        secureStorage: platform.secureStorage,
+        localAuth: platform.localAuth,
+        remoteConfig: platform.remoteConfig,
+        crashReporting: platform.crashReporting,
+      });
+      // Identity pictures never outlive the user who took them.
+      auth.onClearUserData(() => s.get(ImageStoreToken).clear());
+      return auth;
+    })
     .register(
       AuthInterceptorToken,
       (s) => new AuthInterceptor(s.get(AuthServiceToken), baseUrl, platform.crashReporting),

@@ -7,6 +7,9 @@ import type { RemoteConfig } from './platform/remote_config';
 import type { UrlLauncher } from './platform/url_launcher';
 import type { Attribution } from './platform/attribution';
 import type { DocumentReader } from './platform/document_reader';
+import type { ImageProcessor } from './platform/image_processor';
+import type { WritableImageStore } from './domain/application/image_store';
+import type { DocumentReaderService } from './domain/scanner/document_reader_service';
 import type { LocalAuth } from './platform/local_auth';
 import type { SecureStorage } from './platform/secure_storage';
 import type { AuthService } from './domain/auth/auth_service';
@@ -38,6 +41,10 @@ export interface AppPlatform {
   readonly secureStorage: SecureStorage;
   readonly localAuth: LocalAuth;
   readonly documentReader: DocumentReader;
+  /** Turns and shrinks pictures before they are kept. */
+  readonly imageProcessor: ImageProcessor;
+  /** The app's private store of pictures. */
+  readonly images: WritableImageStore;
   readonly attribution: Attribution;
   readonly routerHistory: RouterHistory;
 }
@@ -47,7 +54,8 @@ export const BaseUrlToken = new ScopeToken<string>('BaseUrl');
 export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
 export const AppsFlyerToken = new ScopeToken<Attribution>('AppsFlyer client');
 export const UpdaterServiceToken = new ScopeToken<never>('UpdaterService');
-export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('DocumentReaderService');
+export const DocumentReaderServiceToken = new ScopeToken<DocumentReaderService>('DocumentReaderService');
+export const ImageStoreToken = new ScopeToken<WritableImageStore>('ImageStore');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
 export const AuthRestClientToken = new ScopeToken<AuthRestClient>('AuthRestClient');

@@ -8,6 +8,8 @@ import {
 import { AttributionMemory } from '../src/platform/attribution_memory';
 import { CrashReportingMemory } from '../src/platform/crash_reporting_memory';
 import { DocumentReaderMemory } from '../src/platform/document_reader_memory';
+import { ImageProcessorMemory } from '../src/platform/image_processor_memory';
+import { MemoryImageStore } from '../src/domain/application/image_store';
 import { LocalAuthMemory } from '../src/platform/local_auth_memory';
 import { RemoteConfigMemory } from '../src/platform/remote_config_memory';
 import { SecureStorageMemory } from '../src/platform/secure_storage_memory';
@@ -23,6 +25,8 @@ export interface MemoryPlatform extends AppPlatform {
   readonly secureStorage: SecureStorageMemory;
   readonly localAuth: LocalAuthMemory;
   readonly documentReader: DocumentReaderMemory;
+  readonly imageProcessor: ImageProcessorMemory;
+  readonly images: MemoryImageStore;
   readonly attribution: AttributionMemory;
   readonly routerHistory: MemoryRouterHistory;
 }
@@ -40,6 +44,8 @@ export function memoryPlatform(initialLocation = '/'): MemoryPlatform {
     secureStorage: new SecureStorageMemory({}, calls),
     localAuth: new LocalAuthMemory(calls),
     documentReader: new DocumentReaderMemory(calls),
+    imageProcessor: new ImageProcessorMemory(),
+    images: new MemoryImageStore(),
     attribution: new AttributionMemory(calls),
     routerHistory: new MemoryRouterHistory(initialLocation),
   };

@@ -8,10 +8,10 @@ import {
   SignInRoutesToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
-import { t } from '../../generated/translations';
 import { useScoped } from '../shared/scope_context';
 import { BrowserService } from '../../shared/browser_service';
-import type { DocumentReader } from '../../platform/document_reader';
+import { ApplicationFormField } from '../../domain/application/form/application_form_field';
+import type { DocumentReaderService } from '../../domain/scanner/document_reader_service';
 import type { AuthBlocDeps, IdPageScanner, ScannedField } from './auth_bloc';
 import type { AuthRouteArgs } from './routes';
 import { AuthScreen } from './scr_auth';
@@ -20,13 +20,13 @@ import { PinCodeAskScreen } from './scr_pin_code_ask';
 const PERSONAL_NUMBER: ScannedField = { apiFieldName: 'doc_personal_number' };
 
 /** One photo of the identity page through the document reader; its personal number, when recognised. */
-export function idPageScanner(reader: DocumentReader): IdPageScanner {
+export function idPageScanner(reader: Pick<DocumentReaderService, 'scanIdPage'>): IdPageScanner {
   return {
     async scanIdPage() {
-      const scan = await reader.scanIdPage(t('authScanDocumentHint'));
+      const scan = await reader.scanIdPage();
       if (scan === null) return null;
-      const personalNumber = scan.texts.get('personalNumber');
-      return new Map(personalNumber === undefined ? [] : [[PERSONAL_NUMBER, personalNumber]]);
+      const personalNumber = scan.get(ApplicationFormField.totalInfoPersonalNumber);
+      return new Map(typeof personalNumber === 'string' ? [[PERSONAL_NUMBER, personalNumber]] : []);
     },
   };
 }
