@@ -35,6 +35,7 @@ export class DocumentReaderMemory
   databaseRecord: ReaderDatabase | null = null;
   private readonly _scripts: Array<readonly ScriptedCallback[]> = [];
   private _completion: ReaderCompletion | null = null;
+  private _last: ReaderCompletion | null = null;
 
   constructor(calls?: RecordedCall[]) {
     super('documentReader', calls);
@@ -51,7 +52,7 @@ export class DocumentReaderMemory
 
   /** A callback of the open (or the last) scan, as the kit would send it. */
   deliver(action: number, results: ReaderResults | null, error: ReaderError | null = null): void {
-    this._completion?.(action, results, error);
+    this._last?.(action, results, error);
   }
 
   init(): Promise<void> {
@@ -68,6 +69,7 @@ export class DocumentReaderMemory
   async startScanner(scenario: ReaderScenario, completion: ReaderCompletion): Promise<void> {
     await this.settle('startScanner', [scenario], () => undefined);
     this._completion = completion;
+    this._last = completion;
     const callbacks = this._scripts.shift() ?? [];
     for (const [action, results, error = null] of callbacks) {
       await Promise.resolve();
