@@ -12,10 +12,10 @@ import { RemoteConfigBrowser } from './platform/remote_config_browser';
 import { UrlLauncherBrowser } from './platform/url_launcher_browser';
 import { attributionOptions } from './platform/attribution';
 import { AttributionBrowser } from './platform/attribution_browser';
-import { DocumentReaderBrowser } from './platform/document_reader_browser';
 import type { DocumentReader } from './platform/document_reader';
+import { LazyDocumentReader } from './platform/document_reader_lazy';
 import { ImageProcessorBrowser } from './platform/image_processor_browser';
-import { IndexedDbImageStore } from './domain/application/image_store_indexeddb';
+import { LazyImageStore } from './domain/application/image_store';
 import { LocalAuthBrowser } from './platform/local_auth_browser';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
 import { BrowserRouterHistory } from './navigation/router_history_browser';
@@ -44,6 +44,7 @@ async function documentReader(): Promise<DocumentReader> {
     const { DocumentReaderDemo } = await import('./platform/document_reader_demo');
     return new DocumentReaderDemo();
   }
+  const { DocumentReaderBrowser } = await import('./platform/document_reader_browser');
   return new DocumentReaderBrowser();
 }
 
@@ -66,9 +67,13 @@ async function main(): Promise<void> {
     urlLauncher: new UrlLauncherBrowser(),
     secureStorage,
     localAuth: new LocalAuthBrowser(secureStorage),
-    documentReader: await documentReader(),
+    // The reader, its camera view and the picture store load after the first page.
+    documentReader: new LazyDocumentReader(documentReader),
     imageProcessor: new ImageProcessorBrowser(),
-    images: new IndexedDbImageStore(),
+    images: new LazyImageStore(async () => {
+      const { IndexedDbImageStore } = await import('./domain/application/image_store_indexeddb');
+      return new IndexedDbImageStore();
+    }),
     // Made before the router: it reads the opening address, which the router then rewrites.
     attribution: new AttributionBrowser(attributionOptions(FlavorConfig.instance.appsFlyerDevKey)),
     routerHistory: new BrowserRouterHistory(window),

@@ -21,7 +21,7 @@ import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
 import { AnalyticsService } from './shared/analytics_service';
 import { BrowserService } from './shared/browser_service';
 import { notBuilt, Scope } from './shared/scope';
-import { KitDocumentReaderService } from './domain/scanner/kit_document_reader_service';
+import { LazyDocumentReaderService } from './domain/scanner/lazy_document_reader_service';
 import { ScopeContext } from './ui/shared/scope_context';
 import {
   AppRouterToken,
@@ -82,7 +82,7 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }
     .register(
       DocumentReaderServiceToken,
       (s) =>
-        new KitDocumentReaderService({
+        new LazyDocumentReaderService({
           reader: platform.documentReader,
           analytics: s.get(AnalyticsService),
           images: s.get(ImageStoreToken),

@@ -9,17 +9,15 @@ import {
   type ReaderResults,
   type ReaderScenario,
 } from './document_reader';
+import type { CameraTexts, CameraView } from './camera_view';
 
-/** The words of the camera screen, given through the reader's customization settings. */
-interface CameraTexts {
-  readonly status: string;
-  readonly capture: string;
-  readonly close: string;
-  readonly file: string;
+interface CameraViewHandle {
+  view: CameraView | null;
+  cancelled: boolean;
 }
 
 interface OpenScan {
-  readonly view: CameraView;
+  readonly view: CameraViewHandle;
   readonly completion: ReaderCompletion;
   readonly startedAt: number;
 }
@@ -51,15 +49,20 @@ export class DocumentReaderBrowser implements DocumentReader {
     Object.assign(this.config.processing, config.processing);
   }
 
-  startScanner(scenario: ReaderScenario, completion: ReaderCompletion): Promise<void> {
+  async startScanner(scenario: ReaderScenario, completion: ReaderCompletion): Promise<void> {
     this.cancelScan();
-    const view = new CameraView(this._document, this._texts(), {
-      onPicture: (picture) => this._finish(view, ReaderAction.complete, picture),
-      onClose: () => this._finish(view, ReaderAction.cancel, null),
-    });
-    this._open = { view, completion, startedAt: Date.now() };
+    const handle: CameraViewHandle = { view: null, cancelled: false };
+    this._open = { view: handle, completion, startedAt: Date.now() };
     this._scenario = scenario;
-    return view.open();
+    // The camera view loads with the first scan, not with the sign-in page.
+    const { CameraView } = await import('./camera_view');
+    if (handle.cancelled) return;
+    const view = new CameraView(this._document, this._texts(), {
+      onPicture: (picture) => this._finish(handle, ReaderAction.complete, picture),
+      onClose: () => this._finish(handle, ReaderAction.cancel, null),
+    });
+    handle.view = view;
+    await view.open();
   }
 
   cancelScan(): void {
@@ -78,11 +81,12 @@ export class DocumentReaderBrowser implements DocumentReader {
 
   private _scenario: ReaderScenario = 'Ocr';
 
-  private _finish(view: CameraView, action: number, picture: Blob | null): void {
+  private _finish(handle: CameraViewHandle, action: number, picture: Blob | null): void {
     const open = this._open;
-    if (open?.view !== view) return;
+    if (open?.view !== handle) return;
     this._open = null;
-    view.close();
+    handle.cancelled = true;
+    handle.view?.close();
     const results =
       picture === null ? null : this.recognise(picture, this._scenario, Date.now() - open.startedAt);
     open.completion(action, results, null);
@@ -122,131 +126,4 @@ export function pictureResults(
     ],
     imageQuality: recognised.imageQuality ?? null,
   };
-}
-
-interface CameraViewEvents {
-  onPicture(picture: Blob): void;
-  onClose(): void;
-}
-
-/**
- * The full-screen camera: the back camera's live picture with a capture button, a file choice
- * (the only way when the camera is missing or refused) and a close button. Closing releases the
- * camera, so its light goes off.
- */
-export class CameraView {
-  private readonly _root: HTMLDivElement;
-  private readonly _video: HTMLVideoElement;
-  private readonly _capture: HTMLButtonElement;
-  private _stream: MediaStream | null = null;
-  private _closed = false;
-
-  constructor(
-    private readonly _document: Document,
-    texts: CameraTexts,
-    private readonly _events: CameraViewEvents,
-  ) {
-    const doc = _document;
-    const root = doc.createElement('div');
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-modal', 'true');
-    root.setAttribute('aria-label', texts.status);
-    root.dataset.testid = 'camera-view';
-    root.style.cssText =
-      'position:fixed;inset:0;z-index:2000;background:#000;color:#fff;display:flex;flex-direction:column;font-family:Roboto,sans-serif';
-
-    const status = doc.createElement('p');
-    // textContent, never markup: the hint is data.
-    status.textContent = texts.status;
-    status.style.cssText =
-      'margin:0;padding:16px 56px 16px 16px;font-size:18px;font-weight:bold;white-space:pre-line';
-
-    const close = button(doc, '×', texts.close);
-    close.style.cssText += ';position:absolute;top:8px;right:8px;font-size:28px;width:48px;height:48px';
-    close.addEventListener('click', () => _events.onClose());
-
-    const video = doc.createElement('video');
-    video.autoplay = true;
-    video.muted = true;
-    video.playsInline = true;
-    video.style.cssText = 'flex:1;min-height:0;width:100%;object-fit:contain;background:#000';
-
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
-    input.hidden = true;
-    input.dataset.testid = 'camera-file-input';
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (file) _events.onPicture(file);
-    });
-
-    const file = button(doc, texts.file, texts.file);
-    file.addEventListener('click', () => input.click());
-    const capture = button(doc, texts.capture, texts.capture);
-    capture.disabled = true;
-    capture.addEventListener('click', () => void this._takePicture());
-
-    const bar = doc.createElement('div');
-    bar.style.cssText = 'display:flex;gap:12px;justify-content:center;padding:16px';
-    bar.append(file, capture, input);
-    root.append(status, close, video, bar);
-    this._root = root;
-    this._video = video;
-    this._capture = capture;
-  }
-
-  /** Shows the view and asks for the camera; without one the file choice stays. */
-  async open(): Promise<void> {
-    this._document.body.append(this._root);
-    const media = this._document.defaultView?.navigator.mediaDevices;
-    if (!media?.getUserMedia) return;
-    try {
-      const stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-      if (this._closed) {
-        stopTracks(stream);
-        return;
-      }
-      this._stream = stream;
-      this._video.srcObject = stream;
-      this._capture.disabled = false;
-    } catch {
-      // Refused or no camera: the file choice is the way left.
-    }
-  }
-
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    if (this._stream) stopTracks(this._stream);
-    this._stream = null;
-    this._video.srcObject = null;
-    this._root.remove();
-  }
-
-  private async _takePicture(): Promise<void> {
-    const video = this._video;
-    if (video.videoWidth === 0 || video.videoHeight === 0) return;
-    const canvas = this._document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    canvas.getContext('2d')?.drawImage(video, 0, 0);
-    const picture = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
-    if (picture && !this._closed) this._events.onPicture(picture);
-  }
-}
-
-function button(doc: Document, text: string, label: string): HTMLButtonElement {
-  const element = doc.createElement('button');
-  element.type = 'button';
-  element.textContent = text;
-  element.setAttribute('aria-label', label);
-  element.style.cssText =
-    'background:transparent;color:#fff;border:1px solid #fff;border-radius:24px;padding:10px 20px;font-size:16px;cursor:pointer';
-  return element;
-}
-
-function stopTracks(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
 }

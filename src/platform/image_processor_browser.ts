@@ -1,5 +1,4 @@
 import type { ImagePlanOptions, ImageProcessor } from './image_processor';
-import { normalizeImage } from './image_normalize';
 
 interface Pending {
   readonly image: Blob;
@@ -25,7 +24,7 @@ export class ImageProcessorBrowser implements ImageProcessor {
 
   normalize(image: Blob, options: ImagePlanOptions): Promise<Blob | null> {
     const worker = this._startWorker();
-    if (worker === null) return normalizeImage(image, options);
+    if (worker === null) return normalizeHere(image, options);
     return new Promise((resolve, reject) => {
       const id = ++this._next;
       this._pending.set(id, { image, options, resolve, reject });
@@ -62,10 +61,16 @@ export class ImageProcessorBrowser implements ImageProcessor {
     const pending = [...this._pending.values()];
     this._pending.clear();
     for (const job of pending) {
-      normalizeImage(job.image, job.options).then(
+      normalizeHere(job.image, job.options).then(
         (result) => job.resolve(result),
         (error: unknown) => job.reject(error),
       );
     }
   }
+}
+
+/** Loaded only where the page must do the work itself. */
+async function normalizeHere(image: Blob, options: ImagePlanOptions): Promise<Blob | null> {
+  const { normalizeImage } = await import('./image_normalize');
+  return normalizeImage(image, options);
 }

@@ -54,6 +54,40 @@ export async function readImage(store: ImageStore, id: unknown): Promise<Blob> {
   return store.get(id);
 }
 
+/** A store whose implementation loads on first use rather than with the first page. */
+export class LazyImageStore implements WritableImageStore {
+  private _loading: Promise<WritableImageStore> | null = null;
+
+  constructor(private readonly _load: () => Promise<WritableImageStore>) {}
+
+  async put(image: Blob): Promise<ImageId> {
+    return (await this._store()).put(image);
+  }
+
+  async get(id: ImageId): Promise<Blob> {
+    return (await this._store()).get(id);
+  }
+
+  async delete(id: ImageId): Promise<void> {
+    await (await this._store()).delete(id);
+  }
+
+  async clear(): Promise<void> {
+    await (await this._store()).clear();
+  }
+
+  private _store(): Promise<WritableImageStore> {
+    if (!this._loading) {
+      const loading = this._load();
+      loading.catch(() => {
+        if (this._loading === loading) this._loading = null;
+      });
+      this._loading = loading;
+    }
+    return this._loading;
+  }
+}
+
 /** Pictures held in memory, for tests and for a start without storage. */
 export class MemoryImageStore implements WritableImageStore {
   private readonly _images = new Map<ImageId, Blob>();

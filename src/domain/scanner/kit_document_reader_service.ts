@@ -24,7 +24,6 @@ import { Country } from '../references/country';
 import { FORMER_COUNTRY_NAMES } from '../references/former_countries';
 import {
   DocumentScanException,
-  ImageQualityCheckType,
   ImageQualityResult,
   type ArbitraryPageScan,
   type DocumentReaderService,
@@ -32,6 +31,7 @@ import {
   type IdPageScanResult,
   type ImageQualityCheck,
 } from './document_reader_service';
+import { imageQualityTitle } from './image_quality_titles';
 import { parseScanDate, scannedGender, splitDocumentNumber } from './scan_values';
 
 /** What the service reports of every scan's outcome. */
@@ -62,18 +62,6 @@ interface ScanOutcome {
 }
 
 class ScanWaitExpired extends Error {}
-
-const WARNINGS: Readonly<Record<number, () => string>> = {
-  [ImageQualityCheckType.imageGlares]: () => t('scanIQFailGlare'),
-  [ImageQualityCheckType.imageFocus]: () => t('scanIQFailFocus'),
-  [ImageQualityCheckType.imageResolution]: () => t('scanIQFailResolution'),
-  [ImageQualityCheckType.imageColorness]: () => t('scanIQFailColorness'),
-  [ImageQualityCheckType.perspective]: () => t('scanIQFailPerspective'),
-  [ImageQualityCheckType.bounds]: () => t('scanIQFailBounds'),
-  [ImageQualityCheckType.screenCapture]: () => t('scanIQFailScreenCapture'),
-  [ImageQualityCheckType.portrait]: () => t('scanIQFailPortrait'),
-  [ImageQualityCheckType.handwritten]: () => t('scanIQFailHandwritten'),
-};
 
 /** The document-reader service over the kit's port. */
 export class KitDocumentReaderService implements DocumentReaderService {
@@ -180,7 +168,7 @@ export class KitDocumentReaderService implements DocumentReaderService {
   }
 
   imageQualityTypeToTitle(type: number): string {
-    return WARNINGS[type]?.() ?? t('cmnErrorUnknown');
+    return imageQualityTitle(type);
   }
 
   private _setConfig(hint: string): void {

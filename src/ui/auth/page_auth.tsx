@@ -10,7 +10,6 @@ import {
 } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
 import { BrowserService } from '../../shared/browser_service';
-import { ApplicationFormField } from '../../domain/application/form/application_form_field';
 import type { DocumentReaderService } from '../../domain/scanner/document_reader_service';
 import type { AuthBlocDeps, IdPageScanner, ScannedField } from './auth_bloc';
 import type { AuthRouteArgs } from './routes';
@@ -25,7 +24,8 @@ export function idPageScanner(reader: Pick<DocumentReaderService, 'scanIdPage'>)
     async scanIdPage() {
       const scan = await reader.scanIdPage();
       if (scan === null) return null;
-      const personalNumber = scan.get(ApplicationFormField.totalInfoPersonalNumber);
+      // By the member's name: the form-field table is not worth loading with the sign-in page.
+      const personalNumber = [...scan].find(([field]) => field.name === 'totalInfoPersonalNumber')?.[1];
       return new Map(typeof personalNumber === 'string' ? [[PERSONAL_NUMBER, personalNumber]] : []);
     },
   };
