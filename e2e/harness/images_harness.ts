@@ -27,6 +27,8 @@ declare global {
       redCorner(id: string): Promise<string>;
       rawRecords(): Promise<number[][]>;
       clear(): Promise<void>;
+      /** Resizes and stores one camera-sized picture `count` times; times in ms and the longest main-thread task. */
+      bench(count: number): Promise<{ times: number[]; longestTask: number; longTasks: number }>;
     };
   }
 }
@@ -154,4 +156,39 @@ window.tavrinImages = {
     return records.map((record) => Array.from(record.sealed.subarray(0, 4)));
   },
   clear: () => images.clear(),
+  async bench(count) {
+    const picture = fromBase64(await window.tavrinImages.makeJpeg(4000, 3000));
+    await images.clear();
+    // Warm-up: the worker and the store open once, as they do for the app's first picture.
+    await images.put((await processor.normalize(picture, { rotation: null, maxSide: 1024 }))!);
+    let longTasks: PerformanceEntry[] = [];
+    const observer = new PerformanceObserver((list) => (longTasks = longTasks.concat(list.getEntries())));
+    observer.observe({ type: 'longtask' });
+    // A heartbeat on the page: the longest gap between its beats is the longest task that ran.
+    let longestGap = 0;
+    let last = performance.now();
+    let beating = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+      if (beating) setTimeout(() => channel.port2.postMessage(null), 0);
+    };
+    channel.port2.postMessage(null);
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const start = performance.now();
+      const normalized = await processor.normalize(picture, { rotation: null, maxSide: 1024 });
+      await images.put(normalized!);
+      times.push(performance.now() - start);
+    }
+    beating = false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    observer.disconnect();
+    channel.port1.close();
+    await images.clear();
+    const longestTask = Math.max(longestGap, ...longTasks.map((entry) => entry.duration));
+    return { times, longestTask, longTasks: longTasks.length };
+  },
 };
