@@ -520,9 +520,9 @@ const RU_TEXTS = {
   searchClearQuery: 'Очистить',
   searchInProgress: 'Идет поиск',
   // camera screen of the document reader
-  scannerCaptureButton: 'Сделать снимок',
-  scannerCloseButton: 'Закрыть',
-  scannerFileButton: 'Выбрать файл',
+  cameraCaptureButton: 'Сделать снимок',
+  cameraCloseButton: 'Закрыть',
+  cameraFileButton: 'Выбрать файл',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

@@ -192,9 +192,9 @@ export class KitDocumentReaderService implements DocumentReaderService {
         closeButtonImage: this.closeButtonImage,
         toolbarSize: 90.0,
         // The browser's camera screen draws its own buttons and needs their words.
-        captureButtonLabel: t('scannerCaptureButton'),
-        closeButtonLabel: t('scannerCloseButton'),
-        fileButtonLabel: t('scannerFileButton'),
+        captureButtonLabel: t('cameraCaptureButton'),
+        closeButtonLabel: t('cameraCloseButton'),
+        fileButtonLabel: t('cameraFileButton'),
       },
       processing: {
         logs: false,
