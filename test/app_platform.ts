@@ -11,6 +11,7 @@ import { DocumentReaderMemory } from '../src/platform/document_reader_memory';
 import { ImageProcessorMemory } from '../src/platform/image_processor_memory';
 import { MemoryImageStore } from '../src/domain/application/image_store';
 import { LocalAuthMemory } from '../src/platform/local_auth_memory';
+import { PushMessagingMemory } from '../src/platform/push_messaging_memory';
 import { RemoteConfigMemory } from '../src/platform/remote_config_memory';
 import { SecureStorageMemory } from '../src/platform/secure_storage_memory';
 import { UrlLauncherMemory } from '../src/platform/url_launcher_memory';
@@ -28,6 +29,7 @@ export interface MemoryPlatform extends AppPlatform {
   readonly imageProcessor: ImageProcessorMemory;
   readonly images: MemoryImageStore;
   readonly attribution: AttributionMemory;
+  readonly pushMessaging: PushMessagingMemory;
   readonly routerHistory: MemoryRouterHistory;
 }
 
@@ -47,6 +49,7 @@ export function memoryPlatform(initialLocation = '/'): MemoryPlatform {
     imageProcessor: new ImageProcessorMemory(),
     images: new MemoryImageStore(),
     attribution: new AttributionMemory(calls),
+    pushMessaging: new PushMessagingMemory(calls),
     routerHistory: new MemoryRouterHistory(initialLocation),
   };
 }

@@ -22,8 +22,10 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   // The app's own texts, appended after the system's table.
   ['placeholder', 23],
   ['stateEmpty', 1],
-  ['field', 3],
+  ['field', 8],
   ['search', 2],
+  ['upgrader', 7],
+  ['session', 11],
   ['camera', 3],
   ['iso3166_', 247],
 ];
@@ -35,7 +37,7 @@ function groupOf(key: string): string | undefined {
     .sort((a, b) => b.length - a.length)[0];
 }
 
-const table = await CodegenLoader.load('ru');
+const table = (await CodegenLoader.load('ru'))!;
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
@@ -165,8 +167,8 @@ describe('CodegenLoader', () => {
     expect(SUPPORTED_LOCALES).toEqual(['ru']);
   });
 
-  it.each(['en', 'RU', 'ru-RU', ''])('refuses the locale %j', async (locale) => {
-    await expect(CodegenLoader.load(locale)).rejects.toThrow(/locale/);
+  it.each(['en', 'RU', 'ru-RU', ''])('has no table for the locale %j', async (locale) => {
+    await expect(CodegenLoader.load(locale)).resolves.toBeNull();
   });
 
   it('hands out a copy the lookups do not share', async () => {
@@ -175,6 +177,6 @@ describe('CodegenLoader', () => {
     table.set('cmnOk', 'changed');
     table.delete('cmnYes');
     expect(t('cmnOk')).toBe('OK');
-    expect((await CodegenLoader.load('ru')).get('cmnYes')).toBe('Да');
+    expect((await CodegenLoader.load('ru'))?.get('cmnYes')).toBe('Да');
   });
 });
