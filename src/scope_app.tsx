@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { cleanUpSignFiles } from './domain/sign/sign_files';
+import { IndexedDbFileStorage } from './platform/file_storage_browser';
 import type { PackageInfo } from './platform/package_info';
 import { AuthInterceptor } from './domain/auth/auth_interceptor';
 import { AuthService } from './domain/auth/auth_service';
@@ -35,6 +37,7 @@ import {
   AuthInterceptorToken,
   AuthRestClientToken,
   AuthServiceToken,
+  FileStorageToken,
   BiometryServiceToken,
   PinServiceToken,
   SmsSignInCacheToken,
@@ -161,8 +164,11 @@ export function createAppScope({
       });
       // Identity pictures never outlive the user who took them.
       auth.onClearUserData(() => s.get(ImageStoreToken).clear());
+      // Customers' documents go with the user who downloaded them, whether or not signing ran this session.
+      auth.onClearUserData(() => cleanUpSignFiles(s.get(FileStorageToken)));
       return auth;
     })
+    .register(FileStorageToken, () => new IndexedDbFileStorage())
     .register(
       BiometryServiceToken,
       () =>
