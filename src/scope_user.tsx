@@ -10,12 +10,14 @@ import { PositionsService } from './domain/positions/positions_service';
 import { DocumentsService } from './domain/documents/documents_service';
 import { SignService } from './domain/sign/sign_service';
 import { PushService } from './domain/push/push_service';
+import { ApplicationService } from './domain/application/application_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
 import {
   AddressServiceToken,
   ApplicationServiceToken,
+  ImageStoreToken,
   AuthServiceToken,
   AuthorizedHttpClientToken,
   BaseUrlToken,
@@ -67,7 +69,11 @@ export function createUserScope(appScope: Scope): Scope {
         files: s.get(FileStorageToken),
       }),
   );
-  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken, ApplicationServiceToken];
+  scope.register(
+    ApplicationServiceToken,
+    (s) => new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), s.get(ImageStoreToken)),
+  );
+  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken];
   for (const token of later) scope.register(token, notBuilt(token.name));
   scope.register(
     PushServiceToken,

@@ -7,6 +7,9 @@ import type { RemoteConfig } from './platform/remote_config';
 import type { UrlLauncher } from './platform/url_launcher';
 import type { Attribution } from './platform/attribution';
 import type { DocumentReader } from './platform/document_reader';
+import type { ImageProcessor } from './platform/image_processor';
+import type { WritableImageStore } from './domain/application/image_store';
+import type { DocumentReaderService } from './domain/scanner/document_reader_service';
 import type { LocalAuth } from './platform/local_auth';
 import type { PushMessaging } from './platform/push_messaging';
 import type { PushService } from './domain/push/push_service';
@@ -36,6 +39,7 @@ import type { BanksService } from './domain/banks/banks_service';
 import type { DocumentsService } from './domain/documents/documents_service';
 import type { SignService } from './domain/sign/sign_service';
 import type { FileStorage } from './platform/file_storage';
+import type { ApplicationService } from './domain/application/application_service';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -48,6 +52,10 @@ export interface AppPlatform {
   readonly secureStorage: SecureStorage;
   readonly localAuth: LocalAuth;
   readonly documentReader: DocumentReader;
+  /** Turns and shrinks pictures before they are kept. */
+  readonly imageProcessor: ImageProcessor;
+  /** The app's private store of pictures. */
+  readonly images: WritableImageStore;
   readonly attribution: Attribution;
   readonly pushMessaging: PushMessaging;
   readonly routerHistory: RouterHistory;
@@ -58,7 +66,8 @@ export const BaseUrlToken = new ScopeToken<string>('BaseUrl');
 export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
 export const AppsFlyerToken = new ScopeToken<Attribution>('AppsFlyer client');
 export const UpdaterServiceToken = new ScopeToken<UpdaterService>('UpdaterService');
-export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('DocumentReaderService');
+export const DocumentReaderServiceToken = new ScopeToken<DocumentReaderService>('DocumentReaderService');
+export const ImageStoreToken = new ScopeToken<WritableImageStore>('ImageStore');
 export const FileStorageToken = new ScopeToken<FileStorage>('FileStorage');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
@@ -85,6 +94,6 @@ export const GoodsServiceToken = new ScopeToken<GoodsService>('GoodsService');
 export const DocumentsServiceToken = new ScopeToken<DocumentsService>('DocumentsService');
 export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
-export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
+export const ApplicationServiceToken = new ScopeToken<ApplicationService>('ApplicationService');
 export const PushServiceToken = new ScopeToken<PushService>('PushService');
 export const SignServiceToken = new ScopeToken<SignService>('SignService');

@@ -16,6 +16,7 @@ export const ImageRoute = declareRoute()({
   name: 'ImageRoute',
   path: '/image/:imagePath',
   title: 'placeholderTitleImage',
+  page: () => import('./page_image').then((m) => m.ImagePage),
   guarded: true,
   args: (init: ImageRouteArgs): ImageRouteArgs => ({ imagePath: init.imagePath }),
   params: (args) => ({ path: { imagePath: args.imagePath } }),

@@ -1,0 +1,46 @@
+import { useMemo } from 'react';
+import {
+  AppRouterToken,
+  ApplicationServiceToken,
+  AuthServiceToken,
+  DocumentReaderServiceToken,
+  ImageStoreToken,
+  PlatformToken,
+} from '../../service_tokens';
+import { AnalyticsService } from '../../shared/analytics_service';
+import { useScoped } from '../shared/scope_context';
+import type { ApplicationBlocDeps } from './application_bloc';
+import type { AppRoute } from '../../navigation/route_declaration';
+import type { ApplicationRouteArgs } from './routes';
+import { ApplicationScreen } from './scr_application';
+
+/** The wizard page: its screen with the signed-in user's services. */
+export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArgs> }) {
+  const router = useScoped(AppRouterToken);
+  const auth = useScoped(AuthServiceToken);
+  const reader = useScoped(DocumentReaderServiceToken);
+  const applications = useScoped(ApplicationServiceToken);
+  const images = useScoped(ImageStoreToken);
+  const platform = useScoped(PlatformToken);
+  const analytics = useScoped(AnalyticsService);
+  const deps = useMemo<ApplicationBlocDeps>(
+    () => ({
+      router,
+      auth,
+      reader,
+      applications,
+      analytics,
+      crashReporting: platform.crashReporting,
+      remoteConfig: platform.remoteConfig,
+    }),
+    [router, auth, reader, applications, analytics, platform],
+  );
+  return (
+    <ApplicationScreen
+      isZephyrApplication={route.args.isZephyrApplication}
+      deps={deps}
+      router={router}
+      imageStore={images}
+    />
+  );
+}
