@@ -10,14 +10,12 @@ import { PositionsService } from './domain/positions/positions_service';
 import { DocumentsService } from './domain/documents/documents_service';
 import { SignService } from './domain/sign/sign_service';
 import { PushService } from './domain/push/push_service';
-import { ApplicationService } from './domain/application/application_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
 import {
   AddressServiceToken,
   ApplicationServiceToken,
-  ImageStoreToken,
   AuthServiceToken,
   AuthorizedHttpClientToken,
   BaseUrlToken,
@@ -69,11 +67,7 @@ export function createUserScope(appScope: Scope): Scope {
         files: s.get(FileStorageToken),
       }),
   );
-  scope.register(
-    ApplicationServiceToken,
-    (s) => new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), s.get(ImageStoreToken)),
-  );
-  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken];
+  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken, ApplicationServiceToken];
   for (const token of later) scope.register(token, notBuilt(token.name));
   scope.register(
     PushServiceToken,

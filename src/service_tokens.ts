@@ -39,7 +39,6 @@ import type { BanksService } from './domain/banks/banks_service';
 import type { DocumentsService } from './domain/documents/documents_service';
 import type { SignService } from './domain/sign/sign_service';
 import type { FileStorage } from './platform/file_storage';
-import type { ApplicationService } from './domain/application/application_service';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -94,6 +93,6 @@ export const GoodsServiceToken = new ScopeToken<GoodsService>('GoodsService');
 export const DocumentsServiceToken = new ScopeToken<DocumentsService>('DocumentsService');
 export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
-export const ApplicationServiceToken = new ScopeToken<ApplicationService>('ApplicationService');
+export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
 export const PushServiceToken = new ScopeToken<PushService>('PushService');
 export const SignServiceToken = new ScopeToken<SignService>('SignService');

@@ -1,11 +1,13 @@
 import { useMemo } from 'react';
+import { ApplicationService } from '../../domain/application/application_service';
 import {
   AppRouterToken,
-  ApplicationServiceToken,
   AuthServiceToken,
+  BanksServiceToken,
   DocumentReaderServiceToken,
   ImageStoreToken,
   PlatformToken,
+  RestClientToken,
 } from '../../service_tokens';
 import { AnalyticsService } from '../../shared/analytics_service';
 import { useScoped } from '../shared/scope_context';
@@ -19,8 +21,12 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
   const router = useScoped(AppRouterToken);
   const auth = useScoped(AuthServiceToken);
   const reader = useScoped(DocumentReaderServiceToken);
-  const applications = useScoped(ApplicationServiceToken);
   const images = useScoped(ImageStoreToken);
+  const rest = useScoped(RestClientToken);
+  const banks = useScoped(BanksServiceToken);
+  // Made here rather than in the user scope, so its code loads with the wizard; it keeps no
+  // state of its own beyond the stored draft.
+  const applications = useMemo(() => new ApplicationService(rest, banks, images), [rest, banks, images]);
   const platform = useScoped(PlatformToken);
   const analytics = useScoped(AnalyticsService);
   const deps = useMemo<ApplicationBlocDeps>(
