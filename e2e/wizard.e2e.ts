@@ -26,7 +26,7 @@ async function takePicture(page: Page) {
   await expect(camera).toBeHidden();
 }
 
-test('an instant application scans the passport's first page with the demo reader and resumes on it after a reload', async ({
+test('an instant application scans the passport’s first page with the demo reader and resumes on it after a reload', async ({
   page,
 }) => {
   test.setTimeout(120_000);
