@@ -24,6 +24,8 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['stateEmpty', 1],
   ['field', 3],
   ['search', 2],
+  ['settingsPage', 4],
+  ['backdrop', 1],
   ['iso3166_', 247],
 ];
 

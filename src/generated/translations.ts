@@ -519,6 +519,13 @@ const RU_TEXTS = {
   // search dialogs
   searchClearQuery: 'Очистить',
   searchInProgress: 'Идет поиск',
+  // settings page
+  settingsPageBack: 'Назад',
+  settingsPageProfileNoName: 'Профиль клиента',
+  settingsPageOfficeSearch: 'Поиск магазина',
+  settingsPageOfficeNothingFound: 'Магазин не найден',
+  // backdrop
+  backdropToggle: 'Фильтры',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

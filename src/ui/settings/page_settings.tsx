@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import { useMemo } from 'react';
+import { useAppRouter, useWillPop } from '../../navigation/app_router_view';
+import {
+  AuthServiceToken,
+  PlatformToken,
+  ProfileServiceToken,
+  UserSessionBlocToken,
+} from '../../service_tokens';
+import { useBloc } from '../shared/bloc_hooks';
+import { useScoped } from '../shared/scope_context';
+import { PasswordUpdateBloc } from './password_update_bloc';
+import { PasswordUpdateRoute, PinCodeRoute } from './routes';
+import { pinAnswerOf, type SettingsBlocDeps } from './settings_bloc';
+import { PasswordUpdateScreen } from './scr_password_update';
+import { SettingsScreen } from './scr_settings';
+import { PinCodeAskIlvoView } from './view_pin_code_ask_ilvo';
+
+function useSignOut(): () => void {
+  const session = useScoped(UserSessionBlocToken);
+  return () => session.add({ type: 'UserSessionSignOutRequested' });
+}
+
+export function SettingsPage() {
+  const auth = useScoped(AuthServiceToken);
+  const profile = useScoped(ProfileServiceToken);
+  const { crashReporting } = useScoped(PlatformToken);
+  const router = useAppRouter();
+  const signOut = useSignOut();
+  const deps = useMemo<SettingsBlocDeps>(
+    () => ({
+      auth: {
+        getRole: () => auth.getRole(),
+        isBiometryAvailable: () => auth.isBiometryAvailable(),
+        isBiometryActive: () => auth.isBiometryActive(),
+        checkPin: async (pin) => pinAnswerOf(await auth.checkPinCode(pin)),
+        activateBiometricAuth: () => auth.activateBiometricAuth(),
+        deactivateBiometricAuth: () => auth.deactivateBiometricAuth(),
+      },
+      profile,
+      askPin: () => router.push(new PinCodeRoute()),
+      reportError: (error) => crashReporting.captureException(error),
+    }),
+    [auth, profile, router, crashReporting],
+  );
+  return (
+    <SettingsScreen
+      deps={deps}
+      canGoBack={router.canPop()}
+      onBack={() => void router.maybePop()}
+      onPasswordChange={() => void router.push(new PasswordUpdateRoute())}
+      onSignOut={signOut}
+    />
+  );
+}
+
+/** Collects the PIN for the settings, which check it. */
+export function PinCodePage() {
+  const router = useAppRouter();
+  const signOut = useSignOut();
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <PinCodeAskIlvoView
+        onCompleted={(pin) => {
+          if (router.canPop()) router.pop(pin);
+        }}
+        onSignOut={signOut}
+      />
+    </Box>
+  );
+}
+
+export function PasswordUpdatePage() {
+  const profile = useScoped(ProfileServiceToken);
+  const { crashReporting } = useScoped(PlatformToken);
+  const router = useAppRouter();
+  const signOut = useSignOut();
+  const bloc = useBloc(() => {
+    const created = new PasswordUpdateBloc({
+      profile,
+      close: () => {
+        if (router.canPop()) router.pop();
+      },
+      reportError: (error) => crashReporting.captureException(error),
+    });
+    created.add({ type: 'PasswordUpdateCheckStatusRequested' });
+    return created;
+  });
+  return (
+    <PasswordUpdateScreen
+      bloc={bloc}
+      canGoBack={router.canPop()}
+      onBack={() => void router.maybePop()}
+      onSignOut={signOut}
+      useBackGuard={useWillPop}
+    />
+  );
+}
