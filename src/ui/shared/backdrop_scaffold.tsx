@@ -147,7 +147,7 @@ export function BackdropScaffold({
             {veiled && (
               <Box
                 data-testid="backdrop-veil"
-                onClick={state.fling}
+                onClick={() => state.fling()}
                 sx={{
                   position: 'absolute',
                   inset: 0,
@@ -171,7 +171,7 @@ export function BackdropToggleButton({ color = 'white' }: { color?: string }) {
     <IconButton
       aria-label={t('backdropToggle')}
       aria-expanded={backdrop.isBackLayerRevealed}
-      onClick={backdrop.fling}
+      onClick={() => backdrop.fling()}
       sx={{ color }}
     >
       {backdrop.isBackLayerRevealed ? <UnfoldLess /> : <UnfoldMore />}
