@@ -20,7 +20,8 @@ describe('opening the app at an address', () => {
     ['/hybrid/seven/9', true, 'agent', ['MainRoute'], '/'],
     ['/applications/5', true, 'agent', ['MainRoute'], '/'],
     ['/nowhere', true, 'agent', ['MainRoute'], '/'],
-    ['/search/company', false, null, ['CompanySearchRoute'], '/search/company'],
+    // The search dialogs work with the signed-in user's services.
+    ['/search/company', false, null, ['AuthRoute'], '/auth/sign_in'],
     // A reload right after sign-in must not leave a signed-in user on the sign-in form.
     ['/auth/sign_in', true, 'agent', ['MainRoute'], '/'],
     ['/auth/sign_in', true, 'client', ['ApplicationsRoute'], '/applications'],
@@ -125,6 +126,14 @@ describe('the stack', () => {
     const { router } = await createTestRouter();
     expect(router.pop()).toBe(false);
     await expect(router.maybePop()).resolves.toBe(false);
+    expect(stackNames(router)).toEqual(['MainRoute']);
+  });
+
+  it('closes a dialog opened by its address by opening the initial route in its place', async () => {
+    const { router } = await createTestRouter({ location: '/search/company' });
+    expect(stackNames(router)).toEqual(['CompanySearchRoute']);
+    router.popOrReplaceWithInitial(null);
+    await router.whenIdle();
     expect(stackNames(router)).toEqual(['MainRoute']);
   });
 

@@ -160,6 +160,14 @@ export class AppRouter {
     return true;
   }
 
+  /**
+   * Closes the top page with `result`; a page opened by its address has nothing beneath it, so
+   * the initial route takes its place instead of leaving the user on a closed dialog.
+   */
+  popOrReplaceWithInitial(result?: unknown): void {
+    if (!this.pop(result)) void this.replaceAll([this._table.initialRoute()]);
+  }
+
   canPop(): boolean {
     return this._pages$.value.length > 1;
   }

@@ -5,5 +5,6 @@ export const AreaSearchRoute = searchDialogRoute<SoatoAddress>({
   name: 'AreaSearchRoute',
   path: '/search/area',
   title: 'placeholderTitleAreaSearch',
+  page: () => import('./dlg_area_search').then((m) => m.AreaSearchPage),
 });
 export type AreaSearchRoute = InstanceType<typeof AreaSearchRoute>;

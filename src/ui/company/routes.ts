@@ -5,5 +5,6 @@ export const CompanySearchRoute = searchDialogRoute<CompanyInfo>({
   name: 'CompanySearchRoute',
   path: '/search/company',
   title: 'placeholderTitleCompanySearch',
+  page: () => import('./dlg_company_search').then((m) => m.CompanySearchPage),
 });
 export type CompanySearchRoute = InstanceType<typeof CompanySearchRoute>;

@@ -5,5 +5,6 @@ export const CouncilSearchRoute = searchDialogRoute<SoatoAddress>({
   name: 'CouncilSearchRoute',
   path: '/search/council',
   title: 'placeholderTitleCouncilSearch',
+  page: () => import('./dlg_council_search').then((m) => m.CouncilSearchPage),
 });
 export type CouncilSearchRoute = InstanceType<typeof CouncilSearchRoute>;

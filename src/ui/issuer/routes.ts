@@ -11,6 +11,9 @@ export const DocIssuerSearchRoute = declareRoute<IssuerAuthority | null>()({
   name: 'DocIssuerSearchRoute',
   path: '/search/issuer',
   title: 'placeholderTitleDocIssuerSearch',
+  page: () => import('./dlg_issuer_search').then((m) => m.DocIssuerSearchPage),
+  // The dialogs search with the signed-in user's services.
+  guarded: true,
   kind: 'fullscreenDialog',
   args: (init: {
     readonly initialQuery?: string | null;

@@ -5,5 +5,6 @@ export const LocalitySearchRoute = searchDialogRoute<SoatoAddress>({
   name: 'LocalitySearchRoute',
   path: '/search/locality',
   title: 'placeholderTitleLocalitySearch',
+  page: () => import('./dlg_locality_search').then((m) => m.LocalitySearchPage),
 });
 export type LocalitySearchRoute = InstanceType<typeof LocalitySearchRoute>;

@@ -4,5 +4,6 @@ export const PositionSearchRoute = searchDialogRoute<string>({
   name: 'PositionSearchRoute',
   path: '/search/position',
   title: 'placeholderTitlePositionSearch',
+  page: () => import('./dlg_position_search').then((m) => m.PositionSearchPage),
 });
 export type PositionSearchRoute = InstanceType<typeof PositionSearchRoute>;

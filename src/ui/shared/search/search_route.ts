@@ -25,6 +25,8 @@ export function searchDialogRoute<Result>(spec: {
 }): RouteClass<[init?: SearchInit], SearchRouteArgs, Result | null> {
   return declareRoute<Result | null>()({
     ...spec,
+    // The dialogs search with the signed-in user's services.
+    guarded: true,
     kind: 'fullscreenDialog',
     args: (init: SearchInit = {}): SearchRouteArgs => ({ initialQuery: init.initialQuery ?? null }),
     params: (args) => ({ query: { query: args.initialQuery } }),
