@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
@@ -31,10 +30,11 @@ export function SettingsScreen({
   onPasswordChange,
   onSignOut,
 }: SettingsScreenProps) {
-  const bloc = useBloc(() => new SettingsBloc(deps));
-  useEffect(() => {
-    if (bloc.state.type === 'SettingsLoading' && !bloc.isClosed) bloc.add({ type: 'SettingsLoadRequested' });
-  }, [bloc]);
+  const bloc = useBloc(() => {
+    const created = new SettingsBloc(deps);
+    created.add({ type: 'SettingsLoadRequested' });
+    return created;
+  });
   const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isMessage(current) });
   const snackbar = useSnackbar();
   useBlocListener(bloc, isMessage, (message) => {

@@ -6,8 +6,7 @@ import { PinCodeAskIlvoView } from './view_pin_code_ask_ilvo';
 describe('PinCodeAskIlvoView', { timeout: 20_000 }, () => {
   const tapDigits = async (digits: string) => {
     const keypad = screen.getByRole('group', { name: 'Клавиатура пин-кода' });
-    for (const digit of digits)
-      await userEvent.click(within(keypad).getByRole('button', { name: digit, exact: true }));
+    for (const digit of digits) await userEvent.click(within(keypad).getByRole('button', { name: digit }));
   };
 
   it('hands over the four digits without a biometric key', async () => {
