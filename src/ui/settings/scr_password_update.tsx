@@ -81,7 +81,11 @@ export function PasswordUpdateScreen({
               )
             )}
           </Box>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', color: 'secondary.contrastText' }}
+          >
             {t('settingsPasswordChange')}
           </Typography>
           <Box sx={{ width: 48 }} />

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -30,17 +31,17 @@ export function SettingsScreen({
   onPasswordChange,
   onSignOut,
 }: SettingsScreenProps) {
-  const bloc = useBloc(() => {
-    const created = new SettingsBloc(deps);
-    created.add({ type: 'SettingsLoadRequested' });
-    return created;
-  });
+  const bloc = useBloc(() => new SettingsBloc(deps));
   const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isMessage(current) });
   const snackbar = useSnackbar();
   useBlocListener(bloc, isMessage, (message) => {
     snackbar.clear();
     snackbar.show(generateSnackbar(true, message.message));
   });
+  // Read once the listener above hears: the reminder of a missing shop is a one-off message.
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.add({ type: 'SettingsLoadRequested' });
+  }, [bloc]);
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -53,7 +54,11 @@ export function SettingsScreen({
               </IconButton>
             )}
           </Box>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', color: 'secondary.contrastText' }}
+          >
             {t('settingsTitle')}
           </Typography>
           <Box sx={{ width: 48 }} />

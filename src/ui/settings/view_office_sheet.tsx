@@ -31,7 +31,8 @@ export function OfficeSheet({ open, offices, selected, onSelect, onClose }: Offi
       open={open}
       onClose={onClose}
       slotProps={{
-        paper: { sx: { maxHeight: 500, borderTopLeftRadius: 12, borderTopRightRadius: 12 } },
+        // A fixed height, so the sheet does not jump while the list is filtered.
+        paper: { sx: { height: 'min(500px, 85dvh)', borderTopLeftRadius: 12, borderTopRightRadius: 12 } },
         transition: { onExited: () => setQuery('') },
       }}
     >
