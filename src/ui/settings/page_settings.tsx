@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import { useAppRouter, useWillPop } from '../../navigation/app_router_view';
 import {
   AuthServiceToken,
+  BiometryServiceToken,
+  PinServiceToken,
   PlatformToken,
   ProfileServiceToken,
   UserSessionBlocToken,
@@ -11,7 +13,7 @@ import { useBloc } from '../shared/bloc_hooks';
 import { useScoped } from '../shared/scope_context';
 import { PasswordUpdateBloc } from './password_update_bloc';
 import { PasswordUpdateRoute, PinCodeRoute } from './routes';
-import { pinAnswerOf, type SettingsBlocDeps } from './settings_bloc';
+import type { SettingsBlocDeps } from './settings_bloc';
 import { PasswordUpdateScreen } from './scr_password_update';
 import { SettingsScreen } from './scr_settings';
 import { PinCodeAskIlvoView } from './view_pin_code_ask_ilvo';
@@ -23,6 +25,8 @@ function useSignOut(): () => void {
 
 export function SettingsPage() {
   const auth = useScoped(AuthServiceToken);
+  const pins = useScoped(PinServiceToken);
+  const biometry = useScoped(BiometryServiceToken);
   const profile = useScoped(ProfileServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
   const router = useAppRouter();
@@ -31,17 +35,18 @@ export function SettingsPage() {
     () => ({
       auth: {
         getRole: () => auth.getRole(),
-        isBiometryAvailable: () => auth.isBiometryAvailable(),
-        isBiometryActive: () => auth.isBiometryActive(),
-        checkPin: async (pin) => pinAnswerOf(await auth.checkPinCode(pin)),
-        activateBiometricAuth: () => auth.activateBiometricAuth(),
-        deactivateBiometricAuth: () => auth.deactivateBiometricAuth(),
+        isBiometryAvailable: () => biometry.isBiometryAvailable(),
+        isBiometryActive: () => biometry.isBiometryActive(),
+        // The same count of wrong PINs as the PIN prompt, and the same sign-out at its limit.
+        checkPinCode: (pin) => pins.checkPinCode(pin),
+        activateBiometricAuth: () => biometry.activateBiometricAuth(),
+        deactivateBiometricAuth: () => biometry.deactivateBiometricAuth(),
       },
       profile,
       askPin: () => router.push(new PinCodeRoute()),
       reportError: (error) => crashReporting.captureException(error),
     }),
-    [auth, profile, router, crashReporting],
+    [auth, pins, biometry, profile, router, crashReporting],
   );
   return (
     <SettingsScreen

@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Office, Profile } from '../../domain/auth/models';
 import type { AvailableOffices } from '../../domain/auth/profile_service';
-import {
-  pinAnswerOf,
-  SettingsBloc,
-  type SettingsAuth,
-  type SettingsPinAnswer,
-  type SettingsProfile,
-} from './settings_bloc';
+import type { PinCheckResult } from '../../domain/auth/pin_service';
+import { SettingsBloc, type SettingsAuth, type SettingsProfile } from './settings_bloc';
 import type { SettingsState } from './settings_state';
 
 const shopA: Office = { id: 1, name: 'Центральный' };
@@ -27,7 +22,7 @@ function setup(
     offices?: readonly Office[] | null;
     biometryAvailable?: boolean;
     pin?: string | undefined;
-    pinAnswer?: SettingsPinAnswer;
+    pinAnswer?: PinCheckResult;
     profileFails?: boolean;
   } = {},
 ) {
@@ -36,7 +31,7 @@ function setup(
     getRole: vi.fn(() => Promise.resolve(options.role === undefined ? 'agent' : options.role)),
     isBiometryAvailable: () => Promise.resolve(options.biometryAvailable ?? true),
     isBiometryActive: () => Promise.resolve(biometryActive),
-    checkPin: vi.fn(() => Promise.resolve(options.pinAnswer ?? 'matched')),
+    checkPinCode: vi.fn(() => Promise.resolve(options.pinAnswer ?? 'matched')),
     activateBiometricAuth: vi.fn(() => {
       biometryActive = true;
       return Promise.resolve();
@@ -130,7 +125,7 @@ describe('SettingsBloc', () => {
       await load();
       bloc.add({ type: 'BiometryToggled', value: true });
       await bloc.settle();
-      expect(auth.checkPin).toHaveBeenCalledWith(pin);
+      expect(auth.checkPinCode).toHaveBeenCalledWith(pin);
       expect(messages()).toEqual(expected);
       expect(bloc.state).toMatchObject({ type: 'SettingsLoaded', biometryActive: active });
     });
@@ -140,17 +135,17 @@ describe('SettingsBloc', () => {
       await load();
       bloc.add({ type: 'BiometryToggled', value: true });
       await bloc.settle();
-      expect(auth.checkPin).not.toHaveBeenCalled();
+      expect(auth.checkPinCode).not.toHaveBeenCalled();
       expect(profile.getAvailableOffices).toHaveBeenCalledTimes(1);
     });
 
-    it('asks nothing more once the last PIN attempt has signed the user out', async () => {
+    it('says why and reads nothing more once the last PIN attempt has signed the user out', async () => {
       const { bloc, auth, profile, messages, load } = setup({ pin: '0000', pinAnswer: 'attemptsExhausted' });
       await load();
       bloc.add({ type: 'BiometryToggled', value: true });
       await bloc.settle();
       expect(auth.activateBiometricAuth).not.toHaveBeenCalled();
-      expect(messages()).toEqual([]);
+      expect(messages()).toEqual(['Пин-код введён неверно 5 раз подряд. Войдите в приложение заново']);
       expect(profile.getAvailableOffices).toHaveBeenCalledTimes(1);
     });
 
@@ -164,16 +159,6 @@ describe('SettingsBloc', () => {
       pin.resolve(undefined);
       await bloc.settle();
       expect(askPin).toHaveBeenCalledOnce();
-    });
-
-    it.each([
-      [true, 'matched'],
-      ['matched', 'matched'],
-      [false, 'wrong'],
-      ['wrong', 'wrong'],
-      ['attemptsExhausted', 'attemptsExhausted'],
-    ] as const)('reads the PIN check answer %s as %s', (result, answer) => {
-      expect(pinAnswerOf(result)).toBe(answer);
     });
   });
 

@@ -1,24 +1,12 @@
 import type { UserRole } from '../../domain/auth/auth_service';
 import type { Office, Profile } from '../../domain/auth/models';
+import { PinCheckResult } from '../../domain/auth/pin_service';
 import type { AvailableOffices } from '../../domain/auth/profile_service';
 import { t } from '../../generated/translations';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable, sequential } from '../../shared/bloc/transformers';
 import type { SettingsEvent } from './settings_event';
 import type { SettingsState } from './settings_state';
-
-/** How a typed PIN compared with the stored one. */
-export type SettingsPinAnswer = 'matched' | 'wrong' | 'attemptsExhausted';
-
-/**
- * Reads the answer of the session's PIN check, which is either a plain match flag or a result
- * that also tells when the attempts ran out.
- */
-export function pinAnswerOf(result: boolean | string): SettingsPinAnswer {
-  if (result === true || result === 'matched') return 'matched';
-  if (result === 'attemptsExhausted') return 'attemptsExhausted';
-  return 'wrong';
-}
 
 /** What the settings need of the session's services. */
 export interface SettingsAuth {
@@ -29,7 +17,7 @@ export interface SettingsAuth {
    * Counts the attempt against the PIN prompt's limit; at the limit the user has already been
    * signed out when this answers.
    */
-  checkPin(pin: string): Promise<SettingsPinAnswer>;
+  checkPinCode(pin: string): Promise<PinCheckResult>;
   activateBiometricAuth(): Promise<void>;
   deactivateBiometricAuth(): Promise<void>;
 }
@@ -122,10 +110,13 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   private async _onBiometryToggled(value: boolean, emit: Emit): Promise<void> {
     const pin = await this._deps.askPin();
     if (pin === undefined || pin === null) return;
-    const answer = await this._deps.auth.checkPin(pin);
-    // The session is ending; nothing of this page is wanted any more.
-    if (answer === 'attemptsExhausted') return;
-    if (answer === 'matched') {
+    const answer = await this._deps.auth.checkPinCode(pin);
+    if (answer === PinCheckResult.attemptsExhausted) {
+      // The user has been signed out: this page is going, so nothing is read again.
+      emit(actionFinished(t('sessionPinAttemptsExhausted')));
+      return;
+    }
+    if (answer === PinCheckResult.matched) {
       if (value) await this._deps.auth.activateBiometricAuth();
       else await this._deps.auth.deactivateBiometricAuth();
     } else {
