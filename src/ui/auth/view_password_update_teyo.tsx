@@ -8,7 +8,11 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { t } from '../../generated/translations';
 import type { AuthSend } from './auth_event';
-import { confirmPasswordValidator, currentPasswordValidator, newPasswordValidator } from '../shared/password_rules';
+import {
+  confirmPasswordValidator,
+  currentPasswordValidator,
+  newPasswordValidator,
+} from '../shared/password_rules';
 import { SignInColumn } from './sign_in_column';
 
 export interface PasswordUpdateTeyoViewProps {
