@@ -12,7 +12,7 @@ import {
 import { useBloc } from '../shared/bloc_hooks';
 import { useScoped } from '../shared/scope_context';
 import { PasswordUpdateBloc } from './password_update_bloc';
-import { PasswordUpdateRoute, PinCodeRoute } from './routes';
+import type { AppRoute } from '../../navigation/route_declaration';
 import type { SettingsBlocDeps } from './settings_bloc';
 import { PasswordUpdateScreen } from './scr_password_update';
 import { SettingsScreen } from './scr_settings';
@@ -23,7 +23,24 @@ function useSignOut(): () => void {
   return () => session.add({ type: 'UserSessionSignOutRequested' });
 }
 
-export function SettingsPage() {
+/**
+ * The pages the settings open. Handed in by the route declarations, which load this module, so
+ * that the two do not import each other.
+ */
+export interface SettingsPageRoutes {
+  /** Pops with the typed PIN. */
+  pinCode(): AppRoute<unknown, string>;
+  passwordUpdate(): AppRoute;
+}
+
+/** The settings page, opening the given pages. */
+export function settingsPage(routes: SettingsPageRoutes) {
+  return function SettingsPageView() {
+    return <SettingsPage routes={routes} />;
+  };
+}
+
+function SettingsPage({ routes }: { routes: SettingsPageRoutes }) {
   const auth = useScoped(AuthServiceToken);
   const pins = useScoped(PinServiceToken);
   const biometry = useScoped(BiometryServiceToken);
@@ -43,17 +60,17 @@ export function SettingsPage() {
         deactivateBiometricAuth: () => biometry.deactivateBiometricAuth(),
       },
       profile,
-      askPin: () => router.push(new PinCodeRoute()),
+      askPin: () => router.push(routes.pinCode()),
       reportError: (error) => crashReporting.captureException(error),
     }),
-    [auth, pins, biometry, profile, router, crashReporting],
+    [auth, pins, biometry, profile, router, crashReporting, routes],
   );
   return (
     <SettingsScreen
       deps={deps}
       canGoBack={router.canPop()}
       onBack={() => void router.maybePop()}
-      onPasswordChange={() => void router.push(new PasswordUpdateRoute())}
+      onPasswordChange={() => void router.push(routes.passwordUpdate())}
       onSignOut={signOut}
     />
   );

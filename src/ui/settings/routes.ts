@@ -4,7 +4,13 @@ export const SettingsRoute = declareRoute()({
   name: 'SettingsRoute',
   path: '/settings',
   title: 'placeholderTitleSettings',
-  page: () => import('./page_settings').then((m) => m.SettingsPage),
+  page: () =>
+    import('./page_settings').then((m) =>
+      m.settingsPage({
+        pinCode: () => new PinCodeRoute(),
+        passwordUpdate: () => new PasswordUpdateRoute(),
+      }),
+    ),
   guarded: true,
   clientAllowed: true,
   args: (): undefined => undefined,
