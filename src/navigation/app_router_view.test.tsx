@@ -89,7 +89,7 @@ describe('AppRouterView', () => {
     await navigate(router, () => {
       result = router.push<boolean>(new AskAllBanksRoute({ onYes: () => yes++, onNo: () => undefined }));
     });
-    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(await screen.findByRole('dialog')).toBeVisible();
     // The page below stays on view behind the barrier.
     expect(screen.getByText('Главная 0')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Да' }));
@@ -105,6 +105,7 @@ describe('AppRouterView', () => {
     await navigate(router, () =>
       router.push(new AskAllBanksRoute({ onYes: () => undefined, onNo: () => undefined })),
     );
+    await screen.findByRole('dialog');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(router.pages).toHaveLength(1));
   });
