@@ -27,9 +27,7 @@ export default {
       name: 'navigation-not-ui',
       comment: 'The router is given its pages by the composition root.',
       severity: 'error',
-      // TEMPORARY: the route table still draws its own placeholder until the route declarations land;
-      // delete this pathNot once src/navigation/route_table.ts no longer imports ui/.
-      from: { path: '^src/navigation/', pathNot: [tests, '^src/navigation/route_table\\.ts$'] },
+      from: { path: '^src/navigation/', pathNot: tests },
       to: { path: '^src/ui/' },
     },
     {

@@ -16,7 +16,7 @@ import { DocumentReaderBrowser } from './platform/document_reader_browser';
 import { LocalAuthBrowser } from './platform/local_auth_browser';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
 import { BrowserRouterHistory } from './navigation/router_history_browser';
-import { pageBuilders } from './page_builders';
+import { pageBuilderOf } from './page_builders';
 import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { claimSession, runner, showPlainStartupError, startupRecovery } from './runner';
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
         createElement(
           StrictMode,
           null,
-          createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilders, children: app }),
+          createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilderOf, children: app }),
         ),
       );
     },

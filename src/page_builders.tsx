@@ -1,21 +1,38 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { PageBuilders } from './navigation/route_table';
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { LazyPage, RouteDeclaration } from './navigation/route_declaration';
+import type { PageBuilder, PageBuilderFactory } from './navigation/route_table';
+import { PlaceholderScreen } from './ui/placeholders/scr_placeholder';
 import { LoadingView } from './ui/shared/state/state_loading';
 
-// Each page's code loads when the page first opens, so the first screen does not wait for all of them.
-const AuthPage = lazy(() => import('./ui/auth/page_auth').then((m) => ({ default: m.AuthPage })));
-const PinCodeAskPage = lazy(() => import('./ui/auth/page_auth').then((m) => ({ default: m.PinCodeAskPage })));
+type PageComponent = ComponentType<{ route: Parameters<PageBuilder>[0] }>;
 
-function loading<P extends object>(Page: ComponentType<P>, props: P): ReactNode {
-  return (
-    <Suspense fallback={<LoadingView />}>
-      <Page {...props} />
-    </Suspense>
-  );
+// One lazy component per page, made once: a new one on every render would mount the page anew.
+const lazyPages = new Map<LazyPage, PageComponent>();
+
+function lazyPage(page: LazyPage): PageComponent {
+  let component = lazyPages.get(page);
+  if (!component) {
+    component = lazy(() => page().then((view) => ({ default: view as PageComponent })));
+    lazyPages.set(page, component);
+  }
+  return component;
 }
 
-/** The views of the route table's pages; the others show their placeholder until they are built. */
-export const pageBuilders: PageBuilders = {
-  AuthRoute: (route) => loading(AuthPage, { route }),
-  PinCodeAskRoute: () => loading(PinCodeAskPage, {}),
+/** Every page as its placeholder: for tests of the shell, which need no screen. */
+export const placeholderPageOf: PageBuilderFactory = (declaration) => () => (
+  <PlaceholderScreen title={declaration.title} />
+);
+
+/**
+ * The view of a declared route: its page, loaded when it first opens, or the placeholder that
+ * names the screen while it has none.
+ */
+export const pageBuilderOf: PageBuilderFactory = (declaration: RouteDeclaration): PageBuilder => {
+  if (declaration.page === null) return placeholderPageOf(declaration);
+  const Page = lazyPage(declaration.page);
+  return (route) => (
+    <Suspense fallback={<LoadingView />}>
+      <Page route={route} />
+    </Suspense>
+  );
 };

@@ -7,8 +7,10 @@ import { UserSessionEvent } from './domain/auth/user_session_event';
 import { AnalyticsNavigationObserver } from './navigation/analytics_observer';
 import { AppRouter } from './navigation/app_router';
 import { AuthGuard } from './navigation/auth_guard';
-import { createRouteTable, type PageBuilders } from './navigation/route_table';
-import { ApplicationsRoute, AuthRoute, MainRoute, PinCodeAskRoute, type AppRoute } from './navigation/routes';
+import type { AppRoute } from './navigation/route_declaration';
+import { RouteTable, type PageBuilderFactory } from './navigation/route_table';
+import { APP_ROUTES, createSignInRoutes } from './app_routes';
+import { placeholderPageOf } from './page_builders';
 import { AuthRestClientImpl } from './domain/rest_client/auth_rest_client';
 import {
   createAuthorizedHttpClient,
@@ -34,6 +36,7 @@ import {
   PlainHttpClientToken,
   PlatformToken,
   RestClientToken,
+  SignInRoutesToken,
   UpdaterServiceToken,
   UserSessionBlocToken,
   type AppPlatform,
@@ -43,16 +46,9 @@ export interface AppScopeArgs {
   readonly platform: AppPlatform;
   readonly baseUrl: string;
   readonly packageInfo: PackageInfo;
-  /** The views of the route table's pages; a page left out shows a placeholder. */
-  readonly pageBuilders?: PageBuilders;
+  /** The views of the route table's pages; every page shows its placeholder unless given. */
+  readonly pageBuilderOf?: PageBuilderFactory;
 }
-
-const sessionRoutes = {
-  main: () => new MainRoute(),
-  applications: () => new ApplicationsRoute(),
-  auth: () => new AuthRoute(),
-  pinCodeAsk: () => new PinCodeAskRoute(),
-};
 
 // The platform's ports belong to whoever made the platform; this scope hands them on and leaves them open.
 const handedIn = { dispose: false } as const;
@@ -61,7 +57,7 @@ const handedIn = { dispose: false } as const;
  * The app-wide objects in their order; all but the browser service are made on first use. Closing the
  * scope releases what it made (the session controller, the router), newest first.
  */
-export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }: AppScopeArgs): Scope {
+export function createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }: AppScopeArgs): Scope {
   const scope = new Scope('AppScope');
   scope
     .register(PlatformToken, () => platform, handedIn)
@@ -87,7 +83,7 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }:
     .register(
       AuthServiceToken,
       (s) =>
-        new AuthService<AppRoute>({
+        new AuthService({
           analytics: s.get(AnalyticsService),
           authRestClient: s.get(AuthRestClientToken),
           documentReader: s.get(DocumentReaderServiceToken),
@@ -95,7 +91,6 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }:
           localAuth: platform.localAuth,
           remoteConfig: platform.remoteConfig,
           crashReporting: platform.crashReporting,
-          routes: sessionRoutes,
         }),
     )
     .register(
@@ -111,12 +106,13 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }:
       // A proxy answers every member, `dispose` included, by loading the client: nothing to release.
       handedIn,
     )
+    .register(SignInRoutesToken, () => createSignInRoutes())
     .register(
       AppRouterToken,
       (s) =>
         new AppRouter({
-          table: createRouteTable(pageBuilders),
-          guard: new AuthGuard(s.get(AuthServiceToken)),
+          table: new RouteTable(APP_ROUTES, pageBuilderOf ?? placeholderPageOf),
+          guard: new AuthGuard(s.get(AuthServiceToken), s.get(SignInRoutesToken)),
           attribution: s.get(AppsFlyerToken),
           history: platform.routerHistory,
           observers: [new AnalyticsNavigationObserver(s.get(AnalyticsService))],
@@ -127,6 +123,7 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }:
         documentReader: s.get(DocumentReaderServiceToken),
         authService: s.get(AuthServiceToken),
         navigator: s.get(AppRouterToken),
+        routes: s.get(SignInRoutesToken),
         crashReporting: platform.crashReporting,
       });
       bloc.add(UserSessionEvent.initRequired);
@@ -140,10 +137,10 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilders }:
  * closed. The close waits a microtask, so StrictMode's unmount and remount of the same scope keeps it.
  */
 export function AppScope({ children, ...args }: AppScopeArgs & { children: ReactNode }) {
-  const { platform, baseUrl, packageInfo, pageBuilders } = args;
+  const { platform, baseUrl, packageInfo, pageBuilderOf } = args;
   const scope = useMemo(
-    () => createAppScope({ platform, baseUrl, packageInfo, pageBuilders }),
-    [platform, baseUrl, packageInfo, pageBuilders],
+    () => createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }),
+    [platform, baseUrl, packageInfo, pageBuilderOf],
   );
   const pendingClose = useRef<{ scope: Scope; cancelled: boolean } | null>(null);
   useEffect(() => {

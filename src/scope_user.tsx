@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { AddressService } from './domain/address/address_service';
 import { ProfileService } from './domain/auth/profile_service';
+import { BanksService } from './domain/banks/banks_service';
+import { BillsService } from './domain/bills/bills_service';
+import { GoodsService } from './domain/goods/goods_service';
+import { CreditProductsService } from './domain/products/credit_products_service';
 import { CompanyService } from './domain/company/company_service';
 import { PositionsService } from './domain/positions/positions_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
@@ -17,6 +21,7 @@ import {
   DocumentsServiceToken,
   FormsServiceToken,
   GoodsServiceToken,
+  PlatformToken,
   PositionsServiceToken,
   ProfileServiceToken,
   PushServiceToken,
@@ -34,13 +39,20 @@ export function createUserScope(appScope: Scope): Scope {
   scope.register(AddressServiceToken, (s) => new AddressService(s.get(RestClientToken)));
   scope.register(CompanyServiceToken, (s) => new CompanyService(s.get(RestClientToken)));
   scope.register(PositionsServiceToken, (s) => new PositionsService(s.get(RestClientToken)));
-  const later: ReadonlyArray<ScopeToken<never>> = [
+  scope.register(GoodsServiceToken, (s) => new GoodsService(s.get(RestClientToken)));
+  scope.register(
     BanksServiceToken,
-    BillsServiceToken,
+    (s) =>
+      new BanksService({
+        restClient: s.get(RestClientToken),
+        crashReporting: s.get(PlatformToken).crashReporting,
+      }),
+  );
+  scope.register(BillsServiceToken, (s) => new BillsService(s.get(RestClientToken)));
+  scope.register(CreditProductsServiceToken, (s) => new CreditProductsService(s.get(RestClientToken)));
+  const later: ReadonlyArray<ScopeToken<never>> = [
     FormsServiceToken,
-    GoodsServiceToken,
     DocumentsServiceToken,
-    CreditProductsServiceToken,
     ApplicationServiceToken,
     PushServiceToken,
     SignServiceToken,

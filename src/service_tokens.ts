@@ -17,10 +17,15 @@ import type { PositionsService } from './domain/positions/positions_service';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import type { AppRouter } from './navigation/app_router';
 import type { RouterHistory } from './navigation/router_history';
-import type { AppRoute } from './navigation/routes';
+import type { AppRoute } from './navigation/route_declaration';
+import type { SignInRoutes } from './navigation/session_routes';
 import type { AuthRestClient } from './domain/rest_client/auth_rest_client';
 import type { HttpInterceptor, HttpOptions } from './domain/rest_client/http_client';
 import type { RestClient } from './domain/rest_client/rest_client';
+import type { CreditProductsService } from './domain/products/credit_products_service';
+import type { GoodsService } from './domain/goods/goods_service';
+import type { BillsService } from './domain/bills/bills_service';
+import type { BanksService } from './domain/banks/banks_service';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -46,22 +51,23 @@ export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('Docume
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
 export const AuthRestClientToken = new ScopeToken<AuthRestClient>('AuthRestClient');
-export const AuthServiceToken = new ScopeToken<AuthService<AppRoute>>('AuthService');
+export const AuthServiceToken = new ScopeToken<AuthService>('AuthService');
 export const AuthInterceptorToken = new ScopeToken<HttpInterceptor>('AuthInterceptor');
 export const AuthorizedHttpClientToken = new ScopeToken<AxiosInstance>('authorised HTTP client');
 export const RestClientToken = new ScopeToken<RestClient>('RestClient');
+export const SignInRoutesToken = new ScopeToken<SignInRoutes>('SignInRoutes');
 export const AppRouterToken = new ScopeToken<AppRouter>('AppRouter');
 export const UserSessionBlocToken = new ScopeToken<UserSessionBloc<AppRoute>>('UserSessionBloc');
 
 export const ProfileServiceToken = new ScopeToken<ProfileService>('ProfileService');
 export const AddressServiceToken = new ScopeToken<AddressService>('AddressService');
 export const CompanyServiceToken = new ScopeToken<CompanyService>('CompanyService');
-export const BanksServiceToken = new ScopeToken<never>('BanksService');
-export const BillsServiceToken = new ScopeToken<never>('BillsService');
+export const BanksServiceToken = new ScopeToken<BanksService>('BanksService');
+export const BillsServiceToken = new ScopeToken<BillsService>('BillsService');
 export const FormsServiceToken = new ScopeToken<never>('FormsService');
-export const GoodsServiceToken = new ScopeToken<never>('GoodsService');
+export const GoodsServiceToken = new ScopeToken<GoodsService>('GoodsService');
 export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
-export const CreditProductsServiceToken = new ScopeToken<never>('CreditProductsService');
+export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
 export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
 export const PushServiceToken = new ScopeToken<never>('PushService');

@@ -8,8 +8,10 @@ import { CrashReportingMemory } from '../platform/crash_reporting_memory';
 import { RemoteConfigMemory } from '../platform/remote_config_memory';
 import { AnalyticsService } from '../shared/analytics_service';
 import { AnalyticsNavigationObserver } from './analytics_observer';
-import { CompanySearchRoute, MainRoute, SettingsRoute } from './routes';
-import { createTestRouter } from './testing';
+import { MainRoute } from '../ui/main/routes';
+import { CompanySearchRoute } from '../ui/company/routes';
+import { SettingsRoute } from '../ui/settings/routes';
+import { createTestRouter } from '../../test/router';
 
 function analytics() {
   const calls: RecordedCall[] = [];

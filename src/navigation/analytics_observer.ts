@@ -1,6 +1,6 @@
 import type { AnalyticsService } from '../shared/analytics_service';
 import type { NavigationObserver } from './app_router';
-import type { AppRoute } from './routes';
+import type { AppRoute } from './route_declaration';
 
 export type ScreenReporter = Pick<AnalyticsService, 'setScreen'>;
 

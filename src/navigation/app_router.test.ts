@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { NavigationObserver } from './app_router';
 import { ForeignLocationError, MissingRouteParameterError, RouteNotFoundError } from './route_table';
-import {
-  ApplicationsRoute,
-  AuthRoute,
-  CalculatorRoute,
-  CompanySearchRoute,
-  HybridRoute,
-  MainRoute,
-  SettingsRoute,
-  type AppRoute,
-} from './routes';
-import { createTestRouter, stackNames } from './testing';
+import { ApplicationsRoute } from '../ui/applications/routes';
+import { AuthRoute, PinCodeAskRoute } from '../ui/auth/routes';
+import { CalculatorRoute } from '../ui/calculator/routes';
+import { HybridRoute } from '../ui/hybrid/routes';
+import { MainRoute } from '../ui/main/routes';
+import { CompanySearchRoute } from '../ui/company/routes';
+import { SettingsRoute } from '../ui/settings/routes';
+import { createTestRouter, stackNames } from '../../test/router';
 
 describe('opening the app at an address', () => {
   it.each<[string, boolean, string | null, string[], string]>([
@@ -23,7 +20,12 @@ describe('opening the app at an address', () => {
     ['/hybrid/seven/9', true, 'agent', ['MainRoute'], '/'],
     ['/applications/5', true, 'agent', ['MainRoute'], '/'],
     ['/nowhere', true, 'agent', ['MainRoute'], '/'],
-    ['/search/company', false, null, ['CompanySearchRoute'], '/search/company'],
+    // The search dialogs work with the signed-in user's services.
+    ['/search/company', false, null, ['AuthRoute'], '/auth/sign_in'],
+    // A reload right after sign-in must not leave a signed-in user on the sign-in form.
+    ['/auth/sign_in', true, 'agent', ['MainRoute'], '/'],
+    ['/auth/sign_in', true, 'client', ['ApplicationsRoute'], '/applications'],
+    ['/auth/sign_in', false, null, ['AuthRoute'], '/auth/sign_in'],
   ])('%s (signed in %s as %s) gives %j at %s', async (location, signedIn, role, stack, shown) => {
     const { router, history } = await createTestRouter({ location, signedIn, role });
     expect(stackNames(router)).toEqual(stack);
@@ -41,12 +43,51 @@ describe('opening the app at an address', () => {
     expect(history.shown).toEqual(['/auth/sign_in']);
   });
 
+  describe('a password-reset link keeps its code', () => {
+    it('opened cold, when the session then opens the sign-in page', async () => {
+      const { router, routes } = await createTestRouter({
+        location: '/auth/password/reset?code=X7',
+        signedIn: false,
+      });
+      const page = router.top;
+      // The session puts the sign-in page up once it finds nobody signed in.
+      await router.replaceAll([routes.signIn()]);
+      expect(router.pages).toHaveLength(1);
+      expect((router.top?.route as AuthRoute).args.passwordResetCode).toBe('X7');
+      expect(router.top?.id).toBe(page?.id);
+    });
+
+    it.each<[string, boolean, string]>([
+      ['signed out, over the sign-in page', false, '/auth/password/reset?code=X7'],
+      ['signed in', true, '/auth/password/reset?code=X7'],
+      ['signed in, by the sign-in path', true, '/auth/sign_in?code=X7'],
+    ])('opened while the app runs, %s', async (_case, signedIn, link) => {
+      const { router } = await createTestRouter({ location: '/', signedIn });
+      await router.handlePushRoute(link);
+      expect((router.top?.route as AuthRoute).args.passwordResetCode).toBe('X7');
+      expect(router.pages).toHaveLength(2);
+    });
+
+    it('is not kept where another page shows', async () => {
+      const { router, routes } = await createTestRouter({ location: '/auth/pincode/ask', signedIn: false });
+      expect(router.top?.route).toBeInstanceOf(PinCodeAskRoute);
+      await router.replaceAll([routes.signIn()]);
+      expect((router.top?.route as AuthRoute).args.passwordResetCode).toBeNull();
+    });
+
+    it('is not put in place of a wanted code', async () => {
+      const { router } = await createTestRouter({ location: '/auth/sign_in?code=OLD', signedIn: false });
+      await router.replaceAll([new AuthRoute({ passwordResetCode: 'NEW' })]);
+      expect((router.top?.route as AuthRoute).args.passwordResetCode).toBe('NEW');
+    });
+  });
+
   it('keeps the page the guard stopped, to open after sign-in', async () => {
-    const { router, auth } = await createTestRouter({ location: '/hybrid/7/9', signedIn: false });
-    expect(auth.routesAfterSignIn).toEqual([new HybridRoute({ formId: 7, applicationId: 9 })]);
+    const { router, auth, routes } = await createTestRouter({ location: '/hybrid/7/9', signedIn: false });
+    expect(routes.afterSignIn()).toEqual([new HybridRoute({ formId: 7, applicationId: 9 })]);
 
     auth.signedIn = true;
-    await router.replaceAll(auth.routesAfterSignIn as AppRoute[]);
+    await router.replaceAll(routes.afterSignIn());
     const args = (router.top?.route as HybridRoute).args;
     expect([args.formId, args.applicationId]).toEqual([7, 9]);
   });
@@ -55,7 +96,7 @@ describe('opening the app at an address', () => {
 describe('the stack', () => {
   it('resolves a push with the value its page pops with', async () => {
     const { router } = await createTestRouter();
-    const result = router.push<string>(new CompanySearchRoute());
+    const result = router.push(new CompanySearchRoute());
     await router.whenIdle();
     expect(stackNames(router)).toEqual(['MainRoute', 'CompanySearchRoute']);
     expect(router.pop('ООО Ромашка')).toBe(true);
@@ -85,6 +126,14 @@ describe('the stack', () => {
     const { router } = await createTestRouter();
     expect(router.pop()).toBe(false);
     await expect(router.maybePop()).resolves.toBe(false);
+    expect(stackNames(router)).toEqual(['MainRoute']);
+  });
+
+  it('closes a dialog opened by its address by opening the initial route in its place', async () => {
+    const { router } = await createTestRouter({ location: '/search/company' });
+    expect(stackNames(router)).toEqual(['CompanySearchRoute']);
+    router.popOrReplaceWithInitial(null);
+    await router.whenIdle();
     expect(stackNames(router)).toEqual(['MainRoute']);
   });
 
@@ -166,11 +215,11 @@ describe('replaceAll', () => {
   });
 
   it('stops at the first route the guard refuses', async () => {
-    const { router, auth } = await createTestRouter();
+    const { router, auth, routes } = await createTestRouter();
     auth.signedIn = false;
     await router.replaceAll([new SettingsRoute(), new CalculatorRoute()]);
     expect(stackNames(router)).toEqual(['AuthRoute']);
-    expect(auth.routesAfterSignIn).toEqual([new SettingsRoute()]);
+    expect(routes.afterSignIn()).toEqual([new SettingsRoute()]);
   });
 });
 

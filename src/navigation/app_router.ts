@@ -2,11 +2,11 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Attribution } from '../platform/attribution';
 import { logger } from '../shared/logger';
 import { pathOnly } from './app_location';
-import type { RouteGuard } from './auth_guard';
+import type { NavigationSource, RouteGuard } from './auth_guard';
 import { listenForDeepLinks } from './deep_links';
 import type { PageRouteEntry, RouteTable } from './route_table';
 import type { RouterHistory } from './router_history';
-import type { AppRoute } from './routes';
+import type { AppRoute } from './route_declaration';
 
 /** One page of the stack. The id stays while the page instance lives. */
 export interface StackPage {
@@ -69,7 +69,7 @@ export class AppRouter {
     this._history.start(initial.location);
     this._shown = initial.location;
     this._stopBack = this._history.onBack(() => void this.maybePop());
-    void this.replaceAll([initial]);
+    void this._replaceAll([initial], 'address');
 
     listenForDeepLinks(options.attribution, (location) => this.handlePushRoute(location));
   }
@@ -111,10 +111,11 @@ export class AppRouter {
     return this._queue;
   }
 
-  push<T = unknown>(route: AppRoute): Promise<T | undefined> {
+  /** Opens `route` on top; resolves with what its page pops with. */
+  push<T = unknown>(route: AppRoute<unknown, T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve, reject) => {
       this._enqueue(async () => {
-        if (await this._admit(route)) this._pushNow(route, resolve as (result: unknown) => void);
+        if (await this._admit(route, 'app')) this._pushNow(route, resolve as (result: unknown) => void);
         else resolve(undefined);
       }).catch(reject);
     });
@@ -124,7 +125,7 @@ export class AppRouter {
   replace<T = unknown>(route: AppRoute): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve, reject) => {
       this._enqueue(async () => {
-        if (!(await this._admit(route))) {
+        if (!(await this._admit(route, 'app'))) {
           resolve(undefined);
           return;
         }
@@ -139,14 +140,11 @@ export class AppRouter {
 
   /**
    * Replaces the whole stack. A page that stays at the same position with an equal route keeps
-   * its instance, so a page that replaces the stack with itself on mount does not start over.
+   * its instance, so a page that replaces the stack with itself on mount does not start over; so
+   * does one whose declaration says it may stand for the wanted route.
    */
   replaceAll(routes: readonly AppRoute[]): Promise<void> {
-    if (routes.length === 0) return Promise.reject(new Error('replaceAll needs at least one route'));
-    return this._enqueue(async () => {
-      for (const route of routes) if (!(await this._admit(route))) return;
-      this._replaceAllNow(routes);
-    });
+    return this._replaceAll(routes, 'app');
   }
 
   /** Closes the top page with `result`. The last page is never closed; answers whether one was. */
@@ -160,6 +158,14 @@ export class AppRouter {
     this._setPages(pages.slice(0, -1));
     this._observers.forEach((o) => o.didPop(popped.route, below.route));
     return true;
+  }
+
+  /**
+   * Closes the top page with `result`; a page opened by its address has nothing beneath it, so
+   * the initial route takes its place instead of leaving the user on a closed dialog.
+   */
+  popOrReplaceWithInitial(result?: unknown): void {
+    if (!this.pop(result)) void this.replaceAll([this._table.initialRoute()]);
   }
 
   canPop(): boolean {
@@ -202,7 +208,7 @@ export class AppRouter {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     return this._enqueue(async () => {
-      if (await this._admit(route)) this._pushNow(route, () => undefined);
+      if (await this._admit(route, 'address')) this._pushNow(route, () => undefined);
     });
   }
 
@@ -221,6 +227,14 @@ export class AppRouter {
     }
   }
 
+  private _replaceAll(routes: readonly AppRoute[], source: NavigationSource): Promise<void> {
+    if (routes.length === 0) return Promise.reject(new Error('replaceAll needs at least one route'));
+    return this._enqueue(async () => {
+      for (const route of routes) if (!(await this._admit(route, source))) return;
+      this._replaceAllNow(routes);
+    });
+  }
+
   private _enqueue(operation: () => Promise<void>): Promise<void> {
     const run = this._queue.then(operation);
     this._queue = run.catch(() => undefined);
@@ -228,9 +242,9 @@ export class AppRouter {
   }
 
   /** Whether the guard lets `route` through; a refusal has already replaced the stack. */
-  private async _admit(route: AppRoute): Promise<boolean> {
-    if (!this._table.entryOf(route.routeName).guarded) return true;
-    const decision = await this._guard.onNavigation(route);
+  private async _admit(route: AppRoute, source: NavigationSource): Promise<boolean> {
+    if (!this._table.entryOf(route).guarded && source === 'app') return true;
+    const decision = await this._guard.onNavigation(route, source);
     if (decision.type === 'proceed') return true;
     this._replaceAllNow(decision.routes);
     return false;
@@ -246,7 +260,7 @@ export class AppRouter {
     const old = this._pages$.value;
     const pages = routes.map((route, i) => {
       const kept = old[i];
-      return kept && kept.route.equals(route) ? kept : this._newPage(route, () => undefined);
+      return kept && keeps(kept.route, route) ? kept : this._newPage(route, () => undefined);
     });
     const oldTop = old.at(-1) ?? null;
     const newTop = pages.at(-1) ?? null;
@@ -257,7 +271,7 @@ export class AppRouter {
   }
 
   private _newPage(route: AppRoute, complete: (result: unknown) => void): LivePage {
-    return { id: this._nextId++, route, entry: this._table.entryOf(route.routeName), complete };
+    return { id: this._nextId++, route, entry: this._table.entryOf(route), complete };
   }
 
   /** Sets the stack, closes the pages that left it and shows the top page's address. */
@@ -275,4 +289,9 @@ export class AppRouter {
     // A promise settles once, so this leaves the result of a pop in place.
     for (const page of removed) page.complete(undefined);
   }
+}
+
+function keeps(shown: AppRoute, wanted: AppRoute): boolean {
+  if (shown.equals(wanted)) return true;
+  return shown.declaration === wanted.declaration && wanted.declaration.keepsPage(shown.args, wanted.args);
 }

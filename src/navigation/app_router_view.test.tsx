@@ -5,9 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { ErrorView } from '../ui/shared/state/state_error';
 import type { AppRouter } from './app_router';
 import { AppRouterView, useAppRouter, useWillPop } from './app_router_view';
-import type { PageBuilders } from './route_table';
-import { AskAllBanksRoute, SettingsRoute } from './routes';
-import { createTestRouter } from './testing';
+import type { PageBuilder } from './route_table';
+import { AskAllBanksRoute, type AskAllBanksAnswer } from '../ui/sign/routes';
+import { SettingsRoute } from '../ui/settings/routes';
+import { createTestRouter } from '../../test/router';
 
 /** A page with state of its own, to tell a kept instance from a new one. */
 function CounterPage({ label }: { label: string }) {
@@ -29,14 +30,13 @@ function GuardedSettings() {
   );
 }
 
-function AskAllBanks({ route }: { route: AskAllBanksRoute }) {
+function AskAllBanks() {
   const router = useAppRouter();
   return (
     <button
       type="button"
       onClick={() => {
-        route.args.onYes();
-        router.pop(true);
+        router.pop('onYes' satisfies AskAllBanksAnswer);
       }}
     >
       Да
@@ -44,7 +44,7 @@ function AskAllBanks({ route }: { route: AskAllBanksRoute }) {
   );
 }
 
-async function show(builders: PageBuilders, location = '/') {
+async function show(builders: Readonly<Record<string, PageBuilder>>, location = '/') {
   const made = await createTestRouter({ builders, location });
   render(<AppRouterView router={made.router} />);
   return made;
@@ -82,19 +82,17 @@ describe('AppRouterView', () => {
     const user = userEvent.setup();
     const { router } = await show({
       MainRoute: () => <CounterPage label="Главная" />,
-      AskAllBanksRoute: (route) => <AskAllBanks route={route} />,
+      AskAllBanksRoute: () => <AskAllBanks />,
     });
-    let yes = 0;
-    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+    let result: Promise<AskAllBanksAnswer | undefined> = Promise.resolve(undefined);
     await navigate(router, () => {
-      result = router.push<boolean>(new AskAllBanksRoute({ onYes: () => yes++, onNo: () => undefined }));
+      result = router.push(new AskAllBanksRoute());
     });
     expect(await screen.findByRole('dialog')).toBeVisible();
     // The page below stays on view behind the barrier.
     expect(screen.getByText('Главная 0')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Да' }));
-    await expect(result).resolves.toBe(true);
-    expect(yes).toBe(1);
+    await expect(result).resolves.toBe('onYes');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'Главная 0' })).toBeVisible();
   });
@@ -102,12 +100,14 @@ describe('AppRouterView', () => {
   it('closes a dialog route with Escape, as the back button does', async () => {
     const user = userEvent.setup();
     const { router } = await show({});
-    await navigate(router, () =>
-      router.push(new AskAllBanksRoute({ onYes: () => undefined, onNo: () => undefined })),
-    );
+    let result: Promise<AskAllBanksAnswer | undefined> = Promise.resolve('onYes');
+    await navigate(router, () => {
+      result = router.push(new AskAllBanksRoute());
+    });
     await screen.findByRole('dialog');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(router.pages).toHaveLength(1));
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('lets a page refuse the back button until it agrees', async () => {

@@ -14,7 +14,6 @@ import {
 import type { AppRouter, StackPage, WillPopCallback } from './app_router';
 import { DIALOG_MODAL_ROUTE, visiblePageIndexes } from './dialog_modal_route';
 import { NavigationContext, type AppNavigation } from './navigation_context';
-import { MainRoute } from './routes';
 
 // The modal and its focus trap load with the first dialog route, not with the first page.
 const Dialog = lazy(() => import('@mui/material/Dialog'));
@@ -53,8 +52,9 @@ export function useWillPop(callback: WillPopCallback): void {
 export function AppRouterProvider({ router, children }: { router: AppRouter; children: ReactNode }) {
   const navigation = useMemo<AppNavigation>(
     () => ({
+      // The main menu is the route the app starts at.
       toMain() {
-        void router.replaceAll([new MainRoute()]);
+        void router.replaceAll([router.table.initialRoute()]);
       },
     }),
     [router],

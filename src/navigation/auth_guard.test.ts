@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { AuthGuard } from './auth_guard';
-import {
-  ApplicationDetailsRoute,
-  ApplicationsRoute,
-  AuthRoute,
-  CalculatorRoute,
-  HybridRoute,
-  MainRoute,
-  PdfViewRoute,
-  SettingsRoute,
-  type AppRoute,
-} from './routes';
-import { FakeGuardAuth } from './testing';
+import type { AppRoute } from './route_declaration';
+import { createSignInRoutes } from '../app_routes';
 import type { ApplicationResponse } from '../domain/application/models';
+import { ApplicationDetailsRoute, ApplicationsRoute } from '../ui/applications/routes';
+import { AuthRoute, PinCodeAskRoute } from '../ui/auth/routes';
+import { CalculatorRoute } from '../ui/calculator/routes';
+import { HybridRoute } from '../ui/hybrid/routes';
+import { MainRoute } from '../ui/main/routes';
+import { PdfViewRoute } from '../ui/pdf/routes';
+import { SettingsRoute } from '../ui/settings/routes';
+import { FakeGuardAuth } from '../../test/router';
 
 const details = new ApplicationDetailsRoute({
   id: '5',
@@ -40,7 +38,7 @@ describe('AuthGuard', () => {
     ['nobody to the applications', false, null, new ApplicationsRoute(), 'AuthRoute'],
   ])('%s', async (_case, signedIn, role, target, expected) => {
     const auth = new FakeGuardAuth(signedIn, role);
-    const decision = await new AuthGuard(auth).onNavigation(target);
+    const decision = await new AuthGuard(auth, createSignInRoutes()).onNavigation(target);
     if (expected === 'proceed') {
       expect(decision).toEqual({ type: 'proceed' });
     } else {
@@ -51,14 +49,52 @@ describe('AuthGuard', () => {
 
   it('keeps the stopped target for after sign-in, and only when it stops someone signed out', async () => {
     const auth = new FakeGuardAuth(false);
-    const guard = new AuthGuard(auth);
+    const routes = createSignInRoutes();
+    const guard = new AuthGuard(auth, routes);
     const decision = await guard.onNavigation(hybrid);
-    expect(auth.routesAfterSignIn).toEqual([hybrid]);
+    expect(routes.afterSignIn()).toEqual([hybrid]);
     expect(decision.type === 'redirect' && decision.routes[0]).toBeInstanceOf(AuthRoute);
 
     auth.signedIn = true;
     auth.role = 'client';
     await guard.onNavigation(new MainRoute());
-    expect(auth.routesAfterSignIn).toEqual([hybrid]);
+    expect(routes.afterSignIn()).toEqual([hybrid]);
+  });
+
+  describe('the sign-in page opened by its address', () => {
+    const reset = new AuthRoute({ passwordResetCode: 'X' });
+    it.each<[string, boolean, string | null, AppRoute, 'address' | 'app', string[] | 'proceed']>([
+      [
+        'an agent goes on to the routes after sign-in',
+        true,
+        'agent',
+        new AuthRoute(),
+        'address',
+        ['HybridRoute'],
+      ],
+      [
+        'a client goes on to the applications',
+        true,
+        'client',
+        new AuthRoute(),
+        'address',
+        ['ApplicationsRoute'],
+      ],
+      ['a reset link still opens for an agent', true, 'agent', reset, 'address', 'proceed'],
+      ['a reset link still opens for a client', true, 'client', reset, 'address', 'proceed'],
+      ['nobody signed in sees it', false, null, new AuthRoute(), 'address', 'proceed'],
+      // Sign-out opens the sign-in page while the PIN is still stored.
+      ['the app itself may open it', true, 'agent', new AuthRoute(), 'app', 'proceed'],
+      ['other open routes are left alone', true, 'agent', new PinCodeAskRoute(), 'address', 'proceed'],
+    ])('%s', async (_case, signedIn, role, target, source, expected) => {
+      const routes = createSignInRoutes();
+      routes.remember(hybrid);
+      const decision = await new AuthGuard(new FakeGuardAuth(signedIn, role), routes).onNavigation(
+        target,
+        source,
+      );
+      if (expected === 'proceed') expect(decision).toEqual({ type: 'proceed' });
+      else expect(decision.type === 'redirect' && decision.routes.map((r) => r.routeName)).toEqual(expected);
+    });
   });
 });

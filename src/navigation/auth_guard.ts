@@ -1,51 +1,57 @@
-import { ApplicationsRoute, AuthRoute, type AppRoute, type RouteName } from './routes';
+import type { AppRoute } from './route_declaration';
+import type { SignInRoutes } from './session_routes';
 
 /** What the guard needs of the authentication service. */
 export interface GuardAuth {
   isSignedIn(): boolean | Promise<boolean>;
   /** "agent", "client", or null when nobody is signed in. */
   getRole(): string | null | Promise<string | null>;
-  /** The stack to open once sign-in completes; the guard writes the route it stopped here. */
-  routesAfterSignIn: readonly unknown[];
 }
 
 /** A guard's answer: let the navigation through, or refuse it and replace the whole stack. */
 export type GuardDecision =
   { readonly type: 'proceed' } | { readonly type: 'redirect'; readonly routes: readonly AppRoute[] };
 
+/** How a navigation came about: asked by the app's own code, or by opening an address. */
+export type NavigationSource = 'app' | 'address';
+
 export interface RouteGuard {
-  onNavigation(target: AppRoute): Promise<GuardDecision>;
+  onNavigation(target: AppRoute, source: NavigationSource): Promise<GuardDecision>;
 }
 
 const PROCEED: GuardDecision = { type: 'proceed' };
 
-/** The part of the app a client may see. */
-const CLIENT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
-  'ApplicationsRoute',
-  'SettingsRoute',
-  'ApplicationDetailsRoute',
-  'PdfViewRoute',
-]);
-
 /**
  * Keeps the signed-in area to signed-in users: anyone else goes to the sign-in page, and the page
- * they wanted opens after sign-in; a client stays within the applications, their details, the PDF
- * view and the settings.
+ * they wanted opens after sign-in; a client stays within the routes declared open to clients. A
+ * signed-in user opening the sign-in page by its address goes on to the routes after sign-in,
+ * unless the route itself says otherwise (a password-reset link still opens).
  */
 export class AuthGuard implements RouteGuard {
-  constructor(private readonly _auth: GuardAuth) {}
+  constructor(
+    private readonly _auth: GuardAuth,
+    private readonly _routes: SignInRoutes,
+  ) {}
 
-  async onNavigation(target: AppRoute): Promise<GuardDecision> {
+  async onNavigation(target: AppRoute, source: NavigationSource = 'app'): Promise<GuardDecision> {
+    const declaration = target.declaration;
+    if (!declaration.guarded) {
+      if (source !== 'address' || !declaration.sendsSignedInOn(target.args)) return PROCEED;
+      if (!(await this._auth.isSignedIn())) return PROCEED;
+      const role = await this._auth.getRole();
+      return {
+        type: 'redirect',
+        routes: role === 'client' ? [this._routes.clientHome()] : this._routes.afterSignIn(),
+      };
+    }
     if (await this._auth.isSignedIn()) {
       const role = await this._auth.getRole();
-      if (role === 'client' && !CLIENT_ROUTES.has(target.routeName)) {
-        return { type: 'redirect', routes: [new ApplicationsRoute()] };
+      if (role === 'client' && !declaration.clientAllowed) {
+        return { type: 'redirect', routes: [this._routes.clientHome()] };
       }
       return PROCEED;
     }
-    // Route objects are immutable and only ever made from the table's classes, so the stopped
-    // target is stored as it stands.
-    this._auth.routesAfterSignIn = [target];
-    return { type: 'redirect', routes: [new AuthRoute()] };
+    this._routes.remember(target);
+    return { type: 'redirect', routes: [this._routes.signIn()] };
   }
 }

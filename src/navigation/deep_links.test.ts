@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseAppLocation } from './app_location';
 import { deepLinkLocation } from './deep_links';
-import { createRouteTable } from './route_table';
-import { createTestRouter, stackNames } from './testing';
+import { appRouteTable, createTestRouter, stackNames } from '../../test/router';
 
 describe('which texts count as paths of this app', () => {
-  const table = createRouteTable();
+  const table = appRouteTable();
 
   it.each([
     ['/applications', true],
@@ -49,7 +48,7 @@ describe('deep links from the attribution service', () => {
   });
 
   it('opens the deep link value through the guard', async () => {
-    const { router, attribution, auth } = await createTestRouter();
+    const { router, attribution, auth, routes } = await createTestRouter();
     attribution.deliverDeepLink('/applications');
     await router.whenIdle();
     expect(stackNames(router)).toEqual(['MainRoute', 'ApplicationsRoute']);
@@ -58,7 +57,7 @@ describe('deep links from the attribution service', () => {
     attribution.deliverDeepLink('/calculator');
     await router.whenIdle();
     expect(stackNames(router)).toEqual(['AuthRoute']);
-    expect(auth.routesAfterSignIn.map(String)).toEqual(['CalculatorRoute']);
+    expect(routes.afterSignIn().map(String)).toEqual(['CalculatorRoute']);
   });
 
   it.each([

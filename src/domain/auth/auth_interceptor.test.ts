@@ -105,7 +105,7 @@ describe('AuthInterceptor with the API', () => {
   let storage: SecureStorageMemory;
   let crash: CrashReportingMemory;
   let reader: DocumentReaderMemory;
-  let auth: AuthService<string>;
+  let auth: AuthService;
   let rest: RestClientImpl;
   let signedIn: boolean[];
 
@@ -115,7 +115,7 @@ describe('AuthInterceptor with the API', () => {
     storage = new SecureStorageMemory();
     crash = new CrashReportingMemory({ initialized: true });
     reader = new DocumentReaderMemory();
-    auth = new AuthService<string>({
+    auth = new AuthService({
       analytics: { setUserId: () => Promise.resolve() },
       authRestClient: new AuthRestClientImpl(createPlainHttpClient(DEFAULT_HTTP_OPTIONS), `${ORIGIN}/`),
       documentReader: reader,
@@ -123,12 +123,6 @@ describe('AuthInterceptor with the API', () => {
       localAuth: new LocalAuthMemory(),
       remoteConfig: new RemoteConfigMemory(),
       crashReporting: crash,
-      routes: {
-        main: () => 'Main',
-        applications: () => 'Applications',
-        auth: () => 'Auth',
-        pinCodeAsk: () => 'Pin',
-      },
       now: () => time,
       pinHashIterations: 100_000,
     });

@@ -65,20 +65,13 @@ function fakeJwt(claims: Record<string, unknown>): string {
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
 }
 
-const ROUTES = {
-  main: () => 'MainRoute',
-  applications: () => 'ApplicationsRoute',
-  auth: () => 'AuthRoute',
-  pinCodeAsk: () => 'PinCodeAskRoute',
-};
-
 let storage: SecureStorageMemory;
 let localAuth: LocalAuthMemory;
 let remoteConfig: RemoteConfigMemory;
 let crash: CrashReportingMemory;
 let firebase: FirebaseAnalyticsMemory;
 let reader: DocumentReaderMemory;
-let auth: AuthService<string>;
+let auth: AuthService;
 let signedIn: boolean[];
 
 beforeEach(async () => {
@@ -92,7 +85,7 @@ beforeEach(async () => {
   crash = new CrashReportingMemory({ initialized: true });
   firebase = new FirebaseAnalyticsMemory();
   reader = new DocumentReaderMemory();
-  auth = new AuthService<string>({
+  auth = new AuthService({
     analytics: new AnalyticsService(firebase, new ProductAnalyticsMemory(), crash, remoteConfig),
     authRestClient: new AuthRestClientImpl(createPlainHttpClient(DEFAULT_HTTP_OPTIONS), `${ORIGIN}/`),
     documentReader: reader,
@@ -100,7 +93,6 @@ beforeEach(async () => {
     localAuth,
     remoteConfig,
     crashReporting: crash,
-    routes: ROUTES,
     now: () => time,
     pinHashIterations: 100_000,
   });
@@ -437,7 +429,6 @@ describe('AuthService sign-out', () => {
       auth.onClearUserData(() => {
         cleaned += 1;
       });
-      auth.routesAfterSignIn = ['HybridRoute'];
 
       await auth.signOut(reason);
 
@@ -446,7 +437,6 @@ describe('AuthService sign-out', () => {
       expect(hiveBox('auth').length).toBe(0);
       expect(firebase.argsOf('setUserId').at(-1)).toEqual([null]);
       expect(reader.argsOf('cancelScan')).toHaveLength(1);
-      expect(auth.routesAfterSignIn).toEqual(['MainRoute']);
       expect(signedIn.at(-1)).toBe(false);
       expect(await auth.isSignedIn()).toBe(keepsPin);
       expect(await auth.isBiometryActive()).toBe(keepsPin);
@@ -677,7 +667,7 @@ describe('AuthService session reads', () => {
     await settle();
     expect(late).toEqual([]);
 
-    const fresh = new AuthService<string>({ ...depsOf(), routes: ROUTES });
+    const fresh = new AuthService(depsOf());
     const first: boolean[] = [];
     fresh.signedInStream.subscribe((value) => first.push(value));
     await settle();

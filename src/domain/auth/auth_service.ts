@@ -48,17 +48,6 @@ export const AuthBoxKey = {
   userId: 'userId',
 } as const;
 
-/** The route objects the session opens; the app's router makes them, they stay opaque here. */
-export interface SessionRoutes<R> {
-  /** The main menu: the default stack after sign-in. */
-  main(): R;
-  /** The applications list: a client's stack after sign-in. */
-  applications(): R;
-  /** The sign-in screen, without a password-reset code. */
-  auth(): R;
-  pinCodeAsk(): R;
-}
-
 /** What sign-out needs of the document reader. */
 export interface ScanCanceller {
   cancelScan(): void;
@@ -72,7 +61,7 @@ export interface UserIdAnalytics {
 /** Removes one kind of stored user data (an image store, say); runs on a change of user and on sign-out. */
 export type UserDataCleaner = () => Promise<void> | void;
 
-export interface AuthServiceDeps<R> {
+export interface AuthServiceDeps {
   readonly analytics: UserIdAnalytics;
   readonly authRestClient: AuthRestClient;
   readonly documentReader: ScanCanceller;
@@ -80,7 +69,6 @@ export interface AuthServiceDeps<R> {
   readonly localAuth: LocalAuth;
   readonly remoteConfig: RemoteConfig;
   readonly crashReporting: CrashReporting;
-  readonly routes: SessionRoutes<R>;
   /** Milliseconds since the epoch; the system clock unless given. */
   readonly now?: () => number;
   readonly pinHashIterations?: number;
@@ -123,11 +111,10 @@ export const BIOMETRIC_PROMPT: LocalAuthPrompt = Object.freeze({
 
 /**
  * Everything that makes a user signed in: tokens, role and user id, the PIN that guards the app
- * after inactivity, biometric unlock, and the routes to open once sign-in completes. A user
+ * after inactivity, and biometric unlock. A user
  * counts as signed in exactly while a PIN is stored; credentials alone only store tokens.
  */
-export class AuthService<R = unknown> {
-  readonly routes: SessionRoutes<R>;
+export class AuthService {
   private readonly _analytics: UserIdAnalytics;
   private readonly _rest: AuthRestClient;
   private readonly _documentReader: ScanCanceller;
@@ -145,13 +132,11 @@ export class AuthService<R = unknown> {
   private _signedInVersion = 0;
   /** Counts sign-outs, so work begun before one can tell that its session ended. */
   private _session = 0;
-  private _routesAfterSignIn: readonly R[];
 
   /** True after `createPinCode`, false after `signOut`; the current value goes to a first listener. */
   readonly signedInStream: Observable<boolean>;
 
-  constructor(deps: AuthServiceDeps<R>) {
-    this.routes = deps.routes;
+  constructor(deps: AuthServiceDeps) {
     this._analytics = deps.analytics;
     this._rest = deps.authRestClient;
     this._documentReader = deps.documentReader;
@@ -162,7 +147,6 @@ export class AuthService<R = unknown> {
     this._crash = deps.crashReporting;
     this._now = deps.now ?? Date.now;
     this._pinIterations = deps.pinHashIterations ?? PIN_HASH_DEFAULT_ITERATIONS;
-    this._routesAfterSignIn = this._defaultRoutes();
     this.signedInStream = new Observable<boolean>((subscriber) => {
       const subscription = this._signedIn.subscribe(subscriber);
       this._signedInListeners += 1;
@@ -172,15 +156,6 @@ export class AuthService<R = unknown> {
         subscription.unsubscribe();
       };
     });
-  }
-
-  /** The stack that replaces the navigation after PIN creation, PIN check or biometric unlock. */
-  get routesAfterSignIn(): readonly R[] {
-    return this._routesAfterSignIn;
-  }
-
-  set routesAfterSignIn(routes: readonly R[]) {
-    this._routesAfterSignIn = [...routes];
   }
 
   /**
@@ -327,7 +302,6 @@ export class AuthService<R = unknown> {
       await this._attempt(() => this._clearUserData());
       await this._attempt(() => this._storage.delete(SecureKey.dataOwner));
     }
-    this._routesAfterSignIn = this._defaultRoutes();
     this._emitSignedIn(false);
   }
 
@@ -440,10 +414,6 @@ export class AuthService<R = unknown> {
   }
 
   // Internals.
-
-  private _defaultRoutes(): readonly R[] {
-    return [this.routes.main()];
-  }
 
   private _authBox() {
     return hiveBox('auth');

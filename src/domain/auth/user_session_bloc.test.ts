@@ -10,8 +10,9 @@ import { SecureStorageMemory } from '../../platform/secure_storage_memory';
 import { REMOTE_CONFIG_DEFAULTS } from '../../shared/remote_config_defaults';
 import { closeHive, hiveBox, initHive } from '../hive_adapters/hive';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
-import { AuthService } from './auth_service';
+import { AuthService, SignOutReason } from './auth_service';
 import { SecureKey } from './token_store';
+import type { SessionRoutes } from './session_routes';
 import { UserSessionBloc } from './user_session_bloc';
 import { UserSessionEvent, lifecycleOfVisibility } from './user_session_event';
 import { UserSessionState } from './user_session_state';
@@ -29,6 +30,26 @@ const noServer: AuthRestClient = {
   passwordReset: offline,
 };
 
+/** The session's routes as names, remembering what the guard or a sign-in would set. */
+class NamedRoutes implements SessionRoutes<string> {
+  after: readonly string[] = ['MainRoute'];
+  signIn(): string {
+    return 'AuthRoute';
+  }
+  pinCodeAsk(): string {
+    return 'PinCodeAskRoute';
+  }
+  afterSignIn(): readonly string[] {
+    return this.after;
+  }
+  openClientAreaAfterSignIn(): void {
+    this.after = ['ApplicationsRoute'];
+  }
+  reset(): void {
+    this.after = ['MainRoute'];
+  }
+}
+
 class RecordingNavigator {
   readonly stacks: string[][] = [];
   replaceAll(routes: readonly string[]): Promise<void> {
@@ -42,7 +63,8 @@ let localAuth: LocalAuthMemory;
 let reader: DocumentReaderMemory;
 let crash: CrashReportingMemory;
 let navigator: RecordingNavigator;
-let auth: AuthService<string>;
+let routes: NamedRoutes;
+let auth: AuthService;
 let bloc: UserSessionBloc<string>;
 let states: UserSessionState[];
 let releaseWait: (() => void) | null;
@@ -56,9 +78,10 @@ beforeEach(async () => {
   reader = new DocumentReaderMemory();
   crash = new CrashReportingMemory({ initialized: true });
   navigator = new RecordingNavigator();
+  routes = new NamedRoutes();
   const remoteConfig = new RemoteConfigMemory();
   await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
-  auth = new AuthService<string>({
+  auth = new AuthService({
     analytics: { setUserId: () => Promise.resolve() },
     authRestClient: noServer,
     documentReader: reader,
@@ -66,12 +89,6 @@ beforeEach(async () => {
     localAuth,
     remoteConfig,
     crashReporting: crash,
-    routes: {
-      main: () => 'MainRoute',
-      applications: () => 'ApplicationsRoute',
-      auth: () => 'AuthRoute',
-      pinCodeAsk: () => 'PinCodeAskRoute',
-    },
     now: () => NOW,
     pinHashIterations: 100_000,
   });
@@ -90,6 +107,7 @@ async function start(): Promise<void> {
     documentReader: reader,
     authService: auth,
     navigator,
+    routes,
     crashReporting: crash,
     wait: () => (holdWait ? new Promise<void>((resolve) => (releaseWait = resolve)) : Promise.resolve()),
   });
@@ -170,6 +188,12 @@ describe('UserSessionBloc start-up', () => {
     await idle();
     expect(types()).toEqual(['UserSessionInitializing', 'UserSessionNotAuthenticated']);
   });
+  it('a signed-out start-up keeps the route the guard remembered', async () => {
+    routes.after = ['HybridRoute'];
+    await start();
+    expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
+    expect(routes.after).toEqual(['HybridRoute']);
+  });
 });
 
 describe('UserSessionBloc PIN screen', () => {
@@ -246,6 +270,18 @@ describe('UserSessionBloc PIN screen', () => {
     expect(await auth.isSignedIn()).toBe(false);
     expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
   });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a sign-out by request', () => Promise.resolve(bloc.add(UserSessionEvent.signOutRequested))],
+    ['a sign-out from elsewhere', () => auth.signOut(SignOutReason.sessionExpiration)],
+  ])('after %s the main menu is what opens next', async (_case, signOut) => {
+    await signedInWithPin();
+    await start();
+    routes.after = ['HybridRoute'];
+    await signOut();
+    await idle();
+    expect(routes.after).toEqual(['MainRoute']);
+  });
 });
 
 describe('UserSessionBloc app lifecycle', () => {
@@ -302,7 +338,7 @@ describe('UserSessionBloc signed-in stream', () => {
     await auth.createPinCode('1234');
     await idle();
     expect(bloc.state).toEqual(UserSessionState.authenticated);
-    expect(auth.routesAfterSignIn).toEqual(['MainRoute']);
+    expect(routes.after).toEqual(['MainRoute']);
   });
 
   it('a client who signs in is sent to the applications list afterwards', async () => {
@@ -310,7 +346,7 @@ describe('UserSessionBloc signed-in stream', () => {
     await hiveBox('auth').put('roleKey', 'client');
     await auth.createPinCode('1234');
     await idle();
-    expect(auth.routesAfterSignIn).toEqual(['ApplicationsRoute']);
+    expect(routes.after).toEqual(['ApplicationsRoute']);
   });
 
   it('the pause before the signed-out state holds back no other event', async () => {

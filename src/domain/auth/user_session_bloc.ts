@@ -6,6 +6,7 @@ import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { sequential } from '../../shared/bloc/transformers';
 import { hiveBox } from '../hive_adapters/hive';
 import { BiometryResult, SignOutReason, type AuthService } from './auth_service';
+import type { SessionRoutes } from './session_routes';
 import { UserSessionEvent, type AppLifecycleState } from './user_session_event';
 import { UserSessionState } from './user_session_state';
 
@@ -22,8 +23,9 @@ export interface SessionDocumentReader {
 
 export interface UserSessionBlocDeps<R> {
   readonly documentReader: SessionDocumentReader;
-  readonly authService: AuthService<R>;
+  readonly authService: AuthService;
   readonly navigator: SessionNavigator<R>;
+  readonly routes: SessionRoutes<R>;
   readonly crashReporting: CrashReporting;
   /** The pause before the signed-out state; a real timer unless given. */
   readonly wait?: (ms: number) => Promise<void>;
@@ -44,8 +46,9 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  */
 export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSessionState> {
   private readonly _reader: SessionDocumentReader;
-  private readonly _auth: AuthService<R>;
+  private readonly _auth: AuthService;
   private readonly _navigator: SessionNavigator<R>;
+  private readonly _routes: SessionRoutes<R>;
   private readonly _crash: CrashReporting;
   private readonly _wait: (ms: number) => Promise<void>;
   private readonly _subscription: Subscription;
@@ -56,6 +59,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     this._reader = deps.documentReader;
     this._auth = deps.authService;
     this._navigator = deps.navigator;
+    this._routes = deps.routes;
     this._crash = deps.crashReporting;
     this._wait = deps.wait ?? sleep;
 
@@ -73,7 +77,11 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
       transformer: sequential(),
     });
 
+    let wasSignedIn = false;
     this._subscription = this._auth.signedInStream.pipe(distinctUntilChanged()).subscribe((signedIn) => {
+      // Only a change from signed in is a sign-out; a signed-out start keeps what the guard remembered.
+      if (wasSignedIn && !signedIn) this._routes.reset();
+      wasSignedIn = signedIn;
       if (signedIn && this.state.type !== 'UserSessionAuthenticated') {
         this.add(UserSessionEvent.authenticatedReceived);
       } else if (!signedIn && this.state.type !== 'UserSessionNotAuthenticated') {
@@ -104,13 +112,14 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   }
 
   private async _onSignOutRequested(): Promise<void> {
-    await this._navigator.replaceAll([this._auth.routes.auth()]);
+    this._routes.reset();
+    await this._navigator.replaceAll([this._routes.signIn()]);
     await this._auth.signOut(SignOutReason.userRequest);
   }
 
   private async _onAuthenticatedReceived(emit: Emit): Promise<void> {
     if ((await this._auth.getRole()) === 'client') {
-      this._auth.routesAfterSignIn = [this._auth.routes.applications()];
+      this._routes.openClientAreaAfterSignIn();
     }
     // A stored PIN also reads as signed in: start-up decides whether it must be entered first.
     if (this._pinPending || this._startingUp()) return;
@@ -125,7 +134,8 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
       // The sign-out itself must still go through.
       this._crash.captureException(error);
     }
-    await this._navigator.replaceAll([this._auth.routes.auth()]);
+    // A sign-in page already open (with a password-reset code, say) stays as it is.
+    await this._navigator.replaceAll([this._routes.signIn()]);
     await this._wait(SIGNED_OUT_PAUSE_MS);
     if (!this._startingUp()) emit(UserSessionState.notAuthenticated);
   }
@@ -143,7 +153,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
 
   private async _onPinCodeRequested(emit: Emit): Promise<void> {
     this._pinPending = true;
-    await this._navigator.replaceAll([this._auth.routes.pinCodeAsk()]);
+    await this._navigator.replaceAll([this._routes.pinCodeAsk()]);
     emit(UserSessionState.pinCodeRequest);
     if (await this._auth.isBiometryActive()) this.add(UserSessionEvent.biometryRequested);
   }
@@ -163,7 +173,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   }
 
   private async _unlock(emit: Emit): Promise<void> {
-    await this._navigator.replaceAll(this._auth.routesAfterSignIn);
+    await this._navigator.replaceAll(this._routes.afterSignIn());
     this._pinPending = false;
     emit(UserSessionState.authenticated);
   }

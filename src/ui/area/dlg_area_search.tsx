@@ -10,6 +10,7 @@ import { useBloc } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { AreaSearchBloc } from './area_search_bloc';
+import { searchPage } from '../shared/search/search_page';
 
 export interface AreaSearchDialogProps {
   /** Accepted from the route; the field still opens empty. */
@@ -56,3 +57,5 @@ export function AreaSearchDialog({ onClose }: AreaSearchDialogProps) {
     />
   );
 }
+
+export const AreaSearchPage = searchPage(AreaSearchDialog);

@@ -6,13 +6,12 @@ import {
   UserBlockedAuthenticationException,
 } from '../../domain/api_exceptions/api_exceptions';
 import type { AuthService } from '../../domain/auth/auth_service';
-import type { AppRoute } from '../../navigation/routes';
 import { AuthBloc, blockTimeMillis, type ScannedField, type SignInAuth } from './auth_bloc';
 import type { AuthEvent } from './auth_event';
 import type { AuthState } from './auth_state';
 
 // The real service must keep fitting the controller's view of it.
-type ServiceFits = AuthService<AppRoute> extends SignInAuth<AppRoute> ? true : never;
+type ServiceFits = AuthService extends SignInAuth ? true : never;
 const serviceFits: ServiceFits = true;
 
 const validTill = new Date(2025, 4, 1, 12, 10, 0);
@@ -21,25 +20,36 @@ const NO_ACCOUNT = 'No active account found with the given credentials';
 function setup() {
   const auth = {
     signInWithUsernameAndPassword: vi
-      .fn<SignInAuth<string>['signInWithUsernameAndPassword']>()
+      .fn<SignInAuth['signInWithUsernameAndPassword']>()
       .mockResolvedValue('access'),
-    requestSms: vi.fn<SignInAuth<string>['requestSms']>().mockResolvedValue({ tmpKey: 'tmp-1', validTill }),
-    signInWithSms: vi.fn<SignInAuth<string>['signInWithSms']>().mockResolvedValue('access'),
-    passwordResetRequest: vi.fn<SignInAuth<string>['passwordResetRequest']>().mockResolvedValue(3),
-    passwordReset: vi.fn<SignInAuth<string>['passwordReset']>().mockResolvedValue('access'),
-    isBiometryAvailable: vi.fn<SignInAuth<string>['isBiometryAvailable']>().mockResolvedValue(true),
-    createPinCode: vi.fn<SignInAuth<string>['createPinCode']>().mockResolvedValue(undefined),
-    activateBiometricAuth: vi.fn<SignInAuth<string>['activateBiometricAuth']>().mockResolvedValue(undefined),
-    signOut: vi.fn<SignInAuth<string>['signOut']>().mockResolvedValue(undefined),
-    routesAfterSignIn: ['main'] as readonly string[],
-    routes: { applications: () => 'applications' },
-  } satisfies SignInAuth<string>;
+    requestSms: vi.fn<SignInAuth['requestSms']>().mockResolvedValue({ tmpKey: 'tmp-1', validTill }),
+    signInWithSms: vi.fn<SignInAuth['signInWithSms']>().mockResolvedValue('access'),
+    passwordResetRequest: vi.fn<SignInAuth['passwordResetRequest']>().mockResolvedValue(3),
+    passwordReset: vi.fn<SignInAuth['passwordReset']>().mockResolvedValue('access'),
+    isBiometryAvailable: vi.fn<SignInAuth['isBiometryAvailable']>().mockResolvedValue(true),
+    createPinCode: vi.fn<SignInAuth['createPinCode']>().mockResolvedValue(undefined),
+    activateBiometricAuth: vi.fn<SignInAuth['activateBiometricAuth']>().mockResolvedValue(undefined),
+    signOut: vi.fn<SignInAuth['signOut']>().mockResolvedValue(undefined),
+  } satisfies SignInAuth;
+  // What the guard or an earlier sign-in left for after sign-in.
+  const routes = {
+    after: ['main'] as readonly string[],
+    afterSignIn() {
+      return this.after;
+    },
+    openClientAreaAfterSignIn() {
+      this.after = ['applications'];
+    },
+    reset() {
+      this.after = ['main'];
+    },
+  };
   const router = { replaceAll: vi.fn((_routes: readonly string[]) => Promise.resolve()) };
   const documentReader = {
     scanIdPage: vi.fn<() => Promise<ReadonlyMap<ScannedField, unknown> | null>>().mockResolvedValue(null),
   };
   const crashReporting = { captureException: vi.fn() };
-  const bloc = new AuthBloc<string>({ auth, router, documentReader, crashReporting });
+  const bloc = new AuthBloc<string>({ auth, router, routes, documentReader, crashReporting });
   const states: AuthState[] = [];
   bloc.states.subscribe((state) => states.push(state));
   const run = async (...events: AuthEvent[]) => {
@@ -48,7 +58,7 @@ function setup() {
       await bloc.settle();
     }
   };
-  return { bloc, auth, router, documentReader, crashReporting, states, run };
+  return { bloc, auth, router, routes, documentReader, crashReporting, states, run };
 }
 
 const loading: AuthState = { type: 'AuthAuthenticating' };
@@ -205,11 +215,11 @@ describe('AuthBloc', () => {
     };
 
     it('opens the applications list after the PIN, whatever was remembered', async () => {
-      const { auth, states, run } = setup();
-      auth.routesAfterSignIn = ['hybrid'];
+      const { auth, routes, states, run } = setup();
+      routes.after = ['hybrid'];
       await run(signIn);
       expect(auth.signInWithSms).toHaveBeenCalledWith('tmp-1', '123456');
-      expect(auth.routesAfterSignIn).toEqual(['applications']);
+      expect(routes.after).toEqual(['applications']);
       expect(states).toEqual([loading, pinCreate(false, false)]);
     });
 
@@ -232,11 +242,11 @@ describe('AuthBloc', () => {
       ['an unknown key', NotFoundException.shared, 'Проверьте правильность смс-кода и попробуйте ещё раз'],
       ['an unexpected error', new Error('x'), 'Неизвестная ошибка'],
     ])('on %s keeps the code view with the same key and expiry', async (_case, error, message) => {
-      const { auth, states, run } = setup();
+      const { auth, routes, states, run } = setup();
       auth.signInWithSms.mockRejectedValue(error);
       await run(signIn);
       expect(states).toEqual([loading, finished(message), sms]);
-      expect(auth.routesAfterSignIn).toEqual(['main']);
+      expect(routes.after).toEqual(['main']);
     });
   });
 

@@ -6,13 +6,14 @@ import {
   UserBlockedAuthenticationException,
 } from '../../domain/api_exceptions/api_exceptions';
 import { SignOutReason } from '../../domain/auth/auth_service';
+import type { SessionRoutes } from '../../domain/auth/session_routes';
 import { t } from '../../generated/translations';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import type { AuthEvent } from './auth_event';
 import { authAgentState, authClientState, type AuthState } from './auth_state';
 
 /** The authentication operations the sign-in runs; `AuthService` provides them. */
-export interface SignInAuth<R> {
+export interface SignInAuth {
   signInWithUsernameAndPassword(username: string, password: string): Promise<unknown>;
   /** `phone` is "+375" and the nine digits. */
   requestSms(
@@ -27,8 +28,6 @@ export interface SignInAuth<R> {
   createPinCode(pin: string): Promise<void>;
   activateBiometricAuth(): Promise<void>;
   signOut(reason: SignOutReason): Promise<void>;
-  routesAfterSignIn: readonly R[];
-  readonly routes: { applications(): R };
 }
 
 export interface SignInRouter<R> {
@@ -53,8 +52,9 @@ export interface ErrorReporter {
 }
 
 export interface AuthBlocDeps<R> {
-  readonly auth: SignInAuth<R>;
+  readonly auth: SignInAuth;
   readonly router: SignInRouter<R>;
+  readonly routes: Pick<SessionRoutes<R>, 'afterSignIn' | 'openClientAreaAfterSignIn' | 'reset'>;
   readonly documentReader: IdPageScanner;
   readonly crashReporting: ErrorReporter;
 }
@@ -106,8 +106,9 @@ interface FailureOptions {
 
 /** The sign-in flows of agents and clients, the password reset and the creation of the PIN. */
 export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
-  private readonly _auth: SignInAuth<R>;
+  private readonly _auth: SignInAuth;
   private readonly _router: SignInRouter<R>;
+  private readonly _routes: AuthBlocDeps<R>['routes'];
   private readonly _documentReader: IdPageScanner;
   private readonly _crash: ErrorReporter;
   private _firstPin = '';
@@ -116,6 +117,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
     super(authClientState());
     this._auth = deps.auth;
     this._router = deps.router;
+    this._routes = deps.routes;
     this._documentReader = deps.documentReader;
     this._crash = deps.crashReporting;
 
@@ -213,7 +215,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
       return;
     }
     // A client always lands on the applications list, whatever was remembered before.
-    this._auth.routesAfterSignIn = [this._auth.routes.applications()];
+    this._routes.openClientAreaAfterSignIn();
     emit(await this._pinCodeCreate(false, false));
   }
 
@@ -254,7 +256,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
       }
     }
     try {
-      await this._router.replaceAll(this._auth.routesAfterSignIn);
+      await this._router.replaceAll(this._routes.afterSignIn());
     } catch (error) {
       await this._fail(emit, error, textOf(error), authClientState());
     }
@@ -346,6 +348,8 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
 
   /** A failing sign-out is reported but never keeps the user on the loading view. */
   private async _signOut(reason: SignOutReason): Promise<void> {
+    // Whatever was remembered for after sign-in belonged to the attempt that ended here.
+    this._routes.reset();
     try {
       await this._auth.signOut(reason);
     } catch (error) {

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import type { AppRoute, AuthRoute } from '../../navigation/routes';
+import type { AppRoute } from '../../navigation/route_declaration';
 import {
   AppRouterToken,
   DocumentReaderServiceToken,
   AuthServiceToken,
   PlatformToken,
+  SignInRoutesToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
 import { t } from '../../generated/translations';
@@ -12,6 +13,7 @@ import { useScoped } from '../shared/scope_context';
 import { BrowserService } from '../../shared/browser_service';
 import type { DocumentReader } from '../../platform/document_reader';
 import type { AuthBlocDeps, IdPageScanner, ScannedField } from './auth_bloc';
+import type { AuthRouteArgs } from './routes';
 import { AuthScreen } from './scr_auth';
 import { PinCodeAskScreen } from './scr_pin_code_ask';
 
@@ -30,15 +32,16 @@ export function idPageScanner(reader: DocumentReader): IdPageScanner {
 }
 
 /** The sign-in page with what its controller is made from. */
-export function AuthPage({ route }: { route: AuthRoute }) {
+export function AuthPage({ route }: { route: AppRoute<AuthRouteArgs> }) {
   const auth = useScoped(AuthServiceToken);
   const router = useScoped(AppRouterToken);
+  const routes = useScoped(SignInRoutesToken);
   const browser = useScoped(BrowserService);
   const reader = useScoped(DocumentReaderServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
   const deps = useMemo<AuthBlocDeps<AppRoute>>(
-    () => ({ auth, router, documentReader: idPageScanner(reader), crashReporting }),
-    [auth, router, reader, crashReporting],
+    () => ({ auth, router, routes, documentReader: idPageScanner(reader), crashReporting }),
+    [auth, router, routes, reader, crashReporting],
   );
   return <AuthScreen passwordResetCode={route.args.passwordResetCode} deps={deps} browser={browser} />;
 }

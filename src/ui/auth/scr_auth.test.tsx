@@ -17,25 +17,35 @@ const VALID_NUMBER = '3120590A001PB5';
 function renderScreen(passwordResetCode?: string) {
   const auth = {
     signInWithUsernameAndPassword: vi
-      .fn<SignInAuth<string>['signInWithUsernameAndPassword']>()
+      .fn<SignInAuth['signInWithUsernameAndPassword']>()
       .mockResolvedValue('a'),
     requestSms: vi
-      .fn<SignInAuth<string>['requestSms']>()
+      .fn<SignInAuth['requestSms']>()
       .mockResolvedValue({ tmpKey: 'tmp-1', validTill: new Date(Date.now() + 600_000) }),
-    signInWithSms: vi.fn<SignInAuth<string>['signInWithSms']>().mockResolvedValue('a'),
-    passwordResetRequest: vi.fn<SignInAuth<string>['passwordResetRequest']>().mockResolvedValue(0),
-    passwordReset: vi.fn<SignInAuth<string>['passwordReset']>().mockResolvedValue('a'),
-    isBiometryAvailable: vi.fn<SignInAuth<string>['isBiometryAvailable']>().mockResolvedValue(true),
-    createPinCode: vi.fn<SignInAuth<string>['createPinCode']>().mockResolvedValue(undefined),
-    activateBiometricAuth: vi.fn<SignInAuth<string>['activateBiometricAuth']>().mockResolvedValue(undefined),
-    signOut: vi.fn<SignInAuth<string>['signOut']>().mockResolvedValue(undefined),
-    routesAfterSignIn: ['main'] as readonly string[],
-    routes: { applications: () => 'applications' },
-  } satisfies SignInAuth<string>;
+    signInWithSms: vi.fn<SignInAuth['signInWithSms']>().mockResolvedValue('a'),
+    passwordResetRequest: vi.fn<SignInAuth['passwordResetRequest']>().mockResolvedValue(0),
+    passwordReset: vi.fn<SignInAuth['passwordReset']>().mockResolvedValue('a'),
+    isBiometryAvailable: vi.fn<SignInAuth['isBiometryAvailable']>().mockResolvedValue(true),
+    createPinCode: vi.fn<SignInAuth['createPinCode']>().mockResolvedValue(undefined),
+    activateBiometricAuth: vi.fn<SignInAuth['activateBiometricAuth']>().mockResolvedValue(undefined),
+    signOut: vi.fn<SignInAuth['signOut']>().mockResolvedValue(undefined),
+  } satisfies SignInAuth;
   const router = { replaceAll: vi.fn((_routes: readonly string[]) => Promise.resolve()) };
   const documentReader = { scanIdPage: vi.fn(() => Promise.resolve(null)) };
   const browser = { openUri: vi.fn(() => Promise.resolve(true)) };
-  const deps = { auth, router, documentReader, crashReporting: { captureException: vi.fn() } };
+  const routes = {
+    after: ['main'],
+    afterSignIn() {
+      return this.after;
+    },
+    openClientAreaAfterSignIn() {
+      this.after = ['applications'];
+    },
+    reset() {
+      this.after = ['main'];
+    },
+  };
+  const deps = { auth, router, routes, documentReader, crashReporting: { captureException: vi.fn() } };
   // StrictMode mounts, unmounts and mounts again: the screen must still reach a live controller.
   const view = render(
     <StrictMode>

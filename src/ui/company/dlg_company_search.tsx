@@ -9,6 +9,7 @@ import { useBloc } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { CompanySearchBloc } from './company_search_bloc';
+import { searchPage } from '../shared/search/search_page';
 
 export interface CompanySearchDialogProps {
   /** Accepted from the route; the field still opens empty. */
@@ -59,3 +60,5 @@ export function CompanySearchDialog({ onClose }: CompanySearchDialogProps) {
     />
   );
 }
+
+export const CompanySearchPage = searchPage(CompanySearchDialog);

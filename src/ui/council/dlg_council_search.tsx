@@ -10,6 +10,7 @@ import { useBloc } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { CouncilSearchBloc } from './council_search_bloc';
+import { searchPage } from '../shared/search/search_page';
 
 export interface CouncilSearchDialogProps {
   /** Accepted from the route; the field still opens empty. */
@@ -56,3 +57,5 @@ export function CouncilSearchDialog({ onClose }: CouncilSearchDialogProps) {
     />
   );
 }
+
+export const CouncilSearchPage = searchPage(CouncilSearchDialog);

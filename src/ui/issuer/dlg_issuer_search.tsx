@@ -9,6 +9,9 @@ import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { IssuerSearchBloc } from './issuer_search_bloc';
 import type { IssuerAuthority } from './issuer_search_state';
+import type { AppRoute } from '../../navigation/route_declaration';
+import { useAppRouter } from '../../navigation/app_router_view';
+import type { DocIssuerSearchRouteArgs } from './routes';
 
 /** The code of the row shown when nothing matched; it cannot be chosen. */
 const NOT_FOUND_CODE = '-1';
@@ -57,6 +60,17 @@ export function DocIssuerSearchDialog({ isIDCard, onClose }: DocIssuerSearchDial
       searching={view.searching}
       shown={view.shownPhase}
       rows={rows}
+    />
+  );
+}
+
+export function DocIssuerSearchPage({ route }: { route: AppRoute<DocIssuerSearchRouteArgs> }) {
+  const router = useAppRouter();
+  return (
+    <DocIssuerSearchDialog
+      initialQuery={route.args.initialQuery}
+      isIDCard={route.args.isIDCard}
+      onClose={(result) => router.popOrReplaceWithInitial(result)}
     />
   );
 }

@@ -10,6 +10,7 @@ import { useBloc } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { LocalitySearchBloc } from './locality_search_bloc';
+import { searchPage } from '../shared/search/search_page';
 
 export interface LocalitySearchDialogProps {
   /** Accepted from the route; the field still opens empty. */
@@ -60,3 +61,5 @@ export function LocalitySearchDialog({ onClose }: LocalitySearchDialogProps) {
     />
   );
 }
+
+export const LocalitySearchPage = searchPage(LocalitySearchDialog);

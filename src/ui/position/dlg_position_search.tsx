@@ -8,6 +8,7 @@ import { useBloc } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { PositionSearchBloc } from './position_search_bloc';
+import { searchPage } from '../shared/search/search_page';
 
 export interface PositionSearchDialogProps {
   /** Put into the field when the dialog opens; it starts no search. */
@@ -53,3 +54,5 @@ export function PositionSearchDialog({ initialQuery, onClose }: PositionSearchDi
     />
   );
 }
+
+export const PositionSearchPage = searchPage(PositionSearchDialog);

@@ -1,26 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import type { ApplicationResponse } from '../domain/application/models';
-import { createRouteTable, MissingRouteParameterError, RouteNotFoundError } from './route_table';
-import {
-  ApplicationDetailsRoute,
-  ApplicationRoute,
-  AskAllBanksRoute,
-  AuthRoute,
-  DocIssuerSearchRoute,
-  HybridRoute,
-  ImageRoute,
-  MainRoute,
-  PdfViewRoute,
-  ROUTE_PATHS,
-  SignRoute,
-  type AppRoute,
-  type RouteName,
-} from './routes';
+import type { ApplicationResponse } from './domain/application/models';
+import { APP_ROUTES } from './app_routes';
+import type { AppRoute } from './navigation/route_declaration';
+import { MissingRouteParameterError, RouteNotFoundError } from './navigation/route_table';
+import { ApplicationRoute } from './ui/application/routes';
+import { ApplicationDetailsRoute } from './ui/applications/routes';
+import { AuthRoute } from './ui/auth/routes';
+import { HybridRoute } from './ui/hybrid/routes';
+import { ImageRoute } from './ui/image/routes';
+import { MainRoute } from './ui/main/routes';
+import { PdfViewRoute } from './ui/pdf/routes';
+import { DocIssuerSearchRoute } from './ui/issuer/routes';
+import { SignRoute } from './ui/sign/routes';
+import { appRouteTable } from '../test/router';
 
-const table = createRouteTable();
+const table = appRouteTable();
 
 describe('reading a route from a path', () => {
-  it.each<[string, RouteName, Record<string, unknown> | undefined]>([
+  it.each<[string, string, Record<string, unknown> | undefined]>([
     ['/', 'MainRoute', undefined],
     ['/settings/', 'SettingsRoute', undefined],
     ['/auth/sign_in', 'AuthRoute', { passwordResetCode: null }],
@@ -66,10 +63,83 @@ describe('reading a route from a path', () => {
   });
 
   it('has every route in its fixed order, with the redirect second', () => {
-    expect(table.entries.map((e) => (e.kind === 'page' ? e.name : `-> ${e.redirectTo}`))).toEqual([
-      'AuthRoute',
+    expect(
+      table.entries.map((e) => (e.kind === 'page' ? `${e.name} ${e.path}` : `-> ${e.redirectTo}`)),
+    ).toEqual([
+      'AuthRoute /auth/sign_in',
       '-> /auth/sign_in',
-      ...Object.keys(ROUTE_PATHS).slice(1),
+      'PinCodeAskRoute /auth/pincode/ask',
+      'MainRoute /',
+      'SettingsRoute /settings',
+      'PdfViewRoute /pdf',
+      'ApplicationRoute /application',
+      'CalculatorRoute /calculator',
+      'SignRoute /sign',
+      'AskAllBanksRoute /sign/ask_all_banks',
+      'ApplicationsRoute /applications',
+      'ApplicationDetailsRoute /applications/:id',
+      'HybridRoute /hybrid/:formId/:applicationId',
+      'ImageRoute /image/:imagePath',
+      'CompanySearchRoute /search/company',
+      'LocalitySearchRoute /search/locality',
+      'AreaSearchRoute /search/area',
+      'CouncilSearchRoute /search/council',
+      'DocIssuerSearchRoute /search/issuer',
+      'GoodsSearchRoute /search/goods',
+      'PositionSearchRoute /search/position',
+      'PinCodeRoute /settings/pincode',
+      'PasswordUpdateRoute /settings/password/update',
+    ]);
+  });
+
+  // Each page is a first import of its whole screen tree, which a busy machine compiles slowly.
+  it('loads a view for every route that has a page', { timeout: 30_000 }, async () => {
+    const pages = APP_ROUTES.flatMap((line) => ('redirect' in line || !line.page ? [] : [line.page]));
+    expect(pages.length).toBeGreaterThan(0);
+    for (const page of pages) expect(typeof (await page())).toBe('function');
+  });
+
+  it('declares how each route is guarded and presented', () => {
+    const declared = APP_ROUTES.flatMap((line) =>
+      'redirect' in line ? [] : [[line.name, line.guarded, line.kind, line.clientAllowed] as const],
+    );
+    const guarded = declared.filter(([, g]) => g).map(([name]) => name);
+    expect(guarded).toEqual([
+      'MainRoute',
+      'SettingsRoute',
+      'PdfViewRoute',
+      'ApplicationRoute',
+      'CalculatorRoute',
+      'SignRoute',
+      'ApplicationsRoute',
+      'ApplicationDetailsRoute',
+      'HybridRoute',
+      'ImageRoute',
+      'CompanySearchRoute',
+      'LocalitySearchRoute',
+      'AreaSearchRoute',
+      'CouncilSearchRoute',
+      'DocIssuerSearchRoute',
+      'GoodsSearchRoute',
+      'PositionSearchRoute',
+    ]);
+    expect(declared.filter(([, , , client]) => client).map(([name]) => name)).toEqual([
+      'SettingsRoute',
+      'PdfViewRoute',
+      'ApplicationsRoute',
+      'ApplicationDetailsRoute',
+    ]);
+    expect(declared.filter(([, , kind]) => kind === 'dialogModal').map(([name]) => name)).toEqual([
+      'AskAllBanksRoute',
+    ]);
+    expect(declared.filter(([, , kind]) => kind === 'fullscreenDialog').map(([name]) => name)).toEqual([
+      'CompanySearchRoute',
+      'LocalitySearchRoute',
+      'AreaSearchRoute',
+      'CouncilSearchRoute',
+      'DocIssuerSearchRoute',
+      'GoodsSearchRoute',
+      'PositionSearchRoute',
     ]);
   });
 });
@@ -134,40 +204,34 @@ describe('route objects', () => {
     ],
     [
       new HybridRoute({ formId: 7, applicationId: 9 }),
-      new HybridRoute({ formId: 7, applicationId: 9, key: 'k' }),
+      new HybridRoute({ formId: 7, applicationId: 9, forceShowInfo: true }),
       false,
     ],
     [new MainRoute(), new MainRoute(), true],
     [new AuthRoute(), new AuthRoute({ passwordResetCode: 'X' }), false],
+    [new ImageRoute({ imagePath: 'a.jpg' }), new ImageRoute({ imagePath: 'a.jpg' }), true],
   ])('%s equals %s: %s', (a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
-  });
-
-  it('compares callbacks in records by identity', () => {
-    const onYes = () => undefined;
-    const onNo = () => undefined;
-    expect(new AskAllBanksRoute({ onYes, onNo }).equals(new AskAllBanksRoute({ onYes, onNo }))).toBe(true);
-    expect(new AskAllBanksRoute({ onYes, onNo }).equals(new AskAllBanksRoute({ onYes: onNo, onNo }))).toBe(
-      false,
-    );
   });
 
   describe('records print for diagnostics', () => {
     it.each<[AppRoute, string]>([
       [
         new HybridRoute({ formId: 7, applicationId: 9 }),
-        'HybridRouteArgs{key: null, formId: 7, applicationId: 9, forceShowInfo: false}',
+        'HybridRoute{formId: 7, applicationId: 9, forceShowInfo: false}',
       ],
       [
-        new DocIssuerSearchRoute({ isIDCard: false, key: 'k' }),
-        'DocIssuerSearchRouteArgs{key: k, initialQuery: null, isIDCard: false}',
+        new DocIssuerSearchRoute({ isIDCard: false }),
+        'DocIssuerSearchRoute{initialQuery: null, isIDCard: false}',
       ],
       [
         new PdfViewRoute({ filePath: '/f.pdf', device: 'Pixel', role: 'agent' }),
-        'PdfViewRouteArgs{key: null, fileName: null, filePath: /f.pdf, device: Pixel, role: agent}',
+        'PdfViewRoute{fileName: null, filePath: /f.pdf, device: Pixel, role: agent}',
       ],
+      [new MainRoute(), 'MainRoute'],
+      [new AuthRoute({ passwordResetCode: 'secret' }), 'AuthRoute{passwordResetCode: ***}'],
     ])('%s', (route, text) => {
-      expect(String(route.args)).toBe(text);
+      expect(String(route)).toBe(text);
     });
 
     it.each<[string, AppRoute, string]>([
@@ -184,7 +248,6 @@ describe('route objects', () => {
         '3010190A001PB1',
       ],
     ])('without %s', (_what, route, secret) => {
-      expect(String(route.args)).not.toContain(secret);
       expect(String(route)).not.toContain(secret);
     });
   });

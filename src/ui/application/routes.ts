@@ -1,0 +1,18 @@
+import { declareRoute, queryBool } from '../../navigation/route_declaration';
+
+export interface ApplicationRouteArgs {
+  readonly isZephyrApplication: boolean;
+}
+
+export const ApplicationRoute = declareRoute()({
+  name: 'ApplicationRoute',
+  path: '/application',
+  title: 'placeholderTitleApplication',
+  guarded: true,
+  args: (init: ApplicationRouteArgs): ApplicationRouteArgs => ({
+    isZephyrApplication: init.isZephyrApplication,
+  }),
+  params: (args) => ({ query: { isZephyrApplication: args.isZephyrApplication } }),
+  fromPath: (m) => ({ isZephyrApplication: queryBool(m, 'isZephyrApplication') }),
+});
+export type ApplicationRoute = InstanceType<typeof ApplicationRoute>;
