@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type * as TranslationsModule from './generated/translations';
 import { declareRoute } from './navigation/route_declaration';
+
+type Translations = typeof TranslationsModule;
 
 let releaseTexts: () => void = () => undefined;
 const loadAllTexts = vi.fn(
@@ -10,7 +13,7 @@ const loadAllTexts = vi.fn(
     }),
 );
 vi.mock('./generated/translations', async (original) => ({
-  ...(await original<typeof import('./generated/translations')>()),
+  ...(await original<Translations>()),
   loadAllTexts: () => loadAllTexts(),
 }));
 

@@ -176,7 +176,7 @@ describe('CodegenLoader', () => {
 
   it("starts with the first pages' texts and has the others once they are loaded", async () => {
     vi.resetModules();
-    const fresh: typeof import('./translations') = await import('./translations');
+    const fresh = await import('./translations');
     const first = await fresh.CodegenLoader.loadFirstPages('ru');
     expect(first.get('authSignIn')).toBe(t('authSignIn'));
     expect(first.has('iso3166_112')).toBe(false);
