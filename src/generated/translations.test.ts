@@ -22,8 +22,9 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   // The app's own texts, appended after the system's table.
   ['placeholder', 23],
   ['stateEmpty', 1],
-  ['field', 3],
+  ['field', 8],
   ['search', 2],
+  ['session', 11],
   ['iso3166_', 247],
 ];
 
@@ -34,7 +35,7 @@ function groupOf(key: string): string | undefined {
     .sort((a, b) => b.length - a.length)[0];
 }
 
-const table = await CodegenLoader.load('ru');
+const table = (await CodegenLoader.load('ru'))!;
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
@@ -48,7 +49,7 @@ describe('the Russian table', () => {
   });
 
   it("keeps the groups together, in the listed order, in the first pages' part and in the rest", async () => {
-    const first = [...(await CodegenLoader.loadFirstPages('ru')).keys()];
+    const first = [...(await CodegenLoader.loadFirstPages('ru'))!.keys()];
     const rest = keys.filter((key) => !first.includes(key));
     const order = GROUPS.map(([prefix]) => prefix);
     for (const part of [first, rest]) {
@@ -169,15 +170,15 @@ describe('CodegenLoader', () => {
     expect(SUPPORTED_LOCALES).toEqual(['ru']);
   });
 
-  it.each(['en', 'RU', 'ru-RU', ''])('refuses the locale %j', async (locale) => {
-    await expect(CodegenLoader.load(locale)).rejects.toThrow(/locale/);
-    await expect(CodegenLoader.loadFirstPages(locale)).rejects.toThrow(/locale/);
+  it.each(['en', 'RU', 'ru-RU', ''])('has no table for the locale %j', async (locale) => {
+    await expect(CodegenLoader.load(locale)).resolves.toBeNull();
+    await expect(CodegenLoader.loadFirstPages(locale)).resolves.toBeNull();
   });
 
   it("starts with the first pages' texts and has the others once they are loaded", async () => {
     vi.resetModules();
     const fresh = await import('./translations');
-    const first = await fresh.CodegenLoader.loadFirstPages('ru');
+    const first = (await fresh.CodegenLoader.loadFirstPages('ru'))!;
     expect(first.get('authSignIn')).toBe(t('authSignIn'));
     expect(first.has('iso3166_112')).toBe(false);
     expect(fresh.t('authSignIn')).toBe(t('authSignIn'));
@@ -185,7 +186,7 @@ describe('CodegenLoader', () => {
     await Promise.all([fresh.loadAllTexts(), fresh.loadAllTexts()]);
     expect(fresh.t('iso3166_112')).toBe(t('iso3166_112'));
     expect(fresh.t('iso3166_112')).not.toBe('iso3166_112');
-    expect((await fresh.CodegenLoader.load('ru')).size).toBe(table.size);
+    expect((await fresh.CodegenLoader.load('ru'))?.size).toBe(table.size);
   });
 
   it('hands out a copy the lookups do not share', async () => {
@@ -194,6 +195,6 @@ describe('CodegenLoader', () => {
     table.set('cmnOk', 'changed');
     table.delete('cmnYes');
     expect(t('cmnOk')).toBe('OK');
-    expect((await CodegenLoader.load('ru')).get('cmnYes')).toBe('Да');
+    expect((await CodegenLoader.load('ru'))?.get('cmnYes')).toBe('Да');
   });
 });

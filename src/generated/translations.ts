@@ -9,6 +9,7 @@ const RU_TEXTS = {
   cmnCancel: 'Отмена',
   cmnCancelDescription: 'Данные не будут сохранены',
   cmnCancelTitle: 'Отменить заполнение формы?',
+  cmnClose: 'Закрыть',
   cmnErrorAppInit: 'Ошибка во время инициализации приложения',
   cmnErrorInvalidDate: 'Дата не корректная',
   cmnErrorOnlyNumbersAllowed: 'Разрешены только цифры',
@@ -32,6 +33,7 @@ const RU_TEXTS = {
   cmnToMainMenu: 'Главное меню',
   cmnValueMustBeEqualOrGreater: 'Значение должно быть >= {amount}',
   cmnValueMustBeEqualOrLess: 'Значение должно быть <= {amount}',
+  cmnWarning: 'Внимание',
   cmnYes: 'Да',
   // Local database: damaged data at start-up, a draft that was not saved, a second tab.
   cmnStartupDataDamagedDrafts:
@@ -166,6 +168,7 @@ const RU_TEXTS = {
   settingsPasswordRules:
     'Пароль должен соответствовать хотябы 3-м пунктам:\n- содержать не менее 1 цифры\n- содержать не менее 1 строчной буквы латинского алфавита\n- содержать не менее 1 заглавной буквы латинского алфавита\n- содержать не менее 1 спецсимвола ~!@#$%^&*()_+{}":;\'[]-=',
   settingsPasswordsNotTheSame: 'Пароли не совпадают',
+  settingsTitle: 'Настройки',
   // sign
   signAllBanksRecommendationDescription:
     'Рекомендуем выбрать все предложенные Банки, что увеличит вероятность одобрения сделки. Выбор всех Банков не влечет заключения договора с каждым  из Банков.',
@@ -176,6 +179,8 @@ const RU_TEXTS = {
     'Начните оформление заново. Проверяйте внесённую информацию в полях приложения',
   signSmsNotReceived: 'Мне не пришел код, что делать?',
   signSmsSendAgain: 'Выслать код повторно',
+  // scanIQFail
+  scanIQFailSuggestion: 'Пожалуйста, убедитесь в качестве снимка и переснимите в случае необходимости.',
   // productType
   productTypeProduct: 'Обычный товар',
   productTypeService: 'Услуга',
@@ -258,9 +263,30 @@ const RU_TEXTS = {
   fieldErrorNoDigits: 'Поле не должно содержать цифры',
   fieldWarningCompanyScope: 'Убедитесь в правильности выбора сферы деятельности',
   fieldWarningEmploymentType: 'Убедитесь в правильности выбора вида дохода',
+  // names of the form fields' icon buttons and search box, read out by screen readers
+  fieldPickDate: 'Выбрать дату',
+  fieldSearch: 'Поиск',
+  fieldTakePhoto: 'Сделать снимок',
+  fieldOpenImage: 'Открыть на весь экран',
+  fieldShowWarnings: 'Показать замечания',
   // search dialogs
   searchClearQuery: 'Очистить',
   searchInProgress: 'Идет поиск',
+  // Session, PIN and biometric prompt.
+  sessionUserBlockedUntil: 'Пользователь с таким логином заблокирован. Разблокировка через {time}',
+  sessionPinAttemptsExhausted: 'Пин-код введён неверно 5 раз подряд. Войдите в приложение заново',
+  sessionBiometricTitle: 'Вход в приложение Tavrin',
+  sessionBiometricHint: 'Подтвердите свою личность',
+  sessionBiometricNotRecognised: 'Не распознано',
+  sessionBiometricSuccess: 'Успешно!',
+  sessionBiometricRequired: 'Требуется настройка биометрии',
+  sessionBiometricSettingsDescription:
+    'Биометрическая аутентификация не настроена на устройстве. Перейдите в Настройки телефона, чтобы добавить биометрическую защиту.',
+  sessionBiometricLockedOut:
+    'Биометрическая защита приостановлена. Пожалуйства заблокируйте и разблокируйте экран для включения.',
+  sessionBiometricIosSettingsButton: 'Перейти в настройки',
+  sessionBiometricIosSettingsDescription:
+    'Биометрическая аутентификация не настроена на устройстве. Перейдите в настройки и включите Touch ID или Face ID.',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
@@ -317,27 +343,22 @@ function fillPlaceholders(text: string, args: TextArgs): string {
 }
 
 export interface TranslationLoader {
-  /** The whole table. */
-  load(locale: string): Promise<ReadonlyMap<string, string>>;
+  /** The whole table of the locale, or null when there is none, so the caller falls back to Russian. */
+  load(locale: string): Promise<ReadonlyMap<string, string> | null>;
   /** The texts the first pages need, without loading the others; what start-up awaits. */
-  loadFirstPages(locale: string): Promise<ReadonlyMap<string, string>>;
+  loadFirstPages(locale: string): Promise<ReadonlyMap<string, string> | null>;
 }
 
-function checkLocale(locale: string): Promise<void> {
-  if (locale !== RU_LOCALE) return Promise.reject(new Error(`Unsupported locale "${locale}"`));
-  return Promise.resolve();
-}
-
-/** Hands the built-in table to start-up; a locale other than "ru" is refused. */
+/** Hands the built-in table to start-up; any locale other than "ru" has none. */
 export const CodegenLoader: TranslationLoader = {
   async load(locale) {
-    await checkLocale(locale);
+    if (locale !== RU_LOCALE) return null;
     await loadAllTexts();
     // A copy, so no caller can change the table everyone else reads.
     return new Map(RU);
   },
   async loadFirstPages(locale) {
-    await checkLocale(locale);
+    if (locale !== RU_LOCALE) return null;
     return new Map(Object.entries(RU_TEXTS));
   },
 };

@@ -6,7 +6,6 @@ const MORE_TEXTS = {
   // cmn
   cmnAppVersion: 'Версия {version}',
   cmnCameraDenied: 'Доступ к камере запрещен. Предоставьте доступ в настройках.',
-  cmnClose: 'Закрыть',
   cmnErrorFetchingDatabase: 'Не удалось скачать базу, попробуйте снова',
   cmnErrorNoInternet: 'Интернет не доступен на вашем устройстве',
   cmnErrorOnlyCyrillicAllowed: 'Разрешена только кириллица',
@@ -27,7 +26,6 @@ const MORE_TEXTS = {
   cmnSave: 'Сохранить',
   cmnState: 'Область',
   cmnStreetType: 'Тип улицы',
-  cmnWarning: 'Внимание',
   // application
   applicationAccommodations: 'Условия проживания',
   applicationActualAddress: 'Адрес фактического проживания',
@@ -211,7 +209,6 @@ const MORE_TEXTS = {
   settingsPasswordChange: 'Изменить пароль',
   settingsProfile: 'Профиль пользователя',
   settingsSignOut: 'Выйти',
-  settingsTitle: 'Настройки',
   // sign
   signAgreeCheck: 'Выражаю согласие',
   signAgreementNotAccepted: 'Согласие не принято',
@@ -255,7 +252,6 @@ const MORE_TEXTS = {
   scanIQFailPortrait: 'Плохо видно фото',
   scanIQFailResolution: 'Низкое разрешение снимка',
   scanIQFailScreenCapture: 'Документ сфотографирован с экрана',
-  scanIQFailSuggestion: 'Пожалуйста, убедитесь в качестве снимка и переснимите в случае необходимости.',
   // scanner
   scannerErrorScanFailed: 'Ошибка во время сканирования, повторите попытку {code}',
   scannerErrorScanImageEmpty: 'Нет изображения сканирования',
