@@ -357,8 +357,7 @@ export const CodegenLoader: TranslationLoader = {
     // A copy, so no caller can change the table everyone else reads.
     return new Map(RU);
   },
-  async loadFirstPages(locale) {
-    if (locale !== RU_LOCALE) return null;
-    return new Map(Object.entries(RU_TEXTS));
+  loadFirstPages(locale) {
+    return Promise.resolve(locale === RU_LOCALE ? new Map(Object.entries(RU_TEXTS)) : null);
   },
 };
