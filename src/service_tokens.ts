@@ -8,6 +8,8 @@ import type { UrlLauncher } from './platform/url_launcher';
 import type { Attribution } from './platform/attribution';
 import type { DocumentReader } from './platform/document_reader';
 import type { LocalAuth } from './platform/local_auth';
+import type { PushMessaging } from './platform/push_messaging';
+import type { PushService } from './domain/push/push_service';
 import type { SecureStorage } from './platform/secure_storage';
 import type { AuthService } from './domain/auth/auth_service';
 import type { BiometryService } from './domain/auth/biometry_service';
@@ -25,6 +27,8 @@ import type { SignInRoutes } from './navigation/session_routes';
 import type { AuthRestClient } from './domain/rest_client/auth_rest_client';
 import type { HttpInterceptor, HttpOptions } from './domain/rest_client/http_client';
 import type { RestClient } from './domain/rest_client/rest_client';
+import type { UpdateBloc } from './domain/updater/update_bloc';
+import type { UpdaterService } from './domain/updater/updater_service';
 import type { CreditProductsService } from './domain/products/credit_products_service';
 import type { GoodsService } from './domain/goods/goods_service';
 import type { BillsService } from './domain/bills/bills_service';
@@ -42,6 +46,7 @@ export interface AppPlatform {
   readonly localAuth: LocalAuth;
   readonly documentReader: DocumentReader;
   readonly attribution: Attribution;
+  readonly pushMessaging: PushMessaging;
   readonly routerHistory: RouterHistory;
 }
 
@@ -49,7 +54,7 @@ export const PackageInfoToken = new ScopeToken<PackageInfo>('PackageInfo');
 export const BaseUrlToken = new ScopeToken<string>('BaseUrl');
 export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
 export const AppsFlyerToken = new ScopeToken<Attribution>('AppsFlyer client');
-export const UpdaterServiceToken = new ScopeToken<never>('UpdaterService');
+export const UpdaterServiceToken = new ScopeToken<UpdaterService>('UpdaterService');
 export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('DocumentReaderService');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
@@ -63,6 +68,7 @@ export const AuthorizedHttpClientToken = new ScopeToken<AxiosInstance>('authoris
 export const RestClientToken = new ScopeToken<RestClient>('RestClient');
 export const SignInRoutesToken = new ScopeToken<SignInRoutes>('SignInRoutes');
 export const AppRouterToken = new ScopeToken<AppRouter>('AppRouter');
+export const UpdateBlocToken = new ScopeToken<UpdateBloc>('UpdateBloc');
 export const UserSessionBlocToken = new ScopeToken<UserSessionBloc<AppRoute>>('UserSessionBloc');
 
 export const ProfileServiceToken = new ScopeToken<ProfileService>('ProfileService');
@@ -76,5 +82,5 @@ export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
 export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
 export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
-export const PushServiceToken = new ScopeToken<never>('PushService');
+export const PushServiceToken = new ScopeToken<PushService>('PushService');
 export const SignServiceToken = new ScopeToken<never>('SignService');

@@ -24,6 +24,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['stateEmpty', 1],
   ['field', 8],
   ['search', 2],
+  ['upgrader', 7],
   ['session', 11],
   ['iso3166_', 247],
 ];

@@ -272,6 +272,15 @@ const RU_TEXTS = {
   // search dialogs
   searchClearQuery: 'Очистить',
   searchInProgress: 'Идет поиск',
+  // update prompt
+  upgraderTitle: 'Обновить?',
+  upgraderMessage:
+    'Доступна новая версия приложения {appName}! Новая версия: {currentAppStoreVersion}, текущая версия: {currentInstalledVersion}.',
+  upgraderQuestion: 'Хотите обновить сейчас?',
+  upgraderReleaseNotes: 'Информация о выпуске',
+  upgraderIgnore: 'НЕТ',
+  upgraderLater: 'ПОЗЖЕ',
+  upgraderUpdate: 'ОБНОВИТЬ',
   // Session, PIN and biometric prompt.
   sessionUserBlockedUntil: 'Пользователь с таким логином заблокирован. Разблокировка через {time}',
   sessionPinAttemptsExhausted: 'Пин-код введён неверно 5 раз подряд. Войдите в приложение заново',
