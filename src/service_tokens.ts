@@ -7,6 +7,9 @@ import type { RemoteConfig } from './platform/remote_config';
 import type { UrlLauncher } from './platform/url_launcher';
 import type { Attribution } from './platform/attribution';
 import type { DocumentReader } from './platform/document_reader';
+import type { ImageProcessor } from './platform/image_processor';
+import type { WritableImageStore } from './domain/application/image_store';
+import type { DocumentReaderService } from './domain/scanner/document_reader_service';
 import type { LocalAuth } from './platform/local_auth';
 import type { PushMessaging } from './platform/push_messaging';
 import type { PushService } from './domain/push/push_service';
@@ -48,6 +51,10 @@ export interface AppPlatform {
   readonly secureStorage: SecureStorage;
   readonly localAuth: LocalAuth;
   readonly documentReader: DocumentReader;
+  /** Turns and shrinks pictures before they are kept. */
+  readonly imageProcessor: ImageProcessor;
+  /** The app's private store of pictures. */
+  readonly images: WritableImageStore;
   readonly attribution: Attribution;
   readonly pushMessaging: PushMessaging;
   readonly routerHistory: RouterHistory;
@@ -58,7 +65,8 @@ export const BaseUrlToken = new ScopeToken<string>('BaseUrl');
 export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
 export const AppsFlyerToken = new ScopeToken<Attribution>('AppsFlyer client');
 export const UpdaterServiceToken = new ScopeToken<UpdaterService>('UpdaterService');
-export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('DocumentReaderService');
+export const DocumentReaderServiceToken = new ScopeToken<DocumentReaderService>('DocumentReaderService');
+export const ImageStoreToken = new ScopeToken<WritableImageStore>('ImageStore');
 export const FileStorageToken = new ScopeToken<FileStorage>('FileStorage');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');

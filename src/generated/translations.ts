@@ -296,6 +296,10 @@ const RU_TEXTS = {
   sessionBiometricIosSettingsButton: 'Перейти в настройки',
   sessionBiometricIosSettingsDescription:
     'Биометрическая аутентификация не настроена на устройстве. Перейдите в настройки и включите Touch ID или Face ID.',
+  // camera screen of the document reader
+  cameraCaptureButton: 'Сделать снимок',
+  cameraCloseButton: 'Закрыть',
+  cameraFileButton: 'Выбрать файл',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
