@@ -180,7 +180,22 @@ const RU_TEXTS = {
   signSmsNotReceived: 'Мне не пришел код, что делать?',
   signSmsSendAgain: 'Выслать код повторно',
   // scanIQFail
+  scanIQFailBounds: 'Документ вышел за границы области съемки',
+  scanIQFailColorness: 'Нарушение цветов снимка',
+  scanIQFailFocus: 'Снимок не в фокусе',
+  scanIQFailGlare: 'На снимке есть блики',
+  scanIQFailHandwritten: 'На документе есть текст от руки',
+  scanIQFailPerspective: 'Снимок слишком сильно наклонен',
+  scanIQFailPortrait: 'Плохо видно фото',
+  scanIQFailResolution: 'Низкое разрешение снимка',
+  scanIQFailScreenCapture: 'Документ сфотографирован с экрана',
   scanIQFailSuggestion: 'Пожалуйста, убедитесь в качестве снимка и переснимите в случае необходимости.',
+  // scanner
+  scannerErrorScanFailed: 'Ошибка во время сканирования, повторите попытку {code}',
+  scannerErrorScanImageEmpty: 'Нет изображения сканирования',
+  scannerErrorScanLibTimeout: 'Сканирование было прервано. Начните заново или перезапустите приложение.',
+  scannerErrorScanResultsEmpty: 'Пустые результаты сканирования',
+  scannerErrorScanTimeout: 'Вышло время сканирования документа',
   // productType
   productTypeProduct: 'Обычный товар',
   productTypeService: 'Услуга',

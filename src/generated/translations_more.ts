@@ -242,22 +242,6 @@ const MORE_TEXTS = {
   signSign: 'Подписать',
   signSuccess: 'Документы успешно подписаны',
   signView: 'Посмотреть',
-  // scanIQFail
-  scanIQFailBounds: 'Документ вышел за границы области съемки',
-  scanIQFailColorness: 'Нарушение цветов снимка',
-  scanIQFailFocus: 'Снимок не в фокусе',
-  scanIQFailGlare: 'На снимке есть блики',
-  scanIQFailHandwritten: 'На документе есть текст от руки',
-  scanIQFailPerspective: 'Снимок слишком сильно наклонен',
-  scanIQFailPortrait: 'Плохо видно фото',
-  scanIQFailResolution: 'Низкое разрешение снимка',
-  scanIQFailScreenCapture: 'Документ сфотографирован с экрана',
-  // scanner
-  scannerErrorScanFailed: 'Ошибка во время сканирования, повторите попытку {code}',
-  scannerErrorScanImageEmpty: 'Нет изображения сканирования',
-  scannerErrorScanLibTimeout: 'Сканирование было прервано. Начните заново или перезапустите приложение.',
-  scannerErrorScanResultsEmpty: 'Пустые результаты сканирования',
-  scannerErrorScanTimeout: 'Вышло время сканирования документа',
   // splash
   splashDatabaseUpdating: 'Обновляется база данных приложения\nПодождите, это может занять несколько минут',
   // updates
