@@ -140,7 +140,7 @@ async function main(): Promise<void> {
       remoteConfig: platform.remoteConfig,
       productAnalytics: platform.productAnalytics,
       packageInfo: new PackageInfoBrowser(),
-      loadTranslations: () => CodegenLoader.load('ru'),
+      loadTranslations: () => CodegenLoader.loadFirstPages('ru'),
       initDatabase: () => initHive(),
       claimSession: () =>
         claimSession(sessionLock, (continueHere) =>
