@@ -13,6 +13,7 @@ import { UrlLauncherBrowser } from './platform/url_launcher_browser';
 import { attributionOptions } from './platform/attribution';
 import { AttributionBrowser } from './platform/attribution_browser';
 import { DocumentReaderBrowser } from './platform/document_reader_browser';
+import { PermissionsBrowser } from './platform/permissions_browser';
 import { LocalAuthBrowser } from './platform/local_auth_browser';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
 import { BrowserRouterHistory } from './navigation/router_history_browser';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     documentReader: new DocumentReaderBrowser(),
     // Made before the router: it reads the opening address, which the router then rewrites.
     attribution: new AttributionBrowser(attributionOptions(FlavorConfig.instance.appsFlyerDevKey)),
+    permissions: new PermissionsBrowser(),
     routerHistory: new BrowserRouterHistory(window),
   };
   const root = mount();

@@ -8,6 +8,7 @@ import type { UrlLauncher } from './platform/url_launcher';
 import type { Attribution } from './platform/attribution';
 import type { DocumentReader } from './platform/document_reader';
 import type { LocalAuth } from './platform/local_auth';
+import type { Permissions } from './platform/permissions';
 import type { SecureStorage } from './platform/secure_storage';
 import type { AuthService } from './domain/auth/auth_service';
 import type { ProfileService } from './domain/auth/profile_service';
@@ -35,6 +36,7 @@ export interface AppPlatform {
   readonly localAuth: LocalAuth;
   readonly documentReader: DocumentReader;
   readonly attribution: Attribution;
+  readonly permissions: Permissions;
   readonly routerHistory: RouterHistory;
 }
 

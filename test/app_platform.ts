@@ -9,6 +9,7 @@ import { AttributionMemory } from '../src/platform/attribution_memory';
 import { CrashReportingMemory } from '../src/platform/crash_reporting_memory';
 import { DocumentReaderMemory } from '../src/platform/document_reader_memory';
 import { LocalAuthMemory } from '../src/platform/local_auth_memory';
+import { PermissionsMemory } from '../src/platform/permissions_memory';
 import { RemoteConfigMemory } from '../src/platform/remote_config_memory';
 import { SecureStorageMemory } from '../src/platform/secure_storage_memory';
 import { UrlLauncherMemory } from '../src/platform/url_launcher_memory';
@@ -24,6 +25,7 @@ export interface MemoryPlatform extends AppPlatform {
   readonly localAuth: LocalAuthMemory;
   readonly documentReader: DocumentReaderMemory;
   readonly attribution: AttributionMemory;
+  readonly permissions: PermissionsMemory;
   readonly routerHistory: MemoryRouterHistory;
 }
 
@@ -41,6 +43,7 @@ export function memoryPlatform(initialLocation = '/'): MemoryPlatform {
     localAuth: new LocalAuthMemory(calls),
     documentReader: new DocumentReaderMemory(calls),
     attribution: new AttributionMemory(calls),
+    permissions: new PermissionsMemory(),
     routerHistory: new MemoryRouterHistory(initialLocation),
   };
 }
