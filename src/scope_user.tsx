@@ -1,13 +1,17 @@
 import type { ReactNode } from 'react';
 import { AddressService } from './domain/address/address_service';
+import { ApplicationService, type BankLogoSource } from './domain/application/application_service';
+import { MemoryImageStore } from './domain/application/image_store';
 import { ProfileService } from './domain/auth/profile_service';
 import { CompanyService } from './domain/company/company_service';
 import { PositionsService } from './domain/positions/positions_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
+import { ProfileBloc } from './ui/profile/profile_bloc';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
 import {
   AddressServiceToken,
+  AppRouterToken,
   ApplicationServiceToken,
   AuthServiceToken,
   BanksServiceToken,
@@ -17,7 +21,10 @@ import {
   DocumentsServiceToken,
   FormsServiceToken,
   GoodsServiceToken,
+  ImageStoreToken,
+  PlatformToken,
   PositionsServiceToken,
+  ProfileBlocFactoryToken,
   ProfileServiceToken,
   PushServiceToken,
   RestClientToken,
@@ -31,6 +38,27 @@ export function createUserScope(appScope: Scope): Scope {
     ProfileServiceToken,
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
   );
+  scope.register(
+    ProfileBlocFactoryToken,
+    (s) => () =>
+      new ProfileBloc({
+        profileService: s.get(ProfileServiceToken),
+        authService: s.get(AuthServiceToken),
+        router: s.get(AppRouterToken),
+        crashReporting: s.get(PlatformToken).crashReporting,
+      }),
+  );
+  scope.register(ImageStoreToken, () => new MemoryImageStore());
+  scope.register(
+    ApplicationServiceToken,
+    (s) =>
+      new ApplicationService(
+        s.get(RestClientToken),
+        // Asked only by the applications list, so the banks service is found when first needed.
+        { getBankImageUrl: (bankId) => (s.get(BanksServiceToken) as BankLogoSource).getBankImageUrl(bankId) },
+        s.get(ImageStoreToken),
+      ),
+  );
   scope.register(AddressServiceToken, (s) => new AddressService(s.get(RestClientToken)));
   scope.register(CompanyServiceToken, (s) => new CompanyService(s.get(RestClientToken)));
   scope.register(PositionsServiceToken, (s) => new PositionsService(s.get(RestClientToken)));
@@ -41,7 +69,6 @@ export function createUserScope(appScope: Scope): Scope {
     GoodsServiceToken,
     DocumentsServiceToken,
     CreditProductsServiceToken,
-    ApplicationServiceToken,
     PushServiceToken,
     SignServiceToken,
   ];

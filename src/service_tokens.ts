@@ -10,6 +10,8 @@ import type { DocumentReader } from './platform/document_reader';
 import type { LocalAuth } from './platform/local_auth';
 import type { Permissions } from './platform/permissions';
 import type { SecureStorage } from './platform/secure_storage';
+import type { ApplicationService } from './domain/application/application_service';
+import type { MemoryImageStore } from './domain/application/image_store';
 import type { AuthService } from './domain/auth/auth_service';
 import type { ProfileService } from './domain/auth/profile_service';
 import type { AddressService } from './domain/address/address_service';
@@ -23,6 +25,7 @@ import type { SignInRoutes } from './navigation/session_routes';
 import type { AuthRestClient } from './domain/rest_client/auth_rest_client';
 import type { HttpInterceptor, HttpOptions } from './domain/rest_client/http_client';
 import type { RestClient } from './domain/rest_client/rest_client';
+import type { ProfileBloc } from './ui/profile/profile_bloc';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -67,6 +70,11 @@ export const GoodsServiceToken = new ScopeToken<never>('GoodsService');
 export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
 export const CreditProductsServiceToken = new ScopeToken<never>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
-export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
+export const ApplicationServiceToken = new ScopeToken<ApplicationService>('ApplicationService');
+/** The pictures of the drafts (scans, photos), found by the ids the forms hold. */
+export const ImageStoreToken = new ScopeToken<MemoryImageStore>('ImageStore');
 export const PushServiceToken = new ScopeToken<never>('PushService');
 export const SignServiceToken = new ScopeToken<never>('SignService');
+
+/** Makes the app bar's profile controller; each app bar owns the one it made. */
+export const ProfileBlocFactoryToken = new ScopeToken<() => ProfileBloc>('ProfileBloc');

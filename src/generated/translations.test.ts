@@ -24,6 +24,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['stateEmpty', 1],
   ['field', 3],
   ['search', 2],
+  ['menu', 10],
   ['iso3166_', 247],
 ];
 

@@ -519,6 +519,17 @@ const RU_TEXTS = {
   // search dialogs
   searchClearQuery: 'Очистить',
   searchInProgress: 'Идет поиск',
+  // main menu and app bar
+  menuProfileLoading: 'Загрузка профиля',
+  menuProfileIcon: 'Пользователь',
+  menuSettings: 'Настройки',
+  menuCalculator: 'Кредитный калькулятор\n',
+  menuReleaseNotesTitle: 'Что нового',
+  menuResumeTitle: 'У вас есть не завершенная заявка',
+  menuResumeQuestion: 'Хотите продолжить ее заполнение?',
+  menuPhoneTitle: 'Пожалуйста, введите ваш контактный номер мобильного телефона',
+  menuPhoneLabel: 'Номер телефона',
+  menuPhoneSubmit: 'Установить телефон',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

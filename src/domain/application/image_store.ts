@@ -56,6 +56,11 @@ export class MemoryImageStore implements ImageStore {
     this._images.delete(id);
   }
 
+  /** Forgets every picture: a dropped draft leaves none behind. */
+  clear(): void {
+    this._images.clear();
+  }
+
   get(id: ImageId): Promise<Blob> {
     const image = this._images.get(id);
     return image === undefined ? Promise.reject(new ImageNotFoundError(id)) : Promise.resolve(image);
