@@ -72,8 +72,8 @@ export interface DemoShop {
 export interface DemoBank {
   readonly id: number;
   readonly name: string;
-  /** Empty when the bank has no logo. */
-  readonly logoUrl: string;
+  /** The picture the demo draws as the bank's logo; null for a bank without one. */
+  readonly logo: { readonly letter: string; readonly colour: string } | null;
 }
 
 export interface DemoCreditProduct {
@@ -136,19 +136,10 @@ export const DEMO_SHOPS: readonly DemoShop[] = [
   { id: 3, name: 'МебельГрад, ул. Ленина, 5, Гродно', contractorName: 'ЧТУП «МебельГрад»' },
 ];
 
-function svgLogo(letter: string, colour: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">` +
-    `<rect width="48" height="48" rx="10" fill="${colour}"/>` +
-    `<text x="24" y="32" font-family="Arial" font-size="24" font-weight="bold" fill="#fff" text-anchor="middle">${letter}</text>` +
-    `</svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
-}
-
 export const DEMO_BANKS: readonly DemoBank[] = [
-  { id: 1, name: 'Банк Заря', logoUrl: svgLogo('З', '#E65100') },
-  { id: 2, name: 'Нёман-Банк', logoUrl: svgLogo('Н', '#1565C0') },
-  { id: 3, name: 'Полесье Кредит', logoUrl: '' },
+  { id: 1, name: 'Банк Заря', logo: { letter: 'З', colour: '#E65100' } },
+  { id: 2, name: 'Нёман-Банк', logo: { letter: 'Н', colour: '#1565C0' } },
+  { id: 3, name: 'Полесье Кредит', logo: null },
 ];
 
 export const DEMO_CREDIT_PRODUCTS: readonly DemoCreditProduct[] = [

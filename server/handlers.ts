@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { http, type HttpHandler } from 'msw';
 import { applicationHandlers } from './api/applications';
 import { authHandlers } from './api/auth';
+import { bankLogoHandlers } from './api/bank_logos';
 import { bankHandlers } from './api/banks';
+import { creditProductHandlers } from './api/credit_products';
+import { goodsHandlers } from './api/goods';
 import { lookupHandlers } from './api/lookups';
 import { userHandlers } from './api/user';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './fixtures';
@@ -64,6 +67,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...authHandlers(context),
       ...userHandlers(context),
       ...bankHandlers(context),
+      ...bankLogoHandlers(context),
+      ...goodsHandlers(context),
+      ...creditProductHandlers(context),
       ...lookupHandlers(context),
       ...applicationHandlers(context),
       http.all(`*${API_PREFIX}*`, () => json({ detail: DETAIL.notFound }, 404)),

@@ -1,4 +1,5 @@
 import { createServer } from '@mswjs/http-middleware';
+import { DEMO_BILLS } from './credit_fixtures';
 import { DEMO_AGENTS, DEMO_CLIENTS, DEMO_FAULTS } from './fixtures';
 import { createDemoServer } from './handlers';
 
@@ -25,6 +26,7 @@ app.listen(port, '127.0.0.1', () => {
   for (const client of DEMO_CLIENTS) {
     console.log(`  client ${client.personalNumber}, phone ${client.phone}, SMS code ${client.smsCode}`);
   }
+  console.log(`Shop cheques: ${[...DEMO_BILLS.keys()].join(', ')}`);
   console.log('Failures on purpose:');
   console.log(`  sign-in as "${DEMO_FAULTS.serverErrorUsername}" answers 500`);
   console.log(`  application ${DEMO_FAULTS.serverErrorApplicationId} answers 500 to every read and change`);

@@ -10,6 +10,7 @@ import {
   type DemoPerson,
   type DemoShop,
 } from './fixtures';
+import { seedCreditState, type CreditDemoState } from './credit_state';
 import { hashPassword, type PasswordHash } from './secrets';
 
 export interface AgentRecord {
@@ -82,7 +83,7 @@ export interface ApplicationRecord {
 }
 
 /** The demo server's in-memory state; every test and every server start begins from the seed. */
-export interface DemoState {
+export interface DemoState extends CreditDemoState {
   agents: AgentRecord[];
   clients: ClientRecord[];
   shops: readonly DemoShop[];
@@ -184,5 +185,6 @@ export function seedState(now: number): DemoState {
     usedRefreshTokens: new Set(),
     nextApplicationId: Math.max(...applications.map((application) => application.id)) + 1,
     nextFormId: Math.max(...applications.map((application) => application.formId)) + 1,
+    ...seedCreditState(),
   };
 }

@@ -179,7 +179,7 @@ describe('banks and the products check', () => {
       ],
     });
     expect((await call('GET', 'banks/1/logo', { token })).body).toEqual({
-      logo_url: expect.stringMatching(/^data:image\/svg\+xml;base64,/) as unknown,
+      logo_url: 'https://demo.test/api_v2/media/bank_logos/1.svg',
     });
     expect((await call('GET', 'banks/3/logo', { token })).body).toEqual({ logo_url: '' });
     expect((await call('GET', 'banks/9/logo', { token })).status).toBe(404);

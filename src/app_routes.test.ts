@@ -92,7 +92,8 @@ describe('reading a route from a path', () => {
     ]);
   });
 
-  it('loads a view for every route that has a page', async () => {
+  // Each page is a first import of its whole screen tree, which a busy machine compiles slowly.
+  it('loads a view for every route that has a page', { timeout: 30_000 }, async () => {
     const pages = APP_ROUTES.flatMap((line) => ('redirect' in line || !line.page ? [] : [line.page]));
     expect(pages.length).toBeGreaterThan(0);
     for (const page of pages) expect(typeof (await page())).toBe('function');
@@ -114,6 +115,13 @@ describe('reading a route from a path', () => {
       'ApplicationDetailsRoute',
       'HybridRoute',
       'ImageRoute',
+      'CompanySearchRoute',
+      'LocalitySearchRoute',
+      'AreaSearchRoute',
+      'CouncilSearchRoute',
+      'DocIssuerSearchRoute',
+      'GoodsSearchRoute',
+      'PositionSearchRoute',
     ]);
     expect(declared.filter(([, , , client]) => client).map(([name]) => name)).toEqual([
       'SettingsRoute',

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { AddressService } from './domain/address/address_service';
-import { ApplicationService, type BankLogoSource } from './domain/application/application_service';
+import { ApplicationService } from './domain/application/application_service';
 import { MemoryImageStore } from './domain/application/image_store';
 import { ProfileService } from './domain/auth/profile_service';
+import { BanksService } from './domain/banks/banks_service';
+import { BillsService } from './domain/bills/bills_service';
+import { GoodsService } from './domain/goods/goods_service';
+import { CreditProductsService } from './domain/products/credit_products_service';
 import { CompanyService } from './domain/company/company_service';
 import { PositionsService } from './domain/positions/positions_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
@@ -51,24 +55,25 @@ export function createUserScope(appScope: Scope): Scope {
   scope.register(ImageStoreToken, () => new MemoryImageStore());
   scope.register(
     ApplicationServiceToken,
-    (s) =>
-      new ApplicationService(
-        s.get(RestClientToken),
-        // Asked only by the applications list, so the banks service is found when first needed.
-        { getBankImageUrl: (bankId) => (s.get(BanksServiceToken) as BankLogoSource).getBankImageUrl(bankId) },
-        s.get(ImageStoreToken),
-      ),
+    (s) => new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), s.get(ImageStoreToken)),
   );
   scope.register(AddressServiceToken, (s) => new AddressService(s.get(RestClientToken)));
   scope.register(CompanyServiceToken, (s) => new CompanyService(s.get(RestClientToken)));
   scope.register(PositionsServiceToken, (s) => new PositionsService(s.get(RestClientToken)));
-  const later: ReadonlyArray<ScopeToken<never>> = [
+  scope.register(GoodsServiceToken, (s) => new GoodsService(s.get(RestClientToken)));
+  scope.register(
     BanksServiceToken,
-    BillsServiceToken,
+    (s) =>
+      new BanksService({
+        restClient: s.get(RestClientToken),
+        crashReporting: s.get(PlatformToken).crashReporting,
+      }),
+  );
+  scope.register(BillsServiceToken, (s) => new BillsService(s.get(RestClientToken)));
+  scope.register(CreditProductsServiceToken, (s) => new CreditProductsService(s.get(RestClientToken)));
+  const later: ReadonlyArray<ScopeToken<never>> = [
     FormsServiceToken,
-    GoodsServiceToken,
     DocumentsServiceToken,
-    CreditProductsServiceToken,
     PushServiceToken,
     SignServiceToken,
   ];

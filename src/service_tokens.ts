@@ -25,6 +25,10 @@ import type { SignInRoutes } from './navigation/session_routes';
 import type { AuthRestClient } from './domain/rest_client/auth_rest_client';
 import type { HttpInterceptor, HttpOptions } from './domain/rest_client/http_client';
 import type { RestClient } from './domain/rest_client/rest_client';
+import type { CreditProductsService } from './domain/products/credit_products_service';
+import type { GoodsService } from './domain/goods/goods_service';
+import type { BillsService } from './domain/bills/bills_service';
+import type { BanksService } from './domain/banks/banks_service';
 import type { ProfileBloc } from './ui/profile/profile_bloc';
 import { ScopeToken } from './shared/scope';
 
@@ -63,12 +67,12 @@ export const UserSessionBlocToken = new ScopeToken<UserSessionBloc<AppRoute>>('U
 export const ProfileServiceToken = new ScopeToken<ProfileService>('ProfileService');
 export const AddressServiceToken = new ScopeToken<AddressService>('AddressService');
 export const CompanyServiceToken = new ScopeToken<CompanyService>('CompanyService');
-export const BanksServiceToken = new ScopeToken<never>('BanksService');
-export const BillsServiceToken = new ScopeToken<never>('BillsService');
+export const BanksServiceToken = new ScopeToken<BanksService>('BanksService');
+export const BillsServiceToken = new ScopeToken<BillsService>('BillsService');
 export const FormsServiceToken = new ScopeToken<never>('FormsService');
-export const GoodsServiceToken = new ScopeToken<never>('GoodsService');
+export const GoodsServiceToken = new ScopeToken<GoodsService>('GoodsService');
 export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
-export const CreditProductsServiceToken = new ScopeToken<never>('CreditProductsService');
+export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
 export const ApplicationServiceToken = new ScopeToken<ApplicationService>('ApplicationService');
 /** The pictures of the drafts (scans, photos), found by the ids the forms hold. */

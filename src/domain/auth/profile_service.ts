@@ -1,9 +1,11 @@
 import { Mutex } from 'async-mutex';
+import { Decimal } from 'decimal.js';
 import { isAxiosError } from 'axios';
 import { Subject, type Observable } from 'rxjs';
 import * as z from 'zod/mini';
 import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { hiveBox } from '../hive_adapters/hive';
+import { creditProductsRequestToJson } from '../products/models';
 import { modelReader, orNone } from '../rest_client/model_reader';
 import type { RestClient } from '../rest_client/rest_client';
 import type { Office, Permission, Profile, Tokens } from './models';
@@ -180,14 +182,13 @@ export class ProfileService {
   }
 
   private async _productsOffered(instant: boolean): Promise<boolean> {
-    const body = {
-      form_id: -1,
-      prepayment: 0,
-      momental_request: instant,
-      good_ids: [],
-      editable_prepayment: false,
-      quil_lon: true,
-    };
+    const body = creditProductsRequestToJson({
+      formId: -1,
+      prepayment: new Decimal(0),
+      momentalRequest: instant,
+      goodIds: [],
+      editablePrepayment: false,
+    });
     const answer = await this._call(() => this._rest.getCreditProducts(body, readAvailableProducts));
     return (answer.available_products ?? []).length > 0;
   }
