@@ -19,9 +19,6 @@ export const russianTextRule = {
     // An enumeration of document kinds with their official names, like the reference tables.
     'src/domain/application/doc_type.ts',
     '**/*.test.{ts,tsx}',
-    // TEMPORARY: its texts are being moved to keys on another branch; the lead deletes these lines
-    // after merging it.
-    'src/domain/auth/auth_service.ts',
   ],
   rules: {
     'no-restricted-syntax': [

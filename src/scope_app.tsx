@@ -2,6 +2,9 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { PackageInfo } from './platform/package_info';
 import { AuthInterceptor } from './domain/auth/auth_interceptor';
 import { AuthService } from './domain/auth/auth_service';
+import { BiometryService } from './domain/auth/biometry_service';
+import { PinService } from './domain/auth/pin_service';
+import { SmsSignInCache } from './domain/auth/sms_sign_in_cache';
 import { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { UserSessionEvent } from './domain/auth/user_session_event';
 import { AnalyticsNavigationObserver } from './navigation/analytics_observer';
@@ -28,6 +31,9 @@ import {
   AuthInterceptorToken,
   AuthRestClientToken,
   AuthServiceToken,
+  BiometryServiceToken,
+  PinServiceToken,
+  SmsSignInCacheToken,
   AuthorizedHttpClientToken,
   BaseUrlToken,
   DocumentReaderServiceToken,
@@ -88,9 +94,36 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }
           authRestClient: s.get(AuthRestClientToken),
           documentReader: s.get(DocumentReaderServiceToken),
           secureStorage: platform.secureStorage,
-          localAuth: platform.localAuth,
-          remoteConfig: platform.remoteConfig,
           crashReporting: platform.crashReporting,
+          biometry: s.get(BiometryServiceToken),
+          smsCache: s.get(SmsSignInCacheToken),
+        }),
+    )
+    .register(
+      BiometryServiceToken,
+      () =>
+        new BiometryService({
+          localAuth: platform.localAuth,
+          secureStorage: platform.secureStorage,
+          crashReporting: platform.crashReporting,
+        }),
+    )
+    .register(
+      SmsSignInCacheToken,
+      (s) =>
+        new SmsSignInCache({
+          authRestClient: s.get(AuthRestClientToken),
+          crashReporting: platform.crashReporting,
+        }),
+    )
+    .register(
+      PinServiceToken,
+      (s) =>
+        new PinService({
+          session: s.get(AuthServiceToken),
+          biometry: s.get(BiometryServiceToken),
+          secureStorage: platform.secureStorage,
+          remoteConfig: platform.remoteConfig,
         }),
     )
     .register(
@@ -122,6 +155,8 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }
       const bloc = new UserSessionBloc<AppRoute>({
         documentReader: s.get(DocumentReaderServiceToken),
         authService: s.get(AuthServiceToken),
+        pinService: s.get(PinServiceToken),
+        biometryService: s.get(BiometryServiceToken),
         navigator: s.get(AppRouterToken),
         routes: s.get(SignInRoutesToken),
         crashReporting: platform.crashReporting,

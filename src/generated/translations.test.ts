@@ -24,6 +24,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['stateEmpty', 1],
   ['field', 3],
   ['search', 2],
+  ['session', 11],
   ['menu', 10],
   ['iso3166_', 247],
 ];
@@ -35,7 +36,7 @@ function groupOf(key: string): string | undefined {
     .sort((a, b) => b.length - a.length)[0];
 }
 
-const table = await CodegenLoader.load('ru');
+const table = (await CodegenLoader.load('ru'))!;
 const keys = [...table.keys()];
 
 describe('the Russian table', () => {
@@ -165,8 +166,8 @@ describe('CodegenLoader', () => {
     expect(SUPPORTED_LOCALES).toEqual(['ru']);
   });
 
-  it.each(['en', 'RU', 'ru-RU', ''])('refuses the locale %j', async (locale) => {
-    await expect(CodegenLoader.load(locale)).rejects.toThrow(/locale/);
+  it.each(['en', 'RU', 'ru-RU', ''])('has no table for the locale %j', async (locale) => {
+    await expect(CodegenLoader.load(locale)).resolves.toBeNull();
   });
 
   it('hands out a copy the lookups do not share', async () => {
@@ -175,6 +176,6 @@ describe('CodegenLoader', () => {
     table.set('cmnOk', 'changed');
     table.delete('cmnYes');
     expect(t('cmnOk')).toBe('OK');
-    expect((await CodegenLoader.load('ru')).get('cmnYes')).toBe('Да');
+    expect((await CodegenLoader.load('ru'))?.get('cmnYes')).toBe('Да');
   });
 });

@@ -519,6 +519,21 @@ const RU_TEXTS = {
   // search dialogs
   searchClearQuery: 'Очистить',
   searchInProgress: 'Идет поиск',
+  // Session, PIN and biometric prompt.
+  sessionUserBlockedUntil: 'Пользователь с таким логином заблокирован. Разблокировка через {time}',
+  sessionPinAttemptsExhausted: 'Пин-код введён неверно 5 раз подряд. Войдите в приложение заново',
+  sessionBiometricTitle: 'Вход в приложение Tavrin',
+  sessionBiometricHint: 'Подтвердите свою личность',
+  sessionBiometricNotRecognised: 'Не распознано',
+  sessionBiometricSuccess: 'Успешно!',
+  sessionBiometricRequired: 'Требуется настройка биометрии',
+  sessionBiometricSettingsDescription:
+    'Биометрическая аутентификация не настроена на устройстве. Перейдите в Настройки телефона, чтобы добавить биометрическую защиту.',
+  sessionBiometricLockedOut:
+    'Биометрическая защита приостановлена. Пожалуйства заблокируйте и разблокируйте экран для включения.',
+  sessionBiometricIosSettingsButton: 'Перейти в настройки',
+  sessionBiometricIosSettingsDescription:
+    'Биометрическая аутентификация не настроена на устройстве. Перейдите в настройки и включите Touch ID или Face ID.',
   // main menu and app bar
   menuProfileLoading: 'Загрузка профиля',
   menuProfileIcon: 'Пользователь',
@@ -571,15 +586,14 @@ function fillPlaceholders(text: string, args: TextArgs): string {
 }
 
 export interface TranslationLoader {
-  load(locale: string): Promise<ReadonlyMap<string, string>>;
+  /** The table of the locale, or null when there is none, so the caller falls back to Russian. */
+  load(locale: string): Promise<ReadonlyMap<string, string> | null>;
 }
 
-/** Hands the built-in table to start-up; a locale other than "ru" is refused. */
+/** Hands the built-in table to start-up; any locale other than "ru" has none. */
 export const CodegenLoader: TranslationLoader = {
   load(locale) {
-    if (locale !== RU_LOCALE) {
-      return Promise.reject(new Error(`Unsupported locale "${locale}"`));
-    }
+    if (locale !== RU_LOCALE) return Promise.resolve(null);
     // A copy, so no caller can change the table everyone else reads.
     return Promise.resolve(new Map(RU));
   },

@@ -9,6 +9,7 @@ import {
   NotAuthenticatedException,
   NotAuthorizedException,
   NotFoundException,
+  UnknownApiException,
 } from './api_exceptions';
 import type { FieldErrorTarget, FieldLocation } from './field_error_target';
 import { parseAPIError } from './parse_api_error';
@@ -326,8 +327,8 @@ describe('parseAPIError', () => {
     it.each([
       ['a text', '{"errors": {"doc_series": "Неверная серия"}}'],
       ['a number', '{"errors": {"works": {"0": {"amount": 5}}}}'],
-    ])('refuses a field error that is %s instead of a list', (_case, body) => {
-      expect(() => parseAPIError(badRequest(body))).toThrow(TypeError);
+    ])('maps a field error that is %s instead of a list to the unknown error', (_case, body) => {
+      expect(parseAPIError(badRequest(body))).toBeInstanceOf(UnknownApiException);
     });
 
     it.each<[string, unknown]>([
@@ -411,9 +412,9 @@ describe('parseAPIError', () => {
       ['a message that is not a text', '{"errors": {"doc_series": ["ok"], "doc_number": [5]}}'],
       ['errors that are not a list', '{"errors": {"doc_series": ["ok"], "doc_number": "n"}}'],
       ['a bad entry that matches no field', '{"errors": {"doc_series": ["ok"], "nope": [null]}}'],
-    ])('refuses %s and leaves the form unmarked', (_case, body) => {
+    ])('maps %s to the unknown error and leaves the form unmarked', (_case, body) => {
       const form = new FakeForm();
-      expect(() => parseAPIError(badRequest(body), form)).toThrow(TypeError);
+      expect(parseAPIError(badRequest(body), form)).toBeInstanceOf(UnknownApiException);
       expect(form.series.serverErrors).toBeNull();
     });
 

@@ -10,6 +10,7 @@ import {
   NotAuthorizedException,
   NotFoundException,
   type RowFieldErrors,
+  UnknownApiException,
 } from './api_exceptions';
 import type { FieldErrorTarget } from './field_error_target';
 import { type OrderedJson, type OrderedJsonObject, parseOrderedJson, toOrderedJson } from './ordered_json';
@@ -57,8 +58,8 @@ const MAX_CAUSE_DEPTH = 4;
  * describes it; the caller throws it. With a form, the field errors of a 400 answer are also
  * recorded on the form's fields found by API name in `section` and row `rowIndex`.
  *
- * A 400 body that is not a JSON object is an unknown failure; field errors that are not lists (of
- * texts, with a form) are a fault of the server's data: that throws, like any unexpected error.
+ * A 400 body that is not a JSON object is an unknown failure, and so are field errors that are not
+ * lists (of texts, with a form): mapping a failure never throws.
  * Read the 400 body as text (or an ordered `Map`) so field errors keep the server's order.
  */
 export function parseAPIError<F, S>(
@@ -136,7 +137,13 @@ function parseBadRequest<F, S>(
   if (typeof errors === 'string') return new GeneralApiException(errors, 400);
   if (errors !== undefined && isJsonObject(errors)) {
     const flat = flatten(errors);
-    return form ? matchFields(flat, form, section, rowIndex) : flattenedException(flat);
+    try {
+      return form ? matchFields(flat, form, section, rowIndex) : flattenedException(flat);
+    } catch (error) {
+      // Field errors of a shape the server does not send: its fault, told to the user as unknown.
+      if (error instanceof TypeError) return new UnknownApiException();
+      throw error;
+    }
   }
   return new GeneralApiException(t('apiErrorUnknown'), 400);
 }

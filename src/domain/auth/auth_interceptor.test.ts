@@ -1,30 +1,19 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { IDBFactory } from 'fake-indexeddb';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDemoServer } from '../../../server/handlers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ORIGIN, setUpAuth } from '../../../test/auth_fixture';
 import { CrashReportingMemory } from '../../platform/crash_reporting_memory';
-import { DocumentReaderMemory } from '../../platform/document_reader_memory';
-import { LocalAuthMemory } from '../../platform/local_auth_memory';
-import { RemoteConfigMemory } from '../../platform/remote_config_memory';
-import { SecureStorageMemory } from '../../platform/secure_storage_memory';
+import type { DocumentReaderMemory } from '../../platform/document_reader_memory';
+import type { SecureStorageMemory } from '../../platform/secure_storage_memory';
 import { GeneralApiException } from '../api_exceptions/api_exceptions';
 import { parseAPIError } from '../api_exceptions/parse_api_error';
-import { closeHive, initHive } from '../hive_adapters/hive';
-import { AuthRestClientImpl } from '../rest_client/auth_rest_client';
-import {
-  createAuthorizedHttpClient,
-  createPlainHttpClient,
-  DEFAULT_HTTP_OPTIONS,
-} from '../rest_client/http_client';
+import { createAuthorizedHttpClient, DEFAULT_HTTP_OPTIONS } from '../rest_client/http_client';
 import { RestClientImpl } from '../rest_client/rest_client';
 import { AuthInterceptor, type AccessTokenSource } from './auth_interceptor';
-import { AuthService, type SignOutReason } from './auth_service';
+import type { AuthService, SignOutReason } from './auth_service';
 import { SecureKey } from './token_store';
 
-const ORIGIN = 'http://demo.test';
-const START = Date.parse('2025-06-02T09:00:00+03:00');
+const fx = setUpAuth();
 
 describe('AuthInterceptor token target', () => {
   afterEach(() => {
@@ -35,6 +24,7 @@ describe('AuthInterceptor token target', () => {
     const signOuts: SignOutReason[] = [];
     const source: AccessTokenSource = {
       getAccessToken: () => Promise.resolve('token-1'),
+      getAccessTokenInsteadOf: () => Promise.resolve('token-2'),
       signOut: (reason) => {
         signOuts.push(reason);
         return Promise.resolve();
@@ -70,6 +60,39 @@ describe('AuthInterceptor token target', () => {
     expect(signOuts).toEqual([]);
   });
 
+  function refusal(
+    answeredAt: string | undefined,
+    note: Record<string, unknown> = { tavrinSentToken: 'token-1' },
+    status = 401,
+  ): AxiosError {
+    const request = answeredAt === undefined ? {} : { responseURL: answeredAt };
+    const cfg = Object.assign(config('https://api.test/api_v2/user'), note);
+    const response = { status, statusText: '', headers: {}, config: cfg, data: {} };
+    return new AxiosError('refused', 'ERR_BAD_REQUEST', cfg, request, response);
+  }
+
+  it.each<[string, AxiosError, boolean, boolean]>([
+    ['a 401 of the API to a request with a token', refusal('https://api.test/api_v2/user'), true, false],
+    ['a 401 with no final address told', refusal(undefined), true, false],
+    ['a 401 reached through a redirect to another origin', refusal('https://sso.test/login'), false, false],
+    ['a 401 to a request that carried no token', refusal('https://api.test/api_v2/user', {}), false, false],
+    ['a 403 of the API', refusal('https://api.test/api_v2/user', undefined, 403), false, false],
+    [
+      'a second 401 for the same request',
+      refusal('https://api.test/api_v2/user', { tavrinSentToken: 'token-2', tavrinRetried: true }),
+      false,
+      true,
+    ],
+  ])('%s: tried again %s, signed out %s', async (_name, error, retried, signedOut) => {
+    const { source, signOuts } = tokenSource();
+    const interceptor = new AuthInterceptor(source, 'https://api.test/', new CrashReportingMemory());
+
+    const again = await interceptor.retryAfter(error);
+
+    expect(again !== null).toBe(retried);
+    expect(signOuts).toEqual(signedOut ? ['sessionExpiration'] : []);
+  });
+
   it('refuses a base URL without an origin', () => {
     expect(
       () => new AuthInterceptor(tokenSource().source, 'data:text/plain,x', new CrashReportingMemory()),
@@ -78,29 +101,14 @@ describe('AuthInterceptor token target', () => {
 });
 
 describe('AuthInterceptor with the API', () => {
-  let time = START;
-  const demo = createDemoServer({
-    now: () => time,
-    jwtSecret: 'test-secret',
-    accessTokenTtlSeconds: 300,
-    refreshTokenTtlSeconds: 3600,
-  });
-  const server = setupServer(...demo.handlers);
   const sent: Array<{ path: string; authorization: string | null }> = [];
-  server.events.on('request:start', ({ request }) => {
+  fx.server.events.on('request:start', ({ request }) => {
     sent.push({
       path: new URL(request.url).pathname.replace('/api_v2/', ''),
       authorization: request.headers.get('Authorization'),
     });
   });
-
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => {
-    server.resetHandlers();
-    time = START;
-    demo.reset();
-  });
-  afterAll(() => server.close());
+  const server = fx.server;
 
   let storage: SecureStorageMemory;
   let crash: CrashReportingMemory;
@@ -109,34 +117,16 @@ describe('AuthInterceptor with the API', () => {
   let rest: RestClientImpl;
   let signedIn: boolean[];
 
-  beforeEach(async () => {
-    globalThis.indexedDB = new IDBFactory();
-    await initHive();
-    storage = new SecureStorageMemory();
-    crash = new CrashReportingMemory({ initialized: true });
-    reader = new DocumentReaderMemory();
-    auth = new AuthService({
-      analytics: { setUserId: () => Promise.resolve() },
-      authRestClient: new AuthRestClientImpl(createPlainHttpClient(DEFAULT_HTTP_OPTIONS), `${ORIGIN}/`),
-      documentReader: reader,
-      secureStorage: storage,
-      localAuth: new LocalAuthMemory(),
-      remoteConfig: new RemoteConfigMemory(),
-      crashReporting: crash,
-      now: () => time,
-      pinHashIterations: 100_000,
-    });
-    signedIn = [];
-    auth.signedInStream.subscribe((value) => signedIn.push(value));
-    const interceptor = new AuthInterceptor(auth, `${ORIGIN}/`, crash);
-    rest = new RestClientImpl(createAuthorizedHttpClient(DEFAULT_HTTP_OPTIONS, interceptor), `${ORIGIN}/`);
-    await auth.signInWithUsernameAndPassword('agent', 'agent123');
-    await auth.createPinCode('1234');
-    sent.length = 0;
-  });
+  function restOf(source: AccessTokenSource): RestClientImpl {
+    const interceptor = new AuthInterceptor(source, `${ORIGIN}/`, crash);
+    return new RestClientImpl(createAuthorizedHttpClient(DEFAULT_HTTP_OPTIONS, interceptor), `${ORIGIN}/`);
+  }
 
-  afterEach(async () => {
-    await closeHive();
+  beforeEach(async () => {
+    ({ storage, crash, reader, auth, signedIn } = fx);
+    rest = restOf(auth);
+    await fx.signInAgent();
+    sent.length = 0;
   });
 
   const signOutCount = (): number => reader.argsOf('cancelScan').length;
@@ -148,7 +138,7 @@ describe('AuthInterceptor with the API', () => {
   });
 
   it('lets requests made together share one refresh', async () => {
-    time += 301_000;
+    fx.time += 301_000;
     await Promise.all([rest.getProfile(), rest.getShops(1), rest.getUserPermissions()]);
 
     expect(sent.map((request) => request.path).sort()).toEqual([
@@ -164,7 +154,7 @@ describe('AuthInterceptor with the API', () => {
   });
 
   it('never sends a request once both tokens expired: it signs out and fails without an answer', async () => {
-    time += 3601_000;
+    fx.time += 3601_000;
     let failure: unknown;
     try {
       await rest.getProfile();
@@ -199,6 +189,21 @@ describe('AuthInterceptor with the API', () => {
     expect(storage.peek(SecureKey.accessToken)).toBeNull();
   });
 
+  it('refreshes once and tries again when the API refuses a token the device believed valid', async () => {
+    const stale = storage.peek(SecureKey.accessToken);
+    fx.time += 301_000;
+    // Just started, with the device clock 10 minutes slow: the expired token looks valid.
+    const slow = fx.makeAuth({ now: () => fx.time - 600_000 });
+
+    const profile = await restOf(slow).getProfile();
+
+    expect(profile.id).toBe(101);
+    expect(sent.map((request) => request.path)).toEqual(['user', 'token/refresh', 'user']);
+    expect(sent[0]?.authorization).toBe(`Bearer ${stale}`);
+    expect(sent[2]?.authorization).toBe(`Bearer ${storage.peek(SecureKey.accessToken)}`);
+    expect(signOutCount()).toBe(0);
+  });
+
   it.each([403, 500])('leaves the session alone on a %i answer', async (status) => {
     server.use(http.get(`${ORIGIN}/api_v2/user`, () => HttpResponse.json({}, { status })));
     await expect(rest.getProfile()).rejects.toBeInstanceOf(AxiosError);
@@ -209,13 +214,10 @@ describe('AuthInterceptor with the API', () => {
     server.use(http.get(`${ORIGIN}/api_v2/user`, () => HttpResponse.json({}, { status: 401 })));
     const failing: AccessTokenSource = {
       getAccessToken: () => auth.getAccessToken(),
+      getAccessTokenInsteadOf: (rejected) => auth.getAccessTokenInsteadOf(rejected),
       signOut: () => Promise.reject(new Error('store gone')),
     };
-    const client = new RestClientImpl(
-      createAuthorizedHttpClient(DEFAULT_HTTP_OPTIONS, new AuthInterceptor(failing, `${ORIGIN}/`, crash)),
-      `${ORIGIN}/`,
-    );
-    await expect(client.getProfile()).rejects.toBeInstanceOf(AxiosError);
+    await expect(restOf(failing).getProfile()).rejects.toBeInstanceOf(AxiosError);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(crash.reports.map((report) => String(report.error))).toEqual(['Error: store gone']);
   });

@@ -6,7 +6,15 @@ import { SignOutReason } from './auth_service';
 /** What the interceptor needs of `AuthService`. */
 export interface AccessTokenSource {
   getAccessToken(): Promise<string | null>;
+  /** A token other than the refused one, refreshing once if need be, or null. */
+  getAccessTokenInsteadOf(rejected: string): Promise<string | null>;
   signOut(reason: SignOutReason): Promise<void>;
+}
+
+/** What the interceptor notes on a request it sent: the token, and whether it is a second go. */
+interface TokenNote {
+  tavrinSentToken?: string;
+  tavrinRetried?: boolean;
 }
 
 /**
@@ -14,6 +22,10 @@ export interface AccessTokenSource {
  * to our API and ends the session when no token can be had or the server answers 401. The token
  * goes only to the API's own origin (scheme, host and port of the base URL); any other address
  * gets the request as it is, without a token, and no session check.
+ *
+ * Only the API's own 401 to a request that carried a token counts: one reached through a
+ * redirect to another origin is that origin's answer. Such a 401 for a token that looked valid
+ * (the device clock may be off) gets one refresh and one more try before the session ends.
  */
 export class AuthInterceptor implements HttpInterceptor {
   private readonly _apiOrigin: string;
@@ -35,16 +47,37 @@ export class AuthInterceptor implements HttpInterceptor {
       throw new AxiosError('No access token', undefined, config);
     }
     config.headers.set('Authorization', `Bearer ${token}`);
+    (config as TokenNote).tavrinSentToken = token;
     return config;
   };
 
-  readonly onError = (error: unknown): void => {
-    if (error instanceof AxiosError && error.response?.status === 401) {
-      this._auth.signOut(SignOutReason.sessionExpiration).catch((failure: unknown) => {
-        this._crash.captureException(failure);
-      });
+  readonly retryAfter = async (error: unknown): Promise<InternalAxiosRequestConfig | null> => {
+    if (!(error instanceof AxiosError) || error.response?.status !== 401) return null;
+    const config = error.config;
+    const note = config as (InternalAxiosRequestConfig & TokenNote) | undefined;
+    const sent = note?.tavrinSentToken;
+    if (config === undefined || sent === undefined || !this._answeredByApi(error)) return null;
+    try {
+      const token = note?.tavrinRetried === true ? null : await this._auth.getAccessTokenInsteadOf(sent);
+      if (token !== null) return Object.assign(config, { tavrinRetried: true });
+      await this._auth.signOut(SignOutReason.sessionExpiration);
+    } catch (failure) {
+      this._crash.captureException(failure);
     }
+    return null;
   };
+
+  /** Where the answer came from after any redirects, when the transport tells. */
+  private _answeredByApi(error: AxiosError): boolean {
+    const request = error.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+    const finalUrl = request?.responseURL ?? request?.res?.responseUrl;
+    if (typeof finalUrl !== 'string' || finalUrl === '') return true;
+    try {
+      return new URL(finalUrl).origin === this._apiOrigin;
+    } catch {
+      return false;
+    }
+  }
 
   /** Resolved as the browser will resolve it: a relative address goes to this page's origin. */
   private _isApiRequest(config: InternalAxiosRequestConfig): boolean {

@@ -1,16 +1,14 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer } from '../../../server/handlers';
-import { FirebaseAnalyticsMemory, ProductAnalyticsMemory } from '../../platform/analytics_sinks_memory';
-import { CrashReportingMemory } from '../../platform/crash_reporting_memory';
-import { DocumentReaderMemory } from '../../platform/document_reader_memory';
-import { LocalAuthMemory } from '../../platform/local_auth_memory';
-import { RemoteConfigMemory } from '../../platform/remote_config_memory';
-import { SecureStorageMemory } from '../../platform/secure_storage_memory';
-import { AnalyticsService } from '../../shared/analytics_service';
-import { REMOTE_CONFIG_DEFAULTS } from '../../shared/remote_config_defaults';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  type AuthFixture,
+  CLIENT,
+  errorOf,
+  fakeJwt,
+  ORIGIN,
+  settle,
+  setUpAuth,
+} from '../../../test/auth_fixture';
 import {
   GeneralApiException,
   NotAuthenticatedException,
@@ -18,112 +16,25 @@ import {
   UnknownApiException,
   UserBlockedAuthenticationException,
 } from '../api_exceptions/api_exceptions';
-import { closeHive, hiveBox, initHive } from '../hive_adapters/hive';
-import { createPlainHttpClient, DEFAULT_HTTP_OPTIONS } from '../rest_client/http_client';
-import { AuthRestClientImpl } from '../rest_client/auth_rest_client';
-import {
-  AuthService,
-  BIOMETRIC_PROMPT,
-  BiometryResult,
-  formatBanTime,
-  SignOutReason,
-  USER_BLOCKED_PREFIX,
-} from './auth_service';
+import { hiveBox } from '../hive_adapters/hive';
+import { formatBanTime, SignOutReason } from './auth_service';
+import { createSessionLock } from './session_lock';
 import { SecureKey } from './token_store';
 
-const ORIGIN = 'http://demo.test';
-const START = Date.parse('2025-06-02T09:00:00+03:00');
-const CLIENT = { personalNumber: '3010190A001PB9', phone: '+375291234567', smsCode: '123456' };
-
-let time = START;
-const advanceSeconds = (seconds: number): void => {
-  time += seconds * 1000;
-};
-const demo = createDemoServer({
-  now: () => time,
-  jwtSecret: 'test-secret',
-  accessTokenTtlSeconds: 300,
-  refreshTokenTtlSeconds: 3600,
-});
-const server = setupServer(...demo.handlers);
-const requests: string[] = [];
-server.events.on('request:start', ({ request }) => {
-  requests.push(new URL(request.url).pathname.replace('/api_v2/', ''));
-});
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  time = START;
-  demo.reset();
-});
-afterAll(() => server.close());
-
-/** An unsigned JWT: the app reads claims without checking signatures. */
-function fakeJwt(claims: Record<string, unknown>): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
-}
-
-let storage: SecureStorageMemory;
-let localAuth: LocalAuthMemory;
-let remoteConfig: RemoteConfigMemory;
-let crash: CrashReportingMemory;
-let firebase: FirebaseAnalyticsMemory;
-let reader: DocumentReaderMemory;
-let auth: AuthService;
+const fx = setUpAuth();
+let storage: AuthFixture['storage'];
+let crash: AuthFixture['crash'];
+let firebase: AuthFixture['firebase'];
+let reader: AuthFixture['reader'];
+let auth: AuthFixture['auth'];
+let pin: AuthFixture['pin'];
+let biometry: AuthFixture['biometry'];
+let sms: AuthFixture['sms'];
 let signedIn: boolean[];
 
-beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await initHive();
-  requests.length = 0;
-  storage = new SecureStorageMemory();
-  localAuth = new LocalAuthMemory();
-  remoteConfig = new RemoteConfigMemory();
-  await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
-  crash = new CrashReportingMemory({ initialized: true });
-  firebase = new FirebaseAnalyticsMemory();
-  reader = new DocumentReaderMemory();
-  auth = new AuthService({
-    analytics: new AnalyticsService(firebase, new ProductAnalyticsMemory(), crash, remoteConfig),
-    authRestClient: new AuthRestClientImpl(createPlainHttpClient(DEFAULT_HTTP_OPTIONS), `${ORIGIN}/`),
-    documentReader: reader,
-    secureStorage: storage,
-    localAuth,
-    remoteConfig,
-    crashReporting: crash,
-    now: () => time,
-    pinHashIterations: 100_000,
-  });
-  signedIn = [];
-  auth.signedInStream.subscribe((value) => signedIn.push(value));
-  await settle();
+beforeEach(() => {
+  ({ storage, crash, firebase, reader, auth, pin, biometry, sms, signedIn } = fx);
 });
-
-afterEach(async () => {
-  await closeHive();
-});
-
-/** Lets the stream's first read and other pending work finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-async function signInAgent(username = 'agent', password = 'agent123'): Promise<string> {
-  const token = await auth.signInWithUsernameAndPassword(username, password);
-  await auth.createPinCode('1234');
-  return token;
-}
-
-async function errorOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('AuthService sign-in', () => {
   it('keeps the tokens in secure storage only, with role and user id in the session box', async () => {
@@ -143,9 +54,9 @@ describe('AuthService sign-in', () => {
 
   it('signs a client in by SMS and empties the whole SMS cache', async () => {
     await hiveBox('authSms').put('other+375290000000', 'stale entry');
-    const key = await auth.requestSms(CLIENT.personalNumber, CLIENT.phone);
+    const key = await sms.requestSms(CLIENT.personalNumber, CLIENT.phone);
     await auth.signInWithSms(key.tmpKey, CLIENT.smsCode);
-    await auth.createPinCode('1234');
+    await pin.createPinCode('1234');
 
     expect(await auth.getRole()).toBe('client');
     expect(await auth.getUserIdInt()).toBe(201);
@@ -173,7 +84,7 @@ describe('AuthService sign-in', () => {
       () => auth.signInWithUsernameAndPassword('blocked', 'blocked123'),
       (error) => {
         expect(error).toBeInstanceOf(UserBlockedAuthenticationException);
-        expect(String(error)).toBe(`${USER_BLOCKED_PREFIX}15:00`);
+        expect(String(error)).toBe('Пользователь с таким логином заблокирован. Разблокировка через 15:00');
         expect((error as UserBlockedAuthenticationException).banTimeLeft).toBe('PT15M');
       },
     ],
@@ -225,7 +136,7 @@ describe('AuthService sign-in', () => {
     ],
   ])('password sign-in with %s', async (_name, answer, check) => {
     const { status, body } = answer as { status: number; body: Record<string, unknown> };
-    server.use(http.post(`${ORIGIN}/api_v2/token`, () => HttpResponse.json(body, { status })));
+    fx.server.use(http.post(`${ORIGIN}/api_v2/token`, () => HttpResponse.json(body, { status })));
     check(await errorOf(auth.signInWithUsernameAndPassword('agent', 'x')));
   });
 
@@ -244,7 +155,7 @@ describe('AuthService sign-in', () => {
     ],
     ['signInWithSms', () => auth.signInWithSms('k', '1'), 'user/check_creds', { access_token: 5 }],
   ])('%s reports the answer %j and fails as unknown', async (_name, run, path, body) => {
-    server.use(http.post(`${ORIGIN}/api_v2/${path}`, () => HttpResponse.json(body)));
+    fx.server.use(http.post(`${ORIGIN}/api_v2/${path}`, () => HttpResponse.json(body)));
     expect(await errorOf(run())).toBeInstanceOf(UnknownApiException);
     expect(crash.reports).toHaveLength(1);
   });
@@ -267,51 +178,51 @@ describe('formatBanTime', () => {
 
 describe('AuthService access token', () => {
   beforeEach(async () => {
-    await signInAgent();
-    requests.length = 0;
+    await fx.signInAgent();
+    fx.requests.length = 0;
   });
 
   it('hands out a valid token without asking the server', async () => {
     const token = storage.peek(SecureKey.accessToken);
     expect(await auth.getAccessToken()).toBe(token);
-    expect(requests).toEqual([]);
+    expect(fx.requests).toEqual([]);
   });
 
   it('refreshes an expired token once for callers that ask together', async () => {
     const old = storage.peek(SecureKey.accessToken);
-    advanceSeconds(301);
+    fx.advanceSeconds(301);
     const tokens = await Promise.all(Array.from({ length: 5 }, () => auth.getAccessToken()));
 
-    expect(requests).toEqual(['token/refresh']);
+    expect(fx.requests).toEqual(['token/refresh']);
     expect(new Set(tokens).size).toBe(1);
     expect(tokens[0]).not.toBe(old);
     expect(storage.peek(SecureKey.accessToken)).toBe(tokens[0]);
   });
 
   it('gives null without a request once both tokens expired', async () => {
-    advanceSeconds(3601);
+    fx.advanceSeconds(3601);
     expect(await auth.getAccessToken()).toBeNull();
-    expect(requests).toEqual([]);
+    expect(fx.requests).toEqual([]);
   });
 
   it('keeps no refresh token when the refresh answer has none, so the next expiry ends the session', async () => {
-    server.use(
+    fx.server.use(
       http.post(`${ORIGIN}/api_v2/token/refresh`, () =>
-        HttpResponse.json({ access: fakeJwt({ exp: Math.trunc(time / 1000) + 600, user_id: 101 }) }),
+        HttpResponse.json({ access: fakeJwt({ exp: Math.trunc(fx.time / 1000) + 600, user_id: 101 }) }),
       ),
     );
-    advanceSeconds(301);
+    fx.advanceSeconds(301);
     expect(await auth.getAccessToken()).not.toBeNull();
     expect(storage.peek(SecureKey.refreshToken)).toBeNull();
 
-    advanceSeconds(601);
+    fx.advanceSeconds(601);
     expect(await auth.getAccessToken()).toBeNull();
-    expect(requests).toEqual(['token/refresh']);
+    expect(fx.requests).toEqual(['token/refresh']);
   });
 
   it('signs out with the session expiry when the refresh is refused', async () => {
-    server.use(http.post(`${ORIGIN}/api_v2/token/refresh`, () => HttpResponse.json({}, { status: 401 })));
-    advanceSeconds(301);
+    fx.server.use(http.post(`${ORIGIN}/api_v2/token/refresh`, () => HttpResponse.json({}, { status: 401 })));
+    fx.advanceSeconds(301);
 
     expect(await auth.getAccessToken()).toBeNull();
     expect(storage.peek(SecureKey.accessToken)).toBeNull();
@@ -324,8 +235,8 @@ describe('AuthService access token', () => {
     ['a server failure of the refresh', () => HttpResponse.json({}, { status: 502 }), GeneralApiException],
     ['a malformed refresh answer', () => HttpResponse.json({ access: 1 }), Error],
   ])('reports %s and gives null, keeping the session', async (_name, answer, reported) => {
-    server.use(http.post(`${ORIGIN}/api_v2/token/refresh`, answer));
-    advanceSeconds(301);
+    fx.server.use(http.post(`${ORIGIN}/api_v2/token/refresh`, answer));
+    fx.advanceSeconds(301);
 
     expect(await auth.getAccessToken()).toBeNull();
     expect(crash.reports).toHaveLength(1);
@@ -336,18 +247,20 @@ describe('AuthService access token', () => {
   it('does not bring tokens back when the user signs out while a refresh runs', async () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    server.use(
+    fx.server.use(
       http.post(`${ORIGIN}/api_v2/token/refresh`, async () => {
         await answered;
         return HttpResponse.json({ access: fakeJwt({ exp: 4e9 }), refresh: fakeJwt({ exp: 4e9 }) });
       }),
     );
-    advanceSeconds(301);
+    fx.advanceSeconds(301);
     const pending = auth.getAccessToken();
-    while (!requests.includes('token/refresh')) await settle();
+    while (!fx.requests.includes('token/refresh')) await settle();
 
-    await auth.signOut(SignOutReason.userRequest);
+    // The sign-out waits for the refresh under way, which then stores nothing.
+    const signedOut = auth.signOut(SignOutReason.userRequest);
     answer();
+    await signedOut;
 
     expect(await pending).toBeNull();
     expect([storage.peek(SecureKey.accessToken), storage.peek(SecureKey.refreshToken)]).toEqual([null, null]);
@@ -357,59 +270,23 @@ describe('AuthService access token', () => {
     await storage.write(SecureKey.accessToken, 'not-a-jwt');
     expect(await auth.getAccessToken()).toBeNull();
     expect(crash.reports).toHaveLength(1);
-    expect(requests).toEqual([]);
+    expect(fx.requests).toEqual([]);
   });
 
   it('checkSessionExpired signs out only when no token can be had', async () => {
     expect(await auth.checkSessionExpired()).toBe(false);
     expect(signedIn.at(-1)).toBe(true);
 
-    advanceSeconds(3601);
+    fx.advanceSeconds(3601);
     expect(await auth.checkSessionExpired()).toBe(true);
     expect(signedIn.at(-1)).toBe(false);
   });
 
   it('setTokens replaces both tokens', async () => {
-    await auth.setTokens({ access: 'a', refresh: null });
-    expect(storage.peek(SecureKey.accessToken)).toBe('a');
+    const access = fakeJwt({ exp: 4e9 });
+    await auth.setTokens({ access, refresh: null });
+    expect(storage.peek(SecureKey.accessToken)).toBe(access);
     expect(storage.peek(SecureKey.refreshToken)).toBeNull();
-  });
-});
-
-describe('AuthService SMS key cache', () => {
-  let issued: number;
-
-  beforeEach(() => {
-    issued = 0;
-    server.use(
-      http.post(`${ORIGIN}/api_v2/user/phone_auth`, () => HttpResponse.json({ tmp_key: `key-${++issued}` })),
-    );
-  });
-
-  it('reuses a key for 600 seconds per personal number and phone', async () => {
-    const first = await auth.requestSms(CLIENT.personalNumber, CLIENT.phone);
-    advanceSeconds(599);
-    const again = await auth.requestSms(CLIENT.personalNumber, CLIENT.phone);
-    const otherPhone = await auth.requestSms(CLIENT.personalNumber, '+375297654321');
-    advanceSeconds(2);
-    const later = await auth.requestSms(CLIENT.personalNumber, CLIENT.phone);
-
-    expect([first.tmpKey, again.tmpKey, otherPhone.tmpKey, later.tmpKey]).toEqual([
-      'key-1',
-      'key-1',
-      'key-2',
-      'key-3',
-    ]);
-    expect(first.validTill.getTime()).toBe(START + 600_000);
-    expect(requests).toEqual(['user/phone_auth', 'user/phone_auth', 'user/phone_auth']);
-  });
-
-  it('refuses an answer without a temporary key', async () => {
-    server.use(http.post(`${ORIGIN}/api_v2/user/phone_auth`, () => HttpResponse.json({})));
-    const error = await errorOf(auth.requestSms(CLIENT.personalNumber, CLIENT.phone));
-    expect(error).toBeInstanceOf(NotAuthenticatedException);
-    expect(String(error)).toBe('Invalid token');
-    expect(hiveBox('authSms').length).toBe(0);
   });
 });
 
@@ -420,10 +297,12 @@ describe('AuthService sign-out', () => {
     [SignOutReason.signInFail, true],
   ])('with %s', (reason, keepsPin) => {
     it(`ends the session${keepsPin ? ', keeping PIN, biometry and drafts' : ' and forgets the user'}`, async () => {
-      await signInAgent();
-      await auth.activateBiometricAuth();
-      await auth.setLastActiveTime();
+      await fx.signInAgent();
+      await biometry.activateBiometricAuth();
+      await pin.setLastActiveTime();
       await hiveBox('hybrid').put(0, 'draft');
+      await hiveBox('sign').put('3010190A001PB9', 'signing data');
+      await hiveBox('sms').put(1, 'sign-link block');
       await hiveBox('authSms').put('key', 'entry');
       let cleaned = 0;
       auth.onClearUserData(() => {
@@ -439,8 +318,10 @@ describe('AuthService sign-out', () => {
       expect(reader.argsOf('cancelScan')).toHaveLength(1);
       expect(signedIn.at(-1)).toBe(false);
       expect(await auth.isSignedIn()).toBe(keepsPin);
-      expect(await auth.isBiometryActive()).toBe(keepsPin);
-      expect(hiveBox('hybrid').length).toBe(keepsPin ? 1 : 0);
+      expect(await biometry.isBiometryActive()).toBe(keepsPin);
+      expect(['hybrid', 'sign', 'sms'].map((name) => hiveBox(name as 'sign').length)).toEqual(
+        Array<number>(3).fill(keepsPin ? 1 : 0),
+      );
       expect(cleaned).toBe(keepsPin ? 0 : 1);
       expect(storage.peek(SecureKey.lastActiveTime)).not.toBeNull();
       expect(hiveBox('authSms').length).toBe(1);
@@ -448,7 +329,7 @@ describe('AuthService sign-out', () => {
   });
 
   it('finishes even when a step fails, and reports the failure', async () => {
-    await signInAgent();
+    await fx.signInAgent();
     storage.failOn('delete');
     await auth.signOut(SignOutReason.userRequest);
     expect(hiveBox('auth').length).toBe(0);
@@ -458,7 +339,7 @@ describe('AuthService sign-out', () => {
 });
 
 describe('AuthService drafts of another user', () => {
-  const DRAFTS = ['application', 'restore', 'hybrid'] as const;
+  const DRAFTS = ['application', 'restore', 'hybrid', 'sign', 'sms'] as const;
 
   async function putDrafts(): Promise<void> {
     for (const name of DRAFTS) await hiveBox(name).put(0, `${name} draft`);
@@ -472,13 +353,13 @@ describe('AuthService drafts of another user', () => {
     auth.onClearUserData(() => {
       cleaned += 1;
     });
-    await signInAgent();
+    await fx.signInAgent();
     await putDrafts();
     await auth.signOut(SignOutReason.sessionExpiration);
 
-    await signInAgent(username);
+    await fx.signInAgent(username);
 
-    expect(DRAFTS.map((name) => hiveBox(name).length)).toEqual([left, left, left]);
+    expect(DRAFTS.map((name) => hiveBox(name).length)).toEqual(DRAFTS.map(() => left));
     // Once for the first sign-in on this device, whose owner was not known.
     expect(cleaned).toBe(left === 0 ? 2 : 1);
   });
@@ -503,124 +384,8 @@ describe('AuthService drafts of another user', () => {
       cleaned += 1;
     });
     unregister();
-    await signInAgent();
+    await fx.signInAgent();
     expect(cleaned).toBe(0);
-  });
-});
-
-describe('AuthService PIN', () => {
-  it('stores a salted hash, never the PIN, and completes the sign-in', async () => {
-    await auth.signInWithUsernameAndPassword('agent', 'agent123');
-    await auth.createPinCode('1234');
-    const first = storage.peek(SecureKey.pinCode);
-
-    expect(first).toMatch(/^pbkdf2-sha256\$100000\$[\w-]{22}\$[\w-]{43}$/);
-    expect(first).not.toContain('1234');
-    expect(signedIn).toEqual([false, true]);
-
-    await auth.createPinCode('1234');
-    expect(storage.peek(SecureKey.pinCode)).not.toBe(first);
-  });
-
-  it.each([
-    ['1234', true],
-    ['4321', false],
-    ['12345', false],
-    ['', false],
-  ])('checkPinCode(%j) is %s and clears the last-active time only on a match', async (pin, matches) => {
-    await signInAgent();
-    await auth.setLastActiveTime();
-    expect(await auth.checkPinCode(pin)).toBe(matches);
-    expect(storage.peek(SecureKey.lastActiveTime) === null).toBe(matches);
-  });
-
-  it('starts a new sign-in with biometric unlock off until the user switches it on again', async () => {
-    await signInAgent();
-    await auth.activateBiometricAuth();
-    await auth.signOut(SignOutReason.sessionExpiration);
-    expect(await auth.isBiometryActive()).toBe(true);
-
-    await signInAgent();
-    expect(await auth.isBiometryActive()).toBe(false);
-  });
-
-  describe('shouldAskPinCode', () => {
-    it.each<[string, boolean, number | null, number | null, boolean]>([
-      ['signed out', false, 60, null, false],
-      ['nothing recorded', true, null, null, false],
-      ['exactly the timeout', true, 8 * 60, null, false],
-      ['one second short of 9 minutes', true, 9 * 60 - 1, null, false],
-      ['9 whole minutes', true, 9 * 60, null, true],
-      ['a timeout changed remotely', true, 3 * 60, 2, true],
-    ])('%s', async (_name, signIn, secondsAway, timeout, expected) => {
-      await auth.signInWithUsernameAndPassword('agent', 'agent123');
-      await auth.createPinCode('1234');
-      if (secondsAway !== null) await auth.setLastActiveTime();
-      if (!signIn) await auth.signOut(SignOutReason.userRequest);
-      if (timeout !== null) remoteConfig.setActivated({ pin_code_timeout: timeout });
-      advanceSeconds(secondsAway ?? 0);
-      expect(await auth.shouldAskPinCode()).toBe(expected);
-    });
-
-    it('is false for a stored time that does not parse', async () => {
-      await signInAgent();
-      await storage.write(SecureKey.lastActiveTime, 'yesterday');
-      expect(await auth.shouldAskPinCode()).toBe(false);
-    });
-  });
-
-  it('records the last-active time only while signed in', async () => {
-    await auth.setLastActiveTime();
-    expect(storage.peek(SecureKey.lastActiveTime)).toBeNull();
-    await signInAgent();
-    await auth.setLastActiveTime();
-    expect(storage.peek(SecureKey.lastActiveTime)).toBe('2025-06-02T09:00:00+03:00');
-  });
-});
-
-describe('AuthService biometry', () => {
-  beforeEach(async () => {
-    await signInAgent();
-  });
-
-  it.each([
-    [true, '1'],
-    [false, null],
-  ])('a prompt that passes (%s) switches biometric unlock to %s', async (passes, stored) => {
-    localAuth.script(passes);
-    await auth.activateBiometricAuth();
-    expect(storage.peek(SecureKey.useBiometry)).toBe(stored);
-    expect(localAuth.prompts).toEqual([BIOMETRIC_PROMPT]);
-  });
-
-  it('does not prompt while biometric unlock is off', async () => {
-    expect(await auth.tryBiometryAuth()).toBe(BiometryResult.notAuthenticated);
-    expect(localAuth.argsOf('authenticate')).toEqual([]);
-  });
-
-  it.each<[string, boolean | Error, BiometryResult, boolean]>([
-    ['a passed prompt unlocks', true, BiometryResult.authenticated, true],
-    ['a declined prompt does not unlock', false, BiometryResult.notAuthenticated, false],
-    ['a failing prompt is reported as an error', new Error('sensor'), BiometryResult.error, false],
-  ])('%s', async (_name, outcome, result, clearsLastActive) => {
-    await auth.activateBiometricAuth();
-    await auth.setLastActiveTime();
-    localAuth.script(outcome);
-
-    expect(await auth.tryBiometryAuth()).toBe(result);
-    expect(storage.peek(SecureKey.lastActiveTime) === null).toBe(clearsLastActive);
-    expect(crash.reports).toHaveLength(result === BiometryResult.error ? 1 : 0);
-  });
-
-  it('closeBiometry cancels a running prompt', async () => {
-    await auth.activateBiometricAuth();
-    localAuth.holdPrompts = true;
-    const attempt = auth.tryBiometryAuth();
-    await settle();
-    expect(localAuth.promptOpen).toBe(true);
-
-    await auth.closeBiometry();
-    expect(await attempt).toBe(BiometryResult.notAuthenticated);
   });
 });
 
@@ -639,7 +404,7 @@ describe('AuthService session reads', () => {
     ['client', 'client'],
     ['agent', 'agent'],
   ])('reads the role %s as %s', async (role, expected) => {
-    await auth.createPinCode('1234');
+    await pin.createPinCode('1234');
     if (role !== undefined) await hiveBox('auth').put('roleKey', role);
     expect(await auth.getRole()).toBe(expected);
   });
@@ -649,7 +414,7 @@ describe('AuthService session reads', () => {
     ['x1', null],
     [undefined, null],
   ])('reads the user id %s as the integer %s', async (id, expected) => {
-    await auth.createPinCode('1234');
+    await pin.createPinCode('1234');
     if (id !== undefined) await hiveBox('auth').put('userId', id);
     expect(await auth.getUserIdInt()).toBe(expected);
   });
@@ -661,13 +426,13 @@ describe('AuthService session reads', () => {
   });
 
   it('puts the current value on the stream for a first listener only', async () => {
-    await auth.createPinCode('1234');
+    await pin.createPinCode('1234');
     const late: boolean[] = [];
     auth.signedInStream.subscribe((value) => late.push(value));
     await settle();
     expect(late).toEqual([]);
 
-    const fresh = new AuthService(depsOf());
+    const fresh = fx.makeAuth({ analytics: { setUserId: () => Promise.resolve() } });
     const first: boolean[] = [];
     fresh.signedInStream.subscribe((value) => first.push(value));
     await settle();
@@ -675,14 +440,133 @@ describe('AuthService session reads', () => {
   });
 });
 
-function depsOf() {
-  return {
-    analytics: { setUserId: () => Promise.resolve() },
-    authRestClient: new AuthRestClientImpl(createPlainHttpClient(DEFAULT_HTTP_OPTIONS), `${ORIGIN}/`),
-    documentReader: reader,
-    secureStorage: storage,
-    localAuth,
-    remoteConfig,
-    crashReporting: crash,
-  };
-}
+describe('AuthService tokens across tabs and clocks', () => {
+  const MINUTES_10 = 600_000;
+
+  /** A lock manager of one browser: every tab asks the same one. */
+  function sharedLocks() {
+    let tail: Promise<unknown> = Promise.resolve();
+    return {
+      request<T>(_name: string, task: () => Promise<T>): Promise<T> {
+        const run = tail.then(task);
+        tail = run.catch(() => undefined);
+        return run;
+      },
+    };
+  }
+
+  it('lets two tabs refresh together without losing the session', async () => {
+    const locks = sharedLocks();
+    const tabs = [
+      fx.makeAuth({ lock: createSessionLock(locks) }),
+      fx.makeAuth({ lock: createSessionLock(locks) }),
+    ];
+    await fx.signInAgent();
+    fx.advanceSeconds(301);
+    fx.requests.length = 0;
+
+    const tokens = await Promise.all(Array.from({ length: 10 }, (_, i) => tabs[i % 2]!.getAccessToken()));
+
+    expect(fx.requests).toEqual(['token/refresh']);
+    expect(new Set(tokens)).toEqual(new Set([storage.peek(SecureKey.accessToken)]));
+    expect(storage.peek(SecureKey.pinCode)).not.toBeNull();
+  });
+
+  it('takes the tokens another tab stored when its own refresh is refused', async () => {
+    // Tabs without a shared lock: both send the same refresh token, the server honours one.
+    const [first, second] = [fx.makeAuth(), fx.makeAuth()];
+    await fx.signInAgent();
+    const old = storage.peek(SecureKey.refreshToken);
+    let calls = 0;
+    fx.server.use(
+      http.post(`${ORIGIN}/api_v2/token/refresh`, async () => {
+        calls += 1;
+        // The refused answer comes once the other tab stored its new tokens.
+        if (calls === 2) while (storage.peek(SecureKey.refreshToken) === old) await settle();
+        return undefined;
+      }),
+    );
+    fx.advanceSeconds(301);
+
+    const [a, b] = await Promise.all([first.getAccessToken(), second.getAccessToken()]);
+
+    expect(calls).toBe(2);
+    expect(a).not.toBeNull();
+    expect(b).toBe(a);
+    expect(storage.peek(SecureKey.accessToken)).toBe(a);
+  });
+
+  it('does not refresh on every call with the device clock 10 minutes fast', async () => {
+    const fast = fx.makeAuth({ now: () => fx.time + MINUTES_10 });
+    await fast.signInWithUsernameAndPassword('agent', 'agent123');
+    fx.requests.length = 0;
+
+    for (let i = 0; i < 20; i++) expect(await fast.getAccessToken()).not.toBeNull();
+    fx.advanceSeconds(301);
+    await fast.getAccessToken();
+
+    expect(fx.requests).toEqual(['token/refresh']);
+  });
+
+  it('refreshes once for a refused token it believed valid, with the device clock 10 minutes slow', async () => {
+    await fx.signInAgent();
+    const stale = storage.peek(SecureKey.accessToken)!;
+    fx.advanceSeconds(301);
+    // Just started: nothing told this one the server's time yet.
+    const slow = fx.makeAuth({ now: () => fx.time - MINUTES_10 });
+    expect(await slow.getAccessToken()).toBe(stale);
+    fx.requests.length = 0;
+
+    const fresh = await slow.getAccessTokenInsteadOf(stale);
+
+    expect(fresh).not.toBeNull();
+    expect(fresh).not.toBe(stale);
+    expect(fx.requests).toEqual(['token/refresh']);
+    // The fresh token's "iat" set the clock straight: no refresh until it really expires.
+    expect(await slow.getAccessToken()).toBe(fresh);
+    expect(await slow.getAccessTokenInsteadOf(stale)).toBe(fresh);
+    expect(fx.requests).toEqual(['token/refresh']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an access token that is not a JWT', { access: 'not-a-jwt', refresh: fakeJwt({ exp: 4e9 }) }],
+    [
+      'an access token without an expiry',
+      { access: fakeJwt({ user_id: 101 }), refresh: fakeJwt({ exp: 4e9 }) },
+    ],
+    ['a refresh token that is not a JWT', { access: fakeJwt({ exp: 4e9, user_id: 101 }), refresh: 'x.y' }],
+  ])('fails an agent sign-in with %s as unknown and stores nothing', async (_name, body) => {
+    fx.server.use(http.post(`${ORIGIN}/api_v2/token`, () => HttpResponse.json(body)));
+
+    expect(await errorOf(auth.signInWithUsernameAndPassword('agent', 'x'))).toBeInstanceOf(
+      UnknownApiException,
+    );
+    expect([storage.peek(SecureKey.accessToken), storage.peek(SecureKey.refreshToken)]).toEqual([null, null]);
+    expect(hiveBox('auth').length).toBe(0);
+  });
+
+  it('keeps the stored tokens when a refresh answers a token that is not a JWT', async () => {
+    await fx.signInAgent();
+    const stored = storage.peek(SecureKey.refreshToken);
+    fx.server.use(
+      http.post(`${ORIGIN}/api_v2/token/refresh`, () =>
+        HttpResponse.json({ access: 'nope', refresh: 'nope' }),
+      ),
+    );
+    fx.advanceSeconds(301);
+
+    expect(await auth.getAccessToken()).toBeNull();
+    expect(storage.peek(SecureKey.refreshToken)).toBe(stored);
+    expect(crash.reports).toHaveLength(1);
+  });
+
+  it('drops the tokens of a sign-in that never reached its PIN, and only those', async () => {
+    await auth.signInWithUsernameAndPassword('agent', 'agent123');
+    await auth.clearUnfinishedSignIn();
+    expect(storage.peek(SecureKey.accessToken)).toBeNull();
+
+    await fx.signInAgent();
+    await auth.clearUnfinishedSignIn();
+    expect(storage.peek(SecureKey.accessToken)).not.toBeNull();
+  });
+});

@@ -1,14 +1,9 @@
-import { Mutex } from 'async-mutex';
 import { isAxiosError, type AxiosError } from 'axios';
-import { formatISO, isValid, parseISO } from 'date-fns';
 import { Observable, Subject } from 'rxjs';
 import { parse as parseDuration } from 'tinyduration';
 import { t } from '../../generated/translations';
 import type { CrashReporting, RequestFacts } from '../../platform/crash_reporting';
-import type { LocalAuth, LocalAuthPrompt } from '../../platform/local_auth';
-import type { RemoteConfig } from '../../platform/remote_config';
 import type { SecureStorage } from '../../platform/secure_storage';
-import { RemoteConfigKey } from '../../shared/remote_config_defaults';
 import {
   type ApiException,
   NotAuthenticatedException,
@@ -19,9 +14,11 @@ import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { hiveBox, type BoxName } from '../hive_adapters/hive';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
 import { isJsonObject } from '../rest_client/ordered_json';
-import { SmsTokenExpiration, type Tokens } from './models';
-import { hashPin, PIN_HASH_DEFAULT_ITERATIONS, verifyPin } from './pin_hash';
-import { isJwtExpired, jwtUserId, SecureKey, TokenStore } from './token_store';
+import type { BiometryService } from './biometry_service';
+import type { Tokens } from './models';
+import { createSessionLock, type SessionLock } from './session_lock';
+import { INVALID_TOKEN, smsFailure, type SmsSignInCache } from './sms_sign_in_cache';
+import { jwtIssuedAt, isJwtExpired, jwtUserId, SecureKey, TokenStore } from './token_store';
 
 export const SignOutReason = {
   /** The user chose to leave: PIN, biometry and drafts go too. */
@@ -31,14 +28,6 @@ export const SignOutReason = {
 } as const;
 
 export type SignOutReason = (typeof SignOutReason)[keyof typeof SignOutReason];
-
-export const BiometryResult = {
-  authenticated: 'authenticated',
-  notAuthenticated: 'notAuthenticated',
-  error: 'error',
-} as const;
-
-export type BiometryResult = (typeof BiometryResult)[keyof typeof BiometryResult];
 
 export type UserRole = 'agent' | 'client';
 
@@ -66,53 +55,30 @@ export interface AuthServiceDeps {
   readonly authRestClient: AuthRestClient;
   readonly documentReader: ScanCanceller;
   readonly secureStorage: SecureStorage;
-  readonly localAuth: LocalAuth;
-  readonly remoteConfig: RemoteConfig;
   readonly crashReporting: CrashReporting;
+  readonly biometry: Pick<BiometryService, 'deactivateBiometricAuth'>;
+  readonly smsCache: Pick<SmsSignInCache, 'clear'>;
+  /** Shared by every tab of the app unless given. */
+  readonly lock?: SessionLock;
   /** Milliseconds since the epoch; the system clock unless given. */
   readonly now?: () => number;
-  readonly pinHashIterations?: number;
 }
 
-/** Message of a blocked sign-in, followed by the "mm:ss" left. */
-export const USER_BLOCKED_PREFIX = 'Пользователь с таким логином заблокирован. Разблокировка через ';
-
-const SMS_KEY_LIFETIME_MS = 600_000;
-const INVALID_TOKEN = 'Invalid token';
-/** The wizard's and the hybrid flow's drafts: they belong to the user who made them. */
-const DRAFT_BOXES: readonly BoxName[] = ['application', 'restore', 'hybrid'];
-
-export const BIOMETRIC_PROMPT: LocalAuthPrompt = Object.freeze({
-  // Looks empty on purpose: the title and hint say it all.
-  reason: ' ',
-  biometricOnly: true,
-  useErrorDialogs: true,
-  stickyAuth: false,
-  sensitiveTransaction: true,
-  texts: Object.freeze({
-    title: 'Вход в приложение Tavrin',
-    hint: 'Подтвердите свою личность',
-    notRecognised: 'Не распознано',
-    success: 'Успешно!',
-    biometricsRequired: 'Требуется настройка биометрии',
-    deviceCredentialsRequired: 'Требуется настройка биометрии',
-    deviceCredentialsSetup: 'Требуется настройка биометрии',
-    cancelButton: 'Отмена',
-    settingsButton: 'Настройки',
-    settingsDescription:
-      'Биометрическая аутентификация не настроена на устройстве. Перейдите в Настройки телефона, чтобы добавить биометрическую защиту.',
-    lockedOut:
-      'Биометрическая защита приостановлена. Пожалуйства заблокируйте и разблокируйте экран для включения.',
-    iosSettingsButton: 'Перейти в настройки',
-    iosSettingsDescription:
-      'Биометрическая аутентификация не настроена на устройстве. Перейдите в настройки и включите Touch ID или Face ID.',
-  }),
-});
+/**
+ * Boxes of the user's own work: the wizard's and the hybrid flow's drafts, and the signing data
+ * ("sign", "sms") of the customers that user served.
+ */
+const USER_BOXES: readonly BoxName[] = ['application', 'restore', 'hybrid', 'sign', 'sms'];
 
 /**
- * Everything that makes a user signed in: tokens, role and user id, the PIN that guards the app
- * after inactivity, and biometric unlock. A user
- * counts as signed in exactly while a PIN is stored; credentials alone only store tokens.
+ * The session: tokens, role and user id, sign-in and sign-out. A user counts as signed in exactly while a PIN is stored (see `PinService`);
+ * credentials alone only store tokens.
+ *
+ * The tokens are read and written only under the session lock, which every tab shares: the
+ * server rotates refresh tokens and refuses a reused one, so two tabs refreshing on their own
+ * would sign each other out. Expiry is judged by the server's clock, learnt from the "iat" of
+ * each fresh token, so a device clock that is off neither refreshes on every call nor sends
+ * tokens the server has let expire.
  */
 export class AuthService {
   private readonly _analytics: UserIdAnalytics;
@@ -120,20 +86,21 @@ export class AuthService {
   private readonly _documentReader: ScanCanceller;
   private readonly _storage: SecureStorage;
   private readonly _tokens: TokenStore;
-  private readonly _localAuth: LocalAuth;
-  private readonly _remoteConfig: RemoteConfig;
   private readonly _crash: CrashReporting;
+  private readonly _biometry: Pick<BiometryService, 'deactivateBiometricAuth'>;
+  private readonly _smsCache: Pick<SmsSignInCache, 'clear'>;
+  private readonly _lock: SessionLock;
   private readonly _now: () => number;
-  private readonly _pinIterations: number;
-  private readonly _tokenLock = new Mutex();
   private readonly _signedIn = new Subject<boolean>();
   private readonly _cleaners = new Set<UserDataCleaner>();
   private _signedInListeners = 0;
   private _signedInVersion = 0;
   /** Counts sign-outs, so work begun before one can tell that its session ended. */
   private _session = 0;
+  /** The server's clock minus the device's, in milliseconds. */
+  private _clockOffsetMs = 0;
 
-  /** True after `createPinCode`, false after `signOut`; the current value goes to a first listener. */
+  /** True after sign-in completes, false after `signOut`; the current value goes to a first listener. */
   readonly signedInStream: Observable<boolean>;
 
   constructor(deps: AuthServiceDeps) {
@@ -142,11 +109,11 @@ export class AuthService {
     this._documentReader = deps.documentReader;
     this._storage = deps.secureStorage;
     this._tokens = new TokenStore(deps.secureStorage);
-    this._localAuth = deps.localAuth;
-    this._remoteConfig = deps.remoteConfig;
     this._crash = deps.crashReporting;
+    this._biometry = deps.biometry;
+    this._smsCache = deps.smsCache;
+    this._lock = deps.lock ?? createSessionLock();
     this._now = deps.now ?? Date.now;
-    this._pinIterations = deps.pinHashIterations ?? PIN_HASH_DEFAULT_ITERATIONS;
     this.signedInStream = new Observable<boolean>((subscriber) => {
       const subscription = this._signedIn.subscribe(subscriber);
       this._signedInListeners += 1;
@@ -171,35 +138,19 @@ export class AuthService {
 
   /**
    * A valid access token, refreshed when it has expired, or null. Callers are served one at a
-   * time, so requests that find the token expired together cause one refresh. Never throws.
+   * time across tabs, so requests that find the token expired together cause one refresh.
+   * Never throws.
    */
   async getAccessToken(): Promise<string | null> {
-    return this._tokenLock.runExclusive(async () => {
-      try {
-        const { access, refresh } = await this._tokens.read();
-        if (access !== null && !isJwtExpired(access, this._now())) return access;
-        if (refresh === null || isJwtExpired(refresh, this._now())) return null;
-        const session = this._session;
-        const answer = await this._rest.refreshAccessToken({ refresh });
-        // A sign-out while the refresh ran must not bring the tokens back.
-        if (session !== this._session) return null;
-        await this._tokens.setAccess(answer.access);
-        await this._tokens.setRefresh(answer.refresh);
-        return answer.access;
-      } catch (error) {
-        if (isAxiosError(error)) {
-          const mapped = parseAPIError(error);
-          if (mapped instanceof NotAuthenticatedException) {
-            await this.signOut(SignOutReason.sessionExpiration);
-          } else {
-            this._crash.captureException(mapped, requestFacts(error));
-          }
-        } else {
-          this._crash.captureException(error);
-        }
-        return null;
-      }
-    });
+    return this._guarded((session) => this._validToken(session, null));
+  }
+
+  /**
+   * The server refused `rejected` although it looked valid (the clocks disagree, say): a token
+   * other than it, refreshing once if no other is stored, or null. Never throws.
+   */
+  async getAccessTokenInsteadOf(rejected: string): Promise<string | null> {
+    return this._guarded((session) => this._validToken(session, rejected));
   }
 
   /** True when no token can be had any more; the user has then been signed out. */
@@ -210,8 +161,15 @@ export class AuthService {
   }
 
   async setTokens(tokens: Tokens): Promise<void> {
-    await this._tokens.setAccess(tokens.access);
-    await this._tokens.setRefresh(tokens.refresh);
+    this._checkTokens(tokens.access, tokens.refresh);
+    await this._lock.run(() => this._storeTokens(tokens.access, tokens.refresh));
+  }
+
+  /** Tokens of a sign-in that never reached its PIN are dropped, so nobody is half signed in. */
+  async clearUnfinishedSignIn(): Promise<void> {
+    await this._lock.run(async () => {
+      if ((await this._storage.read(SecureKey.pinCode)) === null) await this._tokens.clear();
+    });
   }
 
   // Sign-in.
@@ -237,38 +195,14 @@ export class AuthService {
     }
   }
 
-  /** The SMS sign-in key for this personal number and phone, reused while it is valid. */
-  async requestSms(personalNumber: string, phone: string): Promise<SmsTokenExpiration> {
-    try {
-      const box = this._smsBox();
-      const cacheKey = personalNumber + phone;
-      const cached = box.get(cacheKey);
-      if (cached instanceof SmsTokenExpiration) {
-        const validTill = cached.validTill.getTime();
-        if (validTill > this._now()) return cached;
-        if (validTill < this._now()) await box.delete(cacheKey);
-      }
-      const answer = await this._rest.authRequestSms({
-        docPersonalNumber: personalNumber,
-        mobilePhone: phone,
-      });
-      if (answer.tmpKey === null) throw new NotAuthenticatedException(INVALID_TOKEN);
-      const entry = new SmsTokenExpiration(answer.tmpKey, new Date(this._now() + SMS_KEY_LIFETIME_MS));
-      await box.put(cacheKey, entry);
-      return entry;
-    } catch (error) {
-      throw this._smsFailure(error);
-    }
-  }
-
   async signInWithSms(tmpKey: string, smsCode: string): Promise<string> {
     try {
       const tokens = await this._rest.authBySms({ tmpKey, smsCode });
       const access = await this._completeSignIn('client', tokens.accessToken, tokens.refreshToken);
-      await this._smsBox().clear();
+      await this._smsCache.clear();
       return access;
     } catch (error) {
-      throw this._smsFailure(error);
+      throw smsFailure(error, this._crash);
     }
   }
 
@@ -284,25 +218,25 @@ export class AuthService {
     }
   }
 
+  /** Tells the listeners of `signedInStream` that sign-in completed (the PIN was stored). */
+  announceSignedIn(): void {
+    this._emitSignedIn(true);
+  }
+
   // Sign-out.
 
   /**
-   * Ends the session. Every step is tried even when one before it failed (failures are
-   * reported), so a broken store never leaves a half-signed-out user behind.
+   * Ends the session. It waits for a refresh under way, which then stores nothing. Every step is
+   * tried even when one before it failed (failures are reported), so a broken store never leaves
+   * a half-signed-out user behind.
    */
   async signOut(reason: SignOutReason): Promise<void> {
     this._session += 1;
-    await this._attempt(() => this._documentReader.cancelScan());
-    await this._attempt(() => this._tokens.clear());
-    await this._attempt(() => this._authBox().clear());
-    await this._attempt(() => this._analytics.setUserId(null));
-    if (reason === SignOutReason.userRequest) {
-      await this._attempt(() => this.deactivateBiometricAuth());
-      await this._attempt(() => this._storage.delete(SecureKey.pinCode));
-      await this._attempt(() => this._clearUserData());
-      await this._attempt(() => this._storage.delete(SecureKey.dataOwner));
-    }
-    this._emitSignedIn(false);
+    await this._lock.run(() => this._signOutLocked(reason));
+  }
+
+  signOutByRequest(): Promise<void> {
+    return this.signOut(SignOutReason.userRequest);
   }
 
   // Session reads.
@@ -334,93 +268,96 @@ export class AuthService {
     return Number.isSafeInteger(value) ? value : null;
   }
 
-  // PIN and inactivity.
+  // Internals.
 
-  /** Completes the sign-in. Biometric unlock starts off: only the user's choice now turns it on. */
-  async createPinCode(pin: string): Promise<void> {
-    await this.deactivateBiometricAuth();
-    await this._storage.write(SecureKey.pinCode, await hashPin(pin, this._pinIterations));
-    this._emitSignedIn(true);
-  }
-
-  async checkPinCode(pin: string): Promise<boolean> {
-    const stored = await this._storage.read(SecureKey.pinCode);
-    if (stored === null) return false;
-    const matches = await verifyPin(pin, stored);
-    if (matches) await this.clearLastActiveTime();
-    return matches;
-  }
-
-  async setLastActiveTime(): Promise<void> {
-    if (!(await this.isSignedIn())) return;
-    await this._storage.write(SecureKey.lastActiveTime, formatISO(this._now()));
-  }
-
-  async clearLastActiveTime(): Promise<void> {
-    await this._storage.delete(SecureKey.lastActiveTime);
-  }
-
-  /** Whether more whole minutes than "pin_code_timeout" (read now) passed since the app went away. */
-  async shouldAskPinCode(): Promise<boolean> {
-    if (!(await this.isSignedIn())) return false;
-    const stored = await this._storage.read(SecureKey.lastActiveTime);
-    if (stored === null) return false;
-    const since = parseISO(stored);
-    if (!isValid(since)) return false;
-    const minutes = Math.trunc((this._now() - since.getTime()) / 60_000);
-    return minutes > this._remoteConfig.getInt(RemoteConfigKey.pinCodeTimeout);
-  }
-
-  // Biometry.
-
-  async isBiometryAvailable(): Promise<boolean> {
-    return this._localAuth.isAvailable();
-  }
-
-  async isBiometryActive(): Promise<boolean> {
-    return (await this._storage.read(SecureKey.useBiometry)) === '1';
-  }
-
-  /** One biometric prompt; true when it succeeded. */
-  async showBiometry(): Promise<boolean> {
-    return this._localAuth.authenticate(BIOMETRIC_PROMPT);
-  }
-
-  async tryBiometryAuth(): Promise<BiometryResult> {
+  private async _guarded(read: (session: number) => Promise<string | null>): Promise<string | null> {
+    const session = this._session;
     try {
-      if (!(await this.isBiometryActive())) return BiometryResult.notAuthenticated;
-      if (!(await this.showBiometry())) return BiometryResult.notAuthenticated;
-      await this.clearLastActiveTime();
-      return BiometryResult.authenticated;
+      return await this._lock.run(() => read(session));
     } catch (error) {
-      this._crash.captureException(error);
-      return BiometryResult.error;
+      if (isAxiosError(error)) this._crash.captureException(parseAPIError(error), requestFacts(error));
+      // A token that could not be read was reported where it was found.
+      else if (!(error instanceof UnknownApiException)) this._crash.captureException(error);
+      return null;
     }
   }
 
-  /** Prompts once; only a passed prompt switches biometric unlock on. */
-  async activateBiometricAuth(): Promise<void> {
-    if (await this._localAuth.enrol(BIOMETRIC_PROMPT)) await this._storage.write(SecureKey.useBiometry, '1');
+  /** Runs under the lock. */
+  private async _validToken(session: number, rejected: string | null): Promise<string | null> {
+    if (session !== this._session) return null;
+    const { access, refresh, clockOffsetMs } = await this._tokens.read();
+    if (clockOffsetMs !== null) this._clockOffsetMs = clockOffsetMs;
+    if (access !== null && access !== rejected && !this._expired(access)) return access;
+    if (refresh === null || this._expired(refresh)) return null;
+    return this._refresh(session, refresh, true);
   }
 
-  async deactivateBiometricAuth(): Promise<void> {
-    await this._localAuth.stopAuthentication();
-    await this._storage.delete(SecureKey.useBiometry);
-    await this._localAuth.unenrol();
+  /** Runs under the lock; `retry` allows one more go with tokens another tab stored meanwhile. */
+  private async _refresh(session: number, refresh: string, retry: boolean): Promise<string | null> {
+    let answer;
+    try {
+      answer = await this._rest.refreshAccessToken({ refresh });
+    } catch (error) {
+      if (session !== this._session) return null;
+      if (!isAxiosError(error) || !(parseAPIError(error) instanceof NotAuthenticatedException)) throw error;
+      // Refused: a tab without the shared lock may have used this token first and stored its successor.
+      const stored = await this._tokens.read();
+      if (retry && stored.refresh !== null && stored.refresh !== refresh) {
+        if (stored.access !== null && !this._expired(stored.access)) return stored.access;
+        if (!this._expired(stored.refresh)) return this._refresh(session, stored.refresh, false);
+      }
+      await this._signOutLocked(SignOutReason.sessionExpiration);
+      return null;
+    }
+    // A sign-out while the refresh ran must not bring the tokens back.
+    if (session !== this._session) return null;
+    this._checkTokens(answer.access, answer.refresh);
+    await this._storeTokens(answer.access, answer.refresh);
+    return answer.access;
   }
 
-  async closeBiometry(): Promise<void> {
-    await this._localAuth.stopAuthentication();
+  private _expired(token: string): boolean {
+    return isJwtExpired(token, this._now() + this._clockOffsetMs);
   }
 
-  // Internals.
+  /** Throws the unknown error for a token that cannot be read, before anything is stored. */
+  private _checkTokens(access: string | null, refresh: string | null): void {
+    try {
+      if (access !== null) isJwtExpired(access, 0);
+      if (refresh !== null) isJwtExpired(refresh, 0);
+    } catch (error) {
+      this._crash.captureException(error);
+      throw new UnknownApiException();
+    }
+  }
+
+  /** Stores checked tokens; a fresh access token also tells the server's time. */
+  private async _storeTokens(access: string | null, refresh: string | null): Promise<void> {
+    const issuedAt = access === null ? null : jwtIssuedAt(access);
+    if (issuedAt !== null) this._clockOffsetMs = issuedAt * 1000 - this._now();
+    await this._tokens.setAccess(access);
+    await this._tokens.setRefresh(refresh);
+    await this._tokens.setClockOffset(this._clockOffsetMs);
+  }
+
+  private async _signOutLocked(reason: SignOutReason): Promise<void> {
+    this._session += 1;
+    await this._attempt(() => this._documentReader.cancelScan());
+    await this._attempt(() => this._tokens.clear());
+    await this._attempt(() => this._authBox().clear());
+    await this._attempt(() => this._analytics.setUserId(null));
+    if (reason === SignOutReason.userRequest) {
+      await this._attempt(() => this._biometry.deactivateBiometricAuth());
+      await this._attempt(() => this._storage.delete(SecureKey.pinCode));
+      await this._attempt(() => this._storage.delete(SecureKey.pinAttempts));
+      await this._attempt(() => this._clearUserData());
+      await this._attempt(() => this._storage.delete(SecureKey.dataOwner));
+    }
+    this._emitSignedIn(false);
+  }
 
   private _authBox() {
     return hiveBox('auth');
-  }
-
-  private _smsBox() {
-    return hiveBox<SmsTokenExpiration>('authSms');
   }
 
   private async _completeSignIn(
@@ -428,12 +365,15 @@ export class AuthService {
     access: string | null,
     refresh: string | null,
   ): Promise<string> {
+    if (access === null) {
+      await this._lock.run(() => this._tokens.clear());
+      throw new NotAuthenticatedException(INVALID_TOKEN);
+    }
+    this._checkTokens(access, refresh);
+    const userId = jwtUserId(access);
     const box = this._authBox();
     await box.put(AuthBoxKey.role, role);
-    await this._tokens.setAccess(access);
-    await this._tokens.setRefresh(refresh);
-    if (access === null) throw new NotAuthenticatedException(INVALID_TOKEN);
-    const userId = jwtUserId(access);
+    await this._lock.run(() => this._storeTokens(access, refresh));
     // Analytics must not decide whether a sign-in works.
     await this._attempt(() => this._analytics.setUserId(userId));
     if (userId === null) await box.delete(AuthBoxKey.userId);
@@ -442,7 +382,7 @@ export class AuthService {
     return access;
   }
 
-  /** Drafts left by another user (or by nobody we can name) are removed before this one sees them. */
+  /** Data left by another user (or by nobody we can name) is removed before this one sees it. */
   private async _claimUserData(userId: string | null): Promise<void> {
     const owner = await this._storage.read(SecureKey.dataOwner);
     if (userId !== null && owner === userId) return;
@@ -454,7 +394,7 @@ export class AuthService {
   /** Runs every cleaner even when one fails, then throws the first failure. */
   private async _clearUserData(): Promise<void> {
     const steps: Array<() => Promise<void> | void> = [
-      ...DRAFT_BOXES.map((name) => () => hiveBox(name).clear()),
+      ...USER_BOXES.map((name) => () => hiveBox(name).clear()),
       ...this._cleaners,
     ];
     const failures: unknown[] = [];
@@ -466,13 +406,6 @@ export class AuthService {
       }
     }
     if (failures.length > 0) throw failures[0];
-  }
-
-  private _smsFailure(error: unknown): ApiException {
-    if (isAxiosError(error)) return parseAPIError(error);
-    if (error instanceof NotAuthenticatedException) return error;
-    this._crash.captureException(error);
-    return new UnknownApiException();
   }
 
   private async _attempt(step: () => Promise<void> | void): Promise<void> {
@@ -513,7 +446,7 @@ function credentialsFailure(error: AxiosError): ApiException {
   if (typeof detail !== 'string' || typeof banTimeLeft !== 'string' || left === null) {
     return new NotAuthenticatedException(t('authErrorUserBlocked'));
   }
-  return new UserBlockedAuthenticationException(USER_BLOCKED_PREFIX + left, banTimeLeft);
+  return new UserBlockedAuthenticationException(t('sessionUserBlockedUntil', { time: left }), banTimeLeft);
 }
 
 function bodyObject(data: unknown): Readonly<Record<string, unknown>> | null {

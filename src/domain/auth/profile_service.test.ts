@@ -94,11 +94,14 @@ describe('ProfileService profile', () => {
 
     expect(profile).toMatchObject({ id: 101, fullName: 'Иванова Мария Сергеевна', activeShop: 1 });
     expect(paths()).toEqual(PROFILE_SET);
-    const common = { form_id: -1, prepayment: 0, good_ids: [], editable_prepayment: false, quil_lon: true };
-    expect(await Promise.all(sent.slice(1).map((request) => request.body))).toEqual([
-      { ...common, momental_request: true },
-      { ...common, momental_request: false },
-    ]);
+    // Compared as text, so the keys must come in the order the server reads them.
+    const bodies = await Promise.all(sent.slice(1).map((request) => request.body));
+    expect(bodies.map((body) => JSON.stringify(body))).toEqual(
+      [true, false].map(
+        (instant) =>
+          `{"form_id":-1,"prepayment":0,"momental_request":${instant},"quil_lon":true,"good_ids":[],"editable_prepayment":false}`,
+      ),
+    );
     const box = hiveBox('auth');
     expect(box.get('fullNameKey')).toBe('Иванова Мария Сергеевна');
     expect([service.getMomentalRequestAvailable(), service.getHybridRequestAvailable()]).toEqual([

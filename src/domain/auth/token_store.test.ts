@@ -15,14 +15,25 @@ describe('TokenStore', () => {
     const store = new TokenStore(storage);
     await store.setAccess('a');
     await store.setRefresh('r');
-    expect(await store.read()).toEqual({ access: 'a', refresh: 'r' });
+    expect(await store.read()).toEqual({ access: 'a', refresh: 'r', clockOffsetMs: null });
     expect([storage.peek(SecureKey.accessToken), storage.peek(SecureKey.refreshToken)]).toEqual(['a', 'r']);
 
     await store.setRefresh(null);
-    expect(await store.read()).toEqual({ access: 'a', refresh: null });
+    expect(await store.read()).toEqual({ access: 'a', refresh: null, clockOffsetMs: null });
+    await store.setClockOffset(-600_000.7);
+    expect((await store.read()).clockOffsetMs).toBe(-600_000);
     await store.clear();
     expect(storage.keys).toEqual([]);
   });
+
+  it.each(['soon', '1e3', '', '99999999999999999'])(
+    'reads the damaged clock offset %j as none',
+    async (text) => {
+      const storage = new SecureStorageMemory();
+      await storage.write(SecureKey.clockOffset, text);
+      expect((await new TokenStore(storage).read()).clockOffsetMs).toBeNull();
+    },
+  );
 });
 
 describe('JWT claims', () => {

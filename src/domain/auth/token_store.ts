@@ -5,9 +5,14 @@ import type { SecureStorage } from '../../platform/secure_storage';
 export const SecureKey = {
   accessToken: 'accessKey',
   refreshToken: 'refreshKey',
+  /** The server's clock minus the device's (ms) when the stored tokens arrived. */
+  clockOffset: 'serverClockOffset',
   /** The PIN's salted hash, never the PIN itself. */
   pinCode: 'pinCode',
+  /** When the app was last seen in front: set on leaving and every little while in between. */
   lastActiveTime: 'lastActiveTime',
+  /** Wrong PINs entered in a row; kept so a reload does not hand out fresh attempts. */
+  pinAttempts: 'pinAttempts',
   useBiometry: 'useBiometry',
   /** Id of the user whose drafts the device holds; it outlives sign-outs so a new user can be told apart. */
   dataOwner: 'dataOwnerId',
@@ -16,6 +21,8 @@ export const SecureKey = {
 export interface StoredTokens {
   readonly access: string | null;
   readonly refresh: string | null;
+  /** Null when none is stored or the stored one is damaged. */
+  readonly clockOffsetMs: number | null;
 }
 
 /** The access and refresh tokens, kept only in secure storage. */
@@ -23,11 +30,18 @@ export class TokenStore {
   constructor(private readonly _storage: SecureStorage) {}
 
   async read(): Promise<StoredTokens> {
-    const [access, refresh] = await Promise.all([
+    const [access, refresh, offset] = await Promise.all([
       this._storage.read(SecureKey.accessToken),
       this._storage.read(SecureKey.refreshToken),
+      this._storage.read(SecureKey.clockOffset),
     ]);
-    return { access, refresh };
+    const clockOffsetMs = offset !== null && /^-?\d{1,15}$/.test(offset) ? Number(offset) : null;
+    return { access, refresh, clockOffsetMs };
+  }
+
+  /** Kept beside the tokens, so every tab, and the app after a reload, judges them by the same clock. */
+  async setClockOffset(offsetMs: number): Promise<void> {
+    await this._storage.write(SecureKey.clockOffset, String(Math.trunc(offsetMs)));
   }
 
   /** Null removes the stored token. */
@@ -43,6 +57,7 @@ export class TokenStore {
     await Promise.all([
       this._storage.delete(SecureKey.accessToken),
       this._storage.delete(SecureKey.refreshToken),
+      this._storage.delete(SecureKey.clockOffset),
     ]);
   }
 
@@ -54,6 +69,7 @@ export class TokenStore {
 
 interface SessionClaims {
   readonly exp?: unknown;
+  readonly iat?: unknown;
   readonly user_id?: unknown;
 }
 
@@ -73,4 +89,10 @@ export function jwtUserId(token: string): string | null {
   if (typeof userId === 'string') return userId;
   if (typeof userId === 'number' && Number.isFinite(userId)) return String(userId);
   return null;
+}
+
+/** The token's "iat" (whole seconds since the epoch), or null without one. Throws for a text that is not a JWT. */
+export function jwtIssuedAt(token: string): number | null {
+  const { iat } = jwtDecode<SessionClaims>(token);
+  return typeof iat === 'number' && Number.isFinite(iat) ? iat : null;
 }

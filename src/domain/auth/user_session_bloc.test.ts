@@ -11,6 +11,8 @@ import { REMOTE_CONFIG_DEFAULTS } from '../../shared/remote_config_defaults';
 import { closeHive, hiveBox, initHive } from '../hive_adapters/hive';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
 import { AuthService, SignOutReason } from './auth_service';
+import { BiometryService } from './biometry_service';
+import { PinService } from './pin_service';
 import { SecureKey } from './token_store';
 import type { SessionRoutes } from './session_routes';
 import { UserSessionBloc } from './user_session_bloc';
@@ -63,8 +65,12 @@ let localAuth: LocalAuthMemory;
 let reader: DocumentReaderMemory;
 let crash: CrashReportingMemory;
 let navigator: RecordingNavigator;
-let routes: NamedRoutes;
 let auth: AuthService;
+let pin: PinService;
+let biometry: BiometryService;
+/** The device clock. */
+let now: number;
+let routes: NamedRoutes;
 let bloc: UserSessionBloc<string>;
 let states: UserSessionState[];
 let releaseWait: (() => void) | null;
@@ -81,15 +87,24 @@ beforeEach(async () => {
   routes = new NamedRoutes();
   const remoteConfig = new RemoteConfigMemory();
   await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
+  now = NOW;
+  biometry = new BiometryService({ localAuth, secureStorage: storage, crashReporting: crash });
   auth = new AuthService({
     analytics: { setUserId: () => Promise.resolve() },
     authRestClient: noServer,
     documentReader: reader,
     secureStorage: storage,
-    localAuth,
-    remoteConfig,
     crashReporting: crash,
-    now: () => NOW,
+    biometry,
+    smsCache: { clear: () => Promise.resolve() },
+    now: () => now,
+  });
+  pin = new PinService({
+    session: auth,
+    biometry,
+    secureStorage: storage,
+    remoteConfig,
+    now: () => now,
     pinHashIterations: 100_000,
   });
   holdWait = false;
@@ -102,10 +117,13 @@ afterEach(async () => {
 });
 
 /** The controller as the app scope makes it: created, then sent the start-up event. */
-async function start(): Promise<void> {
+async function start(lastSeenPeriodMs?: number): Promise<void> {
   bloc = new UserSessionBloc<string>({
     documentReader: reader,
     authService: auth,
+    pinService: pin,
+    biometryService: biometry,
+    ...(lastSeenPeriodMs !== undefined ? { lastSeenPeriodMs } : {}),
     navigator,
     routes,
     crashReporting: crash,
@@ -131,7 +149,7 @@ async function idle(): Promise<void> {
 }
 
 async function signedInWithPin(options: { awayMinutes?: number; role?: string } = {}): Promise<void> {
-  await auth.createPinCode('1234');
+  await pin.createPinCode('1234');
   if (options.role) await hiveBox('auth').put('roleKey', options.role);
   if (options.awayMinutes !== undefined) {
     await storage.write(SecureKey.lastActiveTime, formatISO(NOW - options.awayMinutes * MINUTE));
@@ -157,6 +175,24 @@ describe('UserSessionBloc start-up', () => {
 
     expect(types()).toEqual(['UserSessionAuthenticated']);
     expect(navigator.stacks).toEqual([]);
+  });
+
+  it('signed in with no last-seen mark, as after a closed tab: the PIN screen', async () => {
+    await signedInWithPin();
+    await storage.delete(SecureKey.lastActiveTime);
+    await start();
+
+    expect(navigator.stacks).toEqual([['PinCodeAskRoute']]);
+    expect(types()).toEqual(['UserSessionPinCodeRequest']);
+  });
+
+  it('signed out with tokens of a sign-in that never reached its PIN: they are dropped', async () => {
+    await storage.write(SecureKey.accessToken, 'access');
+    await storage.write(SecureKey.refreshToken, 'refresh');
+    await start();
+
+    expect([storage.peek(SecureKey.accessToken), storage.peek(SecureKey.refreshToken)]).toEqual([null, null]);
+    expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
   });
 
   it('signed in after more than the timeout: the PIN screen, and nothing unlocked before it', async () => {
@@ -216,7 +252,30 @@ describe('UserSessionBloc PIN screen', () => {
     await idle();
     expect(navigator.stacks.at(-1)).toEqual(['MainRoute']);
     expect(bloc.state).toEqual(UserSessionState.authenticated);
-    expect(storage.peek(SecureKey.lastActiveTime)).toBeNull();
+    expect(storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW));
+  });
+
+  it('signs out with its own message after 5 wrong PINs in a row', async () => {
+    await storage.write(SecureKey.accessToken, 'token');
+    await start();
+    states.length = 0;
+
+    for (let i = 0; i < 5; i++) {
+      bloc.add(UserSessionEvent.pinCodeCheckRequested('0000'));
+      await idle();
+    }
+
+    const messages = states.flatMap((state) =>
+      state.type === 'UserSessionActionFinished' ? [state.message] : [],
+    );
+    expect(messages).toEqual([
+      ...Array<string>(4).fill('Неверный пин-код'),
+      'Пин-код введён неверно 5 раз подряд. Войдите в приложение заново',
+    ]);
+    expect(await auth.isSignedIn()).toBe(false);
+    expect(storage.peek(SecureKey.accessToken)).toBeNull();
+    expect(navigator.stacks.at(-1)).toEqual(['AuthRoute']);
+    expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
   });
 
   it('a client is sent to the applications list after the PIN', async () => {
@@ -245,7 +304,7 @@ describe('UserSessionBloc PIN screen', () => {
     ['a cancelled prompt leaves the PIN screen', false, 'UserSessionPinCodeRequest'],
     ['a failing prompt leaves the PIN screen', new Error('sensor'), 'UserSessionPinCodeRequest'],
   ])('with biometry on, the prompt starts at once: %s', async (_name, outcome, ends) => {
-    await auth.activateBiometricAuth();
+    await biometry.activateBiometricAuth();
     localAuth.script(outcome);
     await start();
 
@@ -254,7 +313,7 @@ describe('UserSessionBloc PIN screen', () => {
   });
 
   it('asks for no biometry when the device has none', async () => {
-    await auth.activateBiometricAuth();
+    await biometry.activateBiometricAuth();
     localAuth.available = false;
     await start();
     expect(localAuth.argsOf('authenticate')).toEqual([]);
@@ -291,17 +350,42 @@ describe('UserSessionBloc app lifecycle', () => {
     await idle();
   };
 
-  it('records the last-active time when the unlocked app goes away, and forgets it on a quick return', async () => {
+  it('records the last-seen mark when the unlocked app goes away, and renews it on a quick return', async () => {
     await signedInWithPin();
     await start();
 
+    now += MINUTE;
     await lifecycle('hidden');
-    expect(storage.peek(SecureKey.lastActiveTime)).toBe('2025-06-02T09:00:00+03:00');
+    expect(storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + MINUTE));
     expect(localAuth.argsOf('stopAuthentication').length).toBeGreaterThan(0);
 
+    now += MINUTE;
     await lifecycle('visible');
-    expect(storage.peek(SecureKey.lastActiveTime)).toBeNull();
+    expect(storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + 2 * MINUTE));
     expect(bloc.state).toEqual(UserSessionState.authenticated);
+  });
+
+  it('records the last-seen mark when the page is left by navigation', async () => {
+    await signedInWithPin();
+    await start();
+    now += MINUTE;
+
+    bloc.add(UserSessionEvent.appLifecycleChanged('detached'));
+    await idle();
+
+    expect(storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + MINUTE));
+  });
+
+  it('renews the last-seen mark every little while the unlocked app is in front, and not behind', async () => {
+    await signedInWithPin();
+    await start(5);
+    now += MINUTE;
+    await expect.poll(() => storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + MINUTE));
+
+    await lifecycle('hidden');
+    now += MINUTE;
+    await turns();
+    expect(storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + MINUTE));
   });
 
   it('asks for the PIN on return after more than the timeout', async () => {
@@ -335,7 +419,7 @@ describe('UserSessionBloc app lifecycle', () => {
 describe('UserSessionBloc signed-in stream', () => {
   it('creating the PIN after a sign-in unlocks the app', async () => {
     await start();
-    await auth.createPinCode('1234');
+    await pin.createPinCode('1234');
     await idle();
     expect(bloc.state).toEqual(UserSessionState.authenticated);
     expect(routes.after).toEqual(['MainRoute']);
@@ -344,7 +428,7 @@ describe('UserSessionBloc signed-in stream', () => {
   it('a client who signs in is sent to the applications list afterwards', async () => {
     await start();
     await hiveBox('auth').put('roleKey', 'client');
-    await auth.createPinCode('1234');
+    await pin.createPinCode('1234');
     await idle();
     expect(routes.after).toEqual(['ApplicationsRoute']);
   });
@@ -370,7 +454,7 @@ describe('UserSessionBloc signed-in stream', () => {
   it('stops following the stream once closed', async () => {
     await start();
     await bloc.close();
-    await auth.createPinCode('1234');
+    await pin.createPinCode('1234');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
   });

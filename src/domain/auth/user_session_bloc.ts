@@ -1,11 +1,13 @@
-import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { distinctUntilChanged, interval, type Subscription } from 'rxjs';
 import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { DocumentReaderError } from '../../platform/document_reader';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { sequential } from '../../shared/bloc/transformers';
 import { hiveBox } from '../hive_adapters/hive';
-import { BiometryResult, SignOutReason, type AuthService } from './auth_service';
+import { SignOutReason, type AuthService } from './auth_service';
+import { BiometryResult, type BiometryService } from './biometry_service';
+import { PinCheckResult, type PinService } from './pin_service';
 import type { SessionRoutes } from './session_routes';
 import { UserSessionEvent, type AppLifecycleState } from './user_session_event';
 import { UserSessionState } from './user_session_state';
@@ -24,16 +26,22 @@ export interface SessionDocumentReader {
 export interface UserSessionBlocDeps<R> {
   readonly documentReader: SessionDocumentReader;
   readonly authService: AuthService;
+  readonly pinService: PinService;
+  readonly biometryService: BiometryService;
   readonly navigator: SessionNavigator<R>;
   readonly routes: SessionRoutes<R>;
   readonly crashReporting: CrashReporting;
   /** The pause before the signed-out state; a real timer unless given. */
   readonly wait?: (ms: number) => Promise<void>;
+  /** How often the last-seen mark is renewed while the app is in front; a minute's fraction unless given. */
+  readonly lastSeenPeriodMs?: number;
 }
 
 type Emit = Emitter<UserSessionState>;
 
 const SIGNED_OUT_PAUSE_MS = 1000;
+// Well under the shortest PIN time-out (whole minutes), so a closed tab is never judged too young.
+const LAST_SEEN_PERIOD_MS = 20_000;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -47,17 +55,23 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSessionState> {
   private readonly _reader: SessionDocumentReader;
   private readonly _auth: AuthService;
+  private readonly _pin: PinService;
+  private readonly _biometry: BiometryService;
   private readonly _navigator: SessionNavigator<R>;
   private readonly _routes: SessionRoutes<R>;
   private readonly _crash: CrashReporting;
   private readonly _wait: (ms: number) => Promise<void>;
   private readonly _subscription: Subscription;
+  private readonly _lastSeen: Subscription;
   private _pinPending = false;
+  private _inFront = true;
 
   constructor(deps: UserSessionBlocDeps<R>) {
     super(UserSessionState.initializing);
     this._reader = deps.documentReader;
     this._auth = deps.authService;
+    this._pin = deps.pinService;
+    this._biometry = deps.biometryService;
     this._navigator = deps.navigator;
     this._routes = deps.routes;
     this._crash = deps.crashReporting;
@@ -88,10 +102,16 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
         this.add(UserSessionEvent.notAuthenticatedReceived);
       }
     });
+    // A tab closed or killed tells nothing on its way out: the mark says when it was last in use.
+    this._lastSeen = interval(deps.lastSeenPeriodMs ?? LAST_SEEN_PERIOD_MS).subscribe(() => {
+      if (!this._inFront || this.state.type !== 'UserSessionAuthenticated') return;
+      this._pin.setLastActiveTime().catch((error: unknown) => this._crash.captureException(error));
+    });
   }
 
   protected override onClose(): void {
     this._subscription.unsubscribe();
+    this._lastSeen.unsubscribe();
   }
 
   private async _onInitRequired(emit: Emit): Promise<void> {
@@ -99,11 +119,12 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     try {
       await this._reader.init();
       if (!(await this._auth.isSignedIn())) {
+        await this._auth.clearUnfinishedSignIn();
         emit(UserSessionState.notAuthenticated);
         return;
       }
       // Asked before anything is unlocked, so no signed-in screen shows up ahead of the PIN screen.
-      if (await this._auth.shouldAskPinCode()) this.add(UserSessionEvent.pinCodeRequested);
+      if (await this._pin.shouldAskPinCode()) this.add(UserSessionEvent.pinCodeRequested);
       else emit(UserSessionState.authenticated);
     } catch (error) {
       this._crash.captureException(error);
@@ -146,8 +167,9 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   }
 
   private async _onBiometryRequested(emit: Emit): Promise<void> {
-    if (!(await this._auth.isBiometryAvailable())) return;
-    if ((await this._auth.tryBiometryAuth()) !== BiometryResult.authenticated) return;
+    if (!(await this._biometry.isBiometryAvailable())) return;
+    if ((await this._biometry.tryBiometryAuth()) !== BiometryResult.authenticated) return;
+    await this._pin.setLastActiveTime();
     await this._unlock(emit);
   }
 
@@ -155,13 +177,19 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     this._pinPending = true;
     await this._navigator.replaceAll([this._routes.pinCodeAsk()]);
     emit(UserSessionState.pinCodeRequest);
-    if (await this._auth.isBiometryActive()) this.add(UserSessionEvent.biometryRequested);
+    if (await this._biometry.isBiometryActive()) this.add(UserSessionEvent.biometryRequested);
   }
 
   private async _onPinCodeCheckRequested(pin: string, emit: Emit): Promise<void> {
     try {
-      if (await this._auth.checkPinCode(pin)) {
+      const result = await this._pin.checkPinCode(pin);
+      if (result === PinCheckResult.matched) {
         await this._unlock(emit);
+        return;
+      }
+      if (result === PinCheckResult.attemptsExhausted) {
+        // The sign-out already ran; the stream takes the user to the sign-in page.
+        emit(UserSessionState.actionFinished(t('sessionPinAttemptsExhausted'), true));
         return;
       }
       emit(UserSessionState.actionFinished(t('authPinCodeErrorIncorrect'), true));
@@ -180,24 +208,24 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
 
   private async _onAppLifecycleChanged(lifecycle: AppLifecycleState): Promise<void> {
     switch (lifecycle) {
-      case 'paused': {
+      case 'paused':
+      case 'detached': {
+        this._inFront = false;
         const authenticated = this.state.type === 'UserSessionAuthenticated';
-        await this._auth.closeBiometry();
-        if (authenticated) await this._auth.setLastActiveTime();
+        await this._biometry.closeBiometry();
+        if (authenticated) await this._pin.setLastActiveTime();
         return;
       }
       case 'resumed': {
+        this._inFront = true;
         if (this._pinPending || this.state.type === 'UserSessionPinCodeRequest') return;
-        if (await this._auth.shouldAskPinCode()) {
+        if (await this._pin.shouldAskPinCode()) {
           this.add(UserSessionEvent.pinCodeRequested);
           return;
         }
-        if (this.state.type === 'UserSessionAuthenticated') await this._auth.clearLastActiveTime();
+        if (this.state.type === 'UserSessionAuthenticated') await this._pin.setLastActiveTime();
         return;
       }
-      case 'detached':
-        await this._auth.closeBiometry();
-        return;
       case 'inactive':
       case 'hidden':
         return;

@@ -1,6 +1,8 @@
 import axios, { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { NetworkException } from '../api_exceptions/api_exceptions';
+import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createAuthorizedHttpClient,
@@ -84,7 +86,7 @@ type Step =
   | readonly ['answer']
   | readonly ['stillRunning'];
 
-describe('the connect and send watch', () => {
+describe('the connect, send and idle watch', () => {
   it.each<[string, 'get' | 'post', readonly Step[], TimeoutKind | 'answered']>([
     [
       'gives up a request that never gets going',
@@ -120,21 +122,38 @@ describe('the connect and send watch', () => {
       'answered',
     ],
     [
-      'waits for the answer without limit once the whole body is out',
+      'waits up to the idle limit for the answer once the whole body is out',
       'post',
-      [['upload', 100, 100], ['advance', 600_000], ['stillRunning'], ['answer']],
+      [['upload', 100, 100], ['advance', 59_999], ['stillRunning'], ['answer']],
       'answered',
     ],
     [
-      'stops timing once the answer starts',
+      'gives up a server that took the whole body and went silent',
+      'post',
+      [['upload', 100, 100], ['advance', 59_999], ['stillRunning'], ['advance', 1]],
+      'receiveTimeout',
+    ],
+    [
+      'gives up a request without a body whose answer starts and then stalls',
       'get',
-      [['advance', 29_000], ['download'], ['advance', 600_000], ['stillRunning'], ['answer']],
+      [['advance', 29_000], ['download'], ['advance', 59_999], ['stillRunning'], ['advance', 1]],
+      'receiveTimeout',
+    ],
+    [
+      'lets a long download run as long as it moves',
+      'get',
+      [
+        ['advance', 29_000],
+        ...Array.from({ length: 10 }, (): Step[] => [['download'], ['advance', 50_000]]).flat(),
+        ['stillRunning'],
+        ['answer'],
+      ],
       'answered',
     ],
     [
       'keeps a body of unknown length under watch until the answer starts',
       'post',
-      [['upload', 10, undefined], ['advance', 29_000], ['download'], ['advance', 600_000], ['answer']],
+      [['upload', 10, undefined], ['advance', 29_000], ['download'], ['advance', 59_000], ['answer']],
       'answered',
     ],
   ])('%s', async (_, method, steps, outcome) => {
@@ -237,11 +256,29 @@ describe('the connect and send watch', () => {
     );
     const request = createPlainHttpClient(DEFAULT_HTTP_OPTIONS, { clock }).post(`${BASE}/slow`, { a: 1 });
 
-    await vi.waitFor(() => expect(clock.pending).toBe(0));
-    clock.advance(600_000);
+    await vi.waitFor(() => expect(clock.pending).toBe(1));
+    clock.advance(59_000);
     release();
 
     await expect(request).resolves.toMatchObject({ status: 200, data: { echo: { a: 1 } } });
+  });
+
+  it('ends a real call whose server took the body and never answers, with the network error', async () => {
+    const clock = new ManualClock();
+    server.use(
+      http.post(`${BASE}/silent`, async ({ request }) => {
+        await request.json();
+        await delay('infinite');
+      }),
+    );
+    const request = createPlainHttpClient(DEFAULT_HTTP_OPTIONS, { clock }).post(`${BASE}/silent`, { a: 1 });
+
+    await vi.waitFor(() => expect(clock.pending).toBe(1));
+    clock.advance(60_000);
+
+    const error: unknown = await request.catch((failure: unknown) => failure);
+    expect(timeoutKindOf(error)).toBe('receiveTimeout');
+    expect(parseAPIError(error as AxiosError)).toBeInstanceOf(NetworkException);
   });
 });
 

@@ -9,14 +9,16 @@ import axios, {
 import { parseJsonKeepingOrder } from './ordered_json';
 
 /**
- * The options that both HTTP clients share. There is deliberately no receive time-out: a slow
- * answer is waited for as long as it takes.
+ * The options that both HTTP clients share. There is deliberately no total time-out: a long
+ * upload or a slow answer is waited for as long as bytes keep moving.
  */
 export interface HttpOptions {
   /** Until the request body starts to go out, or, without a body, until the answer starts. */
   readonly connectTimeoutMs: number;
   /** The longest pause while the request body goes out. */
   readonly sendTimeoutMs: number;
+  /** The longest time without a byte sent or received, over the whole call. */
+  readonly idleTimeoutMs: number;
   /** The clients' own base URL; the REST clients normally pass absolute URLs. */
   readonly baseUrl: string;
 }
@@ -24,12 +26,13 @@ export interface HttpOptions {
 export const DEFAULT_HTTP_OPTIONS: HttpOptions = Object.freeze({
   connectTimeoutMs: 30_000,
   sendTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
   baseUrl: '',
 });
 
-export type TimeoutKind = 'connectionTimeout' | 'sendTimeout';
+export type TimeoutKind = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout';
 
-/** A request given up by the connect or send watch. Its code is axios' ETIMEDOUT. */
+/** A request given up by the connect, send or idle watch. Its code is axios' ETIMEDOUT. */
 export class HttpTimeoutError extends AxiosError {
   constructor(
     readonly timeoutKind: TimeoutKind,
@@ -38,7 +41,7 @@ export class HttpTimeoutError extends AxiosError {
     request?: unknown,
   ) {
     super(
-      `${timeoutKind === 'connectionTimeout' ? 'Connection' : 'Send'} time-out of ${timeoutMs} ms exceeded`,
+      `${TIMEOUT_NAMES[timeoutKind]} time-out of ${timeoutMs} ms exceeded`,
       AxiosError.ETIMEDOUT,
       config,
       request,
@@ -46,6 +49,12 @@ export class HttpTimeoutError extends AxiosError {
     this.name = 'HttpTimeoutError';
   }
 }
+
+const TIMEOUT_NAMES: Readonly<Record<TimeoutKind, string>> = {
+  connectionTimeout: 'Connection',
+  sendTimeout: 'Send',
+  receiveTimeout: 'Receive',
+};
 
 /** Which watch gave up the request, or null for any other failure. */
 export function timeoutKindOf(error: unknown): TimeoutKind | null {
@@ -76,6 +85,11 @@ export interface HttpInterceptor {
   readonly onRequest: RequestHook;
   /** Sees each failure; the failure reaches the caller unchanged whatever this does. */
   readonly onError?: (error: unknown) => void;
+  /**
+   * Asked first about each failure: the request to send instead (through `onRequest` again), or
+   * null to let the failure stand. It must itself stop asking for the same request forever.
+   */
+  readonly retryAfter?: (error: unknown) => Promise<InternalAxiosRequestConfig | null>;
 }
 
 const JSON_MEDIA_TYPE = /^(?:(?:application|text)\/json|[^/\s]+\/[^/\s]+\+json)$/i;
@@ -113,7 +127,9 @@ export const decodeResponseBody: AxiosResponseTransformer = function decodeRespo
  * until the first upload progress (or, for a request without a body, until the answer's first
  * progress, as browsers tell nothing earlier); then the send timer, restarted by each upload
  * progress and stopped once the whole body is out (a body of unknown length keeps it until the
- * answer starts). Waiting for and reading the answer is never timed.
+ * answer starts). Alongside, the idle timer runs over the whole call and restarts on every
+ * progress either way: a server that accepted the request and went silent ends the call, while
+ * a long upload or download that keeps moving is never cut off.
  */
 function watchTimeouts(options: HttpOptions, clock: TimerClock, transport: () => AxiosAdapter): AxiosAdapter {
   return async (config) => {
@@ -142,13 +158,30 @@ function watchTimeouts(options: HttpOptions, clock: TimerClock, transport: () =>
     if (outer?.aborted === true) controller.abort();
     else outer?.addEventListener?.('abort', forwardAbort);
 
+    let idleHandle: unknown = null;
+    const stopIdle = (): void => {
+      if (idleHandle !== null) clock.clearTimeout(idleHandle);
+      idleHandle = null;
+    };
+    const restartIdle = (): void => {
+      stopIdle();
+      if (options.idleTimeoutMs <= 0 || expired !== null) return;
+      idleHandle = clock.setTimeout(() => {
+        idleHandle = null;
+        expired ??= { kind: 'receiveTimeout', ms: options.idleTimeoutMs };
+        controller.abort();
+      }, options.idleTimeoutMs);
+    };
+
     const { onUploadProgress, onDownloadProgress } = config;
     start('connectionTimeout');
+    restartIdle();
     try {
       return await transport()({
         ...config,
         signal: controller.signal,
         onUploadProgress: (event) => {
+          restartIdle();
           if (!answering && expired === null) {
             if (event.total !== undefined && event.loaded >= event.total) stop();
             else start('sendTimeout');
@@ -158,6 +191,7 @@ function watchTimeouts(options: HttpOptions, clock: TimerClock, transport: () =>
         onDownloadProgress: (event) => {
           answering = true;
           stop();
+          restartIdle();
           onDownloadProgress?.(event);
         },
       });
@@ -169,6 +203,7 @@ function watchTimeouts(options: HttpOptions, clock: TimerClock, transport: () =>
       throw error;
     } finally {
       stop();
+      stopIdle();
       outer?.removeEventListener?.('abort', forwardAbort);
     }
   };
@@ -203,12 +238,14 @@ export function createAuthorizedHttpClient(
   seams: HttpClientSeams = {},
 ): AxiosInstance {
   const http = createHttpClient(options, seams);
-  const { onRequest, onError }: HttpInterceptor =
+  const { onRequest, onError, retryAfter }: HttpInterceptor =
     typeof interceptor === 'function' ? { onRequest: interceptor } : interceptor;
   http.interceptors.request.use(onRequest);
-  if (onError !== undefined) {
-    http.interceptors.response.use(undefined, (error: unknown) => {
-      onError(error);
+  if (onError !== undefined || retryAfter !== undefined) {
+    http.interceptors.response.use(undefined, async (error: unknown) => {
+      const again = retryAfter === undefined ? null : await retryAfter(error);
+      if (again !== null) return http.request(again);
+      onError?.(error);
       throw error;
     });
   }

@@ -51,10 +51,18 @@ export function orNone<S extends z.core.$ZodType>(schema: S) {
   );
 }
 
-/** Any JSON number read as an integer: the fraction is dropped (and -0 becomes 0). */
+/**
+ * Any JSON number read as an integer: the fraction is dropped (and -0 becomes 0). A number past
+ * the safe range is refused: it no longer names one integer, so ids and counts would be wrong.
+ */
 export const jsonInt = z.pipe(
   z.number(),
-  z.transform((value: number) => Math.trunc(value) + 0),
+  z.transform((value: number, context) => {
+    const whole = Math.trunc(value) + 0;
+    if (Number.isSafeInteger(whole)) return whole;
+    context.issues.push({ code: 'custom', message: 'Expected a safe integer', input: value });
+    return z.NEVER;
+  }),
 );
 
 /** Any JSON number read as an amount, without the detour through binary fractions. */

@@ -4,15 +4,22 @@ import {
   AppRouterToken,
   DocumentReaderServiceToken,
   AuthServiceToken,
+  BiometryServiceToken,
+  PinServiceToken,
   PlatformToken,
   SignInRoutesToken,
+  SmsSignInCacheToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
 import { t } from '../../generated/translations';
 import { useScoped } from '../shared/scope_context';
 import { BrowserService } from '../../shared/browser_service';
 import type { DocumentReader } from '../../platform/document_reader';
-import type { AuthBlocDeps, IdPageScanner, ScannedField } from './auth_bloc';
+import type { AuthBlocDeps, IdPageScanner, ScannedField, SignInAuth } from './auth_bloc';
+import type { AuthService } from '../../domain/auth/auth_service';
+import type { BiometryService } from '../../domain/auth/biometry_service';
+import type { PinService } from '../../domain/auth/pin_service';
+import type { SmsSignInCache } from '../../domain/auth/sms_sign_in_cache';
 import type { AuthRouteArgs } from './routes';
 import { AuthScreen } from './scr_auth';
 import { PinCodeAskScreen } from './scr_pin_code_ask';
@@ -31,9 +38,34 @@ export function idPageScanner(reader: DocumentReader): IdPageScanner {
   };
 }
 
+/** The sign-in's operations, gathered from the services that own them. */
+function signInAuth(
+  session: AuthService,
+  pin: PinService,
+  biometry: BiometryService,
+  sms: SmsSignInCache,
+): SignInAuth {
+  return {
+    signInWithUsernameAndPassword: (username, password) =>
+      session.signInWithUsernameAndPassword(username, password),
+    requestSms: (personalNumber, phone) => sms.requestSms(personalNumber, phone),
+    signInWithSms: (tmpKey, smsCode) => session.signInWithSms(tmpKey, smsCode),
+    passwordResetRequest: (username, phone) => session.passwordResetRequest(username, phone),
+    passwordReset: (code, newPassword) => session.passwordReset(code, newPassword),
+    isBiometryAvailable: () => biometry.isBiometryAvailable(),
+    createPinCode: (code) => pin.createPinCode(code),
+    activateBiometricAuth: () => biometry.activateBiometricAuth(),
+    signOut: (reason) => session.signOut(reason),
+  };
+}
+
 /** The sign-in page with what its controller is made from. */
 export function AuthPage({ route }: { route: AppRoute<AuthRouteArgs> }) {
-  const auth = useScoped(AuthServiceToken);
+  const session = useScoped(AuthServiceToken);
+  const pin = useScoped(PinServiceToken);
+  const biometry = useScoped(BiometryServiceToken);
+  const sms = useScoped(SmsSignInCacheToken);
+  const auth = useMemo(() => signInAuth(session, pin, biometry, sms), [session, pin, biometry, sms]);
   const router = useScoped(AppRouterToken);
   const routes = useScoped(SignInRoutesToken);
   const browser = useScoped(BrowserService);
