@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import { AddressService } from './domain/address/address_service';
-import { ApplicationService } from './domain/application/application_service';
-import { MemoryImageStore } from './domain/application/image_store';
 import { ProfileService } from './domain/auth/profile_service';
 import { BanksService } from './domain/banks/banks_service';
 import { BillsService } from './domain/bills/bills_service';
@@ -10,7 +8,6 @@ import { CreditProductsService } from './domain/products/credit_products_service
 import { CompanyService } from './domain/company/company_service';
 import { PositionsService } from './domain/positions/positions_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
-import { ProfileBloc } from './ui/profile/profile_bloc';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
 import {
@@ -42,21 +39,29 @@ export function createUserScope(appScope: Scope): Scope {
     ProfileServiceToken,
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
   );
-  scope.register(
-    ProfileBlocFactoryToken,
-    (s) => () =>
-      new ProfileBloc({
-        profileService: s.get(ProfileServiceToken),
-        authService: s.get(AuthServiceToken),
-        router: s.get(AppRouterToken),
-        crashReporting: s.get(PlatformToken).crashReporting,
-      }),
+  scope.register(ProfileBlocFactoryToken, (s) =>
+    import('./ui/profile/profile_bloc').then(
+      ({ ProfileBloc }) =>
+        () =>
+          new ProfileBloc({
+            profileService: s.get(ProfileServiceToken),
+            authService: s.get(AuthServiceToken),
+            router: s.get(AppRouterToken),
+            crashReporting: s.get(PlatformToken).crashReporting,
+          }),
+    ),
   );
-  scope.register(ImageStoreToken, () => new MemoryImageStore());
-  scope.register(
-    ApplicationServiceToken,
-    (s) => new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), s.get(ImageStoreToken)),
+  scope.register(ImageStoreToken, () =>
+    import('./domain/application/image_store').then(({ MemoryImageStore }) => new MemoryImageStore()),
   );
+  // The form model behind it is large: it loads with the first page that asks for it.
+  scope.register(ApplicationServiceToken, async (s) => {
+    const [{ ApplicationService }, images] = await Promise.all([
+      import('./domain/application/application_service'),
+      s.get(ImageStoreToken),
+    ]);
+    return new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), images);
+  });
   scope.register(AddressServiceToken, (s) => new AddressService(s.get(RestClientToken)));
   scope.register(CompanyServiceToken, (s) => new CompanyService(s.get(RestClientToken)));
   scope.register(PositionsServiceToken, (s) => new PositionsService(s.get(RestClientToken)));

@@ -80,11 +80,12 @@ export const GoodsServiceToken = new ScopeToken<GoodsService>('GoodsService');
 export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
 export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
-export const ApplicationServiceToken = new ScopeToken<ApplicationService>('ApplicationService');
+/** Made, with its module, when first asked for; every caller gets the same service. */
+export const ApplicationServiceToken = new ScopeToken<Promise<ApplicationService>>('ApplicationService');
 /** The pictures of the drafts (scans, photos), found by the ids the forms hold. */
-export const ImageStoreToken = new ScopeToken<MemoryImageStore>('ImageStore');
+export const ImageStoreToken = new ScopeToken<Promise<MemoryImageStore>>('ImageStore');
 export const PushServiceToken = new ScopeToken<never>('PushService');
 export const SignServiceToken = new ScopeToken<never>('SignService');
 
-/** Makes the app bar's profile controller; each app bar owns the one it made. */
-export const ProfileBlocFactoryToken = new ScopeToken<() => ProfileBloc>('ProfileBloc');
+/** Makes the app bar's profile controller, once its module is loaded; each app bar owns the one it made. */
+export const ProfileBlocFactoryToken = new ScopeToken<Promise<() => ProfileBloc>>('ProfileBloc');

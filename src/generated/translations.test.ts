@@ -25,7 +25,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['field', 3],
   ['search', 2],
   ['session', 11],
-  ['menu', 10],
+  ['menu', 9],
   ['iso3166_', 247],
 ];
 

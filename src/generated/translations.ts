@@ -537,7 +537,6 @@ const RU_TEXTS = {
   // main menu and app bar
   menuProfileLoading: 'Загрузка профиля',
   menuProfileIcon: 'Пользователь',
-  menuSettings: 'Настройки',
   menuCalculator: 'Кредитный калькулятор\n',
   menuReleaseNotesTitle: 'Что нового',
   menuResumeTitle: 'У вас есть не завершенная заявка',

@@ -47,12 +47,6 @@ describe('PermissionsBrowser', () => {
     ],
     ['no permissions API', { notification: { permission: 'default' } }, false, false],
     ['no APIs at all', {}, false, false],
-    [
-      'notifications only through the query',
-      { permissions: queries({ camera: 'prompt', notifications: 'denied' }) },
-      false,
-      true,
-    ],
   ])('%s', async (_, globals, camera, notification) => {
     await expect(new PermissionsBrowser(globals).requestCameraAndNotifications()).resolves.toEqual({
       cameraPermanentlyDenied: camera,

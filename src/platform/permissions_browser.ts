@@ -23,10 +23,9 @@ export class PermissionsBrowser implements Permissions {
   constructor(private readonly _globals: PermissionsBrowserGlobals = browserGlobals()) {}
 
   async requestCameraAndNotifications(): Promise<PermissionAnswers> {
-    const [camera, notification] = await Promise.all([this._queried('camera'), this._notificationState()]);
     return {
-      cameraPermanentlyDenied: camera === 'denied',
-      notificationPermanentlyDenied: notification === 'denied',
+      cameraPermanentlyDenied: (await this._cameraState()) === 'denied',
+      notificationPermanentlyDenied: this._globals.notification?.permission === 'denied',
     };
   }
 
@@ -35,19 +34,13 @@ export class PermissionsBrowser implements Permissions {
     return Promise.resolve(false);
   }
 
-  private async _notificationState(): Promise<string | null> {
-    const fromApi = this._globals.notification?.permission;
-    if (fromApi !== undefined) return fromApi;
-    return this._queried('notifications');
-  }
-
-  private async _queried(name: string): Promise<string | null> {
+  private async _cameraState(): Promise<string | null> {
     const permissions = this._globals.permissions;
     if (!permissions) return null;
     try {
-      return (await permissions.query({ name: name as PermissionName })).state;
+      return (await permissions.query({ name: 'camera' })).state;
     } catch {
-      // The name is unknown to this browser (Firefox has no "camera"): nothing was refused.
+      // This browser has no "camera" permission name (Firefox): nothing was refused.
       return null;
     }
   }

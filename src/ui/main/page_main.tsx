@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { use, useMemo } from 'react';
 import { UserSessionEvent } from '../../domain/auth/user_session_event';
 import {
   ApplicationServiceToken,
@@ -8,21 +8,34 @@ import {
   PackageInfoToken,
   PlatformToken,
   ProfileServiceToken,
-  UpdaterServiceToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
-import { useScoped } from '../shared/scope_context';
-import type { MainBlocDeps } from './main_bloc';
+import { useScope, useScoped } from '../shared/scope_context';
+import { LoadingView } from '../shared/state/state_loading';
+import type { MainBlocDeps, ReleaseNotesSource } from './main_bloc';
 import { MainScreen } from './scr_main';
 
-/** The main menu with what its controller is made from. */
+// The update checker is not part of this build yet, so no version brings release notes.
+const NO_RELEASE_NOTES: ReleaseNotesSource = { getLatestChanges: () => Promise.resolve(null) };
+
+/**
+ * The main menu. When the session leaves (a sign-out, the PIN prompt) the shell drops the user's
+ * scope a moment before the stack is replaced; the page then waits instead of asking for services
+ * that are gone.
+ */
 export function MainPage() {
+  const scope = useScope();
+  return scope.has(ProfileServiceToken) ? <SignedInMainPage /> : <LoadingView />;
+}
+
+/** The main menu with what its controller is made from. */
+function SignedInMainPage() {
   const router = useScoped(AppRouterToken);
   const profileService = useScoped(ProfileServiceToken);
   const authService = useScoped(AuthServiceToken);
-  const applicationService = useScoped(ApplicationServiceToken);
-  const images = useScoped(ImageStoreToken);
-  const updater = useScoped(UpdaterServiceToken);
+  // Waits, inside the page's loading view, for the service's module.
+  const applicationService = use(useScoped(ApplicationServiceToken));
+  const images = use(useScoped(ImageStoreToken));
   const { permissions, crashReporting } = useScoped(PlatformToken);
   const packageInfo = useScoped(PackageInfoToken);
   const session = useScoped(UserSessionBlocToken);
@@ -33,11 +46,11 @@ export function MainPage() {
       authService,
       applicationService,
       images: { cleanUpImages: () => Promise.resolve(images.clear()) },
-      updater,
+      updater: NO_RELEASE_NOTES,
       permissions,
       crashReporting,
     }),
-    [router, profileService, authService, applicationService, images, updater, permissions, crashReporting],
+    [router, profileService, authService, applicationService, images, permissions, crashReporting],
   );
   return (
     <MainScreen

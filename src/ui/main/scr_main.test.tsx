@@ -1,6 +1,7 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { GeneralApiException } from '../../domain/api_exceptions/api_exceptions';
 import { ApplicationData } from '../../domain/application/application_data';
@@ -36,7 +37,7 @@ interface World {
   failProfile: Error | null;
 }
 
-function renderMain(overrides: Partial<World> = {}) {
+async function renderMain(overrides: Partial<World> = {}) {
   const world: World = {
     camera: false,
     changes: null,
@@ -98,32 +99,39 @@ function renderMain(overrides: Partial<World> = {}) {
   };
   const scope = new Scope('test')
     .register(AppRouterToken, () => router as never)
-    .register(
-      ProfileBlocFactoryToken,
-      () => () =>
-        new ProfileBloc({
-          profileService: {
-            getProfile: () => Promise.resolve(world.profile),
-            getAvailableOffices: () => Promise.resolve([SHOP, null]),
-            getPasswordExpired: () => Promise.resolve(false),
-            getMomentalRequestAvailable: () => world.momentalAvailable,
-            getProfileStream: () => new Subject<boolean>(),
-          },
-          authService: { getRole: () => Promise.resolve(world.role), signOut: () => Promise.resolve() },
-          router,
-          crashReporting: { captureException: () => {} },
-        }),
+    .register(ProfileBlocFactoryToken, () =>
+      Promise.resolve(
+        () =>
+          new ProfileBloc({
+            profileService: {
+              getProfile: () => Promise.resolve(world.profile),
+              getAvailableOffices: () => Promise.resolve([SHOP, null]),
+              getPasswordExpired: () => Promise.resolve(false),
+              getMomentalRequestAvailable: () => world.momentalAvailable,
+              getProfileStream: () => new Subject<boolean>(),
+            },
+            authService: { getRole: () => Promise.resolve(world.role), signOut: () => Promise.resolve() },
+            router,
+            crashReporting: { captureException: () => {} },
+          }),
+      ),
     );
   const onSignOut = vi.fn();
-  render(
-    <ScopeContext.Provider value={scope}>
-      <NavigationContext.Provider value={{ toMain: () => {} }}>
-        <SnackbarProvider>
-          <MainScreen deps={deps} version="1.2.3 (45)" onSignOut={onSignOut} />
-        </SnackbarProvider>
-      </NavigationContext.Provider>
-    </ScopeContext.Provider>,
-  );
+  // Inside act, so the bar's wait for its controller's module settles.
+  // eslint-disable-next-line @typescript-eslint/require-await
+  await act(async () => {
+    render(
+      <ScopeContext.Provider value={scope}>
+        <NavigationContext.Provider value={{ toMain: () => {} }}>
+          <SnackbarProvider>
+            <Suspense fallback={null}>
+              <MainScreen deps={deps} version="1.2.3 (45)" onSignOut={onSignOut} />
+            </Suspense>
+          </SnackbarProvider>
+        </NavigationContext.Provider>
+      </ScopeContext.Provider>,
+    );
+  });
   return { world, pushed, phones, cleared, onSignOut };
 }
 
@@ -143,13 +151,13 @@ describe('MainScreen menu', () => {
     ],
     ['a client sees the calculator and the list', 'client', ['Кредитный калькулятор\n', 'Список заявок']],
   ])('%s', async (_, role, expected) => {
-    renderMain({ role });
+    await renderMain({ role });
     expect(await entries()).toEqual(expected);
     expect(screen.getByText('Версия 1.2.3 (45)')).toBeInTheDocument();
   });
 
   it('opens an entry with the chosen shop', async () => {
-    const { pushed } = renderMain();
+    const { pushed } = await renderMain();
     await userEvent.click(await screen.findByRole('button', { name: 'Экспресс заявка' }));
     await waitFor(() => expect(pushed.map(String)).toEqual(['ApplicationRoute{isZephyrApplication: true}']));
   });
@@ -158,7 +166,7 @@ describe('MainScreen menu', () => {
     [/^Создать\s+предварительную\s+заявку$/, { hybridAvailable: false }],
     ['Экспресс заявка', { momentalAvailable: false }],
   ])('an entry not available (%s) says so and opens nothing', async (name, world) => {
-    const { pushed } = renderMain(world);
+    const { pushed } = await renderMain(world);
     await userEvent.click(await screen.findByRole('button', { name }));
     expect(await screen.findByText('Данный способ создания заявки для вас недоступен')).toBeInTheDocument();
     expect(pushed).toEqual([]);
@@ -167,7 +175,7 @@ describe('MainScreen menu', () => {
 
 describe('MainScreen gates', () => {
   it('a camera refused for good shows its message and keeps loading', async () => {
-    renderMain({ camera: true });
+    await renderMain({ camera: true });
     expect(
       await screen.findByText('Доступ к камере запрещен. Предоставьте доступ в настройках.'),
     ).toBeInTheDocument();
@@ -175,7 +183,7 @@ describe('MainScreen gates', () => {
   });
 
   it('shows the release notes as plain text once; closing goes on to the menu', async () => {
-    renderMain({ changes: '<img src=x onerror=alert(1)> Исправлены ошибки' });
+    await renderMain({ changes: '<img src=x onerror=alert(1)> Исправлены ошибки' });
     const dialog = await screen.findByRole('dialog', { name: 'Что нового' });
     expect(within(dialog).getByText('<img src=x onerror=alert(1)> Исправлены ошибки')).toBeInTheDocument();
     expect(dialog.querySelector('img')).toBeNull();
@@ -185,7 +193,7 @@ describe('MainScreen gates', () => {
   });
 
   it('offers a stored draft; "Да" opens it in the wizard, "Нет" drops it', async () => {
-    const first = renderMain({ application: new ApplicationData(1, ApplicationType.instant) });
+    const first = await renderMain({ application: new ApplicationData(1, ApplicationType.instant) });
     expect(await screen.findByText('У вас есть не завершенная заявка')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Да' }));
     await waitFor(() =>
@@ -194,14 +202,18 @@ describe('MainScreen gates', () => {
   });
 
   it('"Нет" on a draft drops it and shows the menu', async () => {
-    const { cleared } = renderMain({ application: new ApplicationData(1, ApplicationType.preliminary) });
+    const { cleared } = await renderMain({
+      application: new ApplicationData(1, ApplicationType.preliminary),
+    });
     await userEvent.click(await screen.findByRole('button', { name: 'Нет' }));
     expect(await entries()).toHaveLength(4);
     expect(cleared).toHaveBeenCalledOnce();
   });
 
   it('a failed load offers a retry and a sign-out without a question', async () => {
-    const { world, onSignOut } = renderMain({ failProfile: new GeneralApiException('Сервер недоступен') });
+    const { world, onSignOut } = await renderMain({
+      failProfile: new GeneralApiException('Сервер недоступен'),
+    });
     expect(await screen.findByText('Сервер недоступен')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Выйти' }));
     expect(onSignOut).toHaveBeenCalledOnce();
@@ -222,7 +234,7 @@ describe('MainScreen phone prompt', () => {
     ['a short number', '2912', 'secret', 'Слишком короткий номер'],
     ['no password', '291234567', '', 'Предоставьте пароль'],
   ])('keeps the button off for %s', async (_, phone, password, message) => {
-    renderMain({ profile: { ...PROFILE, phone: null } });
+    await renderMain({ profile: { ...PROFILE, phone: null } });
     await screen.findByText('Пожалуйста, введите ваш контактный номер мобильного телефона');
     expect(submit()).toBeDisabled();
     if (phone) await userEvent.type(phoneField(), phone);
@@ -237,7 +249,7 @@ describe('MainScreen phone prompt', () => {
   });
 
   it('takes digits only, nine at most, and stores the phone with the prefix', async () => {
-    const { phones } = renderMain({ profile: { ...PROFILE, phone: null } });
+    const { phones } = await renderMain({ profile: { ...PROFILE, phone: null } });
     await screen.findByText('Пожалуйста, введите ваш контактный номер мобильного телефона');
     await userEvent.type(phoneField(), '29a-1234567890');
     expect(phoneField()).toHaveValue('291234567');

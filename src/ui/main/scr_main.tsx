@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { t } from '../../generated/translations';
 import { TavrinAppBar } from '../shared/app_bar';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
@@ -63,11 +63,7 @@ function Body({
 
 /** The first page of a signed-in user: the gates, then the menu. */
 export function MainScreen({ deps, version, onSignOut }: MainScreenProps) {
-  const bloc = useBloc(() => {
-    const made = new MainBloc(deps);
-    made.add(MainLoadRequested(false));
-    return made;
-  });
+  const bloc = useBloc(() => new MainBloc(deps));
   const state = useBlocState(bloc, { buildWhen: (_, current) => current.type !== 'MainActionFinished' });
   const snackbar = useSnackbar();
   const [changes, setChanges] = useState<string | null>(null);
@@ -84,6 +80,10 @@ export function MainScreen({ deps, version, onSignOut }: MainScreenProps) {
       if (s.type === 'MainShowChanges') setChanges(s.changes);
     },
   );
+  // After the listener above is subscribed, so a quick first answer (a refusal, the notes) is heard.
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.add(MainLoadRequested(false));
+  }, [bloc]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -6,13 +6,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 import { AppRouterToken, ProfileBlocFactoryToken } from '../../service_tokens';
 import { SettingsRoute } from '../settings/routes';
 import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
 import { WhiteLogo } from './logos/logo_white';
-import { useScoped } from './scope_context';
+import { useScope, useScoped } from './scope_context';
 import { generateSnackbar, useSnackbar } from './snackbar';
 
 export interface MenuButtonProps {
@@ -46,14 +46,30 @@ export function nameLines(fullName: string): string {
  * profile controller, whose reads also enforce the account rules.
  */
 export function TavrinAppBar() {
-  const makeBloc = useScoped(ProfileBlocFactoryToken);
+  const router = useScoped(AppRouterToken);
+  const signedIn = useScope().has(ProfileBlocFactoryToken);
+  const onSettings = () => void router.push(new SettingsRoute());
+  // Outside the user's scope (the session just ended) there is no profile to read.
+  if (!signedIn) return <BarFrame title={<Progress />} onSettings={onSettings} />;
+  // Its own boundary: the screen around it, and the controller that screen owns, never wait for it.
+  return (
+    <Suspense
+      fallback={<BarFrame title={<Progress />} onSettings={() => void router.push(new SettingsRoute())} />}
+    >
+      <ProfileAppBar />
+    </Suspense>
+  );
+}
+
+function Progress() {
+  return <CircularProgress size={24} color="secondary" aria-label={t('menuProfileLoading')} />;
+}
+
+function ProfileAppBar() {
+  const makeBloc = use(useScoped(ProfileBlocFactoryToken));
   const router = useScoped(AppRouterToken);
   const snackbar = useSnackbar();
-  const bloc = useBloc(() => {
-    const made = makeBloc();
-    made.add({ type: 'ProfileRequested' });
-    return made;
-  });
+  const bloc = useBloc(makeBloc);
   const state = useBlocState(bloc, { buildWhen: (_, current) => current.type !== 'ProfileActionFinished' });
   useBlocListener(
     bloc,
@@ -62,6 +78,10 @@ export function TavrinAppBar() {
       if (s.type === 'ProfileActionFinished') snackbar.show(generateSnackbar(true, s.message));
     },
   );
+  // After the listener above is subscribed, so a quick refusal is still shown.
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.add({ type: 'ProfileRequested' });
+  }, [bloc]);
 
   let title: ReactNode = (
     <CircularProgress size={24} color="secondary" aria-label={t('menuProfileLoading')} />
@@ -85,6 +105,10 @@ export function TavrinAppBar() {
     ) : null;
   }
 
+  return <BarFrame title={title} onSettings={() => void router.push(new SettingsRoute())} />;
+}
+
+function BarFrame({ title, onSettings }: { title: ReactNode; onSettings: () => void }) {
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: 'secondary.main' }}>
       <Toolbar disableGutters sx={{ minHeight: 56, height: 56 }}>
@@ -99,9 +123,9 @@ export function TavrinAppBar() {
           icon={<PersonOutlinedIcon sx={{ color: 'secondary.contrastText' }} />}
         />
         <MenuButton
-          label={t('menuSettings')}
+          label={t('placeholderTitleSettings')}
           icon={<SettingsIcon sx={{ color: 'primary.contrastText' }} />}
-          onTap={() => void router.push(new SettingsRoute())}
+          onTap={onSettings}
         />
       </Toolbar>
     </AppBar>
