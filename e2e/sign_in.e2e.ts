@@ -75,3 +75,32 @@ test('a client signs in with the SMS code and lands on the applications list', a
   await expect(page.getByText('Список заявок')).toBeVisible();
   await expect(page).toHaveURL(/\/applications$/);
 });
+
+test('five wrong PINs in a row sign the agent out with a message, and a reload asks for credentials', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signInAgent(page, 'agent', 'agent123');
+  await typePin(page, '2468');
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
+  await typePin(page, '2468');
+  await expect(page).toHaveURL(/\/$/);
+
+  await setHidden(page, true);
+  await page.clock.fastForward('09:00');
+  await setHidden(page, false);
+  await expect(page.getByText('Введите пин-код')).toBeVisible();
+  for (let attempt = 1; attempt < 5; attempt++) {
+    await typePin(page, '0000');
+    await expect(page.getByText('Неверный пин-код').first()).toBeVisible();
+  }
+  await typePin(page, '0000');
+  await expect(
+    page.getByText('Пин-код введён неверно 5 раз подряд. Войдите в приложение заново'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
+  await expect(page.getByText('Введите пин-код')).toHaveCount(0);
+});

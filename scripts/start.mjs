@@ -17,7 +17,10 @@ function run(command, args, extraEnv = {}) {
 }
 
 run(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts']);
-run(process.execPath, ['node_modules/vite/bin/vite.js', '--clearScreen', 'false']);
+// The demo's own update feed, so the update prompt shows; a feed named in the environment wins.
+run(process.execPath, ['node_modules/vite/bin/vite.js', '--clearScreen', 'false'], {
+  VITE_APPCAST_URL: process.env.VITE_APPCAST_URL ?? '/api_v2/demo/appcast.xml',
+});
 
 setTimeout(() => {
   console.log('\nTavrin is running at http://127.0.0.1:5173/ (demo server on port ' + demoPort + ')\n');

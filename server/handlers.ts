@@ -4,6 +4,8 @@ import { applicationHandlers } from './api/applications';
 import { authHandlers } from './api/auth';
 import { bankLogoHandlers } from './api/bank_logos';
 import { bankHandlers } from './api/banks';
+import { demoPushHandlers } from './api/demo_push';
+import { demoUpdateHandlers } from './api/demo_updates';
 import { creditProductHandlers } from './api/credit_products';
 import { goodsHandlers } from './api/goods';
 import { lookupHandlers } from './api/lookups';
@@ -72,6 +74,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...creditProductHandlers(context),
       ...lookupHandlers(context),
       ...applicationHandlers(context),
+      ...demoUpdateHandlers(),
+      ...demoPushHandlers(context),
       http.all(`*${API_PREFIX}*`, () => json({ detail: DETAIL.notFound }, 404)),
     ],
   };

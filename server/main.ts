@@ -31,4 +31,8 @@ app.listen(port, '127.0.0.1', () => {
   console.log(`  sign-in as "${DEMO_FAULTS.serverErrorUsername}" answers 500`);
   console.log(`  application ${DEMO_FAULTS.serverErrorApplicationId} answers 500 to every read and change`);
   console.log(`  client name filter or last name "${DEMO_FAULTS.serverErrorName}" answers 500`);
+  console.log('Update feed: /api_v2/demo/appcast.xml. A status push of an application:');
+  console.log(
+    `  curl -X POST http://127.0.0.1:${port}/api_v2/demo/push/announce -H 'Content-Type: application/json' -d '{"application_id": ID, "application_status": "APPROVED"}'`,
+  );
 });

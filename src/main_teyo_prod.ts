@@ -8,6 +8,7 @@ import { FirebaseAnalyticsBrowser, ProductAnalyticsBrowser } from './platform/an
 import { CrashReportingBrowser } from './platform/crash_reporting_browser';
 import { FirebaseAppBrowser } from './platform/firebase_app_browser';
 import { PackageInfoBrowser } from './platform/package_info_browser';
+import { deferredPushMessaging, type PushMessaging } from './platform/push_messaging';
 import { RemoteConfigBrowser } from './platform/remote_config_browser';
 import { UrlLauncherBrowser } from './platform/url_launcher_browser';
 import { attributionOptions } from './platform/attribution';
@@ -22,7 +23,7 @@ import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { claimSession, runner, showPlainStartupError, startupRecovery } from './runner';
 import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
-import { AppScope } from './scope_app';
+import { AppScope, type UpdateFeedSettings } from './scope_app';
 import type { AppPlatform } from './service_tokens';
 import { TavrinApp } from './tavrin_app';
 import { StartupErrorView } from './ui/splash/view_startup_error';
@@ -34,6 +35,39 @@ function baseUrl(): string {
   const configured = env.VITE_API_BASE_URL?.trim();
   const url = configured ? configured : `${window.location.origin}/`;
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The update feed of this build; its items for the platform named by the setting are the ones offered. */
+function updateFeed(): UpdateFeedSettings {
+  return {
+    appcastUrl: FlavorConfig.instance.appcastUrl,
+    platform: env.VITE_APPCAST_PLATFORM?.trim() || 'web',
+    storage: browserStorage(),
+  };
+}
+
+/** Local storage, or none where the browser refuses it (private modes): the prompt then only repeats. */
+function browserStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('upgrader.lastPromptedAt');
+    return storage;
+  } catch {
+    return null;
+  }
+}
+
+/** Development builds take their status pushes from the demo server; real builds from web push. */
+function pushMessaging(firebaseApp: FirebaseAppBrowser): PushMessaging {
+  const url = baseUrl();
+  return deferredPushMessaging(async () => {
+    if (import.meta.env.DEV) {
+      const { PushMessagingDemo } = await import('./platform/push_messaging_demo');
+      return new PushMessagingDemo(url);
+    }
+    const { PushMessagingBrowser } = await import('./platform/push_messaging_browser');
+    return new PushMessagingBrowser(firebaseApp, { vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '' });
+  });
 }
 
 function mount(): Root {
@@ -60,6 +94,7 @@ async function main(): Promise<void> {
     attribution: new AttributionBrowser(attributionOptions(FlavorConfig.instance.appsFlyerDevKey)),
     permissions: new PermissionsBrowser(),
     routerHistory: new BrowserRouterHistory(window),
+    pushMessaging: pushMessaging(firebaseApp),
   };
   const root = mount();
   // A controller's unexpected failure is a fault worth a report, not a silent stop.
@@ -120,7 +155,14 @@ async function main(): Promise<void> {
         createElement(
           StrictMode,
           null,
-          createElement(AppScope, { platform, baseUrl: url, packageInfo, pageBuilderOf, children: app }),
+          createElement(AppScope, {
+            platform,
+            baseUrl: url,
+            packageInfo,
+            pageBuilderOf,
+            updateFeed: updateFeed(),
+            children: app,
+          }),
         ),
       );
     },

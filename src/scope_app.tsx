@@ -21,9 +21,12 @@ import {
   DEFAULT_HTTP_OPTIONS,
 } from './domain/rest_client/http_client';
 import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
+import { UpdateBloc, UpdateEvent } from './domain/updater/update_bloc';
+import { UpdaterService, LAST_VERSION_KEY } from './domain/updater/updater_service';
+import { hiveBox } from './domain/hive_adapters/hive';
 import { AnalyticsService } from './shared/analytics_service';
 import { BrowserService } from './shared/browser_service';
-import { notBuilt, Scope } from './shared/scope';
+import { Scope } from './shared/scope';
 import { ScopeContext } from './ui/shared/scope_context';
 import {
   AppRouterToken,
@@ -42,6 +45,7 @@ import {
   PlainHttpClientToken,
   PlatformToken,
   RestClientToken,
+  UpdateBlocToken,
   SignInRoutesToken,
   UpdaterServiceToken,
   UserSessionBlocToken,
@@ -54,16 +58,62 @@ export interface AppScopeArgs {
   readonly packageInfo: PackageInfo;
   /** The views of the route table's pages; every page shows its placeholder unless given. */
   readonly pageBuilderOf?: PageBuilderFactory;
+  /** Where updates are looked for; without it there is no update check. */
+  readonly updateFeed?: UpdateFeedSettings;
+}
+
+export interface UpdateFeedSettings {
+  readonly appcastUrl: string;
+  /** The feed items of this platform are the ones offered. */
+  readonly platform: string;
+  /** Where the checker remembers when it prompted and which version was ignored; memory when null. */
+  readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+}
+
+export const APP_NAME = 'Tavrin';
+
+function createUpdaterService(
+  packageInfo: PackageInfo,
+  feed: UpdateFeedSettings | undefined,
+): UpdaterService {
+  const installedVersion = () => Promise.resolve(packageInfo.version);
+  return new UpdaterService({
+    createUpgrader: async () => {
+      const [{ Upgrader }, { inMemoryStorage, storageMemory }] = await Promise.all([
+        import('./domain/updater/upgrader'),
+        import('./domain/updater/upgrader_memory'),
+      ]);
+      const memory = storageMemory(feed?.storage ?? inMemoryStorage());
+      return new Upgrader({
+        appcastUrl: feed?.appcastUrl ?? '',
+        platform: feed?.platform ?? '',
+        appName: APP_NAME,
+        installedVersion,
+        memory,
+      });
+    },
+    installedVersion,
+    lastVersion: () => {
+      const box = hiveBox<string>('updater');
+      return { get: () => box.get(LAST_VERSION_KEY), put: (version) => box.put(LAST_VERSION_KEY, version) };
+    },
+  });
 }
 
 // The platform's ports belong to whoever made the platform; this scope hands them on and leaves them open.
 const handedIn = { dispose: false } as const;
 
 /**
- * The app-wide objects in their order; all but the browser service are made on first use. Closing the
- * scope releases what it made (the session controller, the router), newest first.
+ * The app-wide objects in their order; all but the browser service and the update controller are made
+ * on first use. Closing the scope releases what it made (the controllers, the router), newest first.
  */
-export function createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }: AppScopeArgs): Scope {
+export function createAppScope({
+  platform,
+  baseUrl,
+  packageInfo,
+  pageBuilderOf,
+  updateFeed,
+}: AppScopeArgs): Scope {
   const scope = new Scope('AppScope');
   scope
     .register(PlatformToken, () => platform, handedIn)
@@ -81,7 +131,7 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }
           platform.remoteConfig,
         ),
     )
-    .register(UpdaterServiceToken, notBuilt('UpdaterService'))
+    .register(UpdaterServiceToken, () => createUpdaterService(packageInfo, updateFeed))
     .register(DocumentReaderServiceToken, () => platform.documentReader, handedIn)
     .register(HttpOptionsToken, () => DEFAULT_HTTP_OPTIONS)
     .register(PlainHttpClientToken, (s) => createPlainHttpClient(s.get(HttpOptionsToken)))
@@ -151,6 +201,15 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }
           observers: [new AnalyticsNavigationObserver(s.get(AnalyticsService))],
         }),
     )
+    .register(
+      UpdateBlocToken,
+      (s) => {
+        const bloc = new UpdateBloc(s.get(UpdaterServiceToken), platform.crashReporting);
+        bloc.add(UpdateEvent.fetchUpdateInfo);
+        return bloc;
+      },
+      { eager: true },
+    )
     .register(UserSessionBlocToken, (s) => {
       const bloc = new UserSessionBloc<AppRoute>({
         documentReader: s.get(DocumentReaderServiceToken),
@@ -172,10 +231,10 @@ export function createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }
  * closed. The close waits a microtask, so StrictMode's unmount and remount of the same scope keeps it.
  */
 export function AppScope({ children, ...args }: AppScopeArgs & { children: ReactNode }) {
-  const { platform, baseUrl, packageInfo, pageBuilderOf } = args;
+  const { platform, baseUrl, packageInfo, pageBuilderOf, updateFeed } = args;
   const scope = useMemo(
-    () => createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf }),
-    [platform, baseUrl, packageInfo, pageBuilderOf],
+    () => createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf, updateFeed }),
+    [platform, baseUrl, packageInfo, pageBuilderOf, updateFeed],
   );
   const pendingClose = useRef<{ scope: Scope; cancelled: boolean } | null>(null);
   useEffect(() => {

@@ -7,6 +7,7 @@ import { GoodsService } from './domain/goods/goods_service';
 import { CreditProductsService } from './domain/products/credit_products_service';
 import { CompanyService } from './domain/company/company_service';
 import { PositionsService } from './domain/positions/positions_service';
+import { PushService } from './domain/push/push_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
@@ -76,13 +77,22 @@ export function createUserScope(appScope: Scope): Scope {
   );
   scope.register(BillsServiceToken, (s) => new BillsService(s.get(RestClientToken)));
   scope.register(CreditProductsServiceToken, (s) => new CreditProductsService(s.get(RestClientToken)));
-  const later: ReadonlyArray<ScopeToken<never>> = [
-    FormsServiceToken,
-    DocumentsServiceToken,
-    PushServiceToken,
-    SignServiceToken,
-  ];
+  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken, DocumentsServiceToken];
   for (const token of later) scope.register(token, notBuilt(token.name));
+  scope.register(
+    PushServiceToken,
+    (s) => {
+      const platform = s.get(PlatformToken);
+      return new PushService({
+        restClient: s.get(RestClientToken),
+        authService: s.get(AuthServiceToken),
+        messaging: platform.pushMessaging,
+        crashReporting: platform.crashReporting,
+      });
+    },
+    { dispose: (service) => service.close() },
+  );
+  scope.register(SignServiceToken, notBuilt(SignServiceToken.name));
   return scope;
 }
 

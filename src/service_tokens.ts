@@ -9,6 +9,8 @@ import type { Attribution } from './platform/attribution';
 import type { DocumentReader } from './platform/document_reader';
 import type { LocalAuth } from './platform/local_auth';
 import type { Permissions } from './platform/permissions';
+import type { PushMessaging } from './platform/push_messaging';
+import type { PushService } from './domain/push/push_service';
 import type { SecureStorage } from './platform/secure_storage';
 import type { ApplicationService } from './domain/application/application_service';
 import type { MemoryImageStore } from './domain/application/image_store';
@@ -28,6 +30,8 @@ import type { SignInRoutes } from './navigation/session_routes';
 import type { AuthRestClient } from './domain/rest_client/auth_rest_client';
 import type { HttpInterceptor, HttpOptions } from './domain/rest_client/http_client';
 import type { RestClient } from './domain/rest_client/rest_client';
+import type { UpdateBloc } from './domain/updater/update_bloc';
+import type { UpdaterService } from './domain/updater/updater_service';
 import type { CreditProductsService } from './domain/products/credit_products_service';
 import type { GoodsService } from './domain/goods/goods_service';
 import type { BillsService } from './domain/bills/bills_service';
@@ -47,6 +51,7 @@ export interface AppPlatform {
   readonly documentReader: DocumentReader;
   readonly attribution: Attribution;
   readonly permissions: Permissions;
+  readonly pushMessaging: PushMessaging;
   readonly routerHistory: RouterHistory;
 }
 
@@ -54,7 +59,7 @@ export const PackageInfoToken = new ScopeToken<PackageInfo>('PackageInfo');
 export const BaseUrlToken = new ScopeToken<string>('BaseUrl');
 export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
 export const AppsFlyerToken = new ScopeToken<Attribution>('AppsFlyer client');
-export const UpdaterServiceToken = new ScopeToken<never>('UpdaterService');
+export const UpdaterServiceToken = new ScopeToken<UpdaterService>('UpdaterService');
 export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('DocumentReaderService');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
@@ -68,6 +73,7 @@ export const AuthorizedHttpClientToken = new ScopeToken<AxiosInstance>('authoris
 export const RestClientToken = new ScopeToken<RestClient>('RestClient');
 export const SignInRoutesToken = new ScopeToken<SignInRoutes>('SignInRoutes');
 export const AppRouterToken = new ScopeToken<AppRouter>('AppRouter');
+export const UpdateBlocToken = new ScopeToken<UpdateBloc>('UpdateBloc');
 export const UserSessionBlocToken = new ScopeToken<UserSessionBloc<AppRoute>>('UserSessionBloc');
 
 export const ProfileServiceToken = new ScopeToken<ProfileService>('ProfileService');
@@ -84,7 +90,7 @@ export const PositionsServiceToken = new ScopeToken<PositionsService>('Positions
 export const ApplicationServiceToken = new ScopeToken<Promise<ApplicationService>>('ApplicationService');
 /** The pictures of the drafts (scans, photos), found by the ids the forms hold. */
 export const ImageStoreToken = new ScopeToken<Promise<MemoryImageStore>>('ImageStore');
-export const PushServiceToken = new ScopeToken<never>('PushService');
+export const PushServiceToken = new ScopeToken<PushService>('PushService');
 export const SignServiceToken = new ScopeToken<never>('SignService');
 
 /** Makes the app bar's profile controller, once its module is loaded; each app bar owns the one it made. */

@@ -115,19 +115,21 @@ describe('the app shell', () => {
 describe('tap away from a field', () => {
   function Form() {
     return (
-      <TavrinShell
-        theme={themeTeyoLightM3}
-        session={{ type: 'UserSessionNotAuthenticated' }}
-        onRetrySession={vi.fn()}
-      >
-        <label>
-          Имя <input />
-        </label>
-        <label>
-          Фамилия <input />
-        </label>
-        <p>пустое место</p>
-      </TavrinShell>
+      <AppScope platform={platform} baseUrl="https://pos.bank.by/" packageInfo={TEST_PACKAGE_INFO}>
+        <TavrinShell
+          theme={themeTeyoLightM3}
+          session={{ type: 'UserSessionNotAuthenticated' }}
+          onRetrySession={vi.fn()}
+        >
+          <label>
+            Имя <input />
+          </label>
+          <label>
+            Фамилия <input />
+          </label>
+          <p>пустое место</p>
+        </TavrinShell>
+      </AppScope>
     );
   }
 

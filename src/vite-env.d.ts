@@ -7,6 +7,7 @@ declare const __APP_BUILD_NUMBER__: string;
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_APPCAST_URL?: string;
+  readonly VITE_APPCAST_PLATFORM?: string;
   readonly VITE_APPSFLYER_DEV_KEY?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_MIXPANEL_TOKEN?: string;
@@ -16,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
 }
 

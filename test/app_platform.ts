@@ -10,6 +10,7 @@ import { CrashReportingMemory } from '../src/platform/crash_reporting_memory';
 import { DocumentReaderMemory } from '../src/platform/document_reader_memory';
 import { LocalAuthMemory } from '../src/platform/local_auth_memory';
 import { PermissionsMemory } from '../src/platform/permissions_memory';
+import { PushMessagingMemory } from '../src/platform/push_messaging_memory';
 import { RemoteConfigMemory } from '../src/platform/remote_config_memory';
 import { SecureStorageMemory } from '../src/platform/secure_storage_memory';
 import { UrlLauncherMemory } from '../src/platform/url_launcher_memory';
@@ -26,6 +27,7 @@ export interface MemoryPlatform extends AppPlatform {
   readonly documentReader: DocumentReaderMemory;
   readonly attribution: AttributionMemory;
   readonly permissions: PermissionsMemory;
+  readonly pushMessaging: PushMessagingMemory;
   readonly routerHistory: MemoryRouterHistory;
 }
 
@@ -44,6 +46,7 @@ export function memoryPlatform(initialLocation = '/'): MemoryPlatform {
     documentReader: new DocumentReaderMemory(calls),
     attribution: new AttributionMemory(calls),
     permissions: new PermissionsMemory(),
+    pushMessaging: new PushMessagingMemory(calls),
     routerHistory: new MemoryRouterHistory(initialLocation),
   };
 }

@@ -22,8 +22,9 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   // The app's own texts, appended after the system's table.
   ['placeholder', 23],
   ['stateEmpty', 1],
-  ['field', 3],
+  ['field', 8],
   ['search', 2],
+  ['upgrader', 7],
   ['session', 11],
   ['menu', 9],
   ['iso3166_', 247],

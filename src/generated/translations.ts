@@ -516,9 +516,24 @@ const RU_TEXTS = {
   fieldErrorNoDigits: 'Поле не должно содержать цифры',
   fieldWarningCompanyScope: 'Убедитесь в правильности выбора сферы деятельности',
   fieldWarningEmploymentType: 'Убедитесь в правильности выбора вида дохода',
+  // names of the form fields' icon buttons and search box, read out by screen readers
+  fieldPickDate: 'Выбрать дату',
+  fieldSearch: 'Поиск',
+  fieldTakePhoto: 'Сделать снимок',
+  fieldOpenImage: 'Открыть на весь экран',
+  fieldShowWarnings: 'Показать замечания',
   // search dialogs
   searchClearQuery: 'Очистить',
   searchInProgress: 'Идет поиск',
+  // update prompt
+  upgraderTitle: 'Обновить?',
+  upgraderMessage:
+    'Доступна новая версия приложения {appName}! Новая версия: {currentAppStoreVersion}, текущая версия: {currentInstalledVersion}.',
+  upgraderQuestion: 'Хотите обновить сейчас?',
+  upgraderReleaseNotes: 'Информация о выпуске',
+  upgraderIgnore: 'НЕТ',
+  upgraderLater: 'ПОЗЖЕ',
+  upgraderUpdate: 'ОБНОВИТЬ',
   // Session, PIN and biometric prompt.
   sessionUserBlockedUntil: 'Пользователь с таким логином заблокирован. Разблокировка через {time}',
   sessionPinAttemptsExhausted: 'Пин-код введён неверно 5 раз подряд. Войдите в приложение заново',

@@ -1,6 +1,6 @@
 import { formatISO } from 'date-fns';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReportingMemory } from '../../platform/crash_reporting_memory';
 import { DocumentReaderError } from '../../platform/document_reader';
 import { DocumentReaderMemory } from '../../platform/document_reader_memory';
@@ -204,26 +204,35 @@ describe('UserSessionBloc start-up', () => {
     expect(localAuth.argsOf('authenticate')).toEqual([]);
   });
 
-  it.each<[string, Error, string]>([
-    ['a reader failure', new DocumentReaderError('init'), 'Ошибка во время инициализации приложения'],
-    [
-      'a scan exception',
-      Object.assign(new Error('Сбой сканера'), { name: 'DocumentScanException' }),
-      'Сбой сканера',
-    ],
-    ['anything else', new TypeError('boom'), 'Неизвестная ошибка'],
-  ])('%s ends in the error state, and retry starts over', async (_name, failure, message) => {
-    reader.failOn('init', failure);
-    await start();
-    expect(bloc.state).toEqual(UserSessionState.error(message));
-    expect(crash.reports.map((report) => report.error)).toContain(failure);
+  it.each<[string, Error, number]>([
+    ["the kit's own error", new DocumentReaderError('init'), 1],
+    ['any other rejection of the kit', new TypeError('boom'), 1],
+    // The reader service has reported its own exception already.
+    ["the reader service's exception", Object.assign(new Error('x'), { name: 'DocumentScanException' }), 0],
+  ])(
+    'a reader start-up failure (%s) is the start-up error, reported once in all; retry starts over',
+    async (_name, failure, reports) => {
+      reader.failOn('init', failure);
+      await start();
+      expect(bloc.state).toEqual(UserSessionState.error('Ошибка во время инициализации приложения'));
+      expect(crash.reports.filter((report) => report.error === failure)).toHaveLength(reports);
 
-    reader.succeedOn('init');
-    states.length = 0;
-    bloc.add(UserSessionEvent.initRequired);
-    await idle();
-    expect(types()).toEqual(['UserSessionInitializing', 'UserSessionNotAuthenticated']);
+      reader.succeedOn('init');
+      states.length = 0;
+      bloc.add(UserSessionEvent.initRequired);
+      await idle();
+      expect(types()).toEqual(['UserSessionInitializing', 'UserSessionNotAuthenticated']);
+    },
+  );
+
+  it('a failure after the reader started is an unknown error, reported', async () => {
+    const failure = new TypeError('store gone');
+    vi.spyOn(auth, 'clearUnfinishedSignIn').mockRejectedValue(failure);
+    await start();
+    expect(bloc.state).toEqual(UserSessionState.error('Неизвестная ошибка'));
+    expect(crash.reports.map((report) => report.error)).toEqual([failure]);
   });
+
   it('a signed-out start-up keeps the route the guard remembered', async () => {
     routes.after = ['HybridRoute'];
     await start();

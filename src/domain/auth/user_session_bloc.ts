@@ -1,7 +1,6 @@
 import { distinctUntilChanged, interval, type Subscription } from 'rxjs';
 import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
-import { DocumentReaderError } from '../../platform/document_reader';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { sequential } from '../../shared/bloc/transformers';
 import { hiveBox } from '../hive_adapters/hive';
@@ -118,6 +117,13 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     emit(UserSessionState.initializing);
     try {
       await this._reader.init();
+    } catch (error) {
+      // The reader service reports its own exception; anything else the kit throws is reported here.
+      if (!isDocumentScanException(error)) this._crash.captureException(error);
+      emit(UserSessionState.error(t('cmnErrorAppInit')));
+      return;
+    }
+    try {
       if (!(await this._auth.isSignedIn())) {
         await this._auth.clearUnfinishedSignIn();
         emit(UserSessionState.notAuthenticated);
@@ -128,7 +134,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
       else emit(UserSessionState.authenticated);
     } catch (error) {
       this._crash.captureException(error);
-      emit(UserSessionState.error(initFailureMessage(error)));
+      emit(UserSessionState.error(t('cmnErrorUnknown')));
     }
   }
 
@@ -233,10 +239,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   }
 }
 
-/** A reader failure carries its own user-facing text; anything else is unknown. */
-function initFailureMessage(error: unknown): string {
-  if (error instanceof DocumentReaderError) return t('cmnErrorAppInit');
-  // The reader service's own exception names itself, as every exception of ours does.
-  if (error instanceof Error && error.name === 'DocumentScanException') return error.message;
-  return t('cmnErrorUnknown');
+/** The reader service's own exception names itself, as every exception of ours does. */
+function isDocumentScanException(error: unknown): boolean {
+  return error instanceof Error && error.name === 'DocumentScanException';
 }

@@ -8,15 +8,13 @@ import {
   PackageInfoToken,
   PlatformToken,
   ProfileServiceToken,
+  UpdaterServiceToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
 import { useScope, useScoped } from '../shared/scope_context';
 import { LoadingView } from '../shared/state/state_loading';
-import type { MainBlocDeps, ReleaseNotesSource } from './main_bloc';
+import type { MainBlocDeps } from './main_bloc';
 import { MainScreen } from './scr_main';
-
-// The update checker is not part of this build yet, so no version brings release notes.
-const NO_RELEASE_NOTES: ReleaseNotesSource = { getLatestChanges: () => Promise.resolve(null) };
 
 /**
  * The main menu. When the session leaves (a sign-out, the PIN prompt) the shell drops the user's
@@ -36,6 +34,7 @@ function SignedInMainPage() {
   // Waits, inside the page's loading view, for the service's module.
   const applicationService = use(useScoped(ApplicationServiceToken));
   const images = use(useScoped(ImageStoreToken));
+  const updater = useScoped(UpdaterServiceToken);
   const { permissions, crashReporting } = useScoped(PlatformToken);
   const packageInfo = useScoped(PackageInfoToken);
   const session = useScoped(UserSessionBlocToken);
@@ -46,11 +45,11 @@ function SignedInMainPage() {
       authService,
       applicationService,
       images: { cleanUpImages: () => Promise.resolve(images.clear()) },
-      updater: NO_RELEASE_NOTES,
+      updater,
       permissions,
       crashReporting,
     }),
-    [router, profileService, authService, applicationService, images, permissions, crashReporting],
+    [router, profileService, authService, applicationService, images, updater, permissions, crashReporting],
   );
   return (
     <MainScreen
