@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Subject } from 'rxjs';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { GeneralApiException } from '../../domain/api_exceptions/api_exceptions';
@@ -9,9 +8,8 @@ import { ApplicationType } from '../../domain/application/application_type';
 import type { Office, Profile } from '../../domain/auth/models';
 import { NavigationContext } from '../../navigation/navigation_context';
 import type { AppRoute } from '../../navigation/route_declaration';
-import { AppRouterToken, ProfileBlocFactoryToken } from '../../service_tokens';
+import { AppRouterToken } from '../../service_tokens';
 import { Scope } from '../../shared/scope';
-import { ProfileBloc } from '../profile/profile_bloc';
 import { ScopeContext } from '../shared/scope_context';
 import { SnackbarProvider } from '../shared/snackbar';
 import type { MainBlocDeps } from './main_bloc';
@@ -97,25 +95,8 @@ async function renderMain(overrides: Partial<World> = {}) {
     },
     crashReporting: { captureException: () => {} },
   };
-  const scope = new Scope('test')
-    .register(AppRouterToken, () => router as never)
-    .register(ProfileBlocFactoryToken, () =>
-      Promise.resolve(
-        () =>
-          new ProfileBloc({
-            profileService: {
-              getProfile: () => Promise.resolve(world.profile),
-              getAvailableOffices: () => Promise.resolve([SHOP, null]),
-              getPasswordExpired: () => Promise.resolve(false),
-              getMomentalRequestAvailable: () => world.momentalAvailable,
-              getProfileStream: () => new Subject<boolean>(),
-            },
-            authService: { getRole: () => Promise.resolve(world.role), signOut: () => Promise.resolve() },
-            router,
-            crashReporting: { captureException: () => {} },
-          }),
-      ),
-    );
+  const scope = new Scope('test').register(AppRouterToken, () => router as never);
+  // No profile controller here: the bar is checked on its own and shows its progress.
   const onSignOut = vi.fn();
   // Inside act, so the bar's wait for its controller's module settles.
   // eslint-disable-next-line @typescript-eslint/require-await

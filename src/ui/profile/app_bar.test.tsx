@@ -7,10 +7,10 @@ import type { Profile } from '../../domain/auth/models';
 import type { AppRoute } from '../../navigation/route_declaration';
 import { AppRouterToken, ProfileBlocFactoryToken } from '../../service_tokens';
 import { Scope } from '../../shared/scope';
-import { ProfileBloc } from '../profile/profile_bloc';
-import { TavrinAppBar } from './app_bar';
-import { ScopeContext } from './scope_context';
-import { SnackbarProvider } from './snackbar';
+import { ProfileBloc } from './profile_bloc';
+import { TavrinAppBar } from '../shared/app_bar';
+import { ScopeContext } from '../shared/scope_context';
+import { SnackbarProvider } from '../shared/snackbar';
 
 const PROFILE: Profile = { id: 1, fullName: 'Иван Иванович Петров', phone: null, email: null, activeShop: 7 };
 
