@@ -9,6 +9,7 @@ import { demoUpdateHandlers } from './api/demo_updates';
 import { creditProductHandlers } from './api/credit_products';
 import { goodsHandlers } from './api/goods';
 import { lookupHandlers } from './api/lookups';
+import { applyDueStatuses, signingHandlers } from './api/signing';
 import { userHandlers } from './api/user';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './fixtures';
 import { json, DETAIL, type DemoContext } from './http';
@@ -65,6 +66,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       Object.assign(state, seedState(now()));
     },
     handlers: [
+      // Statuses scheduled by a signing change before any request sees them; nothing is answered here.
+      http.all(`*${API_PREFIX}*`, () => {
+        applyDueStatuses(state, now());
+      }),
       http.get(apiPath('health'), () => json({ status: 'ok' })),
       ...authHandlers(context),
       ...userHandlers(context),
@@ -74,6 +79,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...creditProductHandlers(context),
       ...lookupHandlers(context),
       ...applicationHandlers(context),
+      ...signingHandlers(context),
       ...demoUpdateHandlers(),
       ...demoPushHandlers(context),
       http.all(`*${API_PREFIX}*`, () => json({ detail: DETAIL.notFound }, 404)),

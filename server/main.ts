@@ -1,3 +1,4 @@
+import { DEMO_SIGN_SMS_CODE } from './api/signing';
 import { createServer } from '@mswjs/http-middleware';
 import { DEMO_BILLS } from './credit_fixtures';
 import { DEMO_AGENTS, DEMO_CLIENTS, DEMO_FAULTS } from './fixtures';
@@ -27,6 +28,9 @@ app.listen(port, '127.0.0.1', () => {
     console.log(`  client ${client.personalNumber}, phone ${client.phone}, SMS code ${client.smsCode}`);
   }
   console.log(`Shop cheques: ${[...DEMO_BILLS.keys()].join(', ')}`);
+  console.log(
+    `Document signing: order number = form id, personal number of its customer, SMS code ${DEMO_SIGN_SMS_CODE}`,
+  );
   console.log('Failures on purpose:');
   console.log(`  sign-in as "${DEMO_FAULTS.serverErrorUsername}" answers 500`);
   console.log(`  application ${DEMO_FAULTS.serverErrorApplicationId} answers 500 to every read and change`);

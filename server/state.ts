@@ -1,3 +1,4 @@
+import { seedSignState, type SignDemoState } from './sign_state';
 import {
   DEMO_AGENTS,
   DEMO_APPLICATIONS,
@@ -83,7 +84,7 @@ export interface ApplicationRecord {
 }
 
 /** The demo server's in-memory state; every test and every server start begins from the seed. */
-export interface DemoState extends CreditDemoState {
+export interface DemoState extends CreditDemoState, SignDemoState {
   agents: AgentRecord[];
   clients: ClientRecord[];
   shops: readonly DemoShop[];
@@ -186,5 +187,6 @@ export function seedState(now: number): DemoState {
     nextApplicationId: Math.max(...applications.map((application) => application.id)) + 1,
     nextFormId: Math.max(...applications.map((application) => application.formId)) + 1,
     ...seedCreditState(),
+    ...seedSignState(),
   };
 }

@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { cleanUpSignFiles } from './domain/sign/sign_files';
+import { IndexedDbFileStorage } from './platform/file_storage_browser';
 import type { PackageInfo } from './platform/package_info';
 import { AuthInterceptor } from './domain/auth/auth_interceptor';
 import { AuthService } from './domain/auth/auth_service';
@@ -34,6 +36,7 @@ import {
   AuthInterceptorToken,
   AuthRestClientToken,
   AuthServiceToken,
+  FileStorageToken,
   BiometryServiceToken,
   PinServiceToken,
   SmsSignInCacheToken,
@@ -136,19 +139,21 @@ export function createAppScope({
     .register(HttpOptionsToken, () => DEFAULT_HTTP_OPTIONS)
     .register(PlainHttpClientToken, (s) => createPlainHttpClient(s.get(HttpOptionsToken)))
     .register(AuthRestClientToken, (s) => new AuthRestClientImpl(s.get(PlainHttpClientToken), baseUrl))
-    .register(
-      AuthServiceToken,
-      (s) =>
-        new AuthService({
-          analytics: s.get(AnalyticsService),
-          authRestClient: s.get(AuthRestClientToken),
-          documentReader: s.get(DocumentReaderServiceToken),
-          secureStorage: platform.secureStorage,
-          crashReporting: platform.crashReporting,
-          biometry: s.get(BiometryServiceToken),
-          smsCache: s.get(SmsSignInCacheToken),
-        }),
-    )
+    .register(AuthServiceToken, (s) => {
+      const auth = new AuthService({
+        analytics: s.get(AnalyticsService),
+        authRestClient: s.get(AuthRestClientToken),
+        documentReader: s.get(DocumentReaderServiceToken),
+        secureStorage: platform.secureStorage,
+        crashReporting: platform.crashReporting,
+        biometry: s.get(BiometryServiceToken),
+        smsCache: s.get(SmsSignInCacheToken),
+      });
+      // Customers' documents go with the user who downloaded them, whether or not signing ran this session.
+      auth.onClearUserData(() => cleanUpSignFiles(s.get(FileStorageToken)));
+      return auth;
+    })
+    .register(FileStorageToken, () => new IndexedDbFileStorage())
     .register(
       BiometryServiceToken,
       () =>

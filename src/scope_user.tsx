@@ -7,6 +7,8 @@ import { GoodsService } from './domain/goods/goods_service';
 import { CreditProductsService } from './domain/products/credit_products_service';
 import { CompanyService } from './domain/company/company_service';
 import { PositionsService } from './domain/positions/positions_service';
+import { DocumentsService } from './domain/documents/documents_service';
+import { SignService } from './domain/sign/sign_service';
 import { PushService } from './domain/push/push_service';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
@@ -16,11 +18,14 @@ import {
   AppRouterToken,
   ApplicationServiceToken,
   AuthServiceToken,
+  AuthorizedHttpClientToken,
+  BaseUrlToken,
   BanksServiceToken,
   BillsServiceToken,
   CompanyServiceToken,
   CreditProductsServiceToken,
   DocumentsServiceToken,
+  FileStorageToken,
   FormsServiceToken,
   GoodsServiceToken,
   ImageStoreToken,
@@ -77,7 +82,18 @@ export function createUserScope(appScope: Scope): Scope {
   );
   scope.register(BillsServiceToken, (s) => new BillsService(s.get(RestClientToken)));
   scope.register(CreditProductsServiceToken, (s) => new CreditProductsService(s.get(RestClientToken)));
-  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken, DocumentsServiceToken];
+  scope.register(DocumentsServiceToken, (s) => new DocumentsService(s.get(RestClientToken)));
+  scope.register(
+    SignServiceToken,
+    (s) =>
+      new SignService({
+        restClient: s.get(RestClientToken),
+        httpClient: s.get(AuthorizedHttpClientToken),
+        baseUrl: s.get(BaseUrlToken),
+        files: s.get(FileStorageToken),
+      }),
+  );
+  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken];
   for (const token of later) scope.register(token, notBuilt(token.name));
   scope.register(
     PushServiceToken,
@@ -92,7 +108,6 @@ export function createUserScope(appScope: Scope): Scope {
     },
     { dispose: (service) => service.close() },
   );
-  scope.register(SignServiceToken, notBuilt(SignServiceToken.name));
   return scope;
 }
 

@@ -37,6 +37,9 @@ import type { GoodsService } from './domain/goods/goods_service';
 import type { BillsService } from './domain/bills/bills_service';
 import type { BanksService } from './domain/banks/banks_service';
 import type { ProfileBloc } from './ui/profile/profile_bloc';
+import type { DocumentsService } from './domain/documents/documents_service';
+import type { SignService } from './domain/sign/sign_service';
+import type { FileStorage } from './platform/file_storage';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -61,6 +64,7 @@ export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
 export const AppsFlyerToken = new ScopeToken<Attribution>('AppsFlyer client');
 export const UpdaterServiceToken = new ScopeToken<UpdaterService>('UpdaterService');
 export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('DocumentReaderService');
+export const FileStorageToken = new ScopeToken<FileStorage>('FileStorage');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
 export const AuthRestClientToken = new ScopeToken<AuthRestClient>('AuthRestClient');
@@ -83,7 +87,7 @@ export const BanksServiceToken = new ScopeToken<BanksService>('BanksService');
 export const BillsServiceToken = new ScopeToken<BillsService>('BillsService');
 export const FormsServiceToken = new ScopeToken<never>('FormsService');
 export const GoodsServiceToken = new ScopeToken<GoodsService>('GoodsService');
-export const DocumentsServiceToken = new ScopeToken<never>('DocumentsService');
+export const DocumentsServiceToken = new ScopeToken<DocumentsService>('DocumentsService');
 export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
 /** Made, with its module, when first asked for; every caller gets the same service. */
@@ -91,7 +95,7 @@ export const ApplicationServiceToken = new ScopeToken<Promise<ApplicationService
 /** The pictures of the drafts (scans, photos), found by the ids the forms hold. */
 export const ImageStoreToken = new ScopeToken<Promise<MemoryImageStore>>('ImageStore');
 export const PushServiceToken = new ScopeToken<PushService>('PushService');
-export const SignServiceToken = new ScopeToken<never>('SignService');
+export const SignServiceToken = new ScopeToken<SignService>('SignService');
 
 /** Makes the app bar's profile controller, once its module is loaded; each app bar owns the one it made. */
 export const ProfileBlocFactoryToken = new ScopeToken<Promise<() => ProfileBloc>>('ProfileBloc');
