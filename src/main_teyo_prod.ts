@@ -13,7 +13,10 @@ import { RemoteConfigBrowser } from './platform/remote_config_browser';
 import { UrlLauncherBrowser } from './platform/url_launcher_browser';
 import { attributionOptions } from './platform/attribution';
 import { AttributionBrowser } from './platform/attribution_browser';
-import { DocumentReaderBrowser } from './platform/document_reader_browser';
+import type { DocumentReader } from './platform/document_reader';
+import { LazyDocumentReader } from './platform/document_reader_lazy';
+import { ImageProcessorBrowser } from './platform/image_processor_browser';
+import { LazyImageStore } from './domain/application/image_store';
 import { PermissionsBrowser } from './platform/permissions_browser';
 import { LocalAuthBrowser } from './platform/local_auth_browser';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
@@ -35,6 +38,16 @@ function baseUrl(): string {
   const configured = env.VITE_API_BASE_URL?.trim();
   const url = configured ? configured : `${window.location.origin}/`;
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** A constant test, so that builds without the demo reader drop its module and fixtures. */
+async function documentReader(): Promise<DocumentReader> {
+  if (__DEMO_READER__) {
+    const { DocumentReaderDemo } = await import('./platform/document_reader_demo');
+    return new DocumentReaderDemo();
+  }
+  const { DocumentReaderBrowser } = await import('./platform/document_reader_browser');
+  return new DocumentReaderBrowser();
 }
 
 /** The update feed of this build; its items for the platform named by the setting are the ones offered. */
@@ -89,7 +102,13 @@ async function main(): Promise<void> {
     urlLauncher: new UrlLauncherBrowser(),
     secureStorage,
     localAuth: new LocalAuthBrowser(secureStorage),
-    documentReader: new DocumentReaderBrowser(),
+    // The reader, its camera view and the picture store load after the first page.
+    documentReader: new LazyDocumentReader(documentReader),
+    imageProcessor: new ImageProcessorBrowser(),
+    images: new LazyImageStore(async () => {
+      const { IndexedDbImageStore } = await import('./domain/application/image_store_indexeddb');
+      return new IndexedDbImageStore();
+    }),
     // Made before the router: it reads the opening address, which the router then rewrites.
     attribution: new AttributionBrowser(attributionOptions(FlavorConfig.instance.appsFlyerDevKey)),
     permissions: new PermissionsBrowser(),

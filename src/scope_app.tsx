@@ -29,6 +29,7 @@ import { hiveBox } from './domain/hive_adapters/hive';
 import { AnalyticsService } from './shared/analytics_service';
 import { BrowserService } from './shared/browser_service';
 import { Scope } from './shared/scope';
+import { LazyDocumentReaderService } from './domain/scanner/lazy_document_reader_service';
 import { ScopeContext } from './ui/shared/scope_context';
 import {
   AppRouterToken,
@@ -43,6 +44,7 @@ import {
   AuthorizedHttpClientToken,
   BaseUrlToken,
   DocumentReaderServiceToken,
+  ImageStoreToken,
   HttpOptionsToken,
   PackageInfoToken,
   PlainHttpClientToken,
@@ -135,7 +137,18 @@ export function createAppScope({
         ),
     )
     .register(UpdaterServiceToken, () => createUpdaterService(packageInfo, updateFeed))
-    .register(DocumentReaderServiceToken, () => platform.documentReader, handedIn)
+    .register(ImageStoreToken, () => platform.images, handedIn)
+    .register(
+      DocumentReaderServiceToken,
+      (s) =>
+        new LazyDocumentReaderService({
+          reader: platform.documentReader,
+          analytics: s.get(AnalyticsService),
+          images: s.get(ImageStoreToken),
+          imageProcessor: platform.imageProcessor,
+        }),
+      handedIn,
+    )
     .register(HttpOptionsToken, () => DEFAULT_HTTP_OPTIONS)
     .register(PlainHttpClientToken, (s) => createPlainHttpClient(s.get(HttpOptionsToken)))
     .register(AuthRestClientToken, (s) => new AuthRestClientImpl(s.get(PlainHttpClientToken), baseUrl))
@@ -149,6 +162,8 @@ export function createAppScope({
         biometry: s.get(BiometryServiceToken),
         smsCache: s.get(SmsSignInCacheToken),
       });
+      // Identity pictures never outlive the user who took them.
+      auth.onClearUserData(() => s.get(ImageStoreToken).clear());
       // Customers' documents go with the user who downloaded them, whether or not signing ran this session.
       auth.onClearUserData(() => cleanUpSignFiles(s.get(FileStorageToken)));
       return auth;

@@ -57,16 +57,10 @@ export function createUserScope(appScope: Scope): Scope {
           }),
     ),
   );
-  scope.register(ImageStoreToken, () =>
-    import('./domain/application/image_store').then(({ MemoryImageStore }) => new MemoryImageStore()),
-  );
   // The form model behind it is large: it loads with the first page that asks for it.
   scope.register(ApplicationServiceToken, async (s) => {
-    const [{ ApplicationService }, images] = await Promise.all([
-      import('./domain/application/application_service'),
-      s.get(ImageStoreToken),
-    ]);
-    return new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), images);
+    const { ApplicationService } = await import('./domain/application/application_service');
+    return new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), s.get(ImageStoreToken));
   });
   scope.register(AddressServiceToken, (s) => new AddressService(s.get(RestClientToken)));
   scope.register(CompanyServiceToken, (s) => new CompanyService(s.get(RestClientToken)));

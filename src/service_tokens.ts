@@ -7,13 +7,15 @@ import type { RemoteConfig } from './platform/remote_config';
 import type { UrlLauncher } from './platform/url_launcher';
 import type { Attribution } from './platform/attribution';
 import type { DocumentReader } from './platform/document_reader';
+import type { ImageProcessor } from './platform/image_processor';
+import type { WritableImageStore } from './domain/application/image_store';
+import type { DocumentReaderService } from './domain/scanner/document_reader_service';
 import type { LocalAuth } from './platform/local_auth';
 import type { Permissions } from './platform/permissions';
 import type { PushMessaging } from './platform/push_messaging';
 import type { PushService } from './domain/push/push_service';
 import type { SecureStorage } from './platform/secure_storage';
 import type { ApplicationService } from './domain/application/application_service';
-import type { MemoryImageStore } from './domain/application/image_store';
 import type { AuthService } from './domain/auth/auth_service';
 import type { BiometryService } from './domain/auth/biometry_service';
 import type { PinService } from './domain/auth/pin_service';
@@ -52,6 +54,10 @@ export interface AppPlatform {
   readonly secureStorage: SecureStorage;
   readonly localAuth: LocalAuth;
   readonly documentReader: DocumentReader;
+  /** Turns and shrinks pictures before they are kept. */
+  readonly imageProcessor: ImageProcessor;
+  /** The app's private store of pictures. */
+  readonly images: WritableImageStore;
   readonly attribution: Attribution;
   readonly permissions: Permissions;
   readonly pushMessaging: PushMessaging;
@@ -63,7 +69,8 @@ export const BaseUrlToken = new ScopeToken<string>('BaseUrl');
 export const PlatformToken = new ScopeToken<AppPlatform>('AppPlatform');
 export const AppsFlyerToken = new ScopeToken<Attribution>('AppsFlyer client');
 export const UpdaterServiceToken = new ScopeToken<UpdaterService>('UpdaterService');
-export const DocumentReaderServiceToken = new ScopeToken<DocumentReader>('DocumentReaderService');
+export const DocumentReaderServiceToken = new ScopeToken<DocumentReaderService>('DocumentReaderService');
+export const ImageStoreToken = new ScopeToken<WritableImageStore>('ImageStore');
 export const FileStorageToken = new ScopeToken<FileStorage>('FileStorage');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
 export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
@@ -92,8 +99,6 @@ export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>(
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
 /** Made, with its module, when first asked for; every caller gets the same service. */
 export const ApplicationServiceToken = new ScopeToken<Promise<ApplicationService>>('ApplicationService');
-/** The pictures of the drafts (scans, photos), found by the ids the forms hold. */
-export const ImageStoreToken = new ScopeToken<Promise<MemoryImageStore>>('ImageStore');
 export const PushServiceToken = new ScopeToken<PushService>('PushService');
 export const SignServiceToken = new ScopeToken<SignService>('SignService');
 

@@ -3,6 +3,8 @@
 declare const __APP_PACKAGE_NAME__: string;
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
+/** Demo builds only: scans come back recognised from sample documents. */
+declare const __DEMO_READER__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;

@@ -8,6 +8,8 @@ import {
 import { AttributionMemory } from '../src/platform/attribution_memory';
 import { CrashReportingMemory } from '../src/platform/crash_reporting_memory';
 import { DocumentReaderMemory } from '../src/platform/document_reader_memory';
+import { ImageProcessorMemory } from '../src/platform/image_processor_memory';
+import { MemoryImageStore } from '../src/domain/application/image_store';
 import { LocalAuthMemory } from '../src/platform/local_auth_memory';
 import { PermissionsMemory } from '../src/platform/permissions_memory';
 import { PushMessagingMemory } from '../src/platform/push_messaging_memory';
@@ -25,6 +27,8 @@ export interface MemoryPlatform extends AppPlatform {
   readonly secureStorage: SecureStorageMemory;
   readonly localAuth: LocalAuthMemory;
   readonly documentReader: DocumentReaderMemory;
+  readonly imageProcessor: ImageProcessorMemory;
+  readonly images: MemoryImageStore;
   readonly attribution: AttributionMemory;
   readonly permissions: PermissionsMemory;
   readonly pushMessaging: PushMessagingMemory;
@@ -44,6 +48,8 @@ export function memoryPlatform(initialLocation = '/'): MemoryPlatform {
     secureStorage: new SecureStorageMemory({}, calls),
     localAuth: new LocalAuthMemory(calls),
     documentReader: new DocumentReaderMemory(calls),
+    imageProcessor: new ImageProcessorMemory(),
+    images: new MemoryImageStore(),
     attribution: new AttributionMemory(calls),
     permissions: new PermissionsMemory(),
     pushMessaging: new PushMessagingMemory(calls),

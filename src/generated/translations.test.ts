@@ -26,6 +26,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['search', 2],
   ['upgrader', 7],
   ['session', 11],
+  ['camera', 3],
   ['menu', 9],
   ['iso3166_', 247],
 ];

@@ -549,6 +549,10 @@ const RU_TEXTS = {
   sessionBiometricIosSettingsButton: 'Перейти в настройки',
   sessionBiometricIosSettingsDescription:
     'Биометрическая аутентификация не настроена на устройстве. Перейдите в настройки и включите Touch ID или Face ID.',
+  // camera screen of the document reader
+  cameraCaptureButton: 'Сделать снимок',
+  cameraCloseButton: 'Закрыть',
+  cameraFileButton: 'Выбрать файл',
   // main menu and app bar
   menuProfileLoading: 'Загрузка профиля',
   menuProfileIcon: 'Пользователь',

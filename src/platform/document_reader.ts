@@ -1,19 +1,107 @@
-/** Names of the recognised text fields this app reads from a scan. */
-export const DocumentTextField = {
-  personalNumber: 'personalNumber',
+/**
+ * The on-device document-reader kit, in the kit's own terms: settings, one scanner run at a time
+ * whose outcome arrives through a completion callback (possibly several times), and the
+ * recognised results. Codes are the kit's numeric codes.
+ */
+
+export const ReaderAction = {
+  complete: 0,
+  process: 1,
+  morePagesAvailable: 2,
+  cancel: 3,
+  error: 4,
+  processWhiteFlashlight: 5,
+  timeout: 6,
+  processingOnService: 7,
+  processWhiteUvImages: 102,
+  processIrFrame: 103,
 } as const;
 
-export type DocumentTextField = (typeof DocumentTextField)[keyof typeof DocumentTextField];
+export const ReaderTextFieldType = {
+  documentNumber: 2,
+  dateOfExpiry: 3,
+  dateOfIssue: 4,
+  dateOfBirth: 5,
+  placeOfBirth: 6,
+  personalNumber: 7,
+  surname: 8,
+  givenNames: 9,
+  nationality: 11,
+  sex: 12,
+  authority: 24,
+  nationalityCode: 26,
+  fathersName: 129,
+  eIdPlaceOfBirthCountry: 263,
+} as const;
 
-/** What the reader recognised on one photo of a document's identity page. */
-export interface IdPageScan {
-  /** Recognised texts; a field the reader did not find is absent. */
-  readonly texts: ReadonlyMap<DocumentTextField, string>;
+export const ReaderLcid = { latin: 0, russian: 1049 } as const;
+
+export const ReaderGraphicFieldType = { documentImage: 207 } as const;
+
+export const ReaderResultType = { rawImage: 1, rawUncroppedImage: 16 } as const;
+
+export type ReaderScenario = 'Ocr' | 'Capture';
+
+export interface ReaderTextField {
+  readonly fieldType: number;
+  readonly lcid: number;
+  readonly value: string;
 }
 
-export type DocumentReaderFailure = 'init' | 'scanTimeout' | 'resultsEmpty' | 'imageEmpty' | 'libTimeout';
+export interface ReaderGraphicField {
+  readonly fieldType: number;
+  /** The result type (image source) the picture came from. */
+  readonly source: number;
+  readonly image: Blob;
+}
 
-/** A failure of the document-reader kit; `failure` tells which, for the caller's own message. */
+export interface ReaderQualityCheck {
+  readonly type: number;
+  readonly result: number;
+}
+
+export interface ReaderResults {
+  readonly status: string | null;
+  readonly elapsedTime: number | null;
+  /** Recognised document templates in the kit's order; null when the kit gave no list. */
+  readonly documentTypes: ReadonlyArray<{ readonly documentId: number }> | null;
+  readonly textFields: readonly ReaderTextField[];
+  readonly graphicFields: readonly ReaderGraphicField[];
+  /** Quality groups, each with its checks; null when none was run. */
+  readonly imageQuality: ReadonlyArray<{ readonly checks: readonly ReaderQualityCheck[] } | null> | null;
+}
+
+export interface ReaderError {
+  readonly code: number | null;
+  readonly message: string | null;
+}
+
+/** One callback of a running scan; may come several times, also after the scanner was stopped. */
+export type ReaderCompletion = (
+  action: number,
+  results: ReaderResults | null,
+  error: ReaderError | null,
+) => void;
+
+export interface ReaderDatabase {
+  readonly countriesNumber: number | null;
+  readonly date: string | null;
+  readonly databaseDescription: string | null;
+  readonly documentsNumber: number | null;
+  readonly databaseID: string | null;
+  readonly version: string | null;
+}
+
+/** The kit's three setting groups; each call changes only the settings it names. */
+export interface ReaderConfig {
+  readonly functionality?: Readonly<Record<string, unknown>>;
+  readonly customization?: Readonly<Record<string, unknown>>;
+  readonly processing?: Readonly<Record<string, unknown>>;
+}
+
+export type DocumentReaderFailure = 'init';
+
+/** A failure of the document-reader kit's start-up. */
 export class DocumentReaderError extends Error {
   constructor(
     readonly failure: DocumentReaderFailure,
@@ -25,12 +113,26 @@ export class DocumentReaderError extends Error {
   }
 }
 
-/** The on-device document-reader kit. */
 export interface DocumentReader {
   /** Prepares the kit at app start; fails with {@link DocumentReaderError} ("init"). */
   init(): Promise<void>;
-  /** One camera photo of an identity page, the user guided by `hint`; null when the user cancels. */
-  scanIdPage(hint: string): Promise<IdPageScan | null>;
-  /** Stops a running scan, which then answers null; nothing happens when none runs. */
+  setConfig(config: ReaderConfig): void;
+  /** Opens the camera screen and starts a scan; a failure to start rejects. */
+  startScanner(scenario: ReaderScenario, completion: ReaderCompletion): Promise<void>;
+  /** Stops the running scan and closes the camera screen; nothing happens when none runs. */
   cancelScan(): void;
+  /** The kit's document database, null when it has none. */
+  database(): ReaderDatabase | null;
+}
+
+/** The first text the kit gives for the type (and language, when one is named). */
+export function readerText(results: ReaderResults, fieldType: number, lcid?: number): string | null {
+  const field = results.textFields.find(
+    (text) => text.fieldType === fieldType && (lcid === undefined || text.lcid === lcid),
+  );
+  return field?.value ?? null;
+}
+
+export function readerGraphic(results: ReaderResults, fieldType: number, source: number): Blob | null {
+  return results.graphicFields.find((f) => f.fieldType === fieldType && f.source === source)?.image ?? null;
 }

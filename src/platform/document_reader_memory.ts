@@ -1,52 +1,90 @@
 import { type RecordedCall, RecordingFake } from './analytics_sinks_memory';
-import type { DocumentReader, IdPageScan } from './document_reader';
+import type {
+  DocumentReader,
+  ReaderCompletion,
+  ReaderConfig,
+  ReaderDatabase,
+  ReaderError,
+  ReaderResults,
+  ReaderScenario,
+} from './document_reader';
+import { ReaderAction } from './document_reader';
+
+/** One callback of the kit: action, results, error. */
+export type ScriptedCallback = readonly [
+  action: number,
+  results: ReaderResults | null,
+  error?: ReaderError | null,
+];
 
 /**
- * A document reader that tests script: `init` succeeds unless scripted to fail, and each scan
- * answers the next scripted result (null, a scan or an error to throw), else `nextScan`. With
- * `holdScans` a scan stays open until `finishScan` or `cancelScan`.
+ * A scripted reader for tests. Each scan plays the next script: its callbacks are delivered in
+ * order on later turns, or, with an empty script, the scan stays open until `deliver` is called;
+ * `cancelScan` ends an open scan with CANCEL, as the camera screen closing does. The settings of
+ * every `setConfig` call are merged into `config`.
  */
 export class DocumentReaderMemory
-  extends RecordingFake<'init' | 'scanIdPage' | 'cancelScan'>
+  extends RecordingFake<'init' | 'setConfig' | 'startScanner' | 'cancelScan'>
   implements DocumentReader
 {
-  nextScan: IdPageScan | null = null;
-  holdScans = false;
-  private readonly _script: Array<IdPageScan | null | Error> = [];
-  private _open: ((result: IdPageScan | null) => void) | null = null;
+  readonly config: Record<'functionality' | 'customization' | 'processing', Record<string, unknown>> = {
+    functionality: {},
+    customization: {},
+    processing: {},
+  };
+  databaseRecord: ReaderDatabase | null = null;
+  private readonly _scripts: Array<readonly ScriptedCallback[]> = [];
+  private _completion: ReaderCompletion | null = null;
+  private _last: ReaderCompletion | null = null;
 
   constructor(calls?: RecordedCall[]) {
     super('documentReader', calls);
   }
 
-  script(...results: Array<IdPageScan | null | Error>): void {
-    this._script.push(...results);
+  /** The callbacks of the next scan; scans with no script stay open. */
+  script(...callbacks: ScriptedCallback[]): void {
+    this._scripts.push(callbacks);
   }
 
   get scanOpen(): boolean {
-    return this._open !== null;
+    return this._completion !== null;
   }
 
-  finishScan(result: IdPageScan | null): void {
-    const open = this._open;
-    this._open = null;
-    open?.(result);
+  /** A callback of the open (or the last) scan, as the kit would send it. */
+  deliver(action: number, results: ReaderResults | null, error: ReaderError | null = null): void {
+    this._last?.(action, results, error);
   }
 
   init(): Promise<void> {
     return this.settle('init', [], () => undefined);
   }
 
-  async scanIdPage(hint: string): Promise<IdPageScan | null> {
-    await this.settle('scanIdPage', [hint], () => undefined);
-    if (this.holdScans) return new Promise((resolve) => (this._open = resolve));
-    const result = this._script.length > 0 ? this._script.shift() : this.nextScan;
-    if (result instanceof Error) throw result;
-    return result ?? null;
+  setConfig(config: ReaderConfig): void {
+    this.record('setConfig', config);
+    Object.assign(this.config.functionality, config.functionality);
+    Object.assign(this.config.customization, config.customization);
+    Object.assign(this.config.processing, config.processing);
+  }
+
+  async startScanner(scenario: ReaderScenario, completion: ReaderCompletion): Promise<void> {
+    await this.settle('startScanner', [scenario], () => undefined);
+    this._completion = completion;
+    this._last = completion;
+    const callbacks = this._scripts.shift() ?? [];
+    for (const [action, results, error = null] of callbacks) {
+      await Promise.resolve();
+      completion(action, results, error);
+    }
   }
 
   cancelScan(): void {
     this.record('cancelScan');
-    this.finishScan(null);
+    const completion = this._completion;
+    this._completion = null;
+    completion?.(ReaderAction.cancel, null, null);
+  }
+
+  database(): ReaderDatabase | null {
+    return this.databaseRecord;
   }
 }

@@ -411,7 +411,7 @@ describe('pictures that are not the app’s own', () => {
     const form = clientForm();
     const data = draft();
     const id = images.save(new Blob(['gone']));
-    images.delete(id);
+    await images.delete(id);
     place(form, data, id);
     await expect(service.createZephyrApplication(form, data)).rejects.toBeInstanceOf(ImageNotFoundError);
     expect(lastSent('POST', 'applications/create')).toBeUndefined();

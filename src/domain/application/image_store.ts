@@ -35,30 +35,86 @@ export interface ImageStore {
   get(id: ImageId): Promise<Blob>;
 }
 
+/** The store the scans write to: pictures are added under new ids and removed with their drafts. */
+export interface WritableImageStore extends ImageStore {
+  /** Keeps the picture under a new id. */
+  put(image: Blob): Promise<ImageId>;
+  delete(id: ImageId): Promise<void>;
+  /** Removes every picture. */
+  clear(): Promise<void>;
+}
+
+export function newImageId(): ImageId {
+  return `img_${crypto.randomUUID()}`;
+}
+
 /** The picture under `id`, after the id's shape is checked; anything else fails before the store is asked. */
 export async function readImage(store: ImageStore, id: unknown): Promise<Blob> {
   if (!isImageId(id)) throw new ImageRefusedError();
   return store.get(id);
 }
 
+/** A store whose implementation loads on first use rather than with the first page. */
+export class LazyImageStore implements WritableImageStore {
+  private _loading: Promise<WritableImageStore> | null = null;
+
+  constructor(private readonly _load: () => Promise<WritableImageStore>) {}
+
+  async put(image: Blob): Promise<ImageId> {
+    return (await this._store()).put(image);
+  }
+
+  async get(id: ImageId): Promise<Blob> {
+    return (await this._store()).get(id);
+  }
+
+  async delete(id: ImageId): Promise<void> {
+    await (await this._store()).delete(id);
+  }
+
+  async clear(): Promise<void> {
+    await (await this._store()).clear();
+  }
+
+  private _store(): Promise<WritableImageStore> {
+    if (!this._loading) {
+      const loading = this._load();
+      loading.catch(() => {
+        if (this._loading === loading) this._loading = null;
+      });
+      this._loading = loading;
+    }
+    return this._loading;
+  }
+}
+
 /** Pictures held in memory, for tests and for a start without storage. */
-export class MemoryImageStore implements ImageStore {
+export class MemoryImageStore implements WritableImageStore {
   private readonly _images = new Map<ImageId, Blob>();
 
   /** Keeps the picture under a new id and returns the id. */
   save(image: Blob): ImageId {
-    const id = `img_${crypto.randomUUID()}`;
+    const id = newImageId();
     this._images.set(id, image);
     return id;
   }
 
-  delete(id: ImageId): void {
-    this._images.delete(id);
+  put(image: Blob): Promise<ImageId> {
+    return Promise.resolve(this.save(image));
   }
 
-  /** Forgets every picture: a dropped draft leaves none behind. */
-  clear(): void {
+  get ids(): ImageId[] {
+    return [...this._images.keys()];
+  }
+
+  delete(id: ImageId): Promise<void> {
+    this._images.delete(id);
+    return Promise.resolve();
+  }
+
+  clear(): Promise<void> {
     this._images.clear();
+    return Promise.resolve();
   }
 
   get(id: ImageId): Promise<Blob> {

@@ -1,23 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentReaderMemory } from '../../platform/document_reader_memory';
+import { ApplicationFormField } from '../../domain/application/form/application_form_field';
+import type { IdPageScanResult } from '../../domain/scanner/document_reader_service';
 import { idPageScanner } from './page_auth';
 
 describe('idPageScanner', () => {
-  it.each([
+  it.each<[string, IdPageScanResult | null, Array<[string, unknown]> | null]>([
     ['a cancelled scan', null, null],
-    ['a scan without the personal number', { texts: new Map() }, []],
+    [
+      'a scan without the personal number',
+      new Map([[ApplicationFormField.totalInfoPersonalNumber, null]]),
+      [],
+    ],
     [
       'a recognised personal number',
-      { texts: new Map([['personalNumber' as const, '3010190A001PB9']]) },
+      new Map([
+        [ApplicationFormField.totalInfoPersonalNumber, '3010190A001PB9'],
+        [ApplicationFormField.documentSeries, 'MP'],
+      ]),
       [['doc_personal_number', '3010190A001PB9']],
     ],
   ])('hands the sign-in %s', async (_case, scan, expected) => {
-    const reader = new DocumentReaderMemory();
-    reader.script(scan);
-    const result = await idPageScanner(reader).scanIdPage();
+    const result = await idPageScanner({ scanIdPage: () => Promise.resolve(scan) }).scanIdPage();
     expect(result === null ? null : [...result].map(([field, value]) => [field.apiFieldName, value])).toEqual(
       expected,
     );
-    expect(reader.argsOf('scanIdPage')).toEqual([['Сфотографируйте документ']]);
   });
 });

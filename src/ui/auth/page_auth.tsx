@@ -11,10 +11,9 @@ import {
   SmsSignInCacheToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
-import { t } from '../../generated/translations';
 import { useScoped } from '../shared/scope_context';
 import { BrowserService } from '../../shared/browser_service';
-import type { DocumentReader } from '../../platform/document_reader';
+import type { DocumentReaderService } from '../../domain/scanner/document_reader_service';
 import type { AuthBlocDeps, IdPageScanner, ScannedField, SignInAuth } from './auth_bloc';
 import type { AuthService } from '../../domain/auth/auth_service';
 import type { BiometryService } from '../../domain/auth/biometry_service';
@@ -27,13 +26,14 @@ import { PinCodeAskScreen } from './scr_pin_code_ask';
 const PERSONAL_NUMBER: ScannedField = { apiFieldName: 'doc_personal_number' };
 
 /** One photo of the identity page through the document reader; its personal number, when recognised. */
-export function idPageScanner(reader: DocumentReader): IdPageScanner {
+export function idPageScanner(reader: Pick<DocumentReaderService, 'scanIdPage'>): IdPageScanner {
   return {
     async scanIdPage() {
-      const scan = await reader.scanIdPage(t('authScanDocumentHint'));
+      const scan = await reader.scanIdPage();
       if (scan === null) return null;
-      const personalNumber = scan.texts.get('personalNumber');
-      return new Map(personalNumber === undefined ? [] : [[PERSONAL_NUMBER, personalNumber]]);
+      // By the member's name: the form-field table is not worth loading with the sign-in page.
+      const personalNumber = [...scan].find(([field]) => field.name === 'totalInfoPersonalNumber')?.[1];
+      return new Map(typeof personalNumber === 'string' ? [[PERSONAL_NUMBER, personalNumber]] : []);
     },
   };
 }

@@ -33,7 +33,7 @@ function SignedInMainPage() {
   const authService = useScoped(AuthServiceToken);
   // Waits, inside the page's loading view, for the service's module.
   const applicationService = use(useScoped(ApplicationServiceToken));
-  const images = use(useScoped(ImageStoreToken));
+  const images = useScoped(ImageStoreToken);
   const updater = useScoped(UpdaterServiceToken);
   const { permissions, crashReporting } = useScoped(PlatformToken);
   const packageInfo = useScoped(PackageInfoToken);
@@ -44,7 +44,7 @@ function SignedInMainPage() {
       profileService,
       authService,
       applicationService,
-      images: { cleanUpImages: () => Promise.resolve(images.clear()) },
+      images: { cleanUpImages: () => images.clear() },
       updater,
       permissions,
       crashReporting,

@@ -1,0 +1,55 @@
+import type {
+  DocumentReader,
+  ReaderCompletion,
+  ReaderConfig,
+  ReaderDatabase,
+  ReaderScenario,
+} from './document_reader';
+
+/**
+ * A reader whose implementation loads at its start-up rather than with the first page; settings
+ * given before it is there are kept and handed on.
+ */
+export class LazyDocumentReader implements DocumentReader {
+  private _reader: DocumentReader | null = null;
+  private _loading: Promise<DocumentReader> | null = null;
+  private readonly _early: ReaderConfig[] = [];
+
+  constructor(private readonly _load: () => Promise<DocumentReader>) {}
+
+  async init(): Promise<void> {
+    await (await this._loaded()).init();
+  }
+
+  setConfig(config: ReaderConfig): void {
+    if (this._reader) this._reader.setConfig(config);
+    else this._early.push(config);
+  }
+
+  async startScanner(scenario: ReaderScenario, completion: ReaderCompletion): Promise<void> {
+    await (await this._loaded()).startScanner(scenario, completion);
+  }
+
+  cancelScan(): void {
+    this._reader?.cancelScan();
+  }
+
+  database(): ReaderDatabase | null {
+    return this._reader?.database() ?? null;
+  }
+
+  private _loaded(): Promise<DocumentReader> {
+    if (!this._loading) {
+      const loading = this._load().then((reader) => {
+        for (const config of this._early.splice(0)) reader.setConfig(config);
+        this._reader = reader;
+        return reader;
+      });
+      loading.catch(() => {
+        if (this._loading === loading) this._loading = null;
+      });
+      this._loading = loading;
+    }
+    return this._loading;
+  }
+}
