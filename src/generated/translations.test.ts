@@ -29,6 +29,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['camera', 3],
   ['settingsPage', 4],
   ['backdrop', 1],
+  ['menu', 9],
   ['iso3166_', 247],
 ];
 

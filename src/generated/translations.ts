@@ -322,6 +322,16 @@ const RU_TEXTS = {
   settingsPageOfficeNothingFound: 'Магазин не найден',
   // backdrop
   backdropToggle: 'Фильтры',
+  // main menu and app bar
+  menuProfileLoading: 'Загрузка профиля',
+  menuProfileIcon: 'Пользователь',
+  menuCalculator: 'Кредитный калькулятор\n',
+  menuReleaseNotesTitle: 'Что нового',
+  menuResumeTitle: 'У вас есть не завершенная заявка',
+  menuResumeQuestion: 'Хотите продолжить ее заполнение?',
+  menuPhoneTitle: 'Пожалуйста, введите ваш контактный номер мобильного телефона',
+  menuPhoneLabel: 'Номер телефона',
+  menuPhoneSubmit: 'Установить телефон',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
