@@ -5,7 +5,8 @@ async function typePin(page: Page, pin: string) {
   for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
 }
 
-async function signInAgent(page: Page, username: string) {
+/** Signs in and waits for the first page after the PIN, so the PIN is stored before any reload. */
+async function signInAgent(page: Page, username: string, landing: 'menu' | 'settings') {
   await page.goto('/');
   await page.getByRole('button', { name: 'Вход для агентов' }).click();
   await page.getByLabel('Имя пользователя').fill(username);
@@ -15,7 +16,9 @@ async function signInAgent(page: Page, username: string) {
   await typePin(page, '2580');
   await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
   await typePin(page, '2580');
-  await expect(page.getByText('Главное меню')).toBeVisible();
+  // An agent with a shop lands on the menu; one without is sent on to the settings.
+  if (landing === 'menu') await expect(page.getByText('Список заявок')).toBeVisible();
+  else await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
 }
 
 const officeTile = (page: Page) => page.getByRole('button', { name: /^Магазин/ });
@@ -23,7 +26,7 @@ const officeTile = (page: Page) => page.getByRole('button', { name: /^Магаз
 test('an agent without a shop is reminded, chooses one in the searchable sheet and keeps it', async ({
   page,
 }) => {
-  await signInAgent(page, 'newbie');
+  await signInAgent(page, 'newbie', 'settings');
   await page.goto('/settings');
   await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
   await expect(page.getByText('Необходимо выбрать магазин')).toBeVisible();
@@ -43,7 +46,7 @@ test('an agent without a shop is reminded, chooses one in the searchable sheet a
 });
 
 test('signing out from the settings makes the next start ask for credentials', async ({ page }) => {
-  await signInAgent(page, 'agent2');
+  await signInAgent(page, 'agent2', 'menu');
   await page.goto('/settings');
   await page.getByRole('button', { name: 'Выйти' }).click();
   const question = page.getByRole('dialog', { name: 'Вы уверены что хотите выйти?' });
