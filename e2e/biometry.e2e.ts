@@ -47,7 +47,7 @@ test('with a platform authenticator, biometry switched on at sign-in unlocks the
   await biometry.check();
   await typePin(page, '1357');
   await typePin(page, '1357');
-  await expect(page.getByText('Главное меню')).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
 
   const registered = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
   expect(registered.credentials).toHaveLength(1);
@@ -57,7 +57,7 @@ test('with a platform authenticator, biometry switched on at sign-in unlocks the
   await setHidden(page, true);
   await page.clock.fastForward('09:00');
   await setHidden(page, false);
-  await expect(page.getByText('Главное меню')).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
   await expect
     .poll(
       async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials[0]!.signCount,

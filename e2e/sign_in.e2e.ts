@@ -33,7 +33,7 @@ test('an agent signs in, creates a PIN and reaches the main menu; after a long a
   await typePin(page, '1357');
   await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
   await typePin(page, '1357');
-  await expect(page.getByText('Главное меню')).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
   // More than the PIN timeout (8 minutes by default) in the background.
@@ -44,7 +44,7 @@ test('an agent signs in, creates a PIN and reaches the main menu; after a long a
   await typePin(page, '0000');
   await expect(page.getByText('Неверный пин-код')).toBeVisible();
   await typePin(page, '1357');
-  await expect(page.getByText('Главное меню')).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
 });
 
 test('a wrong password is refused with the server message', async ({ page }) => {

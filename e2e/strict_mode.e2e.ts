@@ -23,6 +23,6 @@ test('under StrictMode an agent signs in, creates a PIN and reaches the main men
   await typePin(page, '2468');
   await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
   await typePin(page, '2468');
-  await expect(page.getByText('Главное меню')).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -285,6 +285,21 @@ export const DEMO_AGENTS: readonly DemoAgent[] = [
     hasAppRole: false,
     resetCode: 'RST-106',
   },
+  {
+    // Works in a shop but has left no contact phone: the main menu asks for one first.
+    id: 107,
+    username: 'nophone',
+    password: 'agent123',
+    fullName: 'Соколов Андрей Викторович',
+    phone: null,
+    email: null,
+    shopIds: [1],
+    activeShopId: 1,
+    permissions: BOTH_PERMISSIONS,
+    instantProducts: true,
+    hybridProducts: true,
+    resetCode: 'RST-107',
+  },
 ];
 
 /** People whose applications are seeded; personal numbers carry a valid control digit. */

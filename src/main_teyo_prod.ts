@@ -17,6 +17,7 @@ import type { DocumentReader } from './platform/document_reader';
 import { LazyDocumentReader } from './platform/document_reader_lazy';
 import { ImageProcessorBrowser } from './platform/image_processor_browser';
 import { LazyImageStore } from './domain/application/image_store';
+import { PermissionsBrowser } from './platform/permissions_browser';
 import { LocalAuthBrowser } from './platform/local_auth_browser';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
 import { BrowserRouterHistory } from './navigation/router_history_browser';
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
     }),
     // Made before the router: it reads the opening address, which the router then rewrites.
     attribution: new AttributionBrowser(attributionOptions(FlavorConfig.instance.appsFlyerDevKey)),
+    permissions: new PermissionsBrowser(),
     routerHistory: new BrowserRouterHistory(window),
     pushMessaging: pushMessaging(firebaseApp),
   };
@@ -140,7 +142,7 @@ async function main(): Promise<void> {
       remoteConfig: platform.remoteConfig,
       productAnalytics: platform.productAnalytics,
       packageInfo: new PackageInfoBrowser(),
-      loadTranslations: () => CodegenLoader.load('ru'),
+      loadTranslations: () => CodegenLoader.loadFirstPages('ru'),
       initDatabase: () => initHive(),
       claimSession: () =>
         claimSession(sessionLock, (continueHere) =>

@@ -1,10 +1,19 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { LazyPage, RouteDeclaration } from './navigation/route_declaration';
 import type { PageBuilder, PageBuilderFactory } from './navigation/route_table';
+import { loadAllTexts } from './generated/translations';
+import { AuthRoute, PinCodeAskRoute } from './ui/auth/routes';
 import { PlaceholderScreen } from './ui/placeholders/scr_placeholder';
 import { LoadingView } from './ui/shared/state/state_loading';
 
 type PageComponent = ComponentType<{ route: Parameters<PageBuilder>[0] }>;
+
+// The sign-in and PIN pages draw with the texts start-up loaded; every other page loads the rest
+// of the text table with its code, so `t` finds its texts when it first renders.
+const FIRST_PAGES: ReadonlySet<LazyPage | null> = new Set([
+  AuthRoute.declaration.page,
+  PinCodeAskRoute.declaration.page,
+]);
 
 // One lazy component per page, made once: a new one on every render would mount the page anew.
 const lazyPages = new Map<LazyPage, PageComponent>();
@@ -12,7 +21,12 @@ const lazyPages = new Map<LazyPage, PageComponent>();
 function lazyPage(page: LazyPage): PageComponent {
   let component = lazyPages.get(page);
   if (!component) {
-    component = lazy(() => page().then((view) => ({ default: view as PageComponent })));
+    const first = FIRST_PAGES.has(page);
+    component = lazy(() =>
+      Promise.all([page(), first ? null : loadAllTexts()]).then(([view]) => ({
+        default: view as PageComponent,
+      })),
+    );
     lazyPages.set(page, component);
   }
   return component;

@@ -15,6 +15,7 @@ import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
 import {
   AddressServiceToken,
+  AppRouterToken,
   ApplicationServiceToken,
   AuthServiceToken,
   AuthorizedHttpClientToken,
@@ -27,8 +28,10 @@ import {
   FileStorageToken,
   FormsServiceToken,
   GoodsServiceToken,
+  ImageStoreToken,
   PlatformToken,
   PositionsServiceToken,
+  ProfileBlocFactoryToken,
   ProfileServiceToken,
   PushServiceToken,
   RestClientToken,
@@ -42,6 +45,23 @@ export function createUserScope(appScope: Scope): Scope {
     ProfileServiceToken,
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
   );
+  scope.register(ProfileBlocFactoryToken, (s) =>
+    import('./ui/profile/profile_bloc').then(
+      ({ ProfileBloc }) =>
+        () =>
+          new ProfileBloc({
+            profileService: s.get(ProfileServiceToken),
+            authService: s.get(AuthServiceToken),
+            router: s.get(AppRouterToken),
+            crashReporting: s.get(PlatformToken).crashReporting,
+          }),
+    ),
+  );
+  // The form model behind it is large: it loads with the first page that asks for it.
+  scope.register(ApplicationServiceToken, async (s) => {
+    const { ApplicationService } = await import('./domain/application/application_service');
+    return new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), s.get(ImageStoreToken));
+  });
   scope.register(AddressServiceToken, (s) => new AddressService(s.get(RestClientToken)));
   scope.register(CompanyServiceToken, (s) => new CompanyService(s.get(RestClientToken)));
   scope.register(PositionsServiceToken, (s) => new PositionsService(s.get(RestClientToken)));
@@ -67,7 +87,7 @@ export function createUserScope(appScope: Scope): Scope {
         files: s.get(FileStorageToken),
       }),
   );
-  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken, ApplicationServiceToken];
+  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken];
   for (const token of later) scope.register(token, notBuilt(token.name));
   scope.register(
     PushServiceToken,

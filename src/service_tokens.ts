@@ -11,9 +11,11 @@ import type { ImageProcessor } from './platform/image_processor';
 import type { WritableImageStore } from './domain/application/image_store';
 import type { DocumentReaderService } from './domain/scanner/document_reader_service';
 import type { LocalAuth } from './platform/local_auth';
+import type { Permissions } from './platform/permissions';
 import type { PushMessaging } from './platform/push_messaging';
 import type { PushService } from './domain/push/push_service';
 import type { SecureStorage } from './platform/secure_storage';
+import type { ApplicationService } from './domain/application/application_service';
 import type { AuthService } from './domain/auth/auth_service';
 import type { BiometryService } from './domain/auth/biometry_service';
 import type { PinService } from './domain/auth/pin_service';
@@ -36,6 +38,7 @@ import type { CreditProductsService } from './domain/products/credit_products_se
 import type { GoodsService } from './domain/goods/goods_service';
 import type { BillsService } from './domain/bills/bills_service';
 import type { BanksService } from './domain/banks/banks_service';
+import type { ProfileBloc } from './ui/profile/profile_bloc';
 import type { DocumentsService } from './domain/documents/documents_service';
 import type { SignService } from './domain/sign/sign_service';
 import type { FileStorage } from './platform/file_storage';
@@ -56,6 +59,7 @@ export interface AppPlatform {
   /** The app's private store of pictures. */
   readonly images: WritableImageStore;
   readonly attribution: Attribution;
+  readonly permissions: Permissions;
   readonly pushMessaging: PushMessaging;
   readonly routerHistory: RouterHistory;
 }
@@ -93,6 +97,10 @@ export const GoodsServiceToken = new ScopeToken<GoodsService>('GoodsService');
 export const DocumentsServiceToken = new ScopeToken<DocumentsService>('DocumentsService');
 export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
 export const PositionsServiceToken = new ScopeToken<PositionsService>('PositionsService');
-export const ApplicationServiceToken = new ScopeToken<never>('ApplicationService');
+/** Made, with its module, when first asked for; every caller gets the same service. */
+export const ApplicationServiceToken = new ScopeToken<Promise<ApplicationService>>('ApplicationService');
 export const PushServiceToken = new ScopeToken<PushService>('PushService');
 export const SignServiceToken = new ScopeToken<SignService>('SignService');
+
+/** Makes the app bar's profile controller, once its module is loaded; each app bar owns the one it made. */
+export const ProfileBlocFactoryToken = new ScopeToken<Promise<() => ProfileBloc>>('ProfileBloc');

@@ -11,6 +11,7 @@ import { DocumentReaderMemory } from '../src/platform/document_reader_memory';
 import { ImageProcessorMemory } from '../src/platform/image_processor_memory';
 import { MemoryImageStore } from '../src/domain/application/image_store';
 import { LocalAuthMemory } from '../src/platform/local_auth_memory';
+import { PermissionsMemory } from '../src/platform/permissions_memory';
 import { PushMessagingMemory } from '../src/platform/push_messaging_memory';
 import { RemoteConfigMemory } from '../src/platform/remote_config_memory';
 import { SecureStorageMemory } from '../src/platform/secure_storage_memory';
@@ -29,6 +30,7 @@ export interface MemoryPlatform extends AppPlatform {
   readonly imageProcessor: ImageProcessorMemory;
   readonly images: MemoryImageStore;
   readonly attribution: AttributionMemory;
+  readonly permissions: PermissionsMemory;
   readonly pushMessaging: PushMessagingMemory;
   readonly routerHistory: MemoryRouterHistory;
 }
@@ -49,6 +51,7 @@ export function memoryPlatform(initialLocation = '/'): MemoryPlatform {
     imageProcessor: new ImageProcessorMemory(),
     images: new MemoryImageStore(),
     attribution: new AttributionMemory(calls),
+    permissions: new PermissionsMemory(),
     pushMessaging: new PushMessagingMemory(calls),
     routerHistory: new MemoryRouterHistory(initialLocation),
   };

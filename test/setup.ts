@@ -6,3 +6,7 @@ if (typeof window !== 'undefined') {
   const { afterEach } = await import('vitest');
   afterEach(() => cleanup());
 }
+
+// Screens beyond the first pages render once the whole text table is in; tests render them directly.
+const { loadAllTexts } = await import('../src/generated/translations');
+await loadAllTexts();

@@ -1,4 +1,6 @@
 // Served by the dev server only: lets end-to-end tests drive the real storage engine in Chromium.
+import { ApplicationData } from '../../src/domain/application/application_data';
+import { ApplicationType } from '../../src/domain/application/application_type';
 import { hiveBox, initHive } from '../../src/domain/hive_adapters/hive';
 
 declare global {
@@ -7,6 +9,8 @@ declare global {
       ready: Promise<void>;
       put(box: 'preferences' | 'auth', key: string, value: unknown): Promise<void>;
       get(box: 'preferences' | 'auth', key: string): unknown;
+      /** Leaves an unfinished instant application of the wizard behind. */
+      putWizardDraft(): Promise<void>;
     };
   }
 }
@@ -20,5 +24,10 @@ window.tavrinStorage = {
   },
   get(box, key) {
     return hiveBox(box).get(key);
+  },
+  async putWizardDraft() {
+    const drafts = hiveBox<ApplicationData>('application');
+    await drafts.put(0, new ApplicationData(1, ApplicationType.instant));
+    await drafts.flush();
   },
 };

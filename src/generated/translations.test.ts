@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COUNTRY_ROWS } from './country_rows';
 import { CodegenLoader, SUPPORTED_LOCALES, t, translate, type TextArgs } from './translations';
 
@@ -27,6 +27,9 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['upgrader', 7],
   ['session', 11],
   ['camera', 3],
+  ['settingsPage', 4],
+  ['backdrop', 1],
+  ['menu', 9],
   ['wizard', 21],
   ['iso3166_', 247],
 ];
@@ -51,10 +54,15 @@ describe('the Russian table', () => {
     expect(keys.filter((key) => groupOf(key) === prefix)).toHaveLength(count);
   });
 
-  it('keeps the groups together, in the listed order', () => {
-    const runs = keys.map(groupOf).filter((group, i, all) => i === 0 || group !== all[i - 1]);
-    expect(runs).toEqual(GROUPS.map(([prefix]) => prefix));
-    expect(keys[0]).toBe('cmnAppVersion');
+  it("keeps the groups together, in the listed order, in the first pages' part and in the rest", async () => {
+    const first = [...(await CodegenLoader.loadFirstPages('ru'))!.keys()];
+    const rest = keys.filter((key) => !first.includes(key));
+    const order = GROUPS.map(([prefix]) => prefix);
+    for (const part of [first, rest]) {
+      const runs = part.map(groupOf).filter((group, i, all) => i === 0 || group !== all[i - 1]);
+      expect(runs).toEqual(order.filter((prefix) => runs.includes(prefix)));
+    }
+    expect([first[0], rest[0]]).toEqual(['cmnCancel', 'cmnAppVersion']);
   });
 
   it('names every country after its row, in row order', () => {
@@ -170,6 +178,21 @@ describe('CodegenLoader', () => {
 
   it.each(['en', 'RU', 'ru-RU', ''])('has no table for the locale %j', async (locale) => {
     await expect(CodegenLoader.load(locale)).resolves.toBeNull();
+    await expect(CodegenLoader.loadFirstPages(locale)).resolves.toBeNull();
+  });
+
+  it("starts with the first pages' texts and has the others once they are loaded", async () => {
+    vi.resetModules();
+    const fresh = await import('./translations');
+    const first = (await fresh.CodegenLoader.loadFirstPages('ru'))!;
+    expect(first.get('authSignIn')).toBe(t('authSignIn'));
+    expect(first.has('iso3166_112')).toBe(false);
+    expect(fresh.t('authSignIn')).toBe(t('authSignIn'));
+    expect(fresh.t('iso3166_112')).toBe('iso3166_112');
+    await Promise.all([fresh.loadAllTexts(), fresh.loadAllTexts()]);
+    expect(fresh.t('iso3166_112')).toBe(t('iso3166_112'));
+    expect(fresh.t('iso3166_112')).not.toBe('iso3166_112');
+    expect((await fresh.CodegenLoader.load('ru'))?.size).toBe(table.size);
   });
 
   it('hands out a copy the lookups do not share', async () => {

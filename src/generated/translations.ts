@@ -1,21 +1,17 @@
 import { logger } from '../shared/logger';
-import { COUNTRY_ROWS } from './country_rows';
+import type { MoreTextKey } from './translations_more';
 
 // The app ships one locale. Texts are the system's own and stay as written, typos included.
+// These are the texts of start-up, the sign-in and PIN pages and what every screen shows; the
+// others load before the first other screen renders (`loadAllTexts`).
 const RU_TEXTS = {
   // cmn
-  cmnAppVersion: 'Версия {version}',
-  cmnCameraDenied: 'Доступ к камере запрещен. Предоставьте доступ в настройках.',
   cmnCancel: 'Отмена',
   cmnCancelDescription: 'Данные не будут сохранены',
   cmnCancelTitle: 'Отменить заполнение формы?',
   cmnClose: 'Закрыть',
   cmnErrorAppInit: 'Ошибка во время инициализации приложения',
-  cmnErrorFetchingDatabase: 'Не удалось скачать базу, попробуйте снова',
   cmnErrorInvalidDate: 'Дата не корректная',
-  cmnErrorNoInternet: 'Интернет не доступен на вашем устройстве',
-  cmnErrorOnlyCyrillicAllowed: 'Разрешена только кириллица',
-  cmnErrorOnlyLatinAllowed: 'Разрешена только латиница',
   cmnErrorOnlyNumbersAllowed: 'Разрешены только цифры',
   cmnErrorSpecialSecretCodeFormat1: 'Первая только буквы или цифры',
   cmnErrorSpecialSecretCodeFormat2: 'Только кирилица, латиница, цифры и -',
@@ -25,30 +21,14 @@ const RU_TEXTS = {
   cmnFieldDateTimeOnlyRequired: 'Только дата/время',
   cmnFieldNumberMaxValue: 'Может быть не больше {n}',
   cmnFieldNumberOnlyPositive: 'Только положительные значения',
-  cmnFieldNumberOnlyPositiveOrZeroRequired: 'Только положительные значения или 0',
   cmnFieldNumberOnlyRequired: 'Только число',
   cmnFieldRequired: 'Поле обязательно',
-  cmnFirstName: 'Имя',
-  cmnFirstNameLatin: 'Имя латиницей',
-  cmnLastName: 'Фамилия',
-  cmnLastNameLatin: 'Фамилия латиницей',
-  cmnMiddleName: 'Отчество',
   cmnNextStep: 'Далее',
   cmnNo: 'Нет',
   cmnNotFound: 'Не найдено',
-  cmnNotificationsDenied: 'Пуш-уведомления запрещены. Предоставьте доступ в настройках.',
   cmnOk: 'OK',
   cmnPrevStep: 'Назад',
-  cmnPreviousFirstName: 'Предыдущее имя',
-  cmnPreviousLastName: 'Предыдущая фамилия',
-  cmnPreviousMiddleName: 'Предыдущее отчество',
-  cmnPrint: 'Печать',
-  cmnReset: 'Сбросить',
   cmnRetry: 'Повторить',
-  cmnRetrySend: 'Отправить повторно',
-  cmnSave: 'Сохранить',
-  cmnState: 'Область',
-  cmnStreetType: 'Тип улицы',
   cmnSuccessTitle: 'Успех!',
   cmnToMainMenu: 'Главное меню',
   cmnValueMustBeEqualOrGreater: 'Значение должно быть >= {amount}',
@@ -75,70 +55,21 @@ const RU_TEXTS = {
   apiErrorNotAuthorized: 'У вас недостаточно прав для выполнения данного действия',
   apiErrorUnknown: 'Неизвестная ошибка. Попробуйте снова',
   // application
-  applicationAccommodations: 'Условия проживания',
-  applicationActualAddress: 'Адрес фактического проживания',
-  applicationActualAddressSameAsRegistration: 'Адрес фактического проживания совпадает с адресом регистрации',
-  applicationActualPhone: 'Телефон по месту проживания',
-  applicationAddMorePhotos: 'Добавить фото других документов',
-  applicationAdditionalInfo: 'Дополнительная информация',
-  applicationAddressPhone: 'Телефон по месту регистрации',
-  applicationAdministrativeRecordsCount: 'Количество административных записей ',
-  applicationApp: 'Квартира',
-  applicationArea: 'Район',
-  applicationAvgSalary: 'Среднемесячный доход',
-  applicationBirthPlace: 'Место рождения',
-  applicationBirthday: 'Дата рождения',
-  applicationBuilding: 'Корпус',
-  applicationChequeNumbers: 'Номера чеков (через запятую)',
-  applicationChildAge: 'Возраст',
-  applicationChildReceivesSupport: 'Получает алименты/пособия',
-  applicationChildWorks: 'Работает',
-  applicationChildrenInfo: 'Дети',
-  applicationCompanyTitle: 'Место работы',
-  applicationContactInfo: 'Контактная информация',
-  applicationContactsInfo: 'Контактное лицо',
-  applicationCostSpendingAmount: 'Ежемесячный расход',
-  applicationCostSpendingType: 'Вид расхода',
-  applicationCosts: 'Сведения о расходах',
-  applicationCouncil: 'Сельсовет',
-  applicationCountry: 'Страна',
-  applicationCreate: 'Создать',
-  applicationCreationSuccess: 'Заявка успешно создана',
   applicationCreationSuccessContinue:
     'Вы можете перейти на главный экран или продолжить дозаполнение заявки в приложении',
-  applicationCreditAgreement: 'Согласие на кредит',
-  applicationCreditProductInfo: 'Ежемесячный платеж: {monthly} Срок: {months} мес.',
-  applicationCriminalRecordsCount: 'Количество уголовных записей',
-  applicationDependentsExcludingUnderageChildren: 'Количество иждивенцев (не включая детей до 18 лет)',
-  applicationDoc1ScanHintPages3031: 'Отсканируйте последние страницы паспорта\n(30-31)',
-  applicationDoc1ScanHintPages3233: 'Отсканируйте последние страницы паспорта\n(32-33)',
-  applicationDoc2ScanHintPages15: 'Отсканируйте последние страницы вида на жительство (15)',
-  applicationDoc2ScanHintPages1617: 'Отсканируйте последние страницы вида на жительство (16-17)',
-  applicationDoc3ScanHintIDBack: 'Отсканируйте обратную сторону документа',
-  applicationDoc3ScanHintIDFront: 'Отсканируйте лицевую сторону документа',
   applicationDocCode: 'Личный номер',
   applicationDocExpireDateIsBeforeIssueDate: 'Срок действия раньше даты выдачи',
   applicationDocIssueDateIsAfterValidityDate: 'Дата выдачи документа после даты действия',
-  applicationDocIssuer: 'Кем выдан',
-  applicationDocNumber: 'Номер документа',
-  applicationDocSeries: 'Серия документа',
-  applicationDocumentTypeDialogTitle: 'Выберите тип документа',
-  applicationDormitory: 'Дата регистрации',
-  applicationEducation: 'Образование',
-  applicationEmail: 'Адрес электронной почты',
   applicationEnterLocalityManually: 'Ввести вручную',
-  applicationErrorBills: 'Товар по чекам не доступен, введите наименование товара и стоимость вручную.',
   applicationErrorBirthCountryRequired: 'Страна рождения обязательна',
   applicationErrorBirthdayRequired: 'Дата рождения обязательна для заполнения',
   applicationErrorCitizenshipTypeRequired: 'Гражданство обязателено для заполнения',
-  applicationErrorCreditProductRequired: 'Выберите кредитный продукт',
   applicationErrorDateShouldBeAfter1900: 'Дата должна быть после 1900 г.',
   applicationErrorDocExpireDateBeforeNow: 'Срок действия истек',
   applicationErrorDocExpireDateRequired: 'Дата окончания обязательна для заполнения',
   applicationErrorDocImageRequired: 'Изображение документа обязателено',
   applicationErrorDocIssueDateAfterNow: 'Дата выдачи не может быть в будущем',
   applicationErrorDocIssueDateRequired: 'Дата выдачи обязательна для заполнения',
-  applicationErrorDocNotFound: 'Файл недоступен',
   applicationErrorDocNumberLength: 'Номер документа меньше 7 символов',
   applicationErrorDocNumberRequired: 'Номер документа обязателен для заполнения',
   applicationErrorDocSeriesInvalid: 'Недопустимое значение',
@@ -154,138 +85,29 @@ const RU_TEXTS = {
   applicationErrorMaxCharsAllowed: 'Разрешено не более {n} символов',
   applicationErrorMiddleNameRequired: 'Отчество обязательно к заполнению',
   applicationErrorMinCharsAllowed: 'Разрешено не менее {n} символов',
-  applicationErrorNetwork: 'Создание заявки не удалось. Проверьте интернет-соединение и повторите попытку',
-  applicationErrorNotCreated: 'Заявка не создана',
   applicationErrorNotFound: 'Ничего не найдено',
-  applicationErrorNotSpecialSymbols: '< > ‘ & ~ # | * запрещены',
-  applicationErrorPersonPhotoRequired: 'Требуется фото клиента',
   applicationErrorPersonTooOld: 'Заявитель старше 100 лет',
   applicationErrorPersonTooYoung: 'Заявитель младше 18 лет',
   applicationErrorPersonalCodeRequired: 'Личный код обязателен для заполнения',
-  applicationErrorPersonalNumberNotFound: 'ID не распознано, повторите попытку',
   applicationErrorPhonePrefixInvalid: 'Допустимые коды телефона: 25, 29, 33, 44',
   applicationErrorPhoneRequired: 'Введите номер телефона',
   applicationErrorPhoneTooShort: 'Слишком короткий номер',
-  applicationErrorPrepaymentGreaterThan: 'Предоплата > {amount}',
   applicationErrorPriceGreaterThan: 'Цена > {amount}',
-  applicationErrorPriceLessThan: 'Цена < {amount}',
   applicationErrorProductRequired: 'Продукты не загружены',
-  applicationErrorProductsSumMinimum: 'Сумма товаров меньше 50-ти рублей',
   applicationErrorRegistrationCountryRequired: 'Страна регистрации обязательна',
   applicationErrorSecretCodeRequired: 'Кодовое слово обязательно к заполнению',
   applicationErrorServer: 'Сбой на сервере. Создайте заявку заново',
   applicationErrorStateRequired: 'Область обязательна для заполнения',
   applicationErrorStreetRequired: 'Улица обязательна к заполнению',
   applicationErrorStreetTypeRequired: 'Тип улицы обязателен к заполнению',
-  applicationErrorWrongDocument: 'Отсканирован не тот документ',
   applicationErrorZipCodeLength: 'Количество символов в индексе должно быть равно 6-ти',
-  applicationExpireDate: 'Срок действия документа',
-  applicationFamilyInfo: 'Данные о семье',
-  applicationForeignDocsFatca: 'Статус FATCA',
-  applicationForeignDocsUsaGreen: 'Green Card США',
-  applicationForeignDocsUsaPostalCode: 'Почтовый адрес в США',
-  applicationForeignDocsUsaTerm: 'Срок пребывания в США',
-  applicationForeignDocsUsaVisa: 'Виза в США',
-  applicationForeignDocsVisaType: 'Тип визы',
-  applicationForeignDocsVisaValidityFrom: 'Срок действия визы с',
-  applicationForeignDocsVisaValidityTo: 'Срок действия визы по',
-  applicationGender: 'Пол',
-  applicationHintCitizenship: 'Гражданство',
-  applicationHintDocumentType: 'Тип документа',
-  applicationHouse: 'Дом',
-  applicationIsDormitory: 'Общежитие',
-  applicationIsFirstMarriage: 'Является ли брак первым',
-  applicationIssueDate: 'Дата выдачи документа',
-  applicationLocality: 'Населенный пункт',
-  applicationLocalityType: 'Тип населенного пункта',
-  applicationMartialStatus: 'Семейное положение',
-  applicationMilitaryDelayDate: 'Дата отсрочки',
-  applicationMilitaryStatus: 'Воинская обязанность',
   applicationMobilePhone: 'Мобильный телефон',
-  applicationNameInfo: 'Общие сведения',
-  applicationOffice: 'Офис',
-  applicationPassportInfo: 'Удостоверение личности',
-  applicationPrepayment: 'Предоплата',
-  applicationProductCount: 'Количество',
-  applicationProductDescription: 'Дополнительная информация',
-  applicationProductName: 'Наименование товара',
-  applicationProductPrice: 'Цена (за 1 ед.)',
-  applicationProductType: 'Тип товара',
-  applicationPropertyInfo: 'Сведения о владении имуществом',
-  applicationPropertyInfoCarBrand: 'Марка авто',
-  applicationPropertyInfoCarYearManufactured: 'Год выпуска авто',
-  applicationPropertyInfoCarYearPurchased: 'Год приобретения авто',
-  applicationPropertyInfoDriverLicense: 'Водительское удостоверение',
-  applicationPropertyInfoRealtyType: 'Тип недвижимости',
-  applicationRegistrationAddress: 'Адрес регистрации',
-  applicationRegistrationDate: 'Дата регистрации',
-  applicationRelationshipStatus: 'Степень родства',
-  applicationRentalMonthlyPayment: 'Арендный месячный платеж',
-  applicationZephyrSentSuccess: 'Заявка успешно создана',
-  applicationPreliminarySentSuccess: 'Предварительная заявка создана',
-  applicationScanHintIdPagesRegistration: 'Отсканируйте страницу прописки',
-  applicationScanHintPerson: 'Сфотографируйте клиента',
-  applicationSecretCode: 'Кодовое слово',
-  applicationSocialStatus: 'Социальный статус',
-  applicationSpouseBirthDate: 'Дата рождения супруга (-ги)',
-  applicationSpouseJob: 'Место работы супруга (-ги)',
-  applicationSpouseSalary: 'Доход супруга (-ги)',
-  applicationState: 'Область',
-  applicationStreetName: 'Название улицы',
-  applicationStreetType: 'Тип улицы',
-  applicationSuspiciousPerson: 'Подозрительный клиент',
   applicationValueMustBeLessThan: 'Значение должно быть меньше {amount}',
-  applicationValueMustBeZeroOrGreater: 'Значение должно быть 0 или больше',
-  applicationVisualSigns: 'Визуальная оценка',
-  applicationVisualSignsCreditOtherPerson: 'Наличие информации о том что кредит оформляется на другое лицо',
-  applicationVisualSignsDrugIntoxication: 'Алкогольное/наркотическое опьянение',
-  applicationVisualSignsFalsificationInDocuments: 'Признаки фальсификации в документах',
-  applicationVisualSignsLookLikeTrouble: 'Явные признаки экономического неблагополучия',
-  applicationVisualSignsOriginalStamps: 'Наличие оригинальных подписей и печатей на документах',
-  applicationVisualSignsOtherDecisions: 'Наличие иных предпосылок для отказа',
-  applicationVisualSignsParentalRights: 'Штамп обязанного лица',
-  applicationVisualSignsPhotoAccordance: 'Соответствие фото в документах заявителю',
-  applicationVisualSignsStampAbroad: 'Штамп о запрете выезда за границу',
-  applicationWorkAccountantPhone: 'Телефон бухгалтерии',
-  applicationWorkAvgSalary: 'Среднемесячный доход',
-  applicationWorkChangesCount: 'Количество смен работы за последние 3 года',
-  applicationWorkCompanyProvince: 'Область места работы',
-  applicationWorkCompanyScope: 'Сфера деятельности',
-  applicationWorkCompanyUnp: 'УНП',
-  applicationWorkContractEnd: 'Дата окончания контракта',
-  applicationWorkContractType: 'Тип контракта',
-  applicationWorkDirectorJobTitle: 'Должность руководителя',
-  applicationWorkDirectorName: 'ФИО руководителя',
-  applicationWorkDirectorPhone: 'Телефон руководителя',
-  applicationWorkEmployeesCount: 'Количество сотрудников в организации',
-  applicationWorkEmploymentType: 'Вид дохода',
-  applicationWorkExperience: 'Общий стаж',
-  applicationWorkHiringDate: 'Дата приёма на работу',
-  applicationWorkPensionDate: 'Дата выхода на пенсию',
-  applicationWorkIEDate: 'Дата регистрации ИП',
-  applicationWorkServiceDate: 'Дата приема на службу',
-  applicationWorkInfo: 'Сведения о занятости',
-  applicationWorkJobTitle: 'Должность',
-  applicationWorkJobType: 'Тип должности',
-  applicationWorkPhone: 'Рабочий телефон',
-  applicationWorkProfessionalScope: 'Категория персонала',
-  applicationWorkProofDoc: 'Подтверждающий документ',
-  applicationWorkProvince: 'Область дохода (регион)',
-  applicationWorks: 'Основной источник дохода',
-  applicationZip: 'Индекс',
-  // applications
-  applicationsContinueHybrid: 'Дозаполнить',
-  applicationsErrorLoading: 'Не удалось загрузить заявки',
-  applicationsFilterAllApplications: 'Все заявки магазина',
-  applicationsTitle: 'Список заявок',
   // auth
-  authBiometryActivate: 'Включить биометрию',
   authBiometryUse: 'Включить биометрию',
-  authErrorDocCodeNotProvided: 'Введите код паспорта',
   authErrorNoRole:
     'Вход в приложение данному пользователю недоступен. Войдите под другим пользователем или измените роль текущему.',
   authErrorPasswordNotProvided: 'Предоставьте пароль',
-  authErrorPhoneNotProvided: 'Не заполнен номер телефона',
   authErrorSmsCode: 'Непрвильный код из СМС',
   authErrorUnknown: 'Невозможно войти в приложение. Попробуйте позже.',
   authErrorUserBlocked: 'Пользователь временно заблокирован',
@@ -296,11 +118,7 @@ const RU_TEXTS = {
   authHintUsername: 'Имя пользователя',
   authPinCode: 'Введите пин-код',
   authPinCodeConfirm: 'Подтвердите пин-код',
-  authPinCodeCreate: 'Установить пин-код',
-  authPinCodeCreateReason: 'Для быстрого входа в приложение придумайте пин-код',
   authPinCodeCreateTitle: 'Установите пин-код',
-  authPinCodeEnterReason: 'Введите пин-код для входа в приложение',
-  authPinCodeErrorBothShouldBeEntered: 'Должны быть введены оба пин-кода',
   authPinCodeErrorIncorrect: 'Неверный пин-код',
   authPinCodeErrorNotEqual: 'Пин-коды не совпадают',
   authPinCodeRestore: 'Забыли пин-код?',
@@ -338,25 +156,10 @@ const RU_TEXTS = {
   authPinKeyboardBackspace: 'Стереть',
   authPinKeyboardBiometric: 'Вход по биометрии',
   // main
-  mainNewApplication: 'Создать\nпредварительную\nзаявку',
-  mainNewZephyrApplication: 'Экспресс заявка',
-  mainOfficeNotSelected: 'Магазин не выбран',
-  mainOfficeSelect: 'Выбрать',
-  mainPreliminaryNotAvailable: 'Данный способ создания заявки для вас недоступен',
-  mainZephyrNotAvailable: 'Данный способ создания заявки для вас недоступен',
-  mainSignApplication: 'Подписание документов клиентом',
   mainSignOutConfirmation: 'Вы уверены что хотите выйти?',
-  mainSignOutDescription: 'Ваш пин-код и настройки биометрического входа будут сброшены.',
   // settings
-  settingsBiometry: 'Биометрический вход',
   settingsConfirmPassword: 'Подтверждение пароля',
-  settingsCurrentPassword: 'Текущий пароль',
   settingsNewPassword: 'Новый пароль',
-  settingsNewPasswordReason: 'В целях безопасности необходимо сменить пароль. Спасибо',
-  settingsOffice: 'Магазин',
-  settingsOfficeNotSelected: '[Не выбран]',
-  settingsOfficeSelect: 'Необходимо выбрать магазин',
-  settingsPasswordChange: 'Изменить пароль',
   settingsPasswordMustBeGreater: 'Пароль должен быть не менее {length} символов',
   settingsPasswordMustHaveLatinCapitalCase: 'Отсутствуют заглавные буквы лат. алфавита',
   settingsPasswordMustHaveLatinLowerCase: 'Отсутствуют строчные буквы лат. алфавита',
@@ -365,51 +168,17 @@ const RU_TEXTS = {
   settingsPasswordRules:
     'Пароль должен соответствовать хотябы 3-м пунктам:\n- содержать не менее 1 цифры\n- содержать не менее 1 строчной буквы латинского алфавита\n- содержать не менее 1 заглавной буквы латинского алфавита\n- содержать не менее 1 спецсимвола ~!@#$%^&*()_+{}":;\'[]-=',
   settingsPasswordsNotTheSame: 'Пароли не совпадают',
-  settingsProfile: 'Профиль пользователя',
-  settingsSignOut: 'Выйти',
   settingsTitle: 'Настройки',
   // sign
-  signAgreeCheck: 'Выражаю согласие',
-  signAgreementNotAccepted: 'Согласие не принято',
-  signAgreementTitle: 'Для продолжения необходимо выразить согласие',
   signAllBanksRecommendationDescription:
     'Рекомендуем выбрать все предложенные Банки, что увеличит вероятность одобрения сделки. Выбор всех Банков не влечет заключения договора с каждым  из Банков.',
-  signAllBanksRecommendationQuestion: 'Желаете выбрать все банки?',
-  signAllBanksRecommendationTitle: 'Рекомендация',
-  signCancelDocumentsLoadingDescription: 'Заявку нужно будет подать повторно',
-  signCancelDocumentsLoadingTitle: 'Отменить заявку?',
-  signChequeAlreadyUsed: 'Чек уже использован в другой заявке',
   signCodeValid: 'Код действителен {duration} мин',
-  signDocuments: 'Документы',
-  signDocumentsLoading: 'Документы формируются',
-  signDocumentsLoadingLong: 'Время ожидания может составить несколько минут',
-  signDocumentsTitle: 'Для продолжения необходимо выразить согласие и подписать документы',
   signEnterCodeFromSms: 'Введите код из СМС',
   signErrorCheckIdCode: 'Проверьте код паспорта',
-  signErrorOrderNotFound: 'Заказ не найден',
-  signErrorProvideOrderId: 'Введите номер заказа',
-  signErrorSmsCodeInvalid: 'Введённый смс-код неверен. Попробуйте снова.',
-  signErrorStatusBankCancelled: 'Заявка отменена банком.',
-  signErrorStatusCancel: 'Заявка отменена.',
-  signErrorStatusDeclined: 'Заявка отклонена.',
-  signErrorStatusError: 'Создание заявки прервано. К сожалению, вам необходимо начать заново.',
   signErrorStatusNeedToRework:
     'Начните оформление заново. Проверяйте внесённую информацию в полях приложения',
-  signErrorUnableToDownload: 'Не удалось скачать документы, попробуйте снова',
-  signErrorUnableToSign: 'Не удалось подписать документы, попробуйте снова',
-  signHintIdCode: 'Введите идентификационный номер паспорта',
-  signHintOrderId: 'Номер заказа',
-  signMaybeLater: 'Ответить позже',
-  signOrderApproved: 'Заявка одобрена',
-  signOrderApprovedQuestion: 'Продолжить?',
-  signOrderNotApproved: 'Заявка не одобрена',
-  signPersonalDataAgreement: 'Соглашение на обработку персональных данных',
-  signSearchForOrder: 'Введите данные заказа ',
-  signSign: 'Подписать',
   signSmsNotReceived: 'Мне не пришел код, что делать?',
   signSmsSendAgain: 'Выслать код повторно',
-  signSuccess: 'Документы успешно подписаны',
-  signView: 'Посмотреть',
   // scanIQFail
   scanIQFailBounds: 'Документ вышел за границы области съемки',
   scanIQFailColorness: 'Нарушение цветов снимка',
@@ -427,13 +196,6 @@ const RU_TEXTS = {
   scannerErrorScanLibTimeout: 'Сканирование было прервано. Начните заново или перезапустите приложение.',
   scannerErrorScanResultsEmpty: 'Пустые результаты сканирования',
   scannerErrorScanTimeout: 'Вышло время сканирования документа',
-  // splash
-  splashDatabaseUpdating: 'Обновляется база данных приложения\nПодождите, это может занять несколько минут',
-  // updates
-  updatesDownload: 'Скачать',
-  updatesInstall: 'Установить',
-  updatesNewVersionAvailable: 'Доступна новая версия',
-  updatesNewVersionDownloaded: 'Новая версия скачана',
   // productType
   productTypeProduct: 'Обычный товар',
   productTypeService: 'Услуга',
@@ -553,6 +315,23 @@ const RU_TEXTS = {
   cameraCaptureButton: 'Сделать снимок',
   cameraCloseButton: 'Закрыть',
   cameraFileButton: 'Выбрать файл',
+  // settings page
+  settingsPageBack: 'Назад',
+  settingsPageProfileNoName: 'Профиль клиента',
+  settingsPageOfficeSearch: 'Поиск магазина',
+  settingsPageOfficeNothingFound: 'Магазин не найден',
+  // backdrop
+  backdropToggle: 'Фильтры',
+  // main menu and app bar
+  menuProfileLoading: 'Загрузка профиля',
+  menuProfileIcon: 'Пользователь',
+  menuCalculator: 'Кредитный калькулятор\n',
+  menuReleaseNotesTitle: 'Что нового',
+  menuResumeTitle: 'У вас есть не завершенная заявка',
+  menuResumeQuestion: 'Хотите продолжить ее заполнение?',
+  menuPhoneTitle: 'Пожалуйста, введите ваш контактный номер мобильного телефона',
+  menuPhoneLabel: 'Номер телефона',
+  menuPhoneSubmit: 'Установить телефон',
   // application wizard
   wizardWrongPage: 'Возможно, вы отсканировали не ту страницу документа. Проверьте!',
   wizardWrongSide: 'Возможно, вы отсканировали не ту сторону документа. Проверьте!',
@@ -584,18 +363,33 @@ type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
 
 /** Country names, keyed by the three-digit ISO 3166-1 numeric code ("iso3166_112"). */
 export type CountryTextKey = `iso3166_${Digit}${Digit}${Digit}`;
-export type TextKey = keyof typeof RU_TEXTS | CountryTextKey;
+export type TextKey = keyof typeof RU_TEXTS | MoreTextKey | CountryTextKey;
 export type TextArgs = Readonly<Record<string, string | number>>;
 
 const RU_LOCALE = 'ru';
 export const SUPPORTED_LOCALES: readonly string[] = [RU_LOCALE];
 
 // A Map, not an object: keys that arrive as data ("__proto__", "toString") must find nothing.
-// Country names come from the country rows so they are written down once.
-const RU: ReadonlyMap<string, string> = new Map<string, string>([
-  ...Object.entries(RU_TEXTS),
-  ...COUNTRY_ROWS.map(([, codeNum, title]): [string, string] => [`iso3166_${codeNum}`, title]),
-]);
+const RU = new Map<string, string>(Object.entries(RU_TEXTS));
+
+let allTexts: Promise<void> | null = null;
+
+/**
+ * Adds the texts of the other screens to the table, once; `t` stays synchronous, so a screen
+ * beyond the first pages waits for this before it renders. A failed load is tried again next time.
+ */
+export function loadAllTexts(): Promise<void> {
+  allTexts ??= import('./translations_more').then(
+    ({ MORE_ENTRIES }) => {
+      for (const [key, text] of MORE_ENTRIES) RU.set(key, text);
+    },
+    (error: unknown) => {
+      allTexts = null;
+      throw error;
+    },
+  );
+  return allTexts;
+}
 
 export function t(key: TextKey, args?: TextArgs): string {
   return translate(key, args);
@@ -619,15 +413,21 @@ function fillPlaceholders(text: string, args: TextArgs): string {
 }
 
 export interface TranslationLoader {
-  /** The table of the locale, or null when there is none, so the caller falls back to Russian. */
+  /** The whole table of the locale, or null when there is none, so the caller falls back to Russian. */
   load(locale: string): Promise<ReadonlyMap<string, string> | null>;
+  /** The texts the first pages need, without loading the others; what start-up awaits. */
+  loadFirstPages(locale: string): Promise<ReadonlyMap<string, string> | null>;
 }
 
 /** Hands the built-in table to start-up; any locale other than "ru" has none. */
 export const CodegenLoader: TranslationLoader = {
-  load(locale) {
-    if (locale !== RU_LOCALE) return Promise.resolve(null);
+  async load(locale) {
+    if (locale !== RU_LOCALE) return null;
+    await loadAllTexts();
     // A copy, so no caller can change the table everyone else reads.
-    return Promise.resolve(new Map(RU));
+    return new Map(RU);
+  },
+  loadFirstPages(locale) {
+    return Promise.resolve(locale === RU_LOCALE ? new Map(Object.entries(RU_TEXTS)) : null);
   },
 };

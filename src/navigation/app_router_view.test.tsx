@@ -88,7 +88,7 @@ describe('AppRouterView', () => {
     await navigate(router, () => {
       result = router.push(new AskAllBanksRoute());
     });
-    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(await screen.findByRole('dialog')).toBeVisible();
     // The page below stays on view behind the barrier.
     expect(screen.getByText('Главная 0')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Да' }));
@@ -104,6 +104,7 @@ describe('AppRouterView', () => {
     await navigate(router, () => {
       result = router.push(new AskAllBanksRoute());
     });
+    await screen.findByRole('dialog');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(router.pages).toHaveLength(1));
     await expect(result).resolves.toBeUndefined();

@@ -1,8 +1,9 @@
-import Dialog from '@mui/material/Dialog';
 import { keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -13,6 +14,9 @@ import {
 import type { AppRouter, StackPage, WillPopCallback } from './app_router';
 import { DIALOG_MODAL_ROUTE, visiblePageIndexes } from './dialog_modal_route';
 import { NavigationContext, type AppNavigation } from './navigation_context';
+
+// The modal and its focus trap load with the first dialog route, not with the first page.
+const Dialog = lazy(() => import('@mui/material/Dialog'));
 
 const AppRouterContext = createContext<AppRouter | null>(null);
 const PageContext = createContext<StackPage | null>(null);
@@ -89,15 +93,17 @@ export function AppRouterStack() {
       {pages.map((page, i) => (
         <PageContext.Provider key={page.id} value={page}>
           {page.entry.type === 'dialogModal' ? (
-            <Dialog
-              open={visible.has(i)}
-              keepMounted
-              onClose={() => {
-                if (DIALOG_MODAL_ROUTE.barrierDismissible) void router.maybePop();
-              }}
-            >
-              {page.entry.build(page.route)}
-            </Dialog>
+            <Suspense fallback={null}>
+              <Dialog
+                open={visible.has(i)}
+                keepMounted
+                onClose={() => {
+                  if (DIALOG_MODAL_ROUTE.barrierDismissible) void router.maybePop();
+                }}
+              >
+                {page.entry.build(page.route)}
+              </Dialog>
+            </Suspense>
           ) : (
             <Box
               hidden={!visible.has(i)}

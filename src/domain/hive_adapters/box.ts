@@ -14,6 +14,8 @@ export interface BoxEvent<T> {
 /** Where a box writes through to: the engine's encrypted storage of that box. */
 export interface BoxStorage {
   encode(key: BoxKey, value: unknown): Uint8Array;
+  /** Loads the adapters `encode` may still lack; null when it has them all. */
+  loadAllTypes(): Promise<void> | null;
   put(key: BoxKey, entry: Uint8Array): Promise<void>;
   delete(keys: readonly BoxKey[]): Promise<void>;
   clear(): Promise<void>;
@@ -26,6 +28,15 @@ interface Change<T> {
 }
 
 /** What the disk holds for a key while changes to it are still being written. */
+/** A change made while adapters load; it runs once they are there, in the order it was made. */
+interface Queued {
+  readonly run: () => Promise<void>;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+  /** The change that needed the adapters; it fails with their load, the others run anyway. */
+  readonly needsTypes: boolean;
+}
+
 interface Confirmed<T> {
   readonly present: boolean;
   readonly value: T | undefined;
@@ -47,6 +58,7 @@ export class Box<T = unknown> {
   /** The revision of the newest change of each key whose write has not settled. */
   private readonly _latest = new Map<BoxKey, number>();
   private readonly _confirmed = new Map<BoxKey, Confirmed<T>>();
+  private _queued: Queued[] | null = null;
 
   constructor(
     readonly name: string,
@@ -92,7 +104,15 @@ export class Box<T = unknown> {
   async put(key: BoxKey, value: T): Promise<void> {
     this._checkOpen();
     checkBoxKey(key);
-    const entry = this._storage.encode(key, value);
+    if (this._queued) return this._later(() => this.put(key, value));
+    let entry: Uint8Array;
+    try {
+      entry = this._storage.encode(key, value);
+    } catch (error) {
+      const loading = this._storage.loadAllTypes();
+      if (!loading) throw error;
+      return this._later(() => this.put(key, value), loading);
+    }
     const stored = (value === undefined ? null : value) as T;
     await this._apply([{ key, value: stored, deleted: false }], () => this._storage.put(key, entry));
   }
@@ -103,6 +123,10 @@ export class Box<T = unknown> {
 
   async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     this._checkOpen();
+    if (this._queued) {
+      const later = [...keys];
+      return this._later(() => this.deleteAll(later));
+    }
     const present = [...new Set(keys)].filter((key) => this._entries.has(key));
     if (present.length === 0) return;
     await this._apply(
@@ -113,6 +137,7 @@ export class Box<T = unknown> {
 
   async clear(): Promise<void> {
     this._checkOpen();
+    if (this._queued) return this._later(() => this.clear());
     await this._apply(
       this.keys.map((key) => ({ key, value: undefined, deleted: true })),
       () => this._storage.clear(),
@@ -168,6 +193,33 @@ export class Box<T = unknown> {
       else this._confirmed.set(change.key, { present: !change.deleted, value: change.value });
       this._changes.next(change);
     }
+  }
+
+  /**
+   * Holds a change until the adapters have loaded; `loading` is given by the change that needs them.
+   * The held changes then run one after the other at once, so memory and disk see them in order.
+   */
+  private _later(run: () => Promise<void>, loading?: Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const queued: Queued = { run, resolve, reject, needsTypes: loading !== undefined };
+      if (this._queued) {
+        this._queued.push(queued);
+        return;
+      }
+      this._queued = [queued];
+      const release = (error?: unknown) => {
+        const held = this._queued ?? [];
+        this._queued = null;
+        for (const change of held) {
+          if (error !== undefined && change.needsTypes) change.reject(error);
+          else change.run().then(change.resolve, change.reject);
+        }
+      };
+      loading!.then(
+        () => release(),
+        (error: unknown) => release(error ?? new Error('Loading failed')),
+      );
+    });
   }
 
   private _settle(key: BoxKey): void {

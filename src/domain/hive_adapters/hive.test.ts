@@ -541,3 +541,90 @@ class FailingStore extends MemoryKeyValueStore {
     return this._refuse() ? Promise.reject(new Error('disk full')) : super.clearBox(box);
   }
 }
+
+describe('adapters beyond the session records', () => {
+  function countingLoader(fail = 0) {
+    const loader = {
+      calls: 0,
+      load: async () => {
+        loader.calls += 1;
+        if (loader.calls <= fail) throw new Error('chunk failed');
+        return (await import('./hive_registry')).createTypeRegistry();
+      },
+    };
+    return loader;
+  }
+
+  it('load only when an entry or a value needs one, once', async () => {
+    const first = countingLoader();
+    await initHive({ loadTypes: first.load });
+    await hiveBox('auth').put('accessKey', TOKEN);
+    await hiveBox('sign').put('77', new DocumentSignData(TOKEN, new Date(2000)));
+    await hiveBox('sms').put(1, new Date(3000));
+    expect(first.calls).toBe(0);
+    await Promise.all([
+      hiveBox('restore').put('amount', new Decimal('1.50')),
+      hiveBox('application').put('type', ApplicationType.hybrid),
+    ]);
+    expect(first.calls).toBe(1);
+
+    await closeHive();
+    const next = countingLoader();
+    await initHive({ loadTypes: next.load });
+    // The records above are read back, so the adapters load while their box opens.
+    expect(next.calls).toBe(1);
+    expect(hiveBox('restore').get('amount')).toEqual(new Decimal('1.50'));
+  });
+
+  it('are not loaded by a start that finds only session records', async () => {
+    await initHive();
+    await hiveBox('auth').put('accessKey', TOKEN);
+    await hiveBox('authSms').put(PHONE, new SmsTokenExpiration('tmp', new Date(1000)));
+    const loader = countingLoader();
+    await closeHive();
+    await initHive({ loadTypes: loader.load });
+    expect(loader.calls).toBe(0);
+    expect(hiveBox('authSms').get(PHONE)).toEqual(new SmsTokenExpiration('tmp', new Date(1000)));
+  });
+
+  it('keep the changes made while they load in order, in memory and on disk', async () => {
+    await initHive({ loadTypes: countingLoader().load });
+    const box = hiveBox('restore');
+    const changes = [
+      box.put('a', new Decimal('2')),
+      box.put('a', 'text'),
+      box.put('b', Country.blr),
+      box.delete('b'),
+      box.put('c', LocalityType.city),
+    ];
+    await Promise.all(changes);
+    expect(box.get('a')).toBe('text');
+    expect(box.keys).toEqual(['a', 'c']);
+    await restart();
+    expect(hiveBox('restore').get('a')).toBe('text');
+    expect(hiveBox('restore').keys).toEqual(['a', 'c']);
+    expect(hiveBox('restore').get('c')).toBe(LocalityType.city);
+  });
+
+  it('that fail to load fail only the write that needed them, and load on the next', async () => {
+    const loader = countingLoader(1);
+    await initHive({ loadTypes: loader.load });
+    const box = hiveBox('restore');
+    const needing = box.put('amount', new Decimal('3'));
+    const plain = box.put('note', 'kept');
+    await expect(needing).rejects.toThrow('chunk failed');
+    await plain;
+    expect(box.containsKey('amount')).toBe(false);
+    expect(box.get('note')).toBe('kept');
+    await box.put('amount', new Decimal('3'));
+    expect(loader.calls).toBe(2);
+    expect(box.get('amount')).toEqual(new Decimal('3'));
+  });
+
+  it('still leave a value no adapter takes refused, changing nothing', async () => {
+    await initHive({ loadTypes: countingLoader().load });
+    class Unregistered {}
+    await expect(hiveBox('restore').put('k', new Unregistered())).rejects.toThrow(HiveWriteError);
+    expect(hiveBox('restore').containsKey('k')).toBe(false);
+  });
+});

@@ -13,8 +13,7 @@ import { logger } from '../../shared/logger';
 import { Box, type BoxStorage } from './box';
 import { decodeEntry, encodeEntry, type BoxKey } from './entry_codec';
 import { HiveReadError, HiveUnreadableBoxError } from './hive_errors';
-import { createTypeRegistry } from './hive_registry';
-import type { TypeRegistry } from './type_adapter';
+import { LazyTypeRegistry, type LoadFullRegistry } from './type_registry_loader';
 
 /** The boxes, in the order `initHive` opens them. */
 export const BOX_NAMES = [
@@ -67,14 +66,14 @@ export class HiveDatabase {
   constructor(
     private readonly _store: KeyValueStore,
     private readonly _cipher: AtRestCipher,
-    readonly registry: TypeRegistry,
+    readonly types: LazyTypeRegistry,
   ) {}
 
   /** Reads the whole box into memory; fails with {@link HiveReadError} when any entry cannot be read. */
   async openBox<T = unknown>(name: string, options: BoxOptions = {}): Promise<Box<T>> {
     const existing = this._boxes.get(name);
     if (existing) return existing as Box<T>;
-    const storage = new EncryptedBoxStorage(name, options, this._store, this._cipher, this.registry);
+    const storage = new EncryptedBoxStorage(name, options, this._store, this._cipher, this.types);
     const entries = await storage.load();
     const box = new Box<T>(name, entries as Map<BoxKey, T>, storage);
     this._boxes.set(name, box as Box<unknown>);
@@ -123,11 +122,15 @@ class EncryptedBoxStorage implements BoxStorage {
     private readonly _options: BoxOptions,
     private readonly _store: KeyValueStore,
     private readonly _cipher: AtRestCipher,
-    private readonly _registry: TypeRegistry,
+    private readonly _types: LazyTypeRegistry,
   ) {}
 
   encode(key: BoxKey, value: unknown): Uint8Array {
-    return encodeEntry(this._registry, key, value);
+    return encodeEntry(this._types.current, key, value);
+  }
+
+  loadAllTypes(): Promise<void> | null {
+    return this._types.loadAll();
   }
 
   async put(key: BoxKey, entry: Uint8Array): Promise<void> {
@@ -163,7 +166,7 @@ class EncryptedBoxStorage implements BoxStorage {
     for (const { key: storedKey, value: sealed } of stored) {
       try {
         const plain = await this._cipher.open(sealed, this._context(storedKey));
-        const { key, value } = decodeEntry(this._registry, plain);
+        const { key, value } = await this._decode(plain);
         // The context already binds the bytes to their place; this catches our own mistakes.
         if (!this._options.hashKeys && key !== storedKey)
           throw new HiveReadError('A stored key does not match its entry');
@@ -178,6 +181,18 @@ class EncryptedBoxStorage implements BoxStorage {
       throw new HiveUnreadableBoxError(this._box, unreadable, sealedUnderOtherKey, { cause: firstError });
     }
     return entries;
+  }
+
+  /** An entry the built-in adapters cannot read is read again once every adapter is loaded. */
+  private async _decode(plain: Uint8Array): Promise<{ key: BoxKey; value: unknown }> {
+    try {
+      return decodeEntry(this._types.current, plain);
+    } catch (error) {
+      const loading = this._types.loadAll();
+      if (!loading) throw error;
+      await loading;
+      return decodeEntry(this._types.current, plain);
+    }
   }
 
   private async _storedKey(key: BoxKey): Promise<StoreKey> {
@@ -236,6 +251,8 @@ async function openCipher(
 export interface InitHiveOptions {
   /** The browser's IndexedDB store unless given (tests pass a memory store or their own). */
   readonly store?: KeyValueStore;
+  /** Loads the adapters beyond the session's; tests count the loads. */
+  readonly loadTypes?: LoadFullRegistry;
 }
 
 // Start-up opens the database once and everything after it uses that one, so it is held here rather
@@ -243,26 +260,27 @@ export interface InitHiveOptions {
 let current: HiveDatabase | null = null;
 
 /**
- * Opens the local database once at start-up: the at-rest keys, all type adapters, then every box in
- * turn. A "hybrid" box that cannot be read is emptied and opened again; any other failure is thrown
- * (a box with unreadable entries as {@link HiveUnreadableBoxError}). Resolves to what was mended on
- * the way, for the crash report. Calling it again (tests) closes the database opened before.
+ * Opens the local database once at start-up: the at-rest keys, then every box in turn (the adapters
+ * beyond the session's load with the first entry that needs one). A "hybrid" box that cannot be read
+ * is emptied and opened again; any other failure is thrown (a box with unreadable entries as
+ * {@link HiveUnreadableBoxError}). Resolves to what was mended on the way, for the crash report. Calling it again (tests) closes the database opened before.
  */
 export async function initHive(options: InitHiveOptions = {}): Promise<HiveStartNotice[]> {
   await closeHive();
   const store = options.store ?? (await IndexedDbKeyValueStore.open());
   const notices: HiveStartNotice[] = [];
+  const types = new LazyTypeRegistry(options.loadTypes);
   try {
     let opened = await openCipher(store, notices);
     let database: HiveDatabase;
     try {
-      database = await openBoxes(store, opened.cipher);
+      database = await openBoxes(store, opened.cipher, types);
     } catch (error) {
       // Keys from before key checks: entries sealed under other keys mean the keys were replaced.
       if (!(opened.unchecked && error instanceof HiveUnreadableBoxError && error.sealedUnderOtherKey))
         throw error;
       opened = await openCipher(store, notices, true);
-      database = await openBoxes(store, opened.cipher);
+      database = await openBoxes(store, opened.cipher, types);
     }
     // Every entry opened under these keys, so they are the right ones: check them from now on.
     if (opened.unchecked) await store.addKeyCheck(await sealKeyCheck(opened.keys));
@@ -274,8 +292,12 @@ export async function initHive(options: InitHiveOptions = {}): Promise<HiveStart
   }
 }
 
-async function openBoxes(store: KeyValueStore, cipher: AtRestCipher): Promise<HiveDatabase> {
-  const database = new HiveDatabase(store, cipher, createTypeRegistry());
+async function openBoxes(
+  store: KeyValueStore,
+  cipher: AtRestCipher,
+  types: LazyTypeRegistry,
+): Promise<HiveDatabase> {
+  const database = new HiveDatabase(store, cipher, types);
   try {
     for (const name of BOX_NAMES) {
       if (name === RECOVERABLE_BOX) await openRecoverable(database, name);

@@ -1,8 +1,8 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import type { KeyboardEventHandler, Ref } from 'react';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
+import { OutlinedField } from '../shared/field_outlined';
 
 const phoneLength = 9;
 
@@ -38,7 +38,7 @@ export function PhoneField({
 }: PhoneFieldProps) {
   const name = t('applicationMobilePhone');
   return (
-    <TextField
+    <OutlinedField
       label={labelHidden ? undefined : name}
       value={value}
       inputRef={inputRef}
@@ -46,15 +46,13 @@ export function PhoneField({
       onKeyDown={onKeyDown}
       error={error !== null}
       helperText={error}
-      slotProps={{
-        htmlInput: {
-          ...(labelHidden ? { 'aria-label': name } : {}),
-          inputMode: 'tel',
-          enterKeyHint: 'send',
-          autoComplete: 'tel-national',
-        },
-        input: { startAdornment: <InputAdornment position="start">+375</InputAdornment> },
+      htmlInput={{
+        ...(labelHidden ? { 'aria-label': name } : {}),
+        inputMode: 'tel',
+        enterKeyHint: 'send',
+        autoComplete: 'tel-national',
       }}
+      startAdornment={<InputAdornment position="start">+375</InputAdornment>}
     />
   );
 }

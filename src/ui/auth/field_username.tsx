@@ -1,6 +1,6 @@
-import TextField from '@mui/material/TextField';
 import type { KeyboardEventHandler } from 'react';
 import { t } from '../../generated/translations';
+import { OutlinedField } from '../shared/field_outlined';
 
 /** Spaces count as typed: the server decides whether they are a user name. */
 export function usernameError(text: string): string | null {
@@ -18,7 +18,7 @@ export interface UsernameFieldProps {
 /** An agent's user name, the first field of its form; the phone's keyboard has "@" and no capitals. */
 export function UsernameField({ value, onChange, onKeyDown, error }: UsernameFieldProps) {
   return (
-    <TextField
+    <OutlinedField
       label={t('authHintUsername')}
       value={value}
       autoFocus
@@ -26,13 +26,11 @@ export function UsernameField({ value, onChange, onKeyDown, error }: UsernameFie
       onKeyDown={onKeyDown}
       error={error !== null}
       helperText={error}
-      slotProps={{
-        htmlInput: {
-          inputMode: 'email',
-          enterKeyHint: 'next',
-          autoCapitalize: 'none',
-          autoComplete: 'username',
-        },
+      htmlInput={{
+        inputMode: 'email',
+        enterKeyHint: 'next',
+        autoCapitalize: 'none',
+        autoComplete: 'username',
       }}
     />
   );

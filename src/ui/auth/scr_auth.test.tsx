@@ -154,7 +154,7 @@ describe('AuthScreen', { timeout: 20_000 }, () => {
     await tap('Войти');
     await screen.findByRole('heading', { name: 'Установите пин-код' });
     await tap('Выйти');
-    const dialog = screen.getByRole('dialog', { name: 'Вы уверены что хотите выйти?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Вы уверены что хотите выйти?' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Да' }));
     expect(auth.signOut).toHaveBeenCalledExactlyOnceWith('userRequest');
     expect(await screen.findByRole('textbox', { name: 'Личный номер' })).toBeInTheDocument();

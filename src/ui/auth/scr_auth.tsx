@@ -12,7 +12,7 @@ import { LoadingIndicator } from '../shared/state/state_loading';
 import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
 import type { AuthSend } from './auth_event';
 import { isAuthActionFinished, type AuthActionFinished, type AuthState } from './auth_state';
-import { SignOutDialog } from './dlg_sign_out';
+import { SignOutDialog } from '../shared/dlg_sign_out';
 import { PasswordResetRequestTeyoView } from './view_password_reset_request_teyo';
 import { PasswordUpdateTeyoView } from './view_password_update_teyo';
 import { PinCodeCreateIlvoView } from './view_pin_code_create_ilvo';

@@ -3,13 +3,17 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { t } from '../../generated/translations';
 import type { AuthSend } from './auth_event';
-import { confirmPasswordValidator, currentPasswordValidator, newPasswordValidator } from './password_rules';
+import {
+  confirmPasswordValidator,
+  currentPasswordValidator,
+  newPasswordValidator,
+} from '../shared/password_rules';
 import { SignInColumn } from './sign_in_column';
+import { OutlinedField } from '../shared/field_outlined';
 
 export interface PasswordUpdateTeyoViewProps {
   /** The code of the reset link the app was opened with. */
@@ -49,36 +53,32 @@ export function PasswordUpdateTeyoView({ code: initialCode, send }: PasswordUpda
   };
 
   const passwordField = (field: 'password' | 'confirmation', label: string) => (
-    <TextField
+    <OutlinedField
       label={label}
       value={values[field]}
       type={hidden[field] ? 'password' : 'text'}
       onChange={(event) => change(field, event.target.value)}
       error={shown(field) !== null}
       helperText={shown(field)}
-      slotProps={{
-        htmlInput: {
-          enterKeyHint: 'next',
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          autoComplete: 'new-password',
-        },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                aria-label={t(hidden[field] ? 'authPasswordFieldShow' : 'authPasswordFieldHide', {
-                  field: label,
-                })}
-                onClick={() => setHidden((current) => ({ ...current, [field]: !current[field] }))}
-              >
-                {hidden[field] ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
+      htmlInput={{
+        enterKeyHint: 'next',
+        autoCapitalize: 'none',
+        autoCorrect: 'off',
+        autoComplete: 'new-password',
       }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            edge="end"
+            aria-label={t(hidden[field] ? 'authPasswordFieldShow' : 'authPasswordFieldHide', {
+              field: label,
+            })}
+            onClick={() => setHidden((current) => ({ ...current, [field]: !current[field] }))}
+          >
+            {hidden[field] ? <Visibility /> : <VisibilityOff />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 
@@ -87,15 +87,13 @@ export function PasswordUpdateTeyoView({ code: initialCode, send }: PasswordUpda
       <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>
         {t('authResetPassword')}
       </Typography>
-      <TextField
+      <OutlinedField
         label={t('authHintCode')}
         value={values.code}
         onChange={(event) => change('code', event.target.value)}
         error={shown('code') !== null}
         helperText={shown('code')}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'next', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-        }}
+        htmlInput={{ enterKeyHint: 'next', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
       />
       {passwordField('password', t('settingsNewPassword'))}
       {passwordField('confirmation', t('settingsConfirmPassword'))}

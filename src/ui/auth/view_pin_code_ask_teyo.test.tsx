@@ -79,14 +79,14 @@ describe('PinCodeAskTeyoView', { timeout: 20_000 }, () => {
     await tap('7', '7');
     await tap(control);
     await userEvent.click(
-      within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: 'Отмена' }),
+      within(await screen.findByRole('dialog', { name: title })).getByRole('button', { name: 'Отмена' }),
     );
     expect(add).not.toHaveBeenCalled();
     const again = await screen.findByRole('button', { name: control });
     expect(dots()).toHaveAccessibleName('Введено цифр: 2 из 4');
     await userEvent.click(again);
     await userEvent.click(
-      within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: 'Да' }),
+      within(await screen.findByRole('dialog', { name: title })).getByRole('button', { name: 'Да' }),
     );
     expect(add).toHaveBeenCalledExactlyOnceWith({ type: 'UserSessionSignOutRequested' });
   });
@@ -94,7 +94,7 @@ describe('PinCodeAskTeyoView', { timeout: 20_000 }, () => {
   it('explains what a forgotten PIN means', async () => {
     const { tap } = renderAsk();
     await tap('Забыли пин-код?');
-    expect(screen.getByRole('dialog', { name: 'Забыли пин-код?' })).toHaveAccessibleDescription(
+    expect(await screen.findByRole('dialog', { name: 'Забыли пин-код?' })).toHaveAccessibleDescription(
       'Для восстановления доступа вам необходимо будет войти в приложение',
     );
   });

@@ -10,8 +10,8 @@ import { TitleDialog } from '../shared/dlg_title';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
 import { PinKeyboard } from '../shared/pin_keyboard';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
-import { SignOutDialog } from './dlg_sign_out';
-import { PinDots } from './view_pin_dots';
+import { SignOutDialog } from '../shared/dlg_sign_out';
+import { PinDots } from '../shared/view_pin_dots';
 
 /** What the PIN prompt asks of the session controller. */
 export type PinSessionEvent =

@@ -8,7 +8,7 @@ import { LogoTeyo } from '../shared/logos/logo_teyo';
 import { PinKeyboard } from '../shared/pin_keyboard';
 import type { AuthSend } from './auth_event';
 import { BackgroundPage } from './sign_in_column';
-import { PinDots } from './view_pin_dots';
+import { PinDots } from '../shared/view_pin_dots';
 
 export interface PinCodeCreateIlvoViewProps {
   isBiometryAvailable: boolean;

@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { ThemeProvider } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../generated/translations';
@@ -14,6 +13,7 @@ import type { AuthSend } from './auth_event';
 import { submitOnEnter, useFocusOnEnter } from './enter_key';
 import { UsernameField, usernameError } from './field_username';
 import { SignInColumn } from './sign_in_column';
+import { OutlinedField } from '../shared/field_outlined';
 
 export interface SignInAgentTeyoViewProps {
   username?: string | null;
@@ -64,7 +64,7 @@ export function SignInAgentTeyoView({
         onKeyDown={focusNext}
         error={shown(errors.username)}
       />
-      <TextField
+      <OutlinedField
         label={t('authHintPassword')}
         value={password}
         type={passwordHidden ? 'password' : 'text'}
@@ -76,27 +76,23 @@ export function SignInAgentTeyoView({
         onKeyDown={submitOnEnter(trySignIn)}
         error={shown(errors.password) !== null}
         helperText={shown(errors.password)}
-        slotProps={{
-          htmlInput: {
-            enterKeyHint: 'send',
-            autoCapitalize: 'none',
-            autoCorrect: 'off',
-            autoComplete: 'current-password',
-          },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  edge="end"
-                  aria-label={t(passwordHidden ? 'authPasswordShow' : 'authPasswordHide')}
-                  onClick={() => setPasswordHidden((hidden) => !hidden)}
-                >
-                  {passwordHidden ? <Visibility /> : <VisibilityOff />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
+        htmlInput={{
+          enterKeyHint: 'send',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          autoComplete: 'current-password',
         }}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              edge="end"
+              aria-label={t(passwordHidden ? 'authPasswordShow' : 'authPasswordHide')}
+              onClick={() => setPasswordHidden((hidden) => !hidden)}
+            >
+              {passwordHidden ? <Visibility /> : <VisibilityOff />}
+            </IconButton>
+          </InputAdornment>
+        }
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
         <Button variant="text" onClick={() => send({ type: 'PasswordResetOpenRequested', username })}>

@@ -2,7 +2,6 @@ import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { Validators } from '../../domain/validators_static/validators';
@@ -13,6 +12,7 @@ import type { AuthSend } from './auth_event';
 import { submitOnEnter, useFocusOnEnter } from './enter_key';
 import { PhoneField } from './field_phone';
 import { SignInColumn } from './sign_in_column';
+import { OutlinedField } from '../shared/field_outlined';
 
 export interface SignInClientViewProps {
   personalNumber?: string | null;
@@ -60,7 +60,7 @@ export function SignInClientView({
   return (
     <SignInColumn>
       <Typography sx={{ textAlign: 'center' }}>{t('authClientSignInReason')}</Typography>
-      <TextField
+      <OutlinedField
         label={t('applicationDocCode')}
         value={personalNumber}
         autoFocus
@@ -71,27 +71,23 @@ export function SignInClientView({
         onKeyDown={focusNext}
         error={shown(errors.personalNumber) !== null}
         helperText={shown(errors.personalNumber)}
-        slotProps={{
-          htmlInput: {
-            autoCapitalize: 'characters',
-            autoCorrect: 'off',
-            enterKeyHint: 'next',
-            spellCheck: false,
-          },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  edge="end"
-                  aria-label={t('authScanDocument')}
-                  onClick={() => send({ type: 'AuthScanRequested' })}
-                >
-                  <PhotoCamera />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
+        htmlInput={{
+          autoCapitalize: 'characters',
+          autoCorrect: 'off',
+          enterKeyHint: 'next',
+          spellCheck: false,
         }}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              edge="end"
+              aria-label={t('authScanDocument')}
+              onClick={() => send({ type: 'AuthScanRequested' })}
+            >
+              <PhotoCamera />
+            </IconButton>
+          </InputAdornment>
+        }
       />
       <PhoneField
         value={phone}

@@ -94,7 +94,7 @@ describe('SmsCodeView', () => {
     const { code, user, send } = renderSms();
     await user.type(code, '123');
     await user.click(screen.getByRole('button', { name: 'Выйти' }));
-    const dialog = screen.getByRole('dialog', { name: 'Вы уверены что хотите выйти?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Вы уверены что хотите выйти?' });
     await user.click(within(dialog).getByRole('button', { name: 'Отмена' }));
     expect(send).not.toHaveBeenCalled();
     expect(code).toHaveValue('123');

@@ -7,7 +7,7 @@ import { useEffect, useId, useState } from 'react';
 import { t } from '../../generated/translations';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
 import type { AuthSend } from './auth_event';
-import { SignOutDialog } from './dlg_sign_out';
+import { SignOutDialog } from '../shared/dlg_sign_out';
 import { BackgroundPage } from './sign_in_column';
 
 export interface SmsCodeViewProps {

@@ -6,6 +6,7 @@ export const MainRoute = declareRoute()({
   title: 'placeholderTitleMain',
   guarded: true,
   initial: true,
+  page: () => import('./page_main').then((m) => m.MainPage),
   args: (): undefined => undefined,
   fromPath: () => undefined,
 });

@@ -4,6 +4,13 @@ export const SettingsRoute = declareRoute()({
   name: 'SettingsRoute',
   path: '/settings',
   title: 'placeholderTitleSettings',
+  page: () =>
+    import('./page_settings').then((m) =>
+      m.settingsPage({
+        pinCode: () => new PinCodeRoute(),
+        passwordUpdate: () => new PasswordUpdateRoute(),
+      }),
+    ),
   guarded: true,
   clientAllowed: true,
   args: (): undefined => undefined,
@@ -11,10 +18,12 @@ export const SettingsRoute = declareRoute()({
 });
 export type SettingsRoute = InstanceType<typeof SettingsRoute>;
 
-export const PinCodeRoute = declareRoute()({
+/** Pops with the four digits typed, or nothing when left without them; the caller checks them. */
+export const PinCodeRoute = declareRoute<string>()({
   name: 'PinCodeRoute',
   path: '/settings/pincode',
   title: 'placeholderTitlePinCode',
+  page: () => import('./page_settings').then((m) => m.PinCodePage),
   args: (): undefined => undefined,
   fromPath: () => undefined,
 });
@@ -24,6 +33,7 @@ export const PasswordUpdateRoute = declareRoute()({
   name: 'PasswordUpdateRoute',
   path: '/settings/password/update',
   title: 'placeholderTitlePasswordUpdate',
+  page: () => import('./page_settings').then((m) => m.PasswordUpdatePage),
   args: (): undefined => undefined,
   fromPath: () => undefined,
 });

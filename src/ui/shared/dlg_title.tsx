@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 
 /** The answer a title dialog closes with. */
@@ -31,6 +30,9 @@ export interface TitleDialogProps {
   onClose?: (result: DialogResult) => void;
 }
 
+// The modal and its focus trap load when a dialog first opens, not with the page that may open one.
+const Dialog = lazy(() => import('@mui/material/Dialog'));
+
 const iosBlue = '#1159C6';
 const iosRed = '#FF3B30';
 const hairline = '1px solid rgba(60, 60, 67, 0.29)';
@@ -54,63 +56,69 @@ export function TitleDialog({ open, title, onYes, content, actions, onClose }: T
     { label: t('cmnCancel'), onPress: () => onClose?.(DialogResult.no) },
   ];
   const stacked = shown.length > 2;
+  // Once opened it stays drawn, so closing still plays the way out.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened) return null;
 
   return (
-    <Dialog
-      open={open}
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown' && !actions) onClose?.(DialogResult.no);
-      }}
-      aria-labelledby={titleId}
-      aria-describedby={content ? contentId : undefined}
-      slotProps={{
-        paper: {
-          sx: { width: 270, maxWidth: 'calc(100% - 48px)', m: 3, borderRadius: '14px', overflow: 'hidden' },
-        },
-      }}
-    >
-      <DialogTitle
-        id={titleId}
-        sx={{
-          textAlign: 'center',
-          color: 'text.primary',
-          fontSize: 17,
-          fontWeight: 600,
-          lineHeight: 1.3,
-          px: 2,
-          pt: 2.5,
-          pb: 0.5,
+    <Suspense fallback={null}>
+      <Dialog
+        open={open}
+        onClose={(_event, reason) => {
+          if (reason === 'escapeKeyDown' && !actions) onClose?.(DialogResult.no);
+        }}
+        aria-labelledby={titleId}
+        aria-describedby={content ? contentId : undefined}
+        slotProps={{
+          paper: {
+            sx: { width: 270, maxWidth: 'calc(100% - 48px)', m: 3, borderRadius: '14px', overflow: 'hidden' },
+          },
         }}
       >
-        {title}
-      </DialogTitle>
-      {content ? (
-        <Box id={contentId} sx={{ px: 2, pb: 2.5, textAlign: 'center' }}>
-          {typeof content === 'string' ? <Typography sx={{ fontSize: 13 }}>{content}</Typography> : content}
+        <DialogTitle
+          id={titleId}
+          sx={{
+            textAlign: 'center',
+            color: 'text.primary',
+            fontSize: 17,
+            fontWeight: 600,
+            lineHeight: 1.3,
+            px: 2,
+            pt: 2.5,
+            pb: 0.5,
+          }}
+        >
+          {title}
+        </DialogTitle>
+        {content ? (
+          <Box id={contentId} sx={{ px: 2, pb: 2.5, textAlign: 'center' }}>
+            {typeof content === 'string' ? <Typography sx={{ fontSize: 13 }}>{content}</Typography> : content}
+          </Box>
+        ) : (
+          <Box sx={{ pb: 2 }} />
+        )}
+        <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', borderTop: hairline }}>
+          {shown.map((action, index) => (
+            <Button
+              key={index}
+              variant="text"
+              disabled={action.disabled}
+              onClick={action.onPress}
+              sx={{
+                flex: 1,
+                minHeight: 44,
+                borderRadius: 0,
+                fontSize: 17,
+                color: action.isDestructive ? iosRed : iosBlue,
+                ...(index > 0 && (stacked ? { borderTop: hairline } : { borderLeft: hairline })),
+              }}
+            >
+              {action.label}
+            </Button>
+          ))}
         </Box>
-      ) : (
-        <Box sx={{ pb: 2 }} />
-      )}
-      <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', borderTop: hairline }}>
-        {shown.map((action, index) => (
-          <Button
-            key={index}
-            variant="text"
-            disabled={action.disabled}
-            onClick={action.onPress}
-            sx={{
-              flex: 1,
-              minHeight: 44,
-              borderRadius: 0,
-              fontSize: 17,
-              color: action.isDestructive ? iosRed : iosBlue,
-              ...(index > 0 && (stacked ? { borderTop: hairline } : { borderLeft: hairline })),
-            }}
-          >
-            {action.label}
-          </Button>
-        ))}
-      </Box>
-    </Dialog>
+      </Dialog>
+    </Suspense>
   );
 }

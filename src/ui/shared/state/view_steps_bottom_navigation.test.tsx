@@ -5,7 +5,7 @@ import { StepsBottomNavigation } from './view_steps_bottom_navigation';
 
 async function openCancel() {
   await userEvent.click(screen.getByRole('button', { name: 'Отмена' }));
-  return screen.getByRole('dialog', { name: 'Отменить заполнение формы?' });
+  return await screen.findByRole('dialog', { name: 'Отменить заполнение формы?' });
 }
 
 describe('StepsBottomNavigation', () => {

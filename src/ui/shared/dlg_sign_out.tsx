@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { t } from '../../generated/translations';
-import { TitleDialog } from '../shared/dlg_title';
+import { TitleDialog } from './dlg_title';
 
 export interface SignOutDialogProps {
   open: boolean;

@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Signs in and waits for the first page after the PIN, so the PIN is stored before any reload. */
+async function signInAgent(page: Page, username: string, landing: 'menu' | 'settings') {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Вход для агентов' }).click();
+  await page.getByLabel('Имя пользователя').fill(username);
+  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText('Установите пин-код')).toBeVisible();
+  await typePin(page, '2580');
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
+  await typePin(page, '2580');
+  // An agent with a shop lands on the menu; one without is sent on to the settings.
+  if (landing === 'menu') await expect(page.getByText('Список заявок')).toBeVisible();
+  else await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
+}
+
+const officeTile = (page: Page) => page.getByRole('button', { name: /^Магазин/ });
+
+test('an agent without a shop is reminded, chooses one in the searchable sheet and keeps it', async ({
+  page,
+}) => {
+  await signInAgent(page, 'newbie', 'settings');
+  await page.goto('/settings');
+  await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
+  await expect(page.getByText('Необходимо выбрать магазин')).toBeVisible();
+  await expect(page.getByText('Кузнецова Ирина Олеговна')).toBeVisible();
+
+  await officeTile(page).click();
+  const sheet = page.getByRole('dialog', { name: 'Магазин' });
+  await sheet.getByLabel('Поиск магазина').fill('брест');
+  await expect(sheet.getByRole('button')).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'ЭлектроДом, ул. Советская, 12, Брест' }).click();
+  await expect(officeTile(page)).toContainText('ЭлектроДом, ул. Советская, 12, Брест');
+
+  // The server holds the choice: a fresh start shows it without the reminder.
+  await page.reload();
+  await expect(officeTile(page)).toContainText('ЭлектроДом, ул. Советская, 12, Брест');
+  await expect(page.getByText('Необходимо выбрать магазин')).toBeHidden();
+});
+
+test('signing out from the settings makes the next start ask for credentials', async ({ page }) => {
+  await signInAgent(page, 'agent2', 'menu');
+  await page.goto('/settings');
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  const question = page.getByRole('dialog', { name: 'Вы уверены что хотите выйти?' });
+  await expect(
+    question.getByText('Ваш пин-код и настройки биометрического входа будут сброшены.'),
+  ).toBeVisible();
+  await question.getByRole('button', { name: 'Да' }).click();
+  await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
+  await expect(page.getByText('Введите пин-код')).toBeHidden();
+});

@@ -1,0 +1,151 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { GeneralApiException, NotAuthorizedException } from '../../domain/api_exceptions/api_exceptions';
+import { t } from '../../generated/translations';
+import type { Office, Profile } from '../../domain/auth/models';
+import type { AppRoute } from '../../navigation/route_declaration';
+import { ProfileBloc } from './profile_bloc';
+import type { ProfileState } from './profile_state';
+
+const SHOP: Office = { id: 7, name: 'Магазин на Немиге' };
+const PROFILE: Profile = {
+  id: 1,
+  fullName: 'Иван Петров',
+  phone: '+375291234567',
+  email: null,
+  activeShop: 7,
+};
+
+interface World {
+  office: Office | null;
+  expired: boolean;
+  role: 'agent' | 'client' | null;
+  failure?: Error;
+}
+
+function setUp(overrides: Partial<World> = {}) {
+  const world: World = { office: SHOP, expired: false, role: 'agent', ...overrides };
+  const reads: string[] = [];
+  const stacks: string[][] = [];
+  const signOuts: string[] = [];
+  const reports: unknown[] = [];
+  const changes = new Subject<boolean>();
+  const read = <T>(name: string, value: () => T) => {
+    reads.push(name);
+    return world.failure ? Promise.reject(world.failure) : Promise.resolve(value());
+  };
+  const bloc = new ProfileBloc({
+    profileService: {
+      getProfile: () => read('profile', () => PROFILE),
+      getAvailableOffices: (options?: { force?: boolean }) =>
+        read(`offices${options?.force ? ' forced' : ''}`, () => [world.office, null] as const),
+      getPasswordExpired: () => read('password', () => world.expired),
+      getMomentalRequestAvailable: () => true,
+      getProfileStream: () => changes,
+    },
+    authService: {
+      getRole: () => Promise.resolve(world.role),
+      signOut: (reason) => {
+        signOuts.push(reason);
+        return Promise.resolve();
+      },
+    },
+    router: {
+      replaceAll: (routes: readonly AppRoute[]) => {
+        stacks.push(routes.map((route) => route.routeName));
+        return Promise.resolve();
+      },
+    },
+    crashReporting: { captureException: (error) => reports.push(error) },
+  });
+  const states: ProfileState[] = [];
+  bloc.states.subscribe((state) => states.push(state));
+  const request = async () => {
+    bloc.add({ type: 'ProfileRequested' });
+    await bloc.settle();
+  };
+  return { bloc, world, reads, stacks, signOuts, reports, states, changes, request };
+}
+
+describe('ProfileBloc', () => {
+  it.each<[string, Partial<World>, string[][]]>([
+    ['an agent with a shop stays', {}, []],
+    [
+      'an expired password opens the password change over the menu',
+      { expired: true },
+      [['MainRoute', 'PasswordUpdateRoute']],
+    ],
+    ['an agent without a shop is sent to the settings', { office: null }, [['MainRoute', 'SettingsRoute']]],
+    [
+      'the expired password wins over the missing shop',
+      { expired: true, office: null },
+      [['MainRoute', 'PasswordUpdateRoute']],
+    ],
+    ['a client without a shop stays', { role: 'client', office: null }, []],
+    ['no role counts as a client', { role: null, office: null }, []],
+  ])('%s', async (_, world, expected) => {
+    const { request, stacks, states, world: used } = setUp(world);
+    await request();
+    expect(stacks).toEqual(expected);
+    expect(states.at(-1)).toMatchObject({
+      type: 'ProfileLoaded',
+      profile: PROFILE,
+      role: used.role ?? 'client',
+    });
+  });
+
+  it('reads the profile, the shop pair from the cache and the password status, in order', async () => {
+    const { request, reads, states } = setUp();
+    await request();
+    expect(reads).toEqual(['profile', 'offices', 'password']);
+    expect(states).toEqual([
+      {
+        type: 'ProfileLoaded',
+        profile: PROFILE,
+        momentalRequestAvailable: true,
+        office: SHOP,
+        role: 'agent',
+      },
+    ]);
+  });
+
+  it('reads again and applies the rules anew when the shop changes', async () => {
+    const { bloc, request, world, stacks, reads, changes } = setUp({ office: null });
+    await request();
+    world.office = SHOP;
+    changes.next(true);
+    await bloc.settle();
+    expect(reads).toEqual(['profile', 'offices', 'password', 'profile', 'offices', 'password']);
+    expect(stacks).toEqual([['MainRoute', 'SettingsRoute']]);
+  });
+
+  it('signs a user refused by the server out, with its message and no report', async () => {
+    const { request, states, signOuts, reports } = setUp({ failure: NotAuthorizedException.shared });
+    await request();
+    expect(states).toEqual([
+      {
+        type: 'ProfileActionFinished',
+        message: t('authErrorNoRole'),
+        isError: true,
+      },
+    ]);
+    expect(signOuts).toEqual(['userRequest']);
+    expect(reports).toEqual([]);
+  });
+
+  it('reports any other failure and shows the error state', async () => {
+    const error = new GeneralApiException('Сервер недоступен');
+    const { request, states, signOuts, reports } = setUp({ failure: error });
+    await request();
+    expect(states).toEqual([{ type: 'ProfileError' }]);
+    expect(reports).toEqual([error]);
+    expect(signOuts).toEqual([]);
+  });
+
+  it('stops listening to shop changes when closed', async () => {
+    const { bloc, changes, reads } = setUp();
+    await bloc.close();
+    expect(() => changes.next(true)).not.toThrow();
+    expect(reads).toEqual([]);
+  });
+});

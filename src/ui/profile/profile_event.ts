@@ -1,0 +1,3 @@
+export type ProfileEvent = { readonly type: 'ProfileRequested' };
+
+export const ProfileRequested: ProfileEvent = { type: 'ProfileRequested' };

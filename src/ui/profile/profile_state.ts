@@ -1,0 +1,16 @@
+import type { Office, Profile } from '../../domain/auth/models';
+
+export type ProfileState =
+  | { readonly type: 'ProfileLoading' }
+  | {
+      readonly type: 'ProfileLoaded';
+      readonly profile: Profile;
+      readonly momentalRequestAvailable: boolean;
+      readonly office: Office | null;
+      readonly role: string;
+    }
+  | { readonly type: 'ProfileError' }
+  | { readonly type: 'ProfileActionFinished'; readonly message: string; readonly isError: boolean };
+
+export type ProfileLoaded = Extract<ProfileState, { type: 'ProfileLoaded' }>;
+export type ProfileActionFinished = Extract<ProfileState, { type: 'ProfileActionFinished' }>;

@@ -1,0 +1,7 @@
+export type PasswordUpdateEvent =
+  | { readonly type: 'PasswordUpdateCheckStatusRequested' }
+  | {
+      readonly type: 'PasswordUpdateRequested';
+      readonly currentPassword: string;
+      readonly newPassword: string;
+    };

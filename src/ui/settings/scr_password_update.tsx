@@ -1,0 +1,121 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Logout from '@mui/icons-material/Logout';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { t } from '../../generated/translations';
+import { useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { SignOutDialog } from '../shared/dlg_sign_out';
+import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { ErrorView } from '../shared/state/state_error';
+import { LoadingView } from '../shared/state/state_loading';
+import type { PasswordUpdateBloc } from './password_update_bloc';
+import type {
+  PasswordUpdateActionFinished,
+  PasswordUpdateInitial,
+  PasswordUpdateState,
+} from './password_update_state';
+import { PasswordUpdateIlvoView } from './view_password_update_ilvo';
+
+export interface PasswordUpdateScreenProps {
+  bloc: PasswordUpdateBloc;
+  /** Whether there is a page below to go back to. */
+  canGoBack: boolean;
+  onBack: () => void;
+  onSignOut: () => void;
+  /**
+   * Registers the answer to the system's back action; the page refuses it while the password is
+   * expired.
+   */
+  useBackGuard: (allowBack: () => boolean) => void;
+}
+
+const isMessage = (state: PasswordUpdateState): state is PasswordUpdateActionFinished =>
+  state.type === 'PasswordUpdateActionFinished';
+
+/** The password change, and the forced change of an expired password. */
+export function PasswordUpdateScreen({
+  bloc,
+  canGoBack,
+  onBack,
+  onSignOut,
+  useBackGuard,
+}: PasswordUpdateScreenProps) {
+  const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isMessage(current) });
+  // The leading control follows the last form state only.
+  const form = useBlocState(bloc, {
+    buildWhen: (_previous, current) => current.type === 'PasswordUpdateInitial',
+  }) as PasswordUpdateInitial;
+  const expired = form.passwordExpired === true;
+  const [signOutOpen, setSignOutOpen] = useState(false);
+  const snackbar = useSnackbar();
+  useBlocListener(bloc, isMessage, (message) =>
+    snackbar.show(generateSnackbar(message.isError, message.message)),
+  );
+  useBackGuard(() => !(state.type === 'PasswordUpdateInitial' && state.passwordExpired === true));
+
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="sticky" color="secondary" elevation={0}>
+        <Toolbar>
+          <Box sx={{ width: 48 }}>
+            {expired ? (
+              <IconButton
+                color="inherit"
+                edge="start"
+                aria-label={t('authSignOut')}
+                onClick={() => setSignOutOpen(true)}
+              >
+                <Logout />
+              </IconButton>
+            ) : (
+              canGoBack && (
+                <IconButton color="inherit" edge="start" aria-label={t('settingsPageBack')} onClick={onBack}>
+                  <ArrowBack />
+                </IconButton>
+              )
+            )}
+          </Box>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', color: 'secondary.contrastText' }}
+          >
+            {t('settingsPasswordChange')}
+          </Typography>
+          <Box sx={{ width: 48 }} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body(state, (currentPassword, newPassword) =>
+          bloc.add({ type: 'PasswordUpdateRequested', currentPassword, newPassword }),
+        )}
+      </Box>
+      <SignOutDialog open={signOutOpen} onClose={() => setSignOutOpen(false)} onYes={onSignOut} />
+    </Box>
+  );
+}
+
+function body(state: PasswordUpdateState, onSave: (currentPassword: string, newPassword: string) => void) {
+  switch (state.type) {
+    case 'PasswordUpdateError':
+      return <ErrorView message={state.message} showToMain />;
+    case 'PasswordUpdateLoading':
+      return <LoadingView />;
+    case 'PasswordUpdateInitial':
+      return (
+        <PasswordUpdateIlvoView
+          currentPassword={state.currentPassword}
+          newPassword={state.newPassword}
+          onSave={onSave}
+        />
+      );
+    default:
+      return null;
+  }
+}

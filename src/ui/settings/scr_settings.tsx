@@ -1,0 +1,82 @@
+import { useEffect } from 'react';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { t } from '../../generated/translations';
+import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { LoadingView } from '../shared/state/state_loading';
+import { SettingsBloc, type SettingsBlocDeps } from './settings_bloc';
+import type { SettingsActionFinished, SettingsState } from './settings_state';
+import { SettingsView } from './view_settings';
+
+export interface SettingsScreenProps {
+  deps: SettingsBlocDeps;
+  canGoBack: boolean;
+  onBack: () => void;
+  onPasswordChange: () => void;
+  onSignOut: () => void;
+}
+
+const isMessage = (state: SettingsState): state is SettingsActionFinished =>
+  state.type === 'SettingsActionFinished';
+
+export function SettingsScreen({
+  deps,
+  canGoBack,
+  onBack,
+  onPasswordChange,
+  onSignOut,
+}: SettingsScreenProps) {
+  const bloc = useBloc(() => new SettingsBloc(deps));
+  const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isMessage(current) });
+  const snackbar = useSnackbar();
+  useBlocListener(bloc, isMessage, (message) => {
+    snackbar.clear();
+    snackbar.show(generateSnackbar(true, message.message));
+  });
+  // Read once the listener above hears: the reminder of a missing shop is a one-off message.
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.add({ type: 'SettingsLoadRequested' });
+  }, [bloc]);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" color="secondary" elevation={0}>
+        <Toolbar>
+          <Box sx={{ width: 48 }}>
+            {canGoBack && (
+              <IconButton color="inherit" edge="start" aria-label={t('settingsPageBack')} onClick={onBack}>
+                <ArrowBack />
+              </IconButton>
+            )}
+          </Box>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', color: 'secondary.contrastText' }}
+          >
+            {t('settingsTitle')}
+          </Typography>
+          <Box sx={{ width: 48 }} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {state.type === 'SettingsLoaded' ? (
+          <SettingsView
+            state={state}
+            onBiometryToggled={(value) => bloc.add({ type: 'BiometryToggled', value })}
+            onOfficeSelected={(office) => bloc.add({ type: 'SettingsOfficeSelected', office })}
+            onPasswordChange={onPasswordChange}
+            onSignOut={onSignOut}
+          />
+        ) : (
+          <LoadingView />
+        )}
+      </Box>
+    </Box>
+  );
+}
