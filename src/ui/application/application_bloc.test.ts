@@ -7,7 +7,6 @@ import { DocPage, DocType } from '../../domain/application/doc_type';
 import { ApplicationForm, ApplicationFormSectionType } from '../../domain/application/form/application_form';
 import { ApplicationFormField } from '../../domain/application/form/application_form_field';
 import { t } from '../../generated/translations';
-import { MainRoute } from '../main/routes';
 import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
@@ -76,7 +75,7 @@ function setup({ type = ApplicationType.instant, form, stored, expired = false }
   const router = { replaceAll: vi.fn((_routes: readonly unknown[]) => Promise.resolve()) };
   const auth = { checkSessionExpired: vi.fn(() => Promise.resolve(expired)) };
   const deps: ApplicationBlocDeps = {
-    router,
+    toMain: () => router.replaceAll([]),
     auth,
     reader,
     applications: drafts,
@@ -336,7 +335,7 @@ describe('scanning the document pages', () => {
     expect(drafts.step).toBeNull();
     expect(states.length).toBe(shown);
     expect(reader.cleanUpImages).toHaveBeenCalled();
-    expect(router.replaceAll.mock.calls[0]?.[0]?.[0]).toBeInstanceOf(MainRoute);
+    expect(router.replaceAll).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -13,12 +13,10 @@ import { Country } from '../../domain/references/country';
 import { Validators } from '../../domain/validators_static/validators';
 import type { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import { t } from '../../generated/translations';
-import type { AppRouter } from '../../navigation/app_router';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import type { RemoteConfig } from '../../platform/remote_config';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable } from '../../shared/bloc/transformers';
-import { MainRoute } from '../main/routes';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState, FieldMetadata } from './application_state';
 import { expectedPages, formDocType, stepFields, STEP_FIELDS } from './application_step_fields';
@@ -61,7 +59,8 @@ export class ApplicationFlow {
 }
 
 export interface ApplicationBlocDeps {
-  readonly router: Pick<AppRouter, 'replaceAll'>;
+  /** Replaces the whole stack with the main menu. */
+  readonly toMain: () => Promise<void>;
   readonly auth: WizardSession;
   readonly reader: WizardDocumentReader;
   readonly applications: WizardDrafts;
@@ -394,7 +393,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     await this._writes;
     await this._deps.applications.clear();
     await this._deps.reader.cleanUpImages();
-    await this._deps.router.replaceAll([new MainRoute()]);
+    await this._deps.toMain();
   }
 
   // Document type.

@@ -31,7 +31,7 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
   const analytics = useScoped(AnalyticsService);
   const deps = useMemo<ApplicationBlocDeps>(
     () => ({
-      router,
+      toMain: () => router.replaceAll([router.table.initialRoute()]),
       auth,
       reader,
       applications,

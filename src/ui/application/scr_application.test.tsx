@@ -13,7 +13,7 @@ import { ApplicationFormField } from '../../domain/application/form/application_
 import { MemoryImageStore } from '../../domain/application/image_store';
 import { t } from '../../generated/translations';
 import { AppRouterView } from '../../navigation/app_router_view';
-import type { AppRoute } from '../../navigation/route_declaration';
+import type { AppRouter } from '../../navigation/app_router';
 import { SnackbarProvider } from '../shared/snackbar';
 import { themeTeyoLightM3 } from '../shared/themes';
 import type { ApplicationBlocDeps } from './application_bloc';
@@ -48,9 +48,9 @@ async function openWizard({ isZephyrApplication = true, stored }: Options = {}) 
   };
   const images = new MemoryImageStore();
   // The router is filled in below; the controller reaches it only after the page is shown.
-  const holder: { router: ApplicationBlocDeps['router'] | null } = { router: null };
+  const holder: { router: AppRouter | null } = { router: null };
   const deps: ApplicationBlocDeps = {
-    router: { replaceAll: (routes: readonly AppRoute[]) => holder.router!.replaceAll(routes) },
+    toMain: () => holder.router!.replaceAll([holder.router!.table.initialRoute()]),
     auth: { checkSessionExpired: () => Promise.resolve(false) },
     reader,
     applications: drafts,

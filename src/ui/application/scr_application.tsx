@@ -17,7 +17,6 @@ import { CouncilSearchRoute } from '../council/routes';
 import { HybridRoute } from '../hybrid/routes';
 import { ImageRoute } from '../image/routes';
 import { LocalitySearchRoute } from '../locality/routes';
-import { MainRoute } from '../main/routes';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
@@ -36,7 +35,7 @@ import type { AddressSearchResult } from '../shared/fields/field_address';
 export interface ApplicationScreenProps {
   readonly isZephyrApplication: boolean;
   readonly deps: ApplicationBlocDeps;
-  readonly router: Pick<AppRouter, 'push' | 'replaceAll' | 'maybePop'>;
+  readonly router: Pick<AppRouter, 'push' | 'replaceAll' | 'maybePop' | 'table'>;
   readonly imageStore: ImageStore;
 }
 
@@ -92,7 +91,7 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
     [bloc, router, imageStore],
   );
 
-  const toMain = () => void router.replaceAll([new MainRoute()]);
+  const toMain = () => void router.replaceAll([router.table.initialRoute()]);
   return (
     <WizardContext.Provider value={wizard}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
@@ -138,7 +137,7 @@ function StepView({
   state: ApplicationState;
   bloc: ApplicationBloc;
   onToMain: () => void;
-  router: Pick<AppRouter, 'replaceAll'>;
+  router: Pick<AppRouter, 'replaceAll' | 'table'>;
 }) {
   switch (state.type) {
     case 'ApplicationLoading':
@@ -189,7 +188,9 @@ function StepView({
         <ApplicationZephyrSuccessView
           title={t('applicationZephyrSentSuccess')}
           onToMain={onToMain}
-          onToApplications={() => void router.replaceAll([new MainRoute(), new ApplicationsRoute()])}
+          onToApplications={() =>
+            void router.replaceAll([router.table.initialRoute(), new ApplicationsRoute()])
+          }
         />
       );
     case 'ApplicationCreated':
@@ -200,7 +201,7 @@ function StepView({
           onToMain={onToMain}
           onContinueHybrid={() =>
             void router.replaceAll([
-              new MainRoute(),
+              router.table.initialRoute(),
               new HybridRoute({ formId: state.formId, applicationId: state.applicationId }),
             ])
           }
