@@ -36,8 +36,9 @@ test('an instant application scans the passport’s first page with the demo rea
   await page.getByLabel('Пароль', { exact: true }).fill('agent123');
   await page.getByRole('button', { name: 'Войти' }).click();
   await typePin(page, '2468');
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
   await typePin(page, '2468');
-  await expect(page.getByText('Главное меню')).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
 
   await page.goto('/application?isZephyrApplication=true');
   await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked();
