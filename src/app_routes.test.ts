@@ -28,7 +28,11 @@ describe('reading a route from a path', () => {
     ['/application', 'ApplicationRoute', { isZephyrApplication: false }],
     ['/hybrid/7/9', 'HybridRoute', { formId: 7, applicationId: 9, forceShowInfo: false }],
     ['/hybrid/7/9?forceShowInfo=True', 'HybridRoute', { formId: 7, applicationId: 9, forceShowInfo: true }],
-    ['/image/%2Ftmp%2Fa%20b.jpg', 'ImageRoute', { imagePath: '/tmp/a b.jpg' }],
+    [
+      '/image/img_00000000-0000-4000-8000-00000000000a',
+      'ImageRoute',
+      { imagePath: 'img_00000000-0000-4000-8000-00000000000a' },
+    ],
     ['/search/company?query=%D0%9E%D0%9E%D0%9E', 'CompanySearchRoute', { initialQuery: 'ООО' }],
     ['/search/goods', 'GoodsSearchRoute', { initialQuery: null }],
     ['/search/issuer?query=q&isIDCard=true', 'DocIssuerSearchRoute', { initialQuery: 'q', isIDCard: true }],
@@ -49,6 +53,8 @@ describe('reading a route from a path', () => {
     ['/sign', 'args'],
     ['/sign/ask_all_banks', 'args'],
     ['/applications/12', 'args'],
+    ['/image/%2Fdata%2Fimages%2Fa.jpg', 'imagePath'],
+    ['/image/a.jpg', 'imagePath'],
   ])('%s fails with the missing-parameter error (%s)', (location, parameter) => {
     expect(() => table.resolve(location)).toThrow(MissingRouteParameterError);
     expect(() => table.resolve(location)).toThrow(parameter);
@@ -173,7 +179,7 @@ describe('route objects', () => {
     '/',
     '/application?isZephyrApplication=true',
     '/hybrid/7/9?forceShowInfo=true',
-    '/image/a.jpg',
+    '/image/img_00000000-0000-4000-8000-00000000000a',
     '/search/issuer?isIDCard=true',
   ])('%s reads back to an equal route', (location) => {
     const route = table.resolve(location);

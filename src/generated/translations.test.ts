@@ -30,6 +30,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['settingsPage', 4],
   ['backdrop', 1],
   ['menu', 9],
+  ['wizard', 21],
   ['iso3166_', 247],
 ];
 

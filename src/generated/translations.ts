@@ -332,6 +332,31 @@ const RU_TEXTS = {
   menuPhoneTitle: 'Пожалуйста, введите ваш контактный номер мобильного телефона',
   menuPhoneLabel: 'Номер телефона',
   menuPhoneSubmit: 'Установить телефон',
+  // application wizard
+  wizardWrongPage: 'Возможно, вы отсканировали не ту страницу документа. Проверьте!',
+  wizardWrongSide: 'Возможно, вы отсканировали не ту сторону документа. Проверьте!',
+  wizardMiddleNameAbsent: 'Отчество отсутствует',
+  wizardBirthCountry: 'Страна рождения',
+  wizardPhotosLeadBefore: 'С помощью кнопки',
+  wizardPhotosLeadAfter: 'вы можете сделать снимок:',
+  wizardPhotosPassportPages: 'Других страниц паспорта с отметками о детях или браке',
+  wizardPhotosPension: 'Пенсионного удостоверения',
+  wizardPhotosMilitary: 'Военного билета',
+  wizardPhotosEtc: 'и т.д. исходя из необходимости.',
+  wizardZephyrLinkSent:
+    'Клиенту отправлена персональная ссылка для подписания согласия и отправки заявки на рассмотрение',
+  wizardZephyrHowTo: 'Как подписать согласие и отправить заявку:',
+  wizardZephyrStep1:
+    '1. Клиенту необходимо перейти по ссылке из SMS и ввести идентификационный номер паспорта',
+  wizardZephyrStep2:
+    '2. Проставить необходимые отметки по согласиям и ввести одноразовый цифровой код из SMS сообщения для подтверждения согласия',
+  wizardStepNotBuilt: 'Этот шаг заявки ещё в разработке',
+  wizardImageClose: 'Закрыть',
+  wizardImageFullScreen: 'Во весь экран',
+  wizardImageDelete: 'Удалить',
+  wizardImageScan: 'Сфотографировать',
+  wizardImageWarnings: 'Замечания к снимку',
+  wizardBack: 'Вернуться',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

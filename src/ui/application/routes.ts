@@ -8,6 +8,7 @@ export const ApplicationRoute = declareRoute()({
   name: 'ApplicationRoute',
   path: '/application',
   title: 'placeholderTitleApplication',
+  page: () => import('./page_application').then((m) => m.ApplicationPage),
   guarded: true,
   args: (init: ApplicationRouteArgs): ApplicationRouteArgs => ({
     isZephyrApplication: init.isZephyrApplication,

@@ -157,7 +157,7 @@ function WarningsDialog({
 }
 
 /** An object URL of the stored picture, released when the picture changes or the view goes. */
-function useImageSource(store: ImageStore, imageId: ImageId | null): string | null {
+export function useImageSource(store: ImageStore, imageId: ImageId | null): string | null {
   const [source, setSource] = useState<{ id: ImageId; url: string } | null>(null);
   useEffect(() => {
     if (imageId === null) return;

@@ -1,0 +1,33 @@
+import type { DocType } from '../../domain/application/doc_type';
+
+/** What the wizard's views and the wizard itself ask of `ApplicationBloc`. */
+export type ApplicationEvent =
+  | { readonly type: 'ApplicationLoadRequested' }
+  | { readonly type: 'ApplicationNextStepRequested' }
+  | { readonly type: 'ApplicationPrevStepRequested' }
+  | { readonly type: 'ApplicationCancelRequested' }
+  | { readonly type: 'ApplicationDocTypeRequested' }
+  | { readonly type: 'ApplicationDocTypeChanged'; readonly docType: DocType }
+  | { readonly type: 'ApplicationDataUpdated'; readonly values: ReadonlyMap<string, unknown> }
+  | {
+      readonly type: 'ApplicationDocImageFirstRequested';
+      readonly isNext: boolean;
+      readonly forceScan: boolean;
+    }
+  | { readonly type: 'ApplicationDocImageFirstUpdated' }
+  | {
+      readonly type: 'ApplicationDocImageSecondRequested';
+      readonly isNext: boolean;
+      readonly forceScan: boolean;
+    }
+  | { readonly type: 'ApplicationDocImageSecondUpdated' }
+  | { readonly type: 'ApplicationDocImageRegistrationRequested'; readonly forceScan: boolean }
+  | { readonly type: 'ApplicationImageClientRequested' }
+  | { readonly type: 'ArbitraryImageDeleteRequested'; readonly imagePath: string }
+  | { readonly type: 'ApplicationAddArbitraryDocRequested' }
+  | { readonly type: 'ApplicationGoodsRequested' }
+  | { readonly type: 'ApplicationCreditProductsRequested' }
+  | { readonly type: 'ApplicationHybridCreateRequested' }
+  | { readonly type: 'ApplicationZephyrCreateRequested' };
+
+export type ApplicationEventType = ApplicationEvent['type'];

@@ -1,0 +1,52 @@
+import { useMemo } from 'react';
+import { ApplicationService } from '../../domain/application/application_service';
+import {
+  AppRouterToken,
+  AuthServiceToken,
+  BanksServiceToken,
+  DocumentReaderServiceToken,
+  ImageStoreToken,
+  PlatformToken,
+  RestClientToken,
+} from '../../service_tokens';
+import { AnalyticsService } from '../../shared/analytics_service';
+import { useScoped } from '../shared/scope_context';
+import type { ApplicationBlocDeps } from './application_bloc';
+import type { AppRoute } from '../../navigation/route_declaration';
+import type { ApplicationRouteArgs } from './routes';
+import { ApplicationScreen } from './scr_application';
+
+/** The wizard page: its screen with the signed-in user's services. */
+export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArgs> }) {
+  const router = useScoped(AppRouterToken);
+  const auth = useScoped(AuthServiceToken);
+  const reader = useScoped(DocumentReaderServiceToken);
+  const images = useScoped(ImageStoreToken);
+  const rest = useScoped(RestClientToken);
+  const banks = useScoped(BanksServiceToken);
+  // Made here rather than in the user scope, so its code loads with the wizard; it keeps no
+  // state of its own beyond the stored draft.
+  const applications = useMemo(() => new ApplicationService(rest, banks, images), [rest, banks, images]);
+  const platform = useScoped(PlatformToken);
+  const analytics = useScoped(AnalyticsService);
+  const deps = useMemo<ApplicationBlocDeps>(
+    () => ({
+      toMain: () => router.replaceAll([router.table.initialRoute()]),
+      auth,
+      reader,
+      applications,
+      analytics,
+      crashReporting: platform.crashReporting,
+      remoteConfig: platform.remoteConfig,
+    }),
+    [router, auth, reader, applications, analytics, platform],
+  );
+  return (
+    <ApplicationScreen
+      isZephyrApplication={route.args.isZephyrApplication}
+      deps={deps}
+      router={router}
+      imageStore={images}
+    />
+  );
+}

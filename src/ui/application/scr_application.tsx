@@ -1,0 +1,213 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+import { ApplicationType } from '../../domain/application/application_type';
+import type { ImageStore } from '../../domain/application/image_store';
+import { ApplicationForm } from '../../domain/application/form/application_form';
+import { t } from '../../generated/translations';
+import type { AppRouter } from '../../navigation/app_router';
+import { useWillPop } from '../../navigation/app_router_view';
+import { ApplicationsRoute } from '../applications/routes';
+import { AreaSearchRoute } from '../area/routes';
+import { CouncilSearchRoute } from '../council/routes';
+import { HybridRoute } from '../hybrid/routes';
+import { ImageRoute } from '../image/routes';
+import { LocalitySearchRoute } from '../locality/routes';
+import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { ErrorView } from '../shared/state/state_error';
+import { LoadingView } from '../shared/state/state_loading';
+import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigation';
+import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
+import { ONE_OFF_STATES, type ApplicationState } from './application_state';
+import { DocFirstImageView, DocSecondImageView } from './view_doc_pages';
+import { DocRegistrationImageView } from './view_doc_registration_image';
+import { ApplicationDocTypeSelectionView } from './view_doc_type_selection';
+import { ApplicationPreliminarySuccessView, ApplicationZephyrSuccessView } from './view_application_success';
+import { ImageClientView } from './view_image_client';
+import { WizardContext, type AddressSearchKind, type WizardActions } from './wizard_context';
+import type { AddressSearchResult } from '../shared/fields/field_address';
+
+export interface ApplicationScreenProps {
+  readonly isZephyrApplication: boolean;
+  readonly deps: ApplicationBlocDeps;
+  readonly router: Pick<AppRouter, 'push' | 'replaceAll' | 'maybePop' | 'table'>;
+  readonly imageStore: ImageStore;
+}
+
+/** States the view is not rebuilt for: the page stays as it is and its listeners hear them. */
+const KEEPS_PAGE = (previous: ApplicationState, current: ApplicationState) =>
+  !ONE_OFF_STATES.has(current.type);
+
+/** Where the system back action may leave the wizard; everywhere else the step navigation's cancel does. */
+const LEAVES_ON_BACK = new Set<ApplicationState['type']>(['ApplicationDocType', 'ApplicationError']);
+
+const WITHOUT_NAVIGATION = new Set<ApplicationState['type']>([
+  'ApplicationError',
+  'ApplicationZephyrCreated',
+  'ApplicationCreated',
+]);
+
+/** The credit application wizard. */
+export function ApplicationScreen({ isZephyrApplication, deps, router, imageStore }: ApplicationScreenProps) {
+  const bloc = useBloc(() => {
+    const created = isZephyrApplication
+      ? new ApplicationBloc(deps, ApplicationType.instant, ApplicationForm.instant())
+      : new ApplicationBloc(deps, ApplicationType.preliminary, ApplicationForm.preliminary());
+    created.add({ type: 'ApplicationLoadRequested' });
+    return created;
+  });
+  const state = useBlocState(bloc, { buildWhen: KEEPS_PAGE });
+  const snackbar = useSnackbar();
+  useBlocListener(
+    bloc,
+    (s) => s.type === 'ApplicationActionFinished',
+    (s: Extract<ApplicationState, { type: 'ApplicationActionFinished' }>) =>
+      snackbar.show(generateSnackbar(s.isError, s.message)),
+  );
+  useWillPop(() => LEAVES_ON_BACK.has(bloc.state.type));
+
+  const wizard = useMemo<WizardActions>(
+    () => ({
+      add: (event) => {
+        if (!bloc.isClosed) bloc.add(event);
+      },
+      openImage: (imageId) => void router.push(new ImageRoute({ imagePath: imageId })),
+      search: async (kind: AddressSearchKind): Promise<AddressSearchResult | undefined> => {
+        const route =
+          kind === 'locality'
+            ? new LocalitySearchRoute()
+            : kind === 'area'
+              ? new AreaSearchRoute()
+              : new CouncilSearchRoute();
+        return (await router.push(route)) ?? undefined;
+      },
+      imageStore,
+    }),
+    [bloc, router, imageStore],
+  );
+
+  const toMain = () => void router.replaceAll([router.table.initialRoute()]);
+  return (
+    <WizardContext.Provider value={wizard}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+        <AppBar position="static" elevation={0}>
+          <Toolbar>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={t('wizardBack')}
+              onClick={() => void router.maybePop()}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography variant="h6" component="h1">
+              {t('placeholderTitleApplication')}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+        >
+          <StepView state={state} bloc={bloc} onToMain={toMain} router={router} />
+        </Box>
+        {!WITHOUT_NAVIGATION.has(state.type) && (
+          <StepsBottomNavigation
+            onCancel={() => wizard.add({ type: 'ApplicationCancelRequested' })}
+            onPrev={() => wizard.add({ type: 'ApplicationPrevStepRequested' })}
+            onNext={() => wizard.add({ type: 'ApplicationNextStepRequested' })}
+          />
+        )}
+      </Box>
+    </WizardContext.Provider>
+  );
+}
+
+function StepView({
+  state,
+  bloc,
+  onToMain,
+  router,
+}: {
+  state: ApplicationState;
+  bloc: ApplicationBloc;
+  onToMain: () => void;
+  router: Pick<AppRouter, 'replaceAll' | 'table'>;
+}) {
+  switch (state.type) {
+    case 'ApplicationLoading':
+      return <LoadingView />;
+    case 'ApplicationDocType':
+      return (
+        <ApplicationDocTypeSelectionView
+          key={state.key}
+          form={state.form}
+          fields={state.fields}
+          onChanged={(docType) => bloc.add({ type: 'ApplicationDocTypeChanged', docType })}
+        />
+      );
+    case 'ApplicationDocImageFirst':
+      return <DocFirstImageView form={state.form} stepFields={state.stepFields} states={bloc} />;
+    case 'ApplicationDocImageSecond':
+      return <DocSecondImageView form={state.form} stepFields={state.stepFields} states={bloc} />;
+    case 'ApplicationDocImageRegistration':
+      return (
+        <DocRegistrationImageView
+          regAddress={state.regAddress}
+          imagePath={state.imagePath}
+          imageQuality={state.imageQuality}
+          fieldsMetadata={state.fieldsMetadata}
+          states={bloc}
+        />
+      );
+    case 'ApplicationImageClient':
+      return <ImageClientView form={state.form} stepFields={state.stepFields} />;
+    case 'ApplicationError':
+      return (
+        <ErrorView
+          message={state.message}
+          retryLabel={t('cmnRetrySend')}
+          onRetry={state.onRetry ?? undefined}
+          showToMain
+          onToMain={state.onCancel ?? onToMain}
+        />
+      );
+    case 'ApplicationStepNotBuilt':
+      return (
+        <Typography sx={{ p: 3, textAlign: 'center' }} role="status">
+          {t('wizardStepNotBuilt')}
+        </Typography>
+      );
+    case 'ApplicationZephyrCreated':
+      return (
+        <ApplicationZephyrSuccessView
+          title={t('applicationZephyrSentSuccess')}
+          onToMain={onToMain}
+          onToApplications={() =>
+            void router.replaceAll([router.table.initialRoute(), new ApplicationsRoute()])
+          }
+        />
+      );
+    case 'ApplicationCreated':
+      return (
+        <ApplicationPreliminarySuccessView
+          title={t('applicationPreliminarySentSuccess')}
+          text={t('applicationCreationSuccessContinue')}
+          onToMain={onToMain}
+          onContinueHybrid={() =>
+            void router.replaceAll([
+              router.table.initialRoute(),
+              new HybridRoute({ formId: state.formId, applicationId: state.applicationId }),
+            ])
+          }
+        />
+      );
+    default:
+      return null;
+  }
+}
