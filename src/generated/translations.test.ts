@@ -31,6 +31,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['backdrop', 1],
   ['menu', 9],
   ['wizard', 21],
+  ['expand', 2],
   ['iso3166_', 247],
 ];
 

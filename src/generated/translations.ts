@@ -357,6 +357,9 @@ const RU_TEXTS = {
   wizardImageScan: 'Сфотографировать',
   wizardImageWarnings: 'Замечания к снимку',
   wizardBack: 'Вернуться',
+  // expand button of tiles and bank panels
+  expandExpand: 'Развернуть',
+  expandCollapse: 'Свернуть',
 } as const;
 
 type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

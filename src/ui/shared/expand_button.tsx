@@ -1,0 +1,67 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import ButtonBase from '@mui/material/ButtonBase';
+import Collapse from '@mui/material/Collapse';
+import { createContext, use, useMemo, useState, type ReactNode } from 'react';
+import { t } from '../../generated/translations';
+
+interface ExpandController {
+  readonly expanded: boolean;
+  readonly toggle: () => void;
+}
+
+const ExpandContext = createContext<ExpandController | null>(null);
+
+export interface ExpandableProps {
+  readonly initiallyExpanded?: boolean;
+  readonly children: ReactNode;
+}
+
+/** Holds whether one panel is open, for its `ExpandButton` and `ExpandablePanel` below it. */
+export function Expandable({ initiallyExpanded = false, children }: ExpandableProps) {
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+  const controller = useMemo(() => ({ expanded, toggle: () => setExpanded((open) => !open) }), [expanded]);
+  return <ExpandContext value={controller}>{children}</ExpandContext>;
+}
+
+/** The nearest enclosing panel's state; a button outside any panel is a programming error. */
+export function useExpandable(): ExpandController {
+  const controller = use(ExpandContext);
+  if (controller === null) throw new Error('ExpandButton and ExpandablePanel need an enclosing Expandable');
+  return controller;
+}
+
+/** The part of a panel that shows only while the panel is open; nothing is rendered while closed. */
+export function ExpandablePanel({ children }: { readonly children: ReactNode }) {
+  const { expanded } = useExpandable();
+  return (
+    <Collapse in={expanded} unmountOnExit>
+      {children}
+    </Collapse>
+  );
+}
+
+const COLLAPSED_BACKGROUND = 'linear-gradient(to bottom, #fdfdfd, #d6d6d6)';
+const EXPANDED_BACKGROUND = 'linear-gradient(to right, #8a8a8a, #e0e0e0)';
+
+/** The round button that opens and closes the enclosing panel. */
+export function ExpandButton() {
+  const { expanded, toggle } = useExpandable();
+  const Icon = expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
+  return (
+    <ButtonBase
+      onClick={toggle}
+      aria-expanded={expanded}
+      aria-label={t(expanded ? 'expandCollapse' : 'expandExpand')}
+      sx={{
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        borderRadius: '50%',
+        background: expanded ? EXPANDED_BACKGROUND : COLLAPSED_BACKGROUND,
+      }}
+    >
+      <Icon color="secondary" sx={{ fontSize: 48 }} />
+    </ButtonBase>
+  );
+}
