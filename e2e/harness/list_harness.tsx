@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Subject } from 'rxjs';
 import type { ApplicationResponse, ApplicationStatus } from '../../src/domain/application/models';
 import { loadAllTexts } from '../../src/generated/translations';
-import { declareRoute } from '../../src/navigation/route_declaration';
+import { createApplicationTileRoutes } from '../../src/app_routes';
 import type { ApplicationTileDeps } from '../../src/ui/applications/application_bloc';
 import type { ApplicationsPageLoaded } from '../../src/ui/applications/applications_state';
 import { ApplicationTileDepsContext } from '../../src/ui/applications/view_application_tile';
@@ -64,17 +64,9 @@ function application(id: number): ApplicationResponse {
   };
 }
 
-const Main = declareRoute()({
-  name: 'MainStandIn',
-  path: '/',
-  title: 'placeholderTitleMain',
-  args: (): undefined => undefined,
-  fromPath: () => undefined,
-});
-
 const deps: ApplicationTileDeps = {
   router: { push: () => Promise.resolve(), replaceAll: () => Promise.resolve() },
-  mainRoute: () => new Main(),
+  routes: createApplicationTileRoutes(),
   applicationService: {
     setStatus: () => Promise.resolve(),
     getStatus: (id) => Promise.resolve({ id, status: null, createdAt: null }),

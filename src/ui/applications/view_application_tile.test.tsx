@@ -5,19 +5,11 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FlattenFieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationResponse, ApplicationStatus } from '../../domain/application/models';
-import { declareRoute, type AppRoute } from '../../navigation/route_declaration';
+import type { AppRoute } from '../../navigation/route_declaration';
 import { SnackbarProvider } from '../shared/snackbar';
 import type { ApplicationTileDeps } from './application_bloc';
-import { row } from './applications_test_support';
+import { row, tileRoutes } from './applications_test_support';
 import { ApplicationExpandableTile, ApplicationTileDepsContext } from './view_application_tile';
-
-const MainStandIn = declareRoute()({
-  name: 'MainStandIn',
-  path: '/',
-  title: 'placeholderTitleMain',
-  args: (): undefined => undefined,
-  fromPath: () => undefined,
-});
 
 interface Options {
   readonly role?: string;
@@ -38,7 +30,7 @@ function renderTile(application: ApplicationResponse, options: Options = {}) {
       },
       replaceAll: () => Promise.resolve(),
     },
-    mainRoute: () => new MainStandIn(),
+    routes: tileRoutes(),
     applicationService: {
       setStatus,
       getStatus: (id) => Promise.resolve({ id, status: 'WAIT_DOCUMENTS', createdAt: 1 }),
