@@ -57,12 +57,17 @@ export function canResendSms(application: ApplicationResponse): boolean {
   return application.status === 'DRAFT';
 }
 
+/**
+ * The way to the signing flow. The other actions' rule would also offer it to a client with an
+ * online application, but the signing page is closed to clients (the guard sends them back to this
+ * list), so only agents get it.
+ */
 export function canSign(application: ApplicationResponse, role: string | null): boolean {
   return (
     application.status !== null &&
     SIGNABLE.has(application.status) &&
     Boolean(application.docPersonalNumber) &&
-    mayAct(application, role)
+    role === 'agent'
   );
 }
 
