@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { Subject } from 'rxjs';
@@ -155,6 +155,20 @@ describe('applications screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Очистить ФИО' }));
     await waitFor(() => expect(requests.at(-1)![1].filterPersonName).toBeNull());
     expect(screen.getByLabelText('ФИО клиента')).toHaveValue('');
+  });
+
+  it.each([
+    ['far enough', 200, 2],
+    ['too little', 60, 1],
+  ])('reloads from the first page when pulled down %s at the top', async (_name, pull, firstPages) => {
+    const { requests } = renderScreen({ role: 'agent', list: () => page([row({ id: 1 })]) });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    const list = screen.getByTestId('applications-scroller');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + pull }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(requests.filter(([number]) => number === 1)).toHaveLength(firstPages);
   });
 
   it('gives a client neither the filter panel nor its clear button', async () => {
