@@ -2,24 +2,35 @@
 // prints the longest main-thread task and how many tiles were in the page at most.
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
 
 const GOAL_TASK_MS = 50;
 const STEP_PX = 120;
+const PASSES = 5;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-// React's production build: the development one does several times the work per render.
-const server = await createServer({
+// Built as for production: React's development build does several times the work per render.
+const outDir = await mkdtemp(join(tmpdir(), 'bench-list-'));
+await build({
+  configFile: false,
   logLevel: 'error',
-  mode: 'production',
-  define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-  server: { host: '127.0.0.1', port: Number(process.env.BENCH_LIST_PORT ?? 0), strictPort: false },
+  plugins: [react()],
+  build: { outDir, target: 'es2022', rollupOptions: { input: 'e2e/harness/list.html' } },
 });
-await server.listen();
+const server = await preview({
+  configFile: false,
+  logLevel: 'error',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: Number(process.env.BENCH_LIST_PORT ?? 0), strictPort: false },
+});
 const base = server.resolvedUrls.local[0];
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -30,16 +41,29 @@ try {
   await page.goto(new URL('e2e/harness/list.html', base).href);
   await page.waitForFunction(() => window.tavrinList !== undefined);
   await page.waitForSelector('[data-testid="application-tile"]');
-  // A first pass warms the dev server's modules and the browser's caches; the second is measured.
-  await page.evaluate((step) => window.tavrinList.scrollThrough(step), STEP_PX);
-  await page.evaluate(() => document.querySelector('[data-testid="applications-scroller"]').scrollTo(0, 0));
-  const result = await page.evaluate((step) => window.tavrinList.scrollThrough(step), STEP_PX);
-  console.log(`\n1000 loaded tiles scrolled top to bottom, ${STEP_PX} px a frame, in Chromium at 390x844`);
+  // A first pass warms the browser's caches; the next ones are measured, each from the top.
+  const scrollFromTop = async () => {
+    await page.evaluate(() => document.querySelector('[data-testid="applications-scroller"]').scrollTo(0, 0));
+    return page.evaluate((step) => window.tavrinList.scrollThrough(step), STEP_PX);
+  };
+  await scrollFromTop();
+  const results = [];
+  for (let i = 0; i < PASSES; i++) results.push(await scrollFromTop());
+  // The browser reports only tasks over 50 ms; a pass without one reads "<50".
+  const longest = results.map((result) => result.longestTask);
+  const shown = (ms) => (ms > 0 ? `${ms.toFixed(0)}` : '<50');
+  const median = [...longest].sort((a, b) => a - b)[PASSES >> 1];
   console.log(
-    `  longest main-thread task: ${result.longestTask.toFixed(0)} ms (goal <= ${GOAL_TASK_MS} ms; tasks over 50 ms: ${result.longTasks})`,
+    `\n1000 loaded tiles scrolled top to bottom, ${STEP_PX} px a frame, ${PASSES} passes, in Chromium at 390x844`,
   );
-  console.log(`  tile elements in the page at most: ${result.maxTiles}\n`);
+  console.log(
+    `  longest main-thread task: median ${shown(median)} ms (goal <= ${GOAL_TASK_MS} ms); per pass: ${longest.map(shown).join(', ')} ms; tasks over 50 ms: ${results.map((result) => result.longTasks).join(', ')}`,
+  );
+  console.log(
+    `  tile elements in the page at most: ${Math.max(...results.map((result) => result.maxTiles))}\n`,
+  );
 } finally {
   await browser.close();
   await server.close();
+  await rm(outDir, { recursive: true, force: true });
 }
