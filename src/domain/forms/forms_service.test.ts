@@ -17,6 +17,8 @@ import { LocalityType } from '../references/locality_type';
 import { MalformedResponseError } from '../rest_client/model_reader';
 import { RegAddress } from './address_sections';
 import { FormsService } from './forms_service';
+import { QuenorFormField } from './quenor_form';
+import { WorkInfo } from './work_sections';
 
 const { server, restFor, sent } = setUpDemoRest();
 
@@ -28,6 +30,11 @@ const INSTANT_FORM = 5001;
 const FOREIGN_FORM = 5028;
 /** Every call on the form of this application answers 500. */
 const FAULTY_FORM = 5099;
+
+/** The work info the wizard sends: the job province alone. */
+function jobProvinceOnly(code: number): WorkInfo {
+  return new WorkInfo({ jobProvince: new QuenorFormField<number>({ value: code }) });
+}
 
 async function serviceFor() {
   const rest = await restFor();
@@ -110,7 +117,7 @@ describe('the wizard writes of a new application', () => {
 
   it('sends only the job province of the work info', async () => {
     const { service } = await serviceFor();
-    await service.setFormWorkInfo(INSTANT_FORM, { toBody: () => ({ job_province: 9 }) });
+    await service.setFormWorkInfo(INSTANT_FORM, jobProvinceOnly(9));
     expect((await sent(`form/${INSTANT_FORM}/work_info`)).map((request) => request.body)).toEqual([
       { job_province: 9 },
     ]);
@@ -190,7 +197,7 @@ describe('failures of the wizard writes', () => {
 
   it('flattens the field errors of the other writes', async () => {
     const { service } = await serviceFor();
-    const failure = service.setFormWorkInfo(INSTANT_FORM, { toBody: () => ({ job_province: 1 }) });
+    const failure = service.setFormWorkInfo(INSTANT_FORM, jobProvinceOnly(1));
     await expect(failure).rejects.toEqual(
       new FlattenFieldsValidationException(
         new Map([['job_province', ['Значения «1» нет среди допустимых вариантов.']]]),
