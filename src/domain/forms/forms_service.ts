@@ -21,7 +21,6 @@ import {
   PrepaymentResponse,
   SetGoodsResponse,
   VisualSignsOld,
-  WorkInfoBody,
   WorkInfoResponse,
 } from './goods_rows';
 import {
@@ -114,6 +113,9 @@ const BIRTH_PLACE_FIELDS: readonly ApplicationFormField[] = [
 ];
 
 const BELARUS_CODE = '112';
+
+/** The income kind of the wizard's works row: work for hire, as in `WorkInfoBody`. */
+const SALARY_WORK_TYPE = 1;
 
 /**
  * Codes of whole towns that still name one locality: the capital, the province centres and a few
@@ -322,7 +324,7 @@ export class FormsService {
    * The answer is read to check its shape and then dropped. The wizard sends a section whose only
    * field is the job province.
    */
-  async setFormWorkInfo(formId: number, section: WorkInfo): Promise<void> {
+  async setFormWorkInfo(formId: number, section: Pick<WorkInfo, 'toBody'>): Promise<void> {
     await this._write(() => this._rest.setFormWorkInfo(formId, section.toBody(), read.workInfo));
   }
 
@@ -445,9 +447,10 @@ export class FormsService {
     formId: string,
     id: number | null,
     amount: string | null,
-    organizationScope: number | null,
+    organizationScope: unknown,
   ): Promise<void> {
-    const body = new WorkInfoBody({ id, amount, organizationScope }).toJson();
+    // The scope is the wizard field's API value, passed on as it is.
+    const body = { id, amount, organization_scope: organizationScope, type: SALARY_WORK_TYPE };
     await this._write(() => this._rest.setFormWorkInfoSalaryDep(formId, body), {
       form,
       section: ApplicationFormSectionType.works,
