@@ -16,13 +16,7 @@ import { jsonInt, MalformedResponseError, modelReader, type JsonReader } from '.
 import { isJsonObject, orderedEntries, type JsonObject } from '../rest_client/ordered_json';
 import type { RestClient } from '../rest_client/rest_client';
 import { ActualAddress, BirthPlaceInfo, RegistrationAddress, type RegAddress } from './address_sections';
-import {
-  Goods,
-  PrepaymentResponse,
-  SetGoodsResponse,
-  VisualSignsOld,
-  WorkInfoResponse,
-} from './goods_rows';
+import { Goods, PrepaymentResponse, SetGoodsResponse, VisualSignsOld, WorkInfoResponse } from './goods_rows';
 import {
   AdditionalInfo,
   ChildInfo,

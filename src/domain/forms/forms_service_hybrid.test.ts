@@ -19,7 +19,7 @@ import { ChildInfo, PassportInfo, TotalInfo } from './person_sections';
 import { QuenorFormField } from './quenor_form';
 import { ForeignDocs, VisualSigns, Work } from './work_sections';
 
-const { server, restFor, sent } = setUpDemoRest();
+const { demo, server, restFor, sent } = setUpDemoRest();
 
 /** The seeded preliminary application 1003 of the demo agent. */
 const FORM = 5003;
@@ -314,6 +314,45 @@ describe('writing rows', () => {
     ]);
     expect(await bodiesSentTo(`formsets/form/${FORM}/children`, 'DELETE')).toEqual([{ id }]);
     expect((await service.getFormChildrenInfo(FORM)).results).toEqual([]);
+  });
+});
+
+describe('goods on the demo server', () => {
+  it('writes a new row, reads it back as a row of the goods set and replaces it under its id', async () => {
+    const { service } = await serviceFor();
+    const row = Goods.from((await service.getFormGoods(FORM)).fields);
+    row.id = text<number>(null);
+    row.name!.value = 'Пылесос';
+    row.amount!.value = new Decimal('299.90');
+    row.count!.value = 1;
+    row.goodType!.value = 3;
+    row.vendorCode!.value = 'VC-100';
+    row.applicationIds = text([1003]);
+    await service.setFormGoods(row);
+    const id = row.id.value;
+    expect(typeof id).toBe('number');
+
+    row.count!.value = 2;
+    await service.setFormGoods(row);
+    expect(row.id.value).toBe(id);
+    const goods = await service.getFormGoods(FORM);
+    expect(
+      goods.results?.map((good) => [
+        good.id?.value,
+        good.name?.value,
+        good.amount?.value?.toString(),
+        good.count?.value,
+      ]),
+    ).toEqual([[id, 'Пылесос', '299.9', 2]]);
+    expect(goods.results?.[0]?.vendorCode?.value).toBe('VC-100');
+    expect([...(goods.fields.goodType?.codes?.keys() ?? [])]).toEqual(['3', '1', '2']);
+  });
+
+  it('gives the chosen prepayment, a whole one too, and none before a choice', async () => {
+    const { service } = await serviceFor();
+    expect(await service.getFormGoodsPrepayment(FORM)).toBeNull();
+    demo.state.productChoices.set(FORM, { productIds: [1], prepayment: '100', goodIds: [] });
+    expect((await service.getFormGoodsPrepayment(FORM))?.toString()).toBe('100');
   });
 });
 
