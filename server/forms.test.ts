@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API, setUpDemoServer } from './test_client';
 
-const { call, signIn } = setUpDemoServer();
+const { call, demo, signIn } = setUpDemoServer();
 
 /** The seeded preliminary application 1003 of the demo agent. */
 const FORM = 5003;
@@ -108,5 +108,19 @@ describe('the demo server form', () => {
     const token = await signIn();
     expect((await call('GET', `form/${FORM}/salary_info`, { token })).status).toBe(404);
     expect((await call('GET', `formsets/form/${FORM}/pets`, { token })).status).toBe(404);
+  });
+
+  it('answers the goods of a form as a goods set with the prepayment as a floating-point number', async () => {
+    const token = await signIn();
+    demo.state.productChoices.set(FORM, { productIds: [1], prepayment: '300', goodIds: [] });
+    const response = await fetch(`${API}goods`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ form_id: FORM }),
+    });
+    const text = await response.text();
+    expect(text).toMatch(/^\{"count":0,"fields":\{"id":/);
+    expect(text).toContain('"good_type":{"value":null,"required":true,"readOnly":false,"codes":{"3":');
+    expect(text.endsWith('"results":[],"prepayment":300.0}')).toBe(true);
   });
 });
