@@ -124,7 +124,7 @@ function seedForm(applications: readonly ApplicationRecord[]): FormRecord {
             ['address_locality_code_soato', '5000000000'],
             ['address_locality_type', 1],
             ['address_province', ''],
-            ['address_street_type', 10],
+            ['address_street_type', 5],
             ['address_street', 'Независимости'],
             ['address_building', '58'],
             ['address_office', '14'],
