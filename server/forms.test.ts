@@ -123,4 +123,46 @@ describe('the demo server form', () => {
     expect(text).toContain('"good_type":{"value":null,"required":true,"readOnly":false,"codes":{"3":');
     expect(text.endsWith('"results":[],"prepayment":300.0}')).toBe(true);
   });
+
+  it.each([
+    [
+      'a pensioner',
+      {
+        job_place: 'ПЕНСИОНЕР',
+        organization_unp: '',
+        organization_scope: 17,
+        work_phone: '+375172000000',
+        professional_scope: 6,
+        position: 'ПЕНСИОНЕР',
+        counting_room: '+375172000001',
+        number_employees: 5,
+        position_type: 4,
+        director_phone: '+375172000002',
+        director_last_name: 'ИВАНОВ ИВАН ИВАНОВИЧ',
+        director_place: 'ДОЛЖНОСТЬ',
+        amount: '650',
+        type: 3,
+      },
+    ],
+    [
+      'a self-employed client',
+      {
+        job_place: 'Морозова Ольга',
+        professional_scope: 3,
+        position: 'САМОЗАНЯТЫЙ',
+        number_employees: 1,
+        position_type: 1,
+        amount: '900.5',
+        type: 20,
+      },
+    ],
+  ])('takes the work row the app fills in for %s, and answers it alone', async (_, row) => {
+    const token = await signIn();
+    const answer = await call('PUT', `formsets/form/${FORM}/works`, { token, json: row });
+    expect(answer.status).toBe(200);
+    const results = (answer.body as { results: Array<Record<string, Field>> }).results;
+    expect(results.map((written) => [written.job_place?.value, written.type?.value])).toEqual([
+      [row.job_place, row.type],
+    ]);
+  });
 });

@@ -348,7 +348,8 @@ export function formHandlers(context: DemoContext): HttpHandler[] {
         for (const [key, value] of changes) row.set(key, value);
         if (!existing) rows.push(row);
         form.sets.set(name, rows);
-        return orderedJson(formSetJson(form, name));
+        // The answer holds the written row alone: the app takes its id from the first row.
+        return orderedJson(setJson(spec, [row], omits(form, name)));
       }),
     ),
 

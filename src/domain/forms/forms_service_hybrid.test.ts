@@ -298,7 +298,10 @@ describe('writing rows', () => {
       proof_doc: null,
       organization_unp: null,
     });
-    expect(set.results?.map((work) => work.amount?.value?.toString())).toEqual(['1450.5', '1500.5']);
+    // The answer holds the new row alone, so its id is the first row's.
+    expect(set.results?.map((work) => work.amount?.value?.toString())).toEqual(['1500.5']);
+    expect(set.results?.[0]?.id?.value).not.toBe(9001);
+    expect((await service.getFormWorks(FORM)).results).toHaveLength(2);
   });
 
   it('creates, then deletes a child row by its id', async () => {
