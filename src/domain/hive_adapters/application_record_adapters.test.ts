@@ -7,7 +7,7 @@ import { BirthPlaceInfo, RegAddress } from '../forms/address_sections';
 import { QuenorFormField } from '../forms/quenor_form';
 import { CreditProduct } from '../products/credit_product';
 import { Product } from '../products/product';
-import { FormFieldValueKinds, QuenorFormFieldAdapter } from './application_record_adapters';
+import { FormFieldValueKinds, QuenorFormFieldAdapter } from './form_record_adapters';
 import { HiveReadError, HiveWriteError } from './hive_errors';
 import { BinaryWriter } from './binary_writer';
 import { createTypeRegistry } from './hive_registry';

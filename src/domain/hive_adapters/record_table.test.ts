@@ -4,7 +4,7 @@ import { BinaryWriter } from './binary_writer';
 import { HiveReadError } from './hive_errors';
 import { createTypeRegistry } from './hive_registry';
 import { FieldKinds, optional, recordTable, required, TableAdapter, type RecordTable } from './record_table';
-import { FormFieldValueKinds, QuenorFormFieldAdapter } from './application_record_adapters';
+import { FormFieldValueKinds, QuenorFormFieldAdapter } from './form_record_adapters';
 import { decodeValue, encodeValue, hex } from './test_helpers';
 import { TypeRegistry } from './type_adapter';
 import { ADAPTER_TAG_BASE, ValueTag } from './value_tags';
