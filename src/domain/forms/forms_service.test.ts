@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../server/paths';
 import { t } from '../../generated/translations';
-import { setUpDemoRest } from '../../../test/demo_rest';
+import { DEMO_ORIGIN, setUpDemoRest } from '../../../test/demo_rest';
 import {
   FieldsValidationException,
   FlattenFieldsValidationException,
@@ -44,7 +44,7 @@ async function serviceFor() {
 
 /** The plain value of every field of a section the demo server holds now. */
 async function sectionValues(section: string, formId: number): Promise<Record<string, unknown>> {
-  const answer = await fetch(`http://demo.test/api_v2/form/${formId}/${section}`, {
+  const answer = await fetch(`${DEMO_ORIGIN}/api_v2/form/${formId}/${section}`, {
     headers: { Authorization: `Bearer ${await bearer()}` },
   });
   const { result } = (await answer.json()) as { result: Record<string, { value: unknown }> };
@@ -52,7 +52,7 @@ async function sectionValues(section: string, formId: number): Promise<Record<st
 }
 
 async function bearer(): Promise<string> {
-  const answer = await fetch('http://demo.test/api_v2/token', {
+  const answer = await fetch(`${DEMO_ORIGIN}/api_v2/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'agent', password: 'agent123' }),
