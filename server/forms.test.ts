@@ -165,4 +165,18 @@ describe('the demo server form', () => {
       [row.job_place, row.type],
     ]);
   });
+
+  it.each([
+    [{ email: '' }, 200],
+    [{ email: 'm.ivanova@electrodom.example' }, 200],
+    [{ email: 'не адрес' }, 400],
+    [{ mobile_phone: '+375291234567' }, 200],
+    [{ mobile_phone: '+375111234567' }, 400],
+    [{ mobile_phone: '' }, 400],
+  ])('checks the contacts %j as %i', async (body, status) => {
+    const token = await signIn();
+    expect((await call('PUT', `form/${FORM}/client_contact_info`, { token, json: body })).status).toBe(
+      status,
+    );
+  });
 });

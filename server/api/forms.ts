@@ -243,7 +243,8 @@ function readValue(key: string, spec: FormFieldSpec, raw: unknown, errors: Field
   if (spec.codes && code !== null && !known) {
     return refuse(MESSAGE.choice(code));
   }
-  const problem = KEY_CHECKS.get(key)?.(value);
+  // An emptied optional field is no value to check.
+  const problem = value === '' ? null : KEY_CHECKS.get(key)?.(value);
   if (problem) return refuse(problem);
   return value;
 }
