@@ -1,0 +1,104 @@
+import type { ReaderQualityCheck } from './document_reader';
+import { dilate, locateMrz, type MrzBand } from './mrz_locate';
+import { qualityChecks, type Gray } from './mrz_quality';
+
+/** What the picture stage gives the reader: the quality checks and, for a document, the zone candidates. */
+export interface PreparedPicture {
+  readonly quality: readonly ReaderQualityCheck[];
+  /** Grey PGM pictures of the zone candidates, straightened, lines of about 1000 px; likeliest first. */
+  readonly crops: readonly Uint8Array[];
+}
+
+/** The picture is judged and searched at this width. */
+const WORK_WIDTH = 1000;
+/** The zone's lines are drawn this long for the OCR step: characters some 30 px high. */
+const CROP_WIDTH = 1000;
+
+/**
+ * Decodes the picture upright by its EXIF orientation, judges it and cuts out the zone
+ * candidates. Runs in a worker: the picture may have 12 megapixels.
+ */
+export async function preparePicture(picture: Blob, findZone: boolean): Promise<PreparedPicture> {
+  const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  try {
+    const scale = Math.min(1, WORK_WIDTH / bitmap.width);
+    const work = grayOf(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
+    const quality = qualityChecks(work);
+    if (!findZone) return { quality, crops: [] };
+    const crops = locateMrz(work).map((band) => crop(bitmap, band, 1 / scale));
+    return { quality, crops };
+  } finally {
+    bitmap.close();
+  }
+}
+
+function grayOf(source: CanvasImageSource, width: number, height: number): Gray {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(source, 0, 0, width, height);
+  return toGray(context.getImageData(0, 0, width, height));
+}
+
+function toGray(image: ImageData): Gray {
+  const { data, width, height } = image;
+  const gray = new Uint8Array(width * height);
+  for (let i = 0, j = 0; i < gray.length; i++, j += 4) {
+    gray[i] = (data[j]! * 77 + data[j + 1]! * 150 + data[j + 2]! * 29) >> 8;
+  }
+  return { data: gray, width, height };
+}
+
+/** The band cut from the full picture, turned level, lit evenly, as PGM. */
+function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number): Uint8Array {
+  const bandWidth = band.width * toFull;
+  const bandHeight = band.height * toFull;
+  const scale = CROP_WIDTH / Math.max(1, bandWidth);
+  const width = Math.round(CROP_WIDTH * 1.06);
+  const height = Math.max(16, Math.round(bandHeight * scale * 1.7));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, width, height);
+  context.imageSmoothingQuality = 'high';
+  context.translate(width / 2, height / 2);
+  context.scale(scale, scale);
+  context.rotate(-band.angle);
+  context.translate(-band.centerX * toFull, -band.centerY * toFull);
+  context.drawImage(bitmap, 0, 0);
+  const gray = toGray(context.getImageData(0, 0, width, height));
+  return pgm(evenlyLit(gray));
+}
+
+/** Each pixel against the brightest ground around it, so shade across the zone does not hide print. */
+function evenlyLit(gray: Gray): Gray {
+  const { data, width, height } = gray;
+  const size = Math.max(15, Math.round(width / 30) | 1);
+  const ground = dilate(data, width, height, size, size);
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i++) {
+    const g = ground[i]!;
+    out[i] = g === 0 ? 255 : Math.min(255, Math.round((data[i]! * 255) / g));
+  }
+  return { data: out, width, height };
+}
+
+/** A binary PGM, which the OCR engine reads without a decoder of ours. */
+export function pgm(gray: Gray): Uint8Array {
+  const header = new TextEncoder().encode(`P5\n${gray.width} ${gray.height}\n255\n`);
+  const out = new Uint8Array(header.length + gray.data.length);
+  out.set(header);
+  out.set(gray.data, header.length);
+  return out;
+}
+
+/** The same PGM turned half a turn: a page photographed upside down. */
+export function turnedPgm(picture: Uint8Array): Uint8Array {
+  const text = new TextDecoder().decode(picture.subarray(0, 32));
+  const match = /^P5\n(\d+) (\d+)\n255\n/.exec(text);
+  if (!match) return picture;
+  const start = match[0].length;
+  const out = picture.slice();
+  out.subarray(start).reverse();
+  return out;
+}

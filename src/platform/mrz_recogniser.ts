@@ -1,0 +1,65 @@
+import type { ReaderQualityCheck, ReaderScenario, ReaderTextField } from './document_reader';
+import type { OcrEngine } from './ocr_engine';
+import type { PictureStage } from './mrz_picture_stage';
+import { turnedPgm } from './mrz_prepare';
+import { expectsPageWithoutMrz, mrzDocumentId } from './mrz_pages';
+import { mrzTextFields, readMrzText } from './mrz_text';
+
+/** What a picture gave: its pages and texts, or a failed read; the quality checks either way. */
+export type Recognition =
+  | {
+      readonly read: true;
+      readonly documentIds: readonly number[];
+      readonly textFields: readonly ReaderTextField[];
+      readonly quality: readonly ReaderQualityCheck[];
+    }
+  | { readonly read: false; readonly quality: readonly ReaderQualityCheck[] };
+
+/** Turns a picture into what the kit would have recognised on it. */
+export interface PictureRecogniser {
+  /** Called when a scan opens, so the engine loads while the agent aims. */
+  warmUp(): void;
+  recognise(picture: Blob, scenario: ReaderScenario, expected: readonly number[]): Promise<Recognition>;
+}
+
+/**
+ * Reads the machine-readable zone: the picture stage cuts out the candidates, the OCR step reads
+ * each (also turned half a turn, for a page held upside down) until one parses with every check
+ * digit right. A page that is expected to have no zone is taken as that page, picture only.
+ */
+export class MrzRecogniser implements PictureRecogniser {
+  constructor(
+    private readonly _stage: PictureStage,
+    private readonly _ocr: OcrEngine,
+    private readonly _today: () => Date = () => new Date(),
+  ) {}
+
+  warmUp(): void {
+    this._ocr.warmUp();
+  }
+
+  async recognise(picture: Blob, scenario: ReaderScenario, expected: readonly number[]): Promise<Recognition> {
+    const findZone = scenario === 'Ocr';
+    const { quality, crops } = await this._stage.prepare(picture, findZone);
+    if (!findZone) return { read: true, documentIds: [], textFields: [], quality };
+    const withoutZone = expectsPageWithoutMrz(expected);
+    // A page without a zone is only checked for one by its likeliest candidate: a wrong page is rare.
+    for (const crop of withoutZone ? crops.slice(0, 1) : crops) {
+      for (const variant of [crop, turnedPgm(crop)]) {
+        const reading = readMrzText(await this._ocr.read(variant), this._today());
+        if (reading === null) continue;
+        const documentId = mrzDocumentId(reading, expected);
+        return {
+          read: true,
+          documentIds: documentId === null ? [] : [documentId],
+          textFields: mrzTextFields(reading),
+          quality,
+        };
+      }
+    }
+    if (withoutZone) {
+      return { read: true, documentIds: expected.slice(0, 1), textFields: [], quality };
+    }
+    return { read: false, quality };
+  }
+}
