@@ -34,12 +34,43 @@ export function locateMrz(gray: Gray): MrzBand[] {
   let blocks = erode(dilate(strokes, width, height, joinSize, joinSize), width, height, joinSize, joinSize);
   blocks = erode(blocks, width, height, 7, 7);
   const text = threshold(blackhat, otsu(blackhat));
-  return components(blocks, width, height)
-    .filter((box) => box.w > width * 0.2 && box.w > box.h * 3)
-    .sort((a, b) => b.w - a.w)
+  const lines = components(blocks, width, height).filter((box) => box.w > width * 0.2 && box.w > box.h * 3);
+  return grouped(lines)
     .slice(0, MAX_CANDIDATES)
     .map((box) => straightened(text, width, pad(box, width, height, joinSize >> 1)))
     .filter((band): band is MrzBand => band !== null);
+}
+
+/**
+ * Line blocks stacked close under each other joined into one: a card's three lines stand further
+ * apart than the joining reaches. Blocks of several lines come first, then the widest.
+ */
+function grouped(lines: Box[]): Box[] {
+  const groups: Array<{ box: Box; count: number }> = [];
+  for (const line of [...lines].sort((a, b) => a.y - b.y)) {
+    const group = groups.find(({ box }) => {
+      const overlap = Math.min(box.x + box.w, line.x + line.w) - Math.max(box.x, line.x);
+      const gap = line.y - (box.y + box.h);
+      return overlap > 0.6 * Math.min(box.w, line.w) && gap < 1.5 * line.h;
+    });
+    if (group) {
+      const { box } = group;
+      const x = Math.min(box.x, line.x);
+      const y = Math.min(box.y, line.y);
+      group.box = {
+        x,
+        y,
+        w: Math.max(box.x + box.w, line.x + line.w) - x,
+        h: Math.max(box.y + box.h, line.y + line.h) - y,
+      };
+      group.count++;
+    } else {
+      groups.push({ box: line, count: 1 });
+    }
+  }
+  return groups
+    .sort((a, b) => Number(b.count > 1) - Number(a.count > 1) || b.box.w - a.box.w)
+    .map((group) => group.box);
 }
 
 interface Box {

@@ -5,14 +5,17 @@ import { qualityChecks, type Gray } from './mrz_quality';
 /** What the picture stage gives the reader: the quality checks and, for a document, the zone candidates. */
 export interface PreparedPicture {
   readonly quality: readonly ReaderQualityCheck[];
-  /** Grey PGM pictures of the zone candidates, straightened, lines of about 1000 px; likeliest first. */
-  readonly crops: readonly Uint8Array[];
+  /**
+   * The zone candidates, likeliest first, each as grey PGM pictures straightened and drawn at a
+   * few character sizes, so that two readings can confirm each other.
+   */
+  readonly crops: ReadonlyArray<readonly Uint8Array[]>;
 }
 
 /** The picture is judged and searched at this width. */
 const WORK_WIDTH = 1000;
-/** The zone's lines are drawn this long for the OCR step: characters some 30 px high. */
-const CROP_WIDTH = 1000;
+/** Character widths the zone is drawn at for the OCR step: about the sizes it reads best. */
+const CHAR_WIDTHS = [23, 30, 18];
 
 /**
  * Decodes the picture upright by its EXIF orientation, judges it and cuts out the zone
@@ -25,7 +28,7 @@ export async function preparePicture(picture: Blob, findZone: boolean): Promise<
     const work = grayOf(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
     const quality = qualityChecks(work);
     if (!findZone) return { quality, crops: [] };
-    const crops = locateMrz(work).map((band) => crop(bitmap, band, 1 / scale));
+    const crops = locateMrz(work).map((band) => CHAR_WIDTHS.map((size) => crop(bitmap, band, 1 / scale, size)));
     return { quality, crops };
   } finally {
     bitmap.close();
@@ -50,11 +53,13 @@ function toGray(image: ImageData): Gray {
 }
 
 /** The band cut from the full picture, turned level, lit evenly, as PGM. */
-function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number): Uint8Array {
+function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number, charWidth: number): Uint8Array {
   const bandWidth = band.width * toFull;
   const bandHeight = band.height * toFull;
-  const scale = CROP_WIDTH / Math.max(1, bandWidth);
-  const width = Math.round(CROP_WIDTH * 1.06);
+  // Two long lines (a passport's 44 characters) are far flatter than a card's three of 30.
+  const lineWidth = charWidth * (band.width > band.height * 6 ? 44 : 30);
+  const scale = lineWidth / Math.max(1, bandWidth);
+  const width = Math.round(lineWidth * 1.08);
   const height = Math.max(16, Math.round(bandHeight * scale * 1.7));
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true })!;

@@ -3,7 +3,7 @@ import type { OcrEngine } from './ocr_engine';
 import type { PictureStage } from './mrz_picture_stage';
 import { turnedPgm } from './mrz_prepare';
 import { expectsPageWithoutMrz, mrzDocumentId } from './mrz_pages';
-import { mrzTextFields, readMrzText } from './mrz_text';
+import { mrzTextFields, readMrzText, type MrzReading } from './mrz_text';
 
 /** What a picture gave: its pages and texts, or a failed read; the quality checks either way. */
 export type Recognition =
@@ -44,22 +44,39 @@ export class MrzRecogniser implements PictureRecogniser {
     if (!findZone) return { read: true, documentIds: [], textFields: [], quality };
     const withoutZone = expectsPageWithoutMrz(expected);
     // A page without a zone is only checked for one by its likeliest candidate: a wrong page is rare.
-    for (const crop of withoutZone ? crops.slice(0, 1) : crops) {
-      for (const variant of [crop, turnedPgm(crop)]) {
-        const reading = readMrzText(await this._ocr.read(variant), this._today());
-        if (reading === null) continue;
-        const documentId = mrzDocumentId(reading, expected);
-        return {
-          read: true,
-          documentIds: documentId === null ? [] : [documentId],
-          textFields: mrzTextFields(reading),
-          quality,
-        };
-      }
+    for (const variants of withoutZone ? crops.slice(0, 1) : crops) {
+      const reading = await this._confirmed(withoutZone ? variants.slice(0, 1) : variants, withoutZone);
+      if (reading === null) continue;
+      const documentId = mrzDocumentId(reading, expected);
+      return {
+        read: true,
+        documentIds: documentId === null ? [] : [documentId],
+        textFields: mrzTextFields(reading),
+        quality,
+      };
     }
     if (withoutZone) {
       return { read: true, documentIds: expected.slice(0, 1), textFields: [], quality };
     }
     return { read: false, quality };
+  }
+
+  /**
+   * A reading two drawings of the candidate agree on, upright or else turned half a turn: the
+   * names have no check digit, so one reading alone could pass a misread letter.
+   */
+  private async _confirmed(variants: readonly Uint8Array[], single: boolean): Promise<MrzReading | null> {
+    for (const turn of [false, true]) {
+      const seen = new Set<string>();
+      for (const variant of variants) {
+        const reading = readMrzText(await this._ocr.read(turn ? turnedPgm(variant) : variant), this._today());
+        if (reading === null) continue;
+        const key = JSON.stringify(reading);
+        if (single || seen.has(key)) return reading;
+        seen.add(key);
+      }
+      if (seen.size > 0) return null;
+    }
+    return null;
   }
 }

@@ -1,4 +1,4 @@
-import { parse, type ParseResult } from 'mrz';
+import { parse, states, type ParseResult } from 'mrz';
 import { ReaderLcid, ReaderTextFieldType, type ReaderTextField } from './document_reader';
 
 /** What a machine-readable zone says, checked by all its check digits. */
@@ -25,11 +25,14 @@ const LAYOUTS = [
 
 /** How far an OCR line may be off its length and still be taken for an MRZ line. */
 const LENGTH_SLACK = 3;
+/** Enough combinations of evened-out lines for a line or two that lost or gained a character. */
+const MAX_COMBINATIONS = 400;
 
 /**
- * The first block of consecutive lines of the OCR text that parses as a TD3 or TD1 zone with
- * every check digit right; null when none does. Lines of a slightly wrong length are evened out
- * in their filler runs first, since a reader most often loses or doubles a "<".
+ * The block of consecutive lines of the OCR text that parses as a TD3 or TD1 zone with every
+ * check digit right; null when none does. A line of a slightly wrong length is evened out in
+ * its filler runs or at one place, but only a reading that every way of evening out agrees on is
+ * taken, so a fix-up can never pass a wrong value through the check digits.
  */
 export function readMrzText(text: string, today: Date): MrzReading | null {
   const lines = text
@@ -40,41 +43,105 @@ export function readMrzText(text: string, today: Date): MrzReading | null {
     for (let first = 0; first + layout.lines <= lines.length; first++) {
       const block = lines.slice(first, first + layout.lines);
       if (!block.every((line) => Math.abs(line.length - layout.length) <= LENGTH_SLACK)) continue;
-      for (const candidate of candidates(block, layout.length)) {
+      const readings = new Map<string, MrzReading>();
+      for (const candidate of candidates(block, layout.format, layout.length)) {
         const reading = parsed(candidate, layout.format, today);
-        if (reading !== null) return reading;
+        if (reading !== null) readings.set(JSON.stringify(reading), reading);
       }
+      if (readings.size === 1) return [...readings.values()][0]!;
     }
   }
   return null;
 }
 
-/** Every combination of the lines' evened-out forms, the likeliest first; a bounded handful. */
-function candidates(block: readonly string[], length: number): string[][] {
+/** Every combination of the lines' evened-out forms, the names line rebuilt from its words. */
+function candidates(block: readonly string[], format: 'TD1' | 'TD3', length: number): string[][] {
+  const namesLine = format === 'TD3' ? 0 : 2;
+  const namesStart = format === 'TD3' ? 5 : 0;
   let combos: string[][] = [[]];
-  for (const line of block) {
-    const forms = fitted(line, length);
+  block.forEach((line, index) => {
+    let forms: string[];
+    if (index === namesLine) {
+      forms = [withState(line.slice(0, namesStart), 2) + names(line.slice(namesStart), length - namesStart)];
+    } else {
+      forms = fitted(line, length);
+      if (format === 'TD1' && index === 0) forms = forms.map((form) => withState(form, 2));
+    }
+    if (index === 1) forms = forms.map((form) => withState(form, format === 'TD3' ? 10 : 15));
     combos = combos.flatMap((combo) => forms.map((form) => [...combo, form]));
-  }
-  return combos.slice(0, 16);
+  });
+  return combos.slice(0, MAX_COMBINATIONS);
 }
 
-/** The line brought to the length: in its longest filler run, else at its end. */
+/**
+ * The names field from its words: the field ends at the first run of three fillers (a name holds
+ * at most two in a row), which drops the letters a reader sees in a long filler run; a trailing
+ * one-letter word is such a letter too.
+ */
+function names(field: string, length: number): string {
+  const end = field.indexOf('<<<');
+  let kept = end < 0 ? field : field.slice(0, end);
+  // A reader unsure between a letter and its look-alike figure may give both ("V0OLHA").
+  kept = kept.replace(/0(?=O)|(?<=O)0|1(?=I)|(?<=I)1|5(?=S)|(?<=S)5|8(?=B)|(?<=B)8/g, '');
+  kept = kept.replace(/(?:<[A-Z])+<*$/, '').replace(/<+$/, '');
+  return (kept + '<'.repeat(length)).slice(0, length);
+}
+
+const STATE_CODES: ReadonlySet<string> = new Set(Object.keys(states));
+
+/**
+ * A three-letter state code without a check digit of its own: one that names no state and is a
+ * letter away from "BLR" is "BLR" misread; every other code stays as read.
+ */
+function withState(line: string, at: number): string {
+  const code = line.slice(at, at + 3);
+  if (code.length < 3 || STATE_CODES.has(code)) return line;
+  const differences = [...code].filter((c, i) => c !== 'BLR'[i]).length;
+  return differences === 1 ? line.slice(0, at) + 'BLR' + line.slice(at + 3) : line;
+}
+
+/**
+ * The line brought to the length: in its filler runs, at its end, and, one off, by a character
+ * dropped or a filler added next to a filler (where a reader most often errs).
+ */
 function fitted(line: string, length: number): string[] {
   if (line.length === length) return [line];
   const forms = new Set<string>();
-  const runs = [...line.matchAll(/<+/g)].sort((a, b) => b[0].length - a[0].length);
   const difference = length - line.length;
-  for (const run of runs.slice(0, 2)) {
+  for (const run of line.matchAll(/<+/g)) {
     const at = run.index;
-    if (difference > 0) {
-      forms.add(line.slice(0, at) + '<'.repeat(difference) + line.slice(at));
-    } else if (run[0].length >= -difference) {
-      forms.add(line.slice(0, at) + line.slice(at - difference));
-    }
+    if (difference > 0) forms.add(line.slice(0, at) + '<'.repeat(difference) + line.slice(at));
+    else if (run[0].length >= -difference) forms.add(line.slice(0, at) + line.slice(at - difference));
   }
   forms.add(difference > 0 ? line + '<'.repeat(difference) : line.slice(0, length));
+  if (difference === -1) {
+    for (let at = 0; at < line.length; at++) {
+      const edge = at === 0 || at === line.length - 1;
+      const suspect =
+        edge || line[at - 1] === '<' || line[at + 1] === '<' || line[at - 1] === line[at] || lookAlikes(line, at);
+      if (suspect) forms.add(line.slice(0, at) + line.slice(at + 1));
+    }
+  }
   return [...forms];
+}
+
+const LOOK_ALIKES = ['0O', '1I', '5S', '8B', '2Z', '6G'];
+
+/** The character stands beside its look-alike ("0O"): a reader unsure between them gave both. */
+function lookAlikes(line: string, at: number): boolean {
+  const pair = (a: string | undefined, b: string | undefined) =>
+    a !== undefined && b !== undefined && LOOK_ALIKES.some((p) => p === a + b || p === b + a);
+  return pair(line[at - 1], line[at]) || pair(line[at], line[at + 1]);
+}
+
+/** A Belarusian personal number: sex and century, the birth date as DDMMYY, region, serial, check. */
+const BLR_PERSONAL_NUMBER = /^[1-6](\d{2})(\d{2})(\d{2})[A-Z]\d{3}[A-Z]{2}\d$/;
+
+/** A Belarusian's personal number must have its form and hold the zone's birth date. */
+function personalNumberAgrees(reading: MrzReading, birth: string): boolean {
+  if (reading.nationality !== 'BLR' || reading.personalNumber === null) return true;
+  const match = BLR_PERSONAL_NUMBER.exec(reading.personalNumber);
+  return match !== null && `${match[3]}${match[2]}${match[1]}` === birth;
 }
 
 function parsed(lines: string[], format: 'TD1' | 'TD3', today: Date): MrzReading | null {
@@ -88,7 +155,7 @@ function parsed(lines: string[], format: 'TD1' | 'TD3', today: Date): MrzReading
   const field = (name: keyof ParseResult['fields']): string => result.fields[name] ?? '';
   const optional = format === 'TD3' ? field('personalNumber') : field('optional1');
   const sex = field('sex');
-  return {
+  const reading: MrzReading = {
     format,
     documentCode: field('documentCode'),
     issuingState: field('issuingState'),
@@ -101,6 +168,7 @@ function parsed(lines: string[], format: 'TD1' | 'TD3', today: Date): MrzReading
     sex: sex === 'male' ? 'M' : sex === 'female' ? 'F' : null,
     personalNumber: optional.replace(/</g, '') || null,
   };
+  return personalNumberAgrees(reading, field('birthDate')) ? reading : null;
 }
 
 /** Expiry dates lie at most this far ahead; anything later is of the century before. */

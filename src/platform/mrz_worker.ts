@@ -15,7 +15,7 @@ self.addEventListener('message', (event: MessageEvent<Request>) => {
     (prepared) =>
       self.postMessage(
         { id, prepared },
-        prepared.crops.map((crop) => crop.buffer as ArrayBuffer),
+        prepared.crops.flat().map((crop) => crop.buffer as ArrayBuffer),
       ),
     (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
   );
