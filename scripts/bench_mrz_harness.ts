@@ -155,7 +155,7 @@ window.tavrinMrz = {
   async debug(fixture, style) {
     const prepared = await stage.prepare(await picture(fixture, style), true);
     const crops = [];
-    for (const crop of prepared.crops.map((variants) => variants[0]!)) {
+    for (const crop of prepared.crops.flat()) {
       crops.push({ text: await ocr.read(crop), png: await pngOf(crop) });
     }
     return { quality: prepared.quality, crops };

@@ -15,7 +15,7 @@ export interface PreparedPicture {
 /** The picture is judged and searched at this width. */
 const WORK_WIDTH = 1000;
 /** Character widths the zone is drawn at for the OCR step: about the sizes it reads best. */
-const CHAR_WIDTHS = [23, 30, 18];
+const CHAR_WIDTHS = [23, 30, 18, 26, 20];
 
 /**
  * Decodes the picture upright by its EXIF orientation, judges it and cuts out the zone
@@ -59,7 +59,8 @@ function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number, charWidth: num
   // Two long lines (a passport's 44 characters) are far flatter than a card's three of 30.
   const lineWidth = charWidth * (band.width > band.height * 6 ? 44 : 30);
   const scale = lineWidth / Math.max(1, bandWidth);
-  const width = Math.round(lineWidth * 1.08);
+  // Wide margins: the reader drops or misreads a last character drawn close to the edge.
+  const width = Math.round(lineWidth * 1.2);
   const height = Math.max(16, Math.round(bandHeight * scale * 1.7));
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
