@@ -8,7 +8,14 @@ async function samplePassport(page: Page): Promise<Buffer> {
   await page.goto(harness);
   await page.waitForFunction(() => window.tavrinMrz !== undefined);
   const base64 = await page.evaluate(() =>
-    window.tavrinMrz.pictureOf('sample', { width: 1600, height: 1200, angle: 1.5, blur: 0, shade: 0.2, fill: 0.75 }),
+    window.tavrinMrz.pictureOf('sample', {
+      width: 1600,
+      height: 1200,
+      angle: 1.5,
+      blur: 0,
+      shade: 0.2,
+      fill: 0.75,
+    }),
   );
   return Buffer.from(base64, 'base64');
 }
@@ -52,7 +59,7 @@ test('the passport’s data page is read from a chosen picture and fills the fir
   const origin = new URL(page.url()).origin;
   const engine = requests.filter((url) => url.includes('/ocr/'));
   expect(engine.length).toBeGreaterThan(0);
-  expect(requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:'))).toEqual(
-    [],
-  );
+  expect(
+    requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')),
+  ).toEqual([]);
 });

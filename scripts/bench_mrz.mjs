@@ -58,7 +58,10 @@ const server = await createServer({
 });
 await server.listen();
 const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   const page = await browser.newPage();
   await page.goto(new URL('scripts/bench_mrz_harness.html', base).href);
@@ -100,12 +103,16 @@ try {
   console.log(`\nMRZ pictures read in Chromium: ${readings.length} documents`);
   console.log(rows.join('\n'));
   console.log(`\n  engine loaded and first picture read in ${loadMs.toFixed(0)} ms`);
-  console.log(`  fields read right: ${fieldsRight}/${fieldsTotal} (${((100 * fieldsRight) / fieldsTotal).toFixed(1)} %)`);
+  console.log(
+    `  fields read right: ${fieldsRight}/${fieldsTotal} (${((100 * fieldsRight) / fieldsTotal).toFixed(1)} %)`,
+  );
   console.log(
     `  documents read right (every field and the page): ${documentsRight}/${readings.length} (${((100 * documentsRight) / readings.length).toFixed(1)} %, goal >= ${GOAL_DOCUMENTS * 100} %)`,
   );
   console.log(`  wrong values accepted: ${wrongAccepted} (goal 0)`);
-  console.log(`  median: ${median.toFixed(0)} ms (goal <= ${GOAL_MEDIAN_MS} ms), slowest: ${times[times.length - 1].toFixed(0)} ms`);
+  console.log(
+    `  median: ${median.toFixed(0)} ms (goal <= ${GOAL_MEDIAN_MS} ms), slowest: ${times[times.length - 1].toFixed(0)} ms`,
+  );
   console.log(
     `  longest main-thread task: ${longestTask.toFixed(0)} ms (goal <= ${GOAL_TASK_MS} ms; tasks over 50 ms: ${longTasks})\n`,
   );

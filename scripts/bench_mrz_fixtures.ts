@@ -15,8 +15,22 @@ export interface MrzFixture {
 }
 
 const SURNAMES = [
-  'IVANOU', 'KAVALIOU', 'NAVUMENKA', 'PETRASHEVICH', 'SHEVCHUK', 'ZHUK', 'LUKASHEVICH', 'BARANAVA',
-  'MAKAREVICH', 'DAVYDZENKA', 'KRAUCHANKA', 'SAKALOUSKAYA', 'HRYTSKEVICH', 'LIS', 'YASKEVICH', 'PAULAVA',
+  'IVANOU',
+  'KAVALIOU',
+  'NAVUMENKA',
+  'PETRASHEVICH',
+  'SHEVCHUK',
+  'ZHUK',
+  'LUKASHEVICH',
+  'BARANAVA',
+  'MAKAREVICH',
+  'DAVYDZENKA',
+  'KRAUCHANKA',
+  'SAKALOUSKAYA',
+  'HRYTSKEVICH',
+  'LIS',
+  'YASKEVICH',
+  'PAULAVA',
 ];
 const MEN = ['ALIAKSANDR', 'SIARHEI', 'DZMITRY', 'ANDREI', 'MIKALAI', 'PAVEL', 'ULADZIMIR', 'IVAN'];
 const WOMEN = ['VOLHA', 'TATSIANA', 'NATALLIA', 'ALENA', 'HANNA', 'IRYNA', 'MARYIA', 'KATSIARYNA'];
@@ -79,7 +93,9 @@ export function mrzLines(f: MrzFixture): string[] {
   const optional1 = pad(f.personalNumber, 15);
   const line1 = `I${f.kind === 'idCard' ? 'D' : 'R'}BLR${number}${checkDigit(number)}${optional1}`;
   const line2Start = `${birth}${checkDigit(birth)}${f.sex}${expiry}${checkDigit(expiry)}${f.nationality}${'<'.repeat(11)}`;
-  const composite = checkDigit(line1.slice(5, 30) + line2Start.slice(0, 7) + line2Start.slice(8, 15) + line2Start.slice(18, 29));
+  const composite = checkDigit(
+    line1.slice(5, 30) + line2Start.slice(0, 7) + line2Start.slice(8, 15) + line2Start.slice(18, 29),
+  );
   return [line1, line2Start + composite, pad(name, 30)];
 }
 

@@ -52,7 +52,8 @@ const SANS = "'DejaVu Sans', 'Liberation Sans', sans-serif";
 async function toBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }
 
@@ -163,7 +164,14 @@ window.tavrinMrz = {
   async warmUp() {
     const started = performance.now();
     // A blank page: the engine loads and reads once.
-    const blank = await picture(SAMPLE_PASSPORT, { width: 800, height: 600, angle: 0, blur: 0, shade: 0, fill: 0.8 });
+    const blank = await picture(SAMPLE_PASSPORT, {
+      width: 800,
+      height: 600,
+      angle: 0,
+      blur: 0,
+      shade: 0,
+      fill: 0.8,
+    });
     await recogniser.recognise(blank, 'Ocr', []);
     return performance.now() - started;
   },

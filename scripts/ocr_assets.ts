@@ -10,7 +10,8 @@ function packageDir(name: string): string {
 }
 
 function versionOf(name: string): string {
-  return (JSON.parse(readFileSync(join(packageDir(name), 'package.json'), 'utf8')) as { version: string }).version;
+  return (JSON.parse(readFileSync(join(packageDir(name), 'package.json'), 'utf8')) as { version: string })
+    .version;
 }
 
 /** The OCR engine's files the app serves, by name, from the installed packages. */
@@ -22,7 +23,10 @@ export function ocrAssetFiles(): Map<string, string> {
     ['tesseract-core-lstm.wasm.js', join(core, 'tesseract-core-lstm.wasm.js')],
     ['tesseract-core-simd-lstm.wasm.js', join(core, 'tesseract-core-simd-lstm.wasm.js')],
     ['tesseract-core-relaxedsimd-lstm.wasm.js', join(core, 'tesseract-core-relaxedsimd-lstm.wasm.js')],
-    ['eng.traineddata.gz', join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz')],
+    [
+      'eng.traineddata.gz',
+      join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz'),
+    ],
   ]);
   return files;
 }
@@ -57,7 +61,10 @@ export function ocrAssets(): Plugin {
           next();
           return;
         }
-        response.setHeader('Content-Type', TYPES[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream');
+        response.setHeader(
+          'Content-Type',
+          TYPES[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream',
+        );
         createReadStream(file).pipe(response);
       });
     },

@@ -127,7 +127,11 @@ export interface DocumentReader {
    * templates the caller looks for (the kit's document ids), so a reader that cannot tell a page
    * without printed data apart can still report the page it was shown.
    */
-  startScanner(scenario: ReaderScenario, completion: ReaderCompletion, expected?: ReaderExpectation): Promise<void>;
+  startScanner(
+    scenario: ReaderScenario,
+    completion: ReaderCompletion,
+    expected?: ReaderExpectation,
+  ): Promise<void>;
   /** Stops the running scan and closes the camera screen; nothing happens when none runs. */
   cancelScan(): void;
   /** The kit's document database, null when it has none. */

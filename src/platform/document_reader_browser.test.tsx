@@ -39,7 +39,9 @@ class FakeOcr implements OcrEngine {
   }
 }
 
-function stage(crops: Uint8Array[][] = [[upright, larger]]): PictureStage & { prepare: ReturnType<typeof vi.fn> } {
+function stage(
+  crops: Uint8Array[][] = [[upright, larger]],
+): PictureStage & { prepare: ReturnType<typeof vi.fn> } {
   return { prepare: vi.fn((): Promise<PreparedPicture> => Promise.resolve({ quality: QUALITY, crops })) };
 }
 
@@ -141,7 +143,8 @@ describe('the browser reader with its zone reader', () => {
   });
 
   it('a zone found where a page without one is expected names its own page', async () => {
-    const card = 'IDBLRBY171020954221274E495PB0<\n7412224F3608245BLR<<<<<<<<<<<6\nMAKAREVICH<<IRYNA<<<<<<<<<<<<<';
+    const card =
+      'IDBLRBY171020954221274E495PB0<\n7412224F3608245BLR<<<<<<<<<<<6\nMAKAREVICH<<IRYNA<<<<<<<<<<<<<';
     const ocr = new FakeOcr().says(upright, card);
     const { results } = await scan(readerWith(ocr), 'Ocr', [CARD_FRONT]);
     expect(results?.documentTypes).toEqual([{ documentId: CARD_BACK }]);

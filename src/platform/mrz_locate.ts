@@ -228,7 +228,12 @@ function sobelX(src: Uint8Array, width: number, height: number): Uint8Array {
     for (let x = 1; x < width - 1; x++) {
       const i = y * width + x;
       const value = Math.abs(
-        src[i - width + 1]! + 2 * src[i + 1]! + src[i + width + 1]! - src[i - width - 1]! - 2 * src[i - 1]! - src[i + width - 1]!,
+        src[i - width + 1]! +
+          2 * src[i + 1]! +
+          src[i + width + 1]! -
+          src[i - width - 1]! -
+          2 * src[i - 1]! -
+          src[i + width - 1]!,
       );
       values[i] = value;
       if (value > max) max = value;
@@ -290,7 +295,12 @@ function components(mask: Uint8Array, width: number, height: number): Box[] {
       if (x > x1) x1 = x;
       if (y < y0) y0 = y;
       if (y > y1) y1 = y;
-      const next = [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, y > 0 ? i - width : -1, y < height - 1 ? i + width : -1];
+      const next = [
+        x > 0 ? i - 1 : -1,
+        x < width - 1 ? i + 1 : -1,
+        y > 0 ? i - width : -1,
+        y < height - 1 ? i + width : -1,
+      ];
       for (const j of next) {
         if (j >= 0 && mask[j] && !seen[j]) {
           seen[j] = 1;

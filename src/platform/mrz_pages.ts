@@ -32,7 +32,12 @@ const RULES: readonly PageRule[] = [
     format: 'TD3',
     code: /^P/,
     nationality: (code) => code === 'BLR',
-    pages: [PAGE.blrPassport2006P33, PAGE.blrPassport2006P33a, PAGE.blrPassport2006P32, PAGE.blrPassport1996P33],
+    pages: [
+      PAGE.blrPassport2006P33,
+      PAGE.blrPassport2006P33a,
+      PAGE.blrPassport2006P32,
+      PAGE.blrPassport1996P33,
+    ],
   },
   {
     format: 'TD3',
@@ -64,7 +69,8 @@ const MRZ_PAGES: ReadonlySet<number> = new Set(RULES.flatMap((rule) => rule.page
 export function mrzDocumentId(reading: MrzReading, expected: readonly number[]): number | null {
   if (reading.issuingState !== 'BLR') return null;
   const rule = RULES.find(
-    (r) => r.format === reading.format && r.code.test(reading.documentCode) && r.nationality(reading.nationality),
+    (r) =>
+      r.format === reading.format && r.code.test(reading.documentCode) && r.nationality(reading.nationality),
   );
   if (!rule) return null;
   return rule.pages.find((page) => expected.includes(page)) ?? rule.pages[0] ?? null;

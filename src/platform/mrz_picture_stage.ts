@@ -35,7 +35,9 @@ export class WorkerPictureStage implements PictureStage {
     if (this._worker) return this._worker;
     const worker = new Worker(new URL('./mrz_worker.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('message', (event: MessageEvent<Answer>) => this._answer(event.data));
-    worker.addEventListener('error', (event) => this._fail(new Error(event.message || 'picture worker failed')));
+    worker.addEventListener('error', (event) =>
+      this._fail(new Error(event.message || 'picture worker failed')),
+    );
     this._worker = worker;
     return worker;
   }

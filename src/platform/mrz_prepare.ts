@@ -28,7 +28,9 @@ export async function preparePicture(picture: Blob, findZone: boolean): Promise<
     const work = grayOf(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
     const quality = qualityChecks(work);
     if (!findZone) return { quality, crops: [] };
-    const crops = locateMrz(work).map((band) => CHAR_WIDTHS.map((size) => crop(bitmap, band, 1 / scale, size)));
+    const crops = locateMrz(work).map((band) =>
+      CHAR_WIDTHS.map((size) => crop(bitmap, band, 1 / scale, size)),
+    );
     return { quality, crops };
   } finally {
     bitmap.close();

@@ -63,7 +63,8 @@ describe('picture quality', () => {
     const page = printed();
     const data = new Uint8Array(SIZE * SIZE).fill(120);
     // Print in one tile only: the table around the document is no blur.
-    for (let y = 0; y < 50; y++) data.set(page.data.subarray((y + 20) * SIZE, (y + 20) * SIZE + 50), y * SIZE);
+    for (let y = 0; y < 50; y++)
+      data.set(page.data.subarray((y + 20) * SIZE, (y + 20) * SIZE + 50), y * SIZE);
     expect(sharpness({ data, width: SIZE, height: SIZE })).toBeGreaterThan(FOCUS_THRESHOLD);
   });
 

@@ -38,7 +38,11 @@ export class MrzRecogniser implements PictureRecogniser {
     this._ocr.warmUp();
   }
 
-  async recognise(picture: Blob, scenario: ReaderScenario, expected: readonly number[]): Promise<Recognition> {
+  async recognise(
+    picture: Blob,
+    scenario: ReaderScenario,
+    expected: readonly number[],
+  ): Promise<Recognition> {
     const findZone = scenario === 'Ocr';
     const { quality, crops } = await this._stage.prepare(picture, findZone);
     if (!findZone) return { read: true, documentIds: [], textFields: [], quality };

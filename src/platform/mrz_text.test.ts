@@ -5,7 +5,10 @@ import { mrzDate, mrzTextFields, readMrzText } from './mrz_text';
 const TODAY = new Date(2026, 11, 26);
 
 // Made-up holders; every check digit computed by the ICAO rule.
-const PASSPORT = ['P<BLRIVANOU<<IVAN<<<<<<<<<<<<<<<<<<<<<<<<<<<', 'MP12345677BLR9001011M31051463010190A001PB968'];
+const PASSPORT = [
+  'P<BLRIVANOU<<IVAN<<<<<<<<<<<<<<<<<<<<<<<<<<<',
+  'MP12345677BLR9001011M31051463010190A001PB968',
+];
 const CARD = [
   'IDBLRBY171020954221274E495PB0<',
   '7412224F3608245BLR<<<<<<<<<<<6',
@@ -54,7 +57,10 @@ describe('reading a zone from OCR text', () => {
     ['a filler lost in a run', `${CARD[0]}\n${CARD[1]!.replace('<<<6', '<<6')}\n${CARD[2]}`],
     ['letters read in the names’ filler run', `${PASSPORT[0]!.slice(0, 30)}L<LL<L<<L<<<<<\n${PASSPORT[1]}`],
     ['a stroke at the line’s edge read as a letter', `T${CARD[0]}\n${CARD[1]}\n${CARD[2]}`],
-    ['a character doubled with its look-alike', `${CARD[0]!.replace('PB0<', 'PB0O<')}\n${CARD[1]}\n${CARD[2]}`],
+    [
+      'a character doubled with its look-alike',
+      `${CARD[0]!.replace('PB0<', 'PB0O<')}\n${CARD[1]}\n${CARD[2]}`,
+    ],
     ['"BLR" misread as no state', `${CARD[0]!.replace('IDBLR', 'IDBER')}\n${CARD[1]}\n${CARD[2]}`],
   ])('takes the zone despite %s', (_case, text) => {
     const reading = readMrzText(text, TODAY);
@@ -73,7 +79,10 @@ describe('reading a zone from OCR text', () => {
     ['a misread figure of the birth date', PASSPORT.join('\n').replace('9001011', '9001013')],
     ['a wrong composite digit', `${CARD[0]}\n${CARD[1]!.slice(0, 29)}7\n${CARD[2]}`],
     ['a lost composite digit', `${CARD[0]}\n${CARD[1]!.slice(0, 29)}\n${CARD[2]}`],
-    ['a personal number that does not hold the birth date', PASSPORT.join('\n').replace('3010190A001PB96', '3010191A001PB95')],
+    [
+      'a personal number that does not hold the birth date',
+      PASSPORT.join('\n').replace('3010190A001PB96', '3010191A001PB95'),
+    ],
     ['half a zone', PASSPORT[1]!],
     ['no zone at all', 'REPUBLICOFBELARUS\nPASSPORT'],
   ])('refuses %s', (_case, text) => {

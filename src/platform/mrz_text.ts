@@ -118,7 +118,11 @@ function fitted(line: string, length: number): string[] {
     for (let at = 0; at < line.length; at++) {
       const edge = at === 0 || at === line.length - 1;
       const suspect =
-        edge || line[at - 1] === '<' || line[at + 1] === '<' || line[at - 1] === line[at] || lookAlikes(line, at);
+        edge ||
+        line[at - 1] === '<' ||
+        line[at + 1] === '<' ||
+        line[at - 1] === line[at] ||
+        lookAlikes(line, at);
       if (suspect) forms.add(line.slice(0, at) + line.slice(at + 1));
     }
   }

@@ -17,6 +17,7 @@ self.addEventListener('message', (event: MessageEvent<Request>) => {
         { id, prepared },
         prepared.crops.flat().map((crop) => crop.buffer as ArrayBuffer),
       ),
-    (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) =>
+      self.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
   );
 });

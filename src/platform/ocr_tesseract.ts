@@ -36,17 +36,22 @@ export class TesseractOcr implements OcrEngine {
   }
 
   private async _start(): Promise<Worker> {
-    const worker = await createWorker('eng', OEM.LSTM_ONLY, {
-      workerPath: `${this._base}worker.min.js`,
-      corePath: this._base,
-      langPath: this._base,
-      workerBlobURL: false,
-      gzip: true,
-    }, {
-      // Zones hold no words: dictionaries would only pull readings towards English.
-      load_system_dawg: '0',
-      load_freq_dawg: '0',
-    });
+    const worker = await createWorker(
+      'eng',
+      OEM.LSTM_ONLY,
+      {
+        workerPath: `${this._base}worker.min.js`,
+        corePath: this._base,
+        langPath: this._base,
+        workerBlobURL: false,
+        gzip: true,
+      },
+      {
+        // Zones hold no words: dictionaries would only pull readings towards English.
+        load_system_dawg: '0',
+        load_freq_dawg: '0',
+      },
+    );
     await worker.setParameters({
       tessedit_char_whitelist: MRZ_ALPHABET,
       tessedit_pageseg_mode: PSM.SINGLE_BLOCK,

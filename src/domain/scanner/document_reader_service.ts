@@ -78,7 +78,11 @@ export interface DocumentReaderService {
    * are the pages the caller looks for (a reader that cannot tell a page without printed data
    * apart reports it as the first of them). Null when cancelled.
    */
-  scanDocument(hint: string, rotate: number, expected?: readonly DocPage[]): Promise<DocumentScanResult | null>;
+  scanDocument(
+    hint: string,
+    rotate: number,
+    expected?: readonly DocPage[],
+  ): Promise<DocumentScanResult | null>;
   /** The identity page at sign-in; null when cancelled. */
   scanIdPage(): Promise<IdPageScanResult | null>;
   /** A plain picture of a page (registration page, client's other documents). */

@@ -3,7 +3,12 @@ import { DocPage } from '../application/doc_type';
 import { expectsPageWithoutMrz, mrzDocumentId } from '../../platform/mrz_pages';
 import type { MrzReading } from '../../platform/mrz_text';
 
-function reading(format: 'TD1' | 'TD3', documentCode: string, nationality: string, issuingState = 'BLR'): MrzReading {
+function reading(
+  format: 'TD1' | 'TD3',
+  documentCode: string,
+  nationality: string,
+  issuingState = 'BLR',
+): MrzReading {
   return {
     format,
     documentCode,
@@ -20,21 +25,56 @@ function reading(format: 'TD1' | 'TD3', documentCode: string, nationality: strin
 }
 
 const P = DocPage;
-const firstPassportPages = [P.blrPassport2006P32, P.blrPassport2006P33, P.blrPassport2006P33a, P.blrPassport1996P33];
+const firstPassportPages = [
+  P.blrPassport2006P32,
+  P.blrPassport2006P33,
+  P.blrPassport2006P33a,
+  P.blrPassport1996P33,
+];
 
 describe('the page template the browser reader gives a zone, from the DocPage table', () => {
   it.each([
     ['a Belarusian passport, nothing expected', reading('TD3', 'P', 'BLR'), [], P.blrPassport2006P33],
-    ['a Belarusian passport on its first page', reading('TD3', 'P', 'BLR'), firstPassportPages, P.blrPassport2006P33],
-    ['a 1996 passport when only that page is expected', reading('TD3', 'P', 'BLR'), [P.blrPassport1996P33], P.blrPassport1996P33],
-    ['a passport when its pages 30/31 are expected', reading('TD3', 'P', 'BLR'), [P.blrPassport2006P31], P.blrPassport2006P33],
-    ['a booklet permit of a foreigner', reading('TD3', 'PR', 'RUS'), [P.blrPermit2002P17], P.blrPermit2002P17],
+    [
+      'a Belarusian passport on its first page',
+      reading('TD3', 'P', 'BLR'),
+      firstPassportPages,
+      P.blrPassport2006P33,
+    ],
+    [
+      'a 1996 passport when only that page is expected',
+      reading('TD3', 'P', 'BLR'),
+      [P.blrPassport1996P33],
+      P.blrPassport1996P33,
+    ],
+    [
+      'a passport when its pages 30/31 are expected',
+      reading('TD3', 'P', 'BLR'),
+      [P.blrPassport2006P31],
+      P.blrPassport2006P33,
+    ],
+    [
+      'a booklet permit of a foreigner',
+      reading('TD3', 'PR', 'RUS'),
+      [P.blrPermit2002P17],
+      P.blrPermit2002P17,
+    ],
     ['an identity card', reading('TD1', 'ID', 'BLR'), [P.blrIdSideB], P.blrIdSideB],
-    ['an identity card’s back scanned as its front', reading('TD1', 'ID', 'BLR'), [P.blrIdSideA], P.blrIdSideB],
+    [
+      'an identity card’s back scanned as its front',
+      reading('TD1', 'ID', 'BLR'),
+      [P.blrIdSideA],
+      P.blrIdSideB,
+    ],
     ['a foreigner’s residence card', reading('TD1', 'IR', 'CHN'), [], P.blrForeignerIdSideB],
     ['a stateless person’s residence card', reading('TD1', 'IR', 'XXA'), [], P.blrNoCitizenshipIdSideB],
   ])('%s', (_case, zone, expected, page) => {
-    expect(mrzDocumentId(zone, expected.map((p) => p.documentId))).toBe(page.documentId);
+    expect(
+      mrzDocumentId(
+        zone,
+        expected.map((p) => p.documentId),
+      ),
+    ).toBe(page.documentId);
   });
 
   it.each([
