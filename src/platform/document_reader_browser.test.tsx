@@ -83,7 +83,7 @@ async function scan(
   return outcome;
 }
 
-function readerWith(ocr: FakeOcr, pictures = stage()): DocumentReaderBrowser {
+function readerWith(ocr: FakeOcr, pictures: PictureStage = stage()): DocumentReaderBrowser {
   return new DocumentReaderBrowser(document, () => Promise.resolve(new MrzRecogniser(pictures, ocr)));
 }
 
