@@ -101,8 +101,9 @@ function withState(line: string, at: number): string {
 }
 
 /**
- * The line brought to the length: in its filler runs, at its end, and, one off, by a character
- * dropped or a filler added next to a filler (where a reader most often errs).
+ * The line brought to the length: in its filler runs, at its end, and, one off, by dropping a
+ * character where a reader most often adds one: at an edge, beside a filler, a doubled one, or
+ * one beside its look-alike.
  */
 function fitted(line: string, length: number): string[] {
   if (line.length === length) return [line];
