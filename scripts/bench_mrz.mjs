@@ -113,8 +113,11 @@ try {
   console.log(
     `  median: ${median.toFixed(0)} ms (goal <= ${GOAL_MEDIAN_MS} ms), slowest: ${times[times.length - 1].toFixed(0)} ms`,
   );
+  // The browser reports only tasks over 50 ms, so none seen means every task stayed under.
   console.log(
-    `  longest main-thread task: ${longestTask.toFixed(0)} ms (goal <= ${GOAL_TASK_MS} ms; tasks over 50 ms: ${longTasks})\n`,
+    longTasks === 0
+      ? `  main-thread tasks over ${GOAL_TASK_MS} ms: none (goal: none)\n`
+      : `  main-thread tasks over ${GOAL_TASK_MS} ms: ${longTasks}, longest ${longestTask.toFixed(0)} ms (goal: none)\n`,
   );
 } finally {
   await browser.close();

@@ -163,6 +163,20 @@ describe('the browser reader with its zone reader', () => {
     expect(ocr.warmUp).not.toHaveBeenCalled();
   });
 
+  it('a capture the browser cannot decode is still the picture', async () => {
+    const pictures: PictureStage = { prepare: () => Promise.reject(new Error('cannot decode')) };
+    const { action, results } = await scan(readerWith(new FakeOcr(), pictures), 'Capture');
+    expect(action).toBe(ReaderAction.complete);
+    expect(results?.graphicFields.map((field) => field.image)).toEqual([photo]);
+    expect(results?.imageQuality).toEqual([{ checks: [] }]);
+  });
+
+  it('a document the browser cannot decode is a failed read', async () => {
+    const pictures: PictureStage = { prepare: () => Promise.reject(new Error('cannot decode')) };
+    const { action, error } = await scan(readerWith(new FakeOcr(), pictures), 'Ocr');
+    expect([action, error]).toEqual([ReaderAction.error, { code: 2, message: null }]);
+  });
+
   it('loads the engine when a document scan opens', async () => {
     const ocr = new FakeOcr();
     const reader = readerWith(ocr);

@@ -44,8 +44,15 @@ export class MrzRecogniser implements PictureRecogniser {
     expected: readonly number[],
   ): Promise<Recognition> {
     const findZone = scenario === 'Ocr';
-    const { quality, crops } = await this._stage.prepare(picture, findZone);
-    if (!findZone) return { read: true, documentIds: [], textFields: [], quality };
+    if (!findZone) {
+      // A capture is the picture whatever it shows; one the browser cannot decode is kept unjudged.
+      const quality = await this._stage.prepare(picture, false).then(
+        (prepared) => prepared.quality,
+        () => [],
+      );
+      return { read: true, documentIds: [], textFields: [], quality };
+    }
+    const { quality, crops } = await this._stage.prepare(picture, true);
     const withoutZone = expectsPageWithoutMrz(expected);
     // A page without a zone is only checked for one by its likeliest candidate: a wrong page is rare.
     for (const variants of withoutZone ? crops.slice(0, 1) : crops) {
