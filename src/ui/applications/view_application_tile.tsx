@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { createContext, use, useEffect, useState, type ReactNode } from 'react';
 import { contractCreatedDate, type ApplicationResponse } from '../../domain/application/models';
@@ -205,11 +204,15 @@ function ApplicationExpandableDetails(props: DetailsProps) {
 
   const statusActions = [
     canCancel(application, role) && (
-      <Tooltip key="cancel" title={t('appsListCancel')}>
-        <IconButton aria-label={t('appsListCancel')} color="error" onClick={() => setConfirm('cancel')}>
-          <HighlightOff />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        key="cancel"
+        aria-label={t('appsListCancel')}
+        title={t('appsListCancel')}
+        color="error"
+        onClick={() => setConfirm('cancel')}
+      >
+        <HighlightOff />
+      </IconButton>
     ),
     canCopy(application, role) && (
       <IconButton
