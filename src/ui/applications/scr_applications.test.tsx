@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GeneralApiException } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationsFilter } from '../../domain/application/application_service';
 import type {
@@ -82,6 +82,11 @@ const page = (results: readonly ApplicationResponse[], count = results.length): 
 });
 
 const tiles = () => screen.queryAllByTestId('application-tile');
+
+// The confirmation dialogs load their modal on first open; loaded here, a busy machine cannot time them out.
+beforeAll(async () => {
+  await import('@mui/material/Dialog');
+});
 
 describe('applications screen', () => {
   it.each([

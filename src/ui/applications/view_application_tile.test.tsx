@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FlattenFieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationResponse, ApplicationStatus } from '../../domain/application/models';
 import type { AppRoute } from '../../navigation/route_declaration';
@@ -60,6 +60,11 @@ function renderTile(application: ApplicationResponse, options: Options = {}) {
 }
 
 const labels = () => screen.getAllByRole('term').map((term) => term.textContent);
+
+// The confirmation dialogs load their modal on first open; loaded here, a busy machine cannot time them out.
+beforeAll(async () => {
+  await import('@mui/material/Dialog');
+});
 
 describe('application tile', () => {
   it.each([
