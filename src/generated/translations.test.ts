@@ -32,6 +32,8 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['menu', 9],
   ['wizard', 21],
   ['expand', 2],
+  ['pdfView', 4],
+  ['details', 8],
   ['iso3166_', 247],
 ];
 

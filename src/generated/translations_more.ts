@@ -249,6 +249,21 @@ const MORE_TEXTS = {
   updatesInstall: 'Установить',
   updatesNewVersionAvailable: 'Доступна новая версия',
   updatesNewVersionDownloaded: 'Новая версия скачана',
+  // The app's own texts, after the system's table.
+  // PDF view
+  pdfViewDownload: 'Скачать',
+  pdfViewSaved: 'Файл сохранен в ваших загрузках',
+  pdfViewUnreadable: 'Не удалось открыть документ',
+  pdfViewPage: 'Страница {n} из {count}',
+  // application details
+  detailsTabGoods: 'Товары',
+  detailsTabDocuments: 'Документы',
+  detailsTabComment: 'Комментарий',
+  detailsTabs: 'Разделы заявки',
+  detailsBack: 'Назад',
+  detailsGoodsEmpty: 'Товаров нет',
+  detailsDocumentsEmpty: 'Документов нет',
+  detailsListFailed: 'Не удалось загрузить список',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;
