@@ -5,6 +5,7 @@ export const ApplicationsRoute = declareRoute()({
   name: 'ApplicationsRoute',
   path: '/applications',
   title: 'placeholderTitleApplications',
+  page: () => import('./page_applications').then((m) => m.ApplicationsPage),
   guarded: true,
   clientAllowed: true,
   args: (): undefined => undefined,
