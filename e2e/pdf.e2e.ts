@@ -23,6 +23,16 @@ test("an agent on a shop terminal opens an application's document from its detai
   page,
 }) => {
   test.setTimeout(90_000);
+  const pdfCode: string[] = [];
+  page.on('request', (request) => {
+    if (/pdf_document_pdfjs|pdf\.worker/.test(request.url())) pdfCode.push(request.url());
+  });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
   // The terminal's set-up names the device in the browser's settings.
   await page.addInitScript(() => window.localStorage.setItem('tavrin.deviceProduct', 'full_D55_hd720'));
   await page.goto('/');
@@ -43,11 +53,16 @@ test("an agent on a shop terminal opens an application's document from its detai
   await expect(page.getByRole('tab', { name: 'Товары' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Комментарий' })).toBeVisible();
   await page.getByRole('tab', { name: 'Документы' }).click();
+  // pdf.js is fetched with the first document, never before.
+  expect(pdfCode).toEqual([]);
   await page.getByRole('button', { name: 'Кредитный договор' }).click();
 
   const firstPage = 'Страница 1 из 1';
   await expect(page.getByRole('img', { name: firstPage })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => hasInk(page, firstPage), { timeout: 20_000 }).toBe(true);
+  // Parsed in pdf.js's own worker, not in its main-thread stand-in.
+  expect(workers.filter((url) => /pdf\.worker/.test(url))).toHaveLength(1);
+  expect(warnings.filter((text) => /fake worker/i.test(text))).toEqual([]);
   const bar = page.getByRole('navigation');
   await expect(bar.getByRole('button')).toHaveText(['Печать', 'Скачать', 'Закрыть']);
 
