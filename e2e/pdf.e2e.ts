@@ -80,7 +80,11 @@ test("an agent on a shop terminal opens an application's document from its detai
       }),
   );
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  await expect(page.getByText('Файл сохранен в ваших загрузках')).toBeVisible();
+  const message = page.getByText('Файл сохранен в ваших загрузках');
+  await expect(message).toBeVisible();
+  // The message floats over the bar until it times out or is acknowledged.
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(message).toBeHidden();
 
   await bar.getByRole('button', { name: 'Закрыть' }).click();
   await expect(page.getByRole('tab', { name: 'Документы' })).toHaveAttribute('aria-selected', 'true');
