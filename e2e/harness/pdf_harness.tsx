@@ -3,7 +3,7 @@
 import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openPdf, type PdfDocument, type PdfPage } from '../../src/ui/pdf/pdf_document';
-import { checkPdfBytes } from '../../src/ui/pdf/pdf_file';
+import { checkPdfBytes } from '../../src/domain/documents/pdf_bytes';
 import { PdfPagesView } from '../../src/ui/pdf/view_pdf_pages';
 
 interface FirstPageRun {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileStorageError } from '../../platform/file_storage';
-import {
-  canPrint,
-  checkPdfBytes,
-  cleanFileName,
-  InvalidPdfError,
-  MAX_PDF_BYTES,
-  savedFileName,
-} from './pdf_file';
+import { canPrint, cleanFileName, savedFileName } from './pdf_file';
 
 describe('cleanFileName', () => {
   it.each<[string, string]>([

@@ -1,7 +1,5 @@
 import { splitFilePath } from '../../platform/file_storage';
 
-export { checkPdfBytes, InvalidPdfError, MAX_PDF_BYTES } from '../../domain/documents/pdf_bytes';
-
 const MAX_NAME_LENGTH = 100;
 
 /**

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_PDF_BYTES } from '../../domain/documents/pdf_bytes';
 import { DocumentOutputMemory } from '../../platform/document_output_memory';
 import { MemoryFileStorage } from '../../platform/file_storage_memory';
 import { AppRouterToken } from '../../service_tokens';
@@ -8,7 +9,6 @@ import { Scope } from '../../shared/scope';
 import { ScopeContext } from '../shared/scope_context';
 import { SnackbarProvider } from '../shared/snackbar';
 import type { PdfDocument, PdfPage } from './pdf_document';
-import { MAX_PDF_BYTES } from './pdf_file';
 import { PdfViewScreen, type PdfViewScreenProps } from './scr_pdf_view';
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n');

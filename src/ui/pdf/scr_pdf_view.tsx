@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
+import { checkPdfBytes } from '../../domain/documents/pdf_bytes';
 import { t } from '../../generated/translations';
 import type { FileStorage } from '../../platform/file_storage';
 import type { DocumentOutput } from '../../platform/document_output';
@@ -9,7 +10,7 @@ import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
 import type { PdfDocument, PdfOpener } from './pdf_document';
-import { canPrint, checkPdfBytes, savedFileName } from './pdf_file';
+import { canPrint, savedFileName } from './pdf_file';
 import { PdfPagesView } from './view_pdf_pages';
 
 export interface PdfViewScreenProps {
