@@ -5,18 +5,10 @@ import {
   GeneralApiException,
 } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationStatus } from '../../domain/application/models';
-import { declareRoute, type AppRoute } from '../../navigation/route_declaration';
+import type { AppRoute } from '../../navigation/route_declaration';
 import { ApplicationBloc, type ApplicationTileDeps } from './application_bloc';
 import type { ApplicationState } from './application_state';
-import { row } from './applications_test_support';
-
-const MainStandIn = declareRoute()({
-  name: 'MainStandIn',
-  path: '/',
-  title: 'placeholderTitleMain',
-  args: (): undefined => undefined,
-  fromPath: () => undefined,
-});
+import { row, tileRoutes } from './applications_test_support';
 
 function setUp(overrides: Partial<ApplicationTileDeps['applicationService']> = {}, status = 'APPROVED') {
   const statuses = new Subject<ApplicationStatus>();
@@ -34,7 +26,7 @@ function setUp(overrides: Partial<ApplicationTileDeps['applicationService']> = {
         return Promise.resolve();
       },
     },
-    mainRoute: () => new MainStandIn(),
+    routes: tileRoutes(),
     applicationService: {
       setStatus: vi.fn(() => Promise.resolve()),
       getStatus: (id) => Promise.resolve({ id, status: serverStatus.value, createdAt: 1 }),
@@ -114,7 +106,7 @@ describe('tile controller', () => {
     await bloc.settle();
     expect(types(seen)).toEqual(['ApplicationCopying', 'ApplicationInitial']);
     expect(replaced).toHaveLength(1);
-    expect(replaced[0]!.map((route) => route.routeName)).toEqual(['MainStandIn', 'HybridRoute']);
+    expect(replaced[0]!.map((route) => route.routeName)).toEqual(['MainRoute', 'HybridRoute']);
     expect(replaced[0]![1]!.args).toEqual({ formId: 9001, applicationId: 9002, forceShowInfo: true });
   });
 

@@ -9,10 +9,9 @@ import { t } from '../../generated/translations';
 import type { AppRoute } from '../../navigation/route_declaration';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable } from '../../shared/bloc/transformers';
-import { HybridRoute } from '../hybrid/routes';
-import { SignRoute } from '../sign/routes';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
+import type { ApplicationTileRoutes } from './tile_routes';
 
 /** What a tile's controller needs of the user's services; shared by every tile of a page. */
 export interface ApplicationTileDeps {
@@ -20,8 +19,7 @@ export interface ApplicationTileDeps {
     push(route: AppRoute): Promise<unknown>;
     replaceAll(routes: readonly AppRoute[]): Promise<void>;
   };
-  /** The main menu, first of the stacks the tile sets up. */
-  mainRoute(): AppRoute;
+  readonly routes: ApplicationTileRoutes;
   readonly applicationService: {
     setStatus(ids: readonly number[], status?: string | null, tookWork?: boolean | null): Promise<void>;
     getStatus(id: number): Promise<ApplicationStatus>;
@@ -135,9 +133,10 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     try {
       const copy = await this._deps.applicationService.copyApplication(this._application.id);
       emit(this._initial());
+      const { routes } = this._deps;
       await this._deps.router.replaceAll([
-        this._deps.mainRoute(),
-        new HybridRoute({ applicationId: copy.applicationId, formId: copy.formId, forceShowInfo: true }),
+        routes.main(),
+        routes.hybrid({ applicationId: copy.applicationId, formId: copy.formId, forceShowInfo: true }),
       ]);
     } catch (error) {
       this._failed(emit, error, false);
@@ -148,7 +147,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     const { id, formId } = this._application;
     // Not awaited: the push answers only when the hybrid page closes.
     this._deps.router
-      .push(new HybridRoute({ applicationId: id, formId }))
+      .push(this._deps.routes.hybrid({ applicationId: id, formId, forceShowInfo: false }))
       .catch((error: unknown) => this._deps.reportError(error));
   }
 
@@ -170,7 +169,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     emit({ type: 'ApplicationChangingStatus', application: this._application });
     try {
       await this._deps.router.replaceAll([
-        new SignRoute({
+        this._deps.routes.sign({
           initialCode: this._application.docPersonalNumber,
           initialOrder: String(this._application.formId),
         }),

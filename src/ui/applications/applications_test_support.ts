@@ -1,5 +1,10 @@
 import { Decimal } from 'decimal.js';
 import type { ApplicationResponse } from '../../domain/application/models';
+import { HybridRoute } from '../hybrid/routes';
+import { MainRoute } from '../main/routes';
+import { SignRoute } from '../sign/routes';
+import { ApplicationDetailsRoute } from './routes';
+import type { ApplicationTileRoutes } from './tile_routes';
 
 /** A list row with the given members; everything else neutral. */
 export function row(overrides: Partial<ApplicationResponse> & { readonly id: number }): ApplicationResponse {
@@ -39,4 +44,14 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** The tile's pages as the app makes them. */
+export function tileRoutes(): ApplicationTileRoutes {
+  return {
+    main: () => new MainRoute(),
+    details: (args) => new ApplicationDetailsRoute(args),
+    hybrid: (args) => new HybridRoute(args),
+    sign: (args) => new SignRoute(args),
+  };
 }

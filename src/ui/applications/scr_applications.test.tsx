@@ -11,21 +11,12 @@ import type {
   ApplicationStatus,
 } from '../../domain/application/models';
 import { NavigationContext } from '../../navigation/navigation_context';
-import { declareRoute, type AppRoute } from '../../navigation/route_declaration';
 import { SnackbarProvider } from '../shared/snackbar';
 import type { ApplicationTileDeps } from './application_bloc';
 import type { ApplicationsBlocDeps } from './applications_bloc';
-import { row } from './applications_test_support';
+import { row, tileRoutes } from './applications_test_support';
 import { ApplicationsScreen } from './scr_applications';
 import { ApplicationTileDepsContext } from './view_application_tile';
-
-const MainStandIn = declareRoute()({
-  name: 'MainStandIn',
-  path: '/',
-  title: 'placeholderTitleMain',
-  args: (): undefined => undefined,
-  fromPath: () => undefined,
-});
 
 interface World {
   role: string;
@@ -62,7 +53,7 @@ function renderScreen(world: World) {
   };
   const tileDeps: ApplicationTileDeps = {
     router: { push: () => Promise.resolve(), replaceAll: () => Promise.resolve() },
-    mainRoute: (): AppRoute => new MainStandIn(),
+    routes: tileRoutes(),
     applicationService: {
       setStatus,
       getStatus: (id) => Promise.resolve({ id, status: 'MANUAL_CANCELED', createdAt: 1 }),

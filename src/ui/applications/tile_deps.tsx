@@ -2,6 +2,7 @@ import { use, useMemo, type ReactNode } from 'react';
 import {
   ApplicationServiceToken,
   AppRouterToken,
+  ApplicationTileRoutesToken,
   PlatformToken,
   ProfileServiceToken,
   PushServiceToken,
@@ -14,6 +15,7 @@ import { ApplicationTileDepsContext } from './view_application_tile';
 /** The tile services of the signed-in user, built from the scope; waits for the application service. */
 export function useScopedApplicationTileDeps(): ApplicationTileDeps {
   const router = useScoped(AppRouterToken);
+  const routes = useScoped(ApplicationTileRoutesToken);
   const applicationService = use(useScoped(ApplicationServiceToken));
   const pushService = useScoped(PushServiceToken);
   const signService = useScoped(SignServiceToken);
@@ -22,15 +24,14 @@ export function useScopedApplicationTileDeps(): ApplicationTileDeps {
   return useMemo<ApplicationTileDeps>(
     () => ({
       router,
-      // The route table's first page is the main menu; named through it to keep the features apart.
-      mainRoute: () => router.table.initialRoute(),
+      routes,
       applicationService,
       pushService,
       signService,
       hybridAvailable: () => profileService.getHybridRequestAvailable(),
       reportError: (error) => crashReporting.captureException(error),
     }),
-    [router, applicationService, pushService, signService, profileService, crashReporting],
+    [router, routes, applicationService, pushService, signService, profileService, crashReporting],
   );
 }
 

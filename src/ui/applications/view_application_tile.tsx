@@ -18,7 +18,6 @@ import { Expandable, ExpandablePanel, ExpandButton } from '../shared/expand_butt
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ApplicationBloc, type ApplicationTileDeps } from './application_bloc';
 import type { ApplicationActionFinished, ApplicationState } from './application_state';
-import { ApplicationDetailsRoute } from './routes';
 import {
   canCancel,
   canChoose,
@@ -193,7 +192,7 @@ function ApplicationExpandableDetails(props: DetailsProps) {
   const openDetails = (openComment: boolean) =>
     void deps.router
       .push(
-        new ApplicationDetailsRoute({
+        deps.routes.details({
           id: String(application.id),
           application,
           canSendSms: props.canSendSms,

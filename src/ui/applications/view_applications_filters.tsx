@@ -51,7 +51,17 @@ function FiltersContent({
   const heading = { color: 'secondary.contrastText', fontWeight: 700, fontSize: 15, mt: 2, mb: 1 } as const;
 
   return (
-    <Box sx={{ px: 2, pb: 2, color: 'secondary.contrastText', maxHeight: '70dvh', overflowY: 'auto' }}>
+    // Its own stacking context: the field's floating label must not draw over the front layer.
+    <Box
+      sx={{
+        px: 2,
+        pb: 2,
+        color: 'secondary.contrastText',
+        maxHeight: '70dvh',
+        overflowY: 'auto',
+        isolation: 'isolate',
+      }}
+    >
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ color: 'inherit' }}>{t('applicationsFilterAllApplications')}</Typography>
         <Switch

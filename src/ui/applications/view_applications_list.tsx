@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
+import type { ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
 import { EmptyView } from '../shared/state/state_empty';
 import { ErrorView } from '../shared/state/state_error';
@@ -91,15 +92,13 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
         renderItem={(index) => {
           const application = applications[index]!;
           return (
-            <ApplicationExpandableTile
+            <ListTile
               application={application}
               canSendSms={loaded?.canSendSmsByForm.get(application.formId) ?? false}
-              hideActions={false}
               role={loaded?.role ?? ''}
               userId={loaded?.userId ?? 0}
-              showComment
               expanded={open.get(application.id) ?? false}
-              onExpandedChange={(expanded) => setExpanded(application.id, expanded)}
+              onExpandedChange={setExpanded}
             />
           );
         }}
@@ -118,6 +117,35 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
     </Box>
   );
 }
+
+interface ListTileProps {
+  readonly application: ApplicationResponse;
+  readonly canSendSms: boolean;
+  readonly role: string;
+  readonly userId: number;
+  readonly expanded: boolean;
+  readonly onExpandedChange: (id: number, expanded: boolean) => void;
+}
+
+/** A list row; drawn again only when its own row changes, not at every scroll step. */
+const ListTile = memo(function ListTile({ application, onExpandedChange, ...props }: ListTileProps) {
+  const onChange = useCallback(
+    (expanded: boolean) => onExpandedChange(application.id, expanded),
+    [application.id, onExpandedChange],
+  );
+  return (
+    <ApplicationExpandableTile
+      application={application}
+      canSendSms={props.canSendSms}
+      hideActions={false}
+      role={props.role}
+      userId={props.userId}
+      showComment
+      expanded={props.expanded}
+      onExpandedChange={onChange}
+    />
+  );
+});
 
 export function ApplicationEntryLoading() {
   return (

@@ -12,7 +12,7 @@ import { Scope } from '../../../shared/scope';
 import { ScopeContext } from '../../shared/scope_context';
 import { SnackbarProvider } from '../../shared/snackbar';
 import type { ApplicationTileDeps } from '../application_bloc';
-import { deferred, row } from '../applications_test_support';
+import { deferred, row, tileRoutes } from '../applications_test_support';
 import { ApplicationTileDepsContext } from '../view_application_tile';
 import type { ApplicationDetailsDeps } from './application_details_bloc';
 import { ApplicationDetailsScreen } from './scr_application_details';
@@ -58,9 +58,7 @@ function renderDetails(options: Options = {}) {
   };
   const tileDeps: ApplicationTileDeps = {
     router,
-    mainRoute: () => {
-      throw new Error('not used');
-    },
+    routes: tileRoutes(),
     applicationService: {
       setStatus: () => Promise.resolve(),
       getStatus: (id) => Promise.resolve({ id, status: null, createdAt: 0 }),
