@@ -2,6 +2,7 @@ import { Decimal } from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import { GeneralApiException, NotFoundException } from '../../../domain/api_exceptions/api_exceptions';
 import type { DocsResponse } from '../../../domain/documents/models';
+import { MalformedResponseError } from '../../../domain/rest_client/model_reader';
 import type { ProductsResponse } from '../../../domain/goods/models';
 import type { AppRoute } from '../../../navigation/route_declaration';
 import { PdfViewRoute } from '../../pdf/routes';
@@ -156,6 +157,15 @@ describe('ApplicationDetailsBloc loading', () => {
       expect(deps.reportError).not.toHaveBeenCalled();
     },
   );
+
+  it('reports a documents answer that could not be read, and still shows the goods', async () => {
+    const malformed = new MalformedResponseError('DocsResponse', ['scans'], 'expected array');
+    const { bloc, deps } = setUp({ docs: () => Promise.reject(malformed) });
+    bloc.add({ type: 'FetchApplicationDetailsRequested', id: 1014, tab: 0 });
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({ goods: GOODS, goodsLoaded: true, docsLoaded: false });
+    expect(deps.reportError).toHaveBeenCalledWith(malformed);
+  });
 
   it('a retry replaces a read still under way', async () => {
     const first = deferred<ProductsResponse>();

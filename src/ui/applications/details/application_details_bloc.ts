@@ -86,8 +86,10 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
       goodsLoaded = true;
       docs = await this._deps.documentsService.getDocs(this._application.id);
       docsLoaded = true;
-    } catch {
-      // The tabs show what could be read; the tab of a missing list says it failed.
+    } catch (error) {
+      // The tabs show what could be read, and the tab of a missing list says so; only a failure
+      // other than the server's refusal is a fault worth a report.
+      if (!(error instanceof ApiException)) this._deps.reportError(error);
     }
     if (emit.isDone) return;
     emit({
