@@ -16,7 +16,12 @@ export interface BankPanelProps {
 /** One bank's card: the header, and its products below while open; only the header's button toggles it. */
 export function BankPanel({ title, logoUrl, initiallyExpanded, onExpandedChange, children }: BankPanelProps) {
   return (
-    <Card elevation={2} sx={{ borderRadius: 2, overflow: 'hidden', mb: 1 }}>
+    <Card
+      component="section"
+      aria-label={title}
+      elevation={2}
+      sx={{ borderRadius: 2, overflow: 'hidden', mb: 1 }}
+    >
       <Expandable initiallyExpanded={initiallyExpanded} onExpandedChange={onExpandedChange}>
         <BankHeader title={title} logoUrl={logoUrl} />
         <ExpandablePanel>{children}</ExpandablePanel>
