@@ -344,6 +344,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
           }
           return;
         case S.applicationCreditProducts:
+          if (this._creditProducts.finished) return;
           if (this._creditProducts.validate(emit) && this._isInstant) {
             this.add({ type: 'CreditProductSetRequested' });
           }

@@ -69,16 +69,25 @@ export class CreditProductsStep {
   readonly selectedProductTypes: number[] = [];
   private readonly _prepaymentInput = new Subject<void>();
   private readonly _subscription: Subscription;
+  /** While the choice is being sent, and for good once it went through. */
+  private _sending = false;
+  private _finished = false;
 
   constructor(private readonly _host: CreditProductsHost) {
     this._subscription = this._prepaymentInput.pipe(debounceTime(PREPAYMENT_DEBOUNCE_MS)).subscribe(() => {
       // The agent may have left the step during the wait.
-      if (this._host.isCurrent()) this._host.add({ type: 'ApplicationCreditProductsRequested' });
+      if (this._host.isCurrent() && !this._sending && !this._finished)
+        this._host.add({ type: 'ApplicationCreditProductsRequested' });
     });
   }
 
   close(): void {
     this._subscription.unsubscribe();
+  }
+
+  /** True once the choice went through: the application is complete, nothing more is sent. */
+  get finished(): boolean {
+    return this._finished;
   }
 
   state(): ApplicationCreditProductsState {
@@ -97,6 +106,8 @@ export class CreditProductsStep {
    */
   async load(emit: Emitter<ApplicationState>): Promise<void> {
     const host = this._host;
+    // A reload must not draw the step over the sending or its outcome.
+    if (this._sending || this._finished) return;
     await host.enterStep();
     if (emit.isDone) return;
     const data = host.data();
@@ -205,6 +216,8 @@ export class CreditProductsStep {
   async send(emit: Emitter<ApplicationState>): Promise<void> {
     const host = this._host;
     const data = host.data();
+    if (this._sending || this._finished) return;
+    this._sending = true;
     emit({ type: 'ApplicationLoading' });
     try {
       const formId = data.formId;
@@ -240,6 +253,7 @@ export class CreditProductsStep {
       }
       await host.services.sign.sendDocSignLinkSms(formId);
       host.checkLive();
+      this._finished = true;
       emit({ type: 'ApplicationZephyrCreated' });
       await host.clearDrafts();
     } catch (error) {
@@ -249,6 +263,8 @@ export class CreditProductsStep {
         isApiException(error) || error instanceof NotCreatedError ? error.message : t('cmnErrorUnknown');
       this._message(emit, message);
       emit(this.state());
+    } finally {
+      this._sending = false;
     }
   }
 
