@@ -1,10 +1,6 @@
 import { Decimal } from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  GeneralApiException,
-  NotFoundException,
-  type ApiException,
-} from '../../domain/api_exceptions/api_exceptions';
+import { GeneralApiException, NotFoundException } from '../../domain/api_exceptions/api_exceptions';
 import type { BillProduct, CalculatorBillsProductsResponse } from '../../domain/bills/models';
 import { CreditProduct, type CreditProductInit } from '../../domain/products/credit_product';
 import { t } from '../../generated/translations';
