@@ -39,7 +39,9 @@ test('the calculator shows the goods of two cheques and the offers of every bank
   await expect(names.first()).toHaveValue('Холодильник двухкамерный ХД-360');
   await expect(names.nth(2)).toHaveValue('Телевизор LED 43" Full HD');
   await expect(page.getByRole('textbox', { name: 'Количество' }).nth(3)).toHaveValue('2');
-  await expect(page.getByRole('textbox', { name: 'Цена (за 1 ед.)' }).nth(3)).toHaveValue('45.5');
+  const prices = page.getByRole('textbox', { name: 'Цена (за 1 ед.)' });
+  await expect(prices.first()).toHaveValue('1649.0');
+  await expect(prices.nth(3)).toHaveValue('45.5');
 
   // Banks with an offer first; panels start closed.
   const panels = page.getByRole('region');

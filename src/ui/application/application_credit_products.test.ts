@@ -218,6 +218,17 @@ describe('loading the offers', () => {
     expect(groupIds(data.creditProducts)).toEqual([[6, [20]]]);
   });
 
+  it('a superseded load that never gets its answer does not hold up Next', async () => {
+    const { bloc, run, page, services } = setup();
+    await run(load);
+    services.creditProducts.getCreditProducts.mockImplementationOnce(() => new Promise(() => undefined));
+    bloc.add({ type: 'ApplicationCreditProductsRequested' });
+    await vi.advanceTimersByTimeAsync(0);
+    await run({ type: 'ApplicationCreditProductsRequested' });
+    await run(tap(page().creditProducts.get(2)![0]!), next);
+    expect(services.sign.sendDocSignLinkSms).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['an API failure', new GeneralApiException('Сервис банков недоступен'), 'Сервис банков недоступен'],
     ['an unreadable answer', new TypeError('bad answer'), t('cmnErrorUnknown')],

@@ -12,6 +12,7 @@ import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import type { Emitter } from '../../shared/bloc/bloc';
+import { untilAborted } from '../shared/credit_products/abortable';
 import { goodsTotal, readTypedAmount } from '../shared/credit_products/amounts';
 import type { ApplicationCreditProductsState } from './application_credit_products_event';
 import type { ApplicationEvent } from './application_event';
@@ -118,13 +119,16 @@ export class CreditProductsStep {
       return;
     }
     try {
-      const goodIds = goodIdsOf(await host.services.goods.getGoods(formId));
+      const goodIds = goodIdsOf(await untilAborted(host.services.goods.getGoods(formId), emit.signal));
       if (emit.isDone) return;
-      const products = await host.services.creditProducts.getCreditProducts(
-        formId,
-        goodIds,
-        true,
-        data.prepayment ?? new Decimal(0),
+      const products = await untilAborted(
+        host.services.creditProducts.getCreditProducts(
+          formId,
+          goodIds,
+          true,
+          data.prepayment ?? new Decimal(0),
+        ),
+        emit.signal,
       );
       if (emit.isDone) return;
       const groups = new Map<number, CreditProduct[]>();
@@ -137,14 +141,19 @@ export class CreditProductsStep {
         }
         group.push(product);
         // The panel shows the logo of its first product's own bank, not the factoring bank's.
-        product.bankLogoUrl = await host.services.banks.getBankImageUrl(product.bankId);
-        if (emit.isDone) return;
+        product.bankLogoUrl = await untilAborted(
+          host.services.banks.getBankImageUrl(product.bankId),
+          emit.signal,
+        );
       }
+      // Only a load still current may replace the groups.
+      if (emit.isDone) return;
       host.checkLive();
       data.creditProducts = groups;
       emit(this.state());
     } catch (error) {
       if (host.isCancellation(error)) throw error;
+      // A newer load took over; its answer is the one shown.
       if (emit.isDone) return;
       host.crashReporting.captureException(error);
       emit({

@@ -10,6 +10,7 @@ import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { restartable } from '../../shared/bloc/transformers';
+import { untilAborted } from '../shared/credit_products/abortable';
 import { readTypedAmount } from '../shared/credit_products/amounts';
 import type { CalculatorEvent } from './calculator_event';
 import type { CalculatorResultState, CalculatorState } from './calculator_state';
@@ -80,9 +81,9 @@ export class CalculatorBloc extends Bloc<CalculatorEvent, CalculatorState> {
   ): Promise<void> {
     emit({ type: 'CalculatorGoodsSearching' });
     try {
-      const answer = await this._deps.bills.searchCalculatorBills(
-        event.query,
-        event.prepayment ?? new Decimal(0),
+      const answer = await untilAborted(
+        this._deps.bills.searchCalculatorBills(event.query, event.prepayment ?? new Decimal(0)),
+        emit.signal,
       );
       if (emit.isDone) return;
       const products = answer.goods.map((row) => Product.fromBill(billProductRow(row), true));
@@ -95,14 +96,19 @@ export class CalculatorBloc extends Bloc<CalculatorEvent, CalculatorState> {
           groups.set(product.bankId, group);
         }
         group.push(product);
-        product.bankLogoUrl = await this._deps.banks.getBankImageUrl(product.bankId);
-        if (emit.isDone) return;
+        product.bankLogoUrl = await untilAborted(
+          this._deps.banks.getBankImageUrl(product.bankId),
+          emit.signal,
+        );
       }
+      // Only a search still current may replace the stored outcome.
+      if (emit.isDone) return;
       this._query = event.query;
       this._products = products;
       this._creditProducts = groups;
       emit(this._result());
     } catch (error) {
+      // A newer search took over, or the page went.
       if (emit.isDone) return;
       this._failed(error, event.query, emit);
     }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
+import { amountText } from '../../domain/goods/models';
 import type { Product } from '../../domain/products/product';
 import { References } from '../../domain/references/references';
 import { t } from '../../generated/translations';
@@ -17,7 +18,7 @@ export function GoodsEditView({ product }: { readonly product: Product }) {
   const [texts] = useState(() => ({
     name: product.name,
     count: product.count === 0 ? '' : String(product.count),
-    price: product.amount.isZero() ? '' : String(product.amount.toNumber()),
+    price: product.amount.isZero() ? '' : amountText(product.amount),
     description: product.description ?? '',
   }));
   const types = [...References.productTypes].map(([value, label]) => ({ value, label }));
