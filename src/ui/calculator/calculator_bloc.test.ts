@@ -161,6 +161,18 @@ describe('the prepayment', () => {
     ]);
   });
 
+  it('a search started while a typed prepayment waits takes its place', async () => {
+    const { bloc, bills } = setup();
+    bloc.add(typed('50'));
+    await vi.advanceTimersByTimeAsync(100);
+    bloc.add(search('1001', '50'));
+    await vi.advanceTimersByTimeAsync(300);
+    await bloc.settle();
+    expect(bills.searchCalculatorBills.mock.calls.map(([query, p]) => [query, p.toFixed()])).toEqual([
+      ['1001', '50'],
+    ]);
+  });
+
   it.each([
     ['an empty field', '', null],
     ['a lone point', '.', null],

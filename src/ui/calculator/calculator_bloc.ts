@@ -36,7 +36,8 @@ export class CalculatorBloc extends Bloc<CalculatorEvent, CalculatorState> {
   private _creditProducts: ReadonlyMap<number, readonly CreditProduct[]> = new Map();
   /** The type filter; survives every search. */
   private readonly _selectedProductTypes: number[] = [];
-  private readonly _prepaymentInput = new Subject<Decimal>();
+  /** Typed prepayments; null drops the one still waiting. */
+  private readonly _prepaymentInput = new Subject<Decimal | null>();
   private readonly _prepaymentSubscription: Subscription;
 
   constructor(deps: CalculatorBlocDeps) {
@@ -46,7 +47,8 @@ export class CalculatorBloc extends Bloc<CalculatorEvent, CalculatorState> {
       .pipe(debounceTime(CALCULATOR_PREPAYMENT_DEBOUNCE_MS))
       .subscribe((prepayment) => {
         // The last successful search's cheques, not what the cheque field holds now.
-        if (!this.isClosed) this.add({ type: 'GoodsSearchRequested', query: this._query, prepayment });
+        if (prepayment !== null && !this.isClosed)
+          this.add({ type: 'GoodsSearchRequested', query: this._query, prepayment });
       });
 
     // Only the latest search is shown: a newer one ends the older one, whose answer is dropped.
@@ -79,6 +81,9 @@ export class CalculatorBloc extends Bloc<CalculatorEvent, CalculatorState> {
     event: Extract<CalculatorEvent, { type: 'GoodsSearchRequested' }>,
     emit: Emitter<CalculatorState>,
   ): Promise<void> {
+    // A search carries the prepayment itself: one still waiting to be delivered would replace it
+    // with a search of the previous cheques.
+    this._prepaymentInput.next(null);
     emit({ type: 'CalculatorGoodsSearching' });
     try {
       const answer = await untilAborted(

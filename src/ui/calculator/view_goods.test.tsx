@@ -91,7 +91,8 @@ describe('the calculator page', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Предоплата' }), '100');
     await userEvent.click(screen.getByRole('button', { name: 'Найти' }));
     expect(await screen.findByRole('progressbar', { name: 'Идёт поиск' })).toBeVisible();
-    expect(bills.searchCalculatorBills).toHaveBeenCalledWith('1002', new Decimal(100));
+    // A prepayment search may have started while typing; the tap's search takes over with both texts.
+    expect(bills.searchCalculatorBills).toHaveBeenLastCalledWith('1002', new Decimal(100));
     release();
     const name = await screen.findByRole('textbox', { name: 'Наименование товара' });
     expect(name).toHaveValue('Телевизор');
