@@ -1,7 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
+import { NotFoundException } from '../../domain/api_exceptions/api_exceptions';
 import type { BillProduct, CalculatorBillsProductsResponse } from '../../domain/bills/models';
 import { CreditProduct } from '../../domain/products/credit_product';
 import { CalculatorBloc } from './calculator_bloc';
@@ -51,7 +52,14 @@ function answer(): CalculatorBillsProductsResponse {
 function show() {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const bills = { searchCalculatorBills: vi.fn(async () => (await gate, answer())) };
+  // The prepayment's own searches run over no cheques yet: the server finds nothing at once.
+  const bills = {
+    searchCalculatorBills: vi.fn(async (query: string, _prepayment: Decimal) => {
+      if (query === '') throw NotFoundException.shared;
+      await gate;
+      return answer();
+    }),
+  };
   const bloc = new CalculatorBloc({
     bills,
     banks: { getBankImageUrl: () => Promise.resolve(null) },
@@ -89,9 +97,10 @@ describe('the calculator page', () => {
     const { bills, release } = show();
     await userEvent.type(screen.getByRole('textbox', { name: 'Номера чеков (через запятую)' }), '1002');
     await userEvent.type(screen.getByRole('textbox', { name: 'Предоплата' }), '100');
-    await userEvent.click(screen.getByRole('button', { name: 'Найти' }));
+    // The typed prepayment searches by itself once typing pauses; the button is back after it.
+    await waitFor(() => expect(bills.searchCalculatorBills).toHaveBeenLastCalledWith('', new Decimal(100)));
+    await userEvent.click(await screen.findByRole('button', { name: 'Найти' }));
     expect(await screen.findByRole('progressbar', { name: 'Идёт поиск' })).toBeVisible();
-    // A prepayment search may have started while typing; the tap's search takes over with both texts.
     expect(bills.searchCalculatorBills).toHaveBeenLastCalledWith('1002', new Decimal(100));
     release();
     const name = await screen.findByRole('textbox', { name: 'Наименование товара' });
