@@ -43,6 +43,8 @@ import type { ProfileBloc } from './ui/profile/profile_bloc';
 import type { DocumentsService } from './domain/documents/documents_service';
 import type { SignService } from './domain/sign/sign_service';
 import type { FileStorage } from './platform/file_storage';
+import type { DeviceInfo } from './platform/device_info';
+import type { DocumentOutput } from './platform/document_output';
 import type { ApplicationTileRoutes } from './ui/applications/tile_routes';
 import { ScopeToken } from './shared/scope';
 
@@ -64,6 +66,9 @@ export interface AppPlatform {
   readonly permissions: Permissions;
   readonly pushMessaging: PushMessaging;
   readonly routerHistory: RouterHistory;
+  readonly deviceInfo: DeviceInfo;
+  /** Saved copies and printing of documents. */
+  readonly documentOutput: DocumentOutput;
 }
 
 export const PackageInfoToken = new ScopeToken<PackageInfo>('PackageInfo');

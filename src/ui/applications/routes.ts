@@ -27,6 +27,7 @@ export const ApplicationDetailsRoute = declareRoute()({
   name: 'ApplicationDetailsRoute',
   path: '/applications/:id',
   title: 'placeholderTitleApplicationDetails',
+  page: () => import('./details/page_application_details').then((m) => m.ApplicationDetailsPage),
   guarded: true,
   clientAllowed: true,
   args: (
