@@ -4,12 +4,12 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { References } from '../../domain/references/references';
 import { t } from '../../generated/translations';
-import { OutlinedField } from '../shared/field_outlined';
 import { themeIlvoLightFiltersM3 } from '../shared/themes';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsFilters } from './applications_state';
@@ -70,38 +70,39 @@ function FiltersContent({
           color="primary"
         />
       </Box>
-      <Box
+      <TextField
+        fullWidth
+        label={t('appsListFilterPersonName')}
+        value={name}
+        onChange={(event) => {
+          setName(event.target.value);
+          onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: event.target.value });
+        }}
         sx={{
           mt: 2,
-          '& .MuiFormControl-root': { width: '100%' },
           '& .MuiInputBase-root': { bgcolor: 'background.paper' },
           // The theme's raised label is white: the panel's colour behind it keeps it readable over the field.
           '& .MuiInputLabel-shrink': { bgcolor: 'secondary.main', px: 0.5, borderRadius: 1 },
         }}
-      >
-        <OutlinedField
-          label={t('appsListFilterPersonName')}
-          value={name}
-          onChange={(event) => {
-            setName(event.target.value);
-            onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: event.target.value });
-          }}
-          endAdornment={
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={t('appsListFilterPersonNameClear')}
-                edge="end"
-                onClick={() => {
-                  setName('');
-                  onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: null });
-                }}
-              >
-                <Close />
-              </IconButton>
-            </InputAdornment>
-          }
-        />
-      </Box>
+        slotProps={{
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={t('appsListFilterPersonNameClear')}
+                  edge="end"
+                  onClick={() => {
+                    setName('');
+                    onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: null });
+                  }}
+                >
+                  <Close />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
       <Typography component="h2" sx={heading}>
         {t('appsListFilterBank')}
       </Typography>
