@@ -13,11 +13,11 @@ export const ORDER_ID_MAX_LENGTH = 9;
 const idFormatter = new IdTextInputFormatter();
 
 /**
- * The personal number as typed: letters raised to capitals, as the phone's capitals keyboard
- * types them, then held to the mask, so a character that does not fit its place is refused.
+ * The personal number as typed, held to its mask: a character that does not fit its place (a
+ * lower-case letter included; the keyboard offers capitals) is refused, and so is a 15th.
  */
 export function formatIdCode(oldText: string, typed: string): string {
-  return idFormatter.formatEditUpdate(collapsedAtEnd(oldText), collapsedAtEnd(typed.toUpperCase())).text;
+  return idFormatter.formatEditUpdate(collapsedAtEnd(oldText), collapsedAtEnd(typed)).text;
 }
 
 export function formatOrderId(typed: string): string {
