@@ -1,5 +1,5 @@
 import { use, useMemo } from 'react';
-import { filter, fromEvent, map } from 'rxjs';
+import { Observable } from 'rxjs';
 import { hiveBox } from '../../domain/hive_adapters/hive';
 import type { DocumentSignData } from '../../domain/sign/models';
 import { useWillPop } from '../../navigation/app_router_view';
@@ -36,10 +36,13 @@ export function signPage(routes: SignPageRoutes) {
 }
 
 // Ticks each time the page becomes visible again: the browser's way of coming back to the app.
-const appResumed = fromEvent(document, 'visibilitychange').pipe(
-  filter(() => document.visibilityState === 'visible'),
-  map(() => undefined),
-);
+const appResumed = new Observable<void>((subscriber) => {
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') subscriber.next();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+});
 
 function SignPage({ routes, args }: { routes: SignPageRoutes; args: SignRouteArgs }) {
   const router = useScoped(AppRouterToken);
