@@ -7,7 +7,10 @@ import { NotFoundException } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationStatus } from '../../domain/application/models';
 import { BankAgreement, type DocumentSignData, type OrderStatus } from '../../domain/sign/models';
 import { SnackbarProvider } from '../shared/snackbar';
-import { AskAllBanksDialog } from './dlg_ask_all_banks';
+import { createTestRouter, stackNames } from '../../../test/router';
+import { AppRouterView } from '../../navigation/app_router_view';
+import { AskAllBanksDialog, AskAllBanksPage } from './dlg_ask_all_banks';
+import { AskAllBanksRoute, type AskAllBanksAnswer } from './routes';
 import { SignScreen } from './scr_sign';
 import type { SignBlocDeps } from './sign_bloc';
 import { formatIdCode, formatOrderId } from './view_check_status';
@@ -282,6 +285,23 @@ describe('SignScreen', () => {
 });
 
 describe('AskAllBanksDialog', () => {
+  it.each<['Да' | 'Нет' | 'Escape', AskAllBanksAnswer | undefined]>([
+    ['Да', 'onYes'],
+    ['Нет', 'onNo'],
+    ['Escape', undefined],
+  ])('on its route answers the push: %s gives %s', async (action, expected) => {
+    const { router } = await createTestRouter({ builders: { AskAllBanksRoute: () => <AskAllBanksPage /> } });
+    render(<AppRouterView router={router} />);
+    let answer: AskAllBanksAnswer | undefined | null = null;
+    void router.push(new AskAllBanksRoute()).then((result) => (answer = result));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Рекомендация')).toBeVisible();
+    if (action === 'Escape') await userEvent.keyboard('{Escape}');
+    else await userEvent.click(within(dialog).getByRole('button', { name: action }));
+    await waitFor(() => expect(stackNames(router)).toEqual(['MainRoute']));
+    expect(answer).toBe(expected);
+  });
+
   it.each<['Да' | 'Нет', string]>([
     ['Да', 'onYes'],
     ['Нет', 'onNo'],
