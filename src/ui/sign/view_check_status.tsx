@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { t } from '../../generated/translations';
 import { IdTextInputFormatter } from '../../shared/formatters/id_text_input_formatter';
 import { collapsedAtEnd } from '../../shared/formatters/text_input_formatter';
-import { OutlinedField } from '../shared/field_outlined';
 import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigation';
 import { StepBody } from './view_step_body';
 
@@ -74,7 +74,7 @@ export function CheckStatusView({
         <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
           {t('signSearchForOrder')}
         </Typography>
-        <OutlinedField
+        <TextField
           label={t('signHintIdCode')}
           value={idCode}
           autoFocus
@@ -85,16 +85,18 @@ export function CheckStatusView({
           onKeyDown={onIdCodeKey}
           error={shown(errors.idCode) !== null}
           helperText={shown(errors.idCode)}
-          htmlInput={{
-            autoCapitalize: 'characters',
-            autoCorrect: 'off',
-            autoComplete: 'off',
-            enterKeyHint: 'next',
-            spellCheck: false,
-            maxLength: idFormatter.mask.length,
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: 'characters',
+              autoCorrect: 'off',
+              autoComplete: 'off',
+              enterKeyHint: 'next',
+              spellCheck: false,
+              maxLength: idFormatter.mask.length,
+            },
           }}
         />
-        <OutlinedField
+        <TextField
           label={t('signHintOrderId')}
           value={orderId}
           inputRef={orderInput}
@@ -110,11 +112,13 @@ export function CheckStatusView({
               <span>{`${orderId.length}/${ORDER_ID_MAX_LENGTH}`}</span>
             </Box>
           }
-          htmlInput={{
-            inputMode: 'numeric',
-            autoComplete: 'off',
-            enterKeyHint: 'send',
-            maxLength: ORDER_ID_MAX_LENGTH,
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              autoComplete: 'off',
+              enterKeyHint: 'send',
+              maxLength: ORDER_ID_MAX_LENGTH,
+            },
           }}
         />
       </StepBody>
