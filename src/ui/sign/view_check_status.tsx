@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type KeyboardEvent } from 'react';
+import { docCodeValidator } from '../../domain/validators_static/sign_in_validators';
 import { t } from '../../generated/translations';
 import { IdTextInputFormatter } from '../../shared/formatters/id_text_input_formatter';
 import { collapsedAtEnd } from '../../shared/formatters/text_input_formatter';
@@ -24,8 +25,9 @@ export function formatOrderId(typed: string): string {
   return typed.replace(/\D/g, '').slice(0, ORDER_ID_MAX_LENGTH);
 }
 
+/** The sign-in's check of the number; an empty one is only "check the code" here. */
 function idCodeError(idCode: string): string | null {
-  return IdTextInputFormatter.isValid(idCode) ? null : t('signErrorCheckIdCode');
+  return idCode === '' ? t('signErrorCheckIdCode') : docCodeValidator(idCode);
 }
 
 function orderIdError(orderId: string): string | null {
