@@ -33,6 +33,9 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['wizard', 21],
   ['expand', 2],
   ['creditProducts', 16],
+  ['appsList', 35],
+  ['pdfView', 4],
+  ['details', 8],
   ['iso3166_', 247],
 ];
 
