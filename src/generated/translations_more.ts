@@ -249,6 +249,13 @@ const MORE_TEXTS = {
   updatesInstall: 'Установить',
   updatesNewVersionAvailable: 'Доступна новая версия',
   updatesNewVersionDownloaded: 'Новая версия скачана',
+  // hybrid screen (the app's own)
+  hybridScreenStepBasic: 'Основные данные',
+  hybridScreenStepFamily: 'Семья и контактные лица',
+  hybridScreenStepAddress: 'Адрес регистрации и проживания',
+  hybridScreenStepWork: 'Работа и доходы',
+  hybridScreenStepGoods: 'Товары',
+  hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;
