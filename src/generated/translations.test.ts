@@ -32,6 +32,10 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['menu', 9],
   ['wizard', 21],
   ['expand', 2],
+  ['creditProducts', 16],
+  ['appsList', 35],
+  ['pdfView', 4],
+  ['details', 8],
   ['hybridScreen', 6],
   ['iso3166_', 247],
 ];

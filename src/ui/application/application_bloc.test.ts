@@ -10,7 +10,7 @@ import { t } from '../../generated/translations';
 import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
-import { MemoryDrafts } from './wizard_test_support';
+import { MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
 import type { ArbitraryPageScan, DocumentScanResult, WizardDocumentReader } from './wizard_ports';
 
 const F = ApplicationFormField;
@@ -82,6 +82,7 @@ function setup({ type = ApplicationType.instant, form, stored, expired = false }
     analytics: { logScanMissedPages: vi.fn(() => Promise.resolve()) },
     crashReporting: { captureException: vi.fn() },
     remoteConfig: { getBool: () => false },
+    creditProducts: UNUSED_CREDIT_PRODUCT_SERVICES,
   };
   const fresh =
     form ?? (type === ApplicationType.instant ? ApplicationForm.instant() : ApplicationForm.preliminary());
@@ -300,7 +301,13 @@ describe('scanning the document pages', () => {
     await run(load);
     await run(next);
     expect(seen).toEqual(['applicationDocImageFirst']);
-    expect(reader.scanDocument).toHaveBeenCalledWith(t('applicationDoc1ScanHintPages3233'), 180);
+    // The reader is told the pages the step looks for.
+    expect(reader.scanDocument).toHaveBeenCalledWith(t('applicationDoc1ScanHintPages3233'), 180, [
+      DocPage.blrPassport2006P32,
+      DocPage.blrPassport2006P33,
+      DocPage.blrPassport2006P33a,
+      DocPage.blrPassport1996P33,
+    ]);
   });
 
   it('two quick taps on next scan once', async () => {

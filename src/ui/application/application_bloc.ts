@@ -16,7 +16,8 @@ import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import type { RemoteConfig } from '../../platform/remote_config';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
-import { droppable } from '../../shared/bloc/transformers';
+import { droppable, restartable } from '../../shared/bloc/transformers';
+import { CreditProductsStep, type CreditProductsServices } from './application_credit_products';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState, FieldMetadata } from './application_state';
 import { expectedPages, formDocType, stepFields, STEP_FIELDS } from './application_step_fields';
@@ -67,6 +68,7 @@ export interface ApplicationBlocDeps {
   readonly analytics: WizardAnalytics;
   readonly crashReporting: Pick<CrashReporting, 'captureException'>;
   readonly remoteConfig: Pick<RemoteConfig, 'getBool'>;
+  readonly creditProducts: CreditProductsServices;
 }
 
 /** Thrown inside a handler once the wizard was cancelled: whatever it was doing is dropped. */
@@ -104,6 +106,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   /** Step handlers running now; while any runs, next and previous wait for the page it shows. */
   private _running = 0;
   private _writes: Promise<void> = Promise.resolve();
+  private readonly _creditProducts: CreditProductsStep;
 
   constructor(deps: ApplicationBlocDeps, type: ApplicationType, form: ApplicationForm) {
     super({ type: 'ApplicationLoading' });
@@ -111,6 +114,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     this.data = deps.applications.restoreApplication() ?? new ApplicationData(DocType.blrPassport.code, type);
     this.form = deps.applications.restoreFormData() ?? form;
     this.flow = type === ApplicationType.instant ? ApplicationFlow.instant : ApplicationFlow.hybrid;
+    this._creditProducts = this._makeCreditProductsStep();
 
     this.on('ApplicationLoadRequested', () => this._onLoadRequested(), { transformer: droppable() });
     this.on('ApplicationNextStepRequested', (_, emit) => this._onNextStepRequested(emit), {
@@ -165,9 +169,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     this.on('ApplicationGoodsRequested', (_, emit) =>
       this._step(() => this._onNotBuiltStep(S.applicationGoods, emit)),
     );
-    this.on('ApplicationCreditProductsRequested', (_, emit) =>
-      this._step(() => this._onNotBuiltStep(S.applicationCreditProducts, emit)),
-    );
+    this._onCreditProductsEvents();
     this.on(
       'ApplicationHybridCreateRequested',
       (_, emit) => this._step(() => this._onNotBuiltStep(S.applicationCreatePreliminary, emit)),
@@ -178,6 +180,10 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       (_, emit) => this._step(() => this._onNotBuiltStep(S.applicationCreateInstant, emit)),
       { transformer: droppable() },
     );
+  }
+
+  protected override onClose(): void {
+    this._creditProducts.close();
   }
 
   // Shared operations.
@@ -337,6 +343,12 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
             this.add({ type: 'ApplicationImageClientRequested' });
           }
           return;
+        case S.applicationCreditProducts:
+          if (this._creditProducts.finished) return;
+          if (this._creditProducts.validate(emit) && this._isInstant) {
+            this.add({ type: 'CreditProductSetRequested' });
+          }
+          return;
       }
       switch (this.state.type) {
         case 'ApplicationDocImageRegistration':
@@ -372,6 +384,9 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
           } else {
             this.add({ type: 'ApplicationDocImageSecondRequested', isNext: false, forceScan: false });
           }
+          return;
+        case 'ApplicationCreditProducts':
+          if (this._isInstant) this.add({ type: 'ApplicationGoodsRequested' });
           return;
         case 'ApplicationStepNotBuilt':
           // A creation not built yet leaves the step on the client pictures: back returns there.
@@ -509,7 +524,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     emit({ type: 'ApplicationLoading' });
     try {
       const expected = expectedPages(type, first);
-      const result = await this._deps.reader.scanDocument(t(expected.hint), first ? 180 : 0);
+      const result = await this._deps.reader.scanDocument(t(expected.hint), first ? 180 : 0, expected.pages);
       this._checkLive();
       if (result === null) {
         show();
@@ -746,6 +761,58 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     emit(this._clientState());
     this.data.isChanged = true;
     await this._persistFormData();
+  }
+
+  // Credit products.
+
+  private _makeCreditProductsStep(): CreditProductsStep {
+    return new CreditProductsStep({
+      data: () => this.data,
+      isInstant: () => this._isInstant,
+      isCurrent: () => !this._cancelled && !this.isClosed && this.step === S.applicationCreditProducts,
+      services: this._deps.creditProducts,
+      crashReporting: this._deps.crashReporting,
+      enterStep: async () => {
+        this.step = S.applicationCreditProducts;
+        await this._persistFormData();
+      },
+      store: () => this._persistFormData(),
+      checkLive: () => this._checkLive(),
+      isCancellation: (error) => error instanceof WizardCancelled,
+      cleanUpImages: () => this._deps.reader.cleanUpImages(),
+      clearDrafts: () => this._deps.applications.clear(),
+      nextRevision: () => this.nextRevision(),
+      add: (event) => this.add(event),
+    });
+  }
+
+  private _onCreditProductsEvents(): void {
+    const step = this._creditProducts;
+    // Only the answer to the latest load is shown: a newer one (the prepayment typed on) ends it.
+    this.on(
+      'ApplicationCreditProductsRequested',
+      (_, emit) =>
+        this._step(async () => {
+          if (await this._sessionEnded()) return;
+          await step.load(emit);
+        }),
+      { transformer: restartable() },
+    );
+    this.on('CreditProductChanged', (event, emit) =>
+      this._guarded(() => Promise.resolve(step.productChanged(event.product, emit))),
+    );
+    this.on('ApplicationFilterCreditProductTypeTapped', (event, emit) =>
+      this._guarded(() => Promise.resolve(step.typeTapped(event.productType, emit))),
+    );
+    this.on('ApplicationFilterClearTapped', (_, emit) =>
+      this._guarded(() => Promise.resolve(step.filterCleared(emit))),
+    );
+    this.on('PrepaymentChanged', (event) =>
+      this._guarded(() => Promise.resolve(step.prepaymentChanged(event.value))),
+    );
+    this.on('CreditProductSetRequested', (_, emit) => this._step(() => step.send(emit)), {
+      transformer: droppable(),
+    });
   }
 
   // Steps this build does not have yet.

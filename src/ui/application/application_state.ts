@@ -4,6 +4,7 @@ import type { ApplicationForm } from '../../domain/application/form/application_
 import type { ApplicationFormField } from '../../domain/application/form/application_form_field';
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
 import type { RegAddress } from '../../domain/forms/address_sections';
+import type { ApplicationCreditProductsState } from './application_credit_products_event';
 
 export type StepFields = ReadonlyMap<ApplicationFormField, ApplicationFormFieldData>;
 
@@ -79,7 +80,8 @@ export type ApplicationState =
   /** A step whose page this build does not have yet (goods, credit products, creation). */
   | { readonly type: 'ApplicationStepNotBuilt'; readonly step: ApplicationStep }
   | { readonly type: 'ApplicationZephyrCreated' }
-  | { readonly type: 'ApplicationCreated'; readonly formId: number; readonly applicationId: number };
+  | { readonly type: 'ApplicationCreated'; readonly formId: number; readonly applicationId: number }
+  | ApplicationCreditProductsState;
 
 export type ApplicationStateType = ApplicationState['type'];
 

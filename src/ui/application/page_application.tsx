@@ -4,10 +4,13 @@ import {
   AppRouterToken,
   AuthServiceToken,
   BanksServiceToken,
+  CreditProductsServiceToken,
   DocumentReaderServiceToken,
+  GoodsServiceToken,
   ImageStoreToken,
   PlatformToken,
   RestClientToken,
+  SignServiceToken,
 } from '../../service_tokens';
 import { AnalyticsService } from '../../shared/analytics_service';
 import { useScoped } from '../shared/scope_context';
@@ -29,6 +32,9 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
   const applications = useMemo(() => new ApplicationService(rest, banks, images), [rest, banks, images]);
   const platform = useScoped(PlatformToken);
   const analytics = useScoped(AnalyticsService);
+  const goods = useScoped(GoodsServiceToken);
+  const creditProducts = useScoped(CreditProductsServiceToken);
+  const sign = useScoped(SignServiceToken);
   const deps = useMemo<ApplicationBlocDeps>(
     () => ({
       toMain: () => router.replaceAll([router.table.initialRoute()]),
@@ -38,8 +44,9 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
       analytics,
       crashReporting: platform.crashReporting,
       remoteConfig: platform.remoteConfig,
+      creditProducts: { goods, creditProducts, banks, sign },
     }),
-    [router, auth, reader, applications, analytics, platform],
+    [router, auth, reader, applications, analytics, platform, goods, creditProducts, sign, banks],
   );
   return (
     <ApplicationScreen

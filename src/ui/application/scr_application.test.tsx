@@ -20,7 +20,7 @@ import type { ApplicationBlocDeps } from './application_bloc';
 import { ApplicationRoute } from './routes';
 import { ApplicationScreen } from './scr_application';
 import type { DocumentScanResult, WizardDocumentReader } from './wizard_ports';
-import { MemoryDrafts } from './wizard_test_support';
+import { MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
 
 const F = ApplicationFormField;
 
@@ -57,6 +57,7 @@ async function openWizard({ isZephyrApplication = true, stored }: Options = {}) 
     analytics: { logScanMissedPages: () => Promise.resolve() },
     crashReporting: { captureException: vi.fn() },
     remoteConfig: { getBool: () => false },
+    creditProducts: UNUSED_CREDIT_PRODUCT_SERVICES,
   };
   const made = await createTestRouter({
     builders: {

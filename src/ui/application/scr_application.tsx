@@ -29,6 +29,7 @@ import { DocRegistrationImageView } from './view_doc_registration_image';
 import { ApplicationDocTypeSelectionView } from './view_doc_type_selection';
 import { ApplicationPreliminarySuccessView, ApplicationZephyrSuccessView } from './view_application_success';
 import { ImageClientView } from './view_image_client';
+import { CreditProductsView } from './view_credit_products';
 import { WizardContext, type AddressSearchKind, type WizardActions } from './wizard_context';
 import type { AddressSearchResult } from '../shared/fields/field_address';
 
@@ -177,6 +178,8 @@ function StepView({
           onToMain={state.onCancel ?? onToMain}
         />
       );
+    case 'ApplicationCreditProducts':
+      return <CreditProductsView state={state} states={bloc.states} />;
     case 'ApplicationStepNotBuilt':
       return (
         <Typography sx={{ p: 3, textAlign: 'center' }} role="status">

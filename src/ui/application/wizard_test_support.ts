@@ -1,7 +1,20 @@
 import type { ApplicationData } from '../../domain/application/application_data';
 import { ApplicationStep } from '../../domain/application/application_step';
 import { ApplicationForm } from '../../domain/application/form/application_form';
+import type { CreditProductsServices } from './application_credit_products';
 import type { WizardDrafts } from './wizard_ports';
+
+/** Services of the credit-products step for tests that never reach it. */
+export const UNUSED_CREDIT_PRODUCT_SERVICES: CreditProductsServices = {
+  goods: { getGoods: unused, setProducts: unused },
+  creditProducts: { getCreditProducts: unused, setCreditProducts: unused },
+  banks: { getBankImageUrl: unused },
+  sign: { sendDocSignLinkSms: unused },
+};
+
+function unused(): Promise<never> {
+  return Promise.reject(new Error('not expected in this test'));
+}
 
 /** The stored draft as the local store would hold it; `form` is kept as its JSON, like the real one. */
 export class MemoryDrafts implements WizardDrafts {

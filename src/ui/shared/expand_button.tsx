@@ -14,13 +14,31 @@ const ExpandContext = createContext<ExpandController | null>(null);
 
 export interface ExpandableProps {
   readonly initiallyExpanded?: boolean;
+  /** Held by the caller instead, so the panel keeps it while its view is rebuilt or unmounted. */
+  readonly expanded?: boolean;
+  readonly onExpandedChange?: (expanded: boolean) => void;
   readonly children: ReactNode;
 }
 
 /** Holds whether one panel is open, for its `ExpandButton` and `ExpandablePanel` below it. */
-export function Expandable({ initiallyExpanded = false, children }: ExpandableProps) {
-  const [expanded, setExpanded] = useState(initiallyExpanded);
-  const controller = useMemo(() => ({ expanded, toggle: () => setExpanded((open) => !open) }), [expanded]);
+export function Expandable({
+  initiallyExpanded = false,
+  expanded,
+  onExpandedChange,
+  children,
+}: ExpandableProps) {
+  const [own, setOwn] = useState(initiallyExpanded);
+  const open = expanded ?? own;
+  const controller = useMemo(
+    () => ({
+      expanded: open,
+      toggle: () => {
+        if (expanded === undefined) setOwn(!open);
+        onExpandedChange?.(!open);
+      },
+    }),
+    [open, expanded, onExpandedChange],
+  );
   return <ExpandContext value={controller}>{children}</ExpandContext>;
 }
 
