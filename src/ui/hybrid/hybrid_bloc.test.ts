@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FieldsValidationException, NetworkException } from '../../domain/api_exceptions/api_exceptions';
 import { HybridData } from '../../domain/application/hybrid_data';
 import { ActualAddress, BirthPlaceInfo, RegistrationAddress } from '../../domain/forms/address_sections';
@@ -391,6 +391,31 @@ describe('saving', () => {
     expect(calls).toEqual(['deleteFormContactInfo', '-5', 'setFormContactInfo']);
     expect(stored.contacts.results?.map((r) => r.id?.value)).toEqual([101]);
     expect(drafts.hybrid?.stepName).toBe('HybridRegistrationAddressData');
+  });
+
+  it('a save that ends after the screen went still stores the ids the server gave', async () => {
+    const stored = storedDraft(7, 'HybridFamilyData');
+    stored.contacts = new QuenorFormSet({
+      count: 1,
+      results: [Object.assign(new ContactInfo(), { id: field<number>() })],
+      fields: new ContactInfo(),
+    });
+    const { run, bloc, forms, drafts } = setup({ stored });
+    await run(load(7));
+    let answer!: () => void;
+    const write = forms.setFormContactInfo;
+    forms.setFormContactInfo = async (id, row) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return write(id, row);
+    };
+    const writes = drafts.hybridWrites;
+    bloc.add(next);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    const closing = bloc.close();
+    answer();
+    await closing;
+    await vi.waitFor(() => expect(drafts.hybridWrites).toBe(writes + 1));
+    expect(drafts.hybrid?.contacts.results?.[0]?.id?.value).toEqual(expect.any(Number));
   });
 
   it('a row answer without rows leaves the id empty', async () => {

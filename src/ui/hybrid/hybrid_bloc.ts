@@ -190,7 +190,17 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   /** Records the page now shown and stores the draft. */
   setState(): void {
     this.hybridData.stepName = this.state.type;
-    if (!this.isClosed) this.add({ type: 'HybridUpdated' });
+    this._store();
+  }
+
+  private _store(): void {
+    if (!this.isClosed) {
+      this.add({ type: 'HybridUpdated' });
+      return;
+    }
+    // A save that ends after the screen went still keeps the row ids the server gave, or a
+    // resume would send those rows again as new ones.
+    this._deps.applications.persistHybrid(this.hybridData).catch((error: unknown) => this._report(error));
   }
 
   private _restoreDraft(): HybridData {
@@ -366,7 +376,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     set.results ??= [];
     set.results.push(from(set.fields));
     emit(this._page(page));
-    this.add({ type: 'HybridUpdated' });
+    this._store();
   }
 
   private _removeRow<R extends Row>(
@@ -385,7 +395,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       else row.deleted = true;
       if (refill !== null && !rows.some((r) => !r.deleted)) this.add({ type: refill });
       emit(this._page(page));
-      this.add({ type: 'HybridUpdated' });
+      this._store();
     } catch (error) {
       this._report(error);
       emit({ type: 'HybridError', message: t('cmnErrorUnknown') });
@@ -400,7 +410,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     emit({ type: 'HybridFieldInvalid', fieldKey: key, revision: this.nextRevision() });
     emit(this._page(page));
     // The pensioners' fill-in of the checks changed the draft.
-    this.add({ type: 'HybridUpdated' });
+    this._store();
     return true;
   }
 
@@ -425,7 +435,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       }
       emit(this._page(page));
       // What was typed stays stored, with the row ids the server gave before the failure.
-      this.add({ type: 'HybridUpdated' });
+      this._store();
       return;
     }
     emit(this._page(next));
