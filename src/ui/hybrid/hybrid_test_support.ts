@@ -67,7 +67,7 @@ export function fakeForms(answers: Partial<{ [K in keyof Getters]: Awaited<Retur
   const setAnswer = <R>(id: number | null) =>
     new QuenorFormSet<R>({ count: 1, results: id === null ? [] : [{ id: field(id) } as R], fields: {} as R });
   let nextId = 100;
-  const forms = {
+  const forms: HybridForms = {
     getFormSectionDocument: log('getFormSectionDocument', () => section(ApplicationFormSectionType.document)),
     getFormSectionWorks: log('getFormSectionWorks', () => section(ApplicationFormSectionType.works)),
     getFormPassportInfo: log('getFormPassportInfo', () => answers.getFormPassportInfo ?? new QuenorForm()),
@@ -138,7 +138,7 @@ export function fakeForms(answers: Partial<{ [K in keyof Getters]: Awaited<Retur
     deleteFormWork: log('deleteFormWork', (_form: number, id: number) => void calls.push(`-${id}`)),
     setFormCost: log('setFormCost', () => setAnswer<Cost>(null)),
     deleteFormCost: log('deleteFormCost', (_form: number, id: number) => void calls.push(`-${id}`)),
-  } satisfies HybridForms;
+  };
   return { forms, calls };
 }
 

@@ -102,7 +102,7 @@ describe('the hybrid screen', () => {
     let fail = true;
     const { user } = await openHybrid(undefined, (forms) => {
       const original = forms.getFormWorks;
-      forms.getFormWorks = () => (fail ? Promise.reject(new NetworkException()) : original());
+      forms.getFormWorks = (id) => (fail ? Promise.reject(new NetworkException()) : original(id));
     });
     expect(await screen.findByText(t('cmnErrorUnknown'))).toBeInTheDocument();
     fail = false;
