@@ -36,6 +36,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['appsList', 35],
   ['pdfView', 4],
   ['details', 8],
+  ['hybridScreen', 6],
   ['iso3166_', 247],
 ];
 

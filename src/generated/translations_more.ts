@@ -318,6 +318,13 @@ const MORE_TEXTS = {
   detailsGoodsEmpty: 'Товаров нет',
   detailsDocumentsEmpty: 'Документов нет',
   detailsListFailed: 'Не удалось загрузить список',
+  // hybrid screen (the app's own)
+  hybridScreenStepBasic: 'Основные данные',
+  hybridScreenStepFamily: 'Семья и контактные лица',
+  hybridScreenStepAddress: 'Адрес регистрации и проживания',
+  hybridScreenStepWork: 'Работа и доходы',
+  hybridScreenStepGoods: 'Товары',
+  hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

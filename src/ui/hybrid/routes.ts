@@ -10,6 +10,7 @@ export const HybridRoute = declareRoute()({
   name: 'HybridRoute',
   path: '/hybrid/:formId/:applicationId',
   title: 'placeholderTitleHybrid',
+  page: () => import('./page_hybrid').then((m) => m.HybridPage),
   guarded: true,
   args: (init: {
     readonly formId: number;

@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** The demo agent's preliminary application 1003 and its server form. */
+const FORM_ADDRESS = '/hybrid/5003/1003';
+
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** A reload may ask for the PIN first. */
+async function afterReload(page: Page, shown: ReturnType<Page['getByText']>) {
+  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
+  await expect(shown.or(keypad)).toBeVisible({ timeout: 30_000 });
+  if (await keypad.isVisible()) await typePin(page, '1357');
+  await expect(shown).toBeVisible();
+}
+
+// The page bodies come later: until then the first page cannot be filled in, so the walk stops
+// there; saving pages and resuming on a later one are walked against the demo form in
+// src/ui/hybrid/hybrid_demo.test.ts.
+test('a preliminary application’s form opens on its first page and is offered again from the main menu after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
+  await page.getByLabel('Имя пользователя').fill('agent');
+  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await typePin(page, '1357');
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
+  await typePin(page, '1357');
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
+
+  await page.goto(FORM_ADDRESS);
+  const firstPage = page.getByRole('heading', { name: 'Основные данные' });
+  await expect(firstPage).toBeVisible({ timeout: 30_000 });
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Поля этой страницы ещё в разработке' }),
+  ).toBeVisible();
+  // The server's form lacks the issuing authority the page would ask for: next keeps the page.
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await expect(firstPage).toBeVisible();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(firstPage).toBeVisible();
+
+  // The loaded draft is stored: the main menu offers to go on with it.
+  await page.goto('/');
+  const offer = page.getByText('У вас есть не завершенная заявка');
+  await afterReload(page, offer);
+  await page.getByRole('button', { name: 'Да' }).click();
+  await expect(page).toHaveURL(new RegExp(`${FORM_ADDRESS}(\\?|$)`));
+  await expect(firstPage).toBeVisible();
+
+  await page.reload();
+  await afterReload(page, page.getByRole('heading', { name: 'Основные данные' }));
+
+  // The cancel question clears the draft: the menu offers nothing any more.
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Да' }).click();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
+  await page.reload();
+  await afterReload(page, page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }));
+  await expect(offer).toHaveCount(0);
+});

@@ -1,0 +1,622 @@
+import { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
+import type { ApplicationService } from '../../domain/application/application_service';
+import { ApplicationForm } from '../../domain/application/form/application_form';
+import { ApplicationType } from '../../domain/application/application_type';
+import { HybridData } from '../../domain/application/hybrid_data';
+import type { FormsService } from '../../domain/forms/forms_service';
+import { ChildInfo, ContactInfo } from '../../domain/forms/person_sections';
+import type { QuenorFormField, QuenorFormSet } from '../../domain/forms/quenor_form';
+import { Cost, Work } from '../../domain/forms/work_sections';
+import { Goods } from '../../domain/forms/goods_rows';
+import { t } from '../../generated/translations';
+import type { CrashReporting } from '../../platform/crash_reporting';
+import { Bloc, type Emitter } from '../../shared/bloc/bloc';
+import { droppable, sequential } from '../../shared/bloc/transformers';
+import type { HybridEvent } from './hybrid_event';
+import { DEFAULT_WORK_FILL_INS, type WorkFillInSettings } from './hybrid_settings';
+import type { HybridPageState, HybridState } from './hybrid_state';
+import {
+  fillInPension,
+  fillInSelfEmployment,
+  validateActualAddressData,
+  validateBasicData,
+  validateFamilyData,
+  validateRegistrationAddressData,
+  validateWorkData,
+} from './hybrid_validation';
+
+type Emit = Emitter<HybridState>;
+
+export type HybridDrafts = Pick<
+  ApplicationService,
+  'restoreHybrid' | 'persistHybrid' | 'restoreFormData' | 'persistFormData' | 'clear'
+>;
+
+export type HybridForms = Pick<
+  FormsService,
+  | 'getFormSectionDocument'
+  | 'getFormSectionWorks'
+  | 'getFormPassportInfo'
+  | 'getFormTotalInfo'
+  | 'getFormClientContactInfo'
+  | 'getFormAdditionalInfo'
+  | 'getFormFamilyInfo'
+  | 'getFormBirthPlaceInfo'
+  | 'getFormChildrenInfo'
+  | 'getFormContactsInfo'
+  | 'getFormRegistrationAddress'
+  | 'getFormActualAddress'
+  | 'getFormWorkInfo'
+  | 'getFormWorks'
+  | 'getFormCosts'
+  | 'getFormPropertyInfo'
+  | 'getFormForeignDocs'
+  | 'getFormVisualSigns'
+  | 'getFormGoods'
+  | 'getFormGoodsPrepayment'
+  | 'setFormPassportInfo'
+  | 'setFormTotalInfo'
+  | 'setFormClientContactInfo'
+  | 'setFormAdditionalInfo'
+  | 'setFormFamilyInfo'
+  | 'setFormBirthPlaceInfo'
+  | 'setFormRegistrationAddress'
+  | 'setFormActualAddress'
+  | 'setFormWorkInfo'
+  | 'setFormPropertyInfo'
+  | 'setFormForeignDocs'
+  | 'setFormVisualSigns'
+  | 'setFormChildInfo'
+  | 'deleteFormChildInfo'
+  | 'setFormContactInfo'
+  | 'deleteFormContactInfo'
+  | 'setFormWork'
+  | 'deleteFormWork'
+  | 'setFormCost'
+  | 'deleteFormCost'
+>;
+
+export interface HybridBlocDeps {
+  /** Replaces the whole stack with the main menu. */
+  readonly toMain: () => Promise<void>;
+  readonly auth: { checkSessionExpired(): Promise<boolean> };
+  readonly applications: HybridDrafts;
+  readonly forms: HybridForms;
+  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly workFillIns?: WorkFillInSettings;
+}
+
+interface Row {
+  id: QuenorFormField<number> | null;
+  deleted: boolean;
+}
+
+/** The street type "Улица", given to an address the server sent without one. */
+const STREET = 4;
+const BELARUS = '112';
+
+type Text = string | number | boolean | null | undefined;
+const blank = (value: Text): Text => (value === '' || value === undefined ? null : value);
+
+/**
+ * The hybrid form: loads the server form into the local draft (or resumes the stored one on its
+ * page), walks the data pages, checks and saves each page, and keeps the draft stored after every
+ * change, so a reload at any step comes back there with everything typed.
+ */
+export class HybridBloc extends Bloc<HybridEvent, HybridState> {
+  hybridData: HybridData;
+  applicationForm: ApplicationForm | null = null;
+  readonly forceShowInfo: boolean;
+  canSearchGoods = true;
+
+  private readonly _deps: HybridBlocDeps;
+  private readonly _fillIns: WorkFillInSettings;
+
+  constructor(deps: HybridBlocDeps, forceShowInfo = false) {
+    super({ type: 'HybridLoading' });
+    this._deps = deps;
+    this._fillIns = deps.workFillIns ?? DEFAULT_WORK_FILL_INS;
+    this.forceShowInfo = forceShowInfo;
+    this.hybridData = this._restoreDraft();
+
+    this.on(
+      'HybridLoadRequested',
+      (e, emit) => this._onHybridLoadRequested(e.formId, e.applicationId, emit),
+      {
+        transformer: droppable(),
+      },
+    );
+    this.on('HybridNextStepRequested', () => this._onHybridNextStepRequested());
+    this.on('HybridPrevStepRequested', (_, emit) => this._onHybridPrevStepRequested(emit));
+    this.on('HybridCancelRequested', () => this._onHybridCancelRequested(), { transformer: droppable() });
+    // One write at a time, in the order of the changes: the last change is the one stored.
+    this.on('HybridUpdated', (_, emit) => this._onHybridUpdated(emit), { transformer: sequential() });
+    this.on('HybridUpdateBasicDataRequested', (_, emit) => this._onHybridUpdateBasicDataRequested(emit), {
+      transformer: droppable(),
+    });
+    this.on('HybridUpdateFamilyDataRequested', (_, emit) => this._onHybridUpdateFamilyDataRequested(emit), {
+      transformer: droppable(),
+    });
+    this.on(
+      'HybridUpdateRegistrationAddressDataRequested',
+      (_, emit) => this._onHybridUpdateRegistrationAddressDataRequested(emit),
+      { transformer: droppable() },
+    );
+    this.on('HybridUpdateWorkDataRequested', (_, emit) => this._onHybridUpdateWorkDataRequested(emit), {
+      transformer: droppable(),
+    });
+    this.on('HybridChildAddRequested', (_, emit) =>
+      this._addRow(
+        this.hybridData.children,
+        (row: ChildInfo) => ChildInfo.from(row),
+        'HybridFamilyData',
+        emit,
+      ),
+    );
+    this.on('HybridChildRemoveRequested', (e, emit) =>
+      this._removeRow(this.hybridData.children, e.index, null, 'HybridFamilyData', emit),
+    );
+    this.on('HybridContactAddRequested', (_, emit) =>
+      this._addRow(
+        this.hybridData.contacts,
+        (row: ContactInfo) => ContactInfo.from(row),
+        'HybridFamilyData',
+        emit,
+      ),
+    );
+    this.on('HybridContactRemoveRequested', (e, emit) =>
+      this._removeRow(
+        this.hybridData.contacts,
+        e.index,
+        'HybridContactAddRequested',
+        'HybridFamilyData',
+        emit,
+      ),
+    );
+    this.on('HybridWorkAddRequested', (_, emit) =>
+      this._addRow(this.hybridData.works, (row: Work) => Work.from(row), 'HybridWorkData', emit),
+    );
+    this.on('HybridWorkRemoveRequested', (e, emit) =>
+      this._removeRow(this.hybridData.works, e.index, 'HybridWorkAddRequested', 'HybridWorkData', emit),
+    );
+    this.on('HybridCostAddRequested', (_, emit) =>
+      this._addRow(this.hybridData.costs, (row: Cost) => Cost.from(row), 'HybridWorkData', emit),
+    );
+    this.on('HybridCostRemoveRequested', (e, emit) =>
+      this._removeRow(this.hybridData.costs, e.index, 'HybridCostAddRequested', 'HybridWorkData', emit),
+    );
+  }
+
+  /** Records the page now shown and stores the draft. */
+  setState(): void {
+    this.hybridData.stepName = this.state.type;
+    this._store();
+  }
+
+  private _store(): void {
+    if (!this.isClosed) {
+      this.add({ type: 'HybridUpdated' });
+      return;
+    }
+    // A save that ends after the screen went still keeps the row ids the server gave, or a
+    // resume would send those rows again as new ones.
+    this._deps.applications.persistHybrid(this.hybridData).catch((error: unknown) => this._report(error));
+  }
+
+  private _restoreDraft(): HybridData {
+    try {
+      return this._deps.applications.restoreHybrid() ?? new HybridData();
+    } catch (error) {
+      this._deps.crashReporting.captureException(error);
+      return new HybridData();
+    }
+  }
+
+  private _report(error: unknown): void {
+    // The error alone: never the request, whose body carries the client's personal data.
+    this._deps.crashReporting.captureException(error);
+  }
+
+  private _page(type: HybridPageState['type']): HybridPageState {
+    const data = this.hybridData;
+    const revision = this.nextRevision();
+    switch (type) {
+      case 'HybridBasicData':
+        return { type, data, forceShowInfo: this.forceShowInfo, revision };
+      case 'HybridGoodsData':
+        return { type, data, canSearchGoods: this.canSearchGoods, revision };
+      default:
+        return { type, data, revision };
+    }
+  }
+
+  // Load.
+
+  private async _onHybridLoadRequested(formId: number, applicationId: number, emit: Emit): Promise<void> {
+    emit({ type: 'HybridLoading' });
+    if (this.hybridData.formId !== 0 && this.hybridData.formId === formId) {
+      this._openState(emit);
+      return;
+    }
+    try {
+      // Another form's draft is another customer's: nothing of it carries over, and it stays
+      // as it was until this load has succeeded.
+      const data = new HybridData();
+      await this._loadApplicationForm(formId);
+      await this._fetchSections(data, formId);
+      data.formId = formId;
+      data.applicationId = applicationId;
+      markSameAddress(data);
+      seedRows(data);
+      setDefaults(data);
+      await this._deps.applications.persistHybrid(data);
+      this.hybridData = data;
+      emit(this._page('HybridBasicData'));
+    } catch (error) {
+      this._report(error);
+      emit({ type: 'HybridError', message: t('cmnErrorUnknown') });
+    }
+  }
+
+  private async _loadApplicationForm(formId: number): Promise<void> {
+    const { applications, forms } = this._deps;
+    try {
+      this.applicationForm = applications.restoreFormData();
+    } catch (error) {
+      this._report(error);
+      this.applicationForm = null;
+      await applications.clear();
+    }
+    if (this.applicationForm !== null) return;
+    const document = await forms.getFormSectionDocument(formId);
+    const works = await forms.getFormSectionWorks(formId);
+    const form = new ApplicationForm(ApplicationType.hybrid, new Set([document, works]));
+    await applications.persistFormData(form);
+    this.applicationForm = form;
+  }
+
+  private async _fetchSections(data: HybridData, formId: number): Promise<void> {
+    const f = this._deps.forms;
+    data.passportInfo = await f.getFormPassportInfo(formId);
+    data.totalInfo = await f.getFormTotalInfo(formId);
+    data.clientContactInfo = await f.getFormClientContactInfo(formId);
+    data.additionalInfo = await f.getFormAdditionalInfo(formId);
+    data.familyInfo = await f.getFormFamilyInfo(formId);
+    data.birthPlaceInfo = await f.getFormBirthPlaceInfo(formId);
+    data.children = await f.getFormChildrenInfo(formId);
+    data.contacts = await f.getFormContactsInfo(formId);
+    data.registrationAddress = await f.getFormRegistrationAddress(formId);
+    data.actualAddress = await f.getFormActualAddress(formId);
+    data.workInfo = await f.getFormWorkInfo(formId);
+    data.works = await f.getFormWorks(formId);
+    data.costs = await f.getFormCosts(formId);
+    data.propertyInfo = await f.getFormPropertyInfo(formId);
+    data.foreignDocs = await f.getFormForeignDocs(formId);
+    data.visualSigns = await f.getFormVisualSigns(formId);
+    data.goods = await f.getFormGoods(formId);
+    data.prepayment = await f.getFormGoodsPrepayment(formId);
+  }
+
+  /** The page stored with the draft; a name no page of this flow has opens the first page. */
+  private _openState(emit: Emit): void {
+    switch (this.hybridData.stepName) {
+      case 'HybridFamilyData':
+      case 'HybridRegistrationAddressData':
+      case 'HybridWorkData':
+      case 'HybridGoodsData':
+        emit(this._page(this.hybridData.stepName));
+        return;
+      default:
+        emit(this._page('HybridBasicData'));
+    }
+  }
+
+  // Moving between pages.
+
+  private async _onHybridNextStepRequested(): Promise<void> {
+    if (await this._deps.auth.checkSessionExpired()) return;
+    if (this.isClosed) return;
+    switch (this.state.type) {
+      case 'HybridBasicData':
+        this.add({ type: 'HybridUpdateBasicDataRequested' });
+        return;
+      case 'HybridFamilyData':
+        this.add({ type: 'HybridUpdateFamilyDataRequested' });
+        return;
+      case 'HybridRegistrationAddressData':
+        this.add({ type: 'HybridUpdateRegistrationAddressDataRequested' });
+        return;
+      case 'HybridWorkData':
+        this.add({ type: 'HybridUpdateWorkDataRequested' });
+        return;
+      default:
+      // The goods page saves itself; every other state has nothing to save.
+    }
+  }
+
+  private async _onHybridPrevStepRequested(emit: Emit): Promise<void> {
+    if (await this._deps.auth.checkSessionExpired()) return;
+    if (emit.isDone) return;
+    const previous = PREVIOUS[this.state.type];
+    if (previous) emit(this._page(previous));
+    this.setState();
+  }
+
+  private async _onHybridCancelRequested(): Promise<void> {
+    await this._deps.applications.clear();
+    await this._deps.toMain();
+  }
+
+  private async _onHybridUpdated(emit: Emit): Promise<void> {
+    try {
+      await this._deps.applications.persistHybrid(this.hybridData);
+      if (this.applicationForm !== null) await this._deps.applications.persistFormData(this.applicationForm);
+    } catch (error) {
+      this._report(error);
+      const shown = this.state;
+      emit({
+        type: 'HybridActionFinished',
+        message: String(error),
+        isError: true,
+        revision: this.nextRevision(),
+      });
+      if (isPage(shown)) emit(this._page(shown.type));
+    }
+  }
+
+  // Rows. The draft is stored after each, so a reload shows the rows as they were left.
+
+  private _addRow<R>(
+    set: QuenorFormSet<R>,
+    from: (template: R) => R,
+    page: HybridPageState['type'],
+    emit: Emit,
+  ) {
+    emit({ type: 'HybridLoading' });
+    set.results ??= [];
+    set.results.push(from(set.fields));
+    emit(this._page(page));
+    this._store();
+  }
+
+  private _removeRow<R extends Row>(
+    set: QuenorFormSet<R>,
+    index: number,
+    refill: 'HybridContactAddRequested' | 'HybridWorkAddRequested' | 'HybridCostAddRequested' | null,
+    page: HybridPageState['type'],
+    emit: Emit,
+  ) {
+    emit({ type: 'HybridLoading' });
+    try {
+      const rows = set.results ?? [];
+      const row = Number.isInteger(index) ? rows[index] : undefined;
+      if (row === undefined) throw new RangeError(`No row ${index} in a list of ${rows.length}`);
+      if (row.id?.value == null) rows.splice(index, 1);
+      else row.deleted = true;
+      if (refill !== null && !rows.some((r) => !r.deleted)) this.add({ type: refill });
+      emit(this._page(page));
+      this._store();
+    } catch (error) {
+      this._report(error);
+      emit({ type: 'HybridError', message: t('cmnErrorUnknown') });
+    }
+  }
+
+  // Saving the pages.
+
+  private _invalid(key: string | null, page: HybridPageState['type'], emit: Emit): boolean {
+    if (key === null) return false;
+    emit(this._page(page));
+    emit({ type: 'HybridFieldInvalid', fieldKey: key, revision: this.nextRevision() });
+    emit(this._page(page));
+    // The pensioners' fill-in of the checks changed the draft.
+    this._store();
+    return true;
+  }
+
+  private async _save(
+    page: HybridPageState['type'],
+    next: HybridPageState['type'],
+    emit: Emit,
+    writes: () => Promise<void>,
+  ): Promise<void> {
+    emit({ type: 'HybridLoading' });
+    try {
+      await writes();
+    } catch (error) {
+      this._report(error);
+      if (!(page === 'HybridBasicData' && error instanceof FieldsValidationException)) {
+        emit({
+          type: 'HybridActionFinished',
+          message: String(error),
+          isError: true,
+          revision: this.nextRevision(),
+        });
+      }
+      emit(this._page(page));
+      // What was typed stays stored, with the row ids the server gave before the failure.
+      this._store();
+      return;
+    }
+    emit(this._page(next));
+    this.setState();
+  }
+
+  private async _onHybridUpdateBasicDataRequested(emit: Emit): Promise<void> {
+    if (this._invalid(validateBasicData(this.hybridData), 'HybridBasicData', emit)) return;
+    const { forms } = this._deps;
+    const data = this.hybridData;
+    const id = data.formId;
+    await this._save('HybridBasicData', 'HybridFamilyData', emit, async () => {
+      if (data.passportInfo.result) await forms.setFormPassportInfo(id, data.passportInfo.result);
+      if (data.totalInfo.result)
+        await forms.setFormTotalInfo(ApplicationForm.preliminary(), id, data.totalInfo.result);
+      if (data.clientContactInfo.result)
+        await forms.setFormClientContactInfo(id, data.clientContactInfo.result);
+      if (data.additionalInfo.result) await forms.setFormAdditionalInfo(id, data.additionalInfo.result);
+    });
+  }
+
+  private async _onHybridUpdateFamilyDataRequested(emit: Emit): Promise<void> {
+    if (this._invalid(validateFamilyData(this.hybridData), 'HybridFamilyData', emit)) return;
+    const { forms } = this._deps;
+    const data = this.hybridData;
+    const id = data.formId;
+    await this._save('HybridFamilyData', 'HybridRegistrationAddressData', emit, async () => {
+      if (data.familyInfo.result) await forms.setFormFamilyInfo(id, data.familyInfo.result);
+      await saveRows(
+        data.children,
+        (rowId) => forms.deleteFormChildInfo(id, rowId),
+        (row) => forms.setFormChildInfo(id, row),
+      );
+      await saveRows(
+        data.contacts,
+        (rowId) => forms.deleteFormContactInfo(id, rowId),
+        (row) => forms.setFormContactInfo(id, row),
+      );
+      if (data.birthPlaceInfo.result) await forms.setFormBirthPlaceInfo(id, data.birthPlaceInfo.result);
+    });
+  }
+
+  private async _onHybridUpdateRegistrationAddressDataRequested(emit: Emit): Promise<void> {
+    const page = 'HybridRegistrationAddressData';
+    if (this._invalid(validateRegistrationAddressData(this.hybridData), page, emit)) return;
+    if (this._invalid(validateActualAddressData(this.hybridData), page, emit)) return;
+    const { forms } = this._deps;
+    const data = this.hybridData;
+    const id = data.formId;
+    await this._save(page, 'HybridWorkData', emit, async () => {
+      if (data.clientContactInfo.result)
+        await forms.setFormClientContactInfo(id, data.clientContactInfo.result);
+      const registration = data.registrationAddress.result;
+      if (registration) await forms.setFormRegistrationAddress(id, registration);
+      const same = registration?.isAddressSame?.value === true;
+      if (!same && data.actualAddress.result) await forms.setFormActualAddress(id, data.actualAddress.result);
+    });
+  }
+
+  private async _onHybridUpdateWorkDataRequested(emit: Emit): Promise<void> {
+    if (this._invalid(validateWorkData(this.hybridData, this._fillIns), 'HybridWorkData', emit)) return;
+    const { forms } = this._deps;
+    const data = this.hybridData;
+    const id = data.formId;
+    await this._save('HybridWorkData', 'HybridGoodsData', emit, async () => {
+      if (data.workInfo.result) await forms.setFormWorkInfo(id, data.workInfo.result);
+      await saveRows(
+        data.works,
+        (rowId) => forms.deleteFormWork(id, rowId),
+        (row) => forms.setFormWork(id, row),
+        (row) => {
+          fillInPension(row, this._fillIns);
+          fillInSelfEmployment(row, data);
+        },
+      );
+      await saveRows(
+        data.costs,
+        (rowId) => forms.deleteFormCost(id, rowId),
+        (row) => forms.setFormCost(id, row),
+      );
+      if (data.propertyInfo.result) await forms.setFormPropertyInfo(id, data.propertyInfo.result);
+      if (data.foreignDocs.result) await forms.setFormForeignDocs(id, data.foreignDocs.result);
+      if (data.visualSigns.result) await forms.setFormVisualSigns(id, data.visualSigns.result);
+    });
+  }
+}
+
+const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = {
+  HybridFamilyData: 'HybridBasicData',
+  HybridRegistrationAddressData: 'HybridFamilyData',
+  HybridWorkData: 'HybridRegistrationAddressData',
+  HybridGoodsData: 'HybridWorkData',
+};
+
+function isPage(state: HybridState): state is HybridPageState {
+  return (
+    state.type === 'HybridBasicData' ||
+    state.type === 'HybridFamilyData' ||
+    state.type === 'HybridRegistrationAddressData' ||
+    state.type === 'HybridWorkData' ||
+    state.type === 'HybridGoodsData'
+  );
+}
+
+/**
+ * Deletes the flagged rows the server knows, writes every other row and takes the id the server
+ * gave it; the flagged rows leave the list only once the whole set is written, so a failure
+ * part-way sends their deletes again next time.
+ */
+async function saveRows<R extends Row>(
+  set: QuenorFormSet<R>,
+  remove: (id: number) => Promise<void>,
+  write: (row: R) => Promise<QuenorFormSet<R>>,
+  prepare?: (row: R) => void,
+): Promise<void> {
+  for (const row of set.results ?? []) {
+    if (row.deleted) {
+      const id = row.id?.value;
+      if (id != null) await remove(id);
+      continue;
+    }
+    prepare?.(row);
+    const answer = await write(row);
+    if (row.id !== null) row.id.value = answer.results?.[0]?.id?.value ?? null;
+  }
+  if (set.results) set.results = set.results.filter((row) => !row.deleted);
+}
+
+/** Marks the addresses the same when all fourteen parts match; empty parts match each other. */
+function markSameAddress(data: HybridData): void {
+  const reg = data.registrationAddress.result;
+  const act = data.actualAddress.result;
+  const pairs: [Text, Text][] = [
+    [reg?.addressCountry?.value, act?.actualCountry?.value],
+    [reg?.addressLocality?.value, act?.actualLocality?.value],
+    [reg?.addressLocalityCodeSoato?.value, act?.actualLocalityCodeSoato?.value],
+    [reg?.addressLocalityType?.value, act?.actualLocalityType?.value],
+    [reg?.addressProvince?.value, act?.actualProvince?.value],
+    [reg?.addressState?.value, act?.actualState?.value],
+    [reg?.addressVillageCouncil?.value, act?.actualVillageCouncil?.value],
+    [reg?.addressStreetType?.value, act?.actualStreetType?.value],
+    [reg?.addressStreet?.value, act?.actualStreet?.value],
+    [reg?.addressBuilding?.value, act?.actualBuilding?.value],
+    [reg?.addressSubBuilding?.value, act?.actualSubBuilding?.value],
+    [reg?.addressOffice?.value, act?.actualOffice?.value],
+    [reg?.addressZipCode?.value, act?.actualZipCode?.value],
+    [reg?.addressCommunity?.value, act?.actualCommunity?.value],
+  ];
+  const same = pairs.every(([a, b]) => blank(a) === blank(b));
+  if (same && reg?.isAddressSame) reg.isAddressSame.value = true;
+}
+
+/** Sets whose row the server requires start with one. */
+function seedRows(data: HybridData): void {
+  seed(
+    data.contacts,
+    (t) => t.hasRequired(),
+    (row: ContactInfo) => ContactInfo.from(row),
+  );
+  seed(
+    data.works,
+    (t) => t.hasRequired(),
+    (row: Work) => Work.from(row),
+  );
+  seed(
+    data.goods,
+    (t) => t.hasRequired(),
+    (row: Goods) => Goods.from(row),
+  );
+}
+
+function seed<R>(set: QuenorFormSet<R>, required: (template: R) => boolean, from: (template: R) => R): void {
+  set.results ??= [];
+  if (required(set.fields) && set.results.length === 0) set.results.push(from(set.fields));
+}
+
+function setDefaults(data: HybridData): void {
+  const country = data.birthPlaceInfo.result?.birthplaceAddressCountry;
+  if (country && country.value === null) country.value = BELARUS;
+  const regStreet = data.registrationAddress.result?.addressStreetType;
+  if (regStreet && regStreet.value === null) regStreet.value = STREET;
+  const actualStreet = data.actualAddress.result?.actualStreetType;
+  if (actualStreet && actualStreet.value === null) actualStreet.value = STREET;
+}

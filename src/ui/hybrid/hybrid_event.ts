@@ -1,0 +1,21 @@
+/** What the hybrid screen and its pages tell the controller. */
+export type HybridEvent =
+  | { readonly type: 'HybridLoadRequested'; readonly formId: number; readonly applicationId: number }
+  | { readonly type: 'HybridNextStepRequested' }
+  | { readonly type: 'HybridPrevStepRequested' }
+  | { readonly type: 'HybridCancelRequested' }
+  /** The draft changed in place: store it. */
+  | { readonly type: 'HybridUpdated' }
+  | { readonly type: 'HybridUpdateBasicDataRequested' }
+  | { readonly type: 'HybridUpdateFamilyDataRequested' }
+  | { readonly type: 'HybridUpdateRegistrationAddressDataRequested' }
+  | { readonly type: 'HybridUpdateWorkDataRequested' }
+  | { readonly type: 'HybridChildAddRequested' }
+  /** `index` is the row's place in the whole row list, deleted rows included. */
+  | { readonly type: 'HybridChildRemoveRequested'; readonly index: number }
+  | { readonly type: 'HybridContactAddRequested' }
+  | { readonly type: 'HybridContactRemoveRequested'; readonly index: number }
+  | { readonly type: 'HybridWorkAddRequested' }
+  | { readonly type: 'HybridWorkRemoveRequested'; readonly index: number }
+  | { readonly type: 'HybridCostAddRequested' }
+  | { readonly type: 'HybridCostRemoveRequested'; readonly index: number };

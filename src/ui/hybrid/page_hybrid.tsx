@@ -1,0 +1,50 @@
+import { use, useMemo } from 'react';
+import {
+  ApplicationServiceToken,
+  AppRouterToken,
+  AuthServiceToken,
+  FormsServiceToken,
+  PlatformToken,
+  ProfileServiceToken,
+} from '../../service_tokens';
+import type { AppRoute } from '../../navigation/route_declaration';
+import { TavrinAppBar } from '../shared/app_bar';
+import { useScope, useScoped } from '../shared/scope_context';
+import { LoadingView } from '../shared/state/state_loading';
+import type { HybridBlocDeps } from './hybrid_bloc';
+import type { HybridRouteArgs } from './routes';
+import { HybridScreen } from './scr_hybrid';
+
+/** The hybrid form's page; while the session leaves it waits instead of asking for services that are gone. */
+export function HybridPage({ route }: { route: AppRoute<HybridRouteArgs> }) {
+  const scope = useScope();
+  return scope.has(ProfileServiceToken) ? <SignedInHybridPage args={route.args} /> : <LoadingView />;
+}
+
+function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
+  const router = useScoped(AppRouterToken);
+  const auth = useScoped(AuthServiceToken);
+  const applications = use(useScoped(ApplicationServiceToken));
+  const forms = use(useScoped(FormsServiceToken));
+  const { crashReporting } = useScoped(PlatformToken);
+  const deps = useMemo<HybridBlocDeps>(
+    () => ({
+      toMain: () => router.replaceAll([router.table.initialRoute()]),
+      auth,
+      applications,
+      forms,
+      crashReporting,
+    }),
+    [router, auth, applications, forms, crashReporting],
+  );
+  return (
+    <HybridScreen
+      formId={args.formId}
+      applicationId={args.applicationId}
+      forceShowInfo={args.forceShowInfo}
+      deps={deps}
+      router={router}
+      appBar={<TavrinAppBar />}
+    />
+  );
+}

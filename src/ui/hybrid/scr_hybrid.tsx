@@ -1,0 +1,153 @@
+import Box from '@mui/material/Box';
+import { useEffect, type ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import { t, type TextKey } from '../../generated/translations';
+import type { AppRouter } from '../../navigation/app_router';
+import { ApplicationsRoute } from '../applications/routes';
+import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { ErrorView } from '../shared/state/state_error';
+import { LoadingView } from '../shared/state/state_loading';
+import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigation';
+import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
+import { HybridBlocContext } from './hybrid_context';
+import type { HybridPageName, HybridState } from './hybrid_state';
+import { HybridSuccessView } from './view_hybrid_success';
+
+export interface HybridScreenProps {
+  readonly formId: number;
+  readonly applicationId: number;
+  readonly forceShowInfo: boolean;
+  readonly deps: HybridBlocDeps;
+  readonly router: Pick<AppRouter, 'replaceAll' | 'table'>;
+  /** The app's standard bar; given by the page, so the screen is drawn without a profile. */
+  readonly appBar?: ReactNode;
+}
+
+/*
+ * The body stays as it is for a message, and for an invalid field: the page state follows at
+ * once and the page marks the field itself, so it keeps its scroll place and focus.
+ */
+const REDRAWS = (_: HybridState, current: HybridState) =>
+  current.type !== 'HybridActionFinished' && current.type !== 'HybridFieldInvalid';
+
+const PAGE_TITLES: Record<HybridPageName, TextKey> = {
+  HybridBasicData: 'hybridScreenStepBasic',
+  HybridFamilyData: 'hybridScreenStepFamily',
+  HybridRegistrationAddressData: 'hybridScreenStepAddress',
+  HybridWorkData: 'hybridScreenStepWork',
+  HybridGoodsData: 'hybridScreenStepGoods',
+};
+
+/** The hybrid form: one controller, a view per state and the step bar. */
+export function HybridScreen({
+  formId,
+  applicationId,
+  forceShowInfo,
+  deps,
+  router,
+  appBar,
+}: HybridScreenProps) {
+  const bloc = useBloc(() => new HybridBloc(deps, forceShowInfo));
+  const state = useBlocState(bloc, { buildWhen: REDRAWS });
+  const snackbar = useSnackbar();
+  useBlocListener(
+    bloc,
+    (s) => s.type === 'HybridActionFinished',
+    (s: Extract<HybridState, { type: 'HybridActionFinished' }>) =>
+      snackbar.show(generateSnackbar(s.isError, s.message)),
+  );
+  // After the listener above subscribed, so a message of the load is not lost.
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.add({ type: 'HybridLoadRequested', formId, applicationId });
+  }, [bloc, formId, applicationId]);
+
+  const add = (event: Parameters<HybridBloc['add']>[0]) => {
+    if (!bloc.isClosed) bloc.add(event);
+  };
+  const toMain = () => void router.replaceAll([router.table.initialRoute()]);
+  return (
+    <HybridBlocContext.Provider value={bloc}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+        {appBar}
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+        >
+          <HybridBody
+            state={state}
+            onRetry={() => add({ type: 'HybridLoadRequested', formId, applicationId })}
+            onToMain={toMain}
+            onToApplications={() =>
+              void router.replaceAll([router.table.initialRoute(), new ApplicationsRoute()])
+            }
+          />
+        </Box>
+        {state.type !== 'HybridCreated' && (
+          <StepsBottomNavigation
+            onCancel={() => add({ type: 'HybridCancelRequested' })}
+            onPrev={() => add({ type: 'HybridPrevStepRequested' })}
+            onNext={() => add({ type: 'HybridNextStepRequested' })}
+          />
+        )}
+      </Box>
+    </HybridBlocContext.Provider>
+  );
+}
+
+function HybridBody({
+  state,
+  onRetry,
+  onToMain,
+  onToApplications,
+}: {
+  state: HybridState;
+  onRetry: () => void;
+  onToMain: () => void;
+  onToApplications: () => void;
+}) {
+  switch (state.type) {
+    case 'HybridLoading':
+      return <LoadingView />;
+    case 'HybridError':
+      return (
+        <ErrorView
+          message={state.message}
+          retryLabel={t('cmnRetrySend')}
+          onRetry={onRetry}
+          showToMain
+          onToMain={onToMain}
+        />
+      );
+    case 'HybridBasicData':
+    case 'HybridFamilyData':
+    case 'HybridRegistrationAddressData':
+    case 'HybridWorkData':
+    case 'HybridGoodsData':
+      return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
+    case 'HybridCreated':
+      return (
+        <HybridSuccessView
+          headline={t('applicationZephyrSentSuccess')}
+          onToMain={onToMain}
+          onToApplications={onToApplications}
+        />
+      );
+    default:
+      return <Box />;
+  }
+}
+
+/** Where a page's fields go; the pages themselves come later. */
+function PageNotBuilt({ title }: { title: string }) {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography variant="h6" component="h2">
+        {title}
+      </Typography>
+      <Typography role="status" sx={{ mt: 2 }} color="text.secondary">
+        {t('hybridScreenPageNotBuilt')}
+      </Typography>
+    </Box>
+  );
+}
