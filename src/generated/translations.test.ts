@@ -32,6 +32,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['menu', 9],
   ['wizard', 21],
   ['expand', 2],
+  ['goods', 9],
   ['iso3166_', 247],
 ];
 

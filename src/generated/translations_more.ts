@@ -249,6 +249,16 @@ const MORE_TEXTS = {
   updatesInstall: 'Установить',
   updatesNewVersionAvailable: 'Доступна новая версия',
   updatesNewVersionDownloaded: 'Новая версия скачана',
+  // goods step and goods search (the app's own)
+  goodsServerConnectionError: 'Ошибка соединения с сервером',
+  goodsErrorBillsRequest: 'Ошибка при запросе списка товаров по номерам чеков',
+  goodsSearchCatalogue: 'Поиск по списку товаров',
+  goodsSearchHint: 'Артикул и название',
+  goodsSearchByCode: 'Искать по артикулу',
+  goodsNothingFound: 'Ничего не найдено',
+  goodsSearchBills: 'Найти товары по чекам',
+  goodsAddRow: 'Добавить товар',
+  goodsRemoveRow: 'Удалить товар',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

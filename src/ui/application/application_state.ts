@@ -53,6 +53,16 @@ export type ApplicationState =
       readonly revision: number;
     }
   | {
+      readonly type: 'ApplicationGoods';
+      readonly data: ApplicationData;
+      /** The cheque numbers of the last cheque search; none before the first. */
+      readonly billNumbers: string | null;
+      readonly canSearchGoods: boolean;
+      readonly revision: number;
+    }
+  /** A cheque search runs: the goods page stays as it is. */
+  | { readonly type: 'ApplicationGoodsSearching' }
+  | {
       readonly type: 'ApplicationFieldsInvalid';
       readonly form: ApplicationForm;
       readonly invalidFields: readonly ApplicationFormFieldData[];

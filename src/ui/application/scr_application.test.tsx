@@ -20,7 +20,7 @@ import type { ApplicationBlocDeps } from './application_bloc';
 import { ApplicationRoute } from './routes';
 import { ApplicationScreen } from './scr_application';
 import type { DocumentScanResult, WizardDocumentReader } from './wizard_ports';
-import { MemoryDrafts } from './wizard_test_support';
+import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
 
 const F = ApplicationFormField;
 
@@ -31,6 +31,7 @@ interface Options {
 
 async function openWizard({ isZephyrApplication = true, stored }: Options = {}) {
   const drafts = new MemoryDrafts();
+  const server = new FakeWizardServer();
   if (stored) {
     drafts.step = stored.step.name;
     drafts.data = stored.data;
@@ -57,6 +58,8 @@ async function openWizard({ isZephyrApplication = true, stored }: Options = {}) 
     analytics: { logScanMissedPages: () => Promise.resolve() },
     crashReporting: { captureException: vi.fn() },
     remoteConfig: { getBool: () => false },
+    creation: server.creation(),
+    goods: server.goodsDeps(),
   };
   const made = await createTestRouter({
     builders: {

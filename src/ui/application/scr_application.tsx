@@ -29,6 +29,7 @@ import { DocRegistrationImageView } from './view_doc_registration_image';
 import { ApplicationDocTypeSelectionView } from './view_doc_type_selection';
 import { ApplicationPreliminarySuccessView, ApplicationZephyrSuccessView } from './view_application_success';
 import { ImageClientView } from './view_image_client';
+import { GoodsView } from './view_goods';
 import { WizardContext, type AddressSearchKind, type WizardActions } from './wizard_context';
 import type { AddressSearchResult } from '../shared/fields/field_address';
 
@@ -41,7 +42,7 @@ export interface ApplicationScreenProps {
 
 /** States the view is not rebuilt for: the page stays as it is and its listeners hear them. */
 const KEEPS_PAGE = (previous: ApplicationState, current: ApplicationState) =>
-  !ONE_OFF_STATES.has(current.type);
+  !ONE_OFF_STATES.has(current.type) && current.type !== 'ApplicationGoodsSearching';
 
 /** Where the system back action may leave the wizard; everywhere else the step navigation's cancel does. */
 const LEAVES_ON_BACK = new Set<ApplicationState['type']>(['ApplicationDocType', 'ApplicationError']);
@@ -167,6 +168,15 @@ function StepView({
       );
     case 'ApplicationImageClient':
       return <ImageClientView form={state.form} stepFields={state.stepFields} />;
+    case 'ApplicationGoods':
+      return (
+        <GoodsView
+          data={state.data}
+          billNumbers={state.billNumbers}
+          canSearchGoods={state.canSearchGoods}
+          states={bloc}
+        />
+      );
     case 'ApplicationError':
       return (
         <ErrorView
