@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../test/app_platform';
 import { TEST_PACKAGE_INFO } from './platform/package_info_memory';
 import { AppScope } from './scope_app';
-import { DocumentReaderServiceToken, RestClientToken, UserSessionBlocToken } from './service_tokens';
+import { DocumentReaderServiceToken, AuthRestClientToken, UserSessionBlocToken } from './service_tokens';
 import type { Scope } from './shared/scope';
 import { useScope } from './ui/shared/scope_context';
 
@@ -50,7 +50,7 @@ describe('AppScope', () => {
     const { unmount } = render(app(seen));
     const scope = seen[0]!;
     scope.get(DocumentReaderServiceToken);
-    scope.get(RestClientToken);
+    scope.get(AuthRestClientToken);
     unmount();
     await settle();
     expect(scope.isClosed).toBe(true);

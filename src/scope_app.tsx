@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { cleanUpSignFiles } from './domain/sign/sign_files';
 import { IndexedDbFileStorage } from './platform/file_storage_browser';
 import type { PackageInfo } from './platform/package_info';
-import { AuthInterceptor } from './domain/auth/auth_interceptor';
 import { AuthService } from './domain/auth/auth_service';
 import { BiometryService } from './domain/auth/biometry_service';
 import { PinService } from './domain/auth/pin_service';
@@ -16,13 +14,8 @@ import type { AppRoute } from './navigation/route_declaration';
 import { RouteTable, type PageBuilderFactory } from './navigation/route_table';
 import { APP_ROUTES, createSignInRoutes } from './app_routes';
 import { placeholderPageOf } from './page_builders';
-import { AuthRestClientImpl } from './domain/rest_client/auth_rest_client';
-import {
-  createAuthorizedHttpClient,
-  createPlainHttpClient,
-  DEFAULT_HTTP_OPTIONS,
-} from './domain/rest_client/http_client';
-import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
+import { DEFAULT_HTTP_OPTIONS } from './domain/rest_client/http_options';
+import { lazyAuthRestClient } from './domain/rest_client/lazy_rest_client';
 import { UpdateBloc, UpdateEvent } from './domain/updater/update_bloc';
 import { UpdaterService, LAST_VERSION_KEY } from './domain/updater/updater_service';
 import { hiveBox } from './domain/hive_adapters/hive';
@@ -34,22 +27,18 @@ import { ScopeContext } from './ui/shared/scope_context';
 import {
   AppRouterToken,
   AppsFlyerToken,
-  AuthInterceptorToken,
   AuthRestClientToken,
   AuthServiceToken,
   FileStorageToken,
   BiometryServiceToken,
   PinServiceToken,
   SmsSignInCacheToken,
-  AuthorizedHttpClientToken,
   BaseUrlToken,
   DocumentReaderServiceToken,
   ImageStoreToken,
   HttpOptionsToken,
   PackageInfoToken,
-  PlainHttpClientToken,
   PlatformToken,
-  RestClientToken,
   UpdateBlocToken,
   SignInRoutesToken,
   UpdaterServiceToken,
@@ -150,8 +139,8 @@ export function createAppScope({
       handedIn,
     )
     .register(HttpOptionsToken, () => DEFAULT_HTTP_OPTIONS)
-    .register(PlainHttpClientToken, (s) => createPlainHttpClient(s.get(HttpOptionsToken)))
-    .register(AuthRestClientToken, (s) => new AuthRestClientImpl(s.get(PlainHttpClientToken), baseUrl))
+    // A proxy answers every member, `dispose` included, by loading the client: nothing to release.
+    .register(AuthRestClientToken, (s) => lazyAuthRestClient(s.get(HttpOptionsToken), baseUrl), handedIn)
     .register(AuthServiceToken, (s) => {
       const auth = new AuthService({
         analytics: s.get(AnalyticsService),
@@ -165,7 +154,9 @@ export function createAppScope({
       // Identity pictures never outlive the user who took them.
       auth.onClearUserData(() => s.get(ImageStoreToken).clear());
       // Customers' documents go with the user who downloaded them, whether or not signing ran this session.
-      auth.onClearUserData(() => cleanUpSignFiles(s.get(FileStorageToken)));
+      auth.onClearUserData(() =>
+        import('./domain/sign/sign_files').then((m) => m.cleanUpSignFiles(s.get(FileStorageToken))),
+      );
       return auth;
     })
     .register(FileStorageToken, () => new IndexedDbFileStorage())
@@ -195,19 +186,6 @@ export function createAppScope({
           secureStorage: platform.secureStorage,
           remoteConfig: platform.remoteConfig,
         }),
-    )
-    .register(
-      AuthInterceptorToken,
-      (s) => new AuthInterceptor(s.get(AuthServiceToken), baseUrl, platform.crashReporting),
-    )
-    .register(AuthorizedHttpClientToken, (s) =>
-      createAuthorizedHttpClient(s.get(HttpOptionsToken), s.get(AuthInterceptorToken)),
-    )
-    .register(
-      RestClientToken,
-      (s) => lazyRestClient(() => s.get(AuthorizedHttpClientToken), baseUrl),
-      // A proxy answers every member, `dispose` included, by loading the client: nothing to release.
-      handedIn,
     )
     .register(SignInRoutesToken, () => createSignInRoutes())
     .register(

@@ -10,6 +10,9 @@ import { PositionsService } from './domain/positions/positions_service';
 import { DocumentsService } from './domain/documents/documents_service';
 import { SignService } from './domain/sign/sign_service';
 import { PushService } from './domain/push/push_service';
+import { AuthInterceptor } from './domain/auth/auth_interceptor';
+import { createAuthorizedHttpClient } from './domain/rest_client/http_client';
+import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
 import { notBuilt, Scope, type ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
@@ -18,6 +21,7 @@ import {
   AppRouterToken,
   ApplicationServiceToken,
   AuthServiceToken,
+  AuthInterceptorToken,
   AuthorizedHttpClientToken,
   BaseUrlToken,
   BanksServiceToken,
@@ -27,6 +31,7 @@ import {
   DocumentsServiceToken,
   FileStorageToken,
   FormsServiceToken,
+  HttpOptionsToken,
   GoodsServiceToken,
   ImageStoreToken,
   PlatformToken,
@@ -41,6 +46,21 @@ import {
 /** The per-user services in their order, each made on first use. */
 export function createUserScope(appScope: Scope): Scope {
   const scope = new Scope('UserScope', appScope);
+  // Only a signed-in user's requests carry a token, so the authorised client lives here, not in the app scope.
+  scope.register(
+    AuthInterceptorToken,
+    (s) =>
+      new AuthInterceptor(s.get(AuthServiceToken), s.get(BaseUrlToken), s.get(PlatformToken).crashReporting),
+  );
+  scope.register(AuthorizedHttpClientToken, (s) =>
+    createAuthorizedHttpClient(s.get(HttpOptionsToken), s.get(AuthInterceptorToken)),
+  );
+  scope.register(
+    RestClientToken,
+    (s) => lazyRestClient(() => s.get(AuthorizedHttpClientToken), s.get(BaseUrlToken)),
+    // A proxy answers every member, `dispose` included, by loading the client: nothing to release.
+    { dispose: false },
+  );
   scope.register(
     ProfileServiceToken,
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The feed is read with the browser's XML parser.
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -73,7 +73,6 @@ export const DocumentReaderServiceToken = new ScopeToken<DocumentReaderService>(
 export const ImageStoreToken = new ScopeToken<WritableImageStore>('ImageStore');
 export const FileStorageToken = new ScopeToken<FileStorage>('FileStorage');
 export const HttpOptionsToken = new ScopeToken<HttpOptions>('HttpOptions');
-export const PlainHttpClientToken = new ScopeToken<AxiosInstance>('plain HTTP client');
 export const AuthRestClientToken = new ScopeToken<AuthRestClient>('AuthRestClient');
 export const AuthServiceToken = new ScopeToken<AuthService>('AuthService');
 export const PinServiceToken = new ScopeToken<PinService>('PinService');

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from './shared/analytics_service';
 import { TEST_PACKAGE_INFO } from './platform/package_info_memory';
 import { AppScope } from './scope_app';
@@ -40,6 +40,12 @@ function renderApp(session: UserSessionState, onRetry: () => void = vi.fn()) {
   return render(app(session, onRetry));
 }
 
+// The shell fetches the signed-in services on demand; fetched once here, a busy machine's module
+// loading does not count against the waits below.
+beforeAll(async () => {
+  await import('./scope_user');
+});
+
 describe('the app shell', () => {
   it('shows the database-updating view, not the page, while the session initialises', () => {
     renderApp({ type: 'UserSessionInitializing' });
@@ -48,14 +54,16 @@ describe('the app shell', () => {
     expect(document.title).toBe('Tavrin');
   });
 
-  it('wraps the page in the user scope only while authenticated', () => {
+  it('wraps the page in the user scope only while authenticated', async () => {
     const { rerender } = renderApp({ type: 'UserSessionAuthenticated' });
-    expect(screen.getByText('UserScope with analytics user services')).toBeInTheDocument();
+    // The signed-in services load on demand; the start-up background stands in meanwhile.
+    expect(screen.getByTestId('database-updating')).toBeInTheDocument();
+    expect(await screen.findByText('UserScope with analytics user services')).toBeInTheDocument();
     rerender(app({ type: 'UserSessionPinCodeRequest' }));
     expect(screen.getByText('AppScope with analytics no user services')).toBeInTheDocument();
   });
 
-  it('gives a new sign-in new per-user services', () => {
+  it('gives a new sign-in new per-user services', async () => {
     const seen: unknown[] = [];
     function ProfileProbe() {
       seen.push(useScoped(ProfileServiceToken));
@@ -69,9 +77,10 @@ describe('the app shell', () => {
       </AppScope>
     );
     const { rerender } = render(shell({ type: 'UserSessionAuthenticated' }));
+    await waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(1));
     rerender(shell({ type: 'UserSessionNotAuthenticated' }));
     rerender(shell({ type: 'UserSessionAuthenticated' }));
-    expect(seen.length).toBeGreaterThanOrEqual(2);
+    await waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2));
     expect(seen.at(-1)).not.toBe(seen[0]);
   });
 
@@ -92,7 +101,7 @@ describe('the app shell', () => {
       </StrictMode>
     );
     const { rerender } = render(shell({ type: 'UserSessionAuthenticated' }));
-    await act(() => Promise.resolve());
+    await waitFor(() => expect(scopes.at(-1)?.name).toBe('UserScope'));
     const userScope = scopes.at(-1);
     expect(userScope?.name).toBe('UserScope');
     expect(() => userScope?.get(ProfileServiceToken)).not.toThrow();

@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
 import type { UserSessionState } from './domain/auth/user_session_state';
@@ -12,7 +12,27 @@ import { ErrorView } from './ui/shared/state/state_error';
 import { DatabaseUpdatingView } from './ui/shared/state/view_database_updating';
 import { TapAwayKeyboard } from './ui/shared/tap_away';
 import { UpdateWidget } from './ui/update/view_update';
-import { UserScope } from './scope_user';
+
+// The signed-in services (and what they import: the REST models, decimal.js) are not needed to sign in,
+// so they stay out of the first page. The first key or tap starts loading them, well before sign-in ends.
+const loadUserScope = () => import('./scope_user');
+const UserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope })));
+
+function usePreloadOnFirstInput(): void {
+  useEffect(() => {
+    const preload = () => {
+      stop();
+      void loadUserScope();
+    };
+    const stop = () => {
+      window.removeEventListener('pointerdown', preload, true);
+      window.removeEventListener('keydown', preload, true);
+    };
+    window.addEventListener('pointerdown', preload, true);
+    window.addEventListener('keydown', preload, true);
+    return stop;
+  }, []);
+}
 
 /** The content the session state chooses: the start-up view, the user scope around the pages, or an error. */
 export function SessionContent({
@@ -28,7 +48,11 @@ export function SessionContent({
     case 'UserSessionInitializing':
       return <DatabaseUpdatingView />;
     case 'UserSessionAuthenticated':
-      return <UserScope>{children ?? null}</UserScope>;
+      return (
+        <Suspense fallback={<DatabaseUpdatingView />}>
+          <UserScope>{children ?? null}</UserScope>
+        </Suspense>
+      );
     case 'UserSessionError':
       return <ErrorView message={session.message} onRetry={onRetry} showToMain={false} />;
     default:
@@ -50,6 +74,7 @@ export function TavrinShell({ theme, session, onRetrySession, children }: Tavrin
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  usePreloadOnFirstInput();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { Observable, Subject } from 'rxjs';
 import { parse as parseDuration } from 'tinyduration';
 import { t } from '../../generated/translations';
@@ -19,6 +19,7 @@ import type { Tokens } from './models';
 import { createSessionLock, type SessionLock } from './session_lock';
 import { INVALID_TOKEN, smsFailure, type SmsSignInCache } from './sms_sign_in_cache';
 import { jwtIssuedAt, isJwtExpired, jwtUserId, SecureKey, TokenStore } from './token_store';
+import { isHttpFailure } from '../rest_client/http_options';
 
 export const SignOutReason = {
   /** The user chose to leave: PIN, biometry and drafts go too. */
@@ -179,7 +180,7 @@ export class AuthService {
       const tokens = await this._rest.authenticateWithEmailAndPassword({ username, password });
       return await this._completeSignIn('agent', tokens.access, tokens.refresh);
     } catch (error) {
-      if (isAxiosError(error)) throw credentialsFailure(error);
+      if (isHttpFailure(error)) throw credentialsFailure(error);
       throw error;
     }
   }
@@ -189,7 +190,7 @@ export class AuthService {
       const tokens = await this._rest.passwordReset({ uniqueCode: code, newPassword });
       return await this._completeSignIn('agent', tokens.access, tokens.refresh);
     } catch (error) {
-      if (isAxiosError(error)) throw credentialsFailure(error);
+      if (isHttpFailure(error)) throw credentialsFailure(error);
       this._crash.captureException(error);
       throw new UnknownApiException();
     }
@@ -212,7 +213,7 @@ export class AuthService {
       const answer = await this._rest.passwordResetCodeRequest({ username, mobilePhone: phone });
       return answer.attemptsLeft;
     } catch (error) {
-      if (isAxiosError(error)) throw parseAPIError(error);
+      if (isHttpFailure(error)) throw parseAPIError(error);
       this._crash.captureException(error);
       throw new UnknownApiException();
     }
@@ -275,7 +276,7 @@ export class AuthService {
     try {
       return await this._lock.run(() => read(session));
     } catch (error) {
-      if (isAxiosError(error)) this._crash.captureException(parseAPIError(error), requestFacts(error));
+      if (isHttpFailure(error)) this._crash.captureException(parseAPIError(error), requestFacts(error));
       // A token that could not be read was reported where it was found.
       else if (!(error instanceof UnknownApiException)) this._crash.captureException(error);
       return null;
@@ -299,7 +300,7 @@ export class AuthService {
       answer = await this._rest.refreshAccessToken({ refresh });
     } catch (error) {
       if (session !== this._session) return null;
-      if (!isAxiosError(error) || !(parseAPIError(error) instanceof NotAuthenticatedException)) throw error;
+      if (!isHttpFailure(error) || !(parseAPIError(error) instanceof NotAuthenticatedException)) throw error;
       // Refused: a tab without the shared lock may have used this token first and stored its successor.
       const stored = await this._tokens.read();
       if (retry && stored.refresh !== null && stored.refresh !== refresh) {

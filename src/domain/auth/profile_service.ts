@@ -1,6 +1,5 @@
 import { Mutex } from 'async-mutex';
 import { Decimal } from 'decimal.js';
-import { isAxiosError } from 'axios';
 import { Subject, type Observable } from 'rxjs';
 import * as z from 'zod/mini';
 import { parseAPIError } from '../api_exceptions/parse_api_error';
@@ -9,6 +8,7 @@ import { creditProductsRequestToJson } from '../products/models';
 import { modelReader, orNone } from '../rest_client/model_reader';
 import type { RestClient } from '../rest_client/rest_client';
 import type { Office, Permission, Profile, Tokens } from './models';
+import { isHttpFailure } from '../rest_client/http_options';
 
 export const QuenorPermission = {
   /** May start a preliminary (hybrid) application. */
@@ -198,7 +198,7 @@ export class ProfileService {
     try {
       return await request();
     } catch (error) {
-      if (isAxiosError(error)) throw parseAPIError(error);
+      if (isHttpFailure(error)) throw parseAPIError(error);
       throw error;
     }
   }

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import {
   type ApiException,
@@ -8,7 +7,8 @@ import {
 import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { hiveBox } from '../hive_adapters/hive';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
-import { SmsTokenExpiration } from './models';
+import { SmsTokenExpiration } from '../hive_adapters/session_records';
+import { isHttpFailure } from '../rest_client/http_options';
 
 export interface SmsSignInCacheDeps {
   readonly authRestClient: AuthRestClient;
@@ -70,7 +70,7 @@ export class SmsSignInCache {
 
 /** A failure of the SMS sign-in as the `ApiException` the caller shows; anything unexpected is reported. */
 export function smsFailure(error: unknown, crash: CrashReporting): ApiException {
-  if (isAxiosError(error)) return parseAPIError(error);
+  if (isHttpFailure(error)) return parseAPIError(error);
   if (error instanceof NotAuthenticatedException) return error;
   crash.captureException(error);
   return new UnknownApiException();

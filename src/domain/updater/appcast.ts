@@ -1,5 +1,6 @@
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import semver, { type SemVer } from 'semver';
+import type { SemVer } from 'semver';
+import coerce from 'semver/functions/coerce.js';
+import parse from 'semver/functions/parse.js';
 import { logger } from '../../shared/logger';
 
 /** One release in the update feed. */
@@ -14,30 +15,22 @@ export interface AppcastItem {
   readonly critical: boolean;
 }
 
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '@_',
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-  processEntities: true,
-  htmlEntities: false,
-  isArray: (name) => name === 'item',
-});
-
-type XmlNode = Record<string, unknown>;
-
-/** Reads a feed in the appcast format; text that is not well-formed XML gives no items. */
+/**
+ * Reads a feed in the appcast format; text that is not well-formed XML gives no items. The browser's own
+ * XML parser does the reading, so the check at start-up adds no parser to what the first page loads; it
+ * resolves only the predefined and numeric entities and never fetches anything the feed names.
+ */
 export function parseAppcast(xml: string): AppcastItem[] {
   try {
-    const valid = XMLValidator.validate(xml);
-    if (valid !== true) throw new Error(valid.err.msg);
-    const root = parser.parse(xml) as XmlNode;
-    const channel = asNode(asNode(root.rss)?.channel);
-    const items = channel?.item;
-    if (!Array.isArray(items)) return [];
-    return items.flatMap((item) => {
-      const parsed = readItem(asNode(item));
+    const doc = new DOMParser().parseFromString(xml, 'application/xml');
+    if (doc.getElementsByTagName('parsererror').length > 0)
+      throw new Error('The feed is not well-formed XML');
+    const root = doc.documentElement;
+    if (root.tagName !== 'rss') return [];
+    const channel = child(root, 'channel');
+    if (!channel) return [];
+    return children(channel, 'item').flatMap((item) => {
+      const parsed = readItem(item);
       return parsed ? [parsed] : [];
     });
   } catch (error) {
@@ -49,40 +42,51 @@ export function parseAppcast(xml: string): AppcastItem[] {
 /** Loose parsing accepts "v1.2" style tags; a version that still cannot be read drops its item. */
 export function parseVersion(text: string | null | undefined): SemVer | null {
   if (!text) return null;
-  return semver.parse(text.trim(), { loose: true }) ?? semver.coerce(text, { includePrerelease: true });
+  return parse(text.trim(), { loose: true }) ?? coerce(text, { includePrerelease: true });
 }
 
-function readItem(item: XmlNode | undefined): AppcastItem | null {
-  if (!item) return null;
-  const enclosure = asNode(item.enclosure);
+function readItem(item: Element): AppcastItem | null {
+  const enclosure = child(item, 'enclosure');
   const version = parseVersion(
-    text(enclosure?.['@_sparkle:version']) ??
-      text(item['sparkle:version']) ??
-      text(enclosure?.['@_sparkle:shortVersionString']) ??
-      text(item['sparkle:shortVersionString']),
+    attribute(enclosure, 'sparkle:version') ??
+      textOf(child(item, 'sparkle:version')) ??
+      attribute(enclosure, 'sparkle:shortVersionString') ??
+      textOf(child(item, 'sparkle:shortVersionString')),
   );
   if (!version) return null;
-  const tags = asNode(item['sparkle:tags']);
+  const tags = child(item, 'sparkle:tags');
   return {
     version,
-    title: text(item.title),
-    description: text(item.description),
-    fileUrl: text(enclosure?.['@_url']),
-    os: text(enclosure?.['@_sparkle:os']) ?? text(item['sparkle:os']),
-    critical: (tags !== undefined && 'sparkle:criticalUpdate' in tags) || 'sparkle:criticalUpdate' in item,
+    title: textOf(child(item, 'title')),
+    description: textOf(child(item, 'description')),
+    fileUrl: attribute(enclosure, 'url'),
+    os: attribute(enclosure, 'sparkle:os') ?? textOf(child(item, 'sparkle:os')),
+    critical:
+      (tags !== null && child(tags, 'sparkle:criticalUpdate') !== null) ||
+      child(item, 'sparkle:criticalUpdate') !== null,
   };
 }
 
-function asNode(value: unknown): XmlNode | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as XmlNode)
-    : undefined;
+/** The direct children of that qualified name: a nested element of the same name is another thing. */
+function children(parent: Element, name: string): Element[] {
+  return Array.from(parent.children).filter((element) => element.tagName === name);
 }
 
-function text(value: unknown): string | null {
-  if (typeof value === 'string') return value.trim() === '' ? null : value.trim();
-  // An element with attributes keeps its text under "#text".
-  const node = asNode(value);
-  if (node && typeof node['#text'] === 'string') return text(node['#text']);
-  return null;
+/** The element when it occurs exactly once; a repeated one is not taken as either of its values. */
+function child(parent: Element, name: string): Element | null {
+  const found = children(parent, name);
+  return found.length === 1 ? found[0]! : null;
+}
+
+function attribute(element: Element | null, name: string): string | null {
+  return nonEmpty(element?.getAttribute(name) ?? null);
+}
+
+function textOf(element: Element | null): string | null {
+  return element === null ? null : nonEmpty(element.textContent);
+}
+
+function nonEmpty(value: string | null): string | null {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
 }

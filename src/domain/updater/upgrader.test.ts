@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The feed is read with the browser's XML parser.
 import { describe, expect, it } from 'vitest';
 import { parseAppcast } from './appcast';
 import { feedXml, type FeedItem } from './test_feed';
@@ -41,6 +43,7 @@ describe('the appcast feed', () => {
     ['not XML at all', 'this is not a feed'],
     ['an unclosed element', '<rss><channel><item><title>x</title></channel></rss>'],
     ['no channel', '<rss></rss>'],
+    ['a root other than rss', '<feed><channel><item><title>x</title></item></channel></feed>'],
   ])('gives no items for %s', (_name, xml) => {
     expect(parseAppcast(xml)).toEqual([]);
   });

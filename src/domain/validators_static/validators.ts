@@ -1,17 +1,15 @@
 import { subYears } from 'date-fns';
 import { Decimal } from 'decimal.js';
 import { t, type TextArgs, type TextKey } from '../../generated/translations';
-import { IdTextInputFormatter } from '../../shared/formatters/id_text_input_formatter';
 import { isNullOrBlank, tryParseDecimal, tryParseDouble } from '../../shared/formatters/string_extensions';
 import { References } from '../references/references';
+import * as SignIn from './sign_in_validators';
 
 /** The text to show under a field, or null when the value is acceptable. */
 export type ValidatorResult = string | null;
 
 type Text = string | null | undefined;
 type Code = number | null | undefined;
-
-const MOBILE_PREFIXES: readonly string[] = ['25', '29', '33', '44'];
 
 // Document-type codes as the server numbers them.
 const DOC_TYPE_PASSPORT = 1;
@@ -99,9 +97,9 @@ export class Validators {
   private constructor() {}
 
   // Input filters: each pattern admits one character.
-  static readonly charCyrillicOnly = /[- а-яА-ЯёЁ]/;
+  static readonly charCyrillicOnly = SignIn.charCyrillicOnly;
   static readonly charLatinOnly = /[- a-zA-Z]/;
-  static readonly charNumberOnly = /[0-9]/;
+  static readonly charNumberOnly = SignIn.charNumberOnly;
   static readonly charNumberCommaOnly = /[0-9,]/;
   static readonly charSpecialHouse = /[а-яА-ЯёЁa-zA-Z.,/0-9]/;
   static readonly charSpecialApp = Validators.charSpecialHouse;
@@ -124,8 +122,8 @@ export class Validators {
 
   // Presence checks.
 
-  static readonly stringFieldValidator = (text: Text, required: boolean): ValidatorResult =>
-    required && isNullOrBlank(text) ? message('cmnFieldRequired') : null;
+  static readonly stringFieldValidator: (text: Text, required: boolean) => ValidatorResult =
+    SignIn.stringFieldValidator;
 
   static readonly intFieldValidator = (value: Code, required: boolean): ValidatorResult =>
     required && value == null ? message('cmnFieldRequired') : null;
@@ -190,16 +188,8 @@ export class Validators {
   };
 
   /** `text` holds the digits after the fixed "+375". */
-  static readonly mobilePhoneValidator = (text: Text, required: boolean): ValidatorResult => {
-    if (Validators.stringFieldValidator(text, required) !== null) {
-      return message('applicationErrorPhoneRequired');
-    }
-    if (text == null) return null;
-    if (text.length >= 2 && !MOBILE_PREFIXES.includes(text.substring(0, 2))) {
-      return message('applicationErrorPhonePrefixInvalid');
-    }
-    return text.length < 9 ? message('applicationErrorPhoneTooShort') : null;
-  };
+  static readonly mobilePhoneValidator: (text: Text, required: boolean) => ValidatorResult =
+    SignIn.mobilePhoneValidator;
 
   static readonly phoneValidator = (text: Text, required: boolean): ValidatorResult => {
     if (required && isNullOrBlank(text)) return message('cmnFieldRequired');
@@ -212,10 +202,7 @@ export class Validators {
     return Validators.emailRegEx.test(text) ? null : message('applicationErrorEmailInvalid');
   };
 
-  static readonly docCodeValidator = (text: Text): ValidatorResult => {
-    if (text == null || isNullOrBlank(text)) return message('applicationErrorPersonalCodeRequired');
-    return IdTextInputFormatter.isValid(text) ? null : message('signErrorCheckIdCode');
-  };
+  static readonly docCodeValidator: (text: Text) => ValidatorResult = SignIn.docCodeValidator;
 
   static readonly docNumberValidator = (text: Text): ValidatorResult => {
     if (text == null || isNullOrBlank(text)) return message('applicationErrorDocNumberRequired');

@@ -1,6 +1,6 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import type { KeyboardEventHandler, Ref } from 'react';
-import { Validators } from '../../domain/validators_static/validators';
+import * as Validators from '../../domain/validators_static/sign_in_validators';
 import { t } from '../../generated/translations';
 import { OutlinedField } from '../shared/field_outlined';
 

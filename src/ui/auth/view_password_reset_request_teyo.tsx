@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { Validators } from '../../domain/validators_static/validators';
+import * as Validators from '../../domain/validators_static/sign_in_validators';
 import { t } from '../../generated/translations';
 import { themeIlvoLightSwapM3 } from '../shared/themes';
 import type { AuthSend } from './auth_event';

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { Validators } from '../../domain/validators_static/validators';
+import * as Validators from '../../domain/validators_static/sign_in_validators';
 import { t } from '../../generated/translations';
 import { IdTextInputFormatter } from '../../shared/formatters/id_text_input_formatter';
 import { collapsedAtEnd } from '../../shared/formatters/text_input_formatter';
