@@ -6,6 +6,7 @@ import { bankLogoHandlers } from './api/bank_logos';
 import { bankHandlers } from './api/banks';
 import { demoPushHandlers } from './api/demo_push';
 import { demoUpdateHandlers } from './api/demo_updates';
+import { formHandlers } from './api/forms';
 import { creditProductHandlers } from './api/credit_products';
 import { goodsHandlers } from './api/goods';
 import { lookupHandlers } from './api/lookups';
@@ -78,6 +79,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       ...goodsHandlers(context),
       ...creditProductHandlers(context),
       ...lookupHandlers(context),
+      ...formHandlers(context),
       ...applicationHandlers(context),
       ...signingHandlers(context),
       ...demoUpdateHandlers(),

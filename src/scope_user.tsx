@@ -13,7 +13,7 @@ import { PushService } from './domain/push/push_service';
 import { AuthInterceptor } from './domain/auth/auth_interceptor';
 import { createAuthorizedHttpClient } from './domain/rest_client/http_client';
 import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
-import { notBuilt, Scope, type ScopeToken } from './shared/scope';
+import { Scope } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
 import {
@@ -107,8 +107,14 @@ export function createUserScope(appScope: Scope): Scope {
         files: s.get(FileStorageToken),
       }),
   );
-  const later: ReadonlyArray<ScopeToken<never>> = [FormsServiceToken];
-  for (const token of later) scope.register(token, notBuilt(token.name));
+  // Its section readers bring zod and decimal.js: it loads with the first page that asks for it.
+  scope.register(FormsServiceToken, async (s) => {
+    const { FormsService } = await import('./domain/forms/forms_service');
+    return new FormsService({
+      restClient: s.get(RestClientToken),
+      crashReporting: s.get(PlatformToken).crashReporting,
+    });
+  });
   scope.register(
     PushServiceToken,
     (s) => {

@@ -36,6 +36,7 @@ import type { UpdateBloc } from './domain/updater/update_bloc';
 import type { UpdaterService } from './domain/updater/updater_service';
 import type { CreditProductsService } from './domain/products/credit_products_service';
 import type { GoodsService } from './domain/goods/goods_service';
+import type { FormsService } from './domain/forms/forms_service';
 import type { BillsService } from './domain/bills/bills_service';
 import type { BanksService } from './domain/banks/banks_service';
 import type { ProfileBloc } from './ui/profile/profile_bloc';
@@ -91,7 +92,8 @@ export const AddressServiceToken = new ScopeToken<AddressService>('AddressServic
 export const CompanyServiceToken = new ScopeToken<CompanyService>('CompanyService');
 export const BanksServiceToken = new ScopeToken<BanksService>('BanksService');
 export const BillsServiceToken = new ScopeToken<BillsService>('BillsService');
-export const FormsServiceToken = new ScopeToken<never>('FormsService');
+/** Made, with its module, when first asked for; every caller gets the same service. */
+export const FormsServiceToken = new ScopeToken<Promise<FormsService>>('FormsService');
 export const GoodsServiceToken = new ScopeToken<GoodsService>('GoodsService');
 export const DocumentsServiceToken = new ScopeToken<DocumentsService>('DocumentsService');
 export const CreditProductsServiceToken = new ScopeToken<CreditProductsService>('CreditProductsService');
