@@ -180,12 +180,16 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
         transformer: droppable(),
       },
     );
-    this.on('GoodsAddRequested', (_, emit) => this._guarded(async () => this._goods.onAddRequested(emit)), {
-      transformer: droppable(),
-    });
+    this.on(
+      'GoodsAddRequested',
+      (_, emit) => this._guarded(() => Promise.resolve(this._goods.onAddRequested(emit))),
+      {
+        transformer: droppable(),
+      },
+    );
     this.on(
       'GoodsRemoveRequested',
-      (event, emit) => this._guarded(async () => this._goods.onRemoveRequested(event.index, emit)),
+      (event, emit) => this._guarded(() => Promise.resolve(this._goods.onRemoveRequested(event.index, emit))),
       { transformer: droppable() },
     );
     this.on('ApplicationCreditProductsRequested', (_, emit) =>

@@ -4,11 +4,18 @@ import {
   AppRouterToken,
   AuthServiceToken,
   BanksServiceToken,
+  BillsServiceToken,
   DocumentReaderServiceToken,
+  FormsServiceToken,
+  GoodsServiceToken,
   ImageStoreToken,
   PlatformToken,
+  ProfileServiceToken,
   RestClientToken,
 } from '../../service_tokens';
+import { QuenorPermission } from '../../domain/auth/profile_service';
+import { GoodsSearchRoute } from '../goods/routes';
+import { wizardForms } from './wizard_forms';
 import { AnalyticsService } from '../../shared/analytics_service';
 import { useScoped } from '../shared/scope_context';
 import type { ApplicationBlocDeps } from './application_bloc';
@@ -29,6 +36,10 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
   const applications = useMemo(() => new ApplicationService(rest, banks, images), [rest, banks, images]);
   const platform = useScoped(PlatformToken);
   const analytics = useScoped(AnalyticsService);
+  const forms = useScoped(FormsServiceToken);
+  const goods = useScoped(GoodsServiceToken);
+  const bills = useScoped(BillsServiceToken);
+  const profile = useScoped(ProfileServiceToken);
   const deps = useMemo<ApplicationBlocDeps>(
     () => ({
       toMain: () => router.replaceAll([router.table.initialRoute()]),
@@ -38,8 +49,15 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
       analytics,
       crashReporting: platform.crashReporting,
       remoteConfig: platform.remoteConfig,
+      creation: { applications, forms: wizardForms(forms), analytics },
+      goods: {
+        goods,
+        bills,
+        canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
+        openGoodsSearch: async () => (await router.push(new GoodsSearchRoute())) ?? null,
+      },
     }),
-    [router, auth, reader, applications, analytics, platform],
+    [router, auth, reader, applications, analytics, platform, forms, goods, bills, profile],
   );
   return (
     <ApplicationScreen

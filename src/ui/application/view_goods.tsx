@@ -163,6 +163,11 @@ function priceOf(text: string): Decimal {
   return tryParseDecimal(text.replace(/[.,]$/, '')) ?? new Decimal(0);
 }
 
+/** The editors write into the draft's own row, so the Next check reads what was typed without an event. */
+function editRow(row: Product, change: Partial<Pick<Product, 'name' | 'count' | 'amount'>>): void {
+  Object.assign(row, change);
+}
+
 const TYPE_ITEMS: DropdownItem<number>[] = [...References.productTypes].map(([value, label]) => ({
   value,
   label: (
@@ -211,7 +216,7 @@ export function GoodsEditView({ manager, row, index, onChanged }: GoodsEditViewP
           text: name,
           setText: (text) => {
             setName(text);
-            row.name = text;
+            editRow(row, { name: text });
           },
         }}
         focusNode={manager.getFocusNodeForField(nameKey)}
@@ -228,7 +233,7 @@ export function GoodsEditView({ manager, row, index, onChanged }: GoodsEditViewP
               text: count,
               setText: (text) => {
                 setCount(text);
-                row.count = /^\d+$/.test(text) ? Number(text) : 0;
+                editRow(row, { count: /^\d+$/.test(text) ? Number(text) : 0 });
               },
             }}
             focusNode={manager.getFocusNodeForField(key('Count'))}
@@ -250,7 +255,7 @@ export function GoodsEditView({ manager, row, index, onChanged }: GoodsEditViewP
               text: price,
               setText: (text) => {
                 setPrice(text);
-                row.amount = priceOf(text);
+                editRow(row, { amount: priceOf(text) });
               },
             }}
             focusNode={manager.getFocusNodeForField(key('Price'))}

@@ -174,7 +174,7 @@ export class FakeWizardServer {
     const failure = this.failures.get(name);
     if (failure !== undefined) {
       this.failures.delete(name);
-      throw failure;
+      throw failure as Error;
     }
   }
 
