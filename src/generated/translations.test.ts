@@ -32,7 +32,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['menu', 9],
   ['wizard', 21],
   ['expand', 2],
-  ['goods', 9],
+  ['goods', 10],
   ['iso3166_', 247],
 ];
 

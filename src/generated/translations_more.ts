@@ -259,6 +259,7 @@ const MORE_TEXTS = {
   goodsSearchBills: 'Найти товары по чекам',
   goodsAddRow: 'Добавить товар',
   goodsRemoveRow: 'Удалить товар',
+  goodsRow: 'Товар {n}',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

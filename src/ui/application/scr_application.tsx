@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { ApplicationType } from '../../domain/application/application_type';
 import type { ImageStore } from '../../domain/application/image_store';
 import { ApplicationForm } from '../../domain/application/form/application_form';
@@ -71,6 +71,7 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
       snackbar.show(generateSnackbar(s.isError, s.message)),
   );
   useWillPop(() => LEAVES_ON_BACK.has(bloc.state.type));
+  const searchOpen = useRef(false);
 
   const wizard = useMemo<WizardActions>(
     () => ({
@@ -79,13 +80,20 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
       },
       openImage: (imageId) => void router.push(new ImageRoute({ imagePath: imageId })),
       search: async (kind: AddressSearchKind): Promise<AddressSearchResult | undefined> => {
+        // One dialog at a time: a tap on a field's search button also reaches the field's own tap.
+        if (searchOpen.current) return undefined;
         const route =
           kind === 'locality'
             ? new LocalitySearchRoute()
             : kind === 'area'
               ? new AreaSearchRoute()
               : new CouncilSearchRoute();
-        return (await router.push(route)) ?? undefined;
+        searchOpen.current = true;
+        try {
+          return (await router.push(route)) ?? undefined;
+        } finally {
+          searchOpen.current = false;
+        }
       },
       imageStore,
     }),

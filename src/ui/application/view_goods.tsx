@@ -200,7 +200,7 @@ export function GoodsEditView({ manager, row, index, onChanged }: GoodsEditViewP
   const key = (part: string) => `field${index}${part}`;
 
   return (
-    <Box sx={{ px: 2 }} role="group" aria-label={`${t('applicationProductName')} ${index + 1}`}>
+    <Box sx={{ px: 2 }} role="group" aria-label={t('goodsRow', { n: String(index + 1) })}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Divider sx={{ flex: 1, borderBottomWidth: 2 }} />
         <IconButton
