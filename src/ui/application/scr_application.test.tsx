@@ -204,6 +204,19 @@ describe('the registration page', () => {
     expect(screen.queryByText(t('applicationEnterLocalityManually')) !== null).toBe(manual);
   });
 
+  it('a tap on the locality search button opens one search dialog', async () => {
+    const data = new ApplicationData(1, ApplicationType.instant);
+    data.imagePaths.set(REGISTRATION_IMAGE_KEY, 'img_00000000-0000-4000-8000-00000000000b');
+    const { router, user } = await openWizard({
+      stored: { step: ApplicationStep.applicationDocImageRegistration, data },
+    });
+    await user.click(
+      await screen.findByRole('button', { name: `${t('fieldSearch')}: ${t('applicationLocality')}` }),
+    );
+    await waitFor(() => expect(stackNames(router)).toContain('LocalitySearchRoute'));
+    expect(stackNames(router)).toEqual(['MainRoute', 'ApplicationRoute', 'LocalitySearchRoute']);
+  });
+
   it('a hybrid passport shows the photo slot without the address', async () => {
     const data = new ApplicationData(1, ApplicationType.preliminary);
     data.imagePaths.set(REGISTRATION_IMAGE_KEY, 'img_00000000-0000-4000-8000-00000000000b');
