@@ -3,6 +3,8 @@
 export interface GoodsRecord {
   readonly id: number;
   readonly name: string;
+  /** The article code, when the row was written with one. */
+  readonly vendorCode?: string | null;
   /** Decimal text, BYN. */
   readonly amount: string;
   readonly count: number;

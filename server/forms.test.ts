@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API, setUpDemoServer } from './test_client';
 
-const { call, signIn } = setUpDemoServer();
+const { call, demo, signIn } = setUpDemoServer();
 
 /** The seeded preliminary application 1003 of the demo agent. */
 const FORM = 5003;
@@ -108,5 +108,75 @@ describe('the demo server form', () => {
     const token = await signIn();
     expect((await call('GET', `form/${FORM}/salary_info`, { token })).status).toBe(404);
     expect((await call('GET', `formsets/form/${FORM}/pets`, { token })).status).toBe(404);
+  });
+
+  it('answers the goods of a form as a goods set with the prepayment as a floating-point number', async () => {
+    const token = await signIn();
+    demo.state.productChoices.set(FORM, { productIds: [1], prepayment: '300', goodIds: [] });
+    const response = await fetch(`${API}goods`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ form_id: FORM }),
+    });
+    const text = await response.text();
+    expect(text).toMatch(/^\{"count":0,"fields":\{"id":/);
+    expect(text).toContain('"good_type":{"value":null,"required":true,"readOnly":false,"codes":{"3":');
+    expect(text.endsWith('"results":[],"prepayment":300.0}')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a pensioner',
+      {
+        job_place: 'ПЕНСИОНЕР',
+        organization_unp: '',
+        organization_scope: 17,
+        work_phone: '+375172000000',
+        professional_scope: 6,
+        position: 'ПЕНСИОНЕР',
+        counting_room: '+375172000001',
+        number_employees: 5,
+        position_type: 4,
+        director_phone: '+375172000002',
+        director_last_name: 'ИВАНОВ ИВАН ИВАНОВИЧ',
+        director_place: 'ДОЛЖНОСТЬ',
+        amount: '650',
+        type: 3,
+      },
+    ],
+    [
+      'a self-employed client',
+      {
+        job_place: 'Морозова Ольга',
+        professional_scope: 3,
+        position: 'САМОЗАНЯТЫЙ',
+        number_employees: 1,
+        position_type: 1,
+        amount: '900.5',
+        type: 20,
+      },
+    ],
+  ])('takes the work row the app fills in for %s, and answers it alone', async (_, row) => {
+    const token = await signIn();
+    const answer = await call('PUT', `formsets/form/${FORM}/works`, { token, json: row });
+    expect(answer.status).toBe(200);
+    const results = (answer.body as { results: Array<Record<string, Field>> }).results;
+    expect(results.map((written) => [written.job_place?.value, written.type?.value])).toEqual([
+      [row.job_place, row.type],
+    ]);
+  });
+
+  it.each([
+    [{ email: '' }, 200],
+    [{ email: 'm.ivanova@electrodom.example' }, 200],
+    [{ email: 'не адрес' }, 400],
+    [{ mobile_phone: '+375291234567' }, 200],
+    [{ mobile_phone: '+375111234567' }, 400],
+    [{ mobile_phone: '' }, 400],
+  ])('checks the contacts %j as %i', async (body, status) => {
+    const token = await signIn();
+    expect((await call('PUT', `form/${FORM}/client_contact_info`, { token, json: body })).status).toBe(
+      status,
+    );
   });
 });

@@ -148,8 +148,8 @@ describe('goods rows of a form', () => {
     const listed = await call('POST', 'goods', { json: { form_id: FORM_ID }, token });
     const results = (listed.body as { results: Array<Record<string, { value: unknown }>> }).results;
     expect(results.map((result) => [result.name?.value, result.amount?.value])).toEqual([
-      ['Пылесос', 399],
-      ['Фильтр', 12.5],
+      ['Пылесос', '399'],
+      ['Фильтр', '12.5'],
     ]);
 
     const id = results[0]?.id?.value;

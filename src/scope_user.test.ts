@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../test/app_platform';
 import { closeHive, hiveBox, initHive } from './domain/hive_adapters/hive';
 import { DocumentsService } from './domain/documents/documents_service';
+import { FormsService } from './domain/forms/forms_service';
 import { SignService } from './domain/sign/sign_service';
 import { TEST_PACKAGE_INFO } from './platform/package_info_memory';
 import { createAppScope } from './scope_app';
@@ -11,6 +12,7 @@ import {
   AuthServiceToken,
   DocumentsServiceToken,
   FileStorageToken,
+  FormsServiceToken,
   SignServiceToken,
 } from './service_tokens';
 
@@ -57,6 +59,18 @@ describe('the signing and documents services of the user scope', () => {
     expect(await files.list('sign')).toEqual([]);
     expect(await files.list('other')).toEqual(['other/b.pdf']);
     expect(hiveBox('sms').length).toBe(0);
+    await app.close();
+  });
+});
+
+describe('the forms service of the user scope', () => {
+  it('loads on first use, once per user', async () => {
+    const app = appScope();
+    const user = createUserScope(app);
+    const first = await user.get(FormsServiceToken);
+    expect(first).toBeInstanceOf(FormsService);
+    expect(await user.get(FormsServiceToken)).toBe(first);
+    await user.close();
     await app.close();
   });
 });

@@ -9,6 +9,7 @@ import {
   type FormFieldSpec,
   type FormSectionSpec,
 } from '../form_fixtures';
+import { orderedJson, sectionJson, setJson } from '../form_json';
 import { apiPath } from '../paths';
 import type { AgentRecord, ApplicationRecord, DemoState } from '../state';
 import {
@@ -123,7 +124,7 @@ function seedForm(applications: readonly ApplicationRecord[]): FormRecord {
             ['address_locality_code_soato', '5000000000'],
             ['address_locality_type', 1],
             ['address_province', ''],
-            ['address_street_type', 10],
+            ['address_street_type', 5],
             ['address_street', 'Независимости'],
             ['address_building', '58'],
             ['address_office', '14'],
@@ -172,55 +173,15 @@ function formOf(state: DemoState, agent: AgentRecord, formId: number): FormRecor
   return form;
 }
 
-/** An object written with its keys in the given order: `JSON.stringify` puts integer-like keys first. */
-class Ordered {
-  constructor(readonly entries: ReadonlyArray<readonly [string, unknown]>) {}
+function formSetJson(form: FormRecord, name: string) {
+  return setJson(FORM_SETS.get(name) ?? [], form.sets.get(name) ?? [], omits(form, name));
 }
 
-function write(value: unknown): string {
-  if (value instanceof Ordered) {
-    return `{${value.entries.map(([key, item]) => `${JSON.stringify(key)}:${write(item)}`).join(',')}}`;
-  }
-  if (Array.isArray(value)) return `[${value.map(write).join(',')}]`;
-  if (typeof value === 'object' && value !== null) return write(new Ordered(Object.entries(value)));
-  return JSON.stringify(value ?? null);
-}
-
-function orderedJson(value: unknown, status = 200): Response {
-  return new Response(write(value), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-function fieldJson(spec: FormFieldSpec, value: unknown): Ordered {
-  return new Ordered([
-    ['value', value ?? null],
-    ['required', spec.required ?? false],
-    ['readOnly', spec.readOnly ?? false],
-    ['codes', spec.codes ? new Ordered(spec.codes) : null],
-  ]);
-}
-
-function sectionJson(
-  spec: FormSectionSpec,
-  row: Values | null,
-  omitted: ReadonlySet<string>,
-  name: string,
-): Ordered {
-  return new Ordered(
-    spec
-      .filter(([key]) => !omitted.has(`${name}.${key}`))
-      .map(([key, field]) => [key, fieldJson(field, row?.get(key) ?? null)] as const),
-  );
-}
-
-function setJson(form: FormRecord, name: string): Ordered {
-  const spec = FORM_SETS.get(name) ?? [];
-  const rows = form.sets.get(name) ?? [];
-  return new Ordered([
-    ['count', rows.length],
-    ['fields', sectionJson(spec, null, form.omitted, name)],
-    ['results', rows.map((row) => sectionJson(spec, row, form.omitted, name))],
-  ]);
-}
+/** Whether the form's server leaves out a key of a section. */
+const omits =
+  (form: FormRecord, name: string) =>
+  (key: string): boolean =>
+    form.omitted.has(`${name}.${key}`);
 
 /** The stored form of one value, or undefined after recording why it is refused. */
 function readValue(key: string, spec: FormFieldSpec, raw: unknown, errors: FieldErrors): unknown {
@@ -282,7 +243,8 @@ function readValue(key: string, spec: FormFieldSpec, raw: unknown, errors: Field
   if (spec.codes && code !== null && !known) {
     return refuse(MESSAGE.choice(code));
   }
-  const problem = KEY_CHECKS.get(key)?.(value);
+  // An emptied optional field is no value to check.
+  const problem = value === '' ? null : KEY_CHECKS.get(key)?.(value);
   if (problem) return refuse(problem);
   return value;
 }
@@ -346,7 +308,7 @@ export function formHandlers(context: DemoContext): HttpHandler[] {
         const [name, spec] = sectionParam(params);
         const form = agentForm(request, params);
         return orderedJson({
-          result: sectionJson(spec, form.sections.get(name) ?? null, form.omitted, name),
+          result: sectionJson(spec, form.sections.get(name) ?? null, omits(form, name)),
         });
       }),
     ),
@@ -360,7 +322,7 @@ export function formHandlers(context: DemoContext): HttpHandler[] {
         const stored = form.sections.get(name) ?? values(spec);
         for (const [key, value] of changes) stored.set(key, value);
         form.sections.set(name, stored);
-        return orderedJson({ result: sectionJson(spec, stored, form.omitted, name) });
+        return orderedJson({ result: sectionJson(spec, stored, omits(form, name)) });
       }),
     ),
 
@@ -368,7 +330,7 @@ export function formHandlers(context: DemoContext): HttpHandler[] {
       apiPath('formsets/form/:formId/:set'),
       route(({ request, params }) => {
         const [name] = setParam(params);
-        return orderedJson(setJson(agentForm(request, params), name));
+        return orderedJson(formSetJson(agentForm(request, params), name));
       }),
     ),
 
@@ -387,7 +349,8 @@ export function formHandlers(context: DemoContext): HttpHandler[] {
         for (const [key, value] of changes) row.set(key, value);
         if (!existing) rows.push(row);
         form.sets.set(name, rows);
-        return orderedJson(setJson(form, name));
+        // The answer holds the written row alone: the app takes its id from the first row.
+        return orderedJson(setJson(spec, [row], omits(form, name)));
       }),
     ),
 

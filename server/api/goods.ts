@@ -3,6 +3,8 @@ import { http, type HttpHandler } from 'msw';
 import { DEMO_BILLS, DEMO_CATALOGUE, type DemoBillRow } from '../credit_fixtures';
 import { computeOffers } from '../credit_offers';
 import type { GoodsRecord } from '../credit_state';
+import { GOODS_ROW } from '../form_fixtures';
+import { FloatLiteral, Ordered, orderedJson, sectionJson, setJson } from '../form_json';
 import { apiPath } from '../paths';
 import type { AgentRecord, ApplicationRecord, DemoState } from '../state';
 import {
@@ -26,6 +28,11 @@ const GOOD_TYPES: ReadonlySet<number> = new Set([1, 2, 3]);
 
 function mayWorkOn(agent: AgentRecord, application: ApplicationRecord): boolean {
   return application.creatorId === agent.id || agent.shopIds.includes(application.shopId);
+}
+
+function mayWorkOnId(state: DemoState, agent: AgentRecord, applicationId: number): boolean {
+  const application = state.applications.find((candidate) => candidate.id === applicationId);
+  return application !== undefined && mayWorkOn(agent, application);
 }
 
 /** The applications of a form the agent may work on; 404 for a form that is not theirs or does not exist. */
@@ -66,17 +73,25 @@ export function readAmount(
   return new Decimal(text);
 }
 
-function goodsRowJson(row: GoodsRecord) {
-  const field = (value: unknown) => ({ value, required: true, read_only: false });
-  return {
-    id: field(row.id),
-    name: field(row.name),
-    amount: field(Number(row.amount)),
-    count: field(row.count),
-    good_type: field(row.goodType),
-    additional_info: field(row.additionalInfo),
-    bill_number: field(row.billNumber),
-  };
+/** A goods row in the server form's format, so the hybrid form reads it as a row of its goods set. */
+function goodsRowValues(row: GoodsRecord): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ['id', row.id],
+    ['name', row.name],
+    ['vendor_code', row.vendorCode ?? null],
+    ['amount', new Decimal(row.amount).toFixed()],
+    ['count', row.count],
+    ['additional_info', row.additionalInfo],
+    ['good_type', row.goodType],
+    ['application_ids', [...row.applicationIds]],
+    ['bill_number', row.billNumber],
+  ]);
+}
+
+/** The form's prepayment as the customer chose it, written as a floating-point number. */
+function prepaymentOf(state: DemoState, formId: number): FloatLiteral | null {
+  const choice = state.productChoices.get(formId);
+  return choice === undefined ? null : new FloatLiteral(Number(choice.prepayment));
 }
 
 function billRowJson(number: string, row: DemoBillRow, index: number) {
@@ -209,7 +224,9 @@ export function goodsHandlers(context: DemoContext): HttpHandler[] {
         const formId = reader.integer('form_id');
         reader.errors.throwIfAny();
         const applications = formApplications(state, agent, formId ?? 0);
-        return json({ results: formGoods(state, applications).map(goodsRowJson) });
+        // One answer for both readers: the wizard's goods list and the hybrid form's goods set.
+        const set = setJson(GOODS_ROW, formGoods(state, applications).map(goodsRowValues));
+        return orderedJson(new Ordered([...set.entries, ['prepayment', prepaymentOf(state, formId ?? 0)]]));
       }),
     ),
 
@@ -227,8 +244,16 @@ export function goodsHandlers(context: DemoContext): HttpHandler[] {
         for (const [index, item] of body.goods.entries()) {
           rows.push(readGoodsRow(state, agent, item, index + 1));
         }
-        state.goods.push(...rows);
-        return json({ results: rows.map(goodsRowJson) });
+        // A row sent with the id of a stored one replaces it; any other is added.
+        for (const row of rows) {
+          const stored = state.goods.findIndex((candidate) => candidate.id === row.id);
+          if (stored >= 0) state.goods[stored] = row;
+          else state.goods.push(row);
+        }
+        return orderedJson({
+          result: { good_ids: rows.map((row) => row.id) },
+          results: rows.map((row) => sectionJson(GOODS_ROW, goodsRowValues(row))),
+        });
       }),
     ),
 
@@ -263,10 +288,12 @@ function readGoodsRow(state: DemoState, agent: AgentRecord, item: unknown, numbe
     throw badRequest(`Товар ${number}: ожидался объект.`);
   }
   const reader = FieldReader.ofJson(item as Record<string, unknown>);
+  const storedId = reader.integer('id', { required: false });
   const name = reader.text('name');
   const amount = readAmount(reader, 'amount');
   const count = reader.integer('count');
   const goodType = reader.integer('good_type');
+  const vendorCode = reader.text('vendor_code', { required: false, allowBlank: true });
   const additionalInfo = reader.text('additional_info', { required: false, allowBlank: true });
   const billNumber = reader.text('bill_number', { required: false, allowBlank: true });
   const applicationIds = reader.integerList('application_ids');
@@ -291,9 +318,17 @@ function readGoodsRow(state: DemoState, agent: AgentRecord, item: unknown, numbe
     const application = state.applications.find((candidate) => candidate.id === applicationId);
     if (!application || !mayWorkOn(agent, application)) throw notFound();
   }
+  const stored = state.goods.find((row) => row.id === storedId);
+  if (
+    storedId !== undefined &&
+    (!stored || !stored.applicationIds.some((id) => mayWorkOnId(state, agent, id)))
+  ) {
+    throw notFound();
+  }
   return {
-    id: state.nextGoodId++,
+    id: stored?.id ?? state.nextGoodId++,
     name: name ?? '',
+    vendorCode: vendorCode ?? null,
     amount: (amount ?? new Decimal(0)).toFixed(2),
     count: count ?? 0,
     goodType: goodType ?? 0,

@@ -1,17 +1,29 @@
 import type { Decimal } from 'decimal.js';
-import type { BirthPlaceInfo } from '../forms/address_sections';
+import type { ActualAddress, BirthPlaceInfo, RegistrationAddress } from '../forms/address_sections';
+import { Goods } from '../forms/goods_rows';
+import {
+  ChildInfo,
+  ContactInfo,
+  type AdditionalInfo,
+  type ClientContactInfo,
+  type FamilyInfo,
+  type PassportInfo,
+  type TotalInfo,
+} from '../forms/person_sections';
 import { QuenorForm, QuenorFormSet } from '../forms/quenor_form';
+import {
+  Cost,
+  Work,
+  type ForeignDocs,
+  type PropertyInfo,
+  type VisualSigns,
+  type WorkInfo,
+} from '../forms/work_sections';
 import type { CreditProduct } from '../products/credit_product';
 
-/*
- * The section and row classes of the server form (TotalInfo, ChildInfo, Work, …) are not built
- * yet; until they are, their places take any section value and the row templates are empty.
- */
-type Section = unknown;
-type Row = unknown;
-
-function emptySet(): QuenorFormSet<Row> {
-  return new QuenorFormSet<Row>({ count: 0, fields: null });
+/** A set the server has not sent yet: no rows, and a new row's template with empty members. */
+function emptySet<T>(template: T): QuenorFormSet<T> {
+  return new QuenorFormSet<T>({ count: 0, fields: template });
 }
 
 /**
@@ -24,22 +36,22 @@ function emptySet(): QuenorFormSet<Row> {
 export class HybridData {
   /** The server form; 0 while there is none. */
   formId = 0;
-  totalInfo: QuenorForm<Section> = new QuenorForm();
-  clientContactInfo: QuenorForm<Section> = new QuenorForm();
-  additionalInfo: QuenorForm<Section> = new QuenorForm();
-  familyInfo: QuenorForm<Section> = new QuenorForm();
+  totalInfo: QuenorForm<TotalInfo> = new QuenorForm();
+  clientContactInfo: QuenorForm<ClientContactInfo> = new QuenorForm();
+  additionalInfo: QuenorForm<AdditionalInfo> = new QuenorForm();
+  familyInfo: QuenorForm<FamilyInfo> = new QuenorForm();
   birthPlaceInfo: QuenorForm<BirthPlaceInfo> = new QuenorForm();
-  children: QuenorFormSet<Row> = emptySet();
-  contacts: QuenorFormSet<Row> = emptySet();
-  registrationAddress: QuenorForm<Section> = new QuenorForm();
-  actualAddress: QuenorForm<Section> = new QuenorForm();
-  workInfo: QuenorForm<Section> = new QuenorForm();
-  works: QuenorFormSet<Row> = emptySet();
-  costs: QuenorFormSet<Row> = emptySet();
-  propertyInfo: QuenorForm<Section> = new QuenorForm();
-  foreignDocs: QuenorForm<Section> = new QuenorForm();
-  visualSigns: QuenorForm<Section> = new QuenorForm();
-  goods: QuenorFormSet<Row> = emptySet();
+  children: QuenorFormSet<ChildInfo> = emptySet(new ChildInfo());
+  contacts: QuenorFormSet<ContactInfo> = emptySet(new ContactInfo());
+  registrationAddress: QuenorForm<RegistrationAddress> = new QuenorForm();
+  actualAddress: QuenorForm<ActualAddress> = new QuenorForm();
+  workInfo: QuenorForm<WorkInfo> = new QuenorForm();
+  works: QuenorFormSet<Work> = emptySet(new Work());
+  costs: QuenorFormSet<Cost> = emptySet(new Cost());
+  propertyInfo: QuenorForm<PropertyInfo> = new QuenorForm();
+  foreignDocs: QuenorForm<ForeignDocs> = new QuenorForm();
+  visualSigns: QuenorForm<VisualSigns> = new QuenorForm();
+  goods: QuenorFormSet<Goods> = emptySet(new Goods());
   /** The cheque numbers last typed for a bills search. */
   billNumbers: string | null = null;
   prepayment: Decimal | null = null;
@@ -51,5 +63,5 @@ export class HybridData {
   selectedCreditProductIds: number[] = [];
   /** The page state shown last, such as "HybridBasicData"; "" for none. */
   stepName = '';
-  passportInfo: QuenorForm<Section> = new QuenorForm();
+  passportInfo: QuenorForm<PassportInfo> = new QuenorForm();
 }

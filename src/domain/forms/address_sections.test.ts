@@ -3,7 +3,7 @@ import { AddressType } from '../address/address_type';
 import { parseOrderedJson } from '../api_exceptions/ordered_json';
 import { MalformedResponseError } from '../rest_client/model_reader';
 import { parseJsonKeepingOrder } from '../rest_client/ordered_json';
-import { BirthPlaceInfo, RegAddress } from './address_sections';
+import { ActualAddress, BirthPlaceInfo, RegAddress, RegistrationAddress } from './address_sections';
 import { QuenorFormField } from './quenor_form';
 
 const BIRTHPLACE_KEYS = [
@@ -219,5 +219,117 @@ describe('RegAddress', () => {
       'isAddressSame',
       'regAddressType',
     ]);
+  });
+});
+
+describe('the SOATO code of an address body', () => {
+  const text = (value: string | null) => new QuenorFormField<string>({ value });
+
+  it.each<[string, string | null, string | null, string | null]>([
+    ['its own code', '5000000000', '5600000000', '5000000000'],
+    ["the district's code in place of none", null, '5600000000', '5600000000'],
+    ['null when neither has one', null, null, null],
+  ])('of each address is %s', (_case, locality, district, sent) => {
+    const birth = new BirthPlaceInfo();
+    birth.birthplaceLocalityCodeSoato = text(locality);
+    birth.areaSoato = text(district);
+    const registration = new RegistrationAddress({
+      addressLocalityCodeSoato: text(locality),
+      addressStateSoato: text(district),
+    });
+    const actual = new ActualAddress({
+      actualLocalityCodeSoato: text(locality),
+      actualStateSoato: text(district),
+    });
+    expect(birth.toBody()['birthplace_locality_code_soato']).toBe(sent);
+    expect(registration.toBody()['address_locality_code_soato']).toBe(sent);
+    expect(actual.toBody()['actual_locality_code_soato']).toBe(sent);
+  });
+
+  it('is not sent without a locality code member, whatever the district holds', () => {
+    const registration = new RegistrationAddress({ addressStateSoato: text('5600000000') });
+    const birth = new BirthPlaceInfo();
+    birth.areaSoato = text('5600000000');
+    expect(registration.toBody()).toEqual({});
+    expect(birth.toBody()).toEqual({});
+  });
+
+  it('sends region and district of the birthplace under their server words', () => {
+    const birth = new BirthPlaceInfo({ state: text('Брестская'), area: text('Пинский') });
+    expect(birth.toBody()).toEqual({
+      birthplace_address_province: 'Брестская',
+      birthplace_address_state: 'Пинский',
+    });
+  });
+});
+
+describe('clearing the hybrid addresses', () => {
+  const registration = () =>
+    RegistrationAddress.fromJson(
+      parseJsonKeepingOrder(`{
+        "address_country": {"value": "643", "required": true, "codes": {"643": "Россия", "112": "Беларусь"}},
+        "address_locality": {"value": "Минск"},
+        "address_locality_code_soato": {"value": "5000000000"},
+        "address_street_type": {"value": 4, "codes": {"4": "Улица", "1": "Проспект"}},
+        "address_date_registration": {"value": "2020-02-29"},
+        "is_address_same": {"value": true}
+      }`),
+    );
+
+  it('gives a registration address the country 112 and no other value, fields and codes kept', () => {
+    const address = registration();
+    address.addressStateSoato!.value = '5600000000';
+    address.addressType = AddressType.locality;
+    const streetType = address.addressStreetType;
+    address.clear();
+    expect(address.addressCountry!.value).toBe('112');
+    expect(address.addressCountry!.required).toBe(true);
+    expect(address.addressStreetType).toBe(streetType);
+    expect([...address.addressStreetType!.codes!.keys()]).toEqual(['4', '1']);
+    const values = [
+      address.addressLocality,
+      address.addressLocalityCodeSoato,
+      address.addressStateSoato,
+      address.addressStreetType,
+      address.addressDateRegistration,
+      address.isAddressSame,
+    ].map((field) => field!.value);
+    expect(values).toEqual([null, null, null, null, null, null]);
+    expect(address.addressType).toBeNull();
+  });
+
+  it('leaves a registration address without a country member without one', () => {
+    const address = new RegistrationAddress({ addressLocality: new QuenorFormField({ value: 'Минск' }) });
+    address.clear();
+    expect(address.addressCountry).toBeNull();
+    expect(address.addressLocality!.value).toBeNull();
+  });
+
+  it('keeps the country and the locality code of an actual address', () => {
+    const address = new ActualAddress({
+      actualCountry: new QuenorFormField({ value: '112' }),
+      actualLocality: new QuenorFormField({ value: 'Минск' }),
+      actualLocalityCodeSoato: new QuenorFormField({ value: '5000000000' }),
+      actualCommunity: new QuenorFormField({ value: true }),
+      addressType: AddressType.manually,
+    });
+    address.clear();
+    expect([address.actualCountry!.value, address.actualLocalityCodeSoato!.value]).toEqual([
+      '112',
+      '5000000000',
+    ]);
+    expect([address.actualLocality!.value, address.actualCommunity!.value, address.addressType]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('starts both with an empty district code that the server never sends, and no origin', () => {
+    for (const address of [RegistrationAddress.fromJson({}), ActualAddress.fromJson({})]) {
+      expect(address.addressType).toBeNull();
+    }
+    expect(RegistrationAddress.fromJson({}).addressStateSoato).toEqual(emptyField());
+    expect(ActualAddress.fromJson({}).actualStateSoato).toEqual(emptyField());
   });
 });

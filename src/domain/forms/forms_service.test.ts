@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../server/paths';
 import { t } from '../../generated/translations';
-import { setUpDemoRest } from '../../../test/demo_rest';
+import { DEMO_ORIGIN, setUpDemoRest } from '../../../test/demo_rest';
 import {
   FieldsValidationException,
   FlattenFieldsValidationException,
@@ -17,6 +17,8 @@ import { LocalityType } from '../references/locality_type';
 import { MalformedResponseError } from '../rest_client/model_reader';
 import { RegAddress } from './address_sections';
 import { FormsService } from './forms_service';
+import { QuenorFormField } from './quenor_form';
+import { WorkInfo } from './work_sections';
 
 const { server, restFor, sent } = setUpDemoRest();
 
@@ -29,6 +31,11 @@ const FOREIGN_FORM = 5028;
 /** Every call on the form of this application answers 500. */
 const FAULTY_FORM = 5099;
 
+/** The work info the wizard sends: the job province alone. */
+function jobProvinceOnly(code: number): WorkInfo {
+  return new WorkInfo({ jobProvince: new QuenorFormField<number>({ value: code }) });
+}
+
 async function serviceFor() {
   const rest = await restFor();
   const crashReporting = { captureException: vi.fn() };
@@ -37,7 +44,7 @@ async function serviceFor() {
 
 /** The plain value of every field of a section the demo server holds now. */
 async function sectionValues(section: string, formId: number): Promise<Record<string, unknown>> {
-  const answer = await fetch(`http://demo.test/api_v2/form/${formId}/${section}`, {
+  const answer = await fetch(`${DEMO_ORIGIN}/api_v2/form/${formId}/${section}`, {
     headers: { Authorization: `Bearer ${await bearer()}` },
   });
   const { result } = (await answer.json()) as { result: Record<string, { value: unknown }> };
@@ -45,7 +52,7 @@ async function sectionValues(section: string, formId: number): Promise<Record<st
 }
 
 async function bearer(): Promise<string> {
-  const answer = await fetch('http://demo.test/api_v2/token', {
+  const answer = await fetch(`${DEMO_ORIGIN}/api_v2/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'agent', password: 'agent123' }),
@@ -110,7 +117,7 @@ describe('the wizard writes of a new application', () => {
 
   it('sends only the job province of the work info', async () => {
     const { service } = await serviceFor();
-    await service.setFormWorkInfo(INSTANT_FORM, { toBody: () => ({ job_province: 9 }) });
+    await service.setFormWorkInfo(INSTANT_FORM, jobProvinceOnly(9));
     expect((await sent(`form/${INSTANT_FORM}/work_info`)).map((request) => request.body)).toEqual([
       { job_province: 9 },
     ]);
@@ -190,7 +197,7 @@ describe('failures of the wizard writes', () => {
 
   it('flattens the field errors of the other writes', async () => {
     const { service } = await serviceFor();
-    const failure = service.setFormWorkInfo(INSTANT_FORM, { toBody: () => ({ job_province: 1 }) });
+    const failure = service.setFormWorkInfo(INSTANT_FORM, jobProvinceOnly(1));
     await expect(failure).rejects.toEqual(
       new FlattenFieldsValidationException(
         new Map([['job_province', ['Значения «1» нет среди допустимых вариантов.']]]),

@@ -128,6 +128,8 @@ describe('QuenorFormField reading', () => {
   it.each<[string, unknown, unknown, string]>([
     ['a number for text', { value: 5 }, text, 'value'],
     ['text for an integer', { value: '5' }, integer, 'value'],
+    ['an integer past the safe range', { value: 2 ** 53 }, integer, 'value'],
+    ['a list element past the safe range', { value: [1, -(2 ** 53)] }, intList, 'value.1'],
     ['a text flag', { value: 'x', required: 'yes' }, text, 'required'],
     ['a numeric read-only flag', { readOnly: 1 }, text, 'readOnly'],
     ['a label that is not text', { codes: { '1': 1 } }, text, 'codes.1'],

@@ -13,7 +13,7 @@ import { localDateTimeToJson } from '../../shared/formatters/json_converters';
 import { Decimal } from 'decimal.js';
 import * as z from 'zod/mini';
 import { dateToJson } from '../../shared/formatters/json_converters';
-import { modelReader } from '../rest_client/model_reader';
+import { jsonInt, modelReader } from '../rest_client/model_reader';
 import { isJsonObject, orderedEntries } from '../rest_client/ordered_json';
 
 /** How one kind of field value travels. */
@@ -29,10 +29,8 @@ export interface QuenorValueType<T> {
 // Plain notation, optional sign and exponent; `Number` and `decimal.js` alone also take "0x10", "Infinity".
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-const truncated = z.pipe(
-  z.number(),
-  z.transform((value: number) => Math.trunc(value) + 0),
-);
+// Fraction dropped toward zero; past the safe range a number names no one integer, so it is refused.
+const truncated = jsonInt;
 
 const identity = <T>(value: T): T => value;
 

@@ -7,35 +7,31 @@ import { BirthPlaceInfo, RegAddress } from '../forms/address_sections';
 import { QuenorFormField } from '../forms/quenor_form';
 import { CreditProduct } from '../products/credit_product';
 import { Product } from '../products/product';
-import { FormFieldValueKinds, QuenorFormFieldAdapter } from './application_record_adapters';
+import { FormFieldValueKinds, QuenorFormFieldAdapter } from './form_record_adapters';
 import { HiveReadError, HiveWriteError } from './hive_errors';
 import { BinaryWriter } from './binary_writer';
 import { createTypeRegistry } from './hive_registry';
-import { decodeValue, encodeValue, utf8Hex } from './test_helpers';
+import {
+  dateHex,
+  decodeValue,
+  doubleHex,
+  encodeValue,
+  intHex,
+  listHex,
+  mapHex,
+  recordHex,
+  Tag,
+  textHex,
+} from './test_helpers';
 
-// Test-side spellings of the value writer's tags, so the fixtures below stay readable hex.
-const NULL = '00';
-const FALSE = '0100';
-const TRUE = '0101';
-const le = (bytes: number, write: (view: DataView) => void): string => {
-  const view = new DataView(new ArrayBuffer(bytes));
-  write(view);
-  return Array.from(new Uint8Array(view.buffer), (b) => b.toString(16).padStart(2, '0')).join('');
-};
-const u32 = (n: number) => le(4, (v) => v.setUint32(0, n, true));
-const int = (n: number) => `02${le(8, (v) => v.setBigInt64(0, BigInt(n), true))}`;
-const dbl = (x: number) => `03${le(8, (v) => v.setFloat64(0, x, true))}`;
-const txt = (s: string) => `04${u32(new TextEncoder().encode(s).length)}${utf8Hex(s)}`;
-const date = (ms: number) => `05${le(8, (v) => v.setBigInt64(0, BigInt(ms), true))}`;
-const list = (...items: string[]) => `06${u32(items.length)}${items.join('')}`;
-const map = (...pairs: [string, string][]) => `07${u32(pairs.length)}${pairs.flat().join('')}`;
-const byte = (n: number) => n.toString(16).padStart(2, '0');
-
-/** Tag of a registered adapter's value, then the record: its count and each field's number and value. */
-function record(typeId: number, fields: readonly (string | undefined)[]): string {
-  const present = fields.flatMap((value, n) => (value === undefined ? [] : [`${byte(n)}${value}`]));
-  return `${byte(0x20 + typeId)}${byte(present.length)}${present.join('')}`;
-}
+const { NULL, FALSE, TRUE } = Tag;
+const int = intHex;
+const dbl = doubleHex;
+const txt = textHex;
+const date = dateHex;
+const list = listHex;
+const map = mapHex;
+const record = recordHex;
 
 const compact = (hex: string) => hex.replace(/\s+/g, '');
 

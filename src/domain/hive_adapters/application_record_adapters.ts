@@ -2,31 +2,19 @@ import { AddressType } from '../address/address_type';
 import { ApplicationData } from '../application/application_data';
 import { ApplicationType } from '../application/application_type';
 import { BirthPlaceInfo, RegAddress } from '../forms/address_sections';
-import { QuenorFormField } from '../forms/quenor_form';
 import { CreditProduct, type CreditProductInit } from '../products/credit_product';
 import { Product, type ProductInit } from '../products/product';
 import type { Decimal } from 'decimal.js';
 import { DecimalDoubleConverter } from '../../shared/formatters/json_converters';
-import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
-import { HiveReadError, HiveWriteError } from './hive_errors';
-import { asDouble, type ValueConverter } from './record_fields';
-import {
-  FieldKinds,
-  optional,
-  readTable,
-  recordTable,
-  required,
-  TableAdapter,
-  writeTable,
-  type FieldKind,
-  type RecordTable,
-} from './record_table';
-import { TypeAdapter } from './type_adapter';
+import { HiveWriteError } from './hive_errors';
+import { asDouble } from './record_fields';
+import { intField, textField } from './form_record_adapters';
+import { FieldKinds, optional, recordTable, required, TableAdapter, type FieldKind } from './record_table';
 
 /**
  * The stored records of the wizard's draft: the draft itself, its goods rows, credit products,
- * registration address and birthplace, and the server form field that the birthplace is made of.
+ * registration address and birthplace (made of server form fields, stored as the hybrid form's are).
  * Every record is its field count, then field number and tagged value per field, all fields
  * always written (absent ones as null).
  */
@@ -44,104 +32,11 @@ const amount: FieldKind<Decimal> = Object.freeze({
   },
 });
 
-const { text, int, bool, dateTime, intList, listOf, mapOf, nullable, instance, through } = FieldKinds;
+const { text, int, bool, dateTime, intList, listOf, mapOf, nullable, instance } = FieldKinds;
 const applicationType = instance(ApplicationType, 'ApplicationType');
 const addressType = instance(AddressType, 'AddressType');
 const product = instance(Product, 'Product');
 const creditProduct = instance(CreditProduct, 'CreditProduct');
-
-/** The kind of value a server form field holds, as the stored record keeps it. */
-export interface FormFieldValueKind<T> extends FieldKind<T> {
-  /** The type argument's name, which tells registrations of the generic adapter apart. */
-  readonly name: string;
-  accepts(value: unknown): value is T;
-}
-
-export const FormFieldValueKinds = Object.freeze({
-  text: Object.freeze<FormFieldValueKind<string>>({
-    ...FieldKinds.text,
-    accepts: (value): value is string => typeof value === 'string',
-  }),
-  int: Object.freeze<FormFieldValueKind<number>>({
-    ...FieldKinds.int,
-    accepts: (value): value is number => Number.isSafeInteger(value),
-  }),
-});
-
-/**
- * One server form field holding a T; one registration per T, each with its own type id. The
- * read-only flag is not kept: a field read back is never read-only.
- */
-function formFieldTable<T>(kind: FormFieldValueKind<T>): RecordTable<QuenorFormField<T>> {
-  return recordTable<QuenorFormField<T>>({
-    record: 'QuenorFormField',
-    fields: [
-      optional(0, 'value', kind),
-      optional(1, 'initialValue', kind),
-      required(2, 'required', bool),
-      optional(3, 'codes', mapOf(text, text)),
-    ],
-    create: (values) => new QuenorFormField<T>(values),
-  });
-}
-
-/**
- * The generic form-field record. Field values carry no type at run time, so a record that holds
- * one names the registration it is written with (see {@link FieldKinds.through}).
- */
-export class QuenorFormFieldAdapter<T> extends TypeAdapter<QuenorFormField<T>> {
-  override readonly typeArgument: string;
-  readonly table: RecordTable<QuenorFormField<T>>;
-
-  constructor(
-    readonly typeId: number,
-    private readonly _kind: FormFieldValueKind<T>,
-  ) {
-    super();
-    this.typeArgument = _kind.name;
-    this.table = formFieldTable(_kind);
-  }
-
-  /** A field matches when what it holds is of this kind; an empty field matches every registration. */
-  matches(value: unknown): value is QuenorFormField<T> {
-    return value instanceof QuenorFormField && this._holdsKind(value as QuenorFormField<unknown>);
-  }
-
-  write(writer: BinaryWriter, value: QuenorFormField<T>): void {
-    if (!this._holdsKind(value)) {
-      throw new HiveWriteError(`A form field of ${this._kind.name} holds a value of another kind`);
-    }
-    writeTable(writer, this.table, value);
-  }
-
-  read(reader: BinaryReader): QuenorFormField<T> {
-    return readTable(reader, this.table);
-  }
-
-  /** A field kind that writes through this registration and reads back only a field of this kind. */
-  get fieldKind(): FieldKind<QuenorFormField<T>> {
-    return through(this, this.asField);
-  }
-
-  /** Reads a stored form field and insists that it holds this kind (the birthplace's fields are typed). */
-  readonly asField: ValueConverter<QuenorFormField<T>> = (value) => {
-    if (value instanceof QuenorFormField && this._holdsKind(value as QuenorFormField<unknown>)) {
-      return value as QuenorFormField<T>;
-    }
-    throw new HiveReadError(`A stored value is no form field of ${this._kind.name}`);
-  };
-
-  private _holdsKind(field: QuenorFormField<unknown>): boolean {
-    const ok = (item: unknown) => item === null || this._kind.accepts(item);
-    return ok(field.value) && ok(field.initialValue);
-  }
-}
-
-export const TEXT_FORM_FIELD_TYPE_ID = 11;
-export const INT_FORM_FIELD_TYPE_ID = 14;
-
-const textField = new QuenorFormFieldAdapter(TEXT_FORM_FIELD_TYPE_ID, FormFieldValueKinds.text).fieldKind;
-const intField = new QuenorFormFieldAdapter(INT_FORM_FIELD_TYPE_ID, FormFieldValueKinds.int).fieldKind;
 
 export const PRODUCT_TABLE = recordTable<Product>({
   record: 'Product',

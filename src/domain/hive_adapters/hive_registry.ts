@@ -1,15 +1,46 @@
+import { ActualAddress, BirthPlaceInfo, RegistrationAddress } from '../forms/address_sections';
+import { Goods } from '../forms/goods_rows';
+import {
+  AdditionalInfo,
+  ChildInfo,
+  ClientContactInfo,
+  ContactInfo,
+  FamilyInfo,
+  PassportInfo,
+  TotalInfo,
+} from '../forms/person_sections';
+import { Cost, ForeignDocs, PropertyInfo, VisualSigns, Work, WorkInfo } from '../forms/work_sections';
 import {
   ApplicationDataAdapter,
   BirthPlaceInfoAdapter,
   CreditProductAdapter,
-  FormFieldValueKinds,
-  INT_FORM_FIELD_TYPE_ID,
   ProductAdapter,
-  QuenorFormFieldAdapter,
   RegAddressAdapter,
-  TEXT_FORM_FIELD_TYPE_ID,
 } from './application_record_adapters';
-import { PendingAdapter } from './pending_adapter';
+import {
+  ActualAddressAdapter,
+  AdditionalInfoAdapter,
+  ChildInfoAdapter,
+  ClientContactInfoAdapter,
+  ContactInfoAdapter,
+  CostAdapter,
+  FamilyInfoAdapter,
+  ForeignDocsAdapter,
+  FORM_FIELD_TYPE_IDS,
+  FormFieldValueKinds,
+  GoodsAdapter,
+  HybridDataAdapter,
+  PassportInfoAdapter,
+  PropertyInfoAdapter,
+  QuenorFormFieldAdapter,
+  QuenorFormResultAdapter,
+  QuenorFormSetResultAdapter,
+  RegistrationAddressAdapter,
+  TotalInfoAdapter,
+  VisualSignsAdapter,
+  WorkAdapter,
+  WorkInfoAdapter,
+} from './form_record_adapters';
 import {
   BlrStateAdapter,
   CountryAdapter,
@@ -30,15 +61,18 @@ export const REGISTRATION_ORDER: readonly number[] = [
   44, 46, 49, 11, 14, 48, 15, 27, 36, 29, 31, 16, 10, 12, 13, 21, 23, 25, 26, 33, 41, 35, 39, 43, 45, 50, 47,
 ];
 
-const pending =
-  (name: string, typeId: number, typeArgument: string | null = null) =>
+type FormFieldKindName = keyof typeof FORM_FIELD_TYPE_IDS;
+const formField = (kind: FormFieldKindName) => () =>
+  new QuenorFormFieldAdapter<unknown>(FORM_FIELD_TYPE_IDS[kind], FormFieldValueKinds[kind]);
+const form =
+  <T>(typeId: number, section: abstract new (...args: never[]) => T, name: string) =>
   () =>
-    new PendingAdapter(name, typeId, typeArgument);
-const formField = (typeId: number, valueType: string) => pending('QuenorFormFieldAdapter', typeId, valueType);
-const form = (typeId: number, section: string) => pending('QuenorFormResultAdapter', typeId, section);
-const formSet = (typeId: number, row: string) => pending('QuenorFormSetResultAdapter', typeId, row);
+    new QuenorFormResultAdapter<T>(typeId, section, name);
+const formSet =
+  <T>(typeId: number, row: abstract new (...args: never[]) => T, name: string) =>
+  () =>
+    new QuenorFormSetResultAdapter<T>(typeId, row, name);
 
-// Records of the hybrid form are still pending; their ids are held here.
 const FACTORIES: ReadonlyMap<number, () => AnyTypeAdapter> = new Map<number, () => AnyTypeAdapter>([
   [0, () => new DocumentSignDataAdapter()],
   [1, () => new SmsTokenExpirationAdapter()],
@@ -49,48 +83,48 @@ const FACTORIES: ReadonlyMap<number, () => AnyTypeAdapter> = new Map<number, () 
   [6, () => new RegAddressAdapter()],
   [7, () => new BirthPlaceInfoAdapter()],
   [8, () => new AddressTypeAdapter()],
-  [9, pending('HybridDataAdapter', 9)],
-  [10, form(10, 'TotalInfo')],
-  [11, () => new QuenorFormFieldAdapter(TEXT_FORM_FIELD_TYPE_ID, FormFieldValueKinds.text)],
-  [12, form(12, 'ClientContactInfo')],
-  [13, form(13, 'AdditionalInfo')],
-  [14, () => new QuenorFormFieldAdapter(INT_FORM_FIELD_TYPE_ID, FormFieldValueKinds.int)],
-  [15, formField(15, 'double')],
-  [16, formField(16, 'date-time')],
-  [17, pending('TotalInfoAdapter', 17)],
-  [18, pending('ClientContactInfoAdapter', 18)],
-  [19, pending('AdditionalInfoAdapter', 19)],
-  [20, pending('FamilyInfoAdapter', 20)],
-  [21, form(21, 'FamilyInfo')],
-  [22, pending('ChildInfoAdapter', 22)],
-  [23, formSet(23, 'ChildInfo')],
-  [24, pending('ContactInfoAdapter', 24)],
-  [25, formSet(25, 'ContactInfo')],
-  [26, form(26, 'BirthPlaceInfo')],
-  [27, formField(27, 'bool')],
-  [28, pending('RegistrationAddressAdapter', 28)],
-  [29, form(29, 'RegistrationAddress')],
-  [30, pending('ActualAddressAdapter', 30)],
-  [31, form(31, 'ActualAddress')],
-  [32, pending('WorkInfoAdapter', 32)],
-  [33, form(33, 'WorkInfo')],
-  [34, pending('WorkAdapter', 34)],
-  [35, formSet(35, 'Work')],
-  [36, formField(36, 'decimal')],
+  [9, () => new HybridDataAdapter()],
+  [10, form(10, TotalInfo, 'TotalInfo')],
+  [11, formField('text')],
+  [12, form(12, ClientContactInfo, 'ClientContactInfo')],
+  [13, form(13, AdditionalInfo, 'AdditionalInfo')],
+  [14, formField('int')],
+  [15, formField('double')],
+  [16, formField('dateTime')],
+  [17, () => new TotalInfoAdapter()],
+  [18, () => new ClientContactInfoAdapter()],
+  [19, () => new AdditionalInfoAdapter()],
+  [20, () => new FamilyInfoAdapter()],
+  [21, form(21, FamilyInfo, 'FamilyInfo')],
+  [22, () => new ChildInfoAdapter()],
+  [23, formSet(23, ChildInfo, 'ChildInfo')],
+  [24, () => new ContactInfoAdapter()],
+  [25, formSet(25, ContactInfo, 'ContactInfo')],
+  [26, form(26, BirthPlaceInfo, 'BirthPlaceInfo')],
+  [27, formField('bool')],
+  [28, () => new RegistrationAddressAdapter()],
+  [29, form(29, RegistrationAddress, 'RegistrationAddress')],
+  [30, () => new ActualAddressAdapter()],
+  [31, form(31, ActualAddress, 'ActualAddress')],
+  [32, () => new WorkInfoAdapter()],
+  [33, form(33, WorkInfo, 'WorkInfo')],
+  [34, () => new WorkAdapter()],
+  [35, formSet(35, Work, 'Work')],
+  [36, formField('decimal')],
   [37, () => new DecimalAdapter()],
-  [38, pending('CostAdapter', 38)],
-  [39, formSet(39, 'Cost')],
-  [40, pending('PropertyInfoAdapter', 40)],
-  [41, form(41, 'PropertyInfo')],
-  [42, pending('ForeignDocsAdapter', 42)],
-  [43, form(43, 'ForeignDocs')],
-  [44, pending('VisualSignsAdapter', 44)],
-  [45, form(45, 'VisualSigns')],
-  [46, pending('GoodsAdapter', 46)],
-  [47, formSet(47, 'Goods')],
-  [48, formField(48, 'list of int')],
-  [49, pending('PassportInfoAdapter', 49)],
-  [50, form(50, 'PassportInfo')],
+  [38, () => new CostAdapter()],
+  [39, formSet(39, Cost, 'Cost')],
+  [40, () => new PropertyInfoAdapter()],
+  [41, form(41, PropertyInfo, 'PropertyInfo')],
+  [42, () => new ForeignDocsAdapter()],
+  [43, form(43, ForeignDocs, 'ForeignDocs')],
+  [44, () => new VisualSignsAdapter()],
+  [45, form(45, VisualSigns, 'VisualSigns')],
+  [46, () => new GoodsAdapter()],
+  [47, formSet(47, Goods, 'Goods')],
+  [48, formField('intList')],
+  [49, () => new PassportInfoAdapter()],
+  [50, form(50, PassportInfo, 'PassportInfo')],
   [51, () => new CountryAdapter()],
   [52, () => new IssuerAuthorityAdapter()],
   [53, () => new IssuerAuthorityCardAdapter()],

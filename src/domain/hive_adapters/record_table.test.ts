@@ -4,7 +4,12 @@ import { BinaryWriter } from './binary_writer';
 import { HiveReadError } from './hive_errors';
 import { createTypeRegistry } from './hive_registry';
 import { FieldKinds, optional, recordTable, required, TableAdapter, type RecordTable } from './record_table';
-import { FormFieldValueKinds, QuenorFormFieldAdapter } from './application_record_adapters';
+import {
+  FormFieldValueKinds,
+  QuenorFormFieldAdapter,
+  QuenorFormResultAdapter,
+  QuenorFormSetResultAdapter,
+} from './form_record_adapters';
 import { decodeValue, encodeValue, hex } from './test_helpers';
 import { TypeRegistry } from './type_adapter';
 import { ADAPTER_TAG_BASE, ValueTag } from './value_tags';
@@ -66,11 +71,26 @@ describe('a record table', () => {
 
 describe('every stored record table', () => {
   const adapters = createTypeRegistry().adapters.filter(
-    (adapter): adapter is TableAdapter<unknown> | QuenorFormFieldAdapter<unknown> =>
-      adapter instanceof TableAdapter || adapter instanceof QuenorFormFieldAdapter,
+    (
+      adapter,
+    ): adapter is
+      | TableAdapter<unknown>
+      | QuenorFormFieldAdapter<unknown>
+      | QuenorFormResultAdapter<unknown>
+      | QuenorFormSetResultAdapter<unknown> =>
+      adapter instanceof TableAdapter ||
+      adapter instanceof QuenorFormFieldAdapter ||
+      adapter instanceof QuenorFormResultAdapter ||
+      adapter instanceof QuenorFormSetResultAdapter,
   );
 
   // All fields null: each required field must be named as missing, the optional ones must not.
+  it('covers every id but the two enumeration bytes and the decimal', () => {
+    expect(adapters.map((adapter) => adapter.typeId).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 56 }, (_, i) => i).filter((id) => ![2, 8, 37].includes(id)),
+    );
+  });
+
   it.each(adapters.map((adapter) => [adapter.table.record, adapter] as const))(
     '%s fails on its first missing required field and by its number',
     (_name, adapter) => {

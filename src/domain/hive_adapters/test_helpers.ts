@@ -31,3 +31,26 @@ export function decodeValue(text: string, registry: TypeRegistry = createTypeReg
 export function utf8Hex(text: string): string {
   return hex(new TextEncoder().encode(text));
 }
+
+/** Test-side spellings of the value writer's tags, so byte fixtures stay readable hex. */
+export const Tag = Object.freeze({ NULL: '00', FALSE: '0100', TRUE: '0101' });
+
+const le = (bytes: number, write: (view: DataView) => void): string => {
+  const view = new DataView(new ArrayBuffer(bytes));
+  write(view);
+  return hex(new Uint8Array(view.buffer));
+};
+const u32 = (n: number) => le(4, (v) => v.setUint32(0, n, true));
+export const byteHex = (n: number) => n.toString(16).padStart(2, '0');
+export const intHex = (n: number) => `02${le(8, (v) => v.setBigInt64(0, BigInt(n), true))}`;
+export const doubleHex = (x: number) => `03${le(8, (v) => v.setFloat64(0, x, true))}`;
+export const textHex = (s: string) => `04${u32(new TextEncoder().encode(s).length)}${utf8Hex(s)}`;
+export const dateHex = (ms: number) => `05${le(8, (v) => v.setBigInt64(0, BigInt(ms), true))}`;
+export const listHex = (...items: string[]) => `06${u32(items.length)}${items.join('')}`;
+export const mapHex = (...pairs: [string, string][]) => `07${u32(pairs.length)}${pairs.flat().join('')}`;
+
+/** Tag of a registered adapter's value, then the record: its count and each field's number and value. */
+export function recordHex(typeId: number, fields: readonly (string | undefined)[]): string {
+  const present = fields.flatMap((value, n) => (value === undefined ? [] : [`${byteHex(n)}${value}`]));
+  return `${byteHex(0x20 + typeId)}${byteHex(present.length)}${present.join('')}`;
+}
