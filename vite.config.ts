@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPageFiles } from './scripts/bench_first_page.ts';
+import { ocrAssets } from './scripts/ocr_assets.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -55,7 +56,7 @@ function entrySizeReport(): Plugin {
 const DEMO_READER = process.env.DEMO_READER === '1' || !process.argv.includes('build');
 
 export default defineConfig({
-  plugins: [react(), entrySizeReport()],
+  plugins: [react(), entrySizeReport(), ocrAssets()],
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),

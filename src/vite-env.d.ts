@@ -26,3 +26,5 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+/** Folder, under the app's base, of the OCR engine's worker, core and language data. */
+declare const __OCR_ASSET_DIR__: string;

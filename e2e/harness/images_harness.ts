@@ -2,7 +2,7 @@
 // store) in Chromium for the end-to-end check and the benchmark.
 import { IndexedDbImageStore } from '../../src/domain/application/image_store_indexeddb';
 import { KitDocumentReaderService } from '../../src/domain/scanner/kit_document_reader_service';
-import { DocumentReaderBrowser } from '../../src/platform/document_reader_browser';
+import { DocumentReaderBrowser, pictureOnly } from '../../src/platform/document_reader_browser';
 import { ImageProcessorBrowser } from '../../src/platform/image_processor_browser';
 
 interface Size {
@@ -98,7 +98,8 @@ window.tavrinImages = {
   },
   startScan(kind, rotate, waitMs) {
     service = new KitDocumentReaderService({
-      reader: new DocumentReaderBrowser(),
+      // The picture path alone is measured here, not the zone reading.
+      reader: new DocumentReaderBrowser(document, () => Promise.resolve(pictureOnly)),
       analytics,
       images,
       imageProcessor: processor,

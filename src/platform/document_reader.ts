@@ -42,6 +42,11 @@ export const ReaderResultType = { rawImage: 1, rawUncroppedImage: 16 } as const;
 
 export type ReaderScenario = 'Ocr' | 'Capture';
 
+/** What a scan looks for: the kit's document ids of the expected page templates. */
+export interface ReaderExpectation {
+  readonly documentIds: readonly number[];
+}
+
 export interface ReaderTextField {
   readonly fieldType: number;
   readonly lcid: number;
@@ -117,8 +122,16 @@ export interface DocumentReader {
   /** Prepares the kit at app start; fails with {@link DocumentReaderError} ("init"). */
   init(): Promise<void>;
   setConfig(config: ReaderConfig): void;
-  /** Opens the camera screen and starts a scan; a failure to start rejects. */
-  startScanner(scenario: ReaderScenario, completion: ReaderCompletion): Promise<void>;
+  /**
+   * Opens the camera screen and starts a scan; a failure to start rejects. `expected` names the
+   * templates the caller looks for (the kit's document ids), so a reader that cannot tell a page
+   * without printed data apart can still report the page it was shown.
+   */
+  startScanner(
+    scenario: ReaderScenario,
+    completion: ReaderCompletion,
+    expected?: ReaderExpectation,
+  ): Promise<void>;
   /** Stops the running scan and closes the camera screen; nothing happens when none runs. */
   cancelScan(): void;
   /** The kit's document database, null when it has none. */

@@ -6,10 +6,13 @@ import {
   type ReaderCompletion,
   type ReaderConfig,
   type ReaderDatabase,
+  type ReaderError,
+  type ReaderExpectation,
   type ReaderResults,
   type ReaderScenario,
 } from './document_reader';
 import type { CameraTexts, CameraView } from './camera_view';
+import type { PictureRecogniser } from './mrz_recogniser';
 
 interface CameraViewHandle {
   view: CameraView | null;
@@ -20,11 +23,18 @@ interface OpenScan {
   readonly view: CameraViewHandle;
   readonly completion: ReaderCompletion;
   readonly startedAt: number;
+  readonly scenario: ReaderScenario;
+  readonly expected: readonly number[];
 }
 
+/** The kit's code of a failed read; the bridge shows its own text for it. */
+const READ_FAILED = 2;
+
 /**
- * The browser has no recognising kit: a scan opens a full-screen camera view (or, without a
- * camera, a file choice) and hands back the picture with nothing recognised.
+ * A scan opens a full-screen camera view (or, without a camera, a file choice); the picture's
+ * machine-readable zone is read on the device, in workers, and handed back in the kit's terms.
+ * The camera is released as soon as the picture is taken; a scan stopped while the picture is
+ * being read ends as cancelled and its reading is dropped.
  */
 export class DocumentReaderBrowser implements DocumentReader {
   protected readonly config: Record<
@@ -36,8 +46,12 @@ export class DocumentReaderBrowser implements DocumentReader {
     processing: {},
   };
   private _open: OpenScan | null = null;
+  private _recogniser: Promise<PictureRecogniser> | null = null;
 
-  constructor(private readonly _document: Document = document) {}
+  constructor(
+    private readonly _document: Document = document,
+    private readonly _loadRecogniser: () => Promise<PictureRecogniser> = loadMrzRecogniser,
+  ) {}
 
   init(): Promise<void> {
     return Promise.resolve();
@@ -49,17 +63,28 @@ export class DocumentReaderBrowser implements DocumentReader {
     Object.assign(this.config.processing, config.processing);
   }
 
-  async startScanner(scenario: ReaderScenario, completion: ReaderCompletion): Promise<void> {
+  async startScanner(
+    scenario: ReaderScenario,
+    completion: ReaderCompletion,
+    expected?: ReaderExpectation,
+  ): Promise<void> {
     this.cancelScan();
     const handle: CameraViewHandle = { view: null, cancelled: false };
-    this._open = { view: handle, completion, startedAt: Date.now() };
-    this._scenario = scenario;
-    // The camera view loads with the first scan, not with the sign-in page.
+    const open: OpenScan = {
+      view: handle,
+      completion,
+      startedAt: Date.now(),
+      scenario,
+      expected: expected?.documentIds ?? [],
+    };
+    this._open = open;
+    // The engine loads with the first scan, never with the first page, and while the agent aims.
+    if (scenario === 'Ocr') this._warmUp();
     const { CameraView } = await import('./camera_view');
     if (handle.cancelled) return;
     const view = new CameraView(this._document, this._texts(), {
-      onPicture: (picture) => this._finish(handle, ReaderAction.complete, picture),
-      onClose: () => this._finish(handle, ReaderAction.cancel, null),
+      onPicture: (picture) => void this._onPicture(open, picture),
+      onClose: () => this._finish(open, ReaderAction.cancel, null, null),
     });
     handle.view = view;
     await view.open();
@@ -67,29 +92,72 @@ export class DocumentReaderBrowser implements DocumentReader {
 
   cancelScan(): void {
     const open = this._open;
-    if (open) this._finish(open.view, ReaderAction.cancel, null);
+    if (open) this._finish(open, ReaderAction.cancel, null, null);
   }
 
   database(): ReaderDatabase | null {
     return null;
   }
 
-  /** What a scan of the picture recognised; here nothing but the picture itself. */
-  protected recognise(picture: Blob, _scenario: ReaderScenario, elapsedMs: number): ReaderResults {
-    return pictureResults(picture, elapsedMs, 'picture only');
+  private async _onPicture(open: OpenScan, picture: Blob): Promise<void> {
+    if (this._open !== open) return;
+    open.view.view?.close();
+    let results: ReaderResults | null;
+    try {
+      const recogniser = await this._recogniserLoading();
+      const recognition = await recogniser.recognise(picture, open.scenario, open.expected);
+      const elapsed = Date.now() - open.startedAt;
+      if (!recognition.read) {
+        this._finish(open, ReaderAction.error, null, { code: READ_FAILED, message: null });
+        return;
+      }
+      results = pictureResults(picture, elapsed, 'read', {
+        documentTypes: recognition.documentIds.map((documentId) => ({ documentId })),
+        textFields: recognition.textFields,
+        imageQuality: [{ checks: recognition.quality }],
+      });
+    } catch {
+      // An engine that could not load or run is a failed read the agent may try again.
+      this._finish(open, ReaderAction.error, null, { code: READ_FAILED, message: null });
+      return;
+    }
+    this._finish(open, ReaderAction.complete, results, null);
   }
 
-  private _scenario: ReaderScenario = 'Ocr';
+  /** The recogniser of this reader; the demo reader has its own. */
+  protected loadRecogniser(): Promise<PictureRecogniser> {
+    return this._loadRecogniser();
+  }
 
-  private _finish(handle: CameraViewHandle, action: number, picture: Blob | null): void {
-    const open = this._open;
-    if (open?.view !== handle) return;
+  private _warmUp(): void {
+    this._recogniserLoading().then(
+      (recogniser) => recogniser.warmUp(),
+      () => undefined,
+    );
+  }
+
+  private _recogniserLoading(): Promise<PictureRecogniser> {
+    if (!this._recogniser) {
+      const loading = this.loadRecogniser();
+      loading.catch(() => {
+        if (this._recogniser === loading) this._recogniser = null;
+      });
+      this._recogniser = loading;
+    }
+    return this._recogniser;
+  }
+
+  private _finish(
+    open: OpenScan,
+    action: number,
+    results: ReaderResults | null,
+    error: ReaderError | null,
+  ): void {
+    if (this._open !== open) return;
     this._open = null;
-    handle.cancelled = true;
-    handle.view?.close();
-    const results =
-      picture === null ? null : this.recognise(picture, this._scenario, Date.now() - open.startedAt);
-    open.completion(action, results, null);
+    open.view.cancelled = true;
+    open.view.view?.close();
+    open.completion(action, results, error);
   }
 
   private _texts(): CameraTexts {
@@ -105,6 +173,22 @@ export class DocumentReaderBrowser implements DocumentReader {
     };
   }
 }
+
+/** The zone reader with its workers; loaded with the first scan. */
+async function loadMrzRecogniser(): Promise<PictureRecogniser> {
+  const [{ MrzRecogniser }, { WorkerPictureStage }, { TesseractOcr }] = await Promise.all([
+    import('./mrz_recogniser'),
+    import('./mrz_picture_stage'),
+    import('./ocr_tesseract'),
+  ]);
+  return new MrzRecogniser(new WorkerPictureStage(), new TesseractOcr());
+}
+
+/** A recogniser that reads nothing: every scan gives its picture alone. */
+export const pictureOnly: PictureRecogniser = {
+  warmUp: () => undefined,
+  recognise: () => Promise.resolve({ read: true, documentIds: [], textFields: [], quality: [] }),
+};
 
 export function pictureResults(
   picture: Blob,

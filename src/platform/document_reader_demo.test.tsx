@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { t } from '../generated/translations';
 import { ReaderAction, readerText, ReaderTextFieldType, type ReaderResults } from './document_reader';
-import { DocumentReaderBrowser } from './document_reader_browser';
+import { DocumentReaderBrowser, pictureOnly } from './document_reader_browser';
 import { DocumentReaderDemo } from './document_reader_demo';
 
 interface Outcome {
@@ -50,8 +50,8 @@ describe('the browser and demo readers', () => {
 
   it.each([
     [
-      'the browser reader recognises nothing',
-      () => new DocumentReaderBrowser(),
+      'a reader that recognises nothing gives the picture alone',
+      () => new DocumentReaderBrowser(document, () => Promise.resolve(pictureOnly)),
       t('applicationDoc1ScanHintPages3233'),
       [],
     ],
@@ -87,7 +87,11 @@ describe('the browser and demo readers', () => {
   });
 
   it('closing the view ends the scan as cancelled', async () => {
-    const { action, results } = await scanWithFile(new DocumentReaderBrowser(), 'Страница', null);
+    const { action, results } = await scanWithFile(
+      new DocumentReaderBrowser(document, () => Promise.resolve(pictureOnly)),
+      'Страница',
+      null,
+    );
     expect([action, results]).toEqual([ReaderAction.cancel, null]);
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { t, type TextKey } from '../generated/translations';
-import type { ReaderResults, ReaderScenario } from './document_reader';
-import { DocumentReaderBrowser, pictureResults } from './document_reader_browser';
+import { DocumentReaderBrowser, pictureOnly } from './document_reader_browser';
+import type { PictureRecogniser } from './mrz_recogniser';
 import fixtures from './document_reader_demo_fixtures.json';
 
 interface DemoPage {
@@ -17,13 +17,19 @@ const PAGES = fixtures as unknown as Readonly<Record<string, DemoPage>>;
  * the whole wizard can be walked without a kit. Production builds leave this module out.
  */
 export class DocumentReaderDemo extends DocumentReaderBrowser {
-  protected override recognise(picture: Blob, scenario: ReaderScenario, elapsedMs: number): ReaderResults {
-    const page = scenario === 'Ocr' ? this._pageFor(this.config.customization.status) : undefined;
-    if (page === undefined) return super.recognise(picture, scenario, elapsedMs);
-    return pictureResults(picture, elapsedMs, 'demo', {
-      documentTypes: page.documentIds.map((documentId) => ({ documentId })),
-      textFields: page.texts.map(([fieldType, lcid, value]) => ({ fieldType, lcid, value })),
-      imageQuality: [{ checks: [] }],
+  protected override loadRecogniser(): Promise<PictureRecogniser> {
+    return Promise.resolve({
+      warmUp: () => undefined,
+      recognise: async (picture, scenario, expected) => {
+        const page = scenario === 'Ocr' ? this._pageFor(this.config.customization.status) : undefined;
+        if (page === undefined) return pictureOnly.recognise(picture, scenario, expected);
+        return {
+          read: true,
+          documentIds: page.documentIds,
+          textFields: page.texts.map(([fieldType, lcid, value]) => ({ fieldType, lcid, value })),
+          quality: [],
+        };
+      },
     });
   }
 

@@ -3,6 +3,7 @@ import type {
   ReaderCompletion,
   ReaderConfig,
   ReaderDatabase,
+  ReaderExpectation,
   ReaderScenario,
 } from './document_reader';
 
@@ -26,8 +27,12 @@ export class LazyDocumentReader implements DocumentReader {
     else this._early.push(config);
   }
 
-  async startScanner(scenario: ReaderScenario, completion: ReaderCompletion): Promise<void> {
-    await (await this._loaded()).startScanner(scenario, completion);
+  async startScanner(
+    scenario: ReaderScenario,
+    completion: ReaderCompletion,
+    expected?: ReaderExpectation,
+  ): Promise<void> {
+    await (await this._loaded()).startScanner(scenario, completion, expected);
   }
 
   cancelScan(): void {

@@ -73,8 +73,16 @@ export class DocumentScanException extends Error {
 export interface DocumentReaderService {
   /** Prepares the reader at start-up; fails with `DocumentReaderError` ("init"). */
   init(): Promise<void>;
-  /** A page of an identity document, shown `hint`; `rotate` turns the picture clockwise. Null when cancelled. */
-  scanDocument(hint: string, rotate: number): Promise<DocumentScanResult | null>;
+  /**
+   * A page of an identity document, shown `hint`; `rotate` turns the picture clockwise; `expected`
+   * are the pages the caller looks for (a reader that cannot tell a page without printed data
+   * apart reports it as the first of them). Null when cancelled.
+   */
+  scanDocument(
+    hint: string,
+    rotate: number,
+    expected?: readonly DocPage[],
+  ): Promise<DocumentScanResult | null>;
   /** The identity page at sign-in; null when cancelled. */
   scanIdPage(): Promise<IdPageScanResult | null>;
   /** A plain picture of a page (registration page, client's other documents). */

@@ -10,6 +10,7 @@ import {
   type DocumentReader,
   type ReaderCompletion,
   type ReaderError,
+  type ReaderExpectation,
   type ReaderResults,
   type ReaderScenario,
 } from '../../platform/document_reader';
@@ -85,9 +86,15 @@ export class KitDocumentReaderService implements DocumentReaderService {
     return this._reader.init();
   }
 
-  async scanDocument(hint: string, rotate: number): Promise<DocumentScanResult | null> {
+  async scanDocument(
+    hint: string,
+    rotate: number,
+    expected: readonly DocPage[] = [],
+  ): Promise<DocumentScanResult | null> {
     this._setConfig(hint);
-    const outcome = await this._scanPage('Ocr', hint);
+    const outcome = await this._scanPage('Ocr', hint, {
+      documentIds: expected.map((page) => page.documentId),
+    });
     const results = recognisedResults(outcome);
     if (results === null) return null;
     const image = await this._saveImage(documentImage(results), rotate);
@@ -210,7 +217,11 @@ export class KitDocumentReaderService implements DocumentReaderService {
   }
 
   /** One scan: the first final callback decides; no final callback within the wait stops the scanner. */
-  private async _scanPage(scenario: ReaderScenario, page: string): Promise<ScanOutcome> {
+  private async _scanPage(
+    scenario: ReaderScenario,
+    page: string,
+    expected?: ReaderExpectation,
+  ): Promise<ScanOutcome> {
     let settled = false;
     let resolveOutcome!: (outcome: ScanOutcome) => void;
     let rejectOutcome!: (error: unknown) => void;
@@ -234,7 +245,7 @@ export class KitDocumentReaderService implements DocumentReaderService {
     try {
       this._reader.setConfig({ functionality: { cameraMode: 0 } });
       try {
-        await Promise.race([this._reader.startScanner(scenario, completion), expired]);
+        await Promise.race([this._reader.startScanner(scenario, completion, expected), expired]);
       } catch (error) {
         if (error instanceof ScanWaitExpired) throw error;
         settled = true;

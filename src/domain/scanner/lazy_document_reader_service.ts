@@ -1,4 +1,5 @@
 import type { DocumentReader } from '../../platform/document_reader';
+import type { DocPage } from '../application/doc_type';
 import type {
   ArbitraryPageScan,
   DocumentReaderService,
@@ -25,8 +26,12 @@ export class LazyDocumentReaderService implements DocumentReaderService {
     return this._reader.init();
   }
 
-  async scanDocument(hint: string, rotate: number): Promise<DocumentScanResult | null> {
-    return (await this._load()).scanDocument(hint, rotate);
+  async scanDocument(
+    hint: string,
+    rotate: number,
+    expected?: readonly DocPage[],
+  ): Promise<DocumentScanResult | null> {
+    return (await this._load()).scanDocument(hint, rotate, expected);
   }
 
   async scanIdPage(): Promise<IdPageScanResult | null> {

@@ -585,7 +585,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     emit({ type: 'ApplicationLoading' });
     try {
       const expected = expectedPages(type, first);
-      const result = await this._deps.reader.scanDocument(t(expected.hint), first ? 180 : 0);
+      const result = await this._deps.reader.scanDocument(t(expected.hint), first ? 180 : 0, expected.pages);
       this._checkLive();
       if (result === null) {
         show();

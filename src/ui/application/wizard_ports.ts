@@ -31,7 +31,11 @@ export interface ArbitraryPageScan {
 /** What the wizard needs of the document reader. */
 export interface WizardDocumentReader {
   /** Null when the agent closed the camera. */
-  scanDocument(hint: string, rotate: number): Promise<DocumentScanResult | null>;
+  scanDocument(
+    hint: string,
+    rotate: number,
+    expected: readonly DocPage[],
+  ): Promise<DocumentScanResult | null>;
   scanArbitraryPage(hint: string): Promise<ArbitraryPageScan>;
   /** Deletes every stored picture. */
   cleanUpImages(): Promise<boolean>;

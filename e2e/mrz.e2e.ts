@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The production build's reader: the zone is read on the device, with the OCR engine served from
+// the app's own origin. The picture is drawn from made-up data by the benchmark's harness.
+const harness = `http://127.0.0.1:${process.env.E2E_DEV_PORT ?? 5174}/scripts/bench_mrz_harness.html`;
+
+async function samplePassport(page: Page): Promise<Buffer> {
+  await page.goto(harness);
+  await page.waitForFunction(() => window.tavrinMrz !== undefined);
+  const base64 = await page.evaluate(() =>
+    window.tavrinMrz.pictureOf('sample', {
+      width: 1600,
+      height: 1200,
+      angle: 1.5,
+      blur: 0,
+      shade: 0.2,
+      fill: 0.75,
+    }),
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+test('the passport’s data page is read from a chosen picture and fills the first page', async ({ page }) => {
+  test.setTimeout(90_000);
+  const picture = await samplePassport(page);
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
+  await page.getByLabel('Имя пользователя').fill('agent2');
+  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await typePin(page, '1357');
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
+  await typePin(page, '1357');
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
+  // Nothing of the engine is fetched before the first scan.
+  expect(requests.filter((url) => url.includes('/ocr/'))).toEqual([]);
+
+  await page.goto('/application?isZephyrApplication=true');
+  await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked();
+  await page.getByRole('button', { name: 'Далее' }).click();
+  const camera = page.getByTestId('camera-view');
+  await expect(camera).toBeVisible();
+  await page
+    .getByTestId('camera-file-input')
+    .setInputFiles({ name: 'passport.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await expect(camera).toBeHidden();
+
+  await expect(page.getByLabel('Серия документа')).toHaveValue('MP', { timeout: 30_000 });
+  await expect(page.getByLabel('Номер документа')).toHaveValue('1234567');
+  await expect(page.getByLabel('Личный номер')).toHaveValue('3010190A001PB9');
+  const origin = new URL(page.url()).origin;
+  const engine = requests.filter((url) => url.includes('/ocr/'));
+  expect(engine.length).toBeGreaterThan(0);
+  expect(
+    requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')),
+  ).toEqual([]);
+});

@@ -1,0 +1,93 @@
+import type { ReaderQualityCheck, ReaderScenario, ReaderTextField } from './document_reader';
+import type { OcrEngine } from './ocr_engine';
+import type { PictureStage } from './mrz_picture_stage';
+import { turnedPgm } from './mrz_prepare';
+import { expectsPageWithoutMrz, mrzDocumentId } from './mrz_pages';
+import { mrzTextFields, readMrzText, type MrzReading } from './mrz_text';
+
+/** What a picture gave: its pages and texts, or a failed read; the quality checks either way. */
+export type Recognition =
+  | {
+      readonly read: true;
+      readonly documentIds: readonly number[];
+      readonly textFields: readonly ReaderTextField[];
+      readonly quality: readonly ReaderQualityCheck[];
+    }
+  | { readonly read: false; readonly quality: readonly ReaderQualityCheck[] };
+
+/** Turns a picture into what the kit would have recognised on it. */
+export interface PictureRecogniser {
+  /** Called when a scan opens, so the engine loads while the agent aims. */
+  warmUp(): void;
+  recognise(picture: Blob, scenario: ReaderScenario, expected: readonly number[]): Promise<Recognition>;
+}
+
+/**
+ * Reads the machine-readable zone: the picture stage cuts out the candidates, the OCR step reads
+ * each (also turned half a turn, for a page held upside down) until one parses with every check
+ * digit right. A page that is expected to have no zone is taken as that page, picture only.
+ */
+export class MrzRecogniser implements PictureRecogniser {
+  constructor(
+    private readonly _stage: PictureStage,
+    private readonly _ocr: OcrEngine,
+    private readonly _today: () => Date = () => new Date(),
+  ) {}
+
+  warmUp(): void {
+    this._ocr.warmUp();
+  }
+
+  async recognise(
+    picture: Blob,
+    scenario: ReaderScenario,
+    expected: readonly number[],
+  ): Promise<Recognition> {
+    const findZone = scenario === 'Ocr';
+    if (!findZone) {
+      // A capture is the picture whatever it shows; one the browser cannot decode is kept unjudged.
+      const quality = await this._stage.prepare(picture, false).then(
+        (prepared) => prepared.quality,
+        () => [],
+      );
+      return { read: true, documentIds: [], textFields: [], quality };
+    }
+    const { quality, crops } = await this._stage.prepare(picture, true);
+    const withoutZone = expectsPageWithoutMrz(expected);
+    // A page without a zone is only checked for one by its likeliest candidate: a wrong page is rare.
+    for (const variants of withoutZone ? crops.slice(0, 1) : crops) {
+      const reading = await this._confirmed(withoutZone ? variants.slice(0, 1) : variants, withoutZone);
+      if (reading === null) continue;
+      const documentId = mrzDocumentId(reading, expected);
+      return {
+        read: true,
+        documentIds: documentId === null ? [] : [documentId],
+        textFields: mrzTextFields(reading),
+        quality,
+      };
+    }
+    if (withoutZone) {
+      return { read: true, documentIds: expected.slice(0, 1), textFields: [], quality };
+    }
+    return { read: false, quality };
+  }
+
+  /**
+   * A reading two drawings of the candidate agree on, upright or else turned half a turn: the
+   * names have no check digit, so one reading alone could pass a misread letter.
+   */
+  private async _confirmed(variants: readonly Uint8Array[], single: boolean): Promise<MrzReading | null> {
+    for (const turn of [false, true]) {
+      const seen = new Set<string>();
+      for (const variant of variants) {
+        const reading = readMrzText(await this._ocr.read(turn ? turnedPgm(variant) : variant), this._today());
+        if (reading === null) continue;
+        const key = JSON.stringify(reading);
+        if (single || seen.has(key)) return reading;
+        seen.add(key);
+      }
+      if (seen.size > 0) return null;
+    }
+    return null;
+  }
+}
