@@ -30,9 +30,10 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['settingsPage', 4],
   ['backdrop', 1],
   ['menu', 9],
-  ['wizard', 21],
+  ['wizard', 20],
   ['expand', 2],
   ['goods', 10],
+  ['creditProducts', 16],
   ['iso3166_', 247],
 ];
 

@@ -260,6 +260,24 @@ const MORE_TEXTS = {
   goodsAddRow: 'Добавить товар',
   goodsRemoveRow: 'Удалить товар',
   goodsRow: 'Товар {n}',
+  // credit products of the wizard and the calculator
+  creditProductsFilterTitle: 'Тип продукта',
+  creditProductsType1: 'Лизинг',
+  creditProductsType2: 'Рассрочка',
+  creditProductsType3: 'Комбо-кредит',
+  creditProductsType4: 'Базовый кредит',
+  creditProductsType5: 'Грейс',
+  creditProductsFactorTitle: 'ЗАО "ТЕЙО"\nф/б {bank}',
+  creditProductsMaxTerm: ' Максимальный срок: {months} мес.',
+  creditProductsChoiceRequired: 'Необходимо выбрать как минимум 1 кредитный продукт',
+  creditProductsClearFilter: 'Сбросить фильтр',
+  creditProductsTitle: 'Кредитные продукты',
+  creditProductsSearch: 'Найти',
+  creditProductsSearching: 'Идёт поиск',
+  creditProductsBack: 'Назад',
+  creditProductsDeleteRow: 'Удалить товар',
+  // How the server words a cheque look-up it could not make; matched, never shown.
+  creditProductsBillsConnectionFailure: 'Ошибка соединения с сервером',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

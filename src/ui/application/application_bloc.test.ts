@@ -10,7 +10,7 @@ import { t } from '../../generated/translations';
 import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
-import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
+import { FakeWizardServer, MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
 import type { ArbitraryPageScan, DocumentScanResult, WizardDocumentReader } from './wizard_ports';
 
 const F = ApplicationFormField;
@@ -85,6 +85,7 @@ function setup({ type = ApplicationType.instant, form, stored, expired = false }
     remoteConfig: { getBool: () => false },
     creation: server.creation(),
     goods: server.goodsDeps(),
+    creditProducts: UNUSED_CREDIT_PRODUCT_SERVICES,
   };
   const fresh =
     form ?? (type === ApplicationType.instant ? ApplicationForm.instant() : ApplicationForm.preliminary());

@@ -18,6 +18,7 @@ import type { RemoteConfig } from '../../platform/remote_config';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable } from '../../shared/bloc/transformers';
 import { ApplicationCreation, type CreationDeps } from './application_create';
+import { CreditProductsStep, type CreditProductsServices } from './application_credit_products';
 import { ApplicationGoodsStep, type GoodsStepDeps } from './application_goods';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState, FieldMetadata } from './application_state';
@@ -72,6 +73,7 @@ export interface ApplicationBlocDeps {
   readonly remoteConfig: Pick<RemoteConfig, 'getBool'>;
   readonly creation: CreationDeps;
   readonly goods: GoodsStepDeps;
+  readonly creditProducts: CreditProductsServices;
 }
 
 const REGISTRATION_ADDRESS_KEYS = [
@@ -106,6 +108,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   private _writes: Promise<void> = Promise.resolve();
   private readonly _creation: ApplicationCreation;
   private readonly _goods: ApplicationGoodsStep;
+  private readonly _creditProducts: CreditProductsStep;
 
   constructor(deps: ApplicationBlocDeps, type: ApplicationType, form: ApplicationForm) {
     super({ type: 'ApplicationLoading' });
@@ -116,6 +119,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     const host = this._host();
     this._creation = new ApplicationCreation(host, deps.creation);
     this._goods = new ApplicationGoodsStep(host, deps.goods);
+    this._creditProducts = this._makeCreditProductsStep();
 
     this.on('ApplicationLoadRequested', () => this._onLoadRequested(), { transformer: droppable() });
     this.on('ApplicationNextStepRequested', (_, emit) => this._onNextStepRequested(emit), {
@@ -192,9 +196,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       (event, emit) => this._guarded(() => Promise.resolve(this._goods.onRemoveRequested(event.index, emit))),
       { transformer: droppable() },
     );
-    this.on('ApplicationCreditProductsRequested', (_, emit) =>
-      this._step(() => this._onNotBuiltStep(S.applicationCreditProducts, emit)),
-    );
+    this._onCreditProductsEvents();
     this.on(
       'ApplicationHybridCreateRequested',
       (_, emit) => this._step(() => this._creation.createHybrid(emit)),
@@ -212,6 +214,10 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     this.on('GoodsSetRequested', (_, emit) => this._step(() => this._goods.onGoodsSetRequested(emit)), {
       transformer: droppable(),
     });
+  }
+
+  protected override onClose(): void {
+    this._creditProducts.close();
   }
 
   // Shared operations.
@@ -411,6 +417,12 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
             this.add({ type: 'ApplicationImageClientRequested' });
           }
           return;
+        case S.applicationCreditProducts:
+          if (this._creditProducts.finished) return;
+          if (this._creditProducts.validate(emit) && this._isInstant) {
+            this.add({ type: 'CreditProductSetRequested' });
+          }
+          return;
       }
       switch (this.state.type) {
         case 'ApplicationDocImageRegistration':
@@ -453,9 +465,8 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
         case 'ApplicationGoods':
           if (this._isInstant) this.add({ type: 'ApplicationImageClientRequested' });
           return;
-        case 'ApplicationStepNotBuilt':
-          if (this._isInstant && this.step === S.applicationCreditProducts)
-            this.add({ type: 'ApplicationGoodsRequested' });
+        case 'ApplicationCreditProducts':
+          if (this._isInstant) this.add({ type: 'ApplicationGoodsRequested' });
           return;
       }
     });
@@ -824,13 +835,56 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     await this._persistFormData();
   }
 
-  // Steps this build does not have yet.
+  // Credit products.
 
-  private async _onNotBuiltStep(step: ApplicationStep, emit: Emitter<ApplicationState>): Promise<void> {
-    if (await this._sessionEnded()) return;
-    this.step = step;
-    await this._persistFormData();
-    emit({ type: 'ApplicationStepNotBuilt', step });
+  private _makeCreditProductsStep(): CreditProductsStep {
+    return new CreditProductsStep({
+      data: () => this.data,
+      isInstant: () => this._isInstant,
+      isCurrent: () => !this._cancelled && !this.isClosed && this.step === S.applicationCreditProducts,
+      services: this._deps.creditProducts,
+      crashReporting: this._deps.crashReporting,
+      enterStep: async () => {
+        this.step = S.applicationCreditProducts;
+        await this._persistFormData();
+      },
+      store: () => this._persistFormData(),
+      checkLive: () => this._checkLive(),
+      isCancellation: (error) => error instanceof WizardCancelled,
+      cleanUpImages: () => this._deps.reader.cleanUpImages(),
+      clearDrafts: () => this._deps.applications.clear(),
+      nextRevision: () => this.nextRevision(),
+      add: (event) => this.add(event),
+    });
+  }
+
+  private _onCreditProductsEvents(): void {
+    const step = this._creditProducts;
+    // Only the answer to the latest load is shown: a newer one (the prepayment typed on) ends it.
+    this.on(
+      'ApplicationCreditProductsRequested',
+      (_, emit) =>
+        this._step(async () => {
+          if (await this._sessionEnded()) return;
+          await step.load(emit);
+        }),
+      { transformer: restartable() },
+    );
+    this.on('CreditProductChanged', (event, emit) =>
+      this._guarded(() => Promise.resolve(step.productChanged(event.product, emit))),
+    );
+    this.on('ApplicationFilterCreditProductTypeTapped', (event, emit) =>
+      this._guarded(() => Promise.resolve(step.typeTapped(event.productType, emit))),
+    );
+    this.on('ApplicationFilterClearTapped', (_, emit) =>
+      this._guarded(() => Promise.resolve(step.filterCleared(emit))),
+    );
+    this.on('PrepaymentChanged', (event) =>
+      this._guarded(() => Promise.resolve(step.prepaymentChanged(event.value))),
+    );
+    this.on('CreditProductSetRequested', (_, emit) => this._step(() => step.send(emit)), {
+      transformer: droppable(),
+    });
   }
 
   // Messages and failures.

@@ -1,4 +1,5 @@
 import type { DocType } from '../../domain/application/doc_type';
+import type { CreditProductsEvent } from './application_credit_products_event';
 
 /** What the wizard's views and the wizard itself ask of `ApplicationBloc`. */
 export type ApplicationEvent =
@@ -33,6 +34,7 @@ export type ApplicationEvent =
   | { readonly type: 'GoodsSetRequested' }
   | { readonly type: 'ApplicationCreditProductsRequested' }
   | { readonly type: 'ApplicationHybridCreateRequested' }
-  | { readonly type: 'ApplicationZephyrCreateRequested' };
+  | { readonly type: 'ApplicationZephyrCreateRequested' }
+  | CreditProductsEvent;
 
 export type ApplicationEventType = ApplicationEvent['type'];

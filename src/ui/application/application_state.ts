@@ -1,9 +1,9 @@
 import type { ApplicationData } from '../../domain/application/application_data';
-import type { ApplicationStep } from '../../domain/application/application_step';
 import type { ApplicationForm } from '../../domain/application/form/application_form';
 import type { ApplicationFormField } from '../../domain/application/form/application_form_field';
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
 import type { RegAddress } from '../../domain/forms/address_sections';
+import type { ApplicationCreditProductsState } from './application_credit_products_event';
 
 export type StepFields = ReadonlyMap<ApplicationFormField, ApplicationFormFieldData>;
 
@@ -86,10 +86,9 @@ export type ApplicationState =
       readonly onRetry: (() => void) | null;
       readonly onCancel: (() => void) | null;
     }
-  /** A step whose page this build does not have yet (goods, credit products, creation). */
-  | { readonly type: 'ApplicationStepNotBuilt'; readonly step: ApplicationStep }
   | { readonly type: 'ApplicationZephyrCreated' }
-  | { readonly type: 'ApplicationCreated'; readonly formId: number; readonly applicationId: number };
+  | { readonly type: 'ApplicationCreated'; readonly formId: number; readonly applicationId: number }
+  | ApplicationCreditProductsState;
 
 export type ApplicationStateType = ApplicationState['type'];
 

@@ -5,6 +5,7 @@ import {
   AuthServiceToken,
   BanksServiceToken,
   BillsServiceToken,
+  CreditProductsServiceToken,
   DocumentReaderServiceToken,
   FormsServiceToken,
   GoodsServiceToken,
@@ -12,6 +13,7 @@ import {
   PlatformToken,
   ProfileServiceToken,
   RestClientToken,
+  SignServiceToken,
 } from '../../service_tokens';
 import { QuenorPermission } from '../../domain/auth/profile_service';
 import { GoodsSearchRoute } from '../goods/routes';
@@ -40,6 +42,8 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
   const goods = useScoped(GoodsServiceToken);
   const bills = useScoped(BillsServiceToken);
   const profile = useScoped(ProfileServiceToken);
+  const creditProducts = useScoped(CreditProductsServiceToken);
+  const sign = useScoped(SignServiceToken);
   const deps = useMemo<ApplicationBlocDeps>(
     () => ({
       toMain: () => router.replaceAll([router.table.initialRoute()]),
@@ -56,8 +60,23 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
         canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
         openGoodsSearch: async () => (await router.push(new GoodsSearchRoute())) ?? null,
       },
+      creditProducts: { goods, creditProducts, banks, sign },
     }),
-    [router, auth, reader, applications, analytics, platform, forms, goods, bills, profile],
+    [
+      router,
+      auth,
+      reader,
+      applications,
+      analytics,
+      platform,
+      forms,
+      goods,
+      bills,
+      profile,
+      creditProducts,
+      sign,
+      banks,
+    ],
   );
   return (
     <ApplicationScreen

@@ -21,7 +21,7 @@ import type { ApplicationBlocDeps } from './application_bloc';
 import { ApplicationRoute } from './routes';
 import { ApplicationScreen } from './scr_application';
 import type { DocumentScanResult, WizardDocumentReader } from './wizard_ports';
-import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
+import { FakeWizardServer, MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
 
 const F = ApplicationFormField;
 
@@ -61,6 +61,7 @@ async function openWizard({ isZephyrApplication = true, stored }: Options = {}) 
     remoteConfig: { getBool: () => false },
     creation: server.creation(),
     goods: server.goodsDeps(),
+    creditProducts: UNUSED_CREDIT_PRODUCT_SERVICES,
   };
   const made = await createTestRouter({
     builders: {

@@ -30,6 +30,7 @@ import { ApplicationDocTypeSelectionView } from './view_doc_type_selection';
 import { ApplicationPreliminarySuccessView, ApplicationZephyrSuccessView } from './view_application_success';
 import { ImageClientView } from './view_image_client';
 import { GoodsView } from './view_goods';
+import { CreditProductsView } from './view_credit_products';
 import { WizardContext, type AddressSearchKind, type WizardActions } from './wizard_context';
 import type { AddressSearchResult } from '../shared/fields/field_address';
 
@@ -195,12 +196,8 @@ function StepView({
           onToMain={state.onCancel ?? onToMain}
         />
       );
-    case 'ApplicationStepNotBuilt':
-      return (
-        <Typography sx={{ p: 3, textAlign: 'center' }} role="status">
-          {t('wizardStepNotBuilt')}
-        </Typography>
-      );
+    case 'ApplicationCreditProducts':
+      return <CreditProductsView state={state} states={bloc.states} />;
     case 'ApplicationZephyrCreated':
       return (
         <ApplicationZephyrSuccessView

@@ -10,7 +10,20 @@ import type { CreationDeps } from './application_create';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
 import type { GoodsStepDeps } from './application_goods';
+import type { CreditProductsServices } from './application_credit_products';
 import type { WizardDrafts } from './wizard_ports';
+
+/** Services of the credit-products step for tests that never reach it. */
+export const UNUSED_CREDIT_PRODUCT_SERVICES: CreditProductsServices = {
+  goods: { getGoods: unused, setProducts: unused },
+  creditProducts: { getCreditProducts: unused, setCreditProducts: unused },
+  banks: { getBankImageUrl: unused },
+  sign: { sendDocSignLinkSms: unused },
+};
+
+function unused(): Promise<never> {
+  return Promise.reject(new Error('not expected in this test'));
+}
 
 /** The stored draft as the local store would hold it; `form` is kept as its JSON, like the real one. */
 export class MemoryDrafts implements WizardDrafts {
@@ -232,6 +245,7 @@ export function wizardOnStep(
     remoteConfig: { getBool: () => false },
     creation: server.creation(),
     goods: server.goodsDeps(),
+    creditProducts: UNUSED_CREDIT_PRODUCT_SERVICES,
   };
   const bloc = new ApplicationBloc(deps, type, fresh);
   const states: ApplicationState[] = [];

@@ -4,6 +4,7 @@ export const CalculatorRoute = declareRoute()({
   name: 'CalculatorRoute',
   path: '/calculator',
   title: 'placeholderTitleCalculator',
+  page: () => import('./page_calculator').then((m) => m.CalculatorPage),
   guarded: true,
   args: (): undefined => undefined,
   fromPath: () => undefined,

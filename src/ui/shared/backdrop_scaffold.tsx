@@ -52,6 +52,8 @@ export interface BackdropScaffoldProps {
   frontLayer: ReactNode;
   /** Veils the front layer while the back layer is open; a tap on the veil covers it again. */
   useFrontLayerInactiveLayer?: boolean;
+  /** The whole viewport unless the page sits below bars of its own. */
+  height?: string;
 }
 
 /** A page whose content lies over its filters and slides down to uncover them. */
@@ -61,6 +63,7 @@ export function BackdropScaffold({
   backLayerBackgroundColor,
   frontLayer,
   useFrontLayerInactiveLayer = true,
+  height = '100dvh',
 }: BackdropScaffoldProps) {
   const [revealed, setRevealed] = useState(false);
   const [moving, setMoving] = useState(false);
@@ -111,7 +114,7 @@ export function BackdropScaffold({
 
   return (
     <BackdropContext.Provider value={state}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height, display: 'flex', flexDirection: 'column' }}>
         {appBar}
         <Box ref={body} sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
           <Box

@@ -14,13 +14,24 @@ const ExpandContext = createContext<ExpandController | null>(null);
 
 export interface ExpandableProps {
   readonly initiallyExpanded?: boolean;
+  /** Told every toggle, so a list can remember its panels across remounts. */
+  readonly onExpandedChange?: (expanded: boolean) => void;
   readonly children: ReactNode;
 }
 
 /** Holds whether one panel is open, for its `ExpandButton` and `ExpandablePanel` below it. */
-export function Expandable({ initiallyExpanded = false, children }: ExpandableProps) {
+export function Expandable({ initiallyExpanded = false, onExpandedChange, children }: ExpandableProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
-  const controller = useMemo(() => ({ expanded, toggle: () => setExpanded((open) => !open) }), [expanded]);
+  const controller = useMemo(
+    () => ({
+      expanded,
+      toggle: () => {
+        setExpanded(!expanded);
+        onExpandedChange?.(!expanded);
+      },
+    }),
+    [expanded, onExpandedChange],
+  );
   return <ExpandContext value={controller}>{children}</ExpandContext>;
 }
 

@@ -1,0 +1,21 @@
+import type { ApplicationData } from '../../domain/application/application_data';
+import type { CreditProduct } from '../../domain/products/credit_product';
+
+/** What the credit-products step's view asks of the wizard. */
+export type CreditProductsEvent =
+  | { readonly type: 'CreditProductChanged'; readonly product: CreditProduct }
+  | { readonly type: 'ApplicationFilterCreditProductTypeTapped'; readonly productType: number }
+  | { readonly type: 'ApplicationFilterClearTapped' }
+  /** Every edit of the prepayment field, with its text. */
+  | { readonly type: 'PrepaymentChanged'; readonly value: string }
+  | { readonly type: 'CreditProductSetRequested' };
+
+/** The credit-products step's page. The groups and the draft change in place, hence the revision. */
+export interface ApplicationCreditProductsState {
+  readonly type: 'ApplicationCreditProducts';
+  readonly data: ApplicationData;
+  /** Bank (the factoring bank where there is one) to its products, one panel each, in order. */
+  readonly creditProducts: ReadonlyMap<number, readonly CreditProduct[]>;
+  readonly selectedProductTypes: readonly number[];
+  readonly revision: number;
+}

@@ -1,0 +1,19 @@
+import { useMemo } from 'react';
+import { useAppRouter } from '../../navigation/app_router_view';
+import { BanksServiceToken, BillsServiceToken, PlatformToken } from '../../service_tokens';
+import { useScoped } from '../shared/scope_context';
+import type { CalculatorBlocDeps } from './calculator_bloc';
+import { CalculatorScreen } from './scr_calculator';
+
+/** The calculator page with the signed-in user's services. */
+export function CalculatorPage() {
+  const router = useAppRouter();
+  const bills = useScoped(BillsServiceToken);
+  const banks = useScoped(BanksServiceToken);
+  const { crashReporting } = useScoped(PlatformToken);
+  const deps = useMemo<CalculatorBlocDeps>(
+    () => ({ bills, banks, crashReporting }),
+    [bills, banks, crashReporting],
+  );
+  return <CalculatorScreen deps={deps} onBack={router.canPop() ? () => void router.maybePop() : null} />;
+}
