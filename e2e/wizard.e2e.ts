@@ -75,7 +75,8 @@ test('an instant application scans the passport’s first page with the demo rea
   await signInAgent(page, 'agent2', '2468');
 
   await page.goto('/application?isZephyrApplication=true');
-  await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked();
+  // The development server may still be compiling the wizard's modules on their first use.
+  await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Далее' }).click();
   await takePicture(page);
   await expect(page.getByLabel('Серия документа')).toHaveValue('MP');
@@ -89,14 +90,15 @@ test('an instant application scans the passport’s first page with the demo rea
   await expect(series).toHaveValue('MP');
 });
 
-test('an instant application is walked from the document type through creation and goods to the credit products', async ({
+test('an instant application is walked from the document type through creation, goods and credit products to the signing link', async ({
   page,
 }) => {
   test.setTimeout(180_000);
   await signInAgent(page, 'agent', '1357');
   await page.goto('/application?isZephyrApplication=true');
   const next = page.getByRole('button', { name: 'Далее' });
-  await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked();
+  // The development server may still be compiling the wizard's modules on their first use.
+  await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked({ timeout: 30_000 });
   await next.click();
 
   // The first page: the reader fills the document, the agent types the client's phone and income.
@@ -150,5 +152,10 @@ test('an instant application is walked from the document type through creation a
   await expect(name).toHaveValue('Холодильник двухкамерный ХД-360');
 
   await next.click();
-  await expect(page.getByText('Этот шаг заявки ещё в разработке')).toBeVisible();
+
+  // Credit products: the first product offered is chosen, and the client gets the signing link.
+  await expect(page.getByText('Кредитные продукты')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('checkbox', { disabled: false }).first().check();
+  await next.click();
+  await expect(page.getByText('Заявка успешно создана')).toBeVisible({ timeout: 30_000 });
 });
