@@ -111,6 +111,27 @@ describe('applications list', () => {
     expect(ids(await list('page=1&role=client', token))).toEqual([1024, 1023, 1022, 1021]);
     expect(ids(await list('page=1&show_all=true', token))).toEqual([1024, 1023, 1022, 1021]);
   });
+
+  it('filters by status order codes and banks together, and refuses unknown codes', async () => {
+    const paid = await list('page=1&statuses=13.00&statuses=7.00');
+    expect(ids(paid)).toEqual([1024, 1022, 1019, 1013]);
+    expect(ids(await list('page=1&statuses=13.00&bank_ids=1'))).toEqual([]);
+    const token = await signIn();
+    expect((await call('GET', 'applications?page=1&statuses=DRAFT', { token })).status).toBe(400);
+  });
+
+  it('moves a sent application on by itself, as the bank answers', async () => {
+    const status = async () => (await list('page=1&ids=1004')).results[0]?.status;
+    expect(await status()).toBe('SENDING');
+    for (const [seconds, expected] of [
+      [45, 'SENT'],
+      [45, 'APPROVAL'],
+      [60, 'APPROVED'],
+    ] as const) {
+      clock.advanceSeconds(seconds);
+      expect(await status()).toBe(expected);
+    }
+  });
 });
 
 describe('application by id', () => {

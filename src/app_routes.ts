@@ -18,6 +18,7 @@ import { LocalitySearchRoute } from './ui/locality/routes';
 import { PositionSearchRoute } from './ui/position/routes';
 import { PasswordUpdateRoute, PinCodeRoute, SettingsRoute } from './ui/settings/routes';
 import { AskAllBanksRoute, SignRoute } from './ui/sign/routes';
+import type { ApplicationTileRoutes } from './ui/applications/tile_routes';
 
 export const APP_ROUTES: readonly RouteTableLine[] = [
   AuthRoute.declaration,
@@ -54,4 +55,14 @@ export function createSignInRoutes(): SignInRoutes {
     signIn: () => new AuthRoute(),
     pinCodeAsk: () => new PinCodeAskRoute(),
   });
+}
+
+/** The pages an application tile opens, named here where every route is known. */
+export function createApplicationTileRoutes(): ApplicationTileRoutes {
+  return {
+    main: () => new MainRoute(),
+    details: (args) => new ApplicationDetailsRoute(args),
+    hybrid: (args) => new HybridRoute(args),
+    sign: (args) => new SignRoute(args),
+  };
 }

@@ -20,6 +20,8 @@ import { LazyImageStore } from './domain/application/image_store';
 import { PermissionsBrowser } from './platform/permissions_browser';
 import { LocalAuthBrowser } from './platform/local_auth_browser';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
+import { DeviceInfoBrowser } from './platform/device_info_browser';
+import { LazyDocumentOutput } from './platform/document_output';
 import { BrowserRouterHistory } from './navigation/router_history_browser';
 import { pageBuilderOf } from './page_builders';
 import { setBlocErrorObserver } from './shared/bloc/bloc';
@@ -114,6 +116,11 @@ async function main(): Promise<void> {
     permissions: new PermissionsBrowser(),
     routerHistory: new BrowserRouterHistory(window),
     pushMessaging: pushMessaging(firebaseApp),
+    deviceInfo: new DeviceInfoBrowser(),
+    documentOutput: new LazyDocumentOutput(async () => {
+      const { DocumentOutputBrowser } = await import('./platform/document_output_browser');
+      return new DocumentOutputBrowser();
+    }),
   };
   const root = mount();
   // A controller's unexpected failure is a fault worth a report, not a silent stop.

@@ -12,7 +12,7 @@ import { AppRouter } from './navigation/app_router';
 import { AuthGuard } from './navigation/auth_guard';
 import type { AppRoute } from './navigation/route_declaration';
 import { RouteTable, type PageBuilderFactory } from './navigation/route_table';
-import { APP_ROUTES, createSignInRoutes } from './app_routes';
+import { APP_ROUTES, createApplicationTileRoutes, createSignInRoutes } from './app_routes';
 import { placeholderPageOf } from './page_builders';
 import { DEFAULT_HTTP_OPTIONS } from './domain/rest_client/http_options';
 import { lazyAuthRestClient } from './domain/rest_client/lazy_rest_client';
@@ -41,6 +41,7 @@ import {
   PlatformToken,
   UpdateBlocToken,
   SignInRoutesToken,
+  ApplicationTileRoutesToken,
   UpdaterServiceToken,
   UserSessionBlocToken,
   type AppPlatform,
@@ -188,6 +189,7 @@ export function createAppScope({
         }),
     )
     .register(SignInRoutesToken, () => createSignInRoutes())
+    .register(ApplicationTileRoutesToken, () => createApplicationTileRoutes())
     .register(
       AppRouterToken,
       (s) =>

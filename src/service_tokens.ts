@@ -43,6 +43,9 @@ import type { ProfileBloc } from './ui/profile/profile_bloc';
 import type { DocumentsService } from './domain/documents/documents_service';
 import type { SignService } from './domain/sign/sign_service';
 import type { FileStorage } from './platform/file_storage';
+import type { DeviceInfo } from './platform/device_info';
+import type { DocumentOutput } from './platform/document_output';
+import type { ApplicationTileRoutes } from './ui/applications/tile_routes';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -63,6 +66,9 @@ export interface AppPlatform {
   readonly permissions: Permissions;
   readonly pushMessaging: PushMessaging;
   readonly routerHistory: RouterHistory;
+  readonly deviceInfo: DeviceInfo;
+  /** Saved copies and printing of documents. */
+  readonly documentOutput: DocumentOutput;
 }
 
 export const PackageInfoToken = new ScopeToken<PackageInfo>('PackageInfo');
@@ -102,6 +108,8 @@ export const PositionsServiceToken = new ScopeToken<PositionsService>('Positions
 export const ApplicationServiceToken = new ScopeToken<Promise<ApplicationService>>('ApplicationService');
 export const PushServiceToken = new ScopeToken<PushService>('PushService');
 export const SignServiceToken = new ScopeToken<SignService>('SignService');
+/** The pages an application tile opens. */
+export const ApplicationTileRoutesToken = new ScopeToken<ApplicationTileRoutes>('ApplicationTileRoutes');
 
 /** Makes the app bar's profile controller, once its module is loaded; each app bar owns the one it made. */
 export const ProfileBlocFactoryToken = new ScopeToken<Promise<() => ProfileBloc>>('ProfileBloc');

@@ -16,6 +16,8 @@ import { PushMessagingMemory } from '../src/platform/push_messaging_memory';
 import { RemoteConfigMemory } from '../src/platform/remote_config_memory';
 import { SecureStorageMemory } from '../src/platform/secure_storage_memory';
 import { UrlLauncherMemory } from '../src/platform/url_launcher_memory';
+import { DeviceInfoMemory } from '../src/platform/device_info_memory';
+import { DocumentOutputMemory } from '../src/platform/document_output_memory';
 
 export interface MemoryPlatform extends AppPlatform {
   readonly calls: RecordedCall[];
@@ -33,6 +35,8 @@ export interface MemoryPlatform extends AppPlatform {
   readonly permissions: PermissionsMemory;
   readonly pushMessaging: PushMessagingMemory;
   readonly routerHistory: MemoryRouterHistory;
+  readonly deviceInfo: DeviceInfoMemory;
+  readonly documentOutput: DocumentOutputMemory;
 }
 
 /** Every outside facility in memory, sharing one call log, for tests that build the scopes. */
@@ -54,5 +58,7 @@ export function memoryPlatform(initialLocation = '/'): MemoryPlatform {
     permissions: new PermissionsMemory(),
     pushMessaging: new PushMessagingMemory(calls),
     routerHistory: new MemoryRouterHistory(initialLocation),
+    deviceInfo: new DeviceInfoMemory('', calls),
+    documentOutput: new DocumentOutputMemory(calls),
   };
 }

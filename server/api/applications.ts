@@ -70,9 +70,29 @@ function todayInMinsk(now: number): { year: number; month: number; day: number }
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
+/**
+ * A seeded application whose bank answers by itself, from the first list request on (ms after it):
+ * the list's refresh and pushes then have something to show.
+ */
+const DEMO_PROGRESS: ReadonlyArray<readonly [applicationId: number, afterMs: number, status: string]> = [
+  [1004, 45_000, 'SENT'],
+  [1004, 90_000, 'APPROVAL'],
+  [1004, 150_000, 'APPROVED'],
+];
+
 /** Credit applications: the list, one application, creation, copies and statuses. */
 export function applicationHandlers(context: DemoContext): HttpHandler[] {
   const { state } = context;
+  // A reset seeds a new list of applications, and with it a new timeline.
+  const progressed = new WeakSet<object>();
+  const startProgress = () => {
+    if (progressed.has(state.applications)) return;
+    progressed.add(state.applications);
+    const start = context.now();
+    for (const [applicationId, afterMs, status] of DEMO_PROGRESS) {
+      state.scheduledStatuses.push({ applicationId, at: start + afterMs, status });
+    }
+  };
 
   const responseJson = (application: ApplicationRecord) => {
     const shop = state.shops.find((candidate) => candidate.id === application.shopId);
@@ -131,6 +151,7 @@ export function applicationHandlers(context: DemoContext): HttpHandler[] {
       apiPath('applications'),
       route(({ request }) => {
         const caller = authenticate(request, context);
+        startProgress();
         const query = new URL(request.url).searchParams;
         const errors = new FieldErrors();
 

@@ -34,6 +34,9 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['expand', 2],
   ['goods', 10],
   ['creditProducts', 16],
+  ['appsList', 35],
+  ['pdfView', 4],
+  ['details', 8],
   ['iso3166_', 247],
 ];
 

@@ -7,6 +7,7 @@ import { apiPath } from '../../../server/paths';
 import { DEMO_ORIGIN, setUpDemoRest } from '../../../test/demo_rest';
 import { MemoryFileStorage } from '../../platform/file_storage_memory';
 import { GeneralApiException, NotFoundException } from '../api_exceptions/api_exceptions';
+import { InvalidPdfError } from '../documents/pdf_bytes';
 import { closeHive, hiveBox, initHive } from '../hive_adapters/hive';
 import { createAuthorizedHttpClient, DEFAULT_HTTP_OPTIONS } from '../rest_client/http_client';
 import { MalformedResponseError } from '../rest_client/model_reader';
@@ -230,6 +231,28 @@ describe('signing an order', () => {
     expect(pdfText(first)).toContain('(Scan 10143)');
   });
 
+  it.each<[string, 'get' | 'post', string, string, (service: SignService) => Promise<unknown>]>([
+    [
+      'a scan answered with an error page',
+      'get',
+      'download_doc/:scanId',
+      '<html>Bad gateway</html>',
+      (s) => s.downloadDoc(10143),
+    ],
+    ['a scan answered empty', 'get', 'download_doc/:scanId', '', (s) => s.downloadDoc(10143)],
+    [
+      'bank documents answered with JSON',
+      'post',
+      'download_pdf_docs',
+      '{"detail":"x"}',
+      (s) => s.downloadBankFiles(['1001'], false),
+    ],
+  ])('keeps no file for %s', async (_name, method, path, body, request) => {
+    server.use(http[method](apiPath(path), () => new HttpResponse(body, { status: 200 })));
+    await expect(request(await signService())).rejects.toBeInstanceOf(InvalidPdfError);
+    expect(files.files.size).toBe(0);
+  });
+
   it('cleans up a signing folder that does not exist', async () => {
     expect(await (await signService()).cleanUpFiles()).toBe(true);
   });
@@ -274,6 +297,11 @@ describe('agreement answers', () => {
       'content that is not Base64',
       { files: [{ base64_content: 'JVBE*' }], banks_data: { '1': 'A' } },
       SyntaxError,
+    ],
+    [
+      'content that is not a PDF',
+      { files: [{ base64_content: btoa('<html></html>') }], banks_data: { '1': 'A' } },
+      InvalidPdfError,
     ],
     [
       'Base64 without its padding',

@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 import { map, type Observable } from 'rxjs';
 import type { FileStorage } from '../../platform/file_storage';
 import { parseAPIError } from '../api_exceptions/parse_api_error';
+import { checkPdfBytes, MAX_PDF_BYTES } from '../documents/pdf_bytes';
 import { type Box } from '../hive_adapters/box';
 import { hiveBox } from '../hive_adapters/hive';
 import type { RestClient } from '../rest_client/rest_client';
@@ -94,7 +95,7 @@ export class SignService {
     const answer = await call(() => this._rest.getPersonalDataAgreement(orderId, readPersonalAgreementFiles));
     const content = answer.files?.[0]?.base64Content;
     if (content == null) return null;
-    const path = await this._files.write(SIGN_FOLDER, newPdfName(), decodeBase64(content));
+    const path = await this._files.write(SIGN_FOLDER, newPdfName(), checkPdfBytes(decodeBase64(content)));
     if (answer.banksData === null) return null;
     const banks = [...answer.banksData].map(([id, title]) => new BankAgreement(id, title, true));
     return new Map([[path, banks]]);
@@ -112,6 +113,7 @@ export class SignService {
       this._http.post<ArrayBuffer>(`${this._baseUrl}api_v2/download_pdf_docs`, body, {
         headers: { 'Content-Type': 'application/json' },
         responseType: 'arraybuffer',
+        maxContentLength: MAX_PDF_BYTES,
       }),
     );
   }
@@ -142,6 +144,7 @@ export class SignService {
     return this._download(() =>
       this._http.get<ArrayBuffer>(`${this._baseUrl}api_v2/download_doc/${scanId}`, {
         responseType: 'arraybuffer',
+        maxContentLength: MAX_PDF_BYTES,
       }),
     );
   }
@@ -193,7 +196,8 @@ export class SignService {
 
   private async _download(request: () => Promise<{ data: ArrayBuffer }>): Promise<string> {
     const answer = await call(request);
-    return this._files.write(SIGN_FOLDER, newPdfName(), new Uint8Array(answer.data));
+    // Only a PDF within the cap is kept: an error page or an oversized answer never reaches the viewer.
+    return this._files.write(SIGN_FOLDER, newPdfName(), checkPdfBytes(new Uint8Array(answer.data)));
   }
 }
 

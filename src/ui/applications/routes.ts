@@ -5,6 +5,7 @@ export const ApplicationsRoute = declareRoute()({
   name: 'ApplicationsRoute',
   path: '/applications',
   title: 'placeholderTitleApplications',
+  page: () => import('./page_applications').then((m) => m.ApplicationsPage),
   guarded: true,
   clientAllowed: true,
   args: (): undefined => undefined,
@@ -26,6 +27,7 @@ export const ApplicationDetailsRoute = declareRoute()({
   name: 'ApplicationDetailsRoute',
   path: '/applications/:id',
   title: 'placeholderTitleApplicationDetails',
+  page: () => import('./details/page_application_details').then((m) => m.ApplicationDetailsPage),
   guarded: true,
   clientAllowed: true,
   args: (

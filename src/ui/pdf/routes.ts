@@ -12,6 +12,7 @@ export const PdfViewRoute = declareRoute()({
   name: 'PdfViewRoute',
   path: '/pdf',
   title: 'placeholderTitlePdfView',
+  page: () => import('./page_pdf_view').then((m) => m.PdfViewPage),
   guarded: true,
   clientAllowed: true,
   args: (

@@ -52,7 +52,7 @@ export interface BackdropScaffoldProps {
   frontLayer: ReactNode;
   /** Veils the front layer while the back layer is open; a tap on the veil covers it again. */
   useFrontLayerInactiveLayer?: boolean;
-  /** The whole viewport unless the page sits below bars of its own. */
+  /** The page's height; the whole screen unless it shares the screen with a bar above it. */
   height?: string;
 }
 

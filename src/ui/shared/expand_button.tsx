@@ -14,23 +14,30 @@ const ExpandContext = createContext<ExpandController | null>(null);
 
 export interface ExpandableProps {
   readonly initiallyExpanded?: boolean;
-  /** Told every toggle, so a list can remember its panels across remounts. */
+  /** Held by the caller instead, so the panel keeps it while its view is rebuilt or unmounted. */
+  readonly expanded?: boolean;
   readonly onExpandedChange?: (expanded: boolean) => void;
   readonly children: ReactNode;
 }
 
 /** Holds whether one panel is open, for its `ExpandButton` and `ExpandablePanel` below it. */
-export function Expandable({ initiallyExpanded = false, onExpandedChange, children }: ExpandableProps) {
-  const [expanded, setExpanded] = useState(initiallyExpanded);
+export function Expandable({
+  initiallyExpanded = false,
+  expanded,
+  onExpandedChange,
+  children,
+}: ExpandableProps) {
+  const [own, setOwn] = useState(initiallyExpanded);
+  const open = expanded ?? own;
   const controller = useMemo(
     () => ({
-      expanded,
+      expanded: open,
       toggle: () => {
-        setExpanded(!expanded);
-        onExpandedChange?.(!expanded);
+        if (expanded === undefined) setOwn(!open);
+        onExpandedChange?.(!open);
       },
     }),
-    [expanded, onExpandedChange],
+    [open, expanded, onExpandedChange],
   );
   return <ExpandContext value={controller}>{children}</ExpandContext>;
 }

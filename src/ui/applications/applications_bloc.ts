@@ -1,0 +1,357 @@
+import type { Observable, Subscription } from 'rxjs';
+import type { ApplicationsFilter } from '../../domain/application/application_service';
+import type {
+  ApplicationPage,
+  ApplicationResponse,
+  ApplicationStatus,
+} from '../../domain/application/models';
+import type { Bank } from '../../domain/banks/models';
+import type { RefApplicationStatus } from '../../domain/references/references';
+import { Bloc, type Emitter } from '../../shared/bloc/bloc';
+import { droppable, restartable } from '../../shared/bloc/transformers';
+import { isNotBlank } from '../../shared/formatters/string_extensions';
+import type { ApplicationsEvent } from './applications_event';
+import type { ApplicationsFilters, ApplicationsState } from './applications_state';
+
+/** Whether the page is in sight; the refresh runs only while it is. */
+export interface PageVisibility {
+  isVisible(): boolean;
+  /** Calls `listener` at every change; the returned function stops it. */
+  subscribe(listener: (visible: boolean) => void): () => void;
+}
+
+export interface ApplicationsBlocDeps {
+  readonly auth: { getRole(): Promise<string | null>; getUserIdInt(): Promise<number | null> };
+  readonly applications: {
+    getApplications(page: number, filter: ApplicationsFilter): Promise<ApplicationPage>;
+  };
+  readonly push: {
+    getApplicationStatusStream(): Observable<ApplicationStatus>;
+    addPushToken(): Promise<void>;
+  };
+  readonly banks: { getBanks(): Promise<readonly Bank[]> };
+  readonly sign: { getSMSValidTill(formId: number): Date | null; getSmsUpdates(): Observable<boolean> };
+  /** Remote configuration's switch of the periodic refresh, read at each start of the timer. */
+  pullingEnabled(): boolean;
+  readonly visibility: PageVisibility;
+  reportError(error: unknown): void;
+}
+
+/** How often the statuses of the loaded pages are read again. */
+export const REFRESH_INTERVAL_MS = 30_000;
+
+type Emit = Emitter<ApplicationsState>;
+
+/**
+ * The applications list: pages, filters, statuses kept current by pushes and a periodic refresh,
+ * and whether each form's signing link may be sent again.
+ *
+ * Every restart (a filter change, the first page, a pull) starts a new generation; answers to
+ * requests of an older generation are dropped. One page request is in flight at a time, and
+ * after a failed page no further page is asked for until the user retries.
+ */
+export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState> {
+  private _generation = 0;
+  /** Pages loaded in this generation. */
+  private _page = 0;
+  private _totalCount = 0;
+  private _applications: readonly ApplicationResponse[] = [];
+  private _canSendSmsByForm: ReadonlyMap<number, boolean> = new Map();
+  private _pageInFlight = false;
+  private _pageFailed = false;
+
+  private _allApplications = false;
+  private _personName: string | null = null;
+  private _statuses: readonly RefApplicationStatus[] | null = null;
+  private _banks: readonly Bank[] = [];
+  private _selectedBanks: readonly Bank[] | null = null;
+
+  private _role: string | null = null;
+  private _userId = 0;
+
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _statusSubscription: Subscription;
+  private readonly _smsSubscription: Subscription;
+  private readonly _stopVisibility: () => void;
+
+  constructor(private readonly _deps: ApplicationsBlocDeps) {
+    super({ type: 'ApplicationsPageLoading' });
+    // A pull while the first page loads starts over; the older run's answers are dropped.
+    this.on('ApplicationsInitialPageRequested', (_e, emit) => this._onApplicationInitialPageRequested(emit), {
+      transformer: restartable(),
+    });
+    this.on('ApplicationsNextPageRequested', (event, emit) =>
+      this._onApplicationNextPageRequested(event.retry === true, emit),
+    );
+    this.on('ApplicationsFilterAllApplicationsTapped', (_e, emit) => {
+      this._allApplications = !this._allApplications;
+      return this._filtersChanged(emit);
+    });
+    this.on('ApplicationsFilterPersonNameChanged', (event, emit) => {
+      this._personName = event.personName;
+      return this._filtersChanged(emit);
+    });
+    this.on('ApplicationsFilterStatusTapped', (event, emit) => {
+      this._statuses = toggled(this._statuses, event.status, (a, b) => a.equals(b));
+      return this._filtersChanged(emit);
+    });
+    this.on('ApplicationsFilterBankTapped', (event, emit) => {
+      this._selectedBanks = toggled(this._selectedBanks, event.bank, (a, b) => a.id === b.id);
+      return this._filtersChanged(emit);
+    });
+    this.on('ApplicationsFilterClearTapped', (_e, emit) => {
+      this._allApplications = false;
+      this._personName = null;
+      this._statuses = null;
+      this._selectedBanks = null;
+      return this._filtersChanged(emit);
+    });
+    this.on('ApplicationsStatusUpdated', (_e, emit) => this._emitLoaded(emit));
+    // A refresh still reading its pages makes the next tick wait for the one after.
+    this.on(
+      'ApplicationsStatusRefreshRequested',
+      (_e, emit) => this._onApplicationsStatusRefreshRequested(emit),
+      {
+        transformer: droppable(),
+      },
+    );
+    this.on('ApplicationsStatusReceived', (event, emit) =>
+      this._applicationStatusChanged(event.status, emit),
+    );
+
+    this._statusSubscription = _deps.push.getApplicationStatusStream().subscribe((status) => {
+      if (!this.isClosed) this.add({ type: 'ApplicationsStatusReceived', status });
+    });
+    void _deps.push.addPushToken();
+    this._smsSubscription = _deps.sign.getSmsUpdates().subscribe(() => {
+      if (this.isClosed) return;
+      this._applicationSmsCheck();
+      this.add({ type: 'ApplicationsStatusUpdated' });
+    });
+    this._stopVisibility = _deps.visibility.subscribe((visible) => {
+      if (visible) this._startTimer();
+      else this._stopTimer();
+    });
+    this._startTimer();
+  }
+
+  protected override onClose(): void {
+    this._stopTimer();
+    this._stopVisibility();
+    this._statusSubscription.unsubscribe();
+    this._smsSubscription.unsubscribe();
+  }
+
+  // The refresh timer.
+
+  private _startTimer(): void {
+    this._stopTimer();
+    if (this.isClosed || !this._deps.visibility.isVisible() || !this._deps.pullingEnabled()) return;
+    this._timer = setInterval(() => this._refreshApplications(), REFRESH_INTERVAL_MS);
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  private _refreshApplications(): void {
+    if (!this.isClosed) this.add({ type: 'ApplicationsStatusRefreshRequested' });
+  }
+
+  // Loading.
+
+  private async _onApplicationInitialPageRequested(emit: Emit): Promise<void> {
+    emit({ type: 'ApplicationsPageLoading' });
+    try {
+      // Read once: the user does not change while the page is open.
+      this._role = await this._deps.auth.getRole();
+      this._userId = (await this._deps.auth.getUserIdInt()) ?? 0;
+      const banks = await this._deps.banks.getBanks();
+      if (emit.isDone) return;
+      this._banks = banks;
+      emit(this._filters());
+    } catch (error) {
+      if (emit.isDone) return;
+      // The list is still asked for; the filter panel waits for a later filter state.
+      this._deps.reportError(error);
+      emit({ type: 'ApplicationsPageError' });
+    }
+    if (!emit.isDone) this._restart(emit);
+  }
+
+  private _filtersChanged(emit: Emit): void {
+    emit(this._filters());
+    this._restart(emit);
+  }
+
+  private _restart(emit: Emit): void {
+    this._generation += 1;
+    this._page = 0;
+    this._totalCount = 0;
+    this._applications = [];
+    this._pageInFlight = false;
+    this._pageFailed = false;
+    emit({ type: 'ApplicationsPageLoading' });
+    this.add({ type: 'ApplicationsNextPageRequested' });
+  }
+
+  private async _onApplicationNextPageRequested(retry: boolean, emit: Emit): Promise<void> {
+    if (this._pageInFlight || (this._pageFailed && !retry) || this._isLastPage()) return;
+    const generation = this._generation;
+    const page = this._page + 1;
+    this._pageInFlight = true;
+    if (this._pageFailed) {
+      this._pageFailed = false;
+      this._emitLoaded(emit);
+    }
+    try {
+      const answer = await this._deps.applications.getApplications(page, {
+        ...this._filter(),
+        role: this._role === 'client' ? 'client' : null,
+      });
+      if (generation !== this._generation) return;
+      // Counted only once loaded, so a failed page is asked for again rather than skipped.
+      this._page = page;
+      this._applications = [...this._applications, ...answer.results];
+      this._totalCount = answer.count;
+      this._applicationSmsCheck();
+      this._pageInFlight = false;
+      this._emitLoaded(emit);
+    } catch (error) {
+      if (generation !== this._generation) return;
+      this._pageInFlight = false;
+      this._deps.reportError(error);
+      if (this._page === 0) {
+        emit({ type: 'ApplicationsPageError' });
+        return;
+      }
+      this._pageFailed = true;
+      this._emitLoaded(emit);
+    }
+  }
+
+  private _isLastPage(): boolean {
+    return this._page > 0 && this._totalCount <= this._applications.length;
+  }
+
+  // Statuses.
+
+  private async _onApplicationsStatusRefreshRequested(emit: Emit): Promise<void> {
+    const generation = this._generation;
+    if (this._page === 0) return;
+    try {
+      // Only pages already loaded: the page being loaded is never asked for twice.
+      for (let page = 1; page <= this._page; page++) {
+        const answer = await this._deps.applications.getApplications(page, this._filter());
+        if (generation !== this._generation) return;
+        this._takeRows(answer.results);
+      }
+      this._emitLoaded(emit);
+    } catch (error) {
+      if (generation === this._generation) this._deps.reportError(error);
+    }
+  }
+
+  private async _applicationStatusChanged(status: ApplicationStatus, emit: Emit): Promise<void> {
+    if (status.status === null) return;
+    const generation = this._generation;
+    try {
+      const answer = await this._deps.applications.getApplications(1, { applicationIds: [status.id] });
+      if (generation !== this._generation) return;
+      this._takeRows(answer.results);
+    } catch (error) {
+      this._deps.reportError(error);
+      return;
+    }
+    // The pushed status wins over the answer, which may not have caught up yet.
+    this._applications = this._applications.map((row) =>
+      row.id === status.id ? { ...row, status: status.status } : row,
+    );
+    this._emitLoaded(emit);
+  }
+
+  /** Each row replaces the first loaded row of its id; every loaded row of that id takes its status. */
+  private _takeRows(rows: readonly ApplicationResponse[]): void {
+    if (rows.length === 0) return;
+    const next = [...this._applications];
+    for (const fresh of rows) {
+      const first = next.findIndex((row) => row.id === fresh.id);
+      if (first < 0) continue;
+      next[first] = fresh;
+      for (let i = first + 1; i < next.length; i++) {
+        if (next[i]!.id === fresh.id) next[i] = { ...next[i]!, status: fresh.status };
+      }
+    }
+    this._applications = next;
+  }
+
+  private _applicationSmsCheck(): void {
+    const now = Date.now();
+    const next = new Map(this._canSendSmsByForm);
+    for (const application of this._applications) {
+      const until = this._deps.sign.getSMSValidTill(application.formId);
+      next.set(application.formId, until === null || now > until.getTime());
+    }
+    this._canSendSmsByForm = next;
+  }
+
+  // States.
+
+  private _filter(): ApplicationsFilter {
+    return {
+      filterAllApplications: this._allApplications,
+      filterPersonName: this._personName,
+      filterStatuses: this._statuses,
+      filterBanks: this._selectedBanks?.map((bank) => bank.id) ?? null,
+    };
+  }
+
+  private _isFiltered(): boolean {
+    return (
+      this._allApplications ||
+      isNotBlank(this._personName) ||
+      (this._statuses?.length ?? 0) > 0 ||
+      (this._selectedBanks?.length ?? 0) > 0
+    );
+  }
+
+  private _filters(): ApplicationsFilters {
+    return {
+      type: 'ApplicationsFilters',
+      allApplications: this._allApplications,
+      personName: this._personName,
+      statuses: this._statuses,
+      banks: this._banks,
+      selectedBanks: this._selectedBanks,
+      // Signed out, the filters read as an agent's and the list as a client's.
+      role: this._role ?? 'agent',
+    };
+  }
+
+  /** The list as it stands; nothing before the first page, so a quick push does not hide the loading view. */
+  private _emitLoaded(emit: Emit): void {
+    if (this._page === 0) return;
+    emit({
+      type: 'ApplicationsPageLoaded',
+      revision: this.nextRevision(),
+      isFirstPage: this._page === 1,
+      applications: this._applications,
+      isLastPage: this._isLastPage(),
+      role: this._role ?? 'client',
+      userId: this._userId,
+      canSendSmsByForm: this._canSendSmsByForm,
+      isFiltered: this._isFiltered(),
+      pageFailed: this._pageFailed,
+    });
+  }
+}
+
+/** The list with `item` taken out when it is in, put at the end otherwise; none when it ends empty. */
+function toggled<T>(list: readonly T[] | null, item: T, same: (a: T, b: T) => boolean): readonly T[] | null {
+  const current = list ?? [];
+  const next = current.some((entry) => same(entry, item))
+    ? current.filter((entry) => !same(entry, item))
+    : [...current, item];
+  return next.length > 0 ? next : null;
+}

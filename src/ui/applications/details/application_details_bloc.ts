@@ -1,0 +1,134 @@
+import { ApiException } from '../../../domain/api_exceptions/api_exceptions';
+import type { ApplicationResponse } from '../../../domain/application/models';
+import type { DocsResponse } from '../../../domain/documents/models';
+import type { ProductsResponse } from '../../../domain/goods/models';
+import { t } from '../../../generated/translations';
+import type { AppRoute } from '../../../navigation/route_declaration';
+import { Bloc, type Emitter } from '../../../shared/bloc/bloc';
+import { droppable, restartable } from '../../../shared/bloc/transformers';
+import { PdfViewRoute } from '../../pdf/routes';
+import type { ApplicationDetailsEvent } from './application_details_event';
+import { DetailsTab, type ApplicationDetailsState } from './application_details_state';
+
+export interface ApplicationDetailsDeps {
+  readonly goodsService: { getGoods(formId: number): Promise<ProductsResponse> };
+  readonly documentsService: { getDocs(applicationId: number): Promise<DocsResponse> };
+  /** Gives the path of the stored file. */
+  readonly signService: { downloadDoc(scanId: number): Promise<string> };
+  readonly authService: { getRole(): Promise<string | null> };
+  readonly deviceInfo: { readProductName(): Promise<string> };
+  readonly router: { push(route: AppRoute): Promise<unknown> };
+  reportError(error: unknown): void;
+}
+
+export interface ApplicationDetailsOptions {
+  readonly application: ApplicationResponse;
+  /** The role the details were opened for; it decides which tabs exist. */
+  readonly role: string | null;
+}
+
+type Emit = Emitter<ApplicationDetailsState>;
+
+const EMPTY_GOODS: ProductsResponse = { results: [] };
+const EMPTY_DOCS: DocsResponse = { scans: [] };
+
+/** Tabs of the role: goods and documents, and the comment for agents. */
+export function detailsTabCount(role: string | null): number {
+  return role === 'agent' ? 3 : 2;
+}
+
+/** One application's goods, documents and comment; opens a document in the PDF view. */
+export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, ApplicationDetailsState> {
+  private readonly _application: ApplicationResponse;
+  private readonly _tabCount: number;
+
+  constructor(
+    private readonly _deps: ApplicationDetailsDeps,
+    options: ApplicationDetailsOptions,
+  ) {
+    super({ type: 'ApplicationDetailsLoading' });
+    this._application = options.application;
+    this._tabCount = detailsTabCount(options.role);
+    // A retry replaces a read still under way.
+    this.on(
+      'FetchApplicationDetailsRequested',
+      (event, emit) => this._onFetchApplicationDetailsRequested(event.tab, emit),
+      {
+        transformer: restartable(),
+      },
+    );
+    // A second tap while a document downloads must not open it twice.
+    this.on(
+      'ApplicationDetailsOpenDocument',
+      (event, emit) => this._onApplicationDetailsOpenDocument(event, emit),
+      {
+        transformer: droppable(),
+      },
+    );
+    this.on('ApplicationDetailsSwitchTab', (event, emit) =>
+      this._onApplicationDetailsSwitchTab(event.index, emit),
+    );
+  }
+
+  /** The requested tab when the role has it, else the first: a client never lands on the comment. */
+  private _validTab(tab: number): number {
+    return Number.isInteger(tab) && tab >= 0 && tab < this._tabCount ? tab : DetailsTab.goods;
+  }
+
+  private async _onFetchApplicationDetailsRequested(tab: number, emit: Emit): Promise<void> {
+    emit({ type: 'ApplicationDetailsLoading' });
+    let goods = EMPTY_GOODS;
+    let docs = EMPTY_DOCS;
+    let goodsLoaded = false;
+    let docsLoaded = false;
+    try {
+      goods = await this._deps.goodsService.getGoods(this._application.formId);
+      goodsLoaded = true;
+      docs = await this._deps.documentsService.getDocs(this._application.id);
+      docsLoaded = true;
+    } catch (error) {
+      // The tabs show what could be read, and the tab of a missing list says so; only a failure
+      // other than the server's refusal is a fault worth a report.
+      if (!(error instanceof ApiException)) this._deps.reportError(error);
+    }
+    if (emit.isDone) return;
+    emit({
+      type: 'ApplicationDetailsSuccess',
+      goods,
+      docs,
+      tab: this._validTab(tab),
+      goodsLoaded,
+      docsLoaded,
+    });
+  }
+
+  private _onApplicationDetailsSwitchTab(index: number, emit: Emit): void {
+    const current = this.state;
+    if (current.type !== 'ApplicationDetailsSuccess') return;
+    emit({ ...current, tab: this._validTab(index) });
+  }
+
+  private async _onApplicationDetailsOpenDocument(
+    event: Extract<ApplicationDetailsEvent, { type: 'ApplicationDetailsOpenDocument' }>,
+    emit: Emit,
+  ): Promise<void> {
+    const remembered = this.state;
+    emit({ type: 'ApplicationDetailsLoading' });
+    try {
+      const scanId = event.scanIds[0];
+      if (scanId === undefined) throw new RangeError('The document has no scan');
+      const filePath = await this._deps.signService.downloadDoc(scanId);
+      const device = await this._deps.deviceInfo.readProductName();
+      const role = (await this._deps.authService.getRole()) ?? 'agent';
+      void this._deps.router.push(new PdfViewRoute({ fileName: event.name, filePath, device, role }));
+    } catch (error) {
+      if (!(error instanceof ApiException) && !(error instanceof RangeError)) this._deps.reportError(error);
+      emit({
+        type: 'ApplicationDetailsActionFinished',
+        message: t('applicationErrorDocNotFound'),
+        isError: true,
+      });
+    }
+    emit(remembered);
+  }
+}

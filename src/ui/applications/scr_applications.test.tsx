@@ -1,0 +1,215 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Decimal } from 'decimal.js';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { GeneralApiException } from '../../domain/api_exceptions/api_exceptions';
+import type { ApplicationsFilter } from '../../domain/application/application_service';
+import type {
+  ApplicationPage,
+  ApplicationResponse,
+  ApplicationStatus,
+} from '../../domain/application/models';
+import { NavigationContext } from '../../navigation/navigation_context';
+import { SnackbarProvider } from '../shared/snackbar';
+import type { ApplicationTileDeps } from './application_bloc';
+import type { ApplicationsBlocDeps } from './applications_bloc';
+import { row, tileRoutes } from './applications_test_support';
+import { ApplicationsScreen } from './scr_applications';
+import { ApplicationTileDepsContext } from './view_application_tile';
+
+interface World {
+  role: string;
+  /** Answers a list request, or fails it. */
+  list: (page: number, filter: ApplicationsFilter) => ApplicationPage | Error;
+}
+
+function renderScreen(world: World) {
+  const requests: [number, ApplicationsFilter][] = [];
+  const statuses = new Subject<ApplicationStatus>();
+  const setStatus = vi.fn(() => Promise.resolve());
+  const toMain = vi.fn();
+  const deps: ApplicationsBlocDeps = {
+    auth: { getRole: () => Promise.resolve(world.role), getUserIdInt: () => Promise.resolve(101) },
+    applications: {
+      getApplications: (page, filter) => {
+        requests.push([page, filter]);
+        const answer = world.list(page, filter);
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+    },
+    push: { getApplicationStatusStream: () => statuses, addPushToken: () => Promise.resolve() },
+    banks: {
+      getBanks: () =>
+        Promise.resolve([
+          { id: 1, name: 'Альфа' },
+          { id: 2, name: 'Бета' },
+        ]),
+    },
+    sign: { getSMSValidTill: () => null, getSmsUpdates: () => new Subject<boolean>() },
+    pullingEnabled: () => false,
+    visibility: { isVisible: () => true, subscribe: () => () => {} },
+    reportError: () => {},
+  };
+  const tileDeps: ApplicationTileDeps = {
+    router: { push: () => Promise.resolve(), replaceAll: () => Promise.resolve() },
+    routes: tileRoutes(),
+    applicationService: {
+      setStatus,
+      getStatus: (id) => Promise.resolve({ id, status: 'MANUAL_CANCELED', createdAt: 1 }),
+      copyApplication: () => Promise.resolve({ formId: 1, applicationId: 2 }),
+    },
+    pushService: { getApplicationStatusStream: () => statuses },
+    signService: { sendDocSignLinkSms: () => Promise.resolve(1) },
+    hybridAvailable: () => true,
+    reportError: () => {},
+  };
+  render(
+    <NavigationContext.Provider value={{ toMain }}>
+      <SnackbarProvider>
+        <ApplicationTileDepsContext value={tileDeps}>
+          <ApplicationsScreen deps={deps} appBar={null} canGoBack={false} onBack={() => {}} />
+        </ApplicationTileDepsContext>
+      </SnackbarProvider>
+    </NavigationContext.Provider>,
+  );
+  return { requests, setStatus, toMain, statuses };
+}
+
+const page = (results: readonly ApplicationResponse[], count = results.length): ApplicationPage => ({
+  results,
+  count,
+});
+
+const tiles = () => screen.queryAllByTestId('application-tile');
+
+describe('applications screen', () => {
+  it.each([
+    ['no applications yet', () => page([]), 'Пока ни одной заявки не создано'],
+    ['a failed first page', () => new GeneralApiException('Нет'), 'Не удалось загрузить заявки'],
+  ])('shows %s', async (_name, list, text) => {
+    renderScreen({ role: 'agent', list });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('retries a failed first page and offers the main menu', async () => {
+    let fail = true;
+    const { toMain } = renderScreen({
+      role: 'agent',
+      list: () => (fail ? new GeneralApiException('Нет') : page([row({ id: 5 })])),
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Главное меню' }));
+    expect(toMain).toHaveBeenCalled();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+  });
+
+  it('draws a tile per application with its status title', async () => {
+    renderScreen({
+      role: 'agent',
+      list: () => page([row({ id: 1, status: 'APPROVED' }), row({ id: 2, status: 'NEED_TO_REWORK' })]),
+    });
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    expect(tiles().map((tile) => within(tile).getByTestId('application-status').textContent)).toEqual([
+      'Одобрена',
+      'Возвращена на доработку',
+    ]);
+    expect(within(tiles()[0]!).getByText('ID: 1')).toBeInTheDocument();
+  });
+
+  it('filters by status and bank from the panel, and says when nothing matches', async () => {
+    const { requests } = renderScreen({
+      role: 'agent',
+      list: (_page, filter) =>
+        filter.filterStatuses || filter.filterBanks ? page([]) : page([row({ id: 1 })]),
+    });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Фильтры' }));
+    const statusChips = screen.getByRole('group', { name: 'Статус' });
+    await userEvent.click(within(statusChips).getByRole('button', { name: 'Одобрена' }));
+    expect(await screen.findByText('Ни одна заявка не удовлетворяет вашим условиям')).toBeInTheDocument();
+    await userEvent.click(
+      within(screen.getByRole('group', { name: 'Банк' })).getByRole('button', { name: 'Бета' }),
+    );
+    await waitFor(() => expect(requests.at(-1)![1]).toMatchObject({ filterBanks: [2] }));
+    expect(requests.at(-1)![1].filterStatuses?.map((status) => status.status)).toEqual(['APPROVED']);
+    expect(within(statusChips).getByRole('button', { name: 'Одобрена' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await userEvent.click(screen.getByRole('button', { name: 'Сбросить фильтры' }));
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).not.toBeInTheDocument();
+  });
+
+  it('restarts the list at every keystroke of the name', async () => {
+    const { requests } = renderScreen({ role: 'agent', list: () => page([row({ id: 1 })]) });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Фильтры' }));
+    await userEvent.type(screen.getByLabelText('ФИО клиента'), 'Ко');
+    await waitFor(() =>
+      expect(requests.map(([, filter]) => filter.filterPersonName)).toEqual([null, 'К', 'Ко']),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Очистить ФИО' }));
+    await waitFor(() => expect(requests.at(-1)![1].filterPersonName).toBeNull());
+    expect(screen.getByLabelText('ФИО клиента')).toHaveValue('');
+  });
+
+  it('gives a client neither the filter panel nor its clear button', async () => {
+    renderScreen({ role: 'client', list: () => page([row({ id: 1, online: true, status: 'APPROVED' })]) });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Фильтры' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).not.toBeInTheDocument();
+  });
+
+  it('asks the next page when the end comes into view, and offers a retry when it fails', async () => {
+    let failSecond = true;
+    const { requests } = renderScreen({
+      role: 'agent',
+      list: (number) => {
+        if (number === 1)
+          return page(
+            [1, 2, 3, 4, 5, 6].map((id) => row({ id })),
+            8,
+          );
+        if (failSecond) return new GeneralApiException('Нет');
+        return page([row({ id: 7 }), row({ id: 8 })], 8);
+      },
+    });
+    const retry = await screen.findByRole('button', { name: 'Повторить' });
+    expect(requests.map(([number]) => number)).toEqual([1, 2]);
+    failSecond = false;
+    await userEvent.click(retry);
+    await waitFor(() => expect(tiles()).toHaveLength(8));
+    expect(requests.map(([number]) => number)).toEqual([1, 2, 2]);
+  });
+
+  it('keeps an unfolded tile open when its row is read again, and confirms a cancel', async () => {
+    let status = 'SENT';
+    const { statuses, setStatus } = renderScreen({
+      role: 'agent',
+      list: () => page([row({ id: 1, status, fullSum: new Decimal(1500), comment: 'Позвонить' })]),
+    });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Развернуть' }));
+    expect(await screen.findByText('1500.0')).toBeInTheDocument();
+    expect(screen.getByText('Позвонить')).toBeInTheDocument();
+
+    status = 'APPROVAL';
+    act(() => statuses.next({ id: 1, status: 'APPROVAL', createdAt: 2 }));
+    await waitFor(() =>
+      expect(screen.getByTestId('application-status')).toHaveTextContent('Рассматривается'),
+    );
+    expect(screen.getByText('1500.0')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Отменить' }));
+    expect(await screen.findByText('Вы уверены, что хотите отменить заявку')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Да' }));
+    await waitFor(() => expect(setStatus).toHaveBeenCalledWith([1], 'MANUAL_CANCELED'));
+    await waitFor(() =>
+      expect(screen.getByTestId('application-status')).toHaveTextContent('Отменена вручную'),
+    );
+  });
+});

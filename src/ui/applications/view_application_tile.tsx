@@ -1,0 +1,453 @@
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import HighlightOff from '@mui/icons-material/HighlightOff';
+import MoreHoriz from '@mui/icons-material/MoreHoriz';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { createContext, use, useEffect, useState, type ReactNode } from 'react';
+import { contractCreatedDate, type ApplicationResponse } from '../../domain/application/models';
+import { t } from '../../generated/translations';
+import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { TitleDialog } from '../shared/dlg_title';
+import { Expandable, ExpandablePanel, ExpandButton } from '../shared/expand_button';
+import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { ApplicationBloc, type ApplicationTileDeps } from './application_bloc';
+import type { ApplicationActionFinished, ApplicationState } from './application_state';
+import {
+  canCancel,
+  canChoose,
+  canComment,
+  canCopy,
+  canHybrid,
+  canResendSms,
+  canSign,
+  factNumber,
+  isPartlyApproved,
+  statusColour,
+  statusTitle,
+} from './tile_rules';
+
+/** The services every tile of a page acts through; the page that draws tiles provides them. */
+export const ApplicationTileDepsContext = createContext<ApplicationTileDeps | null>(null);
+
+export interface ApplicationExpandableTileProps {
+  readonly application: ApplicationResponse;
+  /** Whether the client's signing link may be sent again now. */
+  readonly canSendSms: boolean;
+  /** Leaves out the bottom row (details, continue, resend, sign). */
+  readonly hideActions: boolean;
+  readonly role: string | null;
+  readonly userId: number;
+  readonly showComment: boolean;
+  /** Open or closed as the caller keeps it; the tile keeps its own when this is not given. */
+  readonly expanded?: boolean;
+  readonly onExpandedChange?: (expanded: boolean) => void;
+  /** Where the tile's own state starts when `expanded` is not given. */
+  readonly initiallyExpanded?: boolean;
+}
+
+const isMessage = (state: ApplicationState): state is ApplicationActionFinished =>
+  state.type === 'ApplicationActionFinished';
+
+/** One application: its header always, its actions and facts when unfolded. */
+export function ApplicationExpandableTile(props: ApplicationExpandableTileProps) {
+  const deps = use(ApplicationTileDepsContext);
+  if (deps === null) throw new Error('ApplicationExpandableTile needs ApplicationTileDepsContext');
+  const { application, role, userId } = props;
+  const bloc = useBloc(() => new ApplicationBloc(deps, { application, role, userId }));
+  const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isMessage(current) });
+  const snackbar = useSnackbar();
+  useBlocListener(bloc, isMessage, (message) => {
+    snackbar.show(generateSnackbar(message.isError, message.message));
+  });
+  // The list read the row again (a refresh, a push): the tile takes the fresh one.
+  useEffect(() => {
+    if (application !== bloc.application && !bloc.isClosed) {
+      bloc.add({ type: 'ApplicationReceived', application });
+    }
+  }, [application, bloc]);
+
+  const shown =
+    state.type === 'ApplicationInitial' || state.type === 'ApplicationChangingStatus'
+      ? state.application
+      : bloc.application;
+
+  return (
+    <Card
+      variant="outlined"
+      data-testid="application-tile"
+      data-application-id={shown.id}
+      sx={{ borderRadius: '8px', mx: 1, my: 0.5 }}
+    >
+      <Expandable
+        expanded={props.expanded}
+        onExpandedChange={props.onExpandedChange}
+        initiallyExpanded={props.initiallyExpanded}
+      >
+        <ApplicationExpandableHeader application={shown} />
+        <ExpandablePanel>
+          <ApplicationExpandableDetails
+            bloc={bloc}
+            state={state}
+            application={shown}
+            canSendSms={props.canSendSms}
+            hideActions={props.hideActions}
+            role={role}
+            userId={userId}
+            showComment={props.showComment}
+            hybridAvailable={deps.hybridAvailable()}
+          />
+        </ExpandablePanel>
+      </Expandable>
+    </Card>
+  );
+}
+
+/** Only a secure address is loaded; anything else shows the bank icon. */
+function BankLogo({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const secure = url !== null && url.startsWith('https://');
+  return (
+    <Box
+      sx={{
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {secure && !failed ? (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(true)}
+          sx={{ maxWidth: 48, maxHeight: 48, objectFit: 'contain' }}
+        />
+      ) : (
+        <AccountBalance sx={{ fontSize: 32, color: 'text.secondary' }} />
+      )}
+    </Box>
+  );
+}
+
+export function ApplicationExpandableHeader({ application }: { application: ApplicationResponse }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+      <BankLogo url={application.bankLogoUrl} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 15, fontWeight: 500 }}>
+          {application.fullName ?? ''}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', flex: 1 }}>
+            {t('appsListId', { id: application.id })}
+          </Typography>
+          <Typography
+            data-testid="application-status"
+            sx={{
+              fontSize: 10,
+              color: statusColour(application.status),
+              fontWeight: application.status === 'ERROR' ? 700 : 400,
+            }}
+          >
+            {statusTitle(application.status)}
+          </Typography>
+        </Box>
+      </Box>
+      <ExpandButton />
+    </Box>
+  );
+}
+
+interface DetailsProps {
+  readonly bloc: ApplicationBloc;
+  readonly state: ApplicationState;
+  readonly application: ApplicationResponse;
+  readonly canSendSms: boolean;
+  readonly hideActions: boolean;
+  readonly role: string | null;
+  readonly userId: number;
+  readonly showComment: boolean;
+  readonly hybridAvailable: boolean;
+}
+
+type Confirmation = 'cancel' | 'choose' | null;
+
+function ApplicationExpandableDetails(props: DetailsProps) {
+  const { bloc, state, application, role } = props;
+  const deps = use(ApplicationTileDepsContext)!;
+  const [confirm, setConfirm] = useState<Confirmation>(null);
+  const busy = state.type === 'ApplicationChangingStatus';
+  const copying = state.type === 'ApplicationCopying';
+
+  const openDetails = (openComment: boolean) =>
+    void deps.router
+      .push(
+        deps.routes.details({
+          id: String(application.id),
+          application,
+          canSendSms: props.canSendSms,
+          role,
+          userId: props.userId,
+          openComment,
+        }),
+      )
+      .catch((error: unknown) => deps.reportError(error));
+
+  const statusActions = [
+    canCancel(application, role) && (
+      <Tooltip key="cancel" title={t('appsListCancel')}>
+        <IconButton aria-label={t('appsListCancel')} color="error" onClick={() => setConfirm('cancel')}>
+          <HighlightOff />
+        </IconButton>
+      </Tooltip>
+    ),
+    canCopy(application, role) && (
+      <IconButton
+        key="copy"
+        aria-label={t('appsListCopy')}
+        aria-busy={copying}
+        onClick={() => {
+          if (!copying) bloc.add({ type: 'ApplicationCopyRequested' });
+        }}
+      >
+        {copying ? <CircularProgress size={20} /> : <ContentCopy />}
+      </IconButton>
+    ),
+    canChoose(application, role) && (
+      <Button key="choose" variant="contained" onClick={() => setConfirm('choose')}>
+        {t('appsListChoose')}
+      </Button>
+    ),
+  ].filter(Boolean);
+
+  const bottomActions = props.hideActions
+    ? []
+    : [
+        <Button key="details" variant="contained" onClick={() => openDetails(false)}>
+          {t('appsListDetails')}
+        </Button>,
+        canHybrid(application, role, props.hybridAvailable) && (
+          <Button
+            key="hybrid"
+            variant="contained"
+            onClick={() => bloc.add({ type: 'ApplicationHybridRequested' })}
+          >
+            {t('appsListContinue')}
+          </Button>
+        ),
+        canResendSms(application) && (
+          <Button
+            key="sms"
+            variant="contained"
+            disabled={!props.canSendSms}
+            onClick={() => bloc.add({ type: 'ApplicationSmsRequested' })}
+          >
+            {t('appsListResendSms')}
+          </Button>
+        ),
+        canSign(application, role) && (
+          <Button
+            key="sign"
+            variant="contained"
+            onClick={() => bloc.add({ type: 'ApplicationSignRequested' })}
+          >
+            {t('appsListSign')}
+          </Button>
+        ),
+      ].filter(Boolean);
+
+  return (
+    <Box sx={{ px: 1.5, pb: 1.5 }}>
+      {busy ? (
+        <Box sx={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={28} aria-label={t('appsListRefreshing')} />
+        </Box>
+      ) : (
+        statusActions.length > 0 && (
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 0.5 }}>
+            {statusActions}
+          </Box>
+        )
+      )}
+      <FactRows
+        application={application}
+        role={role}
+        showComment={props.showComment}
+        onComment={() => openDetails(true)}
+      />
+      {!busy && bottomActions.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, pt: 1 }}>
+          {bottomActions}
+        </Box>
+      )}
+      <TitleDialog
+        open={confirm === 'cancel'}
+        title={
+          <Box component="span" sx={{ color: 'error.main' }}>
+            {t('appsListCancelConfirm')}
+          </Box>
+        }
+        onClose={() => setConfirm(null)}
+        onYes={() => bloc.add({ type: 'ApplicationCancelRequested' })}
+      />
+      <TitleDialog
+        open={confirm === 'choose'}
+        title={t('appsListChooseConfirm')}
+        content={<Typography sx={{ fontSize: 13 }}>{boldParts(chooseText(application))}</Typography>}
+        onClose={() => setConfirm(null)}
+        onYes={() => bloc.add({ type: 'ApplicationChooseRequested' })}
+      />
+    </Box>
+  );
+}
+
+function chooseText(application: ApplicationResponse): string {
+  if (!isPartlyApproved(application)) return t('appsListChooseText');
+  return t('appsListChoosePartlyText', {
+    fullSum: application.fullSum?.toFixed(2) ?? '0.00',
+    approvedLimit: application.approvedLimit!.toFixed(2),
+  });
+}
+
+/** The text with its "**…**" parts bold in the error colour; everything stays plain text. */
+export function boldParts(text: string): ReactNode[] {
+  return text.split('**').map((part, index) =>
+    index % 2 === 1 ? (
+      <Box key={index} component="strong" sx={{ color: 'error.main' }}>
+        {part}
+      </Box>
+    ) : (
+      part
+    ),
+  );
+}
+
+interface Fact {
+  readonly label: string;
+  readonly value: string;
+  readonly accent?: boolean;
+  readonly lines?: number;
+  readonly alignEnd?: boolean;
+}
+
+function FactRows({
+  application,
+  role,
+  showComment,
+  onComment,
+}: {
+  application: ApplicationResponse;
+  role: string | null;
+  showComment: boolean;
+  onComment: () => void;
+}) {
+  const none = t('appsListNotAvailable');
+  const text = (value: string | null) => (value === null || value === '' ? none : value);
+  const approved =
+    application.approvedLimit !== null && !application.approvedLimit.isZero()
+      ? [
+          {
+            label: t('appsListApprovedLimit'),
+            value: factNumber(application.approvedLimit, none),
+            accent: true,
+          },
+        ]
+      : [];
+  let facts: Fact[];
+  if (role === 'agent') {
+    facts = [
+      { label: t('appsListOrderNumber'), value: String(application.formId) },
+      { label: t('appsListContractNumberInBank'), value: text(application.contractNumberInBank) },
+      { label: t('appsListContractor'), value: text(application.contractorName) },
+      { label: t('appsListOffice'), value: text(application.officeName) },
+      { label: t('appsListPrepayment'), value: factNumber(application.prepayment, none) },
+      ...approved,
+      { label: t('appsListFullSum'), value: factNumber(application.fullSum, none) },
+      { label: t('appsListBank'), value: text(application.bankName), lines: 2 },
+      { label: t('appsListProduct'), value: text(application.productName), lines: 2, alignEnd: true },
+    ];
+  } else if (role === 'client') {
+    facts = [
+      { label: t('appsListBank'), value: text(application.bankName) },
+      { label: t('appsListContractNumber'), value: text(application.contractNumberInBank) },
+      { label: t('appsListContractDate'), value: text(contractCreatedDate(application)) },
+      { label: t('appsListContractor'), value: text(application.contractorName) },
+      { label: t('appsListOffice'), value: text(application.officeName) },
+      { label: t('appsListPrepayment'), value: factNumber(application.prepayment, none) },
+      ...approved,
+      { label: t('appsListFullSum'), value: factNumber(application.fullSum, none) },
+    ];
+  } else {
+    facts = [];
+  }
+  const comment = showComment && canComment(application, role);
+  return (
+    <Box component="dl" sx={{ m: 0 }}>
+      {facts.map((fact) => (
+        <FactRow key={fact.label} fact={fact} />
+      ))}
+      {comment && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'error.main' }}>
+          <Typography component="dt" sx={{ fontSize: 13, flexShrink: 0 }}>
+            {t('appsListComment')}
+          </Typography>
+          <Typography component="dd" sx={{ m: 0, fontSize: 13, flex: 1, textAlign: 'right', ...clamp(2) }}>
+            {application.comment}
+          </Typography>
+          <IconButton aria-label={t('appsListComment')} size="small" onClick={onComment}>
+            <MoreHoriz />
+          </IconButton>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function FactRow({ fact }: { fact: Fact }) {
+  const colour = fact.accent ? 'error.main' : undefined;
+  const weight = fact.accent ? 700 : undefined;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.25 }}>
+      <Typography
+        component="dt"
+        sx={{ fontSize: 13, color: colour ?? 'text.secondary', fontWeight: weight, flexShrink: 0 }}
+      >
+        {fact.label}
+      </Typography>
+      <Typography
+        component="dd"
+        sx={{
+          m: 0,
+          fontSize: 13,
+          color: colour,
+          fontWeight: weight,
+          textAlign: 'right',
+          minWidth: 0,
+          ...clamp(fact.lines ?? 1),
+        }}
+      >
+        {fact.value}
+      </Typography>
+    </Box>
+  );
+}
+
+function clamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical' as const,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere' as const,
+  };
+}

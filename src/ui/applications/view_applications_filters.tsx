@@ -1,0 +1,139 @@
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { References } from '../../domain/references/references';
+import { t } from '../../generated/translations';
+import { themeIlvoLightFiltersM3 } from '../shared/themes';
+import type { ApplicationsEvent } from './applications_event';
+import type { ApplicationsFilters } from './applications_state';
+
+export interface FiltersProps {
+  /** The latest filter state; none before the first. */
+  readonly filters: ApplicationsFilters | null;
+  readonly onEvent: (event: ApplicationsEvent) => void;
+}
+
+const STATUSES = [...References.applicationStatuses.values()];
+
+/** The agent's filter panel on the back layer. */
+export function Filters({ filters, onEvent }: FiltersProps) {
+  if (filters === null) return null;
+  return (
+    <ThemeProvider theme={themeIlvoLightFiltersM3}>
+      <FiltersContent filters={filters} onEvent={onEvent} />
+    </ThemeProvider>
+  );
+}
+
+function FiltersContent({
+  filters,
+  onEvent,
+}: {
+  filters: ApplicationsFilters;
+  onEvent: FiltersProps['onEvent'];
+}) {
+  const [name, setName] = useState(filters.personName ?? '');
+  // Each filter state sets the field to its name.
+  const [shown, setShown] = useState(filters);
+  if (shown !== filters) {
+    setShown(filters);
+    setName(filters.personName ?? '');
+  }
+  const selectedBank = (id: number) => filters.selectedBanks?.some((bank) => bank.id === id) ?? false;
+  const selectedStatus = (status: string) => filters.statuses?.some((s) => s.status === status) ?? false;
+  const heading = { color: 'secondary.contrastText', fontWeight: 700, fontSize: 15, mt: 2, mb: 1 } as const;
+
+  return (
+    // Its own stacking context: the field's floating label must not draw over the front layer.
+    <Box
+      sx={{
+        px: 2,
+        pb: 2,
+        color: 'secondary.contrastText',
+        maxHeight: '70dvh',
+        overflowY: 'auto',
+        isolation: 'isolate',
+      }}
+    >
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ color: 'inherit' }}>{t('applicationsFilterAllApplications')}</Typography>
+        <Switch
+          checked={filters.allApplications}
+          onChange={() => onEvent({ type: 'ApplicationsFilterAllApplicationsTapped' })}
+          color="primary"
+        />
+      </Box>
+      <TextField
+        fullWidth
+        label={t('appsListFilterPersonName')}
+        value={name}
+        onChange={(event) => {
+          setName(event.target.value);
+          onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: event.target.value });
+        }}
+        sx={{ mt: 2, '& .MuiInputBase-root': { bgcolor: 'background.paper' } }}
+        slotProps={{
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={t('appsListFilterPersonNameClear')}
+                  edge="end"
+                  onClick={() => {
+                    setName('');
+                    onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: null });
+                  }}
+                >
+                  <Close />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Typography component="h2" sx={heading}>
+        {t('appsListFilterBank')}
+      </Typography>
+      <ChipRow label={t('appsListFilterBank')}>
+        {filters.banks.map((bank) => (
+          <Chip
+            key={bank.id}
+            label={bank.name}
+            clickable
+            aria-pressed={selectedBank(bank.id)}
+            onClick={() => onEvent({ type: 'ApplicationsFilterBankTapped', bank })}
+          />
+        ))}
+      </ChipRow>
+      <Typography component="h2" sx={heading}>
+        {t('appsListFilterStatus')}
+      </Typography>
+      <ChipRow label={t('appsListFilterStatus')}>
+        {STATUSES.map((status) => (
+          <Chip
+            key={status.status}
+            label={status.title}
+            clickable
+            aria-pressed={selectedStatus(status.status)}
+            onClick={() => onEvent({ type: 'ApplicationsFilterStatusTapped', status })}
+          />
+        ))}
+      </ChipRow>
+    </Box>
+  );
+}
+
+function ChipRow({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+      {children}
+    </Box>
+  );
+}
