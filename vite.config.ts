@@ -19,7 +19,7 @@ const proxy = {
 /** The sign-in page, shown first to a signed-out visitor; its lazily imported chunk loads before it is usable. */
 const FIRST_PAGE_MODULES = ['src/ui/auth/page_auth.tsx'];
 const GOAL_KB = 170;
-const CEILING_KB = 197;
+const CEILING_KB = 192;
 
 /** Prints the gzipped JavaScript loaded for the first page, so the figure is visible in every build. */
 function entrySizeReport(): Plugin {
@@ -55,8 +55,47 @@ function entrySizeReport(): Plugin {
  */
 const DEMO_READER = process.env.DEMO_READER === '1' || !process.argv.includes('build');
 
+/**
+ * The modules the first page imports, beyond the entry's own. Left to the automatic splitting they
+ * fall into a score of small chunks shared with later pages, each a request of its own on a slow
+ * network; grouped (with what they import, which the bundler takes along so modules still run in
+ * order) they arrive in one chunk that the entry loads at once. Later pages find it already loaded.
+ * Collected once the module graph is known, before the chunks are made.
+ */
+function firstPageChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>();
+  const plugin: Plugin = {
+    name: 'tavrin-first-page-chunk',
+    apply: 'build',
+    buildEnd() {
+      members.clear();
+      const ids = [...this.getModuleIds()];
+      const staticClosure = (starts: readonly string[]): Set<string> => {
+        const seen = new Set<string>();
+        const stack = [...starts];
+        while (stack.length > 0) {
+          const id = stack.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry === true);
+      const fromEntry = staticClosure(entries);
+      const pages = ids.filter((id) =>
+        FIRST_PAGE_MODULES.some((page) => id.replace(/\\/g, '/').endsWith(`/${page}`)),
+      );
+      for (const id of staticClosure(pages)) if (!fromEntry.has(id)) members.add(id);
+    },
+  };
+  return { plugin, test: (id) => members.has(id) };
+}
+
+const firstPage = firstPageChunk();
+
 export default defineConfig({
-  plugins: [react(), entrySizeReport(), ocrAssets()],
+  plugins: [react(), entrySizeReport(), ocrAssets(), firstPage.plugin],
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -65,5 +104,11 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'page_auth', test: firstPage.test }] } },
+    },
+  },
 });

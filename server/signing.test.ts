@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_SIGN_SMS_CODE } from './api/signing';
+import { BANK_DOCUMENTS_DELAY_MS, DEMO_SIGN_SMS_CODE } from './api/signing';
 import { demoPdf } from './pdf';
 import { setUpDemoServer, type Answer } from './test_client';
 
@@ -132,24 +132,44 @@ describe('signing the application documents', () => {
     expect(again.status).toBe(400);
   });
 
-  it('lets a customer sign the bank documents of their own order without an agreement', async () => {
-    application(1021).status = 'WAIT_DOCUMENTS';
+  it('once an approval is taken into work, lets the customer sign the bank documents when they arrive', async () => {
+    const agent = await signIn();
+    const taken = await call('PUT', 'statuses', { token: agent, json: { ids: [1021], took_work: true } });
+    expect(taken.status).toBe(200);
+    expect(statusOf(1021)).toBe('WAIT_DOCUMENTS');
     const token = await signInClient();
-    const checked = await call('POST', 'quil_lon/check_data', {
-      token,
-      json: { doc_personal_number: CLIENT_NUMBER, order_id: '5021' },
-    });
-    expect(checked.body).toEqual({ application_ids: ['1021'], bank_files: true });
+    const check = () =>
+      call('POST', 'quil_lon/check_data', {
+        token,
+        json: { doc_personal_number: CLIENT_NUMBER, order_id: '5021' },
+      });
+    expect((await check()).body).toEqual({ application_ids: [], bank_files: false });
+    clock.advanceSeconds(BANK_DOCUMENTS_DELAY_MS / 1000);
+    expect((await check()).body).toEqual({ application_ids: ['1021'], bank_files: true });
+    expect(statusOf(1021)).toBe('DOCUMENTS_RECEIVED');
     const docsToken = await signedRequest(token, ['1021'], true);
     const verified = await call('POST', 'signing/verify_sms', {
       token,
       json: { docs_token: docsToken, sms_code: DEMO_SIGN_SMS_CODE, bank_files: true },
     });
     expect(verified.status).toBe(200);
-    expect(statusOf(1021)).toBe('DOCUMENTS_RECEIVED');
+    expect(statusOf(1021)).toBe('SCANS_UPLOADED');
     clock.advanceSeconds(20);
     await call('GET', 'health');
-    expect(statusOf(1021)).toBe('WAIT_PAYMENT');
+    expect(statusOf(1021)).toBe('PAID');
+  });
+
+  it('a status set by hand while the bank documents are awaited stops them arriving', async () => {
+    const agent = await signIn();
+    await call('PUT', 'statuses', { token: agent, json: { ids: [1021], took_work: true } });
+    const cancelled = await call('PUT', 'statuses', {
+      token: agent,
+      json: { ids: [1021], status: 'MANUAL_CANCELED' },
+    });
+    expect(cancelled.status).toBe(200);
+    clock.advanceSeconds(60);
+    await call('GET', 'health');
+    expect(statusOf(1021)).toBe('MANUAL_CANCELED');
   });
 });
 

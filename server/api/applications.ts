@@ -7,6 +7,7 @@ import {
   DEMO_STATUSES,
 } from '../fixtures';
 import { apiPath } from '../paths';
+import { dropScheduledStatuses, scheduleBankDocuments } from './signing';
 import {
   ApiFailure,
   DETAIL,
@@ -144,6 +145,7 @@ export function applicationHandlers(context: DemoContext): HttpHandler[] {
   const setStatus = (application: ApplicationRecord, status: string) => {
     application.status = status;
     application.statusTime = context.now();
+    dropScheduledStatuses(state, application.id);
   };
 
   return [
@@ -345,6 +347,7 @@ export function applicationHandlers(context: DemoContext): HttpHandler[] {
           }
           // Taking one bank's approval into work sets the order's other applications aside.
           setStatus(application, 'WAIT_DOCUMENTS');
+          scheduleBankDocuments(state, application.id, context.now());
           for (const sibling of state.applications) {
             if (
               sibling.formId === application.formId &&

@@ -27,8 +27,11 @@ export const SIGN_CODE_ATTEMPTS = 3;
 
 /** Statuses in which the customer signs the application documents. */
 const DOCUMENTS_PHASE: ReadonlySet<string> = new Set(['DRAFT', 'PREFILLED']);
-/** Statuses in which the customer signs the bank's documents. */
-const BANK_FILES_PHASE: ReadonlySet<string> = new Set(['WAIT_DOCUMENTS', 'MISTAKE_IN_DOCS']);
+/** The status in which the bank's documents have arrived and the customer signs them. */
+const BANK_FILES_PHASE: ReadonlySet<string> = new Set(['DOCUMENTS_RECEIVED']);
+
+/** How long the bank takes to send its documents once an agent took its approval into work. */
+export const BANK_DOCUMENTS_DELAY_MS = 4_000;
 
 /** After a signing, each application moves on by these steps (milliseconds after the code was taken). */
 const AFTER_DOCUMENTS: ReadonlyArray<readonly [number, string]> = [
@@ -38,9 +41,9 @@ const AFTER_DOCUMENTS: ReadonlyArray<readonly [number, string]> = [
   [20_000, 'APPROVED'],
 ];
 const AFTER_BANK_FILES: ReadonlyArray<readonly [number, string]> = [
-  [0, 'DOCUMENTS_RECEIVED'],
-  [10_000, 'SCANS_UPLOADED'],
-  [20_000, 'WAIT_PAYMENT'],
+  [0, 'SCANS_UPLOADED'],
+  [10_000, 'WAIT_PAYMENT'],
+  [20_000, 'PAID'],
 ];
 
 const TEXT = {
@@ -70,6 +73,26 @@ export function applyDueStatuses(state: DemoState, now: number): void {
     application.status = change.status;
     application.statusTime = change.at;
   }
+}
+
+/**
+ * An approval taken into work waits for the bank's documents (WAIT_DOCUMENTS); they arrive a few
+ * seconds later (DOCUMENTS_RECEIVED), and the customer signs them from then on.
+ */
+export function scheduleBankDocuments(state: DemoState, applicationId: number, now: number): void {
+  dropScheduledStatuses(state, applicationId);
+  state.scheduledStatuses.push({
+    applicationId,
+    at: now + BANK_DOCUMENTS_DELAY_MS,
+    status: 'DOCUMENTS_RECEIVED',
+  });
+}
+
+/** A status set by hand replaces whatever the application was still to go through. */
+export function dropScheduledStatuses(state: DemoState, applicationId: number): void {
+  state.scheduledStatuses = state.scheduledStatuses.filter(
+    (change) => change.applicationId !== applicationId,
+  );
 }
 
 function userKey(caller: Caller): string {
@@ -326,9 +349,7 @@ export function signingHandlers(context: DemoContext): HttpHandler[] {
         const steps = session.bankFiles ? AFTER_BANK_FILES : AFTER_DOCUMENTS;
         const start = now();
         for (const applicationId of session.applicationIds) {
-          state.scheduledStatuses = state.scheduledStatuses.filter(
-            (change) => change.applicationId !== applicationId,
-          );
+          dropScheduledStatuses(state, applicationId);
           for (const [delay, status] of steps) {
             state.scheduledStatuses.push({ applicationId, at: start + delay, status });
           }

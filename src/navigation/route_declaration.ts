@@ -61,6 +61,8 @@ export const PRIVATE_ROUTE_ARGUMENTS: ReadonlySet<string> = new Set([
   'passwordResetCode',
   // The list row holds the client's name and personal number.
   'application',
+  // The customer's personal number, with which the signing screen opens.
+  'initialCode',
 ]);
 
 /**

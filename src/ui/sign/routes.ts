@@ -1,4 +1,5 @@
 import { declareRoute } from '../../navigation/route_declaration';
+import { PdfViewRoute } from '../pdf/routes';
 
 export interface SignRouteArgs {
   readonly initialCode: string | null;
@@ -10,6 +11,13 @@ export const SignRoute = declareRoute()({
   name: 'SignRoute',
   path: '/sign',
   title: 'placeholderTitleSign',
+  page: () =>
+    import('./page_sign').then((m) =>
+      m.signPage({
+        askAllBanks: () => new AskAllBanksRoute(),
+        pdfView: (filePath, device, role) => new PdfViewRoute({ filePath, device, role }),
+      }),
+    ),
   guarded: true,
   // Opened from the app, the signing flow always starts outside the Zephyr flow.
   args: (
@@ -33,6 +41,7 @@ export const AskAllBanksRoute = declareRoute<AskAllBanksAnswer>()({
   name: 'AskAllBanksRoute',
   path: '/sign/ask_all_banks',
   title: 'placeholderTitleAskAllBanks',
+  page: () => import('./dlg_ask_all_banks').then((m) => m.AskAllBanksPage),
   kind: 'dialogModal',
   args: (): undefined => undefined,
   fromPath: null,

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The customer of the seeded DRAFT application 1001, alone on order 5001 with bank "Полесье Кредит". */
+const PERSONAL_NUMBER = '4150385A012PB3';
+const ORDER = '5001';
+
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+test('an agent checks the order, the customer accepts the agreement and signs the documents with the SMS code', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
+  await page.getByLabel('Имя пользователя').fill('agent');
+  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await typePin(page, '1470');
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
+  await typePin(page, '1470');
+  const menu = page.getByRole('navigation');
+  await expect(menu.getByRole('button', { name: 'Список заявок' })).toBeVisible();
+
+  await menu.getByRole('button', { name: 'Подписание документов клиентом' }).click();
+  await expect(page.getByText('Введите данные заказа')).toBeVisible();
+  const next = page.getByRole('button', { name: 'Далее' });
+  await expect(next).toBeDisabled();
+  await page.getByLabel('Введите идентификационный номер паспорта').pressSequentially(PERSONAL_NUMBER);
+  await page.getByLabel('Номер заказа').fill(ORDER);
+  await next.click();
+
+  await expect(page.getByText('Для продолжения необходимо выразить согласие', { exact: true })).toBeVisible();
+  // The personal number never reaches the address bar or the browser's history.
+  expect(page.url()).not.toContain(PERSONAL_NUMBER);
+  expect(await page.evaluate(() => JSON.stringify(history.state) + location.href)).not.toContain(
+    PERSONAL_NUMBER,
+  );
+  const bank = page.getByRole('checkbox', { name: 'Полесье Кредит' });
+  await expect(bank).toBeChecked();
+  await expect(bank).toBeDisabled();
+  await page.getByRole('checkbox', { name: 'Выражаю согласие' }).check();
+  await page.getByRole('button', { name: 'Подписать' }).click();
+
+  await expect(
+    page.getByText('Для продолжения необходимо выразить согласие и подписать документы'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Назад' })).toBeDisabled();
+  await page.getByRole('checkbox', { name: 'Выражаю согласие' }).check();
+  await page.getByRole('button', { name: 'Подписать' }).click();
+
+  await expect(page.getByText('Введите код из СМС')).toBeVisible();
+  await expect(page.getByText(/^Код действителен \d+:\d\d мин$/)).toBeVisible();
+  const code = page.getByRole('textbox', { name: 'Введите код из СМС' });
+  await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+  await code.fill('000000');
+  await next.click();
+  await expect(page.getByText('Введённый смс-код неверен. Попробуйте снова.')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Введите код из СМС' }).fill('123456');
+  await page.getByRole('button', { name: 'Далее' }).click();
+
+  // Signed: the order is followed in the applications list from here on.
+  await expect(page).toHaveURL(/\/applications$/);
+});

@@ -1,0 +1,178 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState, type ReactNode } from 'react';
+import { t } from '../../generated/translations';
+import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { TitleDialog } from '../shared/dlg_title';
+import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { ErrorView } from '../shared/state/state_error';
+import { LoadingView } from '../shared/state/state_loading';
+import { SuccessView } from '../shared/state/state_success';
+import { SignBloc, type SignBlocDeps } from './sign_bloc';
+import type { SignEvent } from './sign_event';
+import { isSignActionFinished, type SignState } from './sign_state';
+import { BankDocumentsView } from './view_bank_documents';
+import { CheckStatusView } from './view_check_status';
+import { DocumentsWaitingView } from './view_documents_waiting';
+import { OrderApprovedView, OrderDeclinedView } from './view_order_outcome';
+import { PersonalDataAgreementView } from './view_personal_data_agreement';
+import { SmsCodeView } from './view_sms_code';
+
+/** Where the back button may leave the signing screen; elsewhere the views' own buttons lead on. */
+export const LEAVES_ON_BACK: ReadonlySet<SignState['type']> = new Set([
+  'CheckStatus',
+  'SignError',
+  'SignSuccess',
+]);
+
+export interface SignScreenProps {
+  deps: SignBlocDeps;
+  initialCode: string | null;
+  initialOrder: string | null;
+  /** The main menu alone. */
+  onToMain: () => void;
+  /** The main menu in place of the signing screen. */
+  onReplaceWithMain: () => void;
+  /** Registers whether the back button may leave the screen. */
+  useBackGuard: (mayLeave: () => boolean) => void;
+  appBar?: ReactNode;
+}
+
+/** The signing flow, one view at a time. */
+export function SignScreen({
+  deps,
+  initialCode,
+  initialOrder,
+  onToMain,
+  onReplaceWithMain,
+  useBackGuard,
+  appBar,
+}: SignScreenProps) {
+  const bloc = useBloc(() => new SignBloc(deps, initialCode, initialOrder));
+  const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isSignActionFinished(current) });
+  const snackbar = useSnackbar();
+  useBlocListener(bloc, isSignActionFinished, (message) => {
+    snackbar.clear();
+    snackbar.show(generateSnackbar(message.isError, message.message));
+  });
+  // Started once the listener above hears, so a quick "not found" is not lost.
+  useEffect(() => bloc.start(initialCode, initialOrder), [bloc, initialCode, initialOrder]);
+  useBackGuard(() => LEAVES_ON_BACK.has(bloc.state.type));
+
+  const add = (event: SignEvent) => {
+    if (!bloc.isClosed) bloc.add(event);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      {appBar}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <SignStateView state={state} add={add} onToMain={onToMain} onReplaceWithMain={onReplaceWithMain} />
+      </Box>
+    </Box>
+  );
+}
+
+interface SignStateViewProps {
+  state: SignState;
+  add: (event: SignEvent) => void;
+  onToMain: () => void;
+  onReplaceWithMain: () => void;
+}
+
+function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateViewProps) {
+  const prev = () => add({ type: 'SignPrevStepRequested' });
+  switch (state.type) {
+    case 'CheckStatus':
+      return (
+        <CheckStatusView
+          idCode={state.idCode}
+          orderId={state.orderId}
+          onPrev={prev}
+          onCheck={(idCode, orderId) => add({ type: 'CheckOrderStatusRequested', idCode, orderId })}
+        />
+      );
+    case 'PersonalDataAgreement':
+      return (
+        <PersonalDataAgreementView
+          banks={state.banks}
+          onPrev={prev}
+          onView={() => add({ type: 'OpenPersonalDataAgreementRequested' })}
+          onSign={() => add({ type: 'AgreementAcceptRequested', force: false })}
+        />
+      );
+    case 'BankDocuments':
+      return (
+        <BankDocumentsView
+          onView={() => add({ type: 'OpenBankDocumentsRequested' })}
+          onSign={() => add({ type: 'DocumentsSignRequested' })}
+        />
+      );
+    case 'ConfirmSms':
+      return (
+        <SmsCodeView
+          validTill={state.validTill}
+          onPrev={prev}
+          onCheck={(code) => add({ type: 'CheckSmsCodeRequested', code })}
+          onSendAgain={() => add({ type: 'SmsRequested' })}
+        />
+      );
+    case 'SignDocumentsLoading':
+      return <DocumentsWaiting applicationId={state.applicationId} add={add} onToMain={onToMain} />;
+    case 'SignError':
+      return <ErrorView message={state.message} showToMain onToMain={onToMain} />;
+    case 'SignSuccess':
+      return <SuccessView message={t('signSuccess')} onOk={onToMain} />;
+    case 'OrderApproved':
+      return (
+        <OrderApprovedView
+          onYes={() => add({ type: 'OrderAcceptRequested' })}
+          onNo={() => add({ type: 'OrderDeclineRequested' })}
+          onLater={onReplaceWithMain}
+        />
+      );
+    case 'OrderDeclined':
+      return <OrderDeclinedView onClose={onReplaceWithMain} />;
+    case 'SignLoading':
+    case 'SignActionFinished':
+      return <LoadingView />;
+  }
+}
+
+function DocumentsWaiting({
+  applicationId,
+  add,
+  onToMain,
+}: {
+  applicationId: number;
+  add: (event: SignEvent) => void;
+  onToMain: () => void;
+}) {
+  const [confirming, setConfirming] = useState(false);
+  return (
+    <>
+      <DocumentsWaitingView
+        title={t('signDocumentsLoading')}
+        description={t('signDocumentsLoadingLong')}
+        cancelLabel={t('cmnCancel')}
+        onCancel={() => setConfirming(true)}
+        onToMain={onToMain}
+      />
+      <TitleDialog
+        open={confirming}
+        title={t('signCancelDocumentsLoadingTitle')}
+        content={t('signCancelDocumentsLoadingDescription')}
+        actions={[
+          {
+            label: t('cmnYes'),
+            isDestructive: true,
+            onPress: () => {
+              setConfirming(false);
+              add({ type: 'SignCancelRequested', applicationId });
+            },
+          },
+          { label: t('cmnNo'), onPress: () => setConfirming(false) },
+        ]}
+      />
+    </>
+  );
+}
