@@ -26,22 +26,57 @@ async function takePicture(page: Page) {
   await expect(camera).toBeHidden();
 }
 
+/** Fills a locality field from the register: the first row found for `name`. */
+async function findLocality(page: Page, name: string) {
+  const locality = page.getByRole('textbox', { name: 'Населенный пункт', exact: true });
+  const field = page.getByRole('main').getByRole('textbox', { name: 'Населенный пункт', exact: true });
+  await page
+    .getByRole('main')
+    .locator('.MuiFormControl-root', { has: locality })
+    .getByRole('button', { name: /^Поиск/ })
+    .click();
+  await page.getByRole('textbox', { name: 'Населенный пункт' }).fill(name);
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(field).toHaveValue(new RegExp(name));
+}
+
+/** Picks a choice of a drop-down, the first one unless named. */
+async function choose(page: Page, label: string, option?: string) {
+  await page.getByRole('combobox', { name: label }).click();
+  const options = page.getByRole('option');
+  await (option === undefined ? options.first() : options.filter({ hasText: option })).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+async function signInAgent(page: Page, username: string, pin: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
+  await page.getByLabel('Имя пользователя').fill(username);
+  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await typePin(page, pin);
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
+  await typePin(page, pin);
+  // The development server may still be compiling the main menu's modules.
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
 test('an instant application scans the passport’s first page with the demo reader and resumes on it after a reload', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
-  await page.getByLabel('Имя пользователя').fill('agent2');
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await typePin(page, '2468');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '2468');
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
+  await signInAgent(page, 'agent2', '2468');
 
   await page.goto('/application?isZephyrApplication=true');
-  await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked();
+  // The development server may still be compiling the wizard's modules on their first use.
+  await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Далее' }).click();
   await takePicture(page);
   await expect(page.getByLabel('Серия документа')).toHaveValue('MP');
@@ -53,4 +88,74 @@ test('an instant application scans the passport’s first page with the demo rea
   await expect(series.or(keypad)).toBeVisible({ timeout: 30_000 });
   if (await keypad.isVisible()) await typePin(page, '2468');
   await expect(series).toHaveValue('MP');
+});
+
+test('an instant application is walked from the document type through creation, goods and credit products to the signing link', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signInAgent(page, 'agent', '1357');
+  await page.goto('/application?isZephyrApplication=true');
+  const next = page.getByRole('button', { name: 'Далее' });
+  // The development server may still be compiling the wizard's modules on their first use.
+  await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked({ timeout: 30_000 });
+  await next.click();
+
+  // The first page: the reader fills the document, the agent types the client's phone and income.
+  await takePicture(page);
+  await expect(page.getByLabel('Серия документа')).toHaveValue('MP');
+  await page.getByLabel('Мобильный телефон').fill('291234567');
+  await page.getByLabel('Среднемесячный доход').fill('1500');
+  await choose(page, 'Сфера деятельности');
+  await choose(page, 'Область дохода (регион)');
+  await next.click();
+
+  // The second page.
+  await takePicture(page);
+  await expect(page.getByLabel('Срок действия документа')).not.toHaveValue('');
+  // The sample passport has expired: the agent corrects the date as a real one would show it.
+  const validTill = page.getByLabel('Срок действия документа');
+  await validTill.fill('15.05.2035');
+  await expect(validTill).toHaveValue('15.05.2035');
+  // The birthplace comes from the register's locality search.
+  await findLocality(page, 'Борисов');
+  await next.click();
+
+  // The registration page: its picture, then the address.
+  await takePicture(page);
+  await findLocality(page, 'Минск');
+  await choose(page, 'Тип улицы', 'Улица');
+  await page.getByLabel('Название улицы').fill('Ленина');
+  await page.getByLabel('Дом', { exact: true }).fill('12');
+  await next.click();
+
+  // The client step: no further documents; next creates the application.
+  await expect(page.getByRole('button', { name: 'Добавить фото других документов' })).toBeVisible();
+  await next.click();
+
+  // Goods: an article from the shop's catalogue takes the place of the blank row.
+  await page.getByRole('button', { name: 'Поиск по списку товаров' }).click();
+  await page.getByRole('textbox', { name: 'Артикул и название' }).fill('100245');
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /Холодильник двухкамерный/ })
+    .click();
+  const name = page.getByLabel('Наименование товара');
+  await expect(name).toHaveValue('Холодильник двухкамерный ХД-360');
+  await expect(page.getByLabel('Цена (за 1 ед.)')).toHaveValue('1649.0');
+
+  // A reload keeps the created application and its goods.
+  await page.reload();
+  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
+  await expect(name.or(keypad)).toBeVisible({ timeout: 30_000 });
+  if (await keypad.isVisible()) await typePin(page, '1357');
+  await expect(name).toHaveValue('Холодильник двухкамерный ХД-360');
+
+  await next.click();
+
+  // Credit products: the first product offered is chosen, and the client gets the signing link.
+  await expect(page.getByText('Кредитные продукты')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('checkbox', { disabled: false }).first().check();
+  await next.click();
+  await expect(page.getByText('Заявка успешно создана')).toBeVisible({ timeout: 30_000 });
 });

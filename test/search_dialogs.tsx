@@ -6,11 +6,13 @@ import { memoryPlatform } from './app_platform';
 import { AddressService } from '../src/domain/address/address_service';
 import { startLookupServer } from './lookup_server';
 import { CompanyService } from '../src/domain/company/company_service';
+import { GoodsService } from '../src/domain/goods/goods_service';
 import { PositionsService } from '../src/domain/positions/positions_service';
 import { NavigationContext } from '../src/navigation/navigation_context';
 import {
   AddressServiceToken,
   CompanyServiceToken,
+  GoodsServiceToken,
   PlatformToken,
   PositionsServiceToken,
 } from '../src/service_tokens';
@@ -30,6 +32,7 @@ export function startDialogServer() {
       .register(PlatformToken, () => platform)
       .register(AddressServiceToken, () => new AddressService(rest))
       .register(CompanyServiceToken, () => new CompanyService(rest))
+      .register(GoodsServiceToken, () => new GoodsService(rest))
       .register(PositionsServiceToken, () => new PositionsService(rest));
     const onClose = vi.fn<(result: unknown) => void>();
     const toMain = vi.fn();

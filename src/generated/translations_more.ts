@@ -249,6 +249,17 @@ const MORE_TEXTS = {
   updatesInstall: 'Установить',
   updatesNewVersionAvailable: 'Доступна новая версия',
   updatesNewVersionDownloaded: 'Новая версия скачана',
+  // goods step and goods search (the app's own)
+  goodsServerConnectionError: 'Ошибка соединения с сервером',
+  goodsErrorBillsRequest: 'Ошибка при запросе списка товаров по номерам чеков',
+  goodsSearchCatalogue: 'Поиск по списку товаров',
+  goodsSearchHint: 'Артикул и название',
+  goodsSearchByCode: 'Искать по артикулу',
+  goodsNothingFound: 'Ничего не найдено',
+  goodsSearchBills: 'Найти товары по чекам',
+  goodsAddRow: 'Добавить товар',
+  goodsRemoveRow: 'Удалить товар',
+  goodsRow: 'Товар {n}',
   // credit products of the wizard and the calculator
   creditProductsFilterTitle: 'Тип продукта',
   creditProductsType1: 'Лизинг',

@@ -10,7 +10,7 @@ import { t } from '../../generated/translations';
 import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
-import { MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
+import { FakeWizardServer, MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
 import type { ArbitraryPageScan, DocumentScanResult, WizardDocumentReader } from './wizard_ports';
 
 const F = ApplicationFormField;
@@ -61,6 +61,7 @@ interface Setup {
 
 function setup({ type = ApplicationType.instant, form, stored, expired = false }: Setup = {}) {
   const drafts = new MemoryDrafts();
+  const server = new FakeWizardServer();
   if (stored) {
     drafts.step = stored.step.name;
     drafts.data = stored.data ?? new ApplicationData(1, type);
@@ -82,6 +83,8 @@ function setup({ type = ApplicationType.instant, form, stored, expired = false }
     analytics: { logScanMissedPages: vi.fn(() => Promise.resolve()) },
     crashReporting: { captureException: vi.fn() },
     remoteConfig: { getBool: () => false },
+    creation: server.creation(),
+    goods: server.goodsDeps(),
     creditProducts: UNUSED_CREDIT_PRODUCT_SERVICES,
   };
   const fresh =

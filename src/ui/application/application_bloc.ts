@@ -17,7 +17,9 @@ import type { CrashReporting } from '../../platform/crash_reporting';
 import type { RemoteConfig } from '../../platform/remote_config';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable } from '../../shared/bloc/transformers';
+import { ApplicationCreation, type CreationDeps } from './application_create';
 import { CreditProductsStep, type CreditProductsServices } from './application_credit_products';
+import { ApplicationGoodsStep, type GoodsStepDeps } from './application_goods';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState, FieldMetadata } from './application_state';
 import { expectedPages, formDocType, stepFields, STEP_FIELDS } from './application_step_fields';
@@ -29,6 +31,7 @@ import {
   type WizardDrafts,
   type WizardSession,
 } from './wizard_ports';
+import { WizardCancelled, type WizardHost } from './wizard_host';
 
 const F = ApplicationFormField;
 const S = ApplicationStep;
@@ -68,12 +71,9 @@ export interface ApplicationBlocDeps {
   readonly analytics: WizardAnalytics;
   readonly crashReporting: Pick<CrashReporting, 'captureException'>;
   readonly remoteConfig: Pick<RemoteConfig, 'getBool'>;
+  readonly creation: CreationDeps;
+  readonly goods: GoodsStepDeps;
   readonly creditProducts: CreditProductsServices;
-}
-
-/** Thrown inside a handler once the wizard was cancelled: whatever it was doing is dropped. */
-class WizardCancelled extends Error {
-  override readonly name = 'AbortError';
 }
 
 const REGISTRATION_ADDRESS_KEYS = [
@@ -106,6 +106,8 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   /** Step handlers running now; while any runs, next and previous wait for the page it shows. */
   private _running = 0;
   private _writes: Promise<void> = Promise.resolve();
+  private readonly _creation: ApplicationCreation;
+  private readonly _goods: ApplicationGoodsStep;
   private readonly _creditProducts: CreditProductsStep;
 
   constructor(deps: ApplicationBlocDeps, type: ApplicationType, form: ApplicationForm) {
@@ -114,6 +116,9 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     this.data = deps.applications.restoreApplication() ?? new ApplicationData(DocType.blrPassport.code, type);
     this.form = deps.applications.restoreFormData() ?? form;
     this.flow = type === ApplicationType.instant ? ApplicationFlow.instant : ApplicationFlow.hybrid;
+    const host = this._host();
+    this._creation = new ApplicationCreation(host, deps.creation);
+    this._goods = new ApplicationGoodsStep(host, deps.goods);
     this._creditProducts = this._makeCreditProductsStep();
 
     this.on('ApplicationLoadRequested', () => this._onLoadRequested(), { transformer: droppable() });
@@ -166,20 +171,49 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
         transformer: droppable(),
       },
     );
-    this.on('ApplicationGoodsRequested', (_, emit) =>
-      this._step(() => this._onNotBuiltStep(S.applicationGoods, emit)),
+    this.on('ApplicationGoodsRequested', (_, emit) => this._step(() => this._goods.onGoodsRequested(emit)));
+    this.on(
+      'GoodsBillsSearchRequested',
+      (event, emit) => this._step(() => this._goods.onBillsSearchRequested(event.billNumbers, emit)),
+      { transformer: restartable() },
+    );
+    this.on(
+      'GoodsSearchRequested',
+      (_, emit) => this._step(() => this._goods.onCatalogueSearchRequested(emit)),
+      {
+        transformer: droppable(),
+      },
+    );
+    this.on(
+      'GoodsAddRequested',
+      (_, emit) => this._guarded(() => Promise.resolve(this._goods.onAddRequested(emit))),
+      {
+        transformer: droppable(),
+      },
+    );
+    this.on(
+      'GoodsRemoveRequested',
+      (event, emit) => this._guarded(() => Promise.resolve(this._goods.onRemoveRequested(event.index, emit))),
+      { transformer: droppable() },
     );
     this._onCreditProductsEvents();
     this.on(
       'ApplicationHybridCreateRequested',
-      (_, emit) => this._step(() => this._onNotBuiltStep(S.applicationCreatePreliminary, emit)),
-      { transformer: droppable() },
+      (_, emit) => this._step(() => this._creation.createHybrid(emit)),
+      {
+        transformer: droppable(),
+      },
     );
     this.on(
       'ApplicationZephyrCreateRequested',
-      (_, emit) => this._step(() => this._onNotBuiltStep(S.applicationCreateInstant, emit)),
-      { transformer: droppable() },
+      (_, emit) => this._step(() => this._creation.createInstant(emit)),
+      {
+        transformer: droppable(),
+      },
     );
+    this.on('GoodsSetRequested', (_, emit) => this._step(() => this._goods.onGoodsSetRequested(emit)), {
+      transformer: droppable(),
+    });
   }
 
   protected override onClose(): void {
@@ -187,6 +221,46 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   }
 
   // Shared operations.
+
+  /** What the step modules use of this controller. */
+  private _host(): WizardHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const bloc = this;
+    return {
+      get data() {
+        return bloc.data;
+      },
+      get form() {
+        return bloc.form;
+      },
+      get step() {
+        return bloc.step;
+      },
+      set step(step: ApplicationStep) {
+        bloc.step = step;
+      },
+      get isInstant() {
+        return bloc._isInstant;
+      },
+      add: (event) => this.add(event),
+      checkLive: () => this._checkLive(),
+      sessionEnded: () => this._sessionEnded(),
+      persistFormData: () => this._persistFormData(),
+      clearDrafts: async () => {
+        await this._writes;
+        this._checkLive();
+        await this._deps.applications.clear();
+      },
+      cleanUpImages: async () => {
+        await this._deps.reader.cleanUpImages();
+      },
+      validateApplicationData: (emit) => this.validateApplicationData(emit),
+      navigateToFirstErrorField: (errors) => this.navigateToFirstErrorField(errors),
+      clientState: () => this._clientState(),
+      nextRevision: () => this.nextRevision(),
+      report: (error) => this._deps.crashReporting.captureException(error),
+    };
+  }
 
   /** The fields of `step` as its page shows them now. */
   getStepFields(step: ApplicationStep): Map<ApplicationFormField, ApplicationFormFieldData> {
@@ -359,6 +433,9 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
             type: this._isInstant ? 'ApplicationZephyrCreateRequested' : 'ApplicationHybridCreateRequested',
           });
           return;
+        case 'ApplicationGoods':
+          if (this._goods.validateGoods(emit) && this._isInstant) this.add({ type: 'GoodsSetRequested' });
+          return;
       }
     });
   }
@@ -385,16 +462,11 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
             this.add({ type: 'ApplicationDocImageSecondRequested', isNext: false, forceScan: false });
           }
           return;
+        case 'ApplicationGoods':
+          if (this._isInstant) this.add({ type: 'ApplicationImageClientRequested' });
+          return;
         case 'ApplicationCreditProducts':
           if (this._isInstant) this.add({ type: 'ApplicationGoodsRequested' });
-          return;
-        case 'ApplicationStepNotBuilt':
-          // A creation not built yet leaves the step on the client pictures: back returns there.
-          if (this.step === S.applicationImageClient) this.add({ type: 'ApplicationImageClientRequested' });
-          if (this._isInstant && this.step === S.applicationGoods)
-            this.add({ type: 'ApplicationImageClientRequested' });
-          if (this._isInstant && this.step === S.applicationCreditProducts)
-            this.add({ type: 'ApplicationGoodsRequested' });
           return;
       }
     });
@@ -813,17 +885,6 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     this.on('CreditProductSetRequested', (_, emit) => this._step(() => step.send(emit)), {
       transformer: droppable(),
     });
-  }
-
-  // Steps this build does not have yet.
-
-  private async _onNotBuiltStep(step: ApplicationStep, emit: Emitter<ApplicationState>): Promise<void> {
-    if (await this._sessionEnded()) return;
-    if (step === S.applicationGoods || step === S.applicationCreditProducts) {
-      this.step = step;
-      await this._persistFormData();
-    }
-    emit({ type: 'ApplicationStepNotBuilt', step });
   }
 
   // Messages and failures.

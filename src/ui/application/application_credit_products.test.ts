@@ -13,7 +13,7 @@ import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
 import type { CreditProductsServices } from './application_credit_products';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
-import { MemoryDrafts } from './wizard_test_support';
+import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
 
 const FORM_ID = 77;
 const GOOD_IDS = [501, 502];
@@ -129,6 +129,8 @@ function setup(data = storedDraft()) {
     analytics: { logScanMissedPages: () => Promise.resolve() },
     crashReporting,
     remoteConfig: { getBool: () => false },
+    creation: new FakeWizardServer().creation(),
+    goods: new FakeWizardServer().goodsDeps(),
     creditProducts: services,
   };
   const bloc = new ApplicationBloc(deps, ApplicationType.instant, ApplicationForm.instant());

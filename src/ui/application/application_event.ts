@@ -27,6 +27,11 @@ export type ApplicationEvent =
   | { readonly type: 'ArbitraryImageDeleteRequested'; readonly imagePath: string }
   | { readonly type: 'ApplicationAddArbitraryDocRequested' }
   | { readonly type: 'ApplicationGoodsRequested' }
+  | { readonly type: 'GoodsBillsSearchRequested'; readonly billNumbers: string }
+  | { readonly type: 'GoodsSearchRequested' }
+  | { readonly type: 'GoodsAddRequested' }
+  | { readonly type: 'GoodsRemoveRequested'; readonly index: number }
+  | { readonly type: 'GoodsSetRequested' }
   | { readonly type: 'ApplicationCreditProductsRequested' }
   | { readonly type: 'ApplicationHybridCreateRequested' }
   | { readonly type: 'ApplicationZephyrCreateRequested' }

@@ -1,5 +1,4 @@
 import type { ApplicationData } from '../../domain/application/application_data';
-import type { ApplicationStep } from '../../domain/application/application_step';
 import type { ApplicationForm } from '../../domain/application/form/application_form';
 import type { ApplicationFormField } from '../../domain/application/form/application_form_field';
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
@@ -54,6 +53,16 @@ export type ApplicationState =
       readonly revision: number;
     }
   | {
+      readonly type: 'ApplicationGoods';
+      readonly data: ApplicationData;
+      /** The cheque numbers of the last cheque search; none before the first. */
+      readonly billNumbers: string | null;
+      readonly canSearchGoods: boolean;
+      readonly revision: number;
+    }
+  /** A cheque search runs: the goods page stays as it is. */
+  | { readonly type: 'ApplicationGoodsSearching' }
+  | {
       readonly type: 'ApplicationFieldsInvalid';
       readonly form: ApplicationForm;
       readonly invalidFields: readonly ApplicationFormFieldData[];
@@ -77,8 +86,6 @@ export type ApplicationState =
       readonly onRetry: (() => void) | null;
       readonly onCancel: (() => void) | null;
     }
-  /** A step whose page this build does not have yet (goods, credit products, creation). */
-  | { readonly type: 'ApplicationStepNotBuilt'; readonly step: ApplicationStep }
   | { readonly type: 'ApplicationZephyrCreated' }
   | { readonly type: 'ApplicationCreated'; readonly formId: number; readonly applicationId: number }
   | ApplicationCreditProductsState;

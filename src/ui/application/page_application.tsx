@@ -4,14 +4,20 @@ import {
   AppRouterToken,
   AuthServiceToken,
   BanksServiceToken,
+  BillsServiceToken,
   CreditProductsServiceToken,
   DocumentReaderServiceToken,
+  FormsServiceToken,
   GoodsServiceToken,
   ImageStoreToken,
   PlatformToken,
+  ProfileServiceToken,
   RestClientToken,
   SignServiceToken,
 } from '../../service_tokens';
+import { QuenorPermission } from '../../domain/auth/profile_service';
+import { GoodsSearchRoute } from '../goods/routes';
+import { wizardForms } from './wizard_forms';
 import { AnalyticsService } from '../../shared/analytics_service';
 import { useScoped } from '../shared/scope_context';
 import type { ApplicationBlocDeps } from './application_bloc';
@@ -32,7 +38,10 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
   const applications = useMemo(() => new ApplicationService(rest, banks, images), [rest, banks, images]);
   const platform = useScoped(PlatformToken);
   const analytics = useScoped(AnalyticsService);
+  const forms = useScoped(FormsServiceToken);
   const goods = useScoped(GoodsServiceToken);
+  const bills = useScoped(BillsServiceToken);
+  const profile = useScoped(ProfileServiceToken);
   const creditProducts = useScoped(CreditProductsServiceToken);
   const sign = useScoped(SignServiceToken);
   const deps = useMemo<ApplicationBlocDeps>(
@@ -44,9 +53,30 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
       analytics,
       crashReporting: platform.crashReporting,
       remoteConfig: platform.remoteConfig,
+      creation: { applications, forms: wizardForms(forms), analytics },
+      goods: {
+        goods,
+        bills,
+        canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
+        openGoodsSearch: async () => (await router.push(new GoodsSearchRoute())) ?? null,
+      },
       creditProducts: { goods, creditProducts, banks, sign },
     }),
-    [router, auth, reader, applications, analytics, platform, goods, creditProducts, sign, banks],
+    [
+      router,
+      auth,
+      reader,
+      applications,
+      analytics,
+      platform,
+      forms,
+      goods,
+      bills,
+      profile,
+      creditProducts,
+      sign,
+      banks,
+    ],
   );
   return (
     <ApplicationScreen

@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Decimal } from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestRouter, stackNames } from '../../../test/router';
 import { AddressType } from '../../domain/address/address_type';
@@ -20,7 +21,7 @@ import type { ApplicationBlocDeps } from './application_bloc';
 import { ApplicationRoute } from './routes';
 import { ApplicationScreen } from './scr_application';
 import type { DocumentScanResult, WizardDocumentReader } from './wizard_ports';
-import { MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
+import { FakeWizardServer, MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
 
 const F = ApplicationFormField;
 
@@ -31,6 +32,7 @@ interface Options {
 
 async function openWizard({ isZephyrApplication = true, stored }: Options = {}) {
   const drafts = new MemoryDrafts();
+  const server = new FakeWizardServer();
   if (stored) {
     drafts.step = stored.step.name;
     drafts.data = stored.data;
@@ -57,6 +59,8 @@ async function openWizard({ isZephyrApplication = true, stored }: Options = {}) 
     analytics: { logScanMissedPages: () => Promise.resolve() },
     crashReporting: { captureException: vi.fn() },
     remoteConfig: { getBool: () => false },
+    creation: server.creation(),
+    goods: server.goodsDeps(),
     creditProducts: UNUSED_CREDIT_PRODUCT_SERVICES,
   };
   const made = await createTestRouter({
@@ -83,7 +87,7 @@ async function openWizard({ isZephyrApplication = true, stored }: Options = {}) 
     void made.router.push(new ApplicationRoute({ isZephyrApplication }));
     await made.router.whenIdle();
   });
-  return { ...made, drafts, reader, user: userEvent.setup() };
+  return { ...made, drafts, reader, server, user: userEvent.setup() };
 }
 
 function passportScan(pages: DocPage[], docType = DocType.blrPassport): DocumentScanResult {
@@ -201,6 +205,19 @@ describe('the registration page', () => {
     expect(screen.queryByText(t('applicationEnterLocalityManually')) !== null).toBe(manual);
   });
 
+  it('a tap on the locality search button opens one search dialog', async () => {
+    const data = new ApplicationData(1, ApplicationType.instant);
+    data.imagePaths.set(REGISTRATION_IMAGE_KEY, 'img_00000000-0000-4000-8000-00000000000b');
+    const { router, user } = await openWizard({
+      stored: { step: ApplicationStep.applicationDocImageRegistration, data },
+    });
+    await user.click(
+      await screen.findByRole('button', { name: `${t('fieldSearch')}: ${t('applicationLocality')}` }),
+    );
+    await waitFor(() => expect(stackNames(router)).toContain('LocalitySearchRoute'));
+    expect(stackNames(router)).toEqual(['MainRoute', 'ApplicationRoute', 'LocalitySearchRoute']);
+  });
+
   it('a hybrid passport shows the photo slot without the address', async () => {
     const data = new ApplicationData(1, ApplicationType.preliminary);
     data.imagePaths.set(REGISTRATION_IMAGE_KEY, 'img_00000000-0000-4000-8000-00000000000b');
@@ -210,5 +227,71 @@ describe('the registration page', () => {
     });
     expect(await screen.findByRole('button', { name: t('wizardImageScan') })).toBeInTheDocument();
     expect(screen.queryByLabelText(t('applicationLocality'))).toBeNull();
+  });
+});
+
+describe('the goods step', () => {
+  function onGoods() {
+    const data = new ApplicationData(1, ApplicationType.instant);
+    data.applicationIds = [11];
+    data.formId = 10;
+    data.isChanged = false;
+    return openWizard({ stored: { step: ApplicationStep.applicationGoods, data } });
+  }
+  const nameField = () => screen.getByLabelText(t('applicationProductName'));
+
+  it('a typed row is checked on next: a total under 50 says so; the price keeps to its maximum', async () => {
+    const { user, server } = await onGoods();
+    await user.type(await screen.findByLabelText(t('applicationProductName')), 'Чайник');
+    await user.type(screen.getByLabelText(t('applicationProductCount')), '1');
+    await user.type(screen.getByLabelText(t('applicationProductPrice')), '49,99');
+    await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
+    expect(await screen.findByText(t('applicationErrorProductsSumMinimum'))).toBeInTheDocument();
+    expect(server.calls).not.toContain('setProducts');
+
+    const price = screen.getByLabelText(t('applicationProductPrice'));
+    await user.clear(price);
+    await user.type(price, '100000');
+    expect(price).toHaveValue('100000');
+    expect(
+      screen.getByText(t('applicationErrorPriceGreaterThan', { amount: '99999,99' })),
+    ).toBeInTheDocument();
+    await user.type(price, '0000');
+    expect(price).toHaveValue('100000000');
+  });
+
+  it('next with a blank name focuses that name', async () => {
+    const { user } = await onGoods();
+    await screen.findByLabelText(t('applicationProductName'));
+    await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
+    await waitFor(() => expect(document.activeElement).toBe(nameField()));
+  });
+
+  it('cheque rows cannot be changed or removed, and no row can be added after a cheque search', async () => {
+    const { user, server } = await onGoods();
+    server.bills.set('1001', [
+      {
+        name: 'Телевизор',
+        amount: new Decimal('1299.99'),
+        iprepayment: null,
+        count: 1,
+        type: null,
+        info: 'Кассовый чек',
+        billNumber: '1001',
+        productType: null,
+        samples: null,
+        goodType: 3,
+      },
+    ]);
+    expect(await screen.findByRole('button', { name: t('goodsAddRow') })).toBeInTheDocument();
+    await user.type(screen.getByLabelText(t('applicationChequeNumbers')), '1001');
+    await user.click(screen.getByRole('button', { name: t('goodsSearchBills') }));
+    await waitFor(() => expect(nameField()).toHaveValue('Телевизор'));
+    expect(nameField()).toHaveAttribute('readonly');
+    expect(screen.getByLabelText(t('applicationProductPrice'))).toHaveValue('1299.99');
+    expect(screen.getByRole('button', { name: t('goodsRemoveRow') })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: t('goodsAddRow') })).toBeNull();
+    await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
+    await waitFor(() => expect(server.calls).toContain('setProducts'));
   });
 });

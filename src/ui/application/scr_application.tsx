@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { ApplicationType } from '../../domain/application/application_type';
 import type { ImageStore } from '../../domain/application/image_store';
 import { ApplicationForm } from '../../domain/application/form/application_form';
@@ -29,6 +29,7 @@ import { DocRegistrationImageView } from './view_doc_registration_image';
 import { ApplicationDocTypeSelectionView } from './view_doc_type_selection';
 import { ApplicationPreliminarySuccessView, ApplicationZephyrSuccessView } from './view_application_success';
 import { ImageClientView } from './view_image_client';
+import { GoodsView } from './view_goods';
 import { CreditProductsView } from './view_credit_products';
 import { WizardContext, type AddressSearchKind, type WizardActions } from './wizard_context';
 import type { AddressSearchResult } from '../shared/fields/field_address';
@@ -42,7 +43,7 @@ export interface ApplicationScreenProps {
 
 /** States the view is not rebuilt for: the page stays as it is and its listeners hear them. */
 const KEEPS_PAGE = (previous: ApplicationState, current: ApplicationState) =>
-  !ONE_OFF_STATES.has(current.type);
+  !ONE_OFF_STATES.has(current.type) && current.type !== 'ApplicationGoodsSearching';
 
 /** Where the system back action may leave the wizard; everywhere else the step navigation's cancel does. */
 const LEAVES_ON_BACK = new Set<ApplicationState['type']>(['ApplicationDocType', 'ApplicationError']);
@@ -71,6 +72,7 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
       snackbar.show(generateSnackbar(s.isError, s.message)),
   );
   useWillPop(() => LEAVES_ON_BACK.has(bloc.state.type));
+  const searchOpen = useRef(false);
 
   const wizard = useMemo<WizardActions>(
     () => ({
@@ -79,13 +81,20 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
       },
       openImage: (imageId) => void router.push(new ImageRoute({ imagePath: imageId })),
       search: async (kind: AddressSearchKind): Promise<AddressSearchResult | undefined> => {
+        // One dialog at a time: a tap on a field's search button also reaches the field's own tap.
+        if (searchOpen.current) return undefined;
         const route =
           kind === 'locality'
             ? new LocalitySearchRoute()
             : kind === 'area'
               ? new AreaSearchRoute()
               : new CouncilSearchRoute();
-        return (await router.push(route)) ?? undefined;
+        searchOpen.current = true;
+        try {
+          return (await router.push(route)) ?? undefined;
+        } finally {
+          searchOpen.current = false;
+        }
       },
       imageStore,
     }),
@@ -168,6 +177,15 @@ function StepView({
       );
     case 'ApplicationImageClient':
       return <ImageClientView form={state.form} stepFields={state.stepFields} />;
+    case 'ApplicationGoods':
+      return (
+        <GoodsView
+          data={state.data}
+          billNumbers={state.billNumbers}
+          canSearchGoods={state.canSearchGoods}
+          states={bloc}
+        />
+      );
     case 'ApplicationError':
       return (
         <ErrorView
@@ -180,12 +198,6 @@ function StepView({
       );
     case 'ApplicationCreditProducts':
       return <CreditProductsView state={state} states={bloc.states} />;
-    case 'ApplicationStepNotBuilt':
-      return (
-        <Typography sx={{ p: 3, textAlign: 'center' }} role="status">
-          {t('wizardStepNotBuilt')}
-        </Typography>
-      );
     case 'ApplicationZephyrCreated':
       return (
         <ApplicationZephyrSuccessView

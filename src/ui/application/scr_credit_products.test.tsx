@@ -19,7 +19,7 @@ import type { ApplicationBlocDeps } from './application_bloc';
 import type { CreditProductsServices } from './application_credit_products';
 import { ApplicationRoute } from './routes';
 import { ApplicationScreen } from './scr_application';
-import { MemoryDrafts } from './wizard_test_support';
+import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
 
 async function openOnCreditProducts() {
   const data = new ApplicationData(1, ApplicationType.instant);
@@ -80,6 +80,8 @@ async function openOnCreditProducts() {
     analytics: { logScanMissedPages: () => Promise.resolve() },
     crashReporting: { captureException: vi.fn() },
     remoteConfig: { getBool: () => false },
+    creation: new FakeWizardServer().creation(),
+    goods: new FakeWizardServer().goodsDeps(),
     creditProducts: services,
   };
   const images = new MemoryImageStore();

@@ -1,8 +1,10 @@
+import type { SearchGood } from '../../domain/goods/models';
 import { searchDialogRoute } from '../shared/search/search_route';
 
-export const GoodsSearchRoute = searchDialogRoute({
+export const GoodsSearchRoute = searchDialogRoute<SearchGood>({
   name: 'GoodsSearchRoute',
   path: '/search/goods',
   title: 'placeholderTitleGoodsSearch',
+  page: () => import('./dlg_goods_search').then((m) => m.GoodsSearchPage),
 });
 export type GoodsSearchRoute = InstanceType<typeof GoodsSearchRoute>;

@@ -1,0 +1,274 @@
+import {
+  ApiException,
+  FieldsValidationException,
+  NetworkException,
+} from '../../domain/api_exceptions/api_exceptions';
+import type { ApplicationService } from '../../domain/application/application_service';
+import { DocType } from '../../domain/application/doc_type';
+import type { ApplicationForm } from '../../domain/application/form/application_form';
+import { ApplicationFormField } from '../../domain/application/form/application_form_field';
+import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
+import type { RegAddress } from '../../domain/forms/address_sections';
+import { t } from '../../generated/translations';
+import type { Emitter } from '../../shared/bloc/bloc';
+import type { ApplicationState } from './application_state';
+import { WizardCancelled, type WizardHost } from './wizard_host';
+
+const F = ApplicationFormField;
+
+/** Code of the stateless person's residence card, whose holder has no citizenship to send. */
+const STATELESS_DOC_TYPE = 5;
+
+export type WizardApplications = Pick<
+  ApplicationService,
+  'createZephyrApplication' | 'createHybridApplication' | 'getApplication' | 'setStatus'
+>;
+
+/** The server-form calls that complete a created instant application. */
+export interface WizardForms {
+  setVisualSigns(formId: string, otherDecisions: boolean): Promise<void>;
+  /** The ids of the form's work rows. */
+  getWorks(formId: string): Promise<readonly number[]>;
+  /** Field errors arrive on the form's works row `index`, as a `FieldsValidationException`. */
+  setWorkInfo(
+    form: ApplicationForm,
+    index: number,
+    formId: string,
+    id: number | null,
+    amount: unknown,
+    organizationScope: unknown,
+  ): Promise<void>;
+  /** The form's work info with the job province as its only part. */
+  setFormJobProvince(formId: number, jobProvince: unknown): Promise<void>;
+  setFormRegAddress(formId: string, address: RegAddress): Promise<void>;
+  setFormBirthPlaceInfo2(formId: number, form: ApplicationForm): Promise<void>;
+}
+
+export interface CreationDeps {
+  readonly applications: WizardApplications;
+  readonly forms: WizardForms;
+  readonly analytics: { logApplicationCreated(type: string, id: number): Promise<void> };
+}
+
+/** The server gave no application, or no form for it. */
+class ApplicationNotCreated extends Error {
+  override readonly name = 'ApplicationNotCreated';
+  constructor() {
+    super(t('applicationErrorNotCreated'));
+  }
+}
+
+/**
+ * Creates the application on the server after the client step. Each server change is stored in
+ * the draft as soon as it is answered (the ids of a create before anything else can fail), so a
+ * retry, a double tap or a restart never creates a second application: it resumes after what
+ * already succeeded. A draft changed since its creation is cancelled on the server and created anew.
+ */
+export class ApplicationCreation {
+  constructor(
+    private readonly _host: WizardHost,
+    private readonly _deps: CreationDeps,
+  ) {}
+
+  async createInstant(emit: Emitter<ApplicationState>): Promise<void> {
+    const host = this._host;
+    if (await host.sessionEnded()) return;
+    emit({ type: 'ApplicationLoading' });
+    if (!(await host.validateApplicationData(emit))) return;
+    const data = host.data;
+    const form = host.form;
+    try {
+      await this._replaceOutdated();
+      if (data.applicationIds.length === 0) {
+        if (data.middleName === '') data.middleName = null;
+        const middle = form.findField(F.totalInfoNameMiddleRus);
+        if (middle !== null && middle.value === '') middle.value = null;
+        if (form.findField(F.documentType)?.value === DocType.blrNoCitizenshipId) {
+          const citizenship = form.findField(F.totalInfoCitizenshipCountry);
+          if (citizenship !== null) citizenship.value = null;
+        }
+        const overrides = new Map<string, unknown>(
+          data.docType === STATELESS_DOC_TYPE ? [['citizenship_country', null]] : [],
+        );
+        const answer = await this._deps.applications.createZephyrApplication(form, data, overrides);
+        await this._keepCreated(answer.applicationIds);
+      }
+      if (data.applicationIds.length === 0) throw new ApplicationNotCreated();
+      data.isChanged = false;
+      const formId = await this._formId();
+
+      if (!data.isWorkInfoSent) {
+        const forms = this._deps.forms;
+        await forms.setVisualSigns(String(formId), data.otherDecisions === true);
+        host.checkLive();
+        const works = await forms.getWorks(String(formId));
+        host.checkLive();
+        await forms.setWorkInfo(
+          form,
+          works.length - 1,
+          String(formId),
+          works.at(-1) ?? null,
+          apiValue(form.findField(F.worksAvgSalary)),
+          apiValue(form.findField(F.worksCompanyScope)),
+        );
+        host.checkLive();
+        await forms.setFormJobProvince(formId, apiValue(form.findField(F.workProvince)));
+        data.isWorkInfoSent = true;
+        await host.persistFormData();
+      }
+
+      if (!data.isAddressSent) {
+        const address = data.regAddress;
+        address.regSoato ??= address.regAreaSoato;
+        address.isAddressSame = true;
+        await this._deps.forms.setFormRegAddress(String(formId), address);
+        host.checkLive();
+        const birth = data.birthPlace;
+        birth.birthplaceLocalityCodeSoato ??= birth.areaSoato;
+        await this._deps.forms.setFormBirthPlaceInfo2(formId, form);
+        data.isAddressSent = true;
+      }
+      await host.persistFormData();
+      this._logCreated();
+      host.add({ type: 'ApplicationGoodsRequested' });
+    } catch (error) {
+      if (error instanceof WizardCancelled) throw error;
+      host.report(error);
+      if (error instanceof NetworkException) {
+        emit(this._error(t('apiErrorNetworkError'), 'ApplicationZephyrCreateRequested'));
+        return;
+      }
+      if (error instanceof FieldsValidationException) {
+        const first = firstFieldError(error as FieldsValidationException<ApplicationFormFieldData>);
+        if (first !== null) {
+          emit({
+            type: 'ApplicationFieldInvalid',
+            fieldKey: first[0],
+            message: first[1],
+            revision: host.nextRevision(),
+          });
+        }
+      } else {
+        const message = error instanceof ApiException ? error.toString() : failureText(error);
+        emit({ type: 'ApplicationActionFinished', message, isError: true, revision: host.nextRevision() });
+      }
+      emit(host.clientState());
+    }
+  }
+
+  async createHybrid(emit: Emitter<ApplicationState>): Promise<void> {
+    const host = this._host;
+    if (await host.sessionEnded()) return;
+    emit({ type: 'ApplicationLoading' });
+    if (!(await host.validateApplicationData(emit))) return;
+    const data = host.data;
+    try {
+      await this._replaceOutdated();
+      if (data.applicationIds.length === 0) {
+        const answer = await this._deps.applications.createHybridApplication(host.form, data);
+        await this._keepCreated(answer.applicationIds);
+      }
+      await host.cleanUpImages();
+      host.checkLive();
+      const formId = await this._formId();
+      emit({ type: 'ApplicationCreated', formId, applicationId: data.applicationIds[0] ?? 0 });
+      await host.clearDrafts();
+      this._logCreated();
+    } catch (error) {
+      if (error instanceof WizardCancelled) throw error;
+      host.report(error);
+      if (error instanceof FieldsValidationException) {
+        await host.navigateToFirstErrorField(
+          (error as FieldsValidationException<ApplicationFormFieldData>).errors,
+        );
+        return;
+      }
+      const message =
+        error instanceof NetworkException
+          ? t('apiErrorNetworkError')
+          : error instanceof ApiException
+            ? error.toString()
+            : t('cmnErrorUnknown');
+      emit(this._error(message, 'ApplicationHybridCreateRequested'));
+    }
+  }
+
+  /** Applications made from data changed since are cancelled on the server, and the draft forgets them. */
+  private async _replaceOutdated(): Promise<void> {
+    const data = this._host.data;
+    if (data.applicationIds.length === 0 || !data.isChanged) return;
+    await this._deps.applications.setStatus(data.applicationIds, 'MANUAL_CANCELED');
+    this._host.checkLive();
+    data.applicationIds = [];
+    data.formId = null;
+    data.isGoodsSent = false;
+    data.isWorkInfoSent = false;
+    data.isAddressSent = false;
+    data.isCreditProductsSent = false;
+    // Stored at once: the cancelled ones must not be cancelled again, nor taken up, on a retry.
+    await this._host.persistFormData();
+  }
+
+  /** The created ids are stored before anything else can fail, as matching the draft as it is now. */
+  private async _keepCreated(ids: readonly number[]): Promise<void> {
+    const data = this._host.data;
+    // Checked only now: a cancel during the create must not bring the draft back.
+    this._host.checkLive();
+    data.applicationIds.push(...ids);
+    if (ids.length > 0) data.isChanged = false;
+    await this._host.persistFormData();
+  }
+
+  private async _formId(): Promise<number> {
+    const data = this._host.data;
+    if (data.formId === null) {
+      const application = await this._deps.applications.getApplication(data.applicationIds[0]!);
+      this._host.checkLive();
+      const formId = application.data.get('form_id');
+      data.formId = typeof formId === 'number' && Number.isSafeInteger(formId) ? formId : null;
+      if (data.formId !== null) await this._host.persistFormData();
+    }
+    if (data.formId === null) throw new ApplicationNotCreated();
+    return data.formId;
+  }
+
+  private _logCreated(): void {
+    const data = this._host.data;
+    void this._deps.analytics
+      .logApplicationCreated(data.type.name, data.applicationIds[0] ?? 0)
+      .catch((error: unknown) => this._host.report(error));
+  }
+
+  private _error(
+    message: string,
+    retry: 'ApplicationZephyrCreateRequested' | 'ApplicationHybridCreateRequested',
+  ): ApplicationState {
+    return {
+      type: 'ApplicationError',
+      message,
+      onRetry: () => this._host.add({ type: retry }),
+      onCancel: () => this._host.add({ type: 'ApplicationCancelRequested' }),
+    };
+  }
+}
+
+function apiValue(field: ApplicationFormFieldData | null): unknown {
+  return field === null ? null : field.valueToJsonApi();
+}
+
+function firstFieldError(
+  error: FieldsValidationException<ApplicationFormFieldData>,
+): readonly [string, string] | null {
+  if (error.errors.length === 0) return null;
+  try {
+    return error.legacyFirstError();
+  } catch {
+    // A first field without messages: nothing to point at, the client step is shown again.
+    return null;
+  }
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return t('cmnErrorUnknown');
+}
