@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 /** The customer of the seeded DRAFT application 1001, alone on order 5001 with bank "Полесье Кредит". */
-const PERSONAL_NUMBER = '4150385A012PB3';
+const PERSONAL_NUMBER = '3010190A001PB9';
 const ORDER = '5001';
 
 async function typePin(page: Page, pin: string) {

@@ -128,13 +128,7 @@ describe('MainScreen menu', () => {
     [
       'an agent sees all four entries',
       'agent',
-      [
-        'Кредитный калькулятор\n',
-        'Создать\nпредварительную\nзаявку',
-        'Список заявок',
-        'Экспресс заявка',
-        'Подписание документов клиентом',
-      ],
+      ['Кредитный калькулятор\n', 'Создать\nпредварительную\nзаявку', 'Список заявок', 'Экспресс заявка'],
     ],
     ['a client sees the calculator and the list', 'client', ['Кредитный калькулятор\n', 'Список заявок']],
   ])('%s', async (_, role, expected) => {
@@ -175,7 +169,7 @@ describe('MainScreen gates', () => {
     expect(within(dialog).getByText('<img src=x onerror=alert(1)> Исправлены ошибки')).toBeInTheDocument();
     expect(dialog.querySelector('img')).toBeNull();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Закрыть' }));
-    expect(await entries()).toHaveLength(5);
+    expect(await entries()).toHaveLength(4);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
@@ -193,7 +187,7 @@ describe('MainScreen gates', () => {
       application: new ApplicationData(1, ApplicationType.preliminary),
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Нет' }));
-    expect(await entries()).toHaveLength(5);
+    expect(await entries()).toHaveLength(4);
     expect(cleared).toHaveBeenCalledOnce();
   });
 
@@ -206,7 +200,7 @@ describe('MainScreen gates', () => {
     expect(onSignOut).toHaveBeenCalledOnce();
     world.failProfile = null;
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
-    expect(await entries()).toHaveLength(5);
+    expect(await entries()).toHaveLength(4);
   });
 });
 
@@ -241,7 +235,7 @@ describe('MainScreen phone prompt', () => {
     await userEvent.type(phoneField(), '29a-1234567890');
     expect(phoneField()).toHaveValue('291234567');
     await userEvent.type(passwordField(), 'secret{Enter}');
-    expect(await entries()).toHaveLength(5);
+    expect(await entries()).toHaveLength(4);
     expect(phones).toEqual(['+375291234567 secret']);
   });
 });

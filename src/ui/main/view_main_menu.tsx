@@ -1,6 +1,5 @@
 import BoltIcon from '@mui/icons-material/Bolt';
 import CalculateIcon from '@mui/icons-material/Calculate';
-import DrawIcon from '@mui/icons-material/Draw';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import Box from '@mui/material/Box';
@@ -10,7 +9,6 @@ import { t } from '../../generated/translations';
 import { ApplicationRoute } from '../application/routes';
 import { ApplicationsRoute } from '../applications/routes';
 import { CalculatorRoute } from '../calculator/routes';
-import { SignRoute } from '../sign/routes';
 import { VerticalIconButton } from '../shared/state/view_vertical_icon_button';
 import type { MainEvent } from './main_event';
 import type { MainLoaded } from './main_state';
@@ -36,8 +34,7 @@ function EntryButton({ entry }: { entry: Entry }) {
 }
 
 /**
- * The entries: the calculator and the list for everyone, the two new applications and the signing
- * of a customer's documents for agents. An
+ * The entries: the calculator and the list for everyone, the two new applications for agents. An
  * entry not available keeps its place and answers a tap with why.
  */
 export function MainMenuView({
@@ -85,16 +82,10 @@ export function MainMenuView({
         ? send({ type: 'MainNavigateTo', route: new ApplicationRoute({ isZephyrApplication: true }), office })
         : showError(t('mainZephyrNotAvailable')),
   };
-  // The signing form, for a customer whose order the agent looks up by personal number.
-  const sign: Entry = {
-    label: t('mainSignApplication'),
-    Icon: DrawIcon,
-    available: true,
-    onTap: () => send({ type: 'MainNavigateTo', route: new SignRoute(), office }),
-  };
-  const rows: Entry[][] = isAgent
-    ? [[calculator, preliminary], [list, express], [sign]]
-    : [[calculator], [list]];
+  const rows: Entry[][] = [
+    isAgent ? [calculator, preliminary] : [calculator],
+    isAgent ? [list, express] : [list],
+  ];
   return (
     <Box
       component="nav"
