@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-/** The customer of the seeded DRAFT application 1001, alone on order 5001 with bank "Полесье Кредит". */
+/** The customer of the seeded DRAFT application 1001, alone on its order with bank "Полесье Кредит". */
 const PERSONAL_NUMBER = '3010190A001PB9';
-const ORDER = '5001';
 
 async function typePin(page: Page, pin: string) {
   const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
@@ -24,13 +23,18 @@ test('an agent checks the order, the customer accepts the agreement and signs th
   const menu = page.getByRole('navigation');
   await expect(menu.getByRole('button', { name: 'Список заявок' })).toBeVisible();
 
-  await menu.getByRole('button', { name: 'Подписание документов клиентом' }).click();
-  await expect(page.getByText('Введите данные заказа')).toBeVisible();
+  // The agent starts the customer's signing from the draft's tile; the form is filled from it.
+  await menu.getByRole('button', { name: 'Список заявок' }).click();
+  const draft = page.locator('[data-testid="application-tile"][data-application-id="1001"]');
+  await expect(async () => {
+    await page
+      .getByTestId('applications-scroller')
+      .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(draft).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await draft.getByRole('button', { name: 'Развернуть' }).click();
+  await draft.getByRole('button', { name: 'Подписать' }).click();
   const next = page.getByRole('button', { name: 'Далее' });
-  await expect(next).toBeDisabled();
-  await page.getByLabel('Введите идентификационный номер паспорта').pressSequentially(PERSONAL_NUMBER);
-  await page.getByLabel('Номер заказа').fill(ORDER);
-  await next.click();
 
   await expect(page.getByText('Для продолжения необходимо выразить согласие', { exact: true })).toBeVisible();
   // The personal number never reaches the address bar or the browser's history.
