@@ -18,7 +18,7 @@ import { chromium } from '@playwright/test';
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const measureDir = process.env.MEASURE_DIR ?? resolve(root, '../../shared/measure');
+const measureDir = process.env.MEASURE_DIR ?? resolve(root, '../shared/measure');
 const lighthouseSh = join(measureDir, 'lighthouse.sh');
 const cache = process.env.MEASURE_CACHE ?? join(homedir(), '.cache/measure');
 const port = Number(process.env.BENCH_PORT ?? 4660);
@@ -127,7 +127,7 @@ async function prepareProfile(profile) {
       await keypad.waitFor();
       for (const digit of agent.pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
     }
-    await page.getByText('Главное меню').waitFor();
+    await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).waitFor();
     // The app going to the background stores when it was last used.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
