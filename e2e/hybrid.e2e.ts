@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { typePin } from './harness/pin';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** The demo agent's preliminary application 1003 and its server form. */
 const FORM_ADDRESS = '/hybrid/5003/1003';
-
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 /** A reload may ask for the PIN first. */
 async function afterReload(page: Page, shown: ReturnType<Page['getByText']>) {

@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { typePin } from './harness/pin';
 
 const devServer = `http://127.0.0.1:${process.env.E2E_DEV_PORT ?? 5174}`;
-
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 async function signInAgent(page: Page, username: string, base = '') {
   await page.goto(`${base}/`);

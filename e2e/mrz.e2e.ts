@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { typePin } from './harness/pin';
 
 // The production build's reader: the zone is read on the device, with the OCR engine served from
 // the app's own origin. The picture is drawn from made-up data by the benchmark's harness.
@@ -18,11 +19,6 @@ async function samplePassport(page: Page): Promise<Buffer> {
     }),
   );
   return Buffer.from(base64, 'base64');
-}
-
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
 }
 
 test('the passport’s data page is read from a chosen picture and fills the first page', async ({ page }) => {

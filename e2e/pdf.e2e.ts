@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
+import { typePin } from './harness/pin';
 
 /** Whether the canvas holds a pixel that is neither blank nor white: pdf.js drew the page's text. */
 async function hasInk(page: Page, name: string): Promise<boolean> {

@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
+import { typePin } from './harness/pin';
 
 /** Signs in and waits for the first page after the PIN, so the PIN is stored before any reload. */
 async function signInAgent(page: Page, username: string, landing: 'menu' | 'settings') {

@@ -1,12 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { typePin } from './harness/pin';
 
 /** The customer of the seeded DRAFT application 1001, alone on its order with bank "Полесье Кредит". */
 const PERSONAL_NUMBER = '3010190A001PB9';
-
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 test('an agent checks the order, the customer accepts the agreement and signs the documents with the SMS code', async ({
   page,

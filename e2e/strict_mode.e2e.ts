@@ -1,13 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { typePin } from './harness/pin';
 
 // The development build runs StrictMode's extra unmount and mount of every screen, which the
 // production build skips: a screen that talks to a closed controller shows up only here.
 test.use({ baseURL: `http://127.0.0.1:${process.env.E2E_DEV_PORT ?? 5174}` });
-
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 test('under StrictMode an agent signs in, creates a PIN and reaches the main menu', async ({ page }) => {
   // The first visit compiles the app's modules on demand.

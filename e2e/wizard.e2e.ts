@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { typePin } from './harness/pin';
 
 // The demo document reader runs in the development build, which the demo server backs.
 test.use({
@@ -11,11 +12,6 @@ const PICTURE = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
   'base64',
 );
-
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 async function takePicture(page: Page) {
   const camera = page.getByTestId('camera-view');
