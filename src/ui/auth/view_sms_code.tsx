@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { t } from '../../generated/translations';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
 import type { AuthSend } from './auth_event';
 import { SignOutDialog } from '../shared/dlg_sign_out';
+import { SmsCodeCells, useRemainingMillis } from '../shared/sms_code';
 import { BackgroundPage } from './sign_in_column';
 
 export interface SmsCodeViewProps {
@@ -20,8 +21,6 @@ export interface SmsCodeViewProps {
 }
 
 const codeLength = 6;
-// Until the first tick the code reads as freshly sent, whatever its expiry.
-const initialRemainingMillis = 600_000;
 
 /** Minutes within the hour, unpadded, and seconds padded: 600 s is "10:00", 65 s is "1:05". */
 export function printDuration(millis: number): string {
@@ -37,24 +36,12 @@ export function filterCodeDigits(text: string): string {
 /** Entry of the SMS code of a customer's sign-in, with the code's validity and a resend. */
 export function SmsCodeView({ personalNumber, phone, tmpKey, validTill, send }: SmsCodeViewProps) {
   const [code, setCode] = useState('');
-  const [remaining, setRemaining] = useState(initialRemainingMillis);
+  const remaining = useRemainingMillis(validTill);
   const [signOutOpen, setSignOutOpen] = useState(false);
-  const [focused, setFocused] = useState(true);
   const titleId = useId();
-  const expiry = validTill.getTime();
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const left = expiry - Date.now();
-      setRemaining(left);
-      if (left < 1000) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [expiry]);
 
   const expired = remaining < 1000;
   const codeComplete = code.length === codeLength;
-  const activeCell = Math.min(code.length, codeLength - 1);
 
   return (
     <BackgroundPage>
@@ -68,47 +55,13 @@ export function SmsCodeView({ personalNumber, phone, tmpKey, validTill, send }: 
         <Typography id={titleId} variant="h6" component="h1" sx={{ textAlign: 'center', ...threeLines }}>
           {t('signEnterCodeFromSms')}
         </Typography>
-        <Box sx={{ position: 'relative', display: 'flex', gap: 1.5 }}>
-          {Array.from({ length: codeLength }, (_, index) => (
-            <Box
-              key={index}
-              aria-hidden
-              sx={{
-                width: 20,
-                height: 32,
-                textAlign: 'center',
-                fontSize: 22,
-                lineHeight: '32px',
-                borderBottom: '2px solid',
-                borderColor: focused && index === activeCell ? 'secondary.main' : 'grey.500',
-              }}
-            >
-              {code.charAt(index)}
-            </Box>
-          ))}
-          <Box
-            component="input"
-            aria-labelledby={titleId}
-            value={code}
-            autoFocus
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            maxLength={codeLength}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onChange={(event) => setCode(filterCodeDigits(event.target.value))}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              opacity: 0,
-              border: 0,
-              p: 0,
-              cursor: 'text',
-              fontSize: 16,
-            }}
-          />
-        </Box>
+        <SmsCodeCells
+          length={codeLength}
+          code={code}
+          onChange={(text) => setCode(filterCodeDigits(text))}
+          labelledBy={titleId}
+          compact
+        />
         <Typography sx={{ textAlign: 'center', ...threeLines }}>
           {t('signCodeValid', { duration: printDuration(remaining) })}
         </Typography>

@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { t } from '../../generated/translations';
+import { SmsCodeCells, useRemainingMillis } from '../shared/sms_code';
 import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigation';
 import { StepBody } from './view_step_body';
 
 const CODE_LENGTH = 6;
-// Until the first tick the code reads as freshly sent, whatever its validity.
-const INITIAL_REMAINING_MS = 600_000;
 
 /** Minutes and seconds padded to two digits: 600 s is "10:00", 545 s is "9:05". */
 export function formatRemaining(millis: number): string {
@@ -26,22 +25,10 @@ export interface SignSmsCodeViewProps {
 /** Entry of the SMS code that signs the documents, with the code's countdown and a resend. */
 export function SmsCodeView({ validTill, onCheck, onSendAgain, onPrev }: SignSmsCodeViewProps) {
   const [code, setCode] = useState('');
-  const [remaining, setRemaining] = useState(INITIAL_REMAINING_MS);
-  const [focused, setFocused] = useState(true);
+  const remaining = useRemainingMillis(validTill);
   const titleId = useId();
-  const expiry = validTill.getTime();
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const left = expiry - Date.now();
-      setRemaining(left);
-      if (left < 1000) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [expiry]);
 
   const canContinue = code.length === CODE_LENGTH;
-  const activeCell = Math.min(code.length, CODE_LENGTH - 1);
 
   return (
     <>
@@ -49,47 +36,12 @@ export function SmsCodeView({ validTill, onCheck, onSendAgain, onPrev }: SignSms
         <Typography id={titleId} variant="h6" component="h2" sx={{ textAlign: 'center' }}>
           {t('signEnterCodeFromSms')}
         </Typography>
-        <Box sx={{ position: 'relative', display: 'flex', gap: 1.5, alignSelf: 'center' }}>
-          {Array.from({ length: CODE_LENGTH }, (_, index) => (
-            <Box
-              key={index}
-              aria-hidden
-              sx={{
-                width: 24,
-                height: 36,
-                textAlign: 'center',
-                fontSize: 24,
-                lineHeight: '36px',
-                borderBottom: '2px solid',
-                borderColor: focused && index === activeCell ? 'secondary.main' : 'grey.500',
-              }}
-            >
-              {code.charAt(index)}
-            </Box>
-          ))}
-          <Box
-            component="input"
-            aria-labelledby={titleId}
-            value={code}
-            autoFocus
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            maxLength={CODE_LENGTH}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              opacity: 0,
-              border: 0,
-              p: 0,
-              cursor: 'text',
-              fontSize: 16,
-            }}
-          />
-        </Box>
+        <SmsCodeCells
+          length={CODE_LENGTH}
+          code={code}
+          onChange={(text) => setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+          labelledBy={titleId}
+        />
         <Typography sx={{ textAlign: 'center' }}>
           {t('signCodeValid', { duration: formatRemaining(remaining) })}
         </Typography>
