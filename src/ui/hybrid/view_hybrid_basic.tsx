@@ -401,16 +401,13 @@ export function HybridBasicDataView({ data, forceShowInfo }: HybridBasicDataView
     field: QuenorFormField<number> | null | undefined,
     after: (value: number) => void = () => changed(key),
   ) => (
-    <Box ref={nodes.get(key)!.ref}>
-      <FieldCodesDropdown
-        field={field}
-        label={label(key)}
-        validator={check(key, (value: number | null) =>
-          Validators.intFieldValidator(value, isRequired(field)),
-        )}
-        onChanged={after}
-      />
-    </Box>
+    <FieldCodesDropdown
+      field={field}
+      label={label(key)}
+      validator={check(key, (value: number | null) => Validators.intFieldValidator(value, isRequired(field)))}
+      focusNode={nodes.get(key)}
+      onChanged={after}
+    />
   );
 
   const countText = (key: 'criminal_records_count' | 'administrative_records_count', name: TextName) => {
