@@ -22,7 +22,6 @@ import type { AppRoute } from '../../navigation/route_declaration';
 import { AppRouterView, useAppRouter } from '../../navigation/app_router_view';
 import { SnackbarProvider } from '../shared/snackbar';
 import { themeTeyoLightM3 } from '../shared/themes';
-import type { IssuerAuthority } from '../issuer/issuer_search_state';
 import type { DocIssuerSearchRouteArgs } from '../issuer/routes';
 import type { HybridBloc } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
@@ -82,7 +81,7 @@ class ScriptedBloc {
 
 /** The issuer dialog: answers what the test scripted and records how it was opened. */
 const issuerDialog = {
-  answer: null as IssuerAuthority | null,
+  answer: null as { code: string; title: string } | null,
   opened: [] as boolean[],
 };
 
@@ -118,6 +117,8 @@ async function mount(builder: () => React.ReactElement, onRouter?: (router: AppR
         <AppRouterView router={router.router} />
       </SnackbarProvider>
     </ThemeProvider>,
+    // As the app runs it: the page must survive StrictMode's trial unmount.
+    { reactStrictMode: true },
   );
   await act(async () => {
     void router.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
