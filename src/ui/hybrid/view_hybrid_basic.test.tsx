@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestRouter } from '../../../test/router';
 import { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import { ApplicationForm } from '../../domain/application/form/application_form';
@@ -367,6 +367,9 @@ describe('what the basic page shows', () => {
 });
 
 describe('editing the basic page', () => {
+  // The calendar loads on first use; loaded here, a busy machine cannot make it late.
+  beforeAll(() => import('../shared/fields/field_date_picker'));
+
   it('writes what is typed into the draft and stores it; a control without a field takes input but writes nothing', async () => {
     const data = draft({ total: { lastName: sent(''), password: sent<string>(null, { required: true }) } });
     const { user, updates } = await openPage(data, { forceShowInfo: true });
