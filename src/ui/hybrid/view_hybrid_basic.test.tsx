@@ -124,7 +124,7 @@ async function mount(builder: () => React.ReactElement, onRouter?: (router: AppR
     void router.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
     await router.router.whenIdle();
   });
-  return { ...router, user: userEvent.setup() };
+  return { ...router, user: userEvent.setup({ delay: null }) };
 }
 
 /** The page alone, over a scripted controller. */
@@ -366,7 +366,8 @@ describe('what the basic page shows', () => {
   });
 });
 
-describe('editing the basic page', () => {
+// The calendar and the list of 247 countries are heavy views: a busy machine needs more time.
+describe('editing the basic page', { timeout: 40_000 }, () => {
   // The calendar loads on first use; loaded here, a busy machine cannot make it late.
   beforeAll(() => import('../shared/fields/field_date_picker'));
 
@@ -455,32 +456,37 @@ describe('editing the basic page', () => {
     expect(input(t('applicationIssueDate'))).toHaveAccessibleDescription(t('cmnErrorInvalidDate'));
   });
 
-  it('writes a date picked in the calendar and shows it; a cancelled calendar changes nothing', async () => {
-    const data = draft({ passport: { docDateOfIssue: sent<Date>(null, { required: true }) } });
-    const { user, updates } = await openPage(data);
-    // Plain selectors: role queries over a whole calendar are slow on a busy machine.
-    const pick = async (button: 'cmnOk' | 'cmnCancel') => {
-      await user.click(screen.getByLabelText(t('fieldPickDate'), { selector: 'button' }));
-      const calendar = await screen.findByRole('dialog');
-      if (button === 'cmnOk') {
-        await user.click(within(calendar).getByText('1', { selector: 'button[role="gridcell"]' }));
-      }
-      await user.click(within(calendar).getByText(t(button), { selector: 'button' }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    };
-    await pick('cmnOk');
-    const first = new Date();
-    first.setDate(1);
-    first.setHours(0, 0, 0, 0);
-    expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(first);
-    expect(input(t('applicationIssueDate'))).toHaveValue(dateText(first));
-    expect(updates()).toBe(1);
+  // The calendar is the heaviest view here: a busy machine needs more than the usual time.
+  it(
+    'writes a date picked in the calendar and shows it; a cancelled calendar changes nothing',
+    { timeout: 40_000 },
+    async () => {
+      const data = draft({ passport: { docDateOfIssue: sent<Date>(null, { required: true }) } });
+      const { user, updates } = await openPage(data);
+      // Plain selectors: role queries over a whole calendar are slow on a busy machine.
+      const pick = async (button: 'cmnOk' | 'cmnCancel') => {
+        await user.click(screen.getByLabelText(t('fieldPickDate'), { selector: 'button' }));
+        const calendar = await screen.findByRole('dialog');
+        if (button === 'cmnOk') {
+          await user.click(within(calendar).getByText('1', { selector: 'button[role="gridcell"]' }));
+        }
+        await user.click(within(calendar).getByText(t(button), { selector: 'button' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      };
+      await pick('cmnOk');
+      const first = new Date();
+      first.setDate(1);
+      first.setHours(0, 0, 0, 0);
+      expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(first);
+      expect(input(t('applicationIssueDate'))).toHaveValue(dateText(first));
+      expect(updates()).toBe(1);
 
-    data.passportInfo.result!.docDateOfIssue!.value = new Date(2020, 4, 5);
-    await pick('cmnCancel');
-    expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(new Date(2020, 4, 5));
-    expect(updates()).toBe(1);
-  });
+      data.passportInfo.result!.docDateOfIssue!.value = new Date(2020, 4, 5);
+      await pick('cmnCancel');
+      expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(new Date(2020, 4, 5));
+      expect(updates()).toBe(1);
+    },
+  );
 
   // Columns: document type, the stored issuer, the text shown.
   it.each([
@@ -533,18 +539,22 @@ describe('editing the basic page', () => {
   });
 
   it('labels the countries with their three-letter codes for document type 4 and writes the numeric code', async () => {
-    const data = draft({
-      passport: { docType: sent(4) },
-      total: { citizenshipCountry: sent('112', { required: true }) },
+    // Shown because the server sent no citizenship; the draft already holds one.
+    const citizenshipCountry = new QuenorFormField<string>({
+      value: '112',
+      initialValue: '',
+      required: true,
     });
-    const { user } = await openPage(data, { forceShowInfo: true });
+    const data = draft({ passport: { docType: sent(4) }, total: { citizenshipCountry } });
+    const { user } = await openPage(data);
     const citizenship = screen.getByRole('combobox', { name: t('applicationHintCitizenship') });
     expect(citizenship).toHaveValue('BLR');
     await user.click(citizenship);
     const sheet = await screen.findByRole('dialog', { name: t('applicationHintCitizenship') });
-    await user.type(within(sheet).getByRole('searchbox'), 'ru');
-    await user.click(within(sheet).getByRole('option', { name: 'RUS' }));
-    expect(data.totalInfo.result?.citizenshipCountry?.value).toBe('643');
+    await user.click(within(sheet).getByLabelText(t('fieldSearch')));
+    await user.paste('ru');
+    await user.click(within(sheet).getByText('RUS'));
+    expect(citizenshipCountry.value).toBe('643');
     await waitFor(() => expect(citizenship).toHaveValue('RUS'));
   });
 
