@@ -456,37 +456,32 @@ describe('editing the basic page', { timeout: 40_000 }, () => {
     expect(input(t('applicationIssueDate'))).toHaveAccessibleDescription(t('cmnErrorInvalidDate'));
   });
 
-  // The calendar is the heaviest view here: a busy machine needs more than the usual time.
-  it(
-    'writes a date picked in the calendar and shows it; a cancelled calendar changes nothing',
-    { timeout: 40_000 },
-    async () => {
-      const data = draft({ passport: { docDateOfIssue: sent<Date>(null, { required: true }) } });
-      const { user, updates } = await openPage(data);
-      // Plain selectors: role queries over a whole calendar are slow on a busy machine.
-      const pick = async (button: 'cmnOk' | 'cmnCancel') => {
-        await user.click(screen.getByLabelText(t('fieldPickDate'), { selector: 'button' }));
-        const calendar = await screen.findByRole('dialog');
-        if (button === 'cmnOk') {
-          await user.click(within(calendar).getByText('1', { selector: 'button[role="gridcell"]' }));
-        }
-        await user.click(within(calendar).getByText(t(button), { selector: 'button' }));
-        await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      };
-      await pick('cmnOk');
-      const first = new Date();
-      first.setDate(1);
-      first.setHours(0, 0, 0, 0);
-      expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(first);
-      expect(input(t('applicationIssueDate'))).toHaveValue(dateText(first));
-      expect(updates()).toBe(1);
+  it('writes a date picked in the calendar and shows it; a cancelled calendar changes nothing', async () => {
+    const data = draft({ passport: { docDateOfIssue: sent<Date>(null, { required: true }) } });
+    const { user, updates } = await openPage(data);
+    // Plain selectors: role queries over a whole calendar are slow on a busy machine.
+    const pick = async (button: 'cmnOk' | 'cmnCancel') => {
+      await user.click(screen.getByLabelText(t('fieldPickDate'), { selector: 'button' }));
+      const calendar = await screen.findByRole('dialog');
+      if (button === 'cmnOk') {
+        await user.click(within(calendar).getByText('1', { selector: 'button[role="gridcell"]' }));
+      }
+      await user.click(within(calendar).getByText(t(button), { selector: 'button' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    };
+    await pick('cmnOk');
+    const first = new Date();
+    first.setDate(1);
+    first.setHours(0, 0, 0, 0);
+    expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(first);
+    expect(input(t('applicationIssueDate'))).toHaveValue(dateText(first));
+    expect(updates()).toBe(1);
 
-      data.passportInfo.result!.docDateOfIssue!.value = new Date(2020, 4, 5);
-      await pick('cmnCancel');
-      expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(new Date(2020, 4, 5));
-      expect(updates()).toBe(1);
-    },
-  );
+    data.passportInfo.result!.docDateOfIssue!.value = new Date(2020, 4, 5);
+    await pick('cmnCancel');
+    expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(new Date(2020, 4, 5));
+    expect(updates()).toBe(1);
+  });
 
   // Columns: document type, the stored issuer, the text shown.
   it.each([
