@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestRouter, stackNames } from '../../../test/router';
 import { AddressType } from '../../domain/address/address_type';
 import { SoatoAddress } from '../../domain/address/models';
@@ -428,14 +428,12 @@ describe('area and council searches', () => {
   });
 
   it('are closed while the locality comes from the register', async () => {
-    const { user, script } = await openPage(draft());
-    await user.click(text(registrationRegion(), t('applicationArea'))).catch(() => undefined);
-    expect(
-      within(registrationRegion()).getByRole('button', {
-        name: `${t('fieldSearch')}: ${t('applicationCouncil')}`,
-      }),
-    ).toBeDisabled();
-    expect(script.opened).toEqual([]);
+    await openPage(draft());
+    const reg = registrationRegion();
+    for (const label of ['applicationArea', 'applicationCouncil'] as const) {
+      expect(text(reg, t(label))).toBeDisabled();
+      expect(within(reg).getByRole('button', { name: `${t('fieldSearch')}: ${t(label)}` })).toBeDisabled();
+    }
   });
 });
 
@@ -527,29 +525,81 @@ describe('typed values', () => {
 });
 
 describe('focus on the field the controller reports', () => {
+  const phoneMissing = () => new ClientContactInfo({ addressPhone: field<string>(null, true) });
+  const actualWithoutFlat = () => {
+    const actual = fullActual();
+    actual.actualOffice = field<string>(null, true);
+    return actual;
+  };
   it.each([
     [
       'address_office',
       'the flat',
-      fullRegistration({ addressOffice: field<string>(null, true) }),
+      () =>
+        draft(fullRegistration({ addressOffice: field<string>(null, true) }), fullActual(), phoneMissing()),
       () => text(registrationRegion(), t('applicationApp')),
     ],
     [
       'address_street_type',
       'the street type',
-      fullRegistration({ addressStreetType: field<number>(null, true) }),
+      () =>
+        draft(
+          fullRegistration({ addressStreetType: field<number>(null, true) }),
+          fullActual(),
+          phoneMissing(),
+        ),
       () => combo(registrationRegion(), t('applicationStreetType')),
     ],
     [
       'address_phone',
       'the first control',
-      fullRegistration(),
+      () => draft(fullRegistration(), fullActual(), phoneMissing()),
       () => text(registrationRegion(), t('applicationLocality')),
     ],
-  ] as const)('%s focuses %s', async (_, __, reg, focused) => {
-    const contact = new ClientContactInfo({ addressPhone: field<string>(null, true) });
-    const { user } = await openPage(draft(reg, fullActual(), contact));
+    [
+      'address_office of the actual address',
+      'its own flat',
+      () => draft(fullRegistration(), actualWithoutFlat()),
+      () => text(actualRegion()!, t('applicationApp')),
+    ],
+  ] as const)('%s focuses %s', async (_, __, data, focused) => {
+    const { user } = await openPage(data());
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
     await waitFor(() => expect(focused()).toHaveFocus());
+  });
+});
+
+describe('the registration date picker', () => {
+  // The calendar loads on first use; loading it up front keeps the wait out of the case.
+  beforeAll(() => import('../shared/fields/field_date_picker'));
+
+  it('puts the picked day in the field and offers the years from seventy back to this one', async () => {
+    const data = draft();
+    const { user } = await openPage(data);
+    const open = async () => {
+      await user.click(
+        screen.getByRole('button', { name: `${t('fieldPickDate')}: ${t('applicationRegistrationDate')}` }),
+      );
+      return await screen.findByRole('dialog');
+    };
+    let dialog = await open();
+    // It opens on the stored date's month.
+    await user.click(within(dialog).getByRole('gridcell', { name: '14' }));
+    await user.click(within(dialog).getByRole('button', { name: t('cmnOk') }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(text(registrationRegion(), t('applicationRegistrationDate'))).toHaveValue('14.05.2015');
+    expect(data.registrationAddress.result!.addressDateRegistration!.value).toEqual(new Date(2015, 4, 14));
+
+    dialog = await open();
+    await user.click(within(dialog).getByRole('button', { name: /годовой вид/ }));
+    const years = within(dialog)
+      .getAllByRole('radio')
+      .filter((year) => !year.hasAttribute('disabled'))
+      .map((year) => Number(year.textContent));
+    const thisYear = new Date().getFullYear();
+    expect([years[0], years.at(-1)]).toEqual([thisYear - 70, thisYear]);
+    await user.click(within(dialog).getByRole('button', { name: t('cmnCancel') }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(data.registrationAddress.result!.addressDateRegistration!.value).toEqual(new Date(2015, 4, 14));
   });
 });

@@ -39,6 +39,7 @@ import { FocusNode, focusNextInput } from '../shared/fields/field_focus_node';
 import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField, type TextController } from '../shared/fields/field_text';
 import { useHybridBloc } from './hybrid_context';
+import { validateRegistrationAddressData } from './hybrid_validation';
 import type { HybridState } from './hybrid_state';
 
 // The calendar is heavy; it is loaded the first time someone opens it.
@@ -140,20 +141,29 @@ type AddressControl =
   | 'zip';
 type ControlName = `${Side}.${AddressControl}` | 'reg.date' | 'reg.phone' | 'act.phone';
 
-/** The server keys the controller reports, and the registration control each one focuses. */
-const FOCUS_BY_KEY: ReadonlyMap<string, ControlName> = new Map([
-  ['address_country', 'reg.country'],
-  ['address_locality', 'reg.locality'],
-  ['address_locality_type', 'reg.localityType'],
-  ['address_province', 'reg.province'],
-  ['address_state', 'reg.area'],
-  ['address_village_council', 'reg.council'],
-  ['address_street_type', 'reg.streetType'],
-  ['address_street', 'reg.street'],
-  ['address_building', 'reg.house'],
-  ['address_sub_building', 'reg.building'],
-  ['address_office', 'reg.flat'],
+/** The server keys the controller reports, and the kind of control each one focuses. */
+const FOCUS_BY_KEY: ReadonlyMap<string, AddressControl> = new Map([
+  ['address_country', 'country'],
+  ['address_locality', 'locality'],
+  ['address_locality_type', 'localityType'],
+  ['address_province', 'province'],
+  ['address_state', 'area'],
+  ['address_village_council', 'council'],
+  ['address_street_type', 'streetType'],
+  ['address_street', 'street'],
+  ['address_building', 'house'],
+  ['address_sub_building', 'building'],
+  ['address_office', 'flat'],
 ]);
+
+/**
+ * The controller checks the actual address only once the registration one passed, and reports it
+ * under the registration's keys: then the key names the actual address's control.
+ */
+function invalidSide(data: HybridData): Side {
+  const same = data.registrationAddress.result?.isAddressSame?.value === true;
+  return !same && validateRegistrationAddressData(data) === null ? 'act' : 'reg';
+}
 
 const phoneText = (phone: Text) => (phone?.value ?? '').replaceAll(PHONE_PREFIX, '');
 const dateText = (date: QuenorFormField<Date> | null) =>
@@ -400,8 +410,8 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
       window.setTimeout(() => {
         if (!mounted.current) return;
         focusNextInput(anchor.current);
-        const name = FOCUS_BY_KEY.get(state.fieldKey);
-        if (name !== undefined) nodes.get(name)?.requestFocus();
+        const control = FOCUS_BY_KEY.get(state.fieldKey);
+        if (control !== undefined) nodes.get(`${invalidSide(data)}.${control}`)?.requestFocus();
         // Inputs keep themselves above the keyboard when focused; a drop-down has no keyboard.
         const focused = document.activeElement;
         if (focused instanceof HTMLElement && focused.tagName !== 'INPUT') {
