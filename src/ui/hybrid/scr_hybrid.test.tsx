@@ -81,9 +81,7 @@ describe('the hybrid screen', () => {
     const { user } = await openHybrid(stored('HybridFamilyData'));
     expect(await screen.findByText(t('hybridScreenStepFamily'))).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
-    expect(
-      await screen.findByRole('checkbox', { name: t('applicationActualAddressSameAsRegistration') }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepAddress') })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t('cmnPrevStep') }));
     expect(await screen.findByText(t('hybridScreenStepFamily'))).toBeInTheDocument();
   });

@@ -428,7 +428,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
   const same = reg?.isAddressSame?.value === true;
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 2, pb: 2 }}>
+    <Box component="section" aria-label={t('hybridScreenStepAddress')} sx={{ px: 2, pb: 2 }}>
       <div ref={anchor} aria-hidden />
       <Box component="section" aria-label={t('applicationRegistrationAddress')}>
         {regParts && (
