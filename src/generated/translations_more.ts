@@ -336,6 +336,12 @@ const MORE_TEXTS = {
   hybridScreenStepWork: 'Работа и доходы',
   hybridScreenStepGoods: 'Товары',
   hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
+  // hybrid work page (the app's own)
+  hybridWorkAddWork: 'Добавить источник дохода',
+  hybridWorkRemoveWork: 'Удалить источник дохода',
+  hybridWorkAddCost: 'Добавить расход',
+  hybridWorkRemoveCost: 'Удалить расход',
+  hybridWorkSelfEmployedDate: 'Дата постановки на учёт',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

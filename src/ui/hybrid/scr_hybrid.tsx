@@ -13,6 +13,7 @@ import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
 import { HybridSuccessView } from './view_hybrid_success';
+import { HybridWorkDataView } from './view_hybrid_work';
 
 export interface HybridScreenProps {
   readonly formId: number;
@@ -122,9 +123,10 @@ function HybridBody({
     case 'HybridBasicData':
     case 'HybridFamilyData':
     case 'HybridRegistrationAddressData':
-    case 'HybridWorkData':
     case 'HybridGoodsData':
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
+    case 'HybridWorkData':
+      return <HybridWorkDataView data={state.data} />;
     case 'HybridCreated':
       return (
         <HybridSuccessView
