@@ -360,7 +360,7 @@ describe('the cost rows', () => {
     const { user } = await openWorkPage(data);
     await user.type(textbox('Ежемесячный расход'), 'a12,5');
     expect(textbox('Ежемесячный расход')).toHaveValue('12,5');
-    await choose('Вид расхода', 'Аренда');
+    await choose('Вид расхода', 'rent');
     const row = data.costs.results![0]!;
     expect(row.spendingAmount!.value).toEqual(new Decimal('12.5'));
     expect(row.spendingType!.value).toBe(2);
@@ -419,7 +419,9 @@ describe('the focus after a refused next step', () => {
     [
       "a field of the page's own sections, no row in error",
       (d) => {
-        d.workInfo = new QuenorForm(new WorkInfo({ jobOffice: f(), jobStreet: f(null, { required: true }) }));
+        d.workInfo = new QuenorForm(
+          new WorkInfo({ jobOffice: f(), jobStreet: f<string>(null, { required: true }) }),
+        );
         d.works.results = [workRow(1)];
       },
       'Название улицы',

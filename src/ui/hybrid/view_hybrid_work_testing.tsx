@@ -5,6 +5,7 @@ import { createTestRouter, stackNames } from '../../../test/router';
 import { HybridData } from '../../domain/application/hybrid_data';
 import { QuenorFormField, QuenorFormSet } from '../../domain/forms/quenor_form';
 import { Cost, Work } from '../../domain/forms/work_sections';
+import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
 import { AppRouterView } from '../../navigation/app_router_view';
 import { SnackbarProvider } from '../shared/snackbar';
@@ -30,10 +31,10 @@ export function f<T>(value: T | null = null, init: FieldInit = {}): QuenorFormFi
 }
 
 export const TYPE_CODES: readonly (readonly [string, string])[] = [
-  ['1', 'По найму'],
-  ['3', 'Пенсия по возрасту'],
-  ['5', 'Военная служба'],
-  ['20', 'Самозанятость'],
+  ['1', 'hire'],
+  ['3', 'old-age pension'],
+  ['5', 'military'],
+  ['20', 'self-employed'],
 ];
 
 /** A works template with every field, the type offering `TYPE_CODES`. */
@@ -46,14 +47,14 @@ export function workTemplate(): Work {
   row.hiringDate = f();
   row.organizationScope = f<number>(null, {
     codes: [
-      ['2', 'Торговля'],
-      ['10', 'Вооружённые силы'],
+      ['2', 'trade'],
+      ['10', 'armed forces'],
     ],
   });
-  row.numberEmployees = f<number>(null, { codes: [['1', 'до 10']] });
-  row.professionalScope = f<number>(null, { codes: [['1', 'Рабочий']] });
+  row.numberEmployees = f<number>(null, { codes: [['1', 'up to 10']] });
+  row.professionalScope = f<number>(null, { codes: [['1', 'worker']] });
   row.position = f();
-  row.positionType = f<number>(null, { codes: [['1', 'Штатная']] });
+  row.positionType = f<number>(null, { codes: [['1', 'staff']] });
   row.workPhone = f();
   row.countingRoom = f();
   row.directorLastName = f();
@@ -78,8 +79,8 @@ export function costTemplate(): Cost {
   row.spendingAmount = f();
   row.spendingType = f<number>(null, {
     codes: [
-      ['1', 'Кредит'],
-      ['2', 'Аренда'],
+      ['1', 'loan'],
+      ['2', 'rent'],
     ],
   });
   return row;
@@ -131,7 +132,7 @@ export async function openWorkPage(data: HybridData) {
     void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
     await made.router.whenIdle();
   });
-  await screen.findByRole('button', { name: 'Далее' });
+  await screen.findByRole('button', { name: t('cmnNextStep') });
   const router = made.router;
   return {
     router,
@@ -156,7 +157,8 @@ export async function openWorkPage(data: HybridData) {
 
 /** Chooses `option` in the drop-down labelled `label`. */
 export async function choose(label: string, option: string, root: HTMLElement = document.body) {
-  fireEvent.mouseDown(within(root).getByRole('combobox', { name: label }));
+  // The name of a drop-down that shows a choice ends with that choice.
+  fireEvent.mouseDown(within(root).getByRole('combobox', { name: (name) => name.startsWith(label) }));
   const listbox = await screen.findByRole('listbox');
   fireEvent.click(within(listbox).getByRole('option', { name: option }));
 }
