@@ -8,14 +8,8 @@ import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
 import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
-import {
-  attachCombobox,
-  codeItems,
-  decimalText,
-  RowHeader,
-  TextControllers,
-  write,
-} from './view_hybrid_work_fields';
+import { attachCombobox, decimalText, RowHeader, TextControllers } from './view_hybrid_work_fields';
+import { codeItems, writeField } from './quenor_bindings';
 
 const amountFilter = [allowCharacters(Validators.charNumberCommaOnly)];
 
@@ -56,7 +50,7 @@ export function CostEditView({ manager, row, template, index, onChanged, onRemov
             Validators.decimalStrFieldValidator(text, amountField.required),
           )}
           onChanged={(text) => {
-            write(amountField, tryParseDecimal(text));
+            writeField(amountField, tryParseDecimal(text));
             onChanged();
           }}
         />
@@ -71,7 +65,7 @@ export function CostEditView({ manager, row, template, index, onChanged, onRemov
               Validators.intFieldValidator(value, typeField.required),
             )}
             onChanged={(value) => {
-              write(typeField, value);
+              writeField(typeField, value);
               rebuild();
               onChanged();
             }}

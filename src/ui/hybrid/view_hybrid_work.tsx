@@ -31,17 +31,14 @@ import {
   DialogGuard,
   attachCombobox,
   CheckboxRow,
-  codeItems,
-  dateText,
   decimalText,
   focusableControls,
   focusFollowing,
   HybridDateField,
-  readInt,
   TextControllers,
   today,
-  write,
 } from './view_hybrid_work_fields';
+import { codeItems, dateText, parseIntText, writeField } from './quenor_bindings';
 
 const filter = (pattern: RegExp) => [allowCharacters(pattern)];
 const numberCommaFilter = filter(Validators.charNumberCommaOnly);
@@ -180,20 +177,20 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
   const updateApplicationData = () => {
     const typed = texts.snapshot();
     if (info !== null) {
-      write(info.experience, tryParseDecimal(typed.experience));
-      write(info.jobChangesCount, readInt(typed.jobChangesCount));
-      write(info.jobLocality, typed.jobLocality);
-      write(info.jobStreet, typed.jobStreet);
-      write(info.jobBuilding, typed.jobBuilding);
-      write(info.jobOffice, typed.jobOffice);
+      writeField(info.experience, tryParseDecimal(typed.experience));
+      writeField(info.jobChangesCount, parseIntText(typed.jobChangesCount));
+      writeField(info.jobLocality, typed.jobLocality);
+      writeField(info.jobStreet, typed.jobStreet);
+      writeField(info.jobBuilding, typed.jobBuilding);
+      writeField(info.jobOffice, typed.jobOffice);
     }
     if (property !== null) {
-      write(property.carYearManufactured, readInt(typed.carYearManufactured));
-      write(property.carYearPurchased, readInt(typed.carYearPurchased));
+      writeField(property.carYearManufactured, parseIntText(typed.carYearManufactured));
+      writeField(property.carYearPurchased, parseIntText(typed.carYearPurchased));
     }
     if (foreign !== null) {
-      write(foreign.validityVisaWith, readDate(typed.validityVisaWith));
-      write(foreign.visaValidityPeriod, readDate(typed.visaValidityPeriod));
+      writeField(foreign.validityVisaWith, readDate(typed.validityVisaWith));
+      writeField(foreign.visaValidityPeriod, readDate(typed.visaValidityPeriod));
     }
     if (!bloc.isClosed) bloc.add({ type: 'HybridUpdated' });
   };
@@ -207,7 +204,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
   const searchWorkLocality = async () => {
     const address = await dialogs.run(() => router.push(new LocalitySearchRoute()));
     if (address === null || info === null) return;
-    write(info.jobLocality, address.name ?? address.label ?? '');
+    writeField(info.jobLocality, address.name ?? address.label ?? '');
     texts.setAll(textsOf(data, texts.snapshot()));
     rebuild();
   };
@@ -279,7 +276,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
           value={field.value}
           validator={(value) => Validators.intFieldValidator(value, field.required)}
           onChanged={(value) => {
-            write(field, value);
+            writeField(field, value);
             rebuild();
             updateApplicationData();
           }}
@@ -304,12 +301,12 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
         focusNode={nodes[name]}
         onTyped={(text, date) => {
           texts.set(name, text);
-          if (date !== null) write(field, date);
+          if (date !== null) writeField(field, date);
           rebuild();
           updateApplicationData();
         }}
         onPicked={(date) => {
-          write(field, date);
+          writeField(field, date);
           texts.set(name, dateText(date));
           rebuild();
           updateApplicationData();
@@ -324,7 +321,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
         checked={field.value === true}
         // Not a change of the form: the next edit stores it with the rest.
         onChanged={(checked) => {
-          write(field, checked);
+          writeField(field, checked);
           rebuild();
         }}
       />

@@ -21,18 +21,15 @@ import { fillInPension, isPension, isSelfEmployed, workKey } from './hybrid_vali
 import {
   attachCombobox,
   CheckboxRow,
-  codeItems,
-  dateText,
   decimalText,
   focusFollowing,
   HybridDateField,
   RowHeader,
   TextControllers,
   today,
-  write,
 } from './view_hybrid_work_fields';
+import { codeItems, dateText, writeField, PHONE_PREFIX, phoneText, phoneValue } from './quenor_bindings';
 
-const PHONE_PREFIX = '+375';
 const filter = (pattern: RegExp) => [allowCharacters(pattern)];
 const amountFilter = filter(Validators.charNumberCommaOnly);
 const companyFilter = filter(Validators.charSpecialCompanyTite);
@@ -72,18 +69,16 @@ type TextName =
 
 type Texts = Record<TextName, string>;
 
-const withoutPrefix = (phone: string | null | undefined) => (phone ?? '').replace(PHONE_PREFIX, '');
-
 function textsOf(row: Work): Texts {
   return {
     jobPlace: row.jobPlace?.value ?? '',
     hiringDate: dateText(row.hiringDate?.value),
     position: row.position?.value ?? '',
-    workPhone: withoutPrefix(row.workPhone?.value),
-    countingRoom: withoutPrefix(row.countingRoom?.value),
+    workPhone: phoneText(row.workPhone?.value),
+    countingRoom: phoneText(row.countingRoom?.value),
     directorLastName: row.directorLastName?.value ?? '',
     directorPlace: row.directorPlace?.value ?? '',
-    directorPhone: withoutPrefix(row.directorPhone?.value),
+    directorPhone: phoneText(row.directorPhone?.value),
     amount: decimalText(row.amount?.value),
     organizationUnp: row.organizationUnp?.value ?? '',
   };
@@ -105,7 +100,7 @@ function clearEmployer(row: Work): void {
     row.directorLastName,
     row.directorPlace,
   ] as (QuenorFormField<unknown> | null)[]) {
-    write(field, null);
+    writeField(field, null);
   }
 }
 
@@ -161,21 +156,21 @@ export function WorkEditView({
 
   const searchCompany = () =>
     void search(searches.company, (company) => {
-      write(row.jobPlace, company.label);
+      writeField(row.jobPlace, company.label);
       texts.set('jobPlace', company.label);
       const unp = company.unp === UNP_MANUALLY ? null : String(company.unp);
-      write(row.organizationUnp, unp);
+      writeField(row.organizationUnp, unp);
       texts.set('organizationUnp', unp ?? '');
     });
 
   const searchPosition = () =>
     void search(searches.position, (position) => {
-      write(row.position, position);
+      writeField(row.position, position);
       texts.set('position', position);
     });
 
   const chooseType = (value: number) => {
-    write(row.type, value);
+    writeField(row.type, value);
     if (isPension(row)) fillInPension(row, DEFAULT_WORK_FILL_INS);
     else clearEmployer(row);
     texts.setAll(textsOf(row));
@@ -219,7 +214,7 @@ export function WorkEditView({
         suffixIcon={options.suffix}
         onTap={options.onTap}
         onChanged={(typed) => {
-          write(field, typed);
+          writeField(field, typed);
           onChanged();
         }}
       />
@@ -246,7 +241,7 @@ export function WorkEditView({
         focusNode={focusNode}
         validator={validator}
         onChanged={(typed) => {
-          write(field, typed === '' ? null : `${PHONE_PREFIX}${typed}`);
+          writeField(field, phoneValue(typed));
           onChanged();
         }}
       />
@@ -288,7 +283,7 @@ export function WorkEditView({
           )}
           warning={warning}
           onChanged={(value) => {
-            write(field, value);
+            writeField(field, value);
             rebuild();
             onChanged();
           }}
@@ -342,7 +337,7 @@ export function WorkEditView({
             Validators.decimalStrFieldValidator(typed, row.amount?.required ?? false),
           )}
           onChanged={(typed) => {
-            write(row.amount, tryParseDecimal(typed));
+            writeField(row.amount, tryParseDecimal(typed));
             onChanged();
           }}
         />
@@ -374,12 +369,12 @@ export function WorkEditView({
           )}
           onTyped={(typed, date) => {
             texts.set('hiringDate', typed);
-            if (date !== null) write(row.hiringDate, date);
+            if (date !== null) writeField(row.hiringDate, date);
             rebuild();
             onChanged();
           }}
           onPicked={(date) => {
-            write(row.hiringDate, date);
+            writeField(row.hiringDate, date);
             texts.set('hiringDate', dateText(date));
             rebuild();
           }}
@@ -463,7 +458,7 @@ export function WorkEditView({
           checked={row.proofDoc.value === true}
           focusNode={node('proof_doc')}
           onChanged={(checked) => {
-            write(row.proofDoc, checked);
+            writeField(row.proofDoc, checked);
             rebuild();
           }}
         />

@@ -6,45 +6,22 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import { format } from 'date-fns';
 import type { Decimal } from 'decimal.js';
 import { lazy, Suspense, useState } from 'react';
-import { ApplicationService } from '../../domain/application/application_service';
 import { parseTypedDate } from '../../domain/application/form/field_validators';
-import type { QuenorFormField } from '../../domain/forms/quenor_form';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import { DateTextInputFormatter } from '../../shared/formatters';
-import type { DropdownItem } from '../shared/fields/field_dropdown';
 import type { FocusNode } from '../shared/fields/field_focus_node';
 import { FieldInput, limitLength, type FieldInputAction } from '../shared/fields/field_input';
 
 /*
- * The small bindings the work page and its row editors share: a server field's codes as
- * drop-down entries, number texts, a date typed or picked, check-box rows and the row header.
+ * What the work page and its row editors share besides the pages' common bindings: decimal
+ * texts, a date typed or picked, check-box rows, the row header and the focus moves.
  */
 
 // The calendar is heavy; it is loaded the first time someone opens it.
 const DatePickerDialog = lazy(() => import('../shared/fields/field_date_picker'));
-
-const DECIMAL_CODE = /^-?[0-9]+$/;
-const DIGITS = /^[0-9]+$/;
-
-type Field<T> = QuenorFormField<T> | null | undefined;
-
-/**
- * The field's codes in the server's order, each key read as a decimal integer. A key that is not
- * one could not be sent back as the field's value, so it is not offered.
- */
-export function codeItems(field: Field<number>): DropdownItem<number>[] {
-  const codes = field?.codes;
-  if (codes == null) return [];
-  const items: DropdownItem<number>[] = [];
-  for (const [code, label] of codes) {
-    if (DECIMAL_CODE.test(code)) items.push({ value: Number(code), label: label ?? '' });
-  }
-  return items;
-}
 
 /**
  * A stored decimal as the user types it: with the comma, since the inputs admit only digits and
@@ -52,15 +29,6 @@ export function codeItems(field: Field<number>): DropdownItem<number>[] {
  */
 export function decimalText(value: Decimal | null | undefined): string {
   return value == null ? '' : value.toFixed().replace('.', ',');
-}
-
-/** The digits typed into a whole-number input, or null for anything else. */
-export function readInt(text: string): number | null {
-  return DIGITS.test(text) ? Number(text) : null;
-}
-
-export function dateText(value: Date | null | undefined): string {
-  return value == null ? '' : format(value, ApplicationService.dateFormat);
 }
 
 /** Today at local midnight: where the pickers of past and future dates meet. */
@@ -269,11 +237,6 @@ export class TextControllers<N extends string> {
       },
     };
   }
-}
-
-/** Writes a value into a server field the row or section has; a missing field takes nothing. */
-export function write<T>(field: QuenorFormField<T> | null | undefined, value: T | null): void {
-  if (field != null) field.value = value;
 }
 
 /** Lets one dialog open at a time: a tap on a field's icon also reaches the field's own tap. */
