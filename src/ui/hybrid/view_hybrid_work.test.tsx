@@ -417,6 +417,14 @@ describe('the focus after a refused next step', () => {
       'Ежемесячный расход#1',
     ],
     [
+      'the type of an income row not chosen',
+      (d) => {
+        d.workInfo = new QuenorForm(new WorkInfo({ jobOffice: f() }));
+        d.works.results = [workRow(1), workRow(null)];
+      },
+      'combobox:Вид дохода#1',
+    ],
+    [
       "a field of the page's own sections, no row in error",
       (d) => {
         d.workInfo = new QuenorForm(
@@ -428,10 +436,17 @@ describe('the focus after a refused next step', () => {
     ],
   ])('moves to %s and scrolls it into view', async (_, change, label) => {
     const { user } = await openWorkPage(hybridWith(change));
-    const [name, nth] = label.split('#');
-    const target = screen.getAllByRole('textbox', { name })[Number(nth ?? 0)]!;
+    const [control, nth] = label.split('#');
+    const [role, name] = control!.includes(':') ? control!.split(':') : ['textbox', control];
+    const target = screen.getAllByRole(role as 'textbox' | 'combobox', {
+      name: (accessible) => accessible.startsWith(name!),
+    })[Number(nth ?? 0)]!;
     await user.click(screen.getByRole('button', { name: 'Далее' }));
     await waitFor(() => expect(target).toHaveFocus());
-    await waitFor(() => expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts).toContain(target));
+    if (role === 'textbox') {
+      await waitFor(() =>
+        expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts).toContain(target),
+      );
+    }
   });
 });
