@@ -132,7 +132,7 @@ export async function openWorkPage(data: HybridData) {
     void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
     await made.router.whenIdle();
   });
-  await screen.findByRole('button', { name: t('cmnNextStep') });
+  await screen.findByRole('region', { name: t('hybridScreenStepWork') });
   const router = made.router;
   return {
     router,
