@@ -443,10 +443,6 @@ describe('the focus after a refused next step', () => {
     })[Number(nth ?? 0)]!;
     await user.click(screen.getByRole('button', { name: 'Далее' }));
     await waitFor(() => expect(target).toHaveFocus());
-    if (role === 'textbox') {
-      await waitFor(() =>
-        expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts).toContain(target),
-      );
-    }
+    await waitFor(() => expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts).toContain(target));
   });
 });

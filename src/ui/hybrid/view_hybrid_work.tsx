@@ -33,6 +33,7 @@ import {
   CheckboxRow,
   decimalText,
   focusableControls,
+  focusControlOf,
   focusFollowing,
   HybridDateField,
   TextControllers,
@@ -214,7 +215,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     first?.focus();
     const errored = manager.erroredFields.find((state) => state.focusNode.attached);
     if (errored !== undefined) {
-      errored.focusNode.requestFocus();
+      focusControlOf(errored.focusNode);
       return;
     }
     // No row shows an error: the control the controller named, when it is on this page.
@@ -222,7 +223,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     const cost = REPORTED_COST_KEY.exec(key);
     const registered = cost === null ? key : costKey(Number(cost[1]), cost[2]!);
     const named = own === undefined ? manager.fieldStates.get(registered)?.focusNode : nodes[own];
-    if (named?.attached === true) named.requestFocus();
+    focusControlOf(named);
   };
 
   useBlocListener(
