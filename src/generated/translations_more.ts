@@ -336,6 +336,11 @@ const MORE_TEXTS = {
   hybridScreenStepWork: 'Работа и доходы',
   hybridScreenStepGoods: 'Товары',
   hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
+  // hybrid family page (the app's own)
+  hybridFamilyAddChild: 'Добавить ребёнка',
+  hybridFamilyDeleteChild: 'Удалить ребёнка',
+  hybridFamilyAddContact: 'Добавить контактное лицо',
+  hybridFamilyDeleteContact: 'Удалить контактное лицо',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

@@ -12,6 +12,7 @@ import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigat
 import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
+import { HybridFamilyDataView } from './view_hybrid_family';
 import { HybridSuccessView } from './view_hybrid_success';
 
 export interface HybridScreenProps {
@@ -119,8 +120,9 @@ function HybridBody({
           onToMain={onToMain}
         />
       );
-    case 'HybridBasicData':
     case 'HybridFamilyData':
+      return <HybridFamilyDataView data={state.data} />;
+    case 'HybridBasicData':
     case 'HybridRegistrationAddressData':
     case 'HybridWorkData':
     case 'HybridGoodsData':
