@@ -8,7 +8,8 @@ import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
 import { childKey } from './hybrid_validation';
 import { useHybridBloc } from './hybrid_context';
-import { FieldCheckboxRow, RowHeader, writeField } from './view_hybrid_family_controls';
+import { intText, parseIntText, writeField } from './quenor_bindings';
+import { FieldCheckboxRow, RowHeader } from './view_hybrid_family_controls';
 
 const ageFormatters = [allowCharacters(Validators.charNumberOnly)];
 
@@ -27,7 +28,7 @@ export interface ChildEditViewProps {
 export function ChildEditView({ manager, row, index, onChanged }: ChildEditViewProps) {
   const bloc = useHybridBloc();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [age, setAge] = useState(() => (row.age?.value == null ? '' : String(row.age.value)));
+  const [age, setAge] = useState(() => intText(row.age?.value));
   const ageKey = childKey(index, 'age');
 
   const tick = (field: 'receivesSupport' | 'works', value: boolean) => {
@@ -53,7 +54,7 @@ export function ChildEditView({ manager, row, index, onChanged }: ChildEditViewP
         textInputAction="next"
         autoComplete="off"
         onChanged={(text) => {
-          writeField(row.age, /^\d+$/.test(text) ? Number.parseInt(text, 10) : null);
+          writeField(row.age, parseIntText(text));
           rebuild();
           onChanged();
         }}

@@ -10,9 +10,9 @@ import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
 import { contactKey } from './hybrid_validation';
 import { useHybridBloc } from './hybrid_context';
-import { DropdownFocus, integerCodeItems, RowHeader, writeField } from './view_hybrid_family_controls';
+import { codeItems, PHONE_PREFIX, phoneText, writeField } from './quenor_bindings';
+import { DropdownFocus, RowHeader } from './view_hybrid_family_controls';
 
-const PHONE_PREFIX = '+375';
 const nameFormatters = [allowCharacters(Validators.charCyrillicOnly)];
 const phoneFormatters = [allowCharacters(Validators.charNumberOnly)];
 
@@ -48,11 +48,6 @@ const CODES: readonly { member: CodeMember; key: string; label: TextKey }[] = [
 
 const required = (field: QuenorFormField<unknown> | null) => field?.required ?? false;
 
-/** The phone without its fixed country prefix, as the agent types it. */
-function localPhone(phone: string | null | undefined): string {
-  return (phone ?? '').replace(PHONE_PREFIX, '');
-}
-
 export interface ContactEditViewProps {
   /** The family page's registry, shared by all rows. */
   readonly manager: FormValidationManager;
@@ -75,7 +70,7 @@ export function ContactEditView({ manager, row, template, index, onChanged }: Co
     lastName: row.lastName?.value ?? '',
     firstName: row.firstName?.value ?? '',
     middleName: row.middleName?.value ?? '',
-    phone: localPhone(row.phone?.value),
+    phone: phoneText(row.phone?.value),
   }));
   const setText = (member: keyof typeof texts, text: string) =>
     setTexts((current) => ({ ...current, [member]: text }));
@@ -133,7 +128,7 @@ export function ContactEditView({ manager, row, template, index, onChanged }: Co
         <DropdownFocus key={key} focusNode={manager.getFocusNodeForField(contactKey(index, key))}>
           <QuenorDropdownButtonFormField<number>
             value={row[member]?.value ?? null}
-            items={integerCodeItems(template[member])}
+            items={codeItems(template[member])}
             validator={(value) => Validators.intFieldValidator(value, required(template[member]))}
             label={t(label)}
             onChanged={(value) => {

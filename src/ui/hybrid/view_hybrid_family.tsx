@@ -1,16 +1,13 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { format } from 'date-fns';
-import { lazy, Suspense, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import type { SoatoAddress } from '../../domain/address/models';
 import { AddressType } from '../../domain/address/address_type';
 import { ApplicationService } from '../../domain/application/application_service';
-import { parseTypedDate } from '../../domain/application/form/field_validators';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { BirthPlaceInfo } from '../../domain/forms/address_sections';
 import type { ChildInfo, ContactInfo, FamilyInfo } from '../../domain/forms/person_sections';
@@ -19,8 +16,6 @@ import { References } from '../../domain/references/references';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import { useAppRouter } from '../../navigation/app_router_view';
-import { DateTextInputFormatter } from '../../shared/formatters';
-import { tryParseDouble } from '../../shared/formatters/string_extensions';
 import { AreaSearchRoute } from '../area/routes';
 import { CouncilSearchRoute } from '../council/routes';
 import { LocalitySearchRoute } from '../locality/routes';
@@ -28,17 +23,24 @@ import { useBloc, useBlocListener } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { FocusNode } from '../shared/fields/field_focus_node';
-import { allowCharacters, limitLength } from '../shared/fields/field_input';
+import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField } from '../shared/fields/field_text';
 import { FormValidationManager } from '../shared/fields/field_validation_manager';
 import { useHybridBloc } from './hybrid_context';
 import type { HybridState } from './hybrid_state';
 import { ChildEditView } from './view_hybrid_child_edit';
 import { ContactEditView } from './view_hybrid_contact_edit';
-import { DropdownFocus, FieldCheckboxRow, integerCodeItems, writeField } from './view_hybrid_family_controls';
-
-// The calendar is heavy; it is loaded the first time someone opens it.
-const DatePickerDialog = lazy(() => import('../shared/fields/field_date_picker'));
+import {
+  dateText,
+  FieldCodesDropdown,
+  FieldDateControl,
+  intText,
+  numberText,
+  parseIntText,
+  parseNumberText,
+  writeField,
+} from './quenor_bindings';
+import { DropdownFocus, FieldCheckboxRow } from './view_hybrid_family_controls';
 
 const BELARUS = '112';
 const MARRIED = 1;
@@ -59,7 +61,6 @@ const digitsOnly = [allowCharacters(Validators.charNumberOnly)];
 const amountFormatters = [allowCharacters(Validators.charNumberCommaOnly)];
 const localityFormatters = [allowCharacters(Validators.charSpecialLocality)];
 const cyrillicOnly = [allowCharacters(Validators.charCyrillicOnly)];
-const dateFormatters = [new DateTextInputFormatter(), limitLength(10)];
 
 const FOCUSABLE =
   'input:not([disabled]):not([type="hidden"]):not([aria-hidden="true"]), [role="combobox"]:not([aria-disabled="true"])';
@@ -75,12 +76,10 @@ class FamilyTexts {
 
   /** Takes the texts of the stored values; a date is only set when there is one. */
   fill(family: FamilyInfo | null, birth: BirthPlaceInfo | null): void {
-    const dependants = family?.dependentsNotIncludingChildrensCount?.value;
-    this.dependants = dependants == null ? '' : String(dependants);
+    this.dependants = intText(family?.dependentsNotIncludingChildrensCount?.value);
     const birthDate = family?.spouseDateOfBirth?.value;
-    if (birthDate != null) this.spouseBirthDate = format(birthDate, ApplicationService.dateFormat);
-    const income = family?.spouseAmount?.value;
-    this.spouseIncome = income == null ? '' : String(income).replace('.', ',');
+    if (birthDate != null) this.spouseBirthDate = dateText(birthDate);
+    this.spouseIncome = numberText(family?.spouseAmount?.value);
     this.locality = birth?.locality?.value ?? '';
     this.area = birth?.area?.value ?? '';
     this.council = birth?.council?.value ?? '';
@@ -114,10 +113,6 @@ class FamilyPageNodes {
   }
 }
 
-function parseWhole(text: string): number | null {
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
 const required = (field: { required: boolean } | null | undefined) => field?.required ?? false;
 
 function textItems<T>(map: ReadonlyMap<T, string>, bold?: ReadonlySet<T>): DropdownItem<T>[] {
@@ -138,8 +133,6 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     made.fill(data.familyInfo.result, data.birthPlaceInfo.result);
     return made;
   });
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerRequested, setPickerRequested] = useState(false);
   const pageRef = useRef<HTMLDivElement | null>(null);
   const searching = useRef(false);
   const [rowKeys] = useState(() => new RowKeys());
@@ -150,8 +143,8 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
 
   /** Copies the texts into the sections and has the controller store the draft. */
   const update = () => {
-    writeField(family?.dependentsNotIncludingChildrensCount, parseWhole(texts.dependants));
-    writeField(family?.spouseAmount, tryParseDouble(texts.spouseIncome));
+    writeField(family?.dependentsNotIncludingChildrensCount, parseIntText(texts.dependants));
+    writeField(family?.spouseAmount, parseNumberText(texts.spouseIncome));
     writeField(birth?.locality, texts.locality);
     if (!bloc.isClosed) bloc.add({ type: 'HybridUpdated' });
   };
@@ -271,13 +264,11 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
       {familyShown && <QuenorSectionHeader title={t('applicationFamilyInfo')} />}
       {maritalStatus !== null && (
         <DropdownFocus focusNode={nodes.maritalStatus}>
-          <QuenorDropdownButtonFormField<number>
-            value={marital}
-            items={integerCodeItems(maritalStatus)}
+          <FieldCodesDropdown
+            field={maritalStatus}
             validator={(value) => Validators.intFieldValidator(value, maritalStatus.required)}
             label={t('applicationMartialStatus')}
-            onChanged={(value) => {
-              writeField(maritalStatus, value);
+            onChanged={() => {
               update();
               rebuild();
             }}
@@ -312,55 +303,21 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
         />
       )}
       {spouseBirth !== null && withSpouse && (
-        <QuenorTextFormField
-          focusNode={nodes.spouseBirthDate}
-          controller={{
-            text: texts.spouseBirthDate,
-            setText: (text) => {
-              texts.set('spouseBirthDate', text);
-              const date = text.length === 10 ? parseTypedDate(text) : null;
-              if (date !== null) writeField(spouseBirth, date);
-              update();
-              rebuild();
-            },
-          }}
-          validator={(text) => Validators.birthdayValidator(text, spouseBirth.required)}
+        <FieldDateControl
+          field={spouseBirth}
+          buffer={{ text: texts.spouseBirthDate, setText: (text) => texts.set('spouseBirthDate', text) }}
           label={t('applicationSpouseBirthDate')}
-          inputFormatters={dateFormatters}
-          keyboardType="numeric"
+          validator={(text) => Validators.birthdayValidator(text, spouseBirth.required)}
+          focusNode={nodes.spouseBirthDate}
           textInputAction="send"
-          autoComplete="off"
-          suffixIcon={
-            <IconButton
-              edge="end"
-              aria-label={`${t('fieldPickDate')}: ${t('applicationSpouseBirthDate')}`}
-              onClick={() => {
-                setPickerRequested(true);
-                setPickerOpen(true);
-              }}
-            >
-              <CalendarMonthIcon />
-            </IconButton>
-          }
+          firstDate={ApplicationService.firstDate}
+          lastDate={ApplicationService.lastDate}
+          defaultDate={ApplicationService.lastDate}
+          onChanged={() => {
+            update();
+            rebuild();
+          }}
         />
-      )}
-      {pickerRequested && spouseBirth !== null && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            open={pickerOpen}
-            initialDate={spouseBirth.value}
-            firstDate={ApplicationService.firstDate}
-            lastDate={ApplicationService.lastDate}
-            onClose={(picked) => {
-              setPickerOpen(false);
-              if (picked === undefined) return;
-              writeField(spouseBirth, picked);
-              texts.set('spouseBirthDate', format(picked, ApplicationService.dateFormat));
-              update();
-              rebuild();
-            }}
-          />
-        </Suspense>
       )}
       {family?.spouseAmount != null && withSpouse && (
         <QuenorTextFormField

@@ -6,22 +6,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
-import type { DropdownItem } from '../shared/fields/field_dropdown';
 import type { FocusNode } from '../shared/fields/field_focus_node';
-
-/** Writes into the draft's own field, which the page edits in place; a field the server did not send takes nothing. */
-export function writeField<T>(field: QuenorFormField<T> | null | undefined, value: T | null): void {
-  if (field != null) field.value = value;
-}
-
-/** The server's codes of an integer field, in its order; a key that is no whole number is left out. */
-export function integerCodeItems(field: QuenorFormField<number> | null): DropdownItem<number>[] {
-  const items: DropdownItem<number>[] = [];
-  for (const [key, label] of field?.codes ?? []) {
-    if (/^-?\d+$/.test(key)) items.push({ value: Number.parseInt(key, 10), label });
-  }
-  return items;
-}
 
 /**
  * Lets a focus handle reach a drop-down: the select's own ref gives an imperative handle, not the
