@@ -178,6 +178,19 @@ describe('the family section', () => {
     expect(data.familyInfo.result!.spouseAmount!.value).toBe(1200.55);
   });
 
+  it('a date picked in the calendar is written and shown', async () => {
+    const { user, data } = await openFamily((d) => {
+      d.familyInfo = new QuenorForm(fullFamily(1));
+      d.familyInfo.result!.spouseDateOfBirth!.value = new Date(1980, 4, 9);
+    });
+    await user.click(await screen.findByRole('button', { name: t('fieldPickDate') }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('gridcell', { name: '15' }));
+    await user.click(within(dialog).getByRole('button', { name: t('cmnOk') }));
+    expect(screen.getByLabelText(t('applicationSpouseBirthDate'))).toHaveValue('15.05.1980');
+    expect(data.familyInfo.result!.spouseDateOfBirth!.value).toEqual(new Date(1980, 4, 15));
+  });
+
   it('an incomplete date keeps the stored one', async () => {
     const { user, data } = await openFamily((d) => {
       d.familyInfo = new QuenorForm(fullFamily(2));
@@ -234,6 +247,18 @@ describe('the children', () => {
     await waitFor(() => expect(screen.getAllByLabelText(t('applicationChildAge'))).toHaveLength(1));
     expect(stored.deleted).toBe(true);
     expect(data.children.results).toEqual([stored, last]);
+  });
+  it('a row after a deleted one is removed by its place in the whole list', async () => {
+    const gone = childRow(5, 10);
+    gone.deleted = true;
+    const shown = childRow(null, 3);
+    const { user, data } = await openFamily((d) => {
+      d.children = new QuenorFormSet({ count: 2, results: [gone, shown], fields: childTemplate() });
+    });
+    expect(await screen.findAllByLabelText(t('applicationChildAge'))).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: t('hybridFamilyDeleteChild') }));
+    await waitFor(() => expect(screen.queryByLabelText(t('applicationChildAge'))).toBeNull());
+    expect(data.children.results).toEqual([gone]);
   });
 });
 

@@ -158,6 +158,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
   const focusField = (key: string) => {
     const page = pageRef.current;
     if (page === null || !page.isConnected) return;
+    // First to the top control, so a key the page does not focus still lands on the page.
     const first = [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].find((element) => element.tabIndex >= 0);
     first?.focus();
     if (key === 'marital_status') {
@@ -259,8 +260,6 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
 
   return (
     <Box ref={pageRef} sx={{ px: 2, pb: 3 }}>
-      {/* The top marker: focus moves from here to the first control below. */}
-      <Box />
       {familyShown && <QuenorSectionHeader title={t('applicationFamilyInfo')} />}
       {maritalStatus !== null && (
         <DropdownFocus focusNode={nodes.maritalStatus}>
