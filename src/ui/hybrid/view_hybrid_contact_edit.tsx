@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useReducer, useState } from 'react';
 import type { ContactInfo } from '../../domain/forms/person_sections';
-import type { QuenorFormField } from '../../domain/forms/quenor_form';
 import { Validators } from '../../domain/validators_static/validators';
 import { t, type TextKey } from '../../generated/translations';
 import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
@@ -10,7 +9,7 @@ import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
 import { contactKey } from './hybrid_validation';
 import { useHybridBloc } from './hybrid_context';
-import { codeItems, PHONE_PREFIX, phoneText, writeField } from './quenor_bindings';
+import { codeItems, isRequired, PHONE_PREFIX, phoneText, writeField } from './quenor_bindings';
 import { DropdownFocus, RowHeader } from './view_hybrid_family_controls';
 
 const nameFormatters = [allowCharacters(Validators.charCyrillicOnly)];
@@ -45,8 +44,6 @@ const CODES: readonly { member: CodeMember; key: string; label: TextKey }[] = [
   { member: 'socialStatus', key: 'social_status', label: 'applicationSocialStatus' },
   { member: 'creditAgreement', key: 'credit_agreement', label: 'applicationCreditAgreement' },
 ];
-
-const required = (field: QuenorFormField<unknown> | null) => field?.required ?? false;
 
 export interface ContactEditViewProps {
   /** The family page's registry, shared by all rows. */
@@ -89,7 +86,7 @@ export function ContactEditView({ manager, row, template, index, onChanged }: Co
             focusNode={manager.getFocusNodeForField(registryKey)}
             controller={{ text: texts[member], setText: (text) => setText(member, text) }}
             validator={manager.wrapValidator(registryKey, (text: string) =>
-              validator(text, required(template[member])),
+              validator(text, isRequired(template[member])),
             )}
             label={t(label)}
             inputFormatters={nameFormatters}
@@ -109,7 +106,7 @@ export function ContactEditView({ manager, row, template, index, onChanged }: Co
           focusNode={manager.getFocusNodeForField(contactKey(index, 'phone'))}
           controller={{ text: texts.phone, setText: (text) => setText('phone', text) }}
           validator={manager.wrapValidator(contactKey(index, 'phone'), (text: string) =>
-            Validators.mobilePhoneValidator(text, required(template.phone)),
+            Validators.mobilePhoneValidator(text, isRequired(template.phone)),
           )}
           label={t('applicationMobilePhone')}
           prefixText={PHONE_PREFIX}
@@ -129,7 +126,7 @@ export function ContactEditView({ manager, row, template, index, onChanged }: Co
           <QuenorDropdownButtonFormField<number>
             value={row[member]?.value ?? null}
             items={codeItems(template[member])}
-            validator={(value) => Validators.intFieldValidator(value, required(template[member]))}
+            validator={(value) => Validators.intFieldValidator(value, isRequired(template[member]))}
             label={t(label)}
             onChanged={(value) => {
               writeField(row[member], value);

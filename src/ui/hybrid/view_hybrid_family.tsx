@@ -35,6 +35,8 @@ import {
   FieldCodesDropdown,
   FieldDateControl,
   intText,
+  isBlank,
+  isRequired,
   numberText,
   parseIntText,
   parseNumberText,
@@ -112,8 +114,6 @@ class FamilyPageNodes {
     for (const node of Object.values(this)) if (node instanceof FocusNode) node.dispose();
   }
 }
-
-const required = (field: { required: boolean } | null | undefined) => field?.required ?? false;
 
 function textItems<T>(map: ReadonlyMap<T, string>, bold?: ReadonlySet<T>): DropdownItem<T>[] {
   return [...map].map(([value, label]) => ({ value, label, bold: bold?.has(value) ?? false }));
@@ -223,7 +223,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     );
   const onLocalityTap = () => {
     if (!inBelarus) return;
-    if (!typedByHand || (birth?.locality?.value ?? '').trim() === '') searchLocality();
+    if (!typedByHand || isBlank(birth?.locality?.value)) searchLocality();
   };
   const chooseCountry = (chosen: Country | null) => {
     if (birth === null || country === null) return;
@@ -291,7 +291,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           focusNode={nodes.dependants}
           controller={{ text: texts.dependants, setText: typed('dependants') }}
           validator={(text) =>
-            Validators.stringFieldValidator(text, required(family.dependentsNotIncludingChildrensCount))
+            Validators.stringFieldValidator(text, isRequired(family.dependentsNotIncludingChildrensCount))
           }
           label={t('applicationDependentsExcludingUnderageChildren')}
           inputFormatters={digitsOnly}
@@ -322,7 +322,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
         <QuenorTextFormField
           focusNode={nodes.spouseIncome}
           controller={{ text: texts.spouseIncome, setText: typed('spouseIncome') }}
-          validator={(text) => Validators.avgSalaryValidator(text, required(family.spouseAmount))}
+          validator={(text) => Validators.avgSalaryValidator(text, isRequired(family.spouseAmount))}
           label={t('applicationSpouseSalary')}
           inputFormatters={amountFormatters}
           keyboardType="decimal"
@@ -390,7 +390,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           focusNode={nodes.locality}
           nextFocusNode={nodes.localityType}
           controller={{ text: texts.locality, setText: typed('locality') }}
-          validator={(text) => Validators.birthLocalityValidator(text, required(birth.locality))}
+          validator={(text) => Validators.birthLocalityValidator(text, isRequired(birth.locality))}
           label={t('applicationLocality')}
           helperText={typedByHand ? t('applicationEnterLocalityManually') : undefined}
           inputFormatters={localityFormatters}
@@ -421,7 +421,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           <QuenorDropdownButtonFormField<number>
             value={birth.localityType.value}
             items={textItems(References.localityTypes, BOLD_LOCALITY_TYPES)}
-            validator={(value) => Validators.birthLocalityTypeValidator(value, required(birth.localityType))}
+            validator={(value) =>
+              Validators.birthLocalityTypeValidator(value, isRequired(birth.localityType))
+            }
             label={t('applicationLocalityType')}
             enabled={!found}
             onChanged={(value) => {
@@ -465,7 +467,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           focusNode={nodes.council}
           text={texts.council}
           label={t('applicationCouncil')}
-          error={Validators.stringFieldValidator(texts.council, required(birth.council))}
+          error={Validators.stringFieldValidator(texts.council, isRequired(birth.council))}
           manual={manual}
           typedByHand={typedByHand}
           onOpen={searchCouncil}
