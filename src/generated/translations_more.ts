@@ -336,6 +336,8 @@ const MORE_TEXTS = {
   hybridScreenStepWork: 'Работа и доходы',
   hybridScreenStepGoods: 'Товары',
   hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
+  // hybrid basic data page (the app's own)
+  hybridBasicSearchIssuer: 'Найти, кем выдан документ',
   // hybrid family page (the app's own)
   hybridFamilyAddChild: 'Добавить ребёнка',
   hybridFamilyDeleteChild: 'Удалить ребёнка',

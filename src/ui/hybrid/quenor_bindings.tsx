@@ -471,3 +471,27 @@ export function FieldSecretControl({
     />
   );
 }
+
+// Focus.
+
+const TEXT_INPUT = 'input:not([type="hidden"]):not([aria-hidden="true"]), textarea';
+
+/**
+ * Focuses the control a handle points at: a text input directly (it scrolls itself above the
+ * on-screen keyboard); a drop-down, whose handle sits on its wrapper, through its button, which
+ * is then scrolled into view. A handle whose control is not shown moves nothing.
+ */
+export function focusControl(node: FocusNode | undefined): boolean {
+  const element = node?.element;
+  if (element == null || !element.isConnected) return false;
+  if (element.matches(TEXT_INPUT)) {
+    element.focus();
+    return true;
+  }
+  const target = element.querySelector<HTMLElement>('[role="combobox"]') ?? element.querySelector(TEXT_INPUT);
+  if (target === null) return false;
+  target.focus();
+  if (typeof target.scrollIntoView === 'function')
+    target.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  return true;
+}

@@ -69,8 +69,7 @@ function stored(stepName: string) {
 describe('the hybrid screen', () => {
   it('loads the form and shows the first page with the step bar', async () => {
     const { calls } = await openHybrid();
-    expect(await screen.findByText(t('hybridScreenStepBasic'))).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent(t('hybridScreenPageNotBuilt'));
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepBasic') })).toBeInTheDocument();
     expect(calls).toContain('getFormGoodsPrepayment');
     for (const label of ['cmnCancel', 'cmnPrevStep', 'cmnNextStep'] as const) {
       expect(screen.getByRole('button', { name: t(label) })).toBeEnabled();
@@ -79,11 +78,11 @@ describe('the hybrid screen', () => {
 
   it('walks forward with next and back with the previous button', async () => {
     const { user } = await openHybrid(stored('HybridFamilyData'));
-    expect(await screen.findByRole('heading', { name: t('applicationChildrenInfo') })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepFamily') })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
     expect(await screen.findByText(t('hybridScreenStepAddress'))).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t('cmnPrevStep') }));
-    expect(await screen.findByRole('heading', { name: t('applicationChildrenInfo') })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepFamily') })).toBeInTheDocument();
   });
 
   it('a failed save shows its message as a snackbar and keeps the page', async () => {
@@ -92,10 +91,10 @@ describe('the hybrid screen', () => {
     const { user } = await openHybrid(data, (forms) => {
       forms.setFormFamilyInfo = () => Promise.reject(new NetworkException());
     });
-    await screen.findByRole('heading', { name: t('applicationChildrenInfo') });
+    await screen.findByRole('region', { name: t('hybridScreenStepFamily') });
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
     expect(await screen.findByText(t('apiErrorNetworkError'))).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: t('applicationChildrenInfo') })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: t('hybridScreenStepFamily') })).toBeInTheDocument();
   });
 
   it('a failed load shows the error view whose retry loads again', async () => {
@@ -107,7 +106,7 @@ describe('the hybrid screen', () => {
     expect(await screen.findByText(t('cmnErrorUnknown'))).toBeInTheDocument();
     fail = false;
     await user.click(screen.getByRole('button', { name: t('cmnRetrySend') }));
-    expect(await screen.findByText(t('hybridScreenStepBasic'))).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepBasic') })).toBeInTheDocument();
   });
 
   it('cancel asks first, then clears the drafts and leaves for the main menu', async () => {

@@ -12,6 +12,7 @@ import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigat
 import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
+import { HybridBasicDataView } from './view_hybrid_basic';
 import { HybridFamilyDataView } from './view_hybrid_family';
 import { HybridSuccessView } from './view_hybrid_success';
 
@@ -120,9 +121,10 @@ function HybridBody({
           onToMain={onToMain}
         />
       );
+    case 'HybridBasicData':
+      return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
       return <HybridFamilyDataView data={state.data} />;
-    case 'HybridBasicData':
     case 'HybridRegistrationAddressData':
     case 'HybridWorkData':
     case 'HybridGoodsData':

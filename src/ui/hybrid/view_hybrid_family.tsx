@@ -259,7 +259,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
   const contactsShown = data.contacts.fields.hasRequired();
 
   return (
-    <Box ref={pageRef} sx={{ px: 2, pb: 3 }}>
+    <Box ref={pageRef} component="section" aria-label={t('hybridScreenStepFamily')} sx={{ px: 2, pb: 3 }}>
       {familyShown && <QuenorSectionHeader title={t('applicationFamilyInfo')} />}
       {maritalStatus !== null && (
         <DropdownFocus focusNode={nodes.maritalStatus}>
