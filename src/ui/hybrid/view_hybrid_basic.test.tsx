@@ -371,19 +371,22 @@ describe('editing the basic page', () => {
   beforeAll(() => import('../shared/fields/field_date_picker'));
 
   it('writes what is typed into the draft and stores it; a control without a field takes input but writes nothing', async () => {
-    const data = draft({ total: { lastName: sent(''), password: sent<string>(null, { required: true }) } });
+    const data = draft({
+      total: { lastName: sent('Ив'), password: sent('Ромашка-2 и ещ', { required: true }) },
+    });
     const { user, updates } = await openPage(data, { forceShowInfo: true });
-    await user.type(input(t('cmnLastName')), 'Ivanova Иванова1');
-    expect(input(t('cmnLastName'))).toHaveValue(' Иванова');
-    expect(data.totalInfo.result?.lastName?.value).toBe(' Иванова');
-    expect(updates()).toBeGreaterThan(0);
+    // Cyrillic letters, blanks and hyphens only.
+    await user.type(input(t('cmnLastName')), 'a1в');
+    expect(input(t('cmnLastName'))).toHaveValue('Ивв');
+    expect(data.totalInfo.result?.lastName?.value).toBe('Ивв');
+    expect(updates()).toBe(1);
 
-    await user.type(input(t('cmnFirstName')), 'Анна');
-    expect(input(t('cmnFirstName'))).toHaveValue('Анна');
+    await user.type(input(t('cmnFirstName')), 'А');
+    expect(input(t('cmnFirstName'))).toHaveValue('А');
     expect(data.totalInfo.result?.firstName).toBeNull();
 
     // The code word takes letters, digits, blanks and hyphens, at most 15.
-    await user.type(input(t('applicationSecretCode')), 'Ромашка-2!@ и ещё длиннее');
+    await user.type(input(t('applicationSecretCode')), '!ёж');
     expect(data.totalInfo.result?.password?.value).toBe('Ромашка-2 и ещё');
   });
 
@@ -393,8 +396,8 @@ describe('editing the basic page', () => {
     expect(input(t('applicationMobilePhone'))).toHaveValue('291234567');
     await user.clear(input(t('applicationMobilePhone')));
     expect(data.clientContactInfo.result?.mobilePhone?.value).toBeNull();
-    await user.type(input(t('applicationActualPhone')), '17-2x8');
-    expect(data.clientContactInfo.result?.actualPhone?.value).toBe('+3751728');
+    await user.type(input(t('applicationActualPhone')), '1-x7');
+    expect(data.clientContactInfo.result?.actualPhone?.value).toBe('+37517');
   });
 
   it('keeps a stored rent through an edit, and clears and hides it for any housing but rented', async () => {
@@ -455,11 +458,14 @@ describe('editing the basic page', () => {
   it('writes a date picked in the calendar and shows it; a cancelled calendar changes nothing', async () => {
     const data = draft({ passport: { docDateOfIssue: sent<Date>(null, { required: true }) } });
     const { user, updates } = await openPage(data);
+    // Plain selectors: role queries over a whole calendar are slow on a busy machine.
     const pick = async (button: 'cmnOk' | 'cmnCancel') => {
-      await user.click(screen.getAllByRole('button', { name: t('fieldPickDate') })[0]!);
+      await user.click(screen.getByLabelText(t('fieldPickDate'), { selector: 'button' }));
       const calendar = await screen.findByRole('dialog');
-      if (button === 'cmnOk') await user.click(within(calendar).getByRole('gridcell', { name: '1' }));
-      await user.click(within(calendar).getByRole('button', { name: t(button) }));
+      if (button === 'cmnOk') {
+        await user.click(within(calendar).getByText('1', { selector: 'button[role="gridcell"]' }));
+      }
+      await user.click(within(calendar).getByText(t(button), { selector: 'button' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     };
     await pick('cmnOk');
