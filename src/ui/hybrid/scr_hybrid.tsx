@@ -12,6 +12,7 @@ import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigat
 import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
+import { HybridRegistrationAddressDataView } from './view_hybrid_address';
 import { HybridBasicDataView } from './view_hybrid_basic';
 import { HybridFamilyDataView } from './view_hybrid_family';
 import { HybridSuccessView } from './view_hybrid_success';
@@ -125,10 +126,11 @@ function HybridBody({
       return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
       return <HybridFamilyDataView data={state.data} />;
-    case 'HybridRegistrationAddressData':
     case 'HybridWorkData':
     case 'HybridGoodsData':
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
+    case 'HybridRegistrationAddressData':
+      return <HybridRegistrationAddressDataView data={state.data} />;
     case 'HybridCreated':
       return (
         <HybridSuccessView
