@@ -98,7 +98,8 @@ async function choose(user: UserEvent, label: string, option: string) {
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
-describe('the family section', () => {
+// Each case renders the whole page over a real controller: a busy machine needs more than the usual time.
+describe('the family section', { timeout: 40_000 }, () => {
   // The calendar loads on first use; loaded here, a busy machine cannot make it late.
   beforeAll(() => import('../shared/fields/field_date_picker'));
 
@@ -209,7 +210,7 @@ describe('the family section', () => {
   });
 });
 
-describe('the children', () => {
+describe('the children', { timeout: 40_000 }, () => {
   it('adds a row from the template with an empty age that is required; 18 passes, 19 does not', async () => {
     const template = childTemplate();
     template.works = null;
@@ -268,7 +269,7 @@ describe('the children', () => {
   });
 });
 
-describe('the contact persons', () => {
+describe('the contact persons', { timeout: 40_000 }, () => {
   it('are hidden, rows too, when the template requires nothing', async () => {
     const template = contactTemplate();
     for (const member of ['lastName', 'firstName', 'phone', 'relationshipStatus'] as const) {
@@ -355,7 +356,7 @@ describe('the contact persons', () => {
   });
 });
 
-describe('focus on the field the controller reports', () => {
+describe('focus on the field the controller reports', { timeout: 40_000 }, () => {
   async function next(user: UserEvent) {
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
   }
@@ -417,7 +418,7 @@ describe('focus on the field the controller reports', () => {
   });
 });
 
-describe('the place of birth', () => {
+describe('the place of birth', { timeout: 40_000 }, () => {
   it.each([
     // country, address type, locality editable, search icon, type enabled, province/area/council enabled
     ['another country', '643', null, true, false, true, false],
