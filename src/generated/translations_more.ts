@@ -344,6 +344,11 @@ const MORE_TEXTS = {
   hybridWorkAddCost: 'Добавить расход',
   hybridWorkRemoveCost: 'Удалить расход',
   hybridWorkSelfEmployedDate: 'Дата постановки на учёт',
+  // hybrid family page (the app's own)
+  hybridFamilyAddChild: 'Добавить ребёнка',
+  hybridFamilyDeleteChild: 'Удалить ребёнка',
+  hybridFamilyAddContact: 'Добавить контактное лицо',
+  hybridFamilyDeleteContact: 'Удалить контактное лицо',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

@@ -14,6 +14,7 @@ import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
 import { HybridRegistrationAddressDataView } from './view_hybrid_address';
 import { HybridBasicDataView } from './view_hybrid_basic';
+import { HybridFamilyDataView } from './view_hybrid_family';
 import { HybridSuccessView } from './view_hybrid_success';
 import { HybridWorkDataView } from './view_hybrid_work';
 
@@ -125,6 +126,7 @@ function HybridBody({
     case 'HybridBasicData':
       return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
+      return <HybridFamilyDataView data={state.data} />;
     case 'HybridGoodsData':
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
     case 'HybridRegistrationAddressData':
