@@ -11,8 +11,9 @@ import { Goods } from '../../domain/forms/goods_rows';
 import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
-import { droppable, sequential } from '../../shared/bloc/transformers';
+import { droppable, restartable, sequential } from '../../shared/bloc/transformers';
 import type { HybridEvent } from './hybrid_event';
+import { HybridGoods, type HybridGoodsDeps } from './hybrid_goods';
 import { DEFAULT_WORK_FILL_INS, type WorkFillInSettings } from './hybrid_settings';
 import type { HybridPageState, HybridState } from './hybrid_state';
 import {
@@ -74,6 +75,8 @@ export type HybridForms = Pick<
   | 'deleteFormWork'
   | 'setFormCost'
   | 'deleteFormCost'
+  | 'setFormGoods'
+  | 'deleteFormGoods'
 >;
 
 export interface HybridBlocDeps {
@@ -84,6 +87,7 @@ export interface HybridBlocDeps {
   readonly forms: HybridForms;
   readonly crashReporting: Pick<CrashReporting, 'captureException'>;
   readonly workFillIns?: WorkFillInSettings;
+  readonly goods: HybridGoodsDeps;
 }
 
 interface Row {
@@ -111,6 +115,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
 
   private readonly _deps: HybridBlocDeps;
   private readonly _fillIns: WorkFillInSettings;
+  private readonly _goods: HybridGoods;
 
   constructor(deps: HybridBlocDeps, forceShowInfo = false) {
     super({ type: 'HybridLoading' });
@@ -118,6 +123,19 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this._fillIns = deps.workFillIns ?? DEFAULT_WORK_FILL_INS;
     this.forceShowInfo = forceShowInfo;
     this.hybridData = this._restoreDraft();
+    this._goods = new HybridGoods(
+      {
+        data: () => this.hybridData,
+        page: () => this._page('HybridGoodsData'),
+        nextRevision: () => this.nextRevision(),
+        add: (event) => this.add(event),
+        store: () => this._store(),
+        report: (error) => this._report(error),
+        invalid: (key, emit) => this._invalid(key, 'HybridGoodsData', emit),
+      },
+      deps.goods,
+      deps.forms,
+    );
 
     this.on(
       'HybridLoadRequested',
@@ -145,6 +163,13 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this.on('HybridUpdateWorkDataRequested', (_, emit) => this._onHybridUpdateWorkDataRequested(emit), {
       transformer: droppable(),
     });
+    this.on(
+      'HybridUpdateGoodsDataRequested',
+      (_, emit) => this._goods.onHybridUpdateGoodsDataRequested(emit),
+      {
+        transformer: droppable(),
+      },
+    );
     this.on('HybridChildAddRequested', (_, emit) =>
       this._addRow(
         this.hybridData.children,
@@ -185,6 +210,16 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this.on('HybridCostRemoveRequested', (e, emit) =>
       this._removeRow(this.hybridData.costs, e.index, 'HybridCostAddRequested', 'HybridWorkData', emit),
     );
+    this.on(
+      'HybridGoodsBillsSearchRequested',
+      (e, emit) => this._goods.onHybridGoodsBillsSearchRequested(e.billNumbers, emit),
+      { transformer: restartable() },
+    );
+    this.on('HybridGoodsSearchRequested', (_, emit) => this._goods.onHybridGoodsSearchRequested(emit), {
+      transformer: droppable(),
+    });
+    this.on('HybridGoodsAddRequested', (_, emit) => this._goods.onHybridGoodsAddRequested(emit));
+    this.on('HybridGoodsRemoveRequested', (e, emit) => this._goods.onHybridGoodsRemoveRequested(e.row, emit));
   }
 
   /** Records the page now shown and stores the draft. */
@@ -329,8 +364,11 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       case 'HybridWorkData':
         this.add({ type: 'HybridUpdateWorkDataRequested' });
         return;
+      case 'HybridGoodsData':
+        this.add({ type: 'HybridUpdateGoodsDataRequested' });
+        return;
       default:
-      // The goods page saves itself; every other state has nothing to save.
+      // Every other state has nothing to save.
     }
   }
 

@@ -1,3 +1,5 @@
+import type { Goods } from '../../domain/forms/goods_rows';
+
 /** What the hybrid screen and its pages tell the controller. */
 export type HybridEvent =
   | { readonly type: 'HybridLoadRequested'; readonly formId: number; readonly applicationId: number }
@@ -18,4 +20,11 @@ export type HybridEvent =
   | { readonly type: 'HybridWorkAddRequested' }
   | { readonly type: 'HybridWorkRemoveRequested'; readonly index: number }
   | { readonly type: 'HybridCostAddRequested' }
-  | { readonly type: 'HybridCostRemoveRequested'; readonly index: number };
+  | { readonly type: 'HybridCostRemoveRequested'; readonly index: number }
+  | { readonly type: 'HybridUpdateGoodsDataRequested' }
+  | { readonly type: 'HybridGoodsBillsSearchRequested'; readonly billNumbers: string }
+  | { readonly type: 'HybridGoodsSearchRequested' }
+  | { readonly type: 'HybridGoodsAddRequested' }
+  /** The row object itself, as the page shows it. */
+  | { readonly type: 'HybridGoodsRemoveRequested'; readonly row: Goods }
+  | { readonly type: 'HybridProductsRequested' };

@@ -3,11 +3,14 @@ import {
   ApplicationServiceToken,
   AppRouterToken,
   AuthServiceToken,
+  BillsServiceToken,
   FormsServiceToken,
   PlatformToken,
   ProfileServiceToken,
 } from '../../service_tokens';
 import type { AppRoute } from '../../navigation/route_declaration';
+import { QuenorPermission } from '../../domain/auth/profile_service';
+import { GoodsSearchRoute } from '../goods/routes';
 import { TavrinAppBar } from '../shared/app_bar';
 import { useScope, useScoped } from '../shared/scope_context';
 import { LoadingView } from '../shared/state/state_loading';
@@ -27,6 +30,8 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
   const applications = use(useScoped(ApplicationServiceToken));
   const forms = use(useScoped(FormsServiceToken));
   const { crashReporting } = useScoped(PlatformToken);
+  const bills = useScoped(BillsServiceToken);
+  const profile = useScoped(ProfileServiceToken);
   const deps = useMemo<HybridBlocDeps>(
     () => ({
       toMain: () => router.replaceAll([router.table.initialRoute()]),
@@ -34,8 +39,13 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
       applications,
       forms,
       crashReporting,
+      goods: {
+        bills,
+        canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
+        openGoodsSearch: async () => (await router.push(new GoodsSearchRoute())) ?? null,
+      },
     }),
-    [router, auth, applications, forms, crashReporting],
+    [router, auth, applications, forms, crashReporting, bills, profile],
   );
   return (
     <HybridScreen
