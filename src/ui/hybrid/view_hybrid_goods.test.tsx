@@ -161,7 +161,7 @@ describe('the goods page', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: t('goodsSearchBills') })).toBeDisabled());
     expect(inRow(1, 'applicationProductName')).toHaveValue('Чайник');
 
-    await act(async () => release());
+    release();
     await waitFor(() => expect(inRow(1, 'applicationProductName')).toHaveValue('Телевизор'));
     expect(screen.getAllByRole('group')).toHaveLength(1);
     for (const label of [
