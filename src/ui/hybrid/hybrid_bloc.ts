@@ -11,8 +11,9 @@ import { Goods } from '../../domain/forms/goods_rows';
 import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
-import { droppable, sequential } from '../../shared/bloc/transformers';
+import { droppable, restartable, sequential } from '../../shared/bloc/transformers';
 import type { HybridEvent } from './hybrid_event';
+import { HybridProducts, type HybridProductsServices } from './hybrid_products';
 import { DEFAULT_WORK_FILL_INS, type WorkFillInSettings } from './hybrid_settings';
 import type { HybridPageState, HybridState } from './hybrid_state';
 import {
@@ -84,6 +85,7 @@ export interface HybridBlocDeps {
   readonly forms: HybridForms;
   readonly crashReporting: Pick<CrashReporting, 'captureException'>;
   readonly workFillIns?: WorkFillInSettings;
+  readonly products: HybridProductsServices;
 }
 
 interface Row {
@@ -111,6 +113,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
 
   private readonly _deps: HybridBlocDeps;
   private readonly _fillIns: WorkFillInSettings;
+  private readonly _products: HybridProducts;
 
   constructor(deps: HybridBlocDeps, forceShowInfo = false) {
     super({ type: 'HybridLoading' });
@@ -118,6 +121,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this._fillIns = deps.workFillIns ?? DEFAULT_WORK_FILL_INS;
     this.forceShowInfo = forceShowInfo;
     this.hybridData = this._restoreDraft();
+    this._products = this._makeProducts();
 
     this.on(
       'HybridLoadRequested',
@@ -185,6 +189,12 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this.on('HybridCostRemoveRequested', (e, emit) =>
       this._removeRow(this.hybridData.costs, e.index, 'HybridCostAddRequested', 'HybridWorkData', emit),
     );
+    this._onProducts();
+  }
+
+  /** Product types chosen in the products filter. */
+  get selectedProductTypes(): readonly number[] {
+    return this._products.selectedProductTypes;
   }
 
   /** Records the page now shown and stores the draft. */
@@ -201,6 +211,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     // A save that ends after the screen went still keeps the row ids the server gave, or a
     // resume would send those rows again as new ones.
     this._deps.applications.persistHybrid(this.hybridData).catch((error: unknown) => this._report(error));
+  }
+
+  protected override onClose(): void {
+    this._products.close();
   }
 
   private _restoreDraft(): HybridData {
@@ -306,6 +320,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       case 'HybridGoodsData':
         emit(this._page(this.hybridData.stepName));
         return;
+      case 'HybridCreditProducts':
+        // The offers are asked for afresh: they may have changed since the page was left.
+        this.add({ type: 'HybridProductsRequested' });
+        return;
       default:
         emit(this._page('HybridBasicData'));
     }
@@ -328,6 +346,9 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
         return;
       case 'HybridWorkData':
         this.add({ type: 'HybridUpdateWorkDataRequested' });
+        return;
+      case 'HybridCreditProducts':
+        this.add({ type: 'HybridUpdateCreditProductsRequested' });
         return;
       default:
       // The goods page saves itself; every other state has nothing to save.
@@ -521,6 +542,38 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       if (data.visualSigns.result) await forms.setFormVisualSigns(id, data.visualSigns.result);
     });
   }
+
+  // The credit-products page.
+
+  private _makeProducts(): HybridProducts {
+    return new HybridProducts(
+      {
+        data: () => this.hybridData,
+        state: () => this.state,
+        setCanSearchGoods: (value) => (this.canSearchGoods = value),
+        recordPage: () => this.setState(),
+        clearDrafts: () => this._deps.applications.clear(),
+        report: (error) => this._report(error),
+        nextRevision: () => this.nextRevision(),
+        add: (event) => this.add(event),
+        isClosed: () => this.isClosed,
+      },
+      this._deps.products,
+    );
+  }
+
+  private _onProducts(): void {
+    const products = this._products;
+    // Only the latest request's answer is shown: a newer one cancels the older.
+    this.on('HybridProductsRequested', (_, emit) => products.load(emit), { transformer: restartable() });
+    this.on('HybridPrepaymentChanged', (e) => products.prepaymentChanged(e.value));
+    this.on('HybridCreditProductChanged', (e) => products.productChanged(e.product));
+    this.on('HybridFilterClearTapped', (_, emit) => products.filterCleared(emit));
+    this.on('HybridFilterCreditProductTypeTapped', (e, emit) => products.typeTapped(e.productType, emit));
+    this.on('HybridUpdateCreditProductsRequested', (_, emit) => products.send(emit), {
+      transformer: droppable(),
+    });
+  }
 }
 
 const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = {
@@ -528,6 +581,7 @@ const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = 
   HybridRegistrationAddressData: 'HybridFamilyData',
   HybridWorkData: 'HybridRegistrationAddressData',
   HybridGoodsData: 'HybridWorkData',
+  HybridCreditProducts: 'HybridGoodsData',
 };
 
 function isPage(state: HybridState): state is HybridPageState {

@@ -10,6 +10,7 @@ import { ChildInfo, ContactInfo } from '../../domain/forms/person_sections';
 import { Cost, Work } from '../../domain/forms/work_sections';
 import { Goods } from '../../domain/forms/goods_rows';
 import type { HybridBlocDeps, HybridDrafts, HybridForms } from './hybrid_bloc';
+import { FakeHybridProducts } from './hybrid_products_test_support';
 
 export const field = <T>(value: T | null = null, required = false) =>
   new QuenorFormField<T>({ value, required });
@@ -142,7 +143,12 @@ export function fakeForms(answers: Partial<{ [K in keyof Getters]: Awaited<Retur
   return { forms, calls };
 }
 
-export function hybridDeps(drafts: MemoryHybridDrafts, forms: HybridForms, expired = false) {
+export function hybridDeps(
+  drafts: MemoryHybridDrafts,
+  forms: HybridForms,
+  expired = false,
+  products = new FakeHybridProducts(),
+) {
   const toMain = vi.fn(() => Promise.resolve());
   const captureException = vi.fn();
   const auth = { checkSessionExpired: vi.fn(() => Promise.resolve(expired)) };
@@ -152,6 +158,7 @@ export function hybridDeps(drafts: MemoryHybridDrafts, forms: HybridForms, expir
     applications: drafts,
     forms,
     crashReporting: { captureException },
+    products: products.services,
   };
-  return { deps, toMain, captureException, auth };
+  return { deps, toMain, captureException, auth, products };
 }

@@ -3,10 +3,15 @@ import {
   ApplicationServiceToken,
   AppRouterToken,
   AuthServiceToken,
+  BanksServiceToken,
+  CreditProductsServiceToken,
   FormsServiceToken,
   PlatformToken,
   ProfileServiceToken,
+  SignServiceToken,
 } from '../../service_tokens';
+import { QuenorPermission } from '../../domain/auth/profile_service';
+import { AnalyticsService } from '../../shared/analytics_service';
 import type { AppRoute } from '../../navigation/route_declaration';
 import { TavrinAppBar } from '../shared/app_bar';
 import { useScope, useScoped } from '../shared/scope_context';
@@ -27,6 +32,11 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
   const applications = use(useScoped(ApplicationServiceToken));
   const forms = use(useScoped(FormsServiceToken));
   const { crashReporting } = useScoped(PlatformToken);
+  const profile = useScoped(ProfileServiceToken);
+  const creditProducts = useScoped(CreditProductsServiceToken);
+  const banks = useScoped(BanksServiceToken);
+  const sign = useScoped(SignServiceToken);
+  const analytics = useScoped(AnalyticsService);
   const deps = useMemo<HybridBlocDeps>(
     () => ({
       toMain: () => router.replaceAll([router.table.initialRoute()]),
@@ -34,8 +44,15 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
       applications,
       forms,
       crashReporting,
+      products: {
+        creditProducts,
+        banks,
+        sign,
+        analytics,
+        canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
+      },
     }),
-    [router, auth, applications, forms, crashReporting],
+    [router, auth, applications, forms, crashReporting, profile, creditProducts, banks, sign, analytics],
   );
   return (
     <HybridScreen
