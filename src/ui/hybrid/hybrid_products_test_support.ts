@@ -6,8 +6,8 @@ export function creditProduct(
   init: Partial<CreditProductInit> & Pick<CreditProductInit, 'id' | 'bankId'>,
 ): CreditProduct {
   return new CreditProduct({
-    bankShortName: `Банк ${init.bankId}`,
-    name: `Продукт ${init.id}`,
+    bankShortName: `Bank ${init.bankId}`,
+    name: `Product ${init.id}`,
     term: 12,
     ...init,
   });
@@ -49,7 +49,7 @@ export class FakeHybridProducts {
   answerWith: (() => CreditProduct[]) | null = null;
   logos = new Map<number, string | null>();
   canSearch = true;
-  fail: Partial<Record<'set' | 'sms' | 'logo' | 'analytics', unknown>> = {};
+  fail: Partial<Record<'set' | 'sms' | 'logo' | 'analytics', Error>> = {};
 
   readonly services: HybridProductsServices = {
     creditProducts: {
