@@ -49,6 +49,8 @@ export class FakeHybridProducts {
   answerWith: (() => CreditProduct[]) | null = null;
   logos = new Map<number, string | null>();
   canSearch = true;
+  /** Holds the sending of the choice until it resolves, when set. */
+  setGate: Promise<void> | null = null;
   fail: Partial<Record<'set' | 'sms' | 'logo' | 'analytics', Error>> = {};
 
   readonly services: HybridProductsServices = {
@@ -61,7 +63,7 @@ export class FakeHybridProducts {
         return answer.promise;
       },
       setCreditProducts: async (formId, prepayment, goodIds, ids, instant) => {
-        await Promise.resolve();
+        await (this.setGate ?? Promise.resolve());
         this.calls.push('setCreditProducts');
         if (this.fail.set) throw this.fail.set;
         this.sent.push([formId, prepayment.toFixed(), [...goodIds], [...ids], instant]);
