@@ -14,6 +14,7 @@ import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable, sequential } from '../../shared/bloc/transformers';
 import type { HybridEvent } from './hybrid_event';
 import { HybridGoods, type HybridGoodsDeps } from './hybrid_goods';
+import { HybridProducts, type HybridProductsServices } from './hybrid_products';
 import { DEFAULT_WORK_FILL_INS, type WorkFillInSettings } from './hybrid_settings';
 import type { HybridPageState, HybridState } from './hybrid_state';
 import {
@@ -88,6 +89,7 @@ export interface HybridBlocDeps {
   readonly crashReporting: Pick<CrashReporting, 'captureException'>;
   readonly workFillIns?: WorkFillInSettings;
   readonly goods: HybridGoodsDeps;
+  readonly products: HybridProductsServices;
 }
 
 interface Row {
@@ -116,6 +118,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   private readonly _deps: HybridBlocDeps;
   private readonly _fillIns: WorkFillInSettings;
   private readonly _goods: HybridGoods;
+  private readonly _products: HybridProducts;
 
   constructor(deps: HybridBlocDeps, forceShowInfo = false) {
     super({ type: 'HybridLoading' });
@@ -136,6 +139,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       deps.goods,
       deps.forms,
     );
+    this._products = this._makeProducts();
 
     this.on(
       'HybridLoadRequested',
@@ -220,6 +224,12 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     });
     this.on('HybridGoodsAddRequested', (_, emit) => this._goods.onHybridGoodsAddRequested(emit));
     this.on('HybridGoodsRemoveRequested', (e, emit) => this._goods.onHybridGoodsRemoveRequested(e.row, emit));
+    this._onProducts();
+  }
+
+  /** Product types chosen in the products filter. */
+  get selectedProductTypes(): readonly number[] {
+    return this._products.selectedProductTypes;
   }
 
   /** Records the page now shown and stores the draft. */
@@ -236,6 +246,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     // A save that ends after the screen went still keeps the row ids the server gave, or a
     // resume would send those rows again as new ones.
     this._deps.applications.persistHybrid(this.hybridData).catch((error: unknown) => this._report(error));
+  }
+
+  protected override onClose(): void {
+    this._products.close();
   }
 
   private _restoreDraft(): HybridData {
@@ -341,6 +355,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       case 'HybridGoodsData':
         emit(this._page(this.hybridData.stepName));
         return;
+      case 'HybridCreditProducts':
+        // The offers are asked for afresh: they may have changed since the page was left.
+        this.add({ type: 'HybridProductsRequested' });
+        return;
       default:
         emit(this._page('HybridBasicData'));
     }
@@ -366,6 +384,9 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
         return;
       case 'HybridGoodsData':
         this.add({ type: 'HybridUpdateGoodsDataRequested' });
+        return;
+      case 'HybridCreditProducts':
+        this.add({ type: 'HybridUpdateCreditProductsRequested' });
         return;
       default:
       // Every other state has nothing to save.
@@ -559,6 +580,38 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       if (data.visualSigns.result) await forms.setFormVisualSigns(id, data.visualSigns.result);
     });
   }
+
+  // The credit-products page.
+
+  private _makeProducts(): HybridProducts {
+    return new HybridProducts(
+      {
+        data: () => this.hybridData,
+        state: () => this.state,
+        setCanSearchGoods: (value) => (this.canSearchGoods = value),
+        recordPage: () => this.setState(),
+        clearDrafts: () => this._deps.applications.clear(),
+        report: (error) => this._report(error),
+        nextRevision: () => this.nextRevision(),
+        add: (event) => this.add(event),
+        isClosed: () => this.isClosed,
+      },
+      this._deps.products,
+    );
+  }
+
+  private _onProducts(): void {
+    const products = this._products;
+    // Only the latest request's answer is shown: a newer one cancels the older.
+    this.on('HybridProductsRequested', (_, emit) => products.load(emit), { transformer: restartable() });
+    this.on('HybridPrepaymentChanged', (e) => products.prepaymentChanged(e.value));
+    this.on('HybridCreditProductChanged', (e) => products.productChanged(e.product));
+    this.on('HybridFilterClearTapped', (_, emit) => products.filterCleared(emit));
+    this.on('HybridFilterCreditProductTypeTapped', (e, emit) => products.typeTapped(e.productType, emit));
+    this.on('HybridUpdateCreditProductsRequested', (_, emit) => products.send(emit), {
+      transformer: droppable(),
+    });
+  }
 }
 
 const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = {
@@ -566,6 +619,7 @@ const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = 
   HybridRegistrationAddressData: 'HybridFamilyData',
   HybridWorkData: 'HybridRegistrationAddressData',
   HybridGoodsData: 'HybridWorkData',
+  HybridCreditProducts: 'HybridGoodsData',
 };
 
 function isPage(state: HybridState): state is HybridPageState {

@@ -67,7 +67,7 @@ function setup(rows: Goods[] | null = []) {
   drafts.hybrid = data;
   const { forms, calls } = fakeForms();
   const goods = new FakeGoods();
-  const { deps, captureException } = hybridDeps(drafts, forms, false, goods.deps);
+  const { deps, captureException } = hybridDeps(drafts, forms, false, undefined, goods.deps);
   const bloc = new HybridBloc(deps, false);
   // The products request belongs to the products page; here it is only seen being made.
   const products: number[] = [];

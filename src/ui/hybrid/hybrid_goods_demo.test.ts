@@ -22,7 +22,7 @@ async function onGoodsPage() {
   const goods = new FakeGoods();
   const drafts = new MemoryHybridDrafts();
   const make = () => {
-    const { deps, captureException } = hybridDeps(drafts, forms, false, {
+    const { deps, captureException } = hybridDeps(drafts, forms, false, undefined, {
       ...goods.deps,
       bills: new BillsService(rest),
     });

@@ -1,3 +1,4 @@
+import type { Decimal } from 'decimal.js';
 import type { HybridData } from '../../domain/application/hybrid_data';
 
 /**
@@ -20,6 +21,14 @@ export type HybridState =
       readonly type: 'HybridGoodsData';
       readonly data: HybridData;
       readonly canSearchGoods: boolean;
+      readonly revision: number;
+    }
+  /** The offers page; the products change in place when ticked, hence the revision. */
+  | {
+      readonly type: 'HybridCreditProducts';
+      readonly data: HybridData;
+      readonly prepayment: Decimal | null;
+      readonly selectedProductTypes: readonly number[];
       readonly revision: number;
     }
   | { readonly type: 'HybridCreated'; readonly data: HybridData }

@@ -14,6 +14,7 @@ import type { BillProduct } from '../../domain/bills/models';
 import type { SearchGood } from '../../domain/goods/models';
 import type { HybridBlocDeps, HybridDrafts, HybridForms } from './hybrid_bloc';
 import type { HybridGoodsDeps } from './hybrid_goods';
+import { FakeHybridProducts } from './hybrid_products_test_support';
 
 export const field = <T>(value: T | null = null, required = false) =>
   new QuenorFormField<T>({ value, required });
@@ -183,6 +184,7 @@ export function hybridDeps(
   drafts: MemoryHybridDrafts,
   forms: HybridForms,
   expired = false,
+  products = new FakeHybridProducts(),
   goods: HybridGoodsDeps = new FakeGoods().deps,
 ) {
   const toMain = vi.fn(() => Promise.resolve());
@@ -195,6 +197,7 @@ export function hybridDeps(
     forms,
     crashReporting: { captureException },
     goods,
+    products: products.services,
   };
-  return { deps, toMain, captureException, auth };
+  return { deps, toMain, captureException, auth, products };
 }

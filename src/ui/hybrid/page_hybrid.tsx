@@ -4,12 +4,16 @@ import {
   AppRouterToken,
   AuthServiceToken,
   BillsServiceToken,
+  BanksServiceToken,
+  CreditProductsServiceToken,
   FormsServiceToken,
   PlatformToken,
   ProfileServiceToken,
+  SignServiceToken,
 } from '../../service_tokens';
-import type { AppRoute } from '../../navigation/route_declaration';
 import { QuenorPermission } from '../../domain/auth/profile_service';
+import { AnalyticsService } from '../../shared/analytics_service';
+import type { AppRoute } from '../../navigation/route_declaration';
 import { GoodsSearchRoute } from '../goods/routes';
 import { TavrinAppBar } from '../shared/app_bar';
 import { useScope, useScoped } from '../shared/scope_context';
@@ -32,6 +36,10 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
   const { crashReporting } = useScoped(PlatformToken);
   const bills = useScoped(BillsServiceToken);
   const profile = useScoped(ProfileServiceToken);
+  const creditProducts = useScoped(CreditProductsServiceToken);
+  const banks = useScoped(BanksServiceToken);
+  const sign = useScoped(SignServiceToken);
+  const analytics = useScoped(AnalyticsService);
   const deps = useMemo<HybridBlocDeps>(
     () => ({
       toMain: () => router.replaceAll([router.table.initialRoute()]),
@@ -44,8 +52,27 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
         canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
         openGoodsSearch: async () => (await router.push(new GoodsSearchRoute())) ?? null,
       },
+      products: {
+        creditProducts,
+        banks,
+        sign,
+        analytics,
+        canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
+      },
     }),
-    [router, auth, applications, forms, crashReporting, bills, profile],
+    [
+      router,
+      auth,
+      applications,
+      forms,
+      crashReporting,
+      bills,
+      profile,
+      creditProducts,
+      banks,
+      sign,
+      analytics,
+    ],
   );
   return (
     <HybridScreen

@@ -81,7 +81,7 @@ async function openGoods(data: HybridData) {
           formId={(route as HybridRoute).args.formId}
           applicationId={(route as HybridRoute).args.applicationId}
           forceShowInfo={false}
-          deps={hybridDeps(drafts, forms, false, goods.deps).deps}
+          deps={hybridDeps(drafts, forms, false, undefined, goods.deps).deps}
           router={made.router}
         />
       ),
@@ -210,7 +210,7 @@ describe('the catalogue button', () => {
     drafts.hybrid = data;
     const goods = new FakeGoods();
     goods.article = { code: '100245', name: 'Холодильник', amount: new Decimal('1649') };
-    const bloc = new HybridBloc(hybridDeps(drafts, fakeForms().forms, false, goods.deps).deps);
+    const bloc = new HybridBloc(hybridDeps(drafts, fakeForms().forms, false, undefined, goods.deps).deps);
     bloc.canSearchGoods = canSearchGoods;
     bloc.add({ type: 'HybridLoadRequested', formId: 7, applicationId: 70 });
     await bloc.settle();
