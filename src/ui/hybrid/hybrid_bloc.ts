@@ -131,7 +131,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
         data: () => this.hybridData,
         page: () => this._page('HybridGoodsData'),
         nextRevision: () => this.nextRevision(),
-        add: (event) => this.add(event),
+        // A save that ends after the screen went asks for nothing more.
+        add: (event) => {
+          if (!this.isClosed) this.add(event);
+        },
         store: () => this._store(),
         report: (error) => this._report(error),
         invalid: (key, emit) => this._invalid(key, 'HybridGoodsData', emit),

@@ -306,6 +306,27 @@ describe('saving the goods', () => {
     expect(drafts.hybrid?.stepName).toBe('HybridGoodsData');
   });
 
+  it('a save that ends after the screen went keeps the new ids stored and asks for nothing more', async () => {
+    const typed = row('Чайник');
+    const { run, bloc, forms, drafts, products, captureException } = setup([typed]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = forms.setFormGoods;
+    forms.setFormGoods = async (goods) => {
+      await held;
+      await write(goods);
+    };
+    await run(load);
+    bloc.add(save);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await bloc.close();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(drafts.hybrid?.goods.results?.[0]?.id?.value).toEqual(expect.any(Number));
+    expect(products).toEqual([]);
+    expect(captureException).not.toHaveBeenCalled();
+  });
+
   it('a page of flagged rows only sends their deletions, then asks for the products', async () => {
     const a = row('A', 5);
     a.deleted = true;
