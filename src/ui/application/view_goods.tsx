@@ -73,6 +73,7 @@ export function GoodsView({ data, billNumbers, canSearchGoods, states }: GoodsVi
         noGoods={data.goods === null || data.goods.length === 0}
         onSearch={(billNumbers) => wizard.add({ type: 'GoodsBillsSearchRequested', billNumbers })}
         onChanged={changed}
+        autofocus
       />
       {canSearchGoods && (
         <GoodsCatalogueButton onClick={() => wizard.add({ type: 'GoodsSearchRequested' })} />

@@ -13,6 +13,7 @@ import { t } from '../../generated/translations';
 import { HybridBloc } from './hybrid_bloc';
 import type { HybridEvent } from './hybrid_event';
 import { billNumberOf } from './hybrid_goods';
+import { creditProduct, FakeHybridProducts } from './hybrid_products_test_support';
 import type { HybridState } from './hybrid_state';
 import { fakeForms, FakeGoods, field, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
 
@@ -57,7 +58,7 @@ function line(name: string, info: string, more: Partial<BillProduct> = {}): Bill
 }
 
 /** A draft stored on the goods page of form 7, application 70, with the given rows. */
-function setup(rows: Goods[] | null = []) {
+function setup(rows: Goods[] | null = [], offers?: FakeHybridProducts) {
   const data = new HybridData();
   data.formId = 7;
   data.applicationId = 70;
@@ -67,13 +68,13 @@ function setup(rows: Goods[] | null = []) {
   drafts.hybrid = data;
   const { forms, calls } = fakeForms();
   const goods = new FakeGoods();
-  const { deps, captureException } = hybridDeps(drafts, forms, false, undefined, goods.deps);
+  const { deps, captureException } = hybridDeps(drafts, forms, false, offers, goods.deps);
   const bloc = new HybridBloc(deps, false);
   // The products request belongs to the products page; here it is only seen being made.
   const products: number[] = [];
   const add = bloc.add.bind(bloc);
   bloc.add = (event: HybridEvent) => {
-    if (event.type === 'HybridProductsRequested') products.push(calls.length);
+    if (event.type === 'HybridProductsRequested' && offers === undefined) products.push(calls.length);
     else add(event);
   };
   const states: HybridState[] = [];
@@ -325,6 +326,18 @@ describe('saving the goods', () => {
     expect(drafts.hybrid?.goods.results?.[0]?.id?.value).toEqual(expect.any(Number));
     expect(products).toEqual([]);
     expect(captureException).not.toHaveBeenCalled();
+  });
+
+  it('the products page follows with the offers for the ids the server gave the rows', async () => {
+    const offers = new FakeHybridProducts();
+    offers.answerWith = () => [creditProduct({ id: 1, bankId: 2 })];
+    const { run, data, drafts, states } = setup([row('Чайник'), row('Утюг', 9)], offers);
+    await run(load, save);
+    expect(offers.requests.map((request) => [...request.goodIds])).toEqual([
+      data.goods.results!.map((written) => written.id!.value),
+    ]);
+    expect(states.at(-1)?.type).toBe('HybridCreditProducts');
+    expect(drafts.hybrid?.stepName).toBe('HybridCreditProducts');
   });
 
   it('a page of flagged rows only sends their deletions, then asks for the products', async () => {

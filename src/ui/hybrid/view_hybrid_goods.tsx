@@ -47,6 +47,7 @@ export function HybridGoodsDataView({ data }: { data: HybridData }) {
   const shown = useMemo(
     () => ({
       rows: (data.goods.results ?? []).filter((row) => !row.deleted),
+      noGoods: data.goods.results === null || data.goods.results.length === 0,
       editable: data.billNumbers === null,
       canSearchGoods: isPage(page) && page.canSearchGoods,
     }),
@@ -93,7 +94,6 @@ export function HybridGoodsDataView({ data }: { data: HybridData }) {
   const add = (event: Parameters<typeof bloc.add>[0]) => {
     if (!bloc.isClosed) bloc.add(event);
   };
-  const goods = data.goods.results;
 
   return (
     <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 1, pb: 2 }}>
@@ -101,7 +101,7 @@ export function HybridGoodsDataView({ data }: { data: HybridData }) {
         controller={{ text: bills, setText: setBills }}
         focusNode={billsNode}
         searching={searching}
-        noGoods={goods === null || goods.length === 0}
+        noGoods={shown.noGoods}
         onSearch={(billNumbers) => add({ type: 'HybridGoodsBillsSearchRequested', billNumbers })}
         onChanged={changed}
       />

@@ -66,6 +66,7 @@ export interface GoodsChequeBarProps {
   /** Called with the field's text when it is not empty. */
   readonly onSearch: (billNumbers: string) => void;
   readonly onChanged: () => void;
+  readonly autofocus?: boolean;
 }
 
 /** The cheque-numbers field with its search button, kept in view while the rows scroll. */
@@ -76,6 +77,7 @@ export function GoodsChequeBar({
   noGoods,
   onSearch,
   onChanged,
+  autofocus = false,
 }: GoodsChequeBarProps) {
   return (
     <Box
@@ -98,7 +100,7 @@ export function GoodsChequeBar({
           label={t('applicationChequeNumbers')}
           maxLength={256}
           textInputAction="next"
-          autofocus
+          autofocus={autofocus}
           validator={() => Validators.billValidator(noGoods)}
           // Submitting from the keyboard keeps the focus here.
           onFieldSubmitted={() => undefined}
