@@ -117,6 +117,7 @@ export class HybridProducts {
     const host = this._host;
     if (this._sending || this._finished) return;
     const { creditProducts, banks } = this._services;
+    const startedOn = host.state();
     try {
       host.setCanSearchGoods(await untilAborted(this._services.canSearchGoods(), emit.signal));
       const data = host.data();
@@ -130,7 +131,7 @@ export class HybridProducts {
         emit.signal,
       );
       const groups = await groupByBank(products, (bankId) => banks.getBankImageUrl(bankId), emit.signal);
-      if (emit.isDone || !this._showsOffers()) return;
+      if (emit.isDone || !this._showsOffers(startedOn)) return;
       data.creditProductsByBank = groups;
       emit(this.page());
       host.recordPage();
@@ -138,7 +139,7 @@ export class HybridProducts {
       // A newer request took over; its answer is the one shown.
       if (emit.isDone) return;
       host.report(error);
-      if (!this._showsOffers()) return;
+      if (!this._showsOffers(startedOn)) return;
       emit({ type: 'HybridError', message: isApiException(error) ? error.message : t('cmnErrorUnknown') });
     }
   }
@@ -213,11 +214,14 @@ export class HybridProducts {
     }
   }
 
-  /** Whether an answer may still be shown: the page, or the wait for it, is what the agent sees. */
-  private _showsOffers(): boolean {
+  /**
+   * Whether an answer may still be shown: nothing else was drawn since the request began, or
+   * what is drawn is the page or the wait for it. An agent who went back to the goods stays there.
+   */
+  private _showsOffers(startedOn: HybridState): boolean {
     if (this._sending || this._finished) return false;
-    const shown = this._host.state().type;
-    return shown === 'HybridLoading' || shown === 'HybridCreditProducts';
+    const shown = this._host.state();
+    return shown === startedOn || shown.type === 'HybridLoading' || shown.type === 'HybridCreditProducts';
   }
 
   private _clearChoice(): void {
