@@ -7,6 +7,7 @@ import { BanksService } from '../../domain/banks/banks_service';
 import { FormsService } from '../../domain/forms/forms_service';
 import { closeHive, initHive } from '../../domain/hive_adapters/hive';
 import { Goods } from '../../domain/forms/goods_rows';
+import { QuenorFormField } from '../../domain/forms/quenor_form';
 import { CreditProductsService } from '../../domain/products/credit_products_service';
 import { SignService } from '../../domain/sign/sign_service';
 import { MemoryFileStorage } from '../../platform/file_storage_memory';
@@ -85,7 +86,7 @@ describe('the hybrid flow to the signing link against the demo server', () => {
     row.amount!.value = new Decimal('1200');
     row.count!.value = 1;
     row.goodType!.value = 3;
-    row.applicationIds = { ...row.applicationIds!, value: [APPLICATION] } as typeof row.applicationIds;
+    row.applicationIds = new QuenorFormField<readonly number[]>({ value: [APPLICATION] });
     await forms.setFormGoods(row);
     data.goods.results = [row];
     await run({ type: 'HybridProductsRequested' });
