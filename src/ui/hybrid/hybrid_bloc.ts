@@ -13,6 +13,7 @@ import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable, sequential } from '../../shared/bloc/transformers';
 import type { HybridEvent } from './hybrid_event';
+import { HybridGoods, type HybridGoodsDeps } from './hybrid_goods';
 import { HybridProducts, type HybridProductsServices } from './hybrid_products';
 import { DEFAULT_WORK_FILL_INS, type WorkFillInSettings } from './hybrid_settings';
 import type { HybridPageState, HybridState } from './hybrid_state';
@@ -75,6 +76,8 @@ export type HybridForms = Pick<
   | 'deleteFormWork'
   | 'setFormCost'
   | 'deleteFormCost'
+  | 'setFormGoods'
+  | 'deleteFormGoods'
 >;
 
 export interface HybridBlocDeps {
@@ -85,6 +88,7 @@ export interface HybridBlocDeps {
   readonly forms: HybridForms;
   readonly crashReporting: Pick<CrashReporting, 'captureException'>;
   readonly workFillIns?: WorkFillInSettings;
+  readonly goods: HybridGoodsDeps;
   readonly products: HybridProductsServices;
 }
 
@@ -113,6 +117,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
 
   private readonly _deps: HybridBlocDeps;
   private readonly _fillIns: WorkFillInSettings;
+  private readonly _goods: HybridGoods;
   private readonly _products: HybridProducts;
 
   constructor(deps: HybridBlocDeps, forceShowInfo = false) {
@@ -121,6 +126,22 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this._fillIns = deps.workFillIns ?? DEFAULT_WORK_FILL_INS;
     this.forceShowInfo = forceShowInfo;
     this.hybridData = this._restoreDraft();
+    this._goods = new HybridGoods(
+      {
+        data: () => this.hybridData,
+        page: () => this._page('HybridGoodsData'),
+        nextRevision: () => this.nextRevision(),
+        // A save that ends after the screen went asks for nothing more.
+        add: (event) => {
+          if (!this.isClosed) this.add(event);
+        },
+        store: () => this._store(),
+        report: (error) => this._report(error),
+        invalid: (key, emit) => this._invalid(key, 'HybridGoodsData', emit),
+      },
+      deps.goods,
+      deps.forms,
+    );
     this._products = this._makeProducts();
 
     this.on(
@@ -149,6 +170,13 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this.on('HybridUpdateWorkDataRequested', (_, emit) => this._onHybridUpdateWorkDataRequested(emit), {
       transformer: droppable(),
     });
+    this.on(
+      'HybridUpdateGoodsDataRequested',
+      (_, emit) => this._goods.onHybridUpdateGoodsDataRequested(emit),
+      {
+        transformer: droppable(),
+      },
+    );
     this.on('HybridChildAddRequested', (_, emit) =>
       this._addRow(
         this.hybridData.children,
@@ -189,6 +217,16 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this.on('HybridCostRemoveRequested', (e, emit) =>
       this._removeRow(this.hybridData.costs, e.index, 'HybridCostAddRequested', 'HybridWorkData', emit),
     );
+    this.on(
+      'HybridGoodsBillsSearchRequested',
+      (e, emit) => this._goods.onHybridGoodsBillsSearchRequested(e.billNumbers, emit),
+      { transformer: restartable() },
+    );
+    this.on('HybridGoodsSearchRequested', (_, emit) => this._goods.onHybridGoodsSearchRequested(emit), {
+      transformer: droppable(),
+    });
+    this.on('HybridGoodsAddRequested', (_, emit) => this._goods.onHybridGoodsAddRequested(emit));
+    this.on('HybridGoodsRemoveRequested', (e, emit) => this._goods.onHybridGoodsRemoveRequested(e.row, emit));
     this._onProducts();
   }
 
@@ -347,11 +385,14 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       case 'HybridWorkData':
         this.add({ type: 'HybridUpdateWorkDataRequested' });
         return;
+      case 'HybridGoodsData':
+        this.add({ type: 'HybridUpdateGoodsDataRequested' });
+        return;
       case 'HybridCreditProducts':
         this.add({ type: 'HybridUpdateCreditProductsRequested' });
         return;
       default:
-      // The goods page saves itself; every other state has nothing to save.
+      // Every other state has nothing to save.
     }
   }
 

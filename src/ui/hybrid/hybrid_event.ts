@@ -1,3 +1,4 @@
+import type { Goods } from '../../domain/forms/goods_rows';
 import type { CreditProduct } from '../../domain/products/credit_product';
 
 /** What the hybrid screen and its pages tell the controller. */
@@ -21,6 +22,12 @@ export type HybridEvent =
   | { readonly type: 'HybridWorkRemoveRequested'; readonly index: number }
   | { readonly type: 'HybridCostAddRequested' }
   | { readonly type: 'HybridCostRemoveRequested'; readonly index: number }
+  | { readonly type: 'HybridUpdateGoodsDataRequested' }
+  | { readonly type: 'HybridGoodsBillsSearchRequested'; readonly billNumbers: string }
+  | { readonly type: 'HybridGoodsSearchRequested' }
+  | { readonly type: 'HybridGoodsAddRequested' }
+  /** The row object itself, as the page shows it. */
+  | { readonly type: 'HybridGoodsRemoveRequested'; readonly row: Goods }
   /** Asks for the offers for the saved goods and the draft's prepayment; shows the products page. */
   | { readonly type: 'HybridProductsRequested' }
   /** Every edit of the prepayment field, with its text. */

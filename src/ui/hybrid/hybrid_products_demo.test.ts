@@ -6,8 +6,6 @@ import { setUpDemoRest } from '../../../test/demo_rest';
 import { BanksService } from '../../domain/banks/banks_service';
 import { FormsService } from '../../domain/forms/forms_service';
 import { closeHive, initHive } from '../../domain/hive_adapters/hive';
-import { Goods } from '../../domain/forms/goods_rows';
-import { QuenorFormField } from '../../domain/forms/quenor_form';
 import { CreditProductsService } from '../../domain/products/credit_products_service';
 import { SignService } from '../../domain/sign/sign_service';
 import { MemoryFileStorage } from '../../platform/file_storage_memory';
@@ -63,12 +61,12 @@ async function controller() {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   };
-  return { bloc, states, run, forms, drafts, analytics, captureException, close: () => sign.close() };
+  return { bloc, states, run, drafts, analytics, captureException, close: () => sign.close() };
 }
 
 describe('the hybrid flow to the signing link against the demo server', () => {
   it('passes the four data pages as sent, offers products for the saved goods and sends the choice', async () => {
-    const { bloc, states, run, forms, drafts, analytics, captureException, close } = await controller();
+    const { bloc, states, run, drafts, analytics, captureException, close } = await controller();
     await run({ type: 'HybridLoadRequested', formId: FORM, applicationId: APPLICATION });
     for (let page = 0; page < 4; page += 1) await run({ type: 'HybridNextStepRequested' });
     expect(states.filter((s) => s.type !== 'HybridLoading').map((s) => s.type)).toEqual([
@@ -79,17 +77,14 @@ describe('the hybrid flow to the signing link against the demo server', () => {
       'HybridGoodsData',
     ]);
 
-    // What the goods page saves before it asks for the products.
+    // The goods page seeded one row: typed in, it is saved with next and the offers follow.
     const data = bloc.hybridData;
-    const row = Goods.from(data.goods.fields);
+    const row = data.goods.results![0]!;
     row.name!.value = 'Холодильник';
     row.amount!.value = new Decimal('1200');
     row.count!.value = 1;
     row.goodType!.value = 3;
-    row.applicationIds = new QuenorFormField<readonly number[]>({ value: [APPLICATION] });
-    await forms.setFormGoods(row);
-    data.goods.results = [row];
-    await run({ type: 'HybridProductsRequested' });
+    await run({ type: 'HybridNextStepRequested' });
     expect(states.at(-1)?.type).toBe('HybridCreditProducts');
     const offered = [...data.creditProductsByBank.values()].flat().filter((p) => p.available);
     expect(offered.length).toBeGreaterThan(0);

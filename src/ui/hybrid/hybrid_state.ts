@@ -38,6 +38,8 @@ export type HybridState =
       readonly isError: boolean;
       readonly revision: number;
     }
+  /** A cheque search is running; the goods page stays as it is drawn. */
+  | { readonly type: 'HybridGoodsSearching' }
   /** The server key of the page's first invalid field; the page state follows at once. */
   | { readonly type: 'HybridFieldInvalid'; readonly fieldKey: string; readonly revision: number };
 

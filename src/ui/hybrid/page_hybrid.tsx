@@ -3,6 +3,7 @@ import {
   ApplicationServiceToken,
   AppRouterToken,
   AuthServiceToken,
+  BillsServiceToken,
   BanksServiceToken,
   CreditProductsServiceToken,
   FormsServiceToken,
@@ -13,6 +14,7 @@ import {
 import { QuenorPermission } from '../../domain/auth/profile_service';
 import { AnalyticsService } from '../../shared/analytics_service';
 import type { AppRoute } from '../../navigation/route_declaration';
+import { GoodsSearchRoute } from '../goods/routes';
 import { TavrinAppBar } from '../shared/app_bar';
 import { useScope, useScoped } from '../shared/scope_context';
 import { LoadingView } from '../shared/state/state_loading';
@@ -32,6 +34,7 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
   const applications = use(useScoped(ApplicationServiceToken));
   const forms = use(useScoped(FormsServiceToken));
   const { crashReporting } = useScoped(PlatformToken);
+  const bills = useScoped(BillsServiceToken);
   const profile = useScoped(ProfileServiceToken);
   const creditProducts = useScoped(CreditProductsServiceToken);
   const banks = useScoped(BanksServiceToken);
@@ -44,6 +47,11 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
       applications,
       forms,
       crashReporting,
+      goods: {
+        bills,
+        canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
+        openGoodsSearch: async () => (await router.push(new GoodsSearchRoute())) ?? null,
+      },
       products: {
         creditProducts,
         banks,
@@ -52,7 +60,19 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
         canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
       },
     }),
-    [router, auth, applications, forms, crashReporting, profile, creditProducts, banks, sign, analytics],
+    [
+      router,
+      auth,
+      applications,
+      forms,
+      crashReporting,
+      bills,
+      profile,
+      creditProducts,
+      banks,
+      sign,
+      analytics,
+    ],
   );
   return (
     <HybridScreen

@@ -13,6 +13,7 @@ import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
 import { HybridCreditProductsView } from './view_hybrid_credit_products';
+import { HybridGoodsDataView } from './view_hybrid_goods';
 import { HybridSuccessView } from './view_hybrid_success';
 
 export interface HybridScreenProps {
@@ -27,10 +28,13 @@ export interface HybridScreenProps {
 
 /*
  * The body stays as it is for a message, and for an invalid field: the page state follows at
- * once and the page marks the field itself, so it keeps its scroll place and focus.
+ * once and the page marks the field itself, so it keeps its scroll place and focus. A running
+ * cheque search leaves the goods page in place too.
  */
 const REDRAWS = (_: HybridState, current: HybridState) =>
-  current.type !== 'HybridActionFinished' && current.type !== 'HybridFieldInvalid';
+  current.type !== 'HybridActionFinished' &&
+  current.type !== 'HybridFieldInvalid' &&
+  current.type !== 'HybridGoodsSearching';
 
 const PAGE_TITLES: Record<HybridPageName, TextKey> = {
   HybridBasicData: 'hybridScreenStepBasic',
@@ -124,8 +128,9 @@ function HybridBody({
     case 'HybridFamilyData':
     case 'HybridRegistrationAddressData':
     case 'HybridWorkData':
-    case 'HybridGoodsData':
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
+    case 'HybridGoodsData':
+      return <HybridGoodsDataView data={state.data} />;
     case 'HybridCreditProducts':
       if (state.data.creditProductsByBank.size === 0) {
         return <ErrorView message={t('hybridProductsNone')} showToMain onToMain={onToMain} />;
