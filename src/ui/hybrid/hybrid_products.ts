@@ -42,6 +42,8 @@ export interface HybridProductsHost {
   recordPage(): void;
   /** Drops the stored wizard draft, hybrid draft and form. */
   clearDrafts(): Promise<void>;
+  /** Settles once the draft writes started so far have ended. */
+  stored(): Promise<unknown>;
   report(error: unknown): void;
   nextRevision(): number;
   add(event: HybridEvent): void;
@@ -87,6 +89,11 @@ export class HybridProducts {
 
   close(): void {
     this._subscription.unsubscribe();
+  }
+
+  /** From the start of the sending on; a failed sending ends it. */
+  get sendingOrSent(): boolean {
+    return this._sending || this._finished;
   }
 
   /** The typing paused: the offers are asked for again with the draft's prepayment. */
@@ -198,6 +205,7 @@ export class HybridProducts {
         chosen,
         false,
       );
+      await host.stored();
       await host.clearDrafts();
       await sign.sendDocSignLinkSms(data.formId);
       this._finished = true;
