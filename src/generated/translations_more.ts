@@ -336,6 +336,8 @@ const MORE_TEXTS = {
   hybridScreenStepWork: 'Работа и доходы',
   hybridScreenStepGoods: 'Товары',
   hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
+  // The hybrid form's credit-products page.
+  hybridProductsNone: 'Нет доступных кредитных продуктов',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

@@ -119,6 +119,8 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   private readonly _fillIns: WorkFillInSettings;
   private readonly _goods: HybridGoods;
   private readonly _products: HybridProducts;
+  /** The draft write last started; the sending waits for it before it drops the drafts. */
+  private _writing: Promise<unknown> = Promise.resolve();
 
   constructor(deps: HybridBlocDeps, forceShowInfo = false) {
     super({ type: 'HybridLoading' });
@@ -410,9 +412,12 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   }
 
   private async _onHybridUpdated(emit: Emit): Promise<void> {
+    // Once the sending began the drafts are about to go: a write now could bring them back.
+    if (this._products.sendingOrSent) return;
+    const write = this._persist();
+    this._writing = write.catch(() => undefined);
     try {
-      await this._deps.applications.persistHybrid(this.hybridData);
-      if (this.applicationForm !== null) await this._deps.applications.persistFormData(this.applicationForm);
+      await write;
     } catch (error) {
       this._report(error);
       const shown = this.state;
@@ -424,6 +429,11 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       });
       if (isPage(shown)) emit(this._page(shown.type));
     }
+  }
+
+  private async _persist(): Promise<void> {
+    await this._deps.applications.persistHybrid(this.hybridData);
+    if (this.applicationForm !== null) await this._deps.applications.persistFormData(this.applicationForm);
   }
 
   // Rows. The draft is stored after each, so a reload shows the rows as they were left.
@@ -594,6 +604,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
         setCanSearchGoods: (value) => (this.canSearchGoods = value),
         recordPage: () => this.setState(),
         clearDrafts: () => this._deps.applications.clear(),
+        stored: () => this._writing,
         report: (error) => this._report(error),
         nextRevision: () => this.nextRevision(),
         add: (event) => this.add(event),

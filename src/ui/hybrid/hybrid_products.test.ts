@@ -350,6 +350,35 @@ describe('sending', () => {
     },
   );
 
+  it('drops the drafts only after the write in flight, and writes none once the sending began', async () => {
+    const { open, add, byId, bloc, drafts, products, states } = setup();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const persist = drafts.persistHybrid.bind(drafts);
+    drafts.persistHybrid = async (data) => {
+      await held;
+      await persist(data);
+    };
+    // The page is recorded, and its write waits.
+    await open();
+    products.calls.length = 0;
+    await add(tick(byId(1)));
+    bloc.add(send);
+    await flush();
+    expect(products.calls).toEqual(['setCreditProducts']);
+    release();
+    await flush();
+    await add({ type: 'HybridUpdated' });
+    expect(products.calls).toEqual([
+      'setCreditProducts',
+      'clear',
+      `sms ${FORM}`,
+      `analytics hybrid ${APPLICATION}`,
+    ]);
+    expect(drafts.hybrid).toBeNull();
+    expect(states.at(-1)?.type).toBe('HybridCreated');
+  });
+
   it('a failed analytics event still ends in the success view and is reported', async () => {
     const { open, add, byId, products, states, captureException } = setup();
     await open();

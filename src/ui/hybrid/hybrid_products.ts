@@ -42,6 +42,8 @@ export interface HybridProductsHost {
   recordPage(): void;
   /** Drops the stored wizard draft, hybrid draft and form. */
   clearDrafts(): Promise<void>;
+  /** Settles once the draft writes started so far have ended. */
+  stored(): Promise<unknown>;
   report(error: unknown): void;
   nextRevision(): number;
   add(event: HybridEvent): void;
@@ -89,6 +91,11 @@ export class HybridProducts {
     this._subscription.unsubscribe();
   }
 
+  /** From the start of the sending on; a failed sending ends it. */
+  get sendingOrSent(): boolean {
+    return this._sending || this._finished;
+  }
+
   /** The typing paused: the offers are asked for again with the draft's prepayment. */
   prepaymentChangeListener(): void {
     const host = this._host;
@@ -117,6 +124,7 @@ export class HybridProducts {
     const host = this._host;
     if (this._sending || this._finished) return;
     const { creditProducts, banks } = this._services;
+    const startedOn = host.state();
     try {
       host.setCanSearchGoods(await untilAborted(this._services.canSearchGoods(), emit.signal));
       const data = host.data();
@@ -130,7 +138,7 @@ export class HybridProducts {
         emit.signal,
       );
       const groups = await groupByBank(products, (bankId) => banks.getBankImageUrl(bankId), emit.signal);
-      if (emit.isDone || !this._showsOffers()) return;
+      if (emit.isDone || !this._showsOffers(startedOn)) return;
       data.creditProductsByBank = groups;
       emit(this.page());
       host.recordPage();
@@ -138,7 +146,7 @@ export class HybridProducts {
       // A newer request took over; its answer is the one shown.
       if (emit.isDone) return;
       host.report(error);
-      if (!this._showsOffers()) return;
+      if (!this._showsOffers(startedOn)) return;
       emit({ type: 'HybridError', message: isApiException(error) ? error.message : t('cmnErrorUnknown') });
     }
   }
@@ -197,6 +205,7 @@ export class HybridProducts {
         chosen,
         false,
       );
+      await host.stored();
       await host.clearDrafts();
       await sign.sendDocSignLinkSms(data.formId);
       this._finished = true;
@@ -213,11 +222,14 @@ export class HybridProducts {
     }
   }
 
-  /** Whether an answer may still be shown: the page, or the wait for it, is what the agent sees. */
-  private _showsOffers(): boolean {
+  /**
+   * Whether an answer may still be shown: nothing else was drawn since the request began, or
+   * what is drawn is the page or the wait for it. An agent who went back to the goods stays there.
+   */
+  private _showsOffers(startedOn: HybridState): boolean {
     if (this._sending || this._finished) return false;
-    const shown = this._host.state().type;
-    return shown === 'HybridLoading' || shown === 'HybridCreditProducts';
+    const shown = this._host.state();
+    return shown === startedOn || shown.type === 'HybridLoading' || shown.type === 'HybridCreditProducts';
   }
 
   private _clearChoice(): void {

@@ -12,6 +12,7 @@ import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigat
 import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
+import { HybridCreditProductsView } from './view_hybrid_credit_products';
 import { HybridGoodsDataView } from './view_hybrid_goods';
 import { HybridSuccessView } from './view_hybrid_success';
 
@@ -130,6 +131,11 @@ function HybridBody({
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
     case 'HybridGoodsData':
       return <HybridGoodsDataView data={state.data} />;
+    case 'HybridCreditProducts':
+      if (state.data.creditProductsByBank.size === 0) {
+        return <ErrorView message={t('hybridProductsNone')} showToMain onToMain={onToMain} />;
+      }
+      return <HybridCreditProductsView data={state.data} selectedProductTypes={state.selectedProductTypes} />;
     case 'HybridCreated':
       return (
         <HybridSuccessView
