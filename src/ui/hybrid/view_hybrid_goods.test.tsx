@@ -106,11 +106,11 @@ const rowGroup = (n: number) => screen.getByRole('group', { name: t('goodsRow', 
 const inRow = (n: number, label: Parameters<typeof t>[0]) => within(rowGroup(n)).getByLabelText(t(label));
 
 describe('the goods page', () => {
-  it('shows the rows not flagged deleted with their values, and writes what is typed into the draft', async () => {
+  it('shows the rows not flagged deleted with their values', async () => {
     const flagged = row('Старый', { id: 4 });
     flagged.deleted = true;
     const kettle = row('Чайник', { price: '12.5', count: 2 });
-    const { user } = await openGoods(goodsDraft([flagged, kettle, row('', { price: '0', count: 0 })]));
+    await openGoods(goodsDraft([flagged, kettle, row('', { price: '0', count: 0 })]));
 
     expect(screen.queryByDisplayValue('Старый')).toBeNull();
     expect(inRow(1, 'applicationProductName')).toHaveValue('Чайник');
@@ -119,7 +119,11 @@ describe('the goods page', () => {
     expect(inRow(1, 'applicationProductDescription')).toHaveValue('о Чайник');
     expect(inRow(2, 'applicationProductPrice')).toHaveValue('');
     expect(inRow(2, 'applicationProductCount')).toHaveValue('');
+  });
 
+  it('writes a typed price and name into the draft and marks a price missing or too high', async () => {
+    const kettle = row('Чайник', { price: '12.5' });
+    const { user } = await openGoods(goodsDraft([kettle]));
     const price = inRow(1, 'applicationProductPrice');
     await user.clear(price);
     expect(kettle.amount!.value).toEqual(new Decimal(0));
