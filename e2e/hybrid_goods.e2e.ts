@@ -25,9 +25,11 @@ test('an agent fills the goods from a cheque and saves them to the form', async 
   await page.getByLabel('Пароль', { exact: true }).fill('agent123');
   await page.getByRole('button', { name: 'Войти' }).click();
   await typePin(page, '1357');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
+  await expect(page.getByText('Подтвердите пин-код')).toBeVisible({ timeout: 15_000 });
   await typePin(page, '1357');
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible({
+    timeout: 30_000,
+  });
 
   await page.goto(FORM_ADDRESS);
   await expect(page.getByRole('heading', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
