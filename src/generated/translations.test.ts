@@ -39,6 +39,8 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['details', 8],
   ['hybridScreen', 6],
   ['hybridProducts', 1],
+  ['hybridBasic', 1],
+  ['hybridWork', 5],
   ['iso3166_', 247],
 ];
 

@@ -338,6 +338,14 @@ const MORE_TEXTS = {
   hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
   // The hybrid form's credit-products page.
   hybridProductsNone: 'Нет доступных кредитных продуктов',
+  // hybrid basic data page (the app's own)
+  hybridBasicSearchIssuer: 'Найти, кем выдан документ',
+  // hybrid work page (the app's own)
+  hybridWorkAddWork: 'Добавить источник дохода',
+  hybridWorkRemoveWork: 'Удалить источник дохода',
+  hybridWorkAddCost: 'Добавить расход',
+  hybridWorkRemoveCost: 'Удалить расход',
+  hybridWorkSelfEmployedDate: 'Дата постановки на учёт',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;
