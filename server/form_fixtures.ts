@@ -534,3 +534,91 @@ export const DEMO_BIRTHPLACE = {
   birthplace_locality_code_soato: '5000000000',
   birthplace_address_locality_type: 1,
 } as const;
+
+/**
+ * The second agent's preliminary application 1028, whose client has told everything the four
+ * data pages ask: its form passes their checks as the server sends it, so a walk can reach the
+ * goods without typing on those pages.
+ */
+export const DEMO_COMPLETE_FORM_APPLICATION = 1028;
+
+export const DEMO_COMPLETE_FORM: {
+  readonly sections: ReadonlyMap<string, ReadonlyArray<readonly [string, unknown]>>;
+  readonly sets: ReadonlyMap<string, ReadonlyArray<ReadonlyArray<readonly [string, unknown]>>>;
+} = {
+  sections: new Map<string, ReadonlyArray<readonly [string, unknown]>>([
+    [
+      'passport_info',
+      [
+        ['doc_issuing_authority_choices', '3'],
+        ['doc_date_of_issue', '2020-01-10'],
+        ['doc_validity', '2030-01-10'],
+      ],
+    ],
+    [
+      'total_info',
+      [
+        ['name_latin', 'OLGA'],
+        ['last_name_latin', 'SOKOLOVA'],
+        ['password', 'Vasilek'],
+      ],
+    ],
+    [
+      'addition_info',
+      [
+        ['accommodations', 3],
+        ['education', 2],
+        ['criminal_records_count', 0],
+        ['administrative_records_count', 0],
+        ['military_status', 1],
+      ],
+    ],
+    [
+      'family_info',
+      [
+        ['marital_status', 1],
+        ['dependents_not_including_childrens_count', 0],
+      ],
+    ],
+    ['registration_address_info', [['is_address_same', true]]],
+    [
+      'work_info',
+      [
+        ['experience', '6'],
+        ['job_province', 2],
+      ],
+    ],
+    [
+      'property_info',
+      [
+        ['car_brand', 1],
+        ['realty', 1],
+      ],
+    ],
+    [
+      'foreign_docs',
+      [
+        ['usa_visa', false],
+        ['usa_green', false],
+        ['fatca', 2],
+      ],
+    ],
+  ]),
+  sets: new Map([
+    [
+      'contacts',
+      [
+        [
+          ['id', 9002],
+          ['first_name', 'Ирина'],
+          ['last_name', 'Соколова'],
+          ['middle_name', 'Петровна'],
+          ['phone', '+375291112233'],
+          ['relationship_status', 1],
+          ['social_status', 2],
+          ['credit_agreement', 2],
+        ],
+      ],
+    ],
+  ]),
+};

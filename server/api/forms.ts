@@ -3,6 +3,8 @@ import { http, type HttpHandler, type PathParams } from 'msw';
 import { DEMO_FAULTS } from '../fixtures';
 import {
   DEMO_BIRTHPLACE,
+  DEMO_COMPLETE_FORM,
+  DEMO_COMPLETE_FORM_APPLICATION,
   DEMO_WORK_ROW,
   FORM_SECTIONS,
   FORM_SETS,
@@ -89,9 +91,10 @@ function seedForm(applications: readonly ApplicationRecord[]): FormRecord {
   const first = applications[0];
   const fields = first?.fields ?? new Map<string, string>();
   const preliminary = first?.type === 1;
+  const complete = first?.id === DEMO_COMPLETE_FORM_APPLICATION ? DEMO_COMPLETE_FORM : null;
   const section = (name: string, given: Iterable<readonly [string, unknown]> = []): [string, Values] => [
     name,
-    values(FORM_SECTIONS.get(name) ?? [], given),
+    values(FORM_SECTIONS.get(name) ?? [], [...given, ...(complete?.sections.get(name) ?? [])]),
   ];
   const text = (key: string): [string, unknown] => [key, fields.get(key) ?? null];
   const sections = new Map<string, Values>([
@@ -143,6 +146,9 @@ function seedForm(applications: readonly ApplicationRecord[]): FormRecord {
   const sets = new Map<string, Values[]>([...FORM_SETS.keys()].map((name) => [name, []]));
   if (preliminary) {
     sets.get('works')?.push(values(FORM_SETS.get('works') ?? [], [['id', 9001], ...DEMO_WORK_ROW]));
+  }
+  for (const [name, rows] of complete?.sets ?? []) {
+    for (const row of rows) sets.get(name)?.push(values(FORM_SETS.get(name) ?? [], row));
   }
   // The form of the second agent's client has no former names: the app must cope with missing keys.
   const omitted = new Set<string>(

@@ -335,7 +335,8 @@ const MORE_TEXTS = {
   hybridScreenStepAddress: 'Адрес регистрации и проживания',
   hybridScreenStepWork: 'Работа и доходы',
   hybridScreenStepGoods: 'Товары',
-  hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
+  // The hybrid form's credit-products page.
+  hybridProductsNone: 'Нет доступных кредитных продуктов',
   // hybrid basic data page (the app's own)
   hybridBasicSearchIssuer: 'Найти, кем выдан документ',
   // hybrid work page (the app's own)

@@ -14,6 +14,13 @@ import type { CrashReporting } from '../../platform/crash_reporting';
 import type { Emitter } from '../../shared/bloc/bloc';
 import { untilAborted } from '../shared/credit_products/abortable';
 import { goodsTotal, readTypedAmount } from '../shared/credit_products/amounts';
+import {
+  PREPAYMENT_DEBOUNCE_MS,
+  groupByBank,
+  tickProduct,
+  tickedProductIds,
+  untickAll,
+} from '../shared/credit_products/product_groups';
 import type { ApplicationCreditProductsState } from './application_credit_products_event';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
@@ -49,16 +56,8 @@ export interface CreditProductsHost {
   add(event: ApplicationEvent): void;
 }
 
-/** Waits this long after the last prepayment edit before the products are asked for again. */
-export const PREPAYMENT_DEBOUNCE_MS = 250;
-
 class NotCreatedError extends Error {
   override readonly name = 'NotCreatedError';
-}
-
-/** One bank panel per factoring bank, else per bank. */
-function groupKey(product: CreditProduct): number {
-  return product.factorBankId ?? product.bankId;
 }
 
 /**
@@ -131,21 +130,11 @@ export class CreditProductsStep {
         emit.signal,
       );
       if (emit.isDone) return;
-      const groups = new Map<number, CreditProduct[]>();
-      for (const product of products) {
-        const key = groupKey(product);
-        let group = groups.get(key);
-        if (group === undefined) {
-          group = [];
-          groups.set(key, group);
-        }
-        group.push(product);
-        // The panel shows the logo of its first product's own bank, not the factoring bank's.
-        product.bankLogoUrl = await untilAborted(
-          host.services.banks.getBankImageUrl(product.bankId),
-          emit.signal,
-        );
-      }
+      const groups = await groupByBank(
+        products,
+        (bankId) => host.services.banks.getBankImageUrl(bankId),
+        emit.signal,
+      );
       // Only a load still current may replace the groups.
       if (emit.isDone) return;
       host.checkLive();
@@ -168,11 +157,9 @@ export class CreditProductsStep {
   /** A tap selects the product and clears the rest of its panel; a tap on the selected one clears it. */
   productChanged(product: CreditProduct, emit: Emitter<ApplicationState>): void {
     const data = this._host.data();
-    const wasSelected = product.selected;
     data.selectedCreditProducts = [product];
     data.selectedCreditProductIds = [product.id];
-    for (const other of data.creditProducts.get(groupKey(product)) ?? []) other.selected = false;
-    product.selected = !wasSelected;
+    tickProduct(data.creditProducts, product);
     // Drawn again at once, so the boxes show what was just set.
     emit(this.state());
   }
@@ -182,9 +169,7 @@ export class CreditProductsStep {
     if (index >= 0) this.selectedProductTypes.splice(index, 1);
     else this.selectedProductTypes.push(productType);
     this._clearChoice();
-    for (const group of this._host.data().creditProducts.values()) {
-      for (const product of group) product.selected = false;
-    }
+    untickAll(this._host.data().creditProducts);
     emit(this.state());
   }
 
@@ -279,9 +264,7 @@ export class CreditProductsStep {
 
   /** The ids of the selected products, panel by panel. */
   private _chosenIds(): number[] {
-    return [...this._host.data().creditProducts.values()].flatMap((group) =>
-      group.filter((product) => product.selected).map((product) => product.id),
-    );
+    return tickedProductIds(this._host.data().creditProducts);
   }
 
   private _clearChoice(): void {

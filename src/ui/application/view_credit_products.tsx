@@ -1,13 +1,10 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { Decimal } from 'decimal.js';
 import { useEffect, useReducer, useState } from 'react';
 import { filter, type Observable } from 'rxjs';
 import type { CreditProduct } from '../../domain/products/credit_product';
-import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
-import { DecimalTextInputFormatter } from '../../shared/formatters';
 import {
   BackdropAppBar,
   BackdropScaffold,
@@ -15,19 +12,13 @@ import {
   useBackdrop,
 } from '../shared/backdrop_scaffold';
 import { fractionText, goodsTotal } from '../shared/credit_products/amounts';
-import { BankPanel, shownProducts, usePanelMemory } from '../shared/credit_products/bank_panel';
-import { ChoosableProductRow } from '../shared/credit_products/credit_product_rows';
+import { BankPanels } from '../shared/credit_products/bank_panels';
+import { PrepaymentField } from '../shared/credit_products/prepayment_field';
 import { ClearFilterButton, CreditProductsFilter } from '../shared/credit_products/credit_products_filter';
 import { FocusNode } from '../shared/fields/field_focus_node';
-import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { ApplicationCreditProductsState } from './application_credit_products_event';
 import type { ApplicationState } from './application_state';
 import { useWizard } from './wizard_context';
-
-const PREPAYMENT_FORMATTER = new DecimalTextInputFormatter({
-  maxValue: new Decimal(999999999),
-  decimalPlaces: 2,
-});
 
 export interface CreditProductsViewProps {
   readonly state: ApplicationCreditProductsState;
@@ -79,7 +70,6 @@ export function CreditProductsView({ state, states }: CreditProductsViewProps) {
 function FrontLayer({ state, states }: CreditProductsViewProps) {
   const wizard = useWizard();
   const backdrop = useBackdrop();
-  const memory = usePanelMemory(true);
   const [focusNode] = useState(() => new FocusNode());
   const [text, setText] = useState(() => {
     const prepayment = state.data.prepayment;
@@ -105,48 +95,14 @@ function FrontLayer({ state, states }: CreditProductsViewProps) {
   return (
     <Box sx={{ p: 1 }}>
       <Box sx={{ pt: 1, pb: 2 }}>
-        <QuenorTextFormField
-          label={t('applicationPrepayment')}
+        <PrepaymentField
           controller={{ text, setText }}
           focusNode={focusNode}
-          maxLength={8}
-          keyboardType="decimal"
-          textInputAction="next"
-          inputFormatters={[PREPAYMENT_FORMATTER]}
-          validator={(value) => Validators.prepaymentValidator(value, total)}
+          total={total}
           onChanged={(value) => wizard.add({ type: 'PrepaymentChanged', value })}
         />
       </Box>
-      {[...state.creditProducts.values()].map((group) => {
-        const shown = shownProducts(group, state.selectedProductTypes);
-        const first = group[0];
-        if (shown.length === 0 || first === undefined) return null;
-        // Only the first selected product of the whole group is ticked, shown or not.
-        const ticked = group.find((product) => product.selected);
-        return (
-          <BankPanel
-            key={memory.keyOf(group)}
-            title={panelTitle(first)}
-            logoUrl={first.bankLogoUrl}
-            initiallyExpanded={memory.isExpanded(group)}
-            onExpandedChange={(expanded) => memory.remember(group, expanded)}
-          >
-            {shown.map((product) => (
-              <ChoosableProductRow
-                key={product.id}
-                product={product}
-                checked={product === ticked}
-                onTap={() => tap(product)}
-              />
-            ))}
-          </BankPanel>
-        );
-      })}
+      <BankPanels groups={state.creditProducts} selectedTypes={state.selectedProductTypes} onTap={tap} />
     </Box>
   );
-}
-
-function panelTitle(first: CreditProduct): string {
-  if (first.factorBankShortName) return t('creditProductsFactorTitle', { bank: first.factorBankShortName });
-  return first.bankShortName;
 }

@@ -12,8 +12,10 @@ import { Goods } from '../../domain/forms/goods_rows';
 import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
-import { droppable, sequential } from '../../shared/bloc/transformers';
+import { droppable, restartable, sequential } from '../../shared/bloc/transformers';
 import type { HybridEvent } from './hybrid_event';
+import { HybridGoods, type HybridGoodsDeps } from './hybrid_goods';
+import { HybridProducts, type HybridProductsServices } from './hybrid_products';
 import { DEFAULT_WORK_FILL_INS, type WorkFillInSettings } from './hybrid_settings';
 import type { HybridPageState, HybridState } from './hybrid_state';
 import {
@@ -75,6 +77,8 @@ export type HybridForms = Pick<
   | 'deleteFormWork'
   | 'setFormCost'
   | 'deleteFormCost'
+  | 'setFormGoods'
+  | 'deleteFormGoods'
 >;
 
 export interface HybridBlocDeps {
@@ -85,6 +89,8 @@ export interface HybridBlocDeps {
   readonly forms: HybridForms;
   readonly crashReporting: Pick<CrashReporting, 'captureException'>;
   readonly workFillIns?: WorkFillInSettings;
+  readonly goods: HybridGoodsDeps;
+  readonly products: HybridProductsServices;
 }
 
 interface Row {
@@ -117,6 +123,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
 
   private readonly _deps: HybridBlocDeps;
   private readonly _fillIns: WorkFillInSettings;
+  private readonly _goods: HybridGoods;
+  private readonly _products: HybridProducts;
+  /** The draft write last started; the sending waits for it before it drops the drafts. */
+  private _writing: Promise<unknown> = Promise.resolve();
 
   constructor(deps: HybridBlocDeps, forceShowInfo = false) {
     super({ type: 'HybridLoading' });
@@ -124,6 +134,23 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this._fillIns = deps.workFillIns ?? DEFAULT_WORK_FILL_INS;
     this.forceShowInfo = forceShowInfo;
     this.hybridData = this._restoreDraft();
+    this._goods = new HybridGoods(
+      {
+        data: () => this.hybridData,
+        page: () => this._page('HybridGoodsData'),
+        nextRevision: () => this.nextRevision(),
+        // A save that ends after the screen went asks for nothing more.
+        add: (event) => {
+          if (!this.isClosed) this.add(event);
+        },
+        store: () => this._store(),
+        report: (error) => this._report(error),
+        invalid: (key, emit) => this._invalid(key, 'HybridGoodsData', emit),
+      },
+      deps.goods,
+      deps.forms,
+    );
+    this._products = this._makeProducts();
 
     this.on(
       'HybridLoadRequested',
@@ -151,6 +178,13 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this.on('HybridUpdateWorkDataRequested', (_, emit) => this._onHybridUpdateWorkDataRequested(emit), {
       transformer: droppable(),
     });
+    this.on(
+      'HybridUpdateGoodsDataRequested',
+      (_, emit) => this._goods.onHybridUpdateGoodsDataRequested(emit),
+      {
+        transformer: droppable(),
+      },
+    );
     this.on('HybridChildAddRequested', (_, emit) =>
       this._addRow(
         this.hybridData.children,
@@ -191,6 +225,22 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this.on('HybridCostRemoveRequested', (e, emit) =>
       this._removeRow(this.hybridData.costs, e.index, 'HybridCostAddRequested', 'HybridWorkData', emit),
     );
+    this.on(
+      'HybridGoodsBillsSearchRequested',
+      (e, emit) => this._goods.onHybridGoodsBillsSearchRequested(e.billNumbers, emit),
+      { transformer: restartable() },
+    );
+    this.on('HybridGoodsSearchRequested', (_, emit) => this._goods.onHybridGoodsSearchRequested(emit), {
+      transformer: droppable(),
+    });
+    this.on('HybridGoodsAddRequested', (_, emit) => this._goods.onHybridGoodsAddRequested(emit));
+    this.on('HybridGoodsRemoveRequested', (e, emit) => this._goods.onHybridGoodsRemoveRequested(e.row, emit));
+    this._onProducts();
+  }
+
+  /** Product types chosen in the products filter. */
+  get selectedProductTypes(): readonly number[] {
+    return this._products.selectedProductTypes;
   }
 
   /** Records the page now shown and stores the draft. */
@@ -207,6 +257,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     // A save that ends after the screen went still keeps the row ids the server gave, or a
     // resume would send those rows again as new ones.
     this._deps.applications.persistHybrid(this.hybridData).catch((error: unknown) => this._report(error));
+  }
+
+  protected override onClose(): void {
+    this._products.close();
   }
 
   private _restoreDraft(): HybridData {
@@ -312,6 +366,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       case 'HybridGoodsData':
         emit(this._page(this.hybridData.stepName));
         return;
+      case 'HybridCreditProducts':
+        // The offers are asked for afresh: they may have changed since the page was left.
+        this.add({ type: 'HybridProductsRequested' });
+        return;
       default:
         emit(this._page('HybridBasicData'));
     }
@@ -335,8 +393,14 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       case 'HybridWorkData':
         this.add({ type: 'HybridUpdateWorkDataRequested' });
         return;
+      case 'HybridGoodsData':
+        this.add({ type: 'HybridUpdateGoodsDataRequested' });
+        return;
+      case 'HybridCreditProducts':
+        this.add({ type: 'HybridUpdateCreditProductsRequested' });
+        return;
       default:
-      // The goods page saves itself; every other state has nothing to save.
+      // Every other state has nothing to save.
     }
   }
 
@@ -354,9 +418,12 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   }
 
   private async _onHybridUpdated(emit: Emit): Promise<void> {
+    // Once the sending began the drafts are about to go: a write now could bring them back.
+    if (this._products.sendingOrSent) return;
+    const write = this._persist();
+    this._writing = write.catch(() => undefined);
     try {
-      await this._deps.applications.persistHybrid(this.hybridData);
-      if (this.applicationForm !== null) await this._deps.applications.persistFormData(this.applicationForm);
+      await write;
     } catch (error) {
       this._report(error);
       const shown = this.state;
@@ -368,6 +435,11 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       });
       if (isPage(shown)) emit(this._page(shown.type));
     }
+  }
+
+  private async _persist(): Promise<void> {
+    await this._deps.applications.persistHybrid(this.hybridData);
+    if (this.applicationForm !== null) await this._deps.applications.persistFormData(this.applicationForm);
   }
 
   // Rows. The draft is stored after each, so a reload shows the rows as they were left.
@@ -530,6 +602,39 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       if (data.visualSigns.result) await forms.setFormVisualSigns(id, data.visualSigns.result);
     });
   }
+
+  // The credit-products page.
+
+  private _makeProducts(): HybridProducts {
+    return new HybridProducts(
+      {
+        data: () => this.hybridData,
+        state: () => this.state,
+        setCanSearchGoods: (value) => (this.canSearchGoods = value),
+        recordPage: () => this.setState(),
+        clearDrafts: () => this._deps.applications.clear(),
+        stored: () => this._writing,
+        report: (error) => this._report(error),
+        nextRevision: () => this.nextRevision(),
+        add: (event) => this.add(event),
+        isClosed: () => this.isClosed,
+      },
+      this._deps.products,
+    );
+  }
+
+  private _onProducts(): void {
+    const products = this._products;
+    // Only the latest request's answer is shown: a newer one cancels the older.
+    this.on('HybridProductsRequested', (_, emit) => products.load(emit), { transformer: restartable() });
+    this.on('HybridPrepaymentChanged', (e) => products.prepaymentChanged(e.value));
+    this.on('HybridCreditProductChanged', (e) => products.productChanged(e.product));
+    this.on('HybridFilterClearTapped', (_, emit) => products.filterCleared(emit));
+    this.on('HybridFilterCreditProductTypeTapped', (e, emit) => products.typeTapped(e.productType, emit));
+    this.on('HybridUpdateCreditProductsRequested', (_, emit) => products.send(emit), {
+      transformer: droppable(),
+    });
+  }
 }
 
 const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = {
@@ -537,6 +642,7 @@ const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = 
   HybridRegistrationAddressData: 'HybridFamilyData',
   HybridWorkData: 'HybridRegistrationAddressData',
   HybridGoodsData: 'HybridWorkData',
+  HybridCreditProducts: 'HybridGoodsData',
 };
 
 function fieldMessages(error: FieldsValidationException<ApplicationFormFieldData>): Map<string, string[]> {

@@ -1,3 +1,4 @@
+import type { Decimal } from 'decimal.js';
 import type { HybridData } from '../../domain/application/hybrid_data';
 
 /**
@@ -22,6 +23,14 @@ export type HybridState =
       readonly canSearchGoods: boolean;
       readonly revision: number;
     }
+  /** The offers page; the products change in place when ticked, hence the revision. */
+  | {
+      readonly type: 'HybridCreditProducts';
+      readonly data: HybridData;
+      readonly prepayment: Decimal | null;
+      readonly selectedProductTypes: readonly number[];
+      readonly revision: number;
+    }
   | { readonly type: 'HybridCreated'; readonly data: HybridData }
   | {
       readonly type: 'HybridActionFinished';
@@ -29,6 +38,8 @@ export type HybridState =
       readonly isError: boolean;
       readonly revision: number;
     }
+  /** A cheque search is running; the goods page stays as it is drawn. */
+  | { readonly type: 'HybridGoodsSearching' }
   /** The server key of the page's first invalid field; the page state follows at once. */
   | { readonly type: 'HybridFieldInvalid'; readonly fieldKey: string; readonly revision: number };
 

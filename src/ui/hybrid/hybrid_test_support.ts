@@ -9,7 +9,12 @@ import { QuenorForm, QuenorFormField, QuenorFormSet } from '../../domain/forms/q
 import { ChildInfo, ContactInfo } from '../../domain/forms/person_sections';
 import { Cost, Work } from '../../domain/forms/work_sections';
 import { Goods } from '../../domain/forms/goods_rows';
+import { NotFoundException } from '../../domain/api_exceptions/api_exceptions';
+import type { BillProduct } from '../../domain/bills/models';
+import type { SearchGood } from '../../domain/goods/models';
 import type { HybridBlocDeps, HybridDrafts, HybridForms } from './hybrid_bloc';
+import type { HybridGoodsDeps } from './hybrid_goods';
+import { FakeHybridProducts } from './hybrid_products_test_support';
 
 export const field = <T>(value: T | null = null, required = false) =>
   new QuenorFormField<T>({ value, required });
@@ -138,11 +143,50 @@ export function fakeForms(answers: Partial<{ [K in keyof Getters]: Awaited<Retur
     deleteFormWork: log('deleteFormWork', (_form: number, id: number) => void calls.push(`-${id}`)),
     setFormCost: log('setFormCost', () => setAnswer<Cost>(null)),
     deleteFormCost: log('deleteFormCost', (_form: number, id: number) => void calls.push(`-${id}`)),
+    setFormGoods: log('setFormGoods', (row: Goods) => {
+      if (row.id !== null) row.id.value = nextId += 1;
+    }),
+    deleteFormGoods: log('deleteFormGoods', (_application: number, id: number) => void calls.push(`-${id}`)),
   };
   return { forms, calls };
 }
 
-export function hybridDeps(drafts: MemoryHybridDrafts, forms: HybridForms, expired = false) {
+/** The cheques, the goods-search permission and the catalogue's answer, as a test scripts them. */
+export class FakeGoods {
+  /** Cheque lines (or the failure) by cheque-numbers text; an unknown text is not found. */
+  readonly bills = new Map<string, readonly BillProduct[] | Error>();
+  readonly searches: string[] = [];
+  permitted = true;
+  article: SearchGood | null = null;
+  dialogs = 0;
+  /** Holds the answer for a cheque-numbers text until the promise settles. */
+  readonly gates = new Map<string, Promise<void>>();
+
+  readonly deps: HybridGoodsDeps = {
+    bills: {
+      searchBills: async (billNumbers: string) => {
+        this.searches.push(billNumbers);
+        await (this.gates.get(billNumbers) ?? Promise.resolve());
+        const answer = this.bills.get(billNumbers) ?? new NotFoundException();
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    },
+    canSearchGoods: () => Promise.resolve(this.permitted),
+    openGoodsSearch: () => {
+      this.dialogs += 1;
+      return Promise.resolve(this.article);
+    },
+  };
+}
+
+export function hybridDeps(
+  drafts: MemoryHybridDrafts,
+  forms: HybridForms,
+  expired = false,
+  products = new FakeHybridProducts(),
+  goods: HybridGoodsDeps = new FakeGoods().deps,
+) {
   const toMain = vi.fn(() => Promise.resolve());
   const captureException = vi.fn();
   const auth = { checkSessionExpired: vi.fn(() => Promise.resolve(expired)) };
@@ -152,6 +196,8 @@ export function hybridDeps(drafts: MemoryHybridDrafts, forms: HybridForms, expir
     applications: drafts,
     forms,
     crashReporting: { captureException },
+    goods,
+    products: products.services,
   };
-  return { deps, toMain, captureException, auth };
+  return { deps, toMain, captureException, auth, products };
 }

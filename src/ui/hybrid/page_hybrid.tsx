@@ -3,11 +3,18 @@ import {
   ApplicationServiceToken,
   AppRouterToken,
   AuthServiceToken,
+  BillsServiceToken,
+  BanksServiceToken,
+  CreditProductsServiceToken,
   FormsServiceToken,
   PlatformToken,
   ProfileServiceToken,
+  SignServiceToken,
 } from '../../service_tokens';
+import { QuenorPermission } from '../../domain/auth/profile_service';
+import { AnalyticsService } from '../../shared/analytics_service';
 import type { AppRoute } from '../../navigation/route_declaration';
+import { GoodsSearchRoute } from '../goods/routes';
 import { TavrinAppBar } from '../shared/app_bar';
 import { useScope, useScoped } from '../shared/scope_context';
 import { LoadingView } from '../shared/state/state_loading';
@@ -27,6 +34,12 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
   const applications = use(useScoped(ApplicationServiceToken));
   const forms = use(useScoped(FormsServiceToken));
   const { crashReporting } = useScoped(PlatformToken);
+  const bills = useScoped(BillsServiceToken);
+  const profile = useScoped(ProfileServiceToken);
+  const creditProducts = useScoped(CreditProductsServiceToken);
+  const banks = useScoped(BanksServiceToken);
+  const sign = useScoped(SignServiceToken);
+  const analytics = useScoped(AnalyticsService);
   const deps = useMemo<HybridBlocDeps>(
     () => ({
       toMain: () => router.replaceAll([router.table.initialRoute()]),
@@ -34,8 +47,32 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
       applications,
       forms,
       crashReporting,
+      goods: {
+        bills,
+        canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
+        openGoodsSearch: async () => (await router.push(new GoodsSearchRoute())) ?? null,
+      },
+      products: {
+        creditProducts,
+        banks,
+        sign,
+        analytics,
+        canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
+      },
     }),
-    [router, auth, applications, forms, crashReporting],
+    [
+      router,
+      auth,
+      applications,
+      forms,
+      crashReporting,
+      bills,
+      profile,
+      creditProducts,
+      banks,
+      sign,
+      analytics,
+    ],
   );
   return (
     <HybridScreen

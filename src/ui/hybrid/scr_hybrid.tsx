@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, type ReactNode } from 'react';
-import Typography from '@mui/material/Typography';
-import { t, type TextKey } from '../../generated/translations';
+import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
 import { ApplicationsRoute } from '../applications/routes';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
@@ -11,7 +10,9 @@ import { LoadingView } from '../shared/state/state_loading';
 import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigation';
 import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
-import type { HybridPageName, HybridState } from './hybrid_state';
+import type { HybridState } from './hybrid_state';
+import { HybridCreditProductsView } from './view_hybrid_credit_products';
+import { HybridGoodsDataView } from './view_hybrid_goods';
 import { HybridRegistrationAddressDataView } from './view_hybrid_address';
 import { HybridBasicDataView } from './view_hybrid_basic';
 import { HybridFamilyDataView } from './view_hybrid_family';
@@ -30,18 +31,13 @@ export interface HybridScreenProps {
 
 /*
  * The body stays as it is for a message, and for an invalid field: the page state follows at
- * once and the page marks the field itself, so it keeps its scroll place and focus.
+ * once and the page marks the field itself, so it keeps its scroll place and focus. A running
+ * cheque search leaves the goods page in place too.
  */
 const REDRAWS = (_: HybridState, current: HybridState) =>
-  current.type !== 'HybridActionFinished' && current.type !== 'HybridFieldInvalid';
-
-const PAGE_TITLES: Record<HybridPageName, TextKey> = {
-  HybridBasicData: 'hybridScreenStepBasic',
-  HybridFamilyData: 'hybridScreenStepFamily',
-  HybridRegistrationAddressData: 'hybridScreenStepAddress',
-  HybridWorkData: 'hybridScreenStepWork',
-  HybridGoodsData: 'hybridScreenStepGoods',
-};
+  current.type !== 'HybridActionFinished' &&
+  current.type !== 'HybridFieldInvalid' &&
+  current.type !== 'HybridGoodsSearching';
 
 /** The hybrid form: one controller, a view per state and the step bar. */
 export function HybridScreen({
@@ -127,12 +123,17 @@ function HybridBody({
       return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
       return <HybridFamilyDataView data={state.data} />;
-    case 'HybridGoodsData':
-      return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
     case 'HybridRegistrationAddressData':
       return <HybridRegistrationAddressDataView data={state.data} />;
     case 'HybridWorkData':
       return <HybridWorkDataView data={state.data} />;
+    case 'HybridGoodsData':
+      return <HybridGoodsDataView data={state.data} />;
+    case 'HybridCreditProducts':
+      if (state.data.creditProductsByBank.size === 0) {
+        return <ErrorView message={t('hybridProductsNone')} showToMain onToMain={onToMain} />;
+      }
+      return <HybridCreditProductsView data={state.data} selectedProductTypes={state.selectedProductTypes} />;
     case 'HybridCreated':
       return (
         <HybridSuccessView
@@ -146,16 +147,3 @@ function HybridBody({
   }
 }
 
-/** Where a page's fields go; the pages themselves come later. */
-function PageNotBuilt({ title }: { title: string }) {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6" component="h2">
-        {title}
-      </Typography>
-      <Typography role="status" sx={{ mt: 2 }} color="text.secondary">
-        {t('hybridScreenPageNotBuilt')}
-      </Typography>
-    </Box>
-  );
-}
