@@ -33,7 +33,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['wizard', 20],
   ['expand', 2],
   ['goods', 10],
-  ['creditProducts', 16],
+  ['creditProducts', 15],
   ['appsList', 35],
   ['pdfView', 4],
   ['details', 8],

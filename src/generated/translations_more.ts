@@ -250,6 +250,7 @@ const MORE_TEXTS = {
   updatesNewVersionAvailable: 'Доступна новая версия',
   updatesNewVersionDownloaded: 'Новая версия скачана',
   // goods step and goods search (the app's own)
+  // How the server words a cheque look-up it could not make; matched, never shown.
   goodsServerConnectionError: 'Ошибка соединения с сервером',
   goodsErrorBillsRequest: 'Ошибка при запросе списка товаров по номерам чеков',
   goodsSearchCatalogue: 'Поиск по списку товаров',
@@ -276,8 +277,6 @@ const MORE_TEXTS = {
   creditProductsSearching: 'Идёт поиск',
   creditProductsBack: 'Назад',
   creditProductsDeleteRow: 'Удалить товар',
-  // How the server words a cheque look-up it could not make; matched, never shown.
-  creditProductsBillsConnectionFailure: 'Ошибка соединения с сервером',
   // applications list, its filters and tiles
   appsListApprovedLimit: 'Одобрено на сумму',
   appsListBack: 'Назад',
