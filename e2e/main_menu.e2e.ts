@@ -23,6 +23,8 @@ test('an agent without a phone must set one before the menu opens', async ({ pag
 });
 
 test('an agent with an unfinished application is offered to resume it', async ({ page }) => {
+  // The development server compiles the app's modules on their first visit.
+  test.setTimeout(90_000);
   // The harness shares the dev server's origin, so it writes into the app's own store there.
   await signInAgent(page, { base: devServer, pin: '1357' });
   await expect(menu(page)).toBeVisible();
