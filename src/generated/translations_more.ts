@@ -335,6 +335,8 @@ const MORE_TEXTS = {
   hybridScreenStepWork: 'Работа и доходы',
   hybridScreenStepGoods: 'Товары',
   hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
+  // hybrid basic data page (the app's own)
+  hybridBasicSearchIssuer: 'Найти, кем выдан документ',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

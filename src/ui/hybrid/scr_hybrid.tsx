@@ -12,6 +12,7 @@ import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigat
 import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
+import { HybridBasicDataView } from './view_hybrid_basic';
 import { HybridSuccessView } from './view_hybrid_success';
 
 export interface HybridScreenProps {
@@ -120,6 +121,7 @@ function HybridBody({
         />
       );
     case 'HybridBasicData':
+      return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
     case 'HybridRegistrationAddressData':
     case 'HybridWorkData':
