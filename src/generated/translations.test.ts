@@ -39,6 +39,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['details', 8],
   ['hybridScreen', 6],
   ['hybridBasic', 1],
+  ['hybridFamily', 4],
   ['iso3166_', 247],
 ];
 

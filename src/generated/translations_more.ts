@@ -337,6 +337,11 @@ const MORE_TEXTS = {
   hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
   // hybrid basic data page (the app's own)
   hybridBasicSearchIssuer: 'Найти, кем выдан документ',
+  // hybrid family page (the app's own)
+  hybridFamilyAddChild: 'Добавить ребёнка',
+  hybridFamilyDeleteChild: 'Удалить ребёнка',
+  hybridFamilyAddContact: 'Добавить контактное лицо',
+  hybridFamilyDeleteContact: 'Удалить контактное лицо',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

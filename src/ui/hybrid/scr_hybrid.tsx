@@ -13,6 +13,7 @@ import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
 import { HybridBasicDataView } from './view_hybrid_basic';
+import { HybridFamilyDataView } from './view_hybrid_family';
 import { HybridSuccessView } from './view_hybrid_success';
 
 export interface HybridScreenProps {
@@ -123,6 +124,7 @@ function HybridBody({
     case 'HybridBasicData':
       return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
+      return <HybridFamilyDataView data={state.data} />;
     case 'HybridRegistrationAddressData':
     case 'HybridWorkData':
     case 'HybridGoodsData':
