@@ -14,6 +14,7 @@ import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
 import { HybridBasicDataView } from './view_hybrid_basic';
 import { HybridFamilyDataView } from './view_hybrid_family';
+import { HybridRegistrationAddressDataView } from './view_hybrid_address';
 import { HybridSuccessView } from './view_hybrid_success';
 
 export interface HybridScreenProps {
@@ -125,10 +126,11 @@ function HybridBody({
       return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
       return <HybridFamilyDataView data={state.data} />;
-    case 'HybridRegistrationAddressData':
     case 'HybridWorkData':
     case 'HybridGoodsData':
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
+    case 'HybridRegistrationAddressData':
+      return <HybridRegistrationAddressDataView data={state.data} />;
     case 'HybridCreated':
       return (
         <HybridSuccessView
