@@ -40,6 +40,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['hybridScreen', 6],
   ['hybridBasic', 1],
   ['hybridFamily', 4],
+  ['hybridWork', 5],
   ['iso3166_', 247],
 ];
 

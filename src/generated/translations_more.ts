@@ -342,6 +342,12 @@ const MORE_TEXTS = {
   hybridFamilyDeleteChild: 'Удалить ребёнка',
   hybridFamilyAddContact: 'Добавить контактное лицо',
   hybridFamilyDeleteContact: 'Удалить контактное лицо',
+  // hybrid work page (the app's own)
+  hybridWorkAddWork: 'Добавить источник дохода',
+  hybridWorkRemoveWork: 'Удалить источник дохода',
+  hybridWorkAddCost: 'Добавить расход',
+  hybridWorkRemoveCost: 'Удалить расход',
+  hybridWorkSelfEmployedDate: 'Дата постановки на учёт',
 } as const;
 
 export type MoreTextKey = keyof typeof MORE_TEXTS;

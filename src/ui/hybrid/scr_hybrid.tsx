@@ -16,6 +16,7 @@ import { HybridBasicDataView } from './view_hybrid_basic';
 import { HybridFamilyDataView } from './view_hybrid_family';
 import { HybridRegistrationAddressDataView } from './view_hybrid_address';
 import { HybridSuccessView } from './view_hybrid_success';
+import { HybridWorkDataView } from './view_hybrid_work';
 
 export interface HybridScreenProps {
   readonly formId: number;
@@ -126,11 +127,12 @@ function HybridBody({
       return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
       return <HybridFamilyDataView data={state.data} />;
-    case 'HybridWorkData':
-    case 'HybridGoodsData':
-      return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
     case 'HybridRegistrationAddressData':
       return <HybridRegistrationAddressDataView data={state.data} />;
+    case 'HybridWorkData':
+      return <HybridWorkDataView data={state.data} />;
+    case 'HybridGoodsData':
+      return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
     case 'HybridCreated':
       return (
         <HybridSuccessView
