@@ -167,7 +167,7 @@ function workPage(main: Locator): readonly Shown[] {
     [text(main, 'Общий стаж'), '5,5'],
     [dropdown(main, 'Область дохода (регион)'), 'г. Минск'],
     [kinds.nth(0), 'Работа по найму'],
-    [amounts.nth(0), '1450,5'],
+    [amounts.nth(0), '1450,55'],
     [text(main, 'Место работы'), 'ООО «Тавринторг»'],
     [kinds.nth(1), 'Пенсия по возрасту'],
     [amounts.nth(1), '420,75'],
@@ -181,7 +181,12 @@ function workPage(main: Locator): readonly Shown[] {
 async function fillWorkPage(page: Page, main: Locator): Promise<void> {
   await text(main, 'Общий стаж').fill('5,5');
   await choose(page, dropdown(main, 'Область дохода (регион)'), 'г. Минск');
-  // The form's own income source stays; a pension is the second one.
+  // The form's own income source stays, its stored amount shown with the comma, so typing a
+  // digit after it keeps the decimals; a pension is the second source.
+  const firstAmount = main.getByRole('textbox', { name: 'Среднемесячный доход', exact: true }).first();
+  await expect(firstAmount).toHaveValue('1450,5');
+  await firstAmount.press('End');
+  await firstAmount.pressSequentially('5');
   await main.getByRole('button', { name: 'Добавить источник дохода' }).click();
   await choose(
     page,
