@@ -1,10 +1,12 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { QuenorFormField } from '../../domain/forms/quenor_form';
+import { FocusNode } from '../shared/fields/field_focus_node';
 import {
   codeItems,
+  FieldCodesDropdown,
   FieldSecretControl,
   isShown,
   numberText,
@@ -149,5 +151,29 @@ describe('the secret control', () => {
     await userEvent.setup().type(input, 'Ромашка');
     expect(input).toHaveValue('Ромашка');
     expect(input).toHaveAttribute('data-lpignore', 'true');
+  });
+});
+
+describe('the codes drop-down', () => {
+  it('writes the chosen integer code and lets its focus handle focus the button the user taps', async () => {
+    const field = new QuenorFormField<number>({
+      codes: new Map([
+        ['2', 'Женский'],
+        ['1', 'Мужской'],
+      ]),
+    });
+    const node = new FocusNode();
+    const chosen: number[] = [];
+    render(
+      <FieldCodesDropdown field={field} label="Пол" focusNode={node} onChanged={(v) => chosen.push(v)} />,
+    );
+    const button = screen.getByRole('combobox', { name: 'Пол' });
+    act(() => node.requestFocus());
+    expect(button).toHaveFocus();
+    const user = userEvent.setup();
+    await user.click(button);
+    await user.click(await screen.findByRole('option', { name: 'Мужской' }));
+    expect(field.value).toBe(1);
+    expect(chosen).toEqual([1]);
   });
 });

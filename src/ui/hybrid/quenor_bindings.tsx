@@ -286,7 +286,11 @@ export interface FieldCodesDropdownProps {
   onChanged: (value: number) => void;
 }
 
-/** A drop-down of the field's codes; choosing writes the integer code into the field at once. */
+/**
+ * A drop-down of the field's codes; choosing writes the integer code into the field at once. Its
+ * focus handle holds the drop-down's button, so focusing it (from a page's key map or a
+ * validation manager) lands on what the user taps.
+ */
 export function FieldCodesDropdown({
   field,
   label,
@@ -295,17 +299,18 @@ export function FieldCodesDropdown({
   onChanged,
 }: FieldCodesDropdownProps) {
   return (
-    <QuenorDropdownButtonFormField<number>
-      value={field?.value ?? null}
-      items={codeItems(field)}
-      validator={validator}
-      label={label}
-      focusNode={focusNode}
-      onChanged={(value) => {
-        writeField(field, value);
-        onChanged(value);
-      }}
-    />
+    <div ref={(wrapper) => focusNode?.ref(wrapper?.querySelector<HTMLElement>('[role="combobox"]') ?? null)}>
+      <QuenorDropdownButtonFormField<number>
+        value={field?.value ?? null}
+        items={codeItems(field)}
+        validator={validator}
+        label={label}
+        onChanged={(value) => {
+          writeField(field, value);
+          onChanged(value);
+        }}
+      />
+    </div>
   );
 }
 
@@ -474,24 +479,17 @@ export function FieldSecretControl({
 
 // Focus.
 
-const TEXT_INPUT = 'input:not([type="hidden"]):not([aria-hidden="true"]), textarea';
-
 /**
- * Focuses the control a handle points at: a text input directly (it scrolls itself above the
- * on-screen keyboard); a drop-down, whose handle sits on its wrapper, through its button, which
- * is then scrolled into view. A handle whose control is not shown moves nothing.
+ * Focuses the control a handle points at and reports whether there was one. A text input scrolls
+ * itself above the on-screen keyboard as it gains the focus; anything else (a drop-down) is
+ * scrolled into view here. A handle whose control is not shown moves nothing.
  */
 export function focusControl(node: FocusNode | undefined): boolean {
   const element = node?.element;
   if (element == null || !element.isConnected) return false;
-  if (element.matches(TEXT_INPUT)) {
-    element.focus();
-    return true;
+  element.focus();
+  if (!(element instanceof HTMLInputElement) && typeof element.scrollIntoView === 'function') {
+    element.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }
-  const target = element.querySelector<HTMLElement>('[role="combobox"]') ?? element.querySelector(TEXT_INPUT);
-  if (target === null) return false;
-  target.focus();
-  if (typeof target.scrollIntoView === 'function')
-    target.scrollIntoView({ block: 'center', behavior: 'smooth' });
   return true;
 }

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestRouter } from '../../../test/router';
 import { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import { ApplicationForm } from '../../domain/application/form/application_form';
@@ -22,7 +22,6 @@ import type { AppRoute } from '../../navigation/route_declaration';
 import { AppRouterView, useAppRouter } from '../../navigation/app_router_view';
 import { SnackbarProvider } from '../shared/snackbar';
 import { themeTeyoLightM3 } from '../shared/themes';
-import type { IssuerAuthority } from '../issuer/issuer_search_state';
 import type { DocIssuerSearchRouteArgs } from '../issuer/routes';
 import type { HybridBloc } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
@@ -31,6 +30,7 @@ import type { HybridState } from './hybrid_state';
 import { fakeForms, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
 import { HybridRoute } from './routes';
 import { HybridScreen } from './scr_hybrid';
+import { dateText } from './quenor_bindings';
 import { HybridBasicDataView } from './view_hybrid_basic';
 
 /** A field as the server sent it: its value is also its initial value. */
@@ -81,7 +81,7 @@ class ScriptedBloc {
 
 /** The issuer dialog: answers what the test scripted and records how it was opened. */
 const issuerDialog = {
-  answer: null as IssuerAuthority | null,
+  answer: null as { code: string; title: string } | null,
   opened: [] as boolean[],
 };
 
@@ -117,6 +117,8 @@ async function mount(builder: () => React.ReactElement, onRouter?: (router: AppR
         <AppRouterView router={router.router} />
       </SnackbarProvider>
     </ThemeProvider>,
+    // As the app runs it: the page must survive StrictMode's trial unmount.
+    { reactStrictMode: true },
   );
   await act(async () => {
     void router.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
@@ -365,6 +367,9 @@ describe('what the basic page shows', () => {
 });
 
 describe('editing the basic page', () => {
+  // The calendar loads on first use; loaded here, a busy machine cannot make it late.
+  beforeAll(() => import('../shared/fields/field_date_picker'));
+
   it('writes what is typed into the draft and stores it; a control without a field takes input but writes nothing', async () => {
     const data = draft({ total: { lastName: sent(''), password: sent<string>(null, { required: true }) } });
     const { user, updates } = await openPage(data, { forceShowInfo: true });
@@ -445,6 +450,30 @@ describe('editing the basic page', () => {
     await user.type(input(t('applicationIssueDate')), '31022020');
     expect(issue()).toEqual(new Date(2020, 1, 1));
     expect(input(t('applicationIssueDate'))).toHaveAccessibleDescription(t('cmnErrorInvalidDate'));
+  });
+
+  it('writes a date picked in the calendar and shows it; a cancelled calendar changes nothing', async () => {
+    const data = draft({ passport: { docDateOfIssue: sent<Date>(null, { required: true }) } });
+    const { user, updates } = await openPage(data);
+    const pick = async (button: 'cmnOk' | 'cmnCancel') => {
+      await user.click(screen.getAllByRole('button', { name: t('fieldPickDate') })[0]!);
+      const calendar = await screen.findByRole('dialog');
+      if (button === 'cmnOk') await user.click(within(calendar).getByRole('gridcell', { name: '1' }));
+      await user.click(within(calendar).getByRole('button', { name: t(button) }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    };
+    await pick('cmnOk');
+    const first = new Date();
+    first.setDate(1);
+    first.setHours(0, 0, 0, 0);
+    expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(first);
+    expect(input(t('applicationIssueDate'))).toHaveValue(dateText(first));
+    expect(updates()).toBe(1);
+
+    data.passportInfo.result!.docDateOfIssue!.value = new Date(2020, 4, 5);
+    await pick('cmnCancel');
+    expect(data.passportInfo.result?.docDateOfIssue?.value).toEqual(new Date(2020, 4, 5));
+    expect(updates()).toBe(1);
   });
 
   // Columns: document type, the stored issuer, the text shown.

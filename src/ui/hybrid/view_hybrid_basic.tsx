@@ -294,12 +294,12 @@ export function HybridBasicDataView({ data, forceShowInfo }: HybridBasicDataView
   const router = useAppRouter();
   const [dates] = useState(pageDates);
   const [texts, setTexts] = useState<Texts>(() => fillTexts(data));
+  // The handles live and go with the page; none is disposed on unmount, as StrictMode's trial
+  // unmount would leave the page with dead handles.
   const [nodes] = useState(() => new Map<Key, FocusNode>(KEYS.map((key) => [key, new FocusNode()])));
   const topMarker = useRef<HTMLDivElement | null>(null);
   const [serverErrors, setServerErrors] = useState<ServerFieldErrors>(() => bloc.basicFieldErrors);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => () => nodes.forEach((node) => node.dispose()), [nodes]);
 
   const total = data.totalInfo.result;
   const passport = data.passportInfo.result;
@@ -401,16 +401,13 @@ export function HybridBasicDataView({ data, forceShowInfo }: HybridBasicDataView
     field: QuenorFormField<number> | null | undefined,
     after: (value: number) => void = () => changed(key),
   ) => (
-    <Box ref={nodes.get(key)!.ref}>
-      <FieldCodesDropdown
-        field={field}
-        label={label(key)}
-        validator={check(key, (value: number | null) =>
-          Validators.intFieldValidator(value, isRequired(field)),
-        )}
-        onChanged={after}
-      />
-    </Box>
+    <FieldCodesDropdown
+      field={field}
+      label={label(key)}
+      validator={check(key, (value: number | null) => Validators.intFieldValidator(value, isRequired(field)))}
+      focusNode={nodes.get(key)}
+      onChanged={after}
+    />
   );
 
   const countText = (key: 'criminal_records_count' | 'administrative_records_count', name: TextName) => {
