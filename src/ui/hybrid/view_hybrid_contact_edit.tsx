@@ -10,7 +10,7 @@ import type { FormValidationManager } from '../shared/fields/field_validation_ma
 import { contactKey } from './hybrid_validation';
 import { useHybridBloc } from './hybrid_context';
 import { codeItems, isRequired, PHONE_PREFIX, phoneText, writeField } from './quenor_bindings';
-import { DropdownFocus, RowHeader } from './view_hybrid_family_controls';
+import { RowHeader } from './view_hybrid_family_controls';
 
 const nameFormatters = [allowCharacters(Validators.charCyrillicOnly)];
 const phoneFormatters = [allowCharacters(Validators.charNumberOnly)];
@@ -122,19 +122,19 @@ export function ContactEditView({ manager, row, template, index, onChanged }: Co
         />
       )}
       {CODES.filter(({ member }) => template[member] !== null).map(({ member, key, label }) => (
-        <DropdownFocus key={key} focusNode={manager.getFocusNodeForField(contactKey(index, key))}>
-          <QuenorDropdownButtonFormField<number>
-            value={row[member]?.value ?? null}
-            items={codeItems(template[member])}
-            validator={(value) => Validators.intFieldValidator(value, isRequired(template[member]))}
-            label={t(label)}
-            onChanged={(value) => {
-              writeField(row[member], value);
-              rebuild();
-              onChanged();
-            }}
-          />
-        </DropdownFocus>
+        <QuenorDropdownButtonFormField<number>
+          key={key}
+          focusNode={manager.getFocusNodeForField(contactKey(index, key))}
+          value={row[member]?.value ?? null}
+          items={codeItems(template[member])}
+          validator={(value) => Validators.intFieldValidator(value, isRequired(template[member]))}
+          label={t(label)}
+          onChanged={(value) => {
+            writeField(row[member], value);
+            rebuild();
+            onChanged();
+          }}
+        />
       ))}
     </Box>
   );

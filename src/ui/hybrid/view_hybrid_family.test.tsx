@@ -302,6 +302,20 @@ describe('the contact persons', () => {
     expect(row.relationshipStatus!.value).toBe(2);
   });
 
+  it('a row lacking a member the template has shows the control empty and stores nothing', async () => {
+    const template = contactTemplate();
+    const row = contactRow(template, { last: 'ИВАНОВА' });
+    row.firstName = null;
+    const { user } = await openFamily((d) => {
+      d.contacts = new QuenorFormSet({ count: 1, results: [row], fields: template });
+    });
+    const first = await screen.findByLabelText(t('cmnFirstName'));
+    expect(first).toHaveValue('');
+    await user.type(first, 'Анна');
+    expect(first).toHaveValue('Анна');
+    expect(row.firstName).toBeNull();
+  });
+
   it('a stored last name with a digit shows its message; 51 letters show the length message', async () => {
     const template = contactTemplate();
     const { user } = await openFamily((d) => {

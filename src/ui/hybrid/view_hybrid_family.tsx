@@ -42,7 +42,7 @@ import {
   parseNumberText,
   writeField,
 } from './quenor_bindings';
-import { DropdownFocus, FieldCheckboxRow } from './view_hybrid_family_controls';
+import { FieldCheckboxRow } from './view_hybrid_family_controls';
 
 const BELARUS = '112';
 const MARRIED = 1;
@@ -259,20 +259,19 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
   const contactsShown = data.contacts.fields.hasRequired();
 
   return (
-    <Box ref={pageRef} sx={{ px: 2, pb: 3 }}>
+    <Box ref={pageRef} component="section" aria-label={t('hybridScreenStepFamily')} sx={{ px: 2, pb: 3 }}>
       {familyShown && <QuenorSectionHeader title={t('applicationFamilyInfo')} />}
       {maritalStatus !== null && (
-        <DropdownFocus focusNode={nodes.maritalStatus}>
-          <FieldCodesDropdown
-            field={maritalStatus}
-            validator={(value) => Validators.intFieldValidator(value, maritalStatus.required)}
-            label={t('applicationMartialStatus')}
-            onChanged={() => {
-              update();
-              rebuild();
-            }}
-          />
-        </DropdownFocus>
+        <FieldCodesDropdown
+          field={maritalStatus}
+          focusNode={nodes.maritalStatus}
+          validator={(value) => Validators.intFieldValidator(value, maritalStatus.required)}
+          label={t('applicationMartialStatus')}
+          onChanged={() => {
+            update();
+            rebuild();
+          }}
+        />
       )}
       {family?.isFirstMarriage != null && marital === MARRIED && (
         <FieldCheckboxRow
@@ -417,38 +416,34 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
         />
       )}
       {birth?.localityType != null && (
-        <DropdownFocus focusNode={nodes.localityType}>
-          <QuenorDropdownButtonFormField<number>
-            value={birth.localityType.value}
-            items={textItems(References.localityTypes, BOLD_LOCALITY_TYPES)}
-            validator={(value) =>
-              Validators.birthLocalityTypeValidator(value, isRequired(birth.localityType))
-            }
-            label={t('applicationLocalityType')}
-            enabled={!found}
-            onChanged={(value) => {
-              writeField(birth.localityType, value);
-              update();
-              rebuild();
-            }}
-          />
-        </DropdownFocus>
+        <QuenorDropdownButtonFormField<number>
+          focusNode={nodes.localityType}
+          value={birth.localityType.value}
+          items={textItems(References.localityTypes, BOLD_LOCALITY_TYPES)}
+          validator={(value) => Validators.birthLocalityTypeValidator(value, isRequired(birth.localityType))}
+          label={t('applicationLocalityType')}
+          enabled={!found}
+          onChanged={(value) => {
+            writeField(birth.localityType, value);
+            update();
+            rebuild();
+          }}
+        />
       )}
       {birth?.state != null && (
-        <DropdownFocus focusNode={nodes.province}>
-          <QuenorDropdownButtonFormField<string>
-            value={birth.state.value}
-            items={textItems(References.states)}
-            validator={(value) => Validators.birthStateValidator(value, manual)}
-            label={t('applicationState')}
-            enabled={manual}
-            onChanged={(value) => {
-              writeField(birth.state, value);
-              update();
-              rebuild();
-            }}
-          />
-        </DropdownFocus>
+        <QuenorDropdownButtonFormField<string>
+          focusNode={nodes.province}
+          value={birth.state.value}
+          items={textItems(References.states)}
+          validator={(value) => Validators.birthStateValidator(value, manual)}
+          label={t('applicationState')}
+          enabled={manual}
+          onChanged={(value) => {
+            writeField(birth.state, value);
+            update();
+            rebuild();
+          }}
+        />
       )}
       {birth?.area != null && (
         <PickedText

@@ -4,25 +4,8 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
 import type { FocusNode } from '../shared/fields/field_focus_node';
-
-/**
- * Lets a focus handle reach a drop-down: the select's own ref gives an imperative handle, not the
- * element, so the handle is attached to the combo box inside this wrapper.
- */
-export function DropdownFocus({ focusNode, children }: { focusNode: FocusNode; children: ReactNode }) {
-  return (
-    <Box
-      ref={(element: HTMLElement | null) =>
-        focusNode.ref(element?.querySelector<HTMLElement>('[role="combobox"]') ?? null)
-      }
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** The thick line that opens a row, with the row's delete button at its end. */
 export function RowHeader({ deleteLabel, onDelete }: { deleteLabel: string; onDelete: () => void }) {

@@ -47,6 +47,8 @@ export async function openHybridPage(page: HybridPageName, prepare: (data: Hybri
         <AppRouterView router={made.router} />
       </SnackbarProvider>
     </ThemeProvider>,
+    // As the app runs it: the page must survive StrictMode's trial unmount.
+    { reactStrictMode: true },
   );
   await act(async () => {
     void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
