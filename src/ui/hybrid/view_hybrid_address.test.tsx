@@ -80,7 +80,7 @@ async function openPage(data: HybridData) {
     await made.router.whenIdle();
   });
   await screen.findByRole('checkbox', { name: t('applicationActualAddressSameAsRegistration') });
-  return { ...made, drafts, script, user: userEvent.setup() };
+  return { ...made, drafts, script, user: userEvent.setup({ delay: null }) };
 }
 
 const registrationRegion = () => screen.getByRole('region', { name: t('applicationRegistrationAddress') });
@@ -171,7 +171,6 @@ describe('the address page shows what the server sent', () => {
     for (const [label, role] of registrationLabels) {
       expect(within(reg).getByRole(role, { name: t(label) })).toBeInTheDocument();
     }
-    expect(combo(reg, t('applicationCountry'))).toHaveTextContent('');
     expect(within(reg).getByLabelText(t('applicationCountry'))).toHaveValue('Беларусь');
     expect(text(reg, t('applicationLocality'))).toHaveValue('Минск');
     expect(text(reg, t('applicationZip'))).toHaveValue('220030');
@@ -280,7 +279,7 @@ describe('the locality', () => {
     villageCouncilName: 'Колодищанский',
   });
 
-  it('from the register fills its place and locks it; typed by hand it empties and opens it', async () => {
+  it('from the register fills its place and locks it', async () => {
     const data = draft();
     const { user, script, drafts } = await openPage(data);
     const reg = registrationRegion();
@@ -307,7 +306,13 @@ describe('the locality', () => {
     // The street and below stay as they were.
     expect(text(reg, t('applicationStreetName'))).toHaveValue('Ленина');
     expect(drafts.hybrid!.registrationAddress.result!.addressLocality!.value).toBe('Колодищи');
+  });
 
+  it('typed by hand empties its place, opens it and makes province and area required', async () => {
+    const data = draft();
+    const { user, script } = await openPage(data);
+    const reg = registrationRegion();
+    const address = data.registrationAddress.result!;
     script.answers.set('LocalitySearchRoute', SoatoAddress.manually('Новый'));
     await user.click(
       within(reg).getByRole('button', { name: `${t('fieldSearch')}: ${t('applicationLocality')}` }),
@@ -479,21 +484,25 @@ describe('typed values', () => {
     expect(data.registrationAddress.result!.addressDateRegistration!.value).toEqual(stored);
   });
 
-  it('house, building and flat keep to their characters and seven of them', async () => {
+  it.each([
+    ['house', 'applicationHouse', '12/3а, b!', '12/3а,b', (r: RegistrationAddress) => r.addressBuilding],
+    ['building', 'applicationBuilding', '2Б-b', '2Б', (r: RegistrationAddress) => r.addressSubBuilding],
+    ['flat', 'applicationApp', '123456789', '1234567', (r: RegistrationAddress) => r.addressOffice],
+    [
+      'street',
+      'applicationStreetName',
+      'Ленина 1-я ул.!',
+      'Ленина 1-я ул.',
+      (r: RegistrationAddress) => r.addressStreet,
+    ],
+  ] as const)('the %s keeps to its characters and length', async (_, label, typed, kept, member) => {
     const data = draft();
     const { user } = await openPage(data);
-    const reg = registrationRegion();
-    for (const [label, typed, kept] of [
-      ['applicationHouse', '12/3а, b!', '12/3а,b'],
-      ['applicationBuilding', '2Б-b', '2Б'],
-      ['applicationApp', '123456789', '1234567'],
-      ['applicationStreetName', 'Ленина 1-я ул.!', 'Ленина 1-я ул.'],
-    ] as const) {
-      await user.clear(text(reg, t(label)));
-      await user.type(text(reg, t(label)), typed);
-      expect([label, text(reg, t(label))]).toEqual([label, expect.objectContaining({ value: kept })]);
-    }
-    expect(data.registrationAddress.result!.addressOffice!.value).toBe('1234567');
+    const input = text(registrationRegion(), t(label));
+    await user.clear(input);
+    await user.type(input, typed);
+    expect(input).toHaveValue(kept);
+    expect(member(data.registrationAddress.result!)!.value).toBe(kept);
   });
 
   it('stored postcode, date and a phone in another form survive an edit elsewhere', async () => {

@@ -165,6 +165,7 @@ function invalidSide(data: HybridData): Side {
   return !same && validateRegistrationAddressData(data) === null ? 'act' : 'reg';
 }
 
+/** A stored phone shows without its country code, however often it holds it. */
 const phoneText = (phone: Text) => (phone?.value ?? '').replaceAll(PHONE_PREFIX, '');
 const dateText = (date: QuenorFormField<Date> | null) =>
   date?.value == null ? '' : format(date.value, ApplicationService.dateFormat);
@@ -262,22 +263,22 @@ function assign<T>(field: QuenorFormField<T>, value: T | null): void {
 /** The label of an area or council row: its label, else its name. */
 const rowLabel = (row: SoatoAddress) => row.label ?? row.name ?? '';
 
-/** Keeps the characters of a class; the filter runs over the whole text after every edit. */
-const only = (pattern: RegExp) => allowCharacters(pattern);
 /** Refuses growing past `max`; a longer stored text may still be shortened. */
 const atMost = (max: number): TextInputFormatter => ({
-  formatEditUpdate: (oldValue, newValue) =>
-    [...newValue.text].length > max && newValue.text.length >= oldValue.text.length ? oldValue : newValue,
+  formatEditUpdate: (oldValue, newValue) => {
+    const length = [...newValue.text].length;
+    return length > max && length >= [...oldValue.text].length ? oldValue : newValue;
+  },
 });
 
 const FILTERS = {
-  cyrillic: [only(Validators.charCyrillicOnly)],
-  street: [only(Validators.charSpecialStreet)],
-  house: [only(Validators.charSpecialHouse), atMost(7)],
-  building: [only(Validators.charSpecialBuilding), atMost(7)],
-  flat: [only(Validators.charSpecialApp), atMost(7)],
-  zip: [only(Validators.charNumberOnly), atMost(6)],
-  phone: [only(Validators.charNumberOnly), atMost(9)],
+  cyrillic: [allowCharacters(Validators.charCyrillicOnly)],
+  street: [allowCharacters(Validators.charSpecialStreet)],
+  house: [allowCharacters(Validators.charSpecialHouse), atMost(7)],
+  building: [allowCharacters(Validators.charSpecialBuilding), atMost(7)],
+  flat: [allowCharacters(Validators.charSpecialApp), atMost(7)],
+  zip: [allowCharacters(Validators.charNumberOnly), atMost(6)],
+  phone: [allowCharacters(Validators.charNumberOnly), atMost(9)],
   date: [new DateTextInputFormatter(), atMost(10)],
 } satisfies Record<string, TextInputFormatter[]>;
 
