@@ -111,7 +111,7 @@ describe('the hybrid screen', () => {
 
   it('cancel asks first, then clears the drafts and leaves for the main menu', async () => {
     const { user, router, drafts } = await openHybrid(stored('HybridWorkData'));
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await screen.findByRole('region', { name: t('hybridScreenStepWork') });
     await user.click(screen.getByRole('button', { name: t('cmnCancel') }));
     await user.click(await screen.findByRole('button', { name: t('cmnNo') }));
     expect(drafts.cleared).toBe(0);

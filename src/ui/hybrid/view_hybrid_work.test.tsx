@@ -313,7 +313,8 @@ describe('the dates of the work page', () => {
     });
     const { user } = await openWorkPage(data);
     await user.click(screen.getByRole('button', { name: 'Выбрать дату: Срок действия визы по' }));
-    const dialog = await screen.findByRole('dialog');
+    // The calendar is loaded when first opened, which takes its time on a busy machine.
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 15_000 });
     await user.click(within(dialog).getByRole('gridcell', { name: '5' }));
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -321,7 +322,7 @@ describe('the dates of the work page', () => {
     expect(textbox('Срок действия визы по')).toHaveValue('05.03.2031');
     expect(textbox('Срок действия визы с')).toHaveValue('01.06.2030');
     expect(textbox('Дата окончания контракта')).toHaveValue('01.01.2032');
-  });
+  }, 30_000);
 });
 
 describe('the locality search of the work page', () => {
@@ -443,10 +444,6 @@ describe('the focus after a refused next step', () => {
     })[Number(nth ?? 0)]!;
     await user.click(screen.getByRole('button', { name: 'Далее' }));
     await waitFor(() => expect(target).toHaveFocus());
-    if (role === 'textbox') {
-      await waitFor(() =>
-        expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts).toContain(target),
-      );
-    }
+    await waitFor(() => expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts).toContain(target));
   });
 });

@@ -1,7 +1,7 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { ApplicationService } from '../../domain/application/application_service';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import { parseTypedDate } from '../../domain/application/form/field_validators';
@@ -33,6 +33,7 @@ import {
   CheckboxRow,
   decimalText,
   focusableControls,
+  focusControlOf,
   focusFollowing,
   HybridDateField,
   TextControllers,
@@ -166,8 +167,6 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const markerRef = useRef<HTMLDivElement | null>(null);
 
-  useEffect(() => () => manager.dispose(), [manager]);
-
   const info = data.workInfo.result;
   const property = data.propertyInfo.result;
   const foreign = data.foreignDocs.result;
@@ -216,15 +215,15 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     first?.focus();
     const errored = manager.erroredFields.find((state) => state.focusNode.attached);
     if (errored !== undefined) {
-      errored.focusNode.requestFocus();
+      focusControlOf(errored.focusNode);
       return;
     }
     // No row shows an error: the control the controller named, when it is on this page.
     const own = (OWN_CONTROLS as Record<string, ControlName | undefined>)[key];
     const cost = REPORTED_COST_KEY.exec(key);
-    const rowKey = cost === null ? key : costKey(Number(cost[1]), cost[2]!);
-    const named = own === undefined ? manager.fieldStates.get(rowKey)?.focusNode : nodes[own];
-    if (named?.attached === true) named.requestFocus();
+    const registered = cost === null ? key : costKey(Number(cost[1]), cost[2]!);
+    const named = own === undefined ? manager.fieldStates.get(registered)?.focusNode : nodes[own];
+    focusControlOf(named);
   };
 
   useBlocListener(
@@ -356,7 +355,12 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
   );
 
   return (
-    <Box ref={rootRef} sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      ref={rootRef}
+      component="section"
+      aria-label={t('hybridScreenStepWork')}
+      sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column' }}
+    >
       <Box ref={markerRef} tabIndex={-1} aria-hidden sx={{ height: 0, outline: 'none' }} />
       {info !== null &&
         anyField([

@@ -253,3 +253,16 @@ export class DialogGuard {
     }
   }
 }
+
+/**
+ * Focuses a control by its handle. A text input scrolls itself above the on-screen keyboard when
+ * focused; a drop-down opens no keyboard and is only brought into view.
+ */
+export function focusControlOf(node: FocusNode | undefined): void {
+  const element = node?.element;
+  if (node === undefined || element == null || !node.attached) return;
+  node.requestFocus();
+  if (!(element instanceof HTMLInputElement) && typeof element.scrollIntoView === 'function') {
+    element.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }
+}

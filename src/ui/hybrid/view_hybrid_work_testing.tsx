@@ -127,12 +127,14 @@ export async function openWorkPage(data: HybridData) {
         <AppRouterView router={made.router} />
       </SnackbarProvider>
     </ThemeProvider>,
+    // As the app runs it: the page must survive StrictMode's trial unmount.
+    { reactStrictMode: true },
   );
   await act(async () => {
     void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
     await made.router.whenIdle();
   });
-  await screen.findByRole('button', { name: t('cmnNextStep') });
+  await screen.findByRole('region', { name: t('hybridScreenStepWork') });
   const router = made.router;
   return {
     router,
