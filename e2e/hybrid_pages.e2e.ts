@@ -216,11 +216,12 @@ test('an agent fills the four data pages of a preliminary application and, after
   const main = page.getByRole('main');
   const next = page.getByRole('button', { name: 'Далее' });
   const back = page.getByRole('button', { name: 'Назад' });
+  // Each data page is a region named after its step.
   const pages = {
     basic: main.getByRole('region', { name: 'Основные данные' }),
-    family: main.getByRole('heading', { name: 'Данные о семье' }),
+    family: main.getByRole('region', { name: 'Семья и контактные лица' }),
     address: main.getByRole('region', { name: 'Адрес регистрации и проживания' }),
-    work: main.getByRole('heading', { name: 'Сведения о занятости' }),
+    work: main.getByRole('region', { name: 'Работа и доходы' }),
     goods: main.getByRole('heading', { name: 'Товары' }),
   };
 
