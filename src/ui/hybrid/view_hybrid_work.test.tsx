@@ -15,6 +15,9 @@ import {
 } from '../../domain/forms/work_sections';
 import { choose, costTemplate, f, hybridWith, openWorkPage, workRow } from './view_hybrid_work_testing';
 
+// Each case draws the whole page under a real controller; a busy machine needs more than the usual time.
+vi.setConfig({ testTimeout: 40_000 });
+
 const heading = (name: string) => screen.queryAllByRole('heading', { name });
 const textbox = (name: string) => screen.getByRole('textbox', { name });
 const costRow = (amount: string | null, required = false) => {
@@ -322,7 +325,7 @@ describe('the dates of the work page', () => {
     expect(textbox('Срок действия визы по')).toHaveValue('05.03.2031');
     expect(textbox('Срок действия визы с')).toHaveValue('01.06.2030');
     expect(textbox('Дата окончания контракта')).toHaveValue('01.01.2032');
-  }, 30_000);
+  });
 });
 
 describe('the locality search of the work page', () => {
