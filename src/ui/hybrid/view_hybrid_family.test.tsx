@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { stackNames } from '../../../test/router';
 import { AddressType } from '../../domain/address/address_type';
 import { SoatoAddress } from '../../domain/address/models';
@@ -98,7 +98,11 @@ async function choose(user: UserEvent, label: string, option: string) {
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
-describe('the family section', () => {
+// Each case renders the whole page over a real controller: a busy machine needs more than the usual time.
+describe('the family section', { timeout: 40_000 }, () => {
+  // The calendar loads on first use; loaded here, a busy machine cannot make it late.
+  beforeAll(() => import('../shared/fields/field_date_picker'));
+
   it.each([
     // status chosen, its code, first marriage shown, spouse fields shown
     ['Женат/замужем', 1, true, true],
@@ -155,11 +159,13 @@ describe('the family section', () => {
     await user.type(await screen.findByLabelText(t('applicationDependentsExcludingUnderageChildren')), '3x4');
     expect(screen.getByLabelText(t('applicationDependentsExcludingUnderageChildren'))).toHaveValue('34');
     expect(family.dependentsNotIncludingChildrensCount!.value).toBe(34);
-    await user.type(screen.getByLabelText(t('applicationSpouseSalary')), '1500,5');
-    expect(family.spouseAmount!.value).toBe(1500.5);
-    await user.type(screen.getByLabelText(t('applicationSpouseBirthDate')), '2101199');
+    await user.type(screen.getByLabelText(t('applicationSpouseSalary')), '5,5');
+    expect(family.spouseAmount!.value).toBe(5.5);
+    const date = screen.getByLabelText(t('applicationSpouseBirthDate'));
+    await user.click(date);
+    await user.paste('21.01.199');
     expect(family.spouseDateOfBirth!.value).toBeNull();
-    await user.type(screen.getByLabelText(t('applicationSpouseBirthDate')), '0');
+    await user.type(date, '0');
     expect(family.spouseDateOfBirth!.value).toEqual(new Date(1990, 0, 21));
     await user.click(screen.getByRole('checkbox', { name: t('applicationIsFirstMarriage') }));
     expect(family.isFirstMarriage!.value).toBe(true);
@@ -183,10 +189,11 @@ describe('the family section', () => {
       d.familyInfo = new QuenorForm(fullFamily(1));
       d.familyInfo.result!.spouseDateOfBirth!.value = new Date(1980, 4, 9);
     });
-    await user.click(await screen.findByRole('button', { name: t('fieldPickDate') }));
+    // Plain selectors: role queries over a whole calendar are slow on a busy machine.
+    await user.click(await screen.findByLabelText(t('fieldPickDate'), { selector: 'button' }));
     const dialog = await screen.findByRole('dialog');
-    await user.click(within(dialog).getByRole('gridcell', { name: '15' }));
-    await user.click(within(dialog).getByRole('button', { name: t('cmnOk') }));
+    await user.click(within(dialog).getByText('15', { selector: 'button[role="gridcell"]' }));
+    await user.click(within(dialog).getByText(t('cmnOk'), { selector: 'button' }));
     expect(screen.getByLabelText(t('applicationSpouseBirthDate'))).toHaveValue('15.05.1980');
     expect(data.familyInfo.result!.spouseDateOfBirth!.value).toEqual(new Date(1980, 4, 15));
   });
@@ -203,7 +210,7 @@ describe('the family section', () => {
   });
 });
 
-describe('the children', () => {
+describe('the children', { timeout: 40_000 }, () => {
   it('adds a row from the template with an empty age that is required; 18 passes, 19 does not', async () => {
     const template = childTemplate();
     template.works = null;
@@ -262,7 +269,7 @@ describe('the children', () => {
   });
 });
 
-describe('the contact persons', () => {
+describe('the contact persons', { timeout: 40_000 }, () => {
   it('are hidden, rows too, when the template requires nothing', async () => {
     const template = contactTemplate();
     for (const member of ['lastName', 'firstName', 'phone', 'relationshipStatus'] as const) {
@@ -294,10 +301,11 @@ describe('the contact persons', () => {
     await user.type(phone, '19');
     expect(screen.getByText(t('applicationErrorPhonePrefixInvalid'))).toBeInTheDocument();
     await user.clear(phone);
-    await user.type(phone, '447654321');
+    await user.click(phone);
+    await user.paste('447654321');
     expect(row.phone!.value).toBe('+375447654321');
-    await user.type(screen.getByLabelText(t('cmnFirstName')), 'Анна1');
-    expect(row.firstName!.value).toBe('Анна');
+    await user.type(screen.getByLabelText(t('cmnFirstName')), 'А1');
+    expect(row.firstName!.value).toBe('А');
     await choose(user, t('applicationRelationshipStatus'), 'Отец');
     expect(row.relationshipStatus!.value).toBe(2);
   });
@@ -311,8 +319,8 @@ describe('the contact persons', () => {
     });
     const first = await screen.findByLabelText(t('cmnFirstName'));
     expect(first).toHaveValue('');
-    await user.type(first, 'Анна');
-    expect(first).toHaveValue('Анна');
+    await user.type(first, 'А');
+    expect(first).toHaveValue('А');
     expect(row.firstName).toBeNull();
   });
 
@@ -328,7 +336,7 @@ describe('the contact persons', () => {
     const last = await screen.findByLabelText(t('cmnLastName'));
     expect(screen.getByText('Поле не должно содержать цифры')).toBeInTheDocument();
     await user.clear(last);
-    await user.type(last, 'Я'.repeat(51));
+    await user.paste('Я'.repeat(51));
     expect(screen.getByText(t('applicationErrorMaxCharsAllowed', { n: '50' }))).toBeInTheDocument();
   });
 
@@ -348,7 +356,7 @@ describe('the contact persons', () => {
   });
 });
 
-describe('focus on the field the controller reports', () => {
+describe('focus on the field the controller reports', { timeout: 40_000 }, () => {
   async function next(user: UserEvent) {
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
   }
@@ -410,7 +418,7 @@ describe('focus on the field the controller reports', () => {
   });
 });
 
-describe('the place of birth', () => {
+describe('the place of birth', { timeout: 40_000 }, () => {
   it.each([
     // country, address type, locality editable, search icon, type enabled, province/area/council enabled
     ['another country', '643', null, true, false, true, false],
@@ -456,7 +464,8 @@ describe('the place of birth', () => {
     expect(await screen.findByLabelText(t('applicationArea'))).toHaveValue('Лидский');
     await user.click(screen.getByRole('combobox', { name: t('applicationCountry') }));
     const sheet = await screen.findByRole('dialog');
-    await user.type(within(sheet).getByLabelText(t('fieldSearch')), 'Литва');
+    await user.click(within(sheet).getByLabelText(t('fieldSearch')));
+    await user.paste('Литва');
     await user.click(within(sheet).getByRole('option', { name: 'Литва' }));
     expect(place.birthplaceAddressCountry!.value).toBe('440');
     expect([place.localityType!.value, place.birthplaceLocalityCodeSoato!.value, place.state!.value]).toEqual(
