@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { typePin } from './harness/pin';
-
-async function signInAgent(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click();
-  await page.getByLabel('Имя пользователя').fill('agent');
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await typePin(page, '1357');
-  await typePin(page, '1357');
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
-}
+import { signInAgent, signInClient } from './harness/sign_in';
 
 async function openListFromMenu(page: Page) {
   await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).click();
@@ -30,7 +19,7 @@ async function statusesOf(page: Page, count: number): Promise<string[]> {
 
 // Only statuses nobody can change any more, so tests running beside this one cannot move them.
 test('an agent filters the list by status and bank', async ({ page }) => {
-  await signInAgent(page);
+  await signInAgent(page, { pin: '1357' });
   await openListFromMenu(page);
   await page.getByRole('button', { name: 'Фильтры' }).click();
   const statuses = page.getByRole('group', { name: 'Статус' });
@@ -59,7 +48,7 @@ test('an agent filters the list by status and bank', async ({ page }) => {
 });
 
 test('an agent copies an application into the hybrid form and cancels the copy', async ({ page }) => {
-  await signInAgent(page);
+  await signInAgent(page, { pin: '1357' });
   await openListFromMenu(page);
   const original = tile(page, 1012);
   await expect(async () => {
@@ -91,14 +80,7 @@ test('an agent copies an application into the hybrid form and cancels the copy',
 });
 
 test('a customer sees only their own applications, without filters', async ({ page }) => {
-  await page.goto('/');
-  await page.getByLabel('Личный номер').fill('3010190A001PB9');
-  await page.getByLabel('Мобильный телефон').fill('291234567');
-  await page.getByRole('button', { name: 'Запросить СМС' }).click();
-  await page.getByRole('textbox', { name: 'Введите код из СМС' }).fill('123456');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await typePin(page, '2468');
-  await typePin(page, '2468');
+  await signInClient(page, '2468');
   await expect(page).toHaveURL(/\/applications$/);
   await expect(tile(page, 1024)).toBeVisible();
   const ids = await tiles(page).evaluateAll((elements) =>

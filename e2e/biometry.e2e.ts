@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { setPin } from './harness/pin';
+import { signInAgent } from './harness/sign_in';
 
 async function setHidden(page: Page, hidden: boolean) {
   await page.evaluate((isHidden) => {
@@ -32,17 +33,12 @@ test('with a platform authenticator, biometry switched on at sign-in unlocks the
   });
   await page.clock.install();
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click();
-  await page.getByLabel('Имя пользователя').fill('agent');
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await signInAgent(page);
 
   const biometry = page.getByRole('checkbox', { name: 'Включить биометрию' });
   await expect(biometry).not.toBeChecked();
   await biometry.check();
-  await typePin(page, '1357');
-  await typePin(page, '1357');
+  await setPin(page, '1357');
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
 
   const registered = await cdp.send('WebAuthn.getCredentials', { authenticatorId });

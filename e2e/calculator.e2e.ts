@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { signInAgent } from './harness/sign_in';
 
 async function openCalculator(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
-  await page.getByLabel('Имя пользователя').fill('agent');
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await typePin(page, '1357');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '1357');
+  await signInAgent(page, { pin: '1357' });
   const menu = page.getByRole('navigation');
-  await expect(menu.getByRole('button', { name: 'Список заявок' })).toBeVisible();
   await menu.getByRole('button', { name: /Кредитный калькулятор/ }).click();
   await expect(page).toHaveURL(/\/calculator$/);
 }

@@ -1,24 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { signInAgent, signInClient } from './harness/sign_in';
 
 const devServer = `http://127.0.0.1:${process.env.E2E_DEV_PORT ?? 5174}`;
-
-async function signInAgent(page: Page, username: string, base = '') {
-  await page.goto(`${base}/`);
-  await page.getByRole('button', { name: 'Вход для агентов' }).click();
-  await page.getByLabel('Имя пользователя').fill(username);
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByText('Установите пин-код')).toBeVisible();
-  await typePin(page, '1357');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '1357');
-}
 
 const menu = (page: Page) => page.getByRole('navigation');
 
 test('an agent without a phone must set one before the menu opens', async ({ page }) => {
-  await signInAgent(page, 'nophone');
+  await signInAgent(page, { username: 'nophone', pin: '1357', landing: 'other' });
   await expect(page.getByText('Пожалуйста, введите ваш контактный номер мобильного телефона')).toBeVisible();
   const submit = page.getByRole('button', { name: 'Установить телефон' });
   await expect(submit).toBeDisabled();
@@ -35,8 +23,10 @@ test('an agent without a phone must set one before the menu opens', async ({ pag
 });
 
 test('an agent with an unfinished application is offered to resume it', async ({ page }) => {
+  // The development server compiles the app's modules on their first visit.
+  test.setTimeout(90_000);
   // The harness shares the dev server's origin, so it writes into the app's own store there.
-  await signInAgent(page, 'agent', devServer);
+  await signInAgent(page, { base: devServer, pin: '1357' });
   await expect(menu(page)).toBeVisible();
   await page.goto(`${devServer}/e2e/harness/index.html`);
   await page.evaluate(async () => {
@@ -57,14 +47,7 @@ test('an agent with an unfinished application is offered to resume it', async ({
 test('a client never reaches the agent entries: the menu address leads to the applications list', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByLabel('Личный номер').fill('3010190A001PB9');
-  await page.getByLabel('Мобильный телефон').fill('291234567');
-  await page.getByRole('button', { name: 'Запросить СМС' }).click();
-  await page.getByRole('textbox', { name: 'Введите код из СМС' }).fill('123456');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await typePin(page, '2468');
-  await typePin(page, '2468');
+  await signInClient(page, '2468');
   await expect(page).toHaveURL(/\/applications$/);
   await page.goto('/');
   await expect(page).toHaveURL(/\/applications$/);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { signInAgent } from './harness/sign_in';
 
 // The production build's reader: the zone is read on the device, with the OCR engine served from
 // the app's own origin. The picture is drawn from made-up data by the benchmark's harness.
@@ -27,15 +27,7 @@ test('the passport’s data page is read from a chosen picture and fills the fir
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
-  await page.getByLabel('Имя пользователя').fill('agent2');
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await typePin(page, '1357');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '1357');
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
+  await signInAgent(page, { username: 'agent2', pin: '1357' });
   // Nothing of the engine is fetched before the first scan.
   expect(requests.filter((url) => url.includes('/ocr/'))).toEqual([]);
 

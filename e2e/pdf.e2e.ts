@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { mainMenuEntry, signInAgent } from './harness/sign_in';
 
 /** Whether the canvas holds a pixel that is neither blank nor white: pdf.js drew the page's text. */
 async function hasInk(page: Page, name: string): Promise<boolean> {
@@ -31,16 +31,8 @@ test("an agent on a shop terminal opens an application's document from its detai
   });
   // The terminal's set-up names the device in the browser's settings.
   await page.addInitScript(() => window.localStorage.setItem('tavrin.deviceProduct', 'full_D55_hd720'));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click();
-  await page.getByLabel('Имя пользователя').fill('agent');
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByText('Установите пин-код')).toBeVisible();
-  await typePin(page, '1357');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '1357');
-  await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).click();
+  await signInAgent(page, { pin: '1357' });
+  await mainMenuEntry(page).click();
 
   const tile = page.locator('[data-application-id="1024"]');
   await tile.getByRole('button', { name: 'Развернуть' }).click();

@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { signInAgent } from './harness/sign_in';
 
-/** Signs in and waits for the first page after the PIN, so the PIN is stored before any reload. */
-async function signInAgent(page: Page, username: string, landing: 'menu' | 'settings') {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click();
-  await page.getByLabel('Имя пользователя').fill(username);
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByText('Установите пин-код')).toBeVisible();
-  await typePin(page, '2580');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '2580');
-  // An agent with a shop lands on the menu; one without is sent on to the settings.
-  if (landing === 'menu') await expect(page.getByText('Список заявок')).toBeVisible();
-  else await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
+/** An agent without a shop is sent on to the settings: wait for them, so the PIN is stored before any reload. */
+async function signInNewbie(page: Page) {
+  await signInAgent(page, { username: 'newbie', pin: '2580', landing: 'other' });
+  await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
 }
 
 const officeTile = (page: Page) => page.getByRole('button', { name: /^Магазин/ });
@@ -22,7 +12,7 @@ const officeTile = (page: Page) => page.getByRole('button', { name: /^Магаз
 test('an agent without a shop is reminded, chooses one in the searchable sheet and keeps it', async ({
   page,
 }) => {
-  await signInAgent(page, 'newbie', 'settings');
+  await signInNewbie(page);
   await page.goto('/settings');
   await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
   await expect(page.getByText('Необходимо выбрать магазин')).toBeVisible();
@@ -42,7 +32,7 @@ test('an agent without a shop is reminded, chooses one in the searchable sheet a
 });
 
 test('signing out from the settings makes the next start ask for credentials', async ({ page }) => {
-  await signInAgent(page, 'agent2', 'menu');
+  await signInAgent(page, { username: 'agent2', pin: '2580' });
   await page.goto('/settings');
   await page.getByRole('button', { name: 'Выйти' }).click();
   const question = page.getByRole('dialog', { name: 'Вы уверены что хотите выйти?' });

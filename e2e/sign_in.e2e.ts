@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { typePin } from './harness/pin';
-
-async function signInAgent(page: Page, username: string, password: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click();
-  await page.getByLabel('Имя пользователя').fill(username);
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-}
+import { mainMenuEntry, signInAgent, signInClient } from './harness/sign_in';
 
 async function setHidden(page: Page, hidden: boolean) {
   await page.evaluate((isHidden) => {
@@ -23,13 +16,7 @@ test('an agent signs in, creates a PIN and reaches the main menu; after a long a
   page,
 }) => {
   await page.clock.install();
-  await signInAgent(page, 'agent', 'agent123');
-
-  await expect(page.getByText('Установите пин-код')).toBeVisible();
-  await typePin(page, '1357');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '1357');
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
+  await signInAgent(page, { pin: '1357' });
   await expect(page).toHaveURL(/\/$/);
 
   // More than the PIN timeout (8 minutes by default) in the background.
@@ -40,16 +27,16 @@ test('an agent signs in, creates a PIN and reaches the main menu; after a long a
   await typePin(page, '0000');
   await expect(page.getByText('Неверный пин-код')).toBeVisible();
   await typePin(page, '1357');
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
+  await expect(mainMenuEntry(page)).toBeVisible();
 });
 
 test('a wrong password is refused with the server message', async ({ page }) => {
-  await signInAgent(page, 'agent', 'wrong-password');
+  await signInAgent(page, { password: 'wrong-password' });
   await expect(page.getByText('Неверный логин или пароль. Проверьте введённые данные.')).toBeVisible();
 });
 
 test('a blocked agent sees the countdown to the unblocking', async ({ page }) => {
-  await signInAgent(page, 'blocked', 'blocked123');
+  await signInAgent(page, { username: 'blocked', password: 'blocked123' });
   await expect(page.getByText(/Разблокировка через/).first()).toBeVisible();
   const countdown = page.getByText(/До конца блокировки осталось \d+:\d\d/);
   await expect(countdown).toBeVisible();
@@ -58,16 +45,7 @@ test('a blocked agent sees the countdown to the unblocking', async ({ page }) =>
 });
 
 test('a client signs in with the SMS code and lands on the applications list', async ({ page }) => {
-  await page.goto('/');
-  await page.getByLabel('Личный номер').fill('3010190A001PB9');
-  await page.getByLabel('Мобильный телефон').fill('291234567');
-  await page.getByRole('button', { name: 'Запросить СМС' }).click();
-  await page.getByRole('textbox', { name: 'Введите код из СМС' }).fill('123456');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByText('Установите пин-код')).toBeVisible();
-  await typePin(page, '2468');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '2468');
+  await signInClient(page, '2468');
   await expect(page.getByText('Список заявок')).toBeVisible();
   await expect(page).toHaveURL(/\/applications$/);
 });
@@ -76,10 +54,7 @@ test('five wrong PINs in a row sign the agent out with a message, and a reload a
   page,
 }) => {
   await page.clock.install();
-  await signInAgent(page, 'agent', 'agent123');
-  await typePin(page, '2468');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '2468');
+  await signInAgent(page, { pin: '2468' });
   await expect(page).toHaveURL(/\/$/);
 
   await setHidden(page, true);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { signInAgent } from './harness/sign_in';
 
 /** The customer of the seeded DRAFT application 1001, alone on its order with bank "Полесье Кредит". */
 const PERSONAL_NUMBER = '3010190A001PB9';
@@ -8,16 +8,8 @@ test('an agent checks the order, the customer accepts the agreement and signs th
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
-  await page.getByLabel('Имя пользователя').fill('agent');
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await typePin(page, '1470');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '1470');
+  await signInAgent(page, { pin: '1470' });
   const menu = page.getByRole('navigation');
-  await expect(menu.getByRole('button', { name: 'Список заявок' })).toBeVisible();
 
   // The agent starts the customer's signing from the draft's tile; the form is filled from it.
   await menu.getByRole('button', { name: 'Список заявок' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { signInAgent } from './harness/sign_in';
 
 // The development build runs StrictMode's extra unmount and mount of every screen, which the
 // production build skips: a screen that talks to a closed controller shows up only here.
@@ -10,15 +10,6 @@ test('under StrictMode an agent signs in, creates a PIN and reaches the main men
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
-  await page.getByLabel('Имя пользователя').fill('agent2');
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByText('Установите пин-код')).toBeVisible();
-  await typePin(page, '2468');
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, '2468');
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
+  await signInAgent(page, { username: 'agent2', pin: '2468' });
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { unlockIfAsked } from './harness/pin';
+import { signInAgent } from './harness/sign_in';
 
 // The demo document reader runs in the development build, which the demo server backs.
 test.use({
@@ -49,26 +50,11 @@ async function choose(page: Page, label: string, option?: string) {
   await expect(page.getByRole('listbox')).toBeHidden();
 }
 
-async function signInAgent(page: Page, username: string, pin: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Вход для агентов' }).click({ timeout: 60_000 });
-  await page.getByLabel('Имя пользователя').fill(username);
-  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await typePin(page, pin);
-  await expect(page.getByText('Подтвердите пин-код')).toBeVisible();
-  await typePin(page, pin);
-  // The development server may still be compiling the main menu's modules.
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible({
-    timeout: 30_000,
-  });
-}
-
 test('an instant application scans the passport’s first page with the demo reader and resumes on it after a reload', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  await signInAgent(page, 'agent2', '2468');
+  await signInAgent(page, { username: 'agent2', pin: '2468' });
 
   await page.goto('/application?isZephyrApplication=true');
   // The development server may still be compiling the wizard's modules on their first use.
@@ -80,9 +66,7 @@ test('an instant application scans the passport’s first page with the demo rea
   // A reload may ask for the PIN first; the wizard then opens on the page it was left on.
   await page.reload();
   const series = page.getByLabel('Серия документа');
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  await expect(series.or(keypad)).toBeVisible({ timeout: 30_000 });
-  if (await keypad.isVisible()) await typePin(page, '2468');
+  await unlockIfAsked(page, series, '2468');
   await expect(series).toHaveValue('MP');
 });
 
@@ -90,7 +74,7 @@ test('an instant application is walked from the document type through creation, 
   page,
 }) => {
   test.setTimeout(180_000);
-  await signInAgent(page, 'agent', '1357');
+  await signInAgent(page, { pin: '1357' });
   await page.goto('/application?isZephyrApplication=true');
   const next = page.getByRole('button', { name: 'Далее' });
   // The development server may still be compiling the wizard's modules on their first use.
@@ -142,9 +126,7 @@ test('an instant application is walked from the document type through creation, 
 
   // A reload keeps the created application and its goods.
   await page.reload();
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  await expect(name.or(keypad)).toBeVisible({ timeout: 30_000 });
-  if (await keypad.isVisible()) await typePin(page, '1357');
+  await unlockIfAsked(page, name, '1357');
   await expect(name).toHaveValue('Холодильник двухкамерный ХД-360');
 
   await next.click();

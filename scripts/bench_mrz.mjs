@@ -2,9 +2,7 @@
 // unevenly lit), reads their machine-readable zones in Chromium through the browser's reader, and
 // prints the fields and documents read right, the median and slowest time and the longest
 // main-thread task.
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { median, withHarnessPage } from './bench_chromium.mjs';
 
 const COUNT = Number(process.env.BENCH_MRZ_COUNT ?? 54);
 const GOAL_DOCUMENTS = 0.95;
@@ -19,11 +17,6 @@ const SIZES = [
 const DOCUMENT_IDS = { passport: 1421913963, idCard: 697598750, permitCard: 963867902 };
 // The kit's text field codes.
 const F = { number: 2, expiry: 3, birth: 5, personal: 7, surname: 8, given: 9, sex: 12, nationality: 26 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const dotted = (date) => date.split('-').reverse().join('.');
 
@@ -52,20 +45,12 @@ function style(i) {
   return { label, style: { width, height, angle, blur, shade, fill } };
 }
 
-const server = await createServer({
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: Number(process.env.BENCH_MRZ_PORT ?? 0), strictPort: false },
-});
-await server.listen();
-const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
-try {
-  const page = await browser.newPage();
-  await page.goto(new URL('scripts/bench_mrz_harness.html', base).href);
-  await page.waitForFunction(() => window.tavrinMrz !== undefined);
+const harness = {
+  harness: 'scripts/bench_mrz_harness.html',
+  ready: 'tavrinMrz',
+  portVariable: 'BENCH_MRZ_PORT',
+};
+await withHarnessPage(harness, async (page) => {
   const fixtures = await page.evaluate((count) => window.tavrinMrz.fixtures(count), COUNT);
   const cases = fixtures.map((fixture, i) => ({ fixture, ...style(i) }));
   const loadMs = await page.evaluate(() => window.tavrinMrz.warmUp());
@@ -98,8 +83,7 @@ try {
         `${reading.read ? `${right}/${names.length} fields` : 'no zone read'}${pageRight || !reading.read ? '' : ' wrong page'}  ${reading.ms.toFixed(0)} ms`,
     );
   });
-  const times = readings.map((r) => r.ms).sort((a, b) => a - b);
-  const median = (times[(times.length - 1) >> 1] + times[times.length >> 1]) / 2;
+  const times = readings.map((r) => r.ms);
   console.log(`\nMRZ pictures read in Chromium: ${readings.length} documents`);
   console.log(rows.join('\n'));
   console.log(`\n  engine loaded and first picture read in ${loadMs.toFixed(0)} ms`);
@@ -111,7 +95,7 @@ try {
   );
   console.log(`  wrong values accepted: ${wrongAccepted} (goal 0)`);
   console.log(
-    `  median: ${median.toFixed(0)} ms (goal <= ${GOAL_MEDIAN_MS} ms), slowest: ${times[times.length - 1].toFixed(0)} ms`,
+    `  median: ${median(times).toFixed(0)} ms (goal <= ${GOAL_MEDIAN_MS} ms), slowest: ${Math.max(...times).toFixed(0)} ms`,
   );
   // The browser reports only tasks over 50 ms, so none seen means every task stayed under.
   console.log(
@@ -119,7 +103,4 @@ try {
       ? `  main-thread tasks over ${GOAL_TASK_MS} ms: none (goal: none)\n`
       : `  main-thread tasks over ${GOAL_TASK_MS} ms: ${longTasks}, longest ${longestTask.toFixed(0)} ms (goal: none)\n`,
   );
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

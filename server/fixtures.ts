@@ -524,4 +524,6 @@ export const DEMO_APPLICATIONS: readonly DemoApplicationSeed[] = [
   // Agent 102 works in shop 3 only.
   seed(1027, 'APPROVAL', { creatorId: 102, shopId: 3 }),
   seed(1028, 'PREFILLED', { ...HYBRID, creatorId: 102, shopId: 3 }),
+  // A second one, which the browser walk through the data pages fills in and leaves unsent.
+  seed(1029, 'PREFILLED', { ...HYBRID, creatorId: 102, shopId: 3 }),
 ];

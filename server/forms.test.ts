@@ -41,6 +41,8 @@ describe('the demo server form', () => {
     expect(totalInfo.last_name).toMatchObject({ value: 'Морозова', required: true, readOnly: false });
     expect(totalInfo.doc_personal_number).toMatchObject({ required: true, readOnly: true });
     expect(totalInfo.note).toEqual({ value: null, required: false, readOnly: false, codes: null });
+    // No data page asks for them, so a preliminary client's form arrives with them.
+    expect([totalInfo.last_name_latin?.value, totalInfo.name_latin?.value]).toEqual(['MOROZOVA', 'ANNA']);
   });
 
   it('answers field errors of every refused key at once and changes nothing', async () => {

@@ -87,6 +87,25 @@ function values(spec: FormSectionSpec, given: Iterable<readonly [string, unknown
   return result;
 }
 
+// Each letter of the Russian alphabet in order, as a passport spells it ("-" for none).
+const CYRILLIC = 'абвгдеёжзийклмнопрстуфхцчшщъыьэюя';
+const LATIN = 'A B V G D E E ZH Z I I K L M N O P R S T U F KH TS CH SH SHCH - Y - E IU IA'.split(' ');
+
+/** The names as a passport spells them in Latin letters. */
+function latinNames(fields: ReadonlyMap<string, string>): [string, unknown][] {
+  const latin = (name: string | undefined) =>
+    name === undefined
+      ? null
+      : Array.from(name.toLowerCase(), (char) => {
+          const index = CYRILLIC.indexOf(char);
+          return index < 0 ? char.toUpperCase() : (LATIN[index] ?? '').replace('-', '');
+        }).join('');
+  return [
+    ['name_latin', latin(fields.get('first_name'))],
+    ['last_name_latin', latin(fields.get('last_name'))],
+  ];
+}
+
 function seedForm(applications: readonly ApplicationRecord[]): FormRecord {
   const first = applications[0];
   const fields = first?.fields ?? new Map<string, string>();
@@ -106,6 +125,8 @@ function seedForm(applications: readonly ApplicationRecord[]): FormRecord {
       text('doc_personal_number'),
       ['gender', intOf(fields.get('gender'))],
       ['citizenship_country', '112'],
+      // No data page asks for the Latin names: a preliminary client's form has them from the start.
+      ...(preliminary ? latinNames(fields) : []),
     ]),
     section('passport_info', [
       ['doc_type', intOf(fields.get('doc_type'))],

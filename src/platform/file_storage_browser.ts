@@ -1,6 +1,6 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { generateAtRestKeys, isAtRestKeys, WebCryptoAtRestCipher, type AtRestCipher } from './at_rest_cipher';
+import type { DBSchema } from 'idb';
 import { filePath, splitFilePath, type FileStorage } from './file_storage';
+import { SealedDatabase, type OpenedSealedDatabase } from './sealed_database';
 
 export const DEFAULT_FILES_DATABASE_NAME = 'tavrin_files';
 
@@ -13,20 +13,22 @@ interface FilesSchema extends DBSchema {
   secrets: { key: string; value: unknown };
 }
 
-interface Opened {
-  readonly db: IDBPDatabase<FilesSchema>;
-  readonly cipher: AtRestCipher;
-}
-
 /**
  * Files in IndexedDB, each sealed with AES-GCM under a non-extractable key of their own database:
  * they hold customers' documents, so nothing is readable off the disk. A file's path is bound into
  * its seal, so sealed bytes moved under another name do not open.
  */
 export class IndexedDbFileStorage implements FileStorage {
-  private _opened: Promise<Opened> | null = null;
+  private readonly _database: SealedDatabase<FilesSchema>;
 
-  constructor(private readonly _name: string = DEFAULT_FILES_DATABASE_NAME) {}
+  constructor(name: string = DEFAULT_FILES_DATABASE_NAME) {
+    this._database = new SealedDatabase<FilesSchema>({
+      name,
+      values: FILES,
+      keys: SECRETS,
+      keysSlot: KEYS_SLOT,
+    });
+  }
 
   async write(folder: string, name: string, bytes: Uint8Array): Promise<string> {
     const path = filePath(folder, name);
@@ -53,12 +55,8 @@ export class IndexedDbFileStorage implements FileStorage {
     await db.delete(FILES, folderRange(folder));
   }
 
-  private _open(): Promise<Opened> {
-    this._opened ??= openFiles(this._name).catch((error: unknown) => {
-      this._opened = null;
-      throw error;
-    });
-    return this._opened;
+  private _open(): Promise<OpenedSealedDatabase<FilesSchema>> {
+    return this._database.open();
   }
 }
 
@@ -66,29 +64,4 @@ function folderRange(folder: string): IDBKeyRange {
   filePath(folder, 'x');
   // Every [folder, name] with a text name sorts between [folder, ""] and [folder, []].
   return IDBKeyRange.bound([folder, ''], [folder, []]);
-}
-
-async function openFiles(name: string): Promise<Opened> {
-  const db = await openDB<FilesSchema>(name, 1, {
-    upgrade(database) {
-      database.createObjectStore(FILES);
-      database.createObjectStore(SECRETS);
-    },
-    blocking() {
-      db.close();
-    },
-  });
-  const stored = await db.get(SECRETS, KEYS_SLOT);
-  if (isAtRestKeys(stored)) return { db, cipher: new WebCryptoAtRestCipher(stored) };
-  const fresh = await generateAtRestKeys();
-  // Another tab may have stored keys meanwhile: the check and the write share one transaction.
-  const tx = db.transaction([SECRETS, FILES], 'readwrite');
-  const raced = await tx.objectStore(SECRETS).get(KEYS_SLOT);
-  const keys = isAtRestKeys(raced) ? raced : fresh;
-  if (keys === fresh) {
-    // Files sealed under lost keys can never be opened again; they go with the new keys.
-    await Promise.all([tx.objectStore(FILES).clear(), tx.objectStore(SECRETS).put(fresh, KEYS_SLOT)]);
-  }
-  await tx.done;
-  return { db, cipher: new WebCryptoAtRestCipher(keys) };
 }

@@ -1,5 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { generateAtRestKeys, isAtRestKeys, WebCryptoAtRestCipher, type AtRestKeys } from './at_rest_cipher';
+import type { DBSchema } from 'idb';
+import { SealedDatabase, type OpenedSealedDatabase } from './sealed_database';
 import { SecureStorageError, type SecureStorage } from './secure_storage';
 
 /** Apart from the local database, so dropping that database's boxes never touches these values. */
@@ -14,11 +14,6 @@ interface SecureSchema extends DBSchema {
   keys: { key: string; value: unknown };
 }
 
-interface Opened {
-  readonly db: IDBPDatabase<SecureSchema>;
-  readonly cipher: WebCryptoAtRestCipher;
-}
-
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -29,9 +24,16 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
  * copied to another key fails to open. The database opens on first use.
  */
 export class SecureStorageBrowser implements SecureStorage {
-  private _opening: Promise<Opened> | null = null;
+  private readonly _database: SealedDatabase<SecureSchema>;
 
-  constructor(private readonly _name: string = SECURE_DATABASE_NAME) {}
+  constructor(name: string = SECURE_DATABASE_NAME) {
+    this._database = new SealedDatabase<SecureSchema>({
+      name,
+      values: VALUES,
+      keys: KEYS,
+      keysSlot: KEYS_SLOT,
+    });
+  }
 
   async read(key: string): Promise<string | null> {
     const { db, cipher } = await this._open();
@@ -57,62 +59,13 @@ export class SecureStorageBrowser implements SecureStorage {
   }
 
   /** Closes the database; the next call opens it again. */
-  async close(): Promise<void> {
-    const opening = this._opening;
-    this._opening = null;
-    if (opening) (await opening.catch(() => null))?.db.close();
+  close(): Promise<void> {
+    return this._database.close();
   }
 
-  private _open(): Promise<Opened> {
-    if (!this._opening) {
-      const opening = openSecureDatabase(this._name);
-      // A failed open is not kept, so a later call tries again.
-      opening.catch(() => {
-        if (this._opening === opening) this._opening = null;
-      });
-      this._opening = opening;
-    }
-    return this._opening;
+  private _open(): Promise<OpenedSealedDatabase<SecureSchema>> {
+    return this._database.open();
   }
-}
-
-async function openSecureDatabase(name: string): Promise<Opened> {
-  const db = await openDB<SecureSchema>(name, 1, {
-    upgrade(database) {
-      database.createObjectStore(VALUES);
-      database.createObjectStore(KEYS);
-    },
-    blocking() {
-      db.close();
-    },
-  });
-  try {
-    return { db, cipher: new WebCryptoAtRestCipher(await loadOrCreateKeys(db)) };
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-}
-
-/**
- * Values sealed under a lost or unusable key can never be opened again, so they are dropped
- * together with the old key slot and a new key is made. Another tab may be doing the same: the
- * slot is checked again inside the writing transaction and an existing key wins.
- */
-async function loadOrCreateKeys(db: IDBPDatabase<SecureSchema>): Promise<AtRestKeys> {
-  const stored = await db.get(KEYS, KEYS_SLOT);
-  if (isAtRestKeys(stored)) return stored;
-  const fresh = await generateAtRestKeys();
-  const tx = db.transaction([KEYS, VALUES], 'readwrite');
-  const current: unknown = await tx.objectStore(KEYS).get(KEYS_SLOT);
-  let keys = fresh;
-  if (isAtRestKeys(current)) keys = current;
-  else {
-    await tx.objectStore(VALUES).clear();
-    await tx.objectStore(KEYS).put(fresh, KEYS_SLOT);
-  }
-  await tx.done;
-  return keys;
 }
 
 function contextOf(key: string): string {

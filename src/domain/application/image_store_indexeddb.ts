@@ -1,10 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import {
-  generateAtRestKeys,
-  isAtRestKeys,
-  WebCryptoAtRestCipher,
-  type AtRestKeys,
-} from '../../platform/at_rest_cipher';
+import type { DBSchema } from 'idb';
+import { SealedDatabase, type OpenedSealedDatabase } from '../../platform/sealed_database';
 import { ImageNotFoundError, newImageId, type ImageId, type WritableImageStore } from './image_store';
 
 /** Apart from the local database and secure storage: pictures are large and go with their drafts. */
@@ -24,20 +19,22 @@ interface ImageSchema extends DBSchema {
   keys: { key: string; value: unknown };
 }
 
-interface Opened {
-  readonly db: IDBPDatabase<ImageSchema>;
-  readonly cipher: WebCryptoAtRestCipher;
-}
-
 /**
  * The app's pictures in IndexedDB, each sealed with AES-GCM under a non-extractable key kept
  * beside them: identity pictures are unreadable from the stored bytes alone, and a picture's id is
  * authenticated with it, so one cannot be passed off as another.
  */
 export class IndexedDbImageStore implements WritableImageStore {
-  private _opening: Promise<Opened> | null = null;
+  private readonly _database: SealedDatabase<ImageSchema>;
 
-  constructor(private readonly _name: string = IMAGE_DATABASE_NAME) {}
+  constructor(name: string = IMAGE_DATABASE_NAME) {
+    this._database = new SealedDatabase<ImageSchema>({
+      name,
+      values: IMAGES,
+      keys: KEYS,
+      keysSlot: KEYS_SLOT,
+    });
+  }
 
   async put(image: Blob): Promise<ImageId> {
     const id = newImageId();
@@ -65,57 +62,13 @@ export class IndexedDbImageStore implements WritableImageStore {
     await db.clear(IMAGES);
   }
 
-  async close(): Promise<void> {
-    const opening = this._opening;
-    this._opening = null;
-    if (opening) (await opening.catch(() => null))?.db.close();
+  close(): Promise<void> {
+    return this._database.close();
   }
 
-  private _open(): Promise<Opened> {
-    if (!this._opening) {
-      const opening = openImageDatabase(this._name);
-      opening.catch(() => {
-        if (this._opening === opening) this._opening = null;
-      });
-      this._opening = opening;
-    }
-    return this._opening;
+  private _open(): Promise<OpenedSealedDatabase<ImageSchema>> {
+    return this._database.open();
   }
-}
-
-async function openImageDatabase(name: string): Promise<Opened> {
-  const db = await openDB<ImageSchema>(name, 1, {
-    upgrade(database) {
-      database.createObjectStore(IMAGES);
-      database.createObjectStore(KEYS);
-    },
-    blocking() {
-      db.close();
-    },
-  });
-  try {
-    return { db, cipher: new WebCryptoAtRestCipher(await loadOrCreateKeys(db)) };
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-}
-
-/** Pictures sealed under a lost key can never be opened, so they go with it; another tab's new key wins. */
-async function loadOrCreateKeys(db: IDBPDatabase<ImageSchema>): Promise<AtRestKeys> {
-  const stored = await db.get(KEYS, KEYS_SLOT);
-  if (isAtRestKeys(stored)) return stored;
-  const fresh = await generateAtRestKeys();
-  const tx = db.transaction([KEYS, IMAGES], 'readwrite');
-  const current: unknown = await tx.objectStore(KEYS).get(KEYS_SLOT);
-  let keys = fresh;
-  if (isAtRestKeys(current)) keys = current;
-  else {
-    await tx.objectStore(IMAGES).clear();
-    await tx.objectStore(KEYS).put(fresh, KEYS_SLOT);
-  }
-  await tx.done;
-  return keys;
 }
 
 function contextOf(id: ImageId): string {

@@ -127,7 +127,7 @@ export class CalculatorBloc extends Bloc<CalculatorEvent, CalculatorState> {
     }
     if (error instanceof NotFoundException) {
       this._message(emit, error.message);
-    } else if (error.message.includes(t('creditProductsBillsConnectionFailure'))) {
+    } else if (error.message.includes(t('goodsServerConnectionError'))) {
       this._message(emit, t('applicationErrorBills'));
     } else {
       this._deps.crashReporting.captureException(error);

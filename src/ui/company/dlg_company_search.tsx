@@ -1,15 +1,13 @@
-import { useState } from 'react';
 import { CompanyInfo, UNP_MANUALLY, UNP_NOT_FOUND } from '../../domain/company/models';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import { CompanyServiceToken, PlatformToken } from '../../service_tokens';
-import { useScoped } from '../shared/scope_context';
-import { searchQueryChanged, searchRequested } from '../shared/search/search_bloc';
 import { useBloc } from '../shared/bloc_hooks';
-import { useSearchView } from '../shared/search/use_search_view';
-import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
-import { CompanySearchBloc } from './company_search_bloc';
+import { useScoped } from '../shared/scope_context';
+import { registerRows, type RegisterRows } from '../shared/search/register_rows';
 import { searchPage } from '../shared/search/search_page';
+import { SearchDialogBody } from '../shared/search/view_search_dialog_body';
+import { CompanySearchBloc } from './company_search_bloc';
 
 export interface CompanySearchDialogProps {
   /** Accepted from the route; the field still opens empty. */
@@ -18,45 +16,26 @@ export interface CompanySearchDialogProps {
   readonly onClose: (result: CompanyInfo | null) => void;
 }
 
+// The placeholder rows are told apart by their registration-number markers alone.
+const COMPANY_ROWS: RegisterRows<CompanyInfo> = {
+  title: (row) => row.label,
+  kindOf: (row) => (row.unp === UNP_NOT_FOUND ? 'notFound' : row.unp === UNP_MANUALLY ? 'manually' : 'found'),
+  notFound: () => CompanyInfo.notFound(),
+  manually: (text) => CompanyInfo.manually(text),
+};
+
 /** Finds an employer by name, or keeps the typed name. */
 export function CompanySearchDialog({ onClose }: CompanySearchDialogProps) {
   const companyService = useScoped(CompanyServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
   const bloc = useBloc(() => new CompanySearchBloc({ companyService, crashReporting }));
-  const view = useSearchView(bloc);
-  const [text, setText] = useState('');
-
-  const listed =
-    view.shownPhase === 'Success'
-      ? [...(view.found ?? []), CompanyInfo.manually()]
-      : view.shownPhase === 'Empty'
-        ? [CompanyInfo.notFound(), CompanyInfo.manually()]
-        : [];
-  // The placeholder rows are told apart by their registration-number markers alone.
-  const rows = listed.map((row, index): SearchRow => ({
-    key: String(index),
-    title: row.label,
-    onSelect:
-      row.unp === UNP_NOT_FOUND
-        ? undefined
-        : () => onClose(row.unp === UNP_MANUALLY ? CompanyInfo.manually(text) : row),
-  }));
-
   return (
-    <SearchDialogView
+    <SearchDialogBody
+      bloc={bloc}
       hint={t('applicationCompanyTitle')}
       allowed={Validators.charSpecialCompanyTite}
-      text={text}
-      onEdit={(next) => {
-        setText(next);
-        bloc.add(searchQueryChanged(next));
-      }}
-      onClear={() => setText('')}
+      rows={(view, text) => registerRows(view, text, COMPANY_ROWS, onClose)}
       onCancel={() => onClose(null)}
-      onRetry={() => bloc.add(searchRequested(text))}
-      searching={view.searching}
-      shown={view.shownPhase}
-      rows={rows}
     />
   );
 }

@@ -1,16 +1,9 @@
-import { useState } from 'react';
-import { AddressType } from '../../domain/address/address_type';
-import { SoatoAddress } from '../../domain/address/models';
+import type { SoatoAddress } from '../../domain/address/models';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
-import { AddressServiceToken, PlatformToken } from '../../service_tokens';
-import { useScoped } from '../shared/scope_context';
-import { searchQueryChanged, searchRequested } from '../shared/search/search_bloc';
-import { useBloc } from '../shared/bloc_hooks';
-import { useSearchView } from '../shared/search/use_search_view';
-import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
-import { CouncilSearchBloc } from './council_search_bloc';
+import { AddressSearchDialog } from '../shared/search/dlg_address_search';
 import { searchPage } from '../shared/search/search_page';
+import { CouncilSearchBloc } from './council_search_bloc';
 
 export interface CouncilSearchDialogProps {
   /** Accepted from the route; the field still opens empty. */
@@ -21,39 +14,12 @@ export interface CouncilSearchDialogProps {
 
 /** Finds one of the village councils of the address register. */
 export function CouncilSearchDialog({ onClose }: CouncilSearchDialogProps) {
-  const addressService = useScoped(AddressServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useBloc(() => new CouncilSearchBloc({ addressService, crashReporting }));
-  const view = useSearchView(bloc);
-  const [text, setText] = useState('');
-
-  const listed =
-    view.shownPhase === 'Success'
-      ? (view.found ?? [])
-      : view.shownPhase === 'Empty'
-        ? [SoatoAddress.notFound()]
-        : [];
-  const rows = listed.map((row, index): SearchRow => ({
-    key: String(index),
-    title: row.title,
-    onSelect: row.addressType === AddressType.notFound ? undefined : () => onClose(row),
-  }));
-
   return (
-    <SearchDialogView
+    <AddressSearchDialog
+      makeBloc={(deps) => new CouncilSearchBloc(deps)}
       hint={t('applicationCouncil')}
       allowed={Validators.charCyrillicOnly}
-      text={text}
-      onEdit={(next) => {
-        setText(next);
-        bloc.add(searchQueryChanged(next));
-      }}
-      onClear={() => setText('')}
-      onCancel={() => onClose(null)}
-      onRetry={() => bloc.add(searchRequested(text))}
-      searching={view.searching}
-      shown={view.shownPhase}
-      rows={rows}
+      onClose={onClose}
     />
   );
 }
