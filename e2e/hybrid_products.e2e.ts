@@ -26,10 +26,12 @@ test('a hybrid application goes from its goods to the client’s signing link', 
 
   await page.goto(FORM_ADDRESS);
   const next = page.getByRole('button', { name: 'Далее' });
-  await expect(page.getByRole('heading', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
   for (const title of ['Семья и контактные лица', 'Адрес регистрации и проживания', 'Работа и доходы']) {
     await next.click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 15_000 });
+    await expect(
+      page.getByRole('region', { name: title }).or(page.getByRole('heading', { name: title })),
+    ).toBeVisible({ timeout: 15_000 });
   }
   await next.click();
 
