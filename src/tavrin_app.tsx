@@ -1,4 +1,5 @@
-import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { CssBaseline, type Theme } from '@mui/material';
+import { ThemeProvider } from './ui/shared/themes_provider';
 import { lazy, Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
@@ -115,8 +116,8 @@ const drawsSession = (_previous: UserSessionState, current: UserSessionState) =>
 
 export interface TavrinAppProps {
   readonly theme: Theme;
-  /** Handed in but never shown: the app always runs in its light mode. */
-  readonly darkTheme: Theme;
+  /** Handed in but never shown (nor made): the app always runs in its light mode. */
+  readonly darkTheme: () => Theme;
 }
 
 /** The app view: the router's pages inside the shell, driven by the user session. */

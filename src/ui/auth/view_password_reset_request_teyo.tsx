@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../shared/themes_provider';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import * as Validators from '../../domain/validators_static/sign_in_validators';
