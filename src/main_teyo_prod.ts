@@ -1,4 +1,4 @@
-import { createElement, StrictMode } from 'react';
+import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CodegenLoader } from './generated/translations';
 import { closeHive, initHive } from './domain/hive_adapters/hive';
@@ -187,18 +187,22 @@ async function main(): Promise<void> {
     },
     startApp: ({ packageInfo, baseUrl: url, theme, darkTheme }) => {
       const app = createElement(TavrinApp, { theme, darkTheme });
-      root.render(
-        createElement(
-          StrictMode,
-          null,
-          createElement(AppScope, {
-            platform,
-            baseUrl: url,
-            packageInfo,
-            pageBuilderOf,
-            updateFeed: updateFeed(),
-            children: app,
-          }),
+      // Rendered in slices with the browser free in between: the start-up picture stays until the
+      // whole tree is ready, as before, but the first render no longer holds the page in one long task.
+      startTransition(() =>
+        root.render(
+          createElement(
+            StrictMode,
+            null,
+            createElement(AppScope, {
+              platform,
+              baseUrl: url,
+              packageInfo,
+              pageBuilderOf,
+              updateFeed: updateFeed(),
+              children: app,
+            }),
+          ),
         ),
       );
     },
