@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type * as TranslationsModule from './generated/translations';
-import { declareRoute } from './navigation/route_declaration';
+import { declareRoute, type LazyPage } from './navigation/route_declaration';
 
 type Translations = typeof TranslationsModule;
 
@@ -24,7 +24,7 @@ const signInArrived = new Promise<void>((resolve) => {
 });
 vi.mock('./ui/auth/routes', async () => {
   const { declareRoute: declare } = await import('./navigation/route_declaration');
-  const stand = (name: string, path: string, page: () => Promise<unknown>) =>
+  const stand = (name: string, path: string, page: LazyPage) =>
     declare()({
       name,
       path,
