@@ -8,7 +8,7 @@ import { ThemeProvider } from '../shared/themes_provider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../generated/translations';
-import { themeIlvoLightSwapM3 } from '../shared/themes';
+import { themeIlvoLightSwapM3 } from '../shared/themes_swap';
 import type { AuthSend } from './auth_event';
 import { submitOnEnter, useFocusOnEnter } from './enter_key';
 import { UsernameField, usernameError } from './field_username';

@@ -3,9 +3,10 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
-import { themeIlvoLightSwapM3, themeTeyoDark, themeTeyoLightM3 } from './themes';
+import { themeTeyoDark, themeTeyoLightM3 } from './themes';
 import { themeIlvoLightFiltersM3 } from './themes_filters';
 import { ThemeProvider } from './themes_provider';
+import { themeIlvoLightSwapM3 } from './themes_swap';
 
 function schemeOf(theme: Theme) {
   const p = theme.palette;

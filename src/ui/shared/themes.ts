@@ -167,17 +167,3 @@ export function themeTeyoDark(): Theme {
   dark ??= createTheme();
   return dark;
 }
-
-/** Wrapped around the main filled buttons of the sign-in, password-reset and phone prompt views. */
-export const themeIlvoLightSwapM3: Theme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: blue, contrastText: white },
-    secondary: { main: blue, contrastText: white },
-    error: { main: errorRed, contrastText: white },
-    background: { default: '#EDF1F9', paper: '#EDF1F9' },
-    text: { primary: '#1E2C44' },
-  },
-  typography: { button: { textTransform: 'none' } },
-  components: { MuiButton: { defaultProps: { disableElevation: true } } },
-});
