@@ -13,7 +13,13 @@ import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
 import type { AuthSend } from './auth_event';
 import { isAuthActionFinished, type AuthActionFinished, type AuthState } from './auth_state';
 import { SignOutDialog } from '../shared/dlg_sign_out';
-import { loadLaterViews, useLaterViews } from './later_views';
+import {
+  loadLaterViews,
+  PasswordResetRequestTeyoView,
+  PasswordUpdateTeyoView,
+  PinCodeCreateIlvoView,
+  SmsCodeView,
+} from './later_views';
 import { SIGN_IN_AGENT_TAB, SIGN_IN_CLIENT_TAB, SignInTabs } from './view_sign_in_tabs';
 
 /** Where the agent sign-in's privacy link leads unless the build sets its own address. */
@@ -74,10 +80,9 @@ function AuthScreenContent<R>({
     snackbar.show(generateSnackbar(finished.isError, finished.message)),
   );
   const [signOutOpen, setSignOutOpen] = useState(false);
-  // The page's other views load once its first one is drawn, well before a tap needs them.
-  useEffect(() => {
-    void loadLaterViews();
-  }, []);
+  // The page's other views load once its first one is on screen and the browser is idle, well
+  // before a tap needs them.
+  useEffect(() => whenIdle(() => void loadLaterViews()), []);
 
   const send: AuthSend = (event) => bloc.add(event);
   const openPrivacyPolicy = () => {
@@ -143,6 +148,19 @@ interface AuthBodyViewProps {
   onPrivacyPolicyPressed: () => void;
 }
 
+/** Runs `task` when the browser is next idle (a moment later where it cannot tell); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
+
+const IDLE_WAIT_MS = 2000;
+const IDLE_FALLBACK_MS = 300;
+
 function CentredLoading() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -185,8 +203,6 @@ function LaterBodyView({
   passwordResetCode,
   send,
 }: Omit<AuthBodyViewProps, 'onPrivacyPolicyPressed'>) {
-  const { PasswordResetRequestTeyoView, PasswordUpdateTeyoView, PinCodeCreateIlvoView, SmsCodeView } =
-    useLaterViews();
   switch (state.type) {
     case 'AuthNotAuthenticatedSms':
       return (

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { AuthSend } from './auth_event';
-import { useLaterViews } from './later_views';
+import { SignInAgentTeyoView } from './later_views';
 import { SignInClientView } from './view_sign_in_client';
 
 /** The tab that shows the client view; any other value shows the agent view. */
@@ -35,7 +35,7 @@ export function SignInTabs({
       {tab === SIGN_IN_CLIENT_TAB ? (
         <SignInClientView personalNumber={personalNumber} phone={phone} send={send} />
       ) : (
-        <AgentView
+        <SignInAgentTeyoView
           username={username}
           remainingBlockMillis={remainingBlockMillis}
           send={send}
@@ -44,9 +44,4 @@ export function SignInTabs({
       )}
     </Box>
   );
-}
-
-function AgentView(props: Omit<SignInTabsProps, 'tab' | 'personalNumber' | 'phone'>) {
-  const { SignInAgentTeyoView } = useLaterViews();
-  return <SignInAgentTeyoView {...props} />;
 }
