@@ -60,4 +60,26 @@ test.describe('first load', () => {
     );
     expect(shift).toBe(0);
   });
+
+  test('the start-up view gives way to the sign-in page directly, and the agent sign-in follows without a loading view', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"]') && !seen.includes('loading')) seen.push('loading');
+      }).observe(document, { subtree: true, childList: true });
+    });
+    // The page's other views load once the first is on screen.
+    const laterViews = page.waitForResponse((response) => /\/views_later-[^/]*\.js$/.test(response.url()));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
+    await laterViews;
+    // With the chunks it imports.
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: 'Вход для агентов' }).click();
+    await expect(page.getByLabel('Имя пользователя')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+  });
 });
