@@ -71,13 +71,16 @@ test.describe('first load', () => {
         if (document.querySelector('[role="progressbar"]') && !seen.includes('loading')) seen.push('loading');
       }).observe(document, { subtree: true, childList: true });
     });
-    // The page's other views load once the first is on screen.
+    let inFlight = 0;
+    page.on('request', () => void inFlight++);
+    page.on('requestfinished', () => void inFlight--);
+    page.on('requestfailed', () => void inFlight--);
+    // The page's other views load once the first is on screen, their chunk with those it imports.
     const laterViews = page.waitForResponse((response) => /\/views_later-[^/]*\.js$/.test(response.url()));
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
     await laterViews;
-    // With the chunks it imports.
-    await page.waitForLoadState('networkidle');
+    await expect.poll(() => inFlight).toBe(0);
     await page.getByRole('button', { name: 'Вход для агентов' }).click();
     await expect(page.getByLabel('Имя пользователя')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
