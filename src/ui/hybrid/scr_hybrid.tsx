@@ -12,6 +12,7 @@ import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigat
 import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
+import { HybridRegistrationAddressDataView } from './view_hybrid_address';
 import { HybridSuccessView } from './view_hybrid_success';
 
 export interface HybridScreenProps {
@@ -121,10 +122,11 @@ function HybridBody({
       );
     case 'HybridBasicData':
     case 'HybridFamilyData':
-    case 'HybridRegistrationAddressData':
     case 'HybridWorkData':
     case 'HybridGoodsData':
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
+    case 'HybridRegistrationAddressData':
+      return <HybridRegistrationAddressDataView data={state.data} />;
     case 'HybridCreated':
       return (
         <HybridSuccessView
