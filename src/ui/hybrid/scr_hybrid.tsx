@@ -13,7 +13,9 @@ import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
 import { HybridRegistrationAddressDataView } from './view_hybrid_address';
+import { HybridBasicDataView } from './view_hybrid_basic';
 import { HybridSuccessView } from './view_hybrid_success';
+import { HybridWorkDataView } from './view_hybrid_work';
 
 export interface HybridScreenProps {
   readonly formId: number;
@@ -121,12 +123,14 @@ function HybridBody({
         />
       );
     case 'HybridBasicData':
+      return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
-    case 'HybridWorkData':
     case 'HybridGoodsData':
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
     case 'HybridRegistrationAddressData':
       return <HybridRegistrationAddressDataView data={state.data} />;
+    case 'HybridWorkData':
+      return <HybridWorkDataView data={state.data} />;
     case 'HybridCreated':
       return (
         <HybridSuccessView
