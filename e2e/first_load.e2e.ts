@@ -60,4 +60,29 @@ test.describe('first load', () => {
     );
     expect(shift).toBe(0);
   });
+
+  test('the start-up view gives way to the sign-in page directly, and the agent sign-in follows without a loading view', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"]') && !seen.includes('loading')) seen.push('loading');
+      }).observe(document, { subtree: true, childList: true });
+    });
+    let inFlight = 0;
+    page.on('request', () => void inFlight++);
+    page.on('requestfinished', () => void inFlight--);
+    page.on('requestfailed', () => void inFlight--);
+    // The page's other views load once the first is on screen, their chunk with those it imports.
+    const laterViews = page.waitForResponse((response) => /\/views_later-[^/]*\.js$/.test(response.url()));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
+    await laterViews;
+    await expect.poll(() => inFlight).toBe(0);
+    await page.getByRole('button', { name: 'Вход для агентов' }).click();
+    await expect(page.getByLabel('Имя пользователя')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+  });
 });

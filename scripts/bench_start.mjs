@@ -18,7 +18,13 @@ import { chromium } from '@playwright/test';
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const measureDir = process.env.MEASURE_DIR ?? resolve(root, '../shared/measure');
+// Beside the checkout, or beside the folder of worktrees that holds it.
+const measureDir =
+  process.env.MEASURE_DIR ??
+  [resolve(root, '../shared/measure'), resolve(root, '../../shared/measure')].find((dir) =>
+    existsSync(join(dir, 'lighthouse.sh')),
+  ) ??
+  resolve(root, '../shared/measure');
 const lighthouseSh = join(measureDir, 'lighthouse.sh');
 const cache = process.env.MEASURE_CACHE ?? join(homedir(), '.cache/measure');
 const port = Number(process.env.BENCH_PORT ?? 4660);

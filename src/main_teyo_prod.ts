@@ -1,4 +1,4 @@
-import { createElement, StrictMode } from 'react';
+import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CodegenLoader } from './generated/translations';
 import { closeHive, initHive } from './domain/hive_adapters/hive';
@@ -94,6 +94,16 @@ function mount(): Root {
 async function main(): Promise<void> {
   new FlavorConfig(Flavor.teyo, env.VITE_APPCAST_URL ?? '', env.VITE_APPSFLYER_DEV_KEY ?? '');
 
+  // The session's start-up waits for the reader's: its code is fetched now, alongside the steps
+  // before it, rather than after them, when it would hold up the first page by a round trip.
+  let readerLoading: Promise<DocumentReader> | null = documentReader();
+  readerLoading.catch(() => undefined);
+  const loadReader = () => {
+    const loading = readerLoading ?? documentReader();
+    readerLoading = null;
+    return loading;
+  };
+
   const firebaseApp = new FirebaseAppBrowser();
   const secureStorage = new SecureStorageBrowser();
   const platform: AppPlatform = {
@@ -104,8 +114,8 @@ async function main(): Promise<void> {
     urlLauncher: new UrlLauncherBrowser(),
     secureStorage,
     localAuth: new LocalAuthBrowser(secureStorage),
-    // The reader, its camera view and the picture store load after the first page.
-    documentReader: new LazyDocumentReader(documentReader),
+    // The reader's camera view and the picture store load after the first page.
+    documentReader: new LazyDocumentReader(loadReader),
     imageProcessor: new ImageProcessorBrowser(),
     images: new LazyImageStore(async () => {
       const { IndexedDbImageStore } = await import('./domain/application/image_store_indexeddb');
@@ -177,18 +187,22 @@ async function main(): Promise<void> {
     },
     startApp: ({ packageInfo, baseUrl: url, theme, darkTheme }) => {
       const app = createElement(TavrinApp, { theme, darkTheme });
-      root.render(
-        createElement(
-          StrictMode,
-          null,
-          createElement(AppScope, {
-            platform,
-            baseUrl: url,
-            packageInfo,
-            pageBuilderOf,
-            updateFeed: updateFeed(),
-            children: app,
-          }),
+      // Rendered in slices with the browser free in between: the start-up picture stays until the
+      // whole tree is ready, as before, but the first render no longer holds the page in one long task.
+      startTransition(() =>
+        root.render(
+          createElement(
+            StrictMode,
+            null,
+            createElement(AppScope, {
+              platform,
+              baseUrl: url,
+              packageInfo,
+              pageBuilderOf,
+              updateFeed: updateFeed(),
+              children: app,
+            }),
+          ),
         ),
       );
     },

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type * as TranslationsModule from './generated/translations';
-import { declareRoute } from './navigation/route_declaration';
+import { declareRoute, type LazyPage } from './navigation/route_declaration';
 
 type Translations = typeof TranslationsModule;
 
@@ -17,7 +17,32 @@ vi.mock('./generated/translations', async (original) => ({
   loadAllTexts: () => loadAllTexts(),
 }));
 
+// The sign-in and PIN pages as stand-ins; the sign-in page's code arrives only when a test lets it.
+let releaseSignIn: () => void = () => undefined;
+const signInArrived = new Promise<void>((resolve) => {
+  releaseSignIn = resolve;
+});
+vi.mock('./ui/auth/routes', async () => {
+  const { declareRoute: declare } = await import('./navigation/route_declaration');
+  const stand = (name: string, path: string, page: LazyPage) =>
+    declare()({
+      name,
+      path,
+      title: 'placeholderTitleAuth',
+      page,
+      args: (): undefined => undefined,
+      fromPath: () => undefined,
+    });
+  return {
+    AuthRoute: stand('AuthRoute', '/auth/sign_in', () => signInArrived.then(() => () => <h1>Вход</h1>)),
+    PinCodeAskRoute: stand('PinCodeAskRoute', '/auth/pincode/ask', () =>
+      Promise.resolve(() => <h1>Пин-код</h1>),
+    ),
+  };
+});
+
 const { pageBuilderOf } = await import('./page_builders');
+const { AuthRoute, PinCodeAskRoute } = await import('./ui/auth/routes');
 
 const LaterRoute = declareRoute()({
   name: 'LaterRoute',
@@ -36,5 +61,23 @@ describe('pageBuilderOf', () => {
     expect(screen.queryByRole('heading', { name: 'Позже' })).not.toBeInTheDocument();
     releaseTexts();
     expect(await screen.findByRole('heading', { name: 'Позже' })).toBeInTheDocument();
+  });
+
+  it('draws a first page whose code is in at once, with neither the loading view nor the rest of the texts', async () => {
+    const build = pageBuilderOf(PinCodeAskRoute.declaration);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    loadAllTexts.mockClear();
+    render(<>{build(new PinCodeAskRoute())}</>);
+    expect(screen.getByRole('heading', { name: 'Пин-код' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(loadAllTexts).not.toHaveBeenCalled();
+  });
+
+  it('draws a first page whose code is not in yet once it arrives', async () => {
+    const build = pageBuilderOf(AuthRoute.declaration);
+    render(<>{build(new AuthRoute())}</>);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    releaseSignIn();
+    expect(await screen.findByRole('heading', { name: 'Вход' })).toBeInTheDocument();
   });
 });

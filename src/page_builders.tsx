@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { LazyPage, RouteDeclaration } from './navigation/route_declaration';
 import type { PageBuilder, PageBuilderFactory } from './navigation/route_table';
 import { loadAllTexts } from './generated/translations';
@@ -32,6 +32,25 @@ function lazyPage(page: LazyPage): PageComponent {
   return component;
 }
 
+// The first pages' code comes with the entry. Asked for when the route table is made, it is in by the
+// time the session picks the page, which then draws in the same render as the shell around it: no
+// loading view in between, and no pause the library keeps before content replaces a fallback.
+const readyPages = new Map<LazyPage, PageComponent>();
+
+function preload(page: LazyPage): void {
+  page().then(
+    (view) => readyPages.set(page, view as PageComponent),
+    // The lazy page tries again when it is shown.
+    () => undefined,
+  );
+}
+
+function FirstPage({ page, route }: { page: LazyPage; route: Parameters<PageBuilder>[0] }) {
+  // Chosen once per mount, so a shown page is never swapped for another component.
+  const [View] = useState<PageComponent>(() => readyPages.get(page) ?? lazyPage(page));
+  return <View route={route} />;
+}
+
 /** Every page as its placeholder: for tests of the shell, which need no screen. */
 export const placeholderPageOf: PageBuilderFactory = (declaration) => () => (
   <PlaceholderScreen title={declaration.title} />
@@ -42,8 +61,17 @@ export const placeholderPageOf: PageBuilderFactory = (declaration) => () => (
  * names the screen while it has none.
  */
 export const pageBuilderOf: PageBuilderFactory = (declaration: RouteDeclaration): PageBuilder => {
-  if (declaration.page === null) return placeholderPageOf(declaration);
-  const Page = lazyPage(declaration.page);
+  const { page } = declaration;
+  if (page === null) return placeholderPageOf(declaration);
+  if (FIRST_PAGES.has(page)) {
+    preload(page);
+    return (route) => (
+      <Suspense fallback={<LoadingView />}>
+        <FirstPage page={page} route={route} />
+      </Suspense>
+    );
+  }
+  const Page = lazyPage(page);
   return (route) => (
     <Suspense fallback={<LoadingView />}>
       <Page route={route} />

@@ -17,6 +17,7 @@ import {
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 
 const info = { packageName: 'by.tavrin.app', version: '2.3.0', buildNumber: '41' };
+const dark = () => 'dark';
 
 function setup() {
   const calls: RecordedCall[] = [];
@@ -33,7 +34,7 @@ function setup() {
   const showStartupError = vi.fn();
   const options: RunnerOptions<string> = {
     theme: 'light',
-    darkTheme: 'dark',
+    darkTheme: dark,
     services: {
       crashReporting: crash,
       firebaseApp,
@@ -96,7 +97,7 @@ describe('runner', () => {
       packageInfo: info,
       baseUrl: 'https://pos.bank.by/',
       theme: 'light',
-      darkTheme: 'dark',
+      darkTheme: dark,
     });
     expect(s.showStartupError).not.toHaveBeenCalled();
   });

@@ -39,11 +39,12 @@ export interface AppStartArgs {
 
 export interface RunnerOptions<Theme> {
   readonly theme: Theme;
-  readonly darkTheme: Theme;
+  /** Made when first asked for: the app never shows it, so start-up does not build it. */
+  readonly darkTheme: () => Theme;
   readonly services: StartupServices;
   readonly settings: StartupSettings;
   /** Starts the view tree once everything before it is ready. */
-  readonly startApp: (args: AppStartArgs & { theme: Theme; darkTheme: Theme }) => void;
+  readonly startApp: (args: AppStartArgs & { theme: Theme; darkTheme: () => Theme }) => void;
   /** Shown instead of the app when an awaited step fails. */
   readonly showStartupError: (error: unknown) => void;
   /** Where the uncaught-error hooks are installed; the window in the app. */

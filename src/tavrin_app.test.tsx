@@ -54,6 +54,18 @@ describe('the app shell', () => {
     expect(document.title).toBe('Tavrin');
   });
 
+  it('leaves the start-up view for the page the session picks, and goes back to it on a new start', () => {
+    const { rerender } = renderApp({ type: 'UserSessionInitializing' });
+    rerender(app({ type: 'UserSessionNotAuthenticated' }));
+    expect(screen.queryByTestId('database-updating')).toBeNull();
+    expect(screen.getByText('AppScope with analytics no user services')).toBeInTheDocument();
+    rerender(app({ type: 'UserSessionInitializing' }));
+    expect(screen.getByTestId('database-updating')).toBeInTheDocument();
+    expect(screen.queryByText(/Scope/)).toBeNull();
+    rerender(app({ type: 'UserSessionPinCodeRequest' }));
+    expect(screen.getByText('AppScope with analytics no user services')).toBeInTheDocument();
+  });
+
   it('wraps the page in the user scope only while authenticated', async () => {
     const { rerender } = renderApp({ type: 'UserSessionAuthenticated' });
     // The signed-in services load on demand; the start-up background stands in meanwhile.

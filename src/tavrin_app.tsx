@@ -1,5 +1,6 @@
-import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, type ReactNode } from 'react';
+import { CssBaseline, type Theme } from '@mui/material';
+import { ThemeProvider } from './ui/shared/themes_provider';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, type ReactNode } from 'react';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
 import type { UserSessionState } from './domain/auth/user_session_state';
@@ -69,19 +70,30 @@ export interface TavrinShellProps {
 
 export const APP_TITLE = 'Tavrin';
 
+/**
+ * The session state to draw. Leaving the start-up view draws the first page in slices, with the
+ * browser free in between, while the start-up view stays until the page is ready; every other change
+ * is drawn at once, so no signed-in page outlives its session by a frame.
+ */
+function useSessionShown(session: UserSessionState): UserSessionState {
+  const deferred = useDeferredValue(session);
+  return deferred.type === 'UserSessionInitializing' ? deferred : session;
+}
+
 /** Themes, the keyboard's tap-away, the update prompt and the content the session state chooses. */
 export function TavrinShell({ theme, session, onRetrySession, children }: TavrinShellProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   usePreloadOnFirstInput();
+  const shown = useSessionShown(session);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackbarProvider>
         <TapAwayKeyboard>
           <UpdateWidget>
-            <SessionContent session={session} onRetry={onRetrySession}>
+            <SessionContent session={shown} onRetry={onRetrySession}>
               {children}
             </SessionContent>
           </UpdateWidget>
@@ -115,8 +127,8 @@ const drawsSession = (_previous: UserSessionState, current: UserSessionState) =>
 
 export interface TavrinAppProps {
   readonly theme: Theme;
-  /** Handed in but never shown: the app always runs in its light mode. */
-  readonly darkTheme: Theme;
+  /** Handed in but never shown (nor made): the app always runs in its light mode. */
+  readonly darkTheme: () => Theme;
 }
 
 /** The app view: the router's pages inside the shell, driven by the user session. */

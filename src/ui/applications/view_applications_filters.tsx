@@ -10,7 +10,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { References } from '../../domain/references/references';
 import { t } from '../../generated/translations';
-import { themeIlvoLightFiltersM3 } from '../shared/themes';
+import { themeIlvoLightFiltersM3 } from '../shared/themes_filters';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsFilters } from './applications_state';
 

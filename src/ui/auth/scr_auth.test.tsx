@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   NotFoundException,
   UserBlockedAuthenticationException,
@@ -10,6 +10,7 @@ import {
 import { SnackbarProvider } from '../shared/snackbar';
 import { themeTeyoLightM3 } from '../shared/themes';
 import type { SignInAuth } from './auth_bloc';
+import { loadLaterViews } from './later_views';
 import { AuthScreen } from './scr_auth';
 
 const VALID_NUMBER = '3120590A001PB5';
@@ -66,6 +67,12 @@ function renderScreen(passwordResetCode?: string) {
   };
   return { auth, router, browser, tap, view };
 }
+
+// The page's later views load on demand; fetched once here, a busy machine's module loading does
+// not count against the waits below.
+beforeAll(async () => {
+  await loadLaterViews();
+});
 
 async function fillClient() {
   await userEvent.type(screen.getByRole('textbox', { name: 'Личный номер' }), VALID_NUMBER);

@@ -4,7 +4,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
@@ -13,11 +13,14 @@ import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
 import type { AuthSend } from './auth_event';
 import { isAuthActionFinished, type AuthActionFinished, type AuthState } from './auth_state';
 import { SignOutDialog } from '../shared/dlg_sign_out';
-import { PasswordResetRequestTeyoView } from './view_password_reset_request_teyo';
-import { PasswordUpdateTeyoView } from './view_password_update_teyo';
-import { PinCodeCreateIlvoView } from './view_pin_code_create_ilvo';
+import {
+  loadLaterViews,
+  PasswordResetRequestTeyoView,
+  PasswordUpdateTeyoView,
+  PinCodeCreateIlvoView,
+  SmsCodeView,
+} from './later_views';
 import { SIGN_IN_AGENT_TAB, SIGN_IN_CLIENT_TAB, SignInTabs } from './view_sign_in_tabs';
-import { SmsCodeView } from './view_sms_code';
 
 /** Where the agent sign-in's privacy link leads unless the build sets its own address. */
 export const DEFAULT_PRIVACY_POLICY_URL = 'https://tavrin.by/privacy-policy';
@@ -77,6 +80,9 @@ function AuthScreenContent<R>({
     snackbar.show(generateSnackbar(finished.isError, finished.message)),
   );
   const [signOutOpen, setSignOutOpen] = useState(false);
+  // The page's other views load once its first one is on screen and the browser is idle, well
+  // before a tap needs them.
+  useEffect(() => whenIdle(() => void loadLaterViews()), []);
 
   const send: AuthSend = (event) => bloc.add(event);
   const openPrivacyPolicy = () => {
@@ -116,13 +122,15 @@ function AuthScreenContent<R>({
         <Toolbar>{leading}</Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <AuthBodyView
-          key={key}
-          state={state}
-          passwordResetCode={passwordResetCode ?? null}
-          send={send}
-          onPrivacyPolicyPressed={openPrivacyPolicy}
-        />
+        <Suspense fallback={<CentredLoading />}>
+          <AuthBodyView
+            key={key}
+            state={state}
+            passwordResetCode={passwordResetCode ?? null}
+            send={send}
+            onPrivacyPolicyPressed={openPrivacyPolicy}
+          />
+        </Suspense>
       </Box>
       <SignOutDialog
         open={signOutOpen && state.type === 'AuthPinCodeCreate'}
@@ -138,6 +146,27 @@ interface AuthBodyViewProps {
   passwordResetCode: string | null;
   send: AuthSend;
   onPrivacyPolicyPressed: () => void;
+}
+
+/** Runs `task` when the browser is next idle (a moment later where it cannot tell); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
+
+const IDLE_WAIT_MS = 2000;
+const IDLE_FALLBACK_MS = 300;
+
+function CentredLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <LoadingIndicator radius={13} color="transparent" />
+    </Box>
+  );
 }
 
 function AuthBodyView({ state, passwordResetCode, send, onPrivacyPolicyPressed }: AuthBodyViewProps) {
@@ -162,6 +191,19 @@ function AuthBodyView({ state, passwordResetCode, send, onPrivacyPolicyPressed }
           onPrivacyPolicyPressed={onPrivacyPolicyPressed}
         />
       );
+    case 'AuthAuthenticating':
+      return <CentredLoading />;
+    default:
+      return <LaterBodyView state={state} passwordResetCode={passwordResetCode} send={send} />;
+  }
+}
+
+function LaterBodyView({
+  state,
+  passwordResetCode,
+  send,
+}: Omit<AuthBodyViewProps, 'onPrivacyPolicyPressed'>) {
+  switch (state.type) {
     case 'AuthNotAuthenticatedSms':
       return (
         <SmsCodeView
@@ -171,12 +213,6 @@ function AuthBodyView({ state, passwordResetCode, send, onPrivacyPolicyPressed }
           validTill={state.validTill}
           send={send}
         />
-      );
-    case 'AuthAuthenticating':
-      return (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <LoadingIndicator radius={13} color="transparent" />
-        </Box>
       );
     case 'AuthPinCodeCreate':
       return (

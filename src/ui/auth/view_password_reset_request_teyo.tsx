@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../shared/themes_provider';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import * as Validators from '../../domain/validators_static/sign_in_validators';
 import { t } from '../../generated/translations';
-import { themeIlvoLightSwapM3 } from '../shared/themes';
+import { themeIlvoLightSwapM3 } from '../shared/themes_swap';
 import type { AuthSend } from './auth_event';
 import { submitOnEnter, useFocusOnEnter } from './enter_key';
 import { PhoneField } from './field_phone';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { AuthSend } from './auth_event';
-import { SignInAgentTeyoView } from './view_sign_in_agent';
+import { SignInAgentTeyoView } from './later_views';
 import { SignInClientView } from './view_sign_in_client';
 
 /** The tab that shows the client view; any other value shows the agent view. */

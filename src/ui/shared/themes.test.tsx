@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
-import { themeIlvoLightFiltersM3, themeIlvoLightSwapM3, themeTeyoDark, themeTeyoLightM3 } from './themes';
+import { themeTeyoDark, themeTeyoLightM3 } from './themes';
+import { themeIlvoLightFiltersM3 } from './themes_filters';
+import { ThemeProvider } from './themes_provider';
+import { themeIlvoLightSwapM3 } from './themes_swap';
 
 function schemeOf(theme: Theme) {
   const p = theme.palette;
@@ -47,8 +50,35 @@ describe('brand colour schemes', () => {
     });
   });
 
-  it('uses the library default for the dark slot', () => {
-    expect(themeTeyoDark.palette.primary.main).toBe(createTheme().palette.primary.main);
+  it("makes every theme without CSS variables, as the app's theme provider expects", () => {
+    for (const theme of [themeTeyoLightM3, themeIlvoLightFiltersM3, themeIlvoLightSwapM3]) {
+      expect('colorSchemes' in theme).toBe(false);
+      expect(theme.vars).toBeUndefined();
+    }
+  });
+
+  it('gives a nested theme to its part of the page only', () => {
+    render(
+      <ThemeProvider theme={themeTeyoLightM3}>
+        <Button variant="contained" color="primary">
+          Снаружи
+        </Button>
+        <ThemeProvider theme={themeIlvoLightFiltersM3}>
+          <Button variant="contained" color="primary">
+            Внутри
+          </Button>
+        </ThemeProvider>
+      </ThemeProvider>,
+    );
+    const background = (name: string) =>
+      getComputedStyle(screen.getByRole('button', { name })).getPropertyValue('--variant-containedBg');
+    expect(background('Снаружи')).toBe('#9FCC15');
+    expect(background('Внутри')).toBe('#7FBA53');
+  });
+
+  it('uses the library default for the dark slot, made once', () => {
+    expect(themeTeyoDark().palette.primary.main).toBe(createTheme().palette.primary.main);
+    expect(themeTeyoDark()).toBe(themeTeyoDark());
   });
 });
 

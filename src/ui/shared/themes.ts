@@ -157,66 +157,13 @@ export const themeTeyoLightM3: Theme = createTheme({
   },
 });
 
-/** The dark slot gets the library's default theme; the app always runs light, so it is never shown. */
-export const themeTeyoDark: Theme = createTheme();
-
-/** Colours of the filter chips under `themeIlvoLightFiltersM3`. */
-export const ilvoChipColors = { background: '#DFEBD3', selected: '#C8DDB3' } as const;
-
-const outlineBlack = { borderColor: black, borderWidth: 1 };
+let dark: Theme | null = null;
 
 /**
- * Filter panels of the product lists, the applications list and the calculator. A chip counts as
- * selected when it carries `aria-pressed="true"` or `aria-selected="true"`.
+ * The dark slot gets the library's default theme; the app always runs light, so it is never shown,
+ * and it is made only when asked for rather than at start-up.
  */
-export const themeIlvoLightFiltersM3: Theme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: '#7FBA53', contrastText: white },
-    secondary: { main: blue, contrastText: white },
-    error: { main: errorRed, contrastText: white },
-    background: { default: white, paper: white },
-    text: { primary: black },
-  },
-  typography: { subtitle1: { color: 'rgba(0, 0, 0, 0.87)' } },
-  components: {
-    MuiChip: {
-      styleOverrides: {
-        root: {
-          backgroundColor: ilvoChipColors.background,
-          '&[aria-pressed="true"], &[aria-selected="true"]': { backgroundColor: ilvoChipColors.selected },
-        },
-      },
-    },
-    MuiOutlinedInput: {
-      styleOverrides: {
-        root: {
-          borderRadius: 4,
-          '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline': outlineBlack,
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': outlineBlack,
-          '&.Mui-error .MuiOutlinedInput-notchedOutline': outlineBlack,
-          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': outlineBlack,
-        },
-      },
-    },
-    MuiInputLabel: {
-      styleOverrides: {
-        shrink: { fontWeight: 700, color: white, '&.Mui-focused, &.Mui-error': { color: white } },
-      },
-    },
-  },
-});
-
-/** Wrapped around the main filled buttons of the sign-in, password-reset and phone prompt views. */
-export const themeIlvoLightSwapM3: Theme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: blue, contrastText: white },
-    secondary: { main: blue, contrastText: white },
-    error: { main: errorRed, contrastText: white },
-    background: { default: '#EDF1F9', paper: '#EDF1F9' },
-    text: { primary: '#1E2C44' },
-  },
-  typography: { button: { textTransform: 'none' } },
-  components: { MuiButton: { defaultProps: { disableElevation: true } } },
-});
+export function themeTeyoDark(): Theme {
+  dark ??= createTheme();
+  return dark;
+}

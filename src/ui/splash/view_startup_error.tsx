@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { CssBaseline, type Theme } from '@mui/material';
+import { ThemeProvider } from '../shared/themes_provider';
 import { useState } from 'react';
 import { t, type TextKey } from '../../generated/translations';
 import { ErrorView } from '../shared/state/state_error';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { t, type TextKey } from '../../../generated/translations';
-import { themeIlvoLightFiltersM3 } from '../themes';
+import { themeIlvoLightFiltersM3 } from '../themes_filters';
 
 /** The product types in the order of their chips. */
 export const PRODUCT_TYPE_CHIPS: readonly (readonly [type: number, label: TextKey])[] = [
