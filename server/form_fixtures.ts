@@ -1,3 +1,5 @@
+import { BlrIssuerAuthority } from '../src/domain/references/blr_issuer_authority';
+import { BlrIssuerAuthorityCard } from '../src/domain/references/blr_issuer_authority_card';
 /**
  * The layout of the server form of an application: which fields each section and each row of a
  * repeatable set has, what kind of value each takes, which are required or read-only, and the code
@@ -57,13 +59,15 @@ const DOC_TYPES: FormCodes = [
   ['4', 'Биометрический вид на жительство иностранного гражданина'],
 ];
 
+// The app picks the department from its own registers (passports, identity cards), so the server
+// knows every one of them, listed last code first so that the app must keep the server's order.
 const ISSUERS: FormCodes = [
-  ['12', 'Московское РУВД г. Минска'],
-  ['3', 'Первомайское РУВД г. Минска'],
-  ['101', 'Министерство внутренних дел Республики Беларусь'],
-  ['45', 'Ленинское РОВД г. Бреста'],
-  ['7', 'Советское РУВД г. Гомеля'],
-];
+  ...new Map(
+    [...BlrIssuerAuthority.values, ...BlrIssuerAuthorityCard.values].map(
+      (authority) => [authority.codeStr, authority.title] as const,
+    ),
+  ),
+].reverse();
 
 const ACCOMMODATIONS: FormCodes = [
   ['3', 'Собственное жильё'],
@@ -506,7 +510,8 @@ export const GOODS_ROW: FormSectionSpec = [
   ['amount', decimal({ required: true })],
   ['count', int({ required: true })],
   ['additional_info', text()],
-  ['good_type', int({ required: true, codes: GOOD_TYPES })],
+  // Rows typed by hand cannot choose a type in the app: the server takes ordinary goods then.
+  ['good_type', int({ codes: GOOD_TYPES })],
   ['application_ids', { kind: 'intList', readOnly: true }],
   ['bill_number', text({ readOnly: true })],
 ];

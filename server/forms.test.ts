@@ -122,7 +122,7 @@ describe('the demo server form', () => {
     });
     const text = await response.text();
     expect(text).toMatch(/^\{"count":0,"fields":\{"id":/);
-    expect(text).toContain('"good_type":{"value":null,"required":true,"readOnly":false,"codes":{"3":');
+    expect(text).toContain('"good_type":{"value":null,"required":false,"readOnly":false,"codes":{"3":');
     expect(text.endsWith('"results":[],"prepayment":300.0}')).toBe(true);
   });
 

@@ -166,6 +166,14 @@ describe('goods rows of a form', () => {
     expect(demo.state.goods.map((good) => good.name)).toEqual(['Фильтр']);
   });
 
+  it('takes a row typed without a goods type as ordinary goods', async () => {
+    const token = await signIn();
+    const typed: Record<string, unknown> = row();
+    delete typed.good_type;
+    expect((await call('PUT', 'goods', { json: { goods: [typed] }, token })).status).toBe(200);
+    expect(demo.state.goods.map((good) => good.goodType)).toEqual([3]);
+  });
+
   it.each<[string, Record<string, unknown>, RegExp]>([
     ['no name', { name: '' }, /^Товар 1: name/],
     ['a price with three decimals', { amount: '1.005' }, /^Товар 1: amount/],

@@ -25,6 +25,7 @@ import {
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
 /** The goods types of the reference table: service, from the warehouse, ordinary goods. */
 const GOOD_TYPES: ReadonlySet<number> = new Set([1, 2, 3]);
+const ORDINARY_GOODS = 3;
 
 function mayWorkOn(agent: AgentRecord, application: ApplicationRecord): boolean {
   return application.creatorId === agent.id || agent.shopIds.includes(application.shopId);
@@ -292,7 +293,7 @@ function readGoodsRow(state: DemoState, agent: AgentRecord, item: unknown, numbe
   const name = reader.text('name');
   const amount = readAmount(reader, 'amount');
   const count = reader.integer('count');
-  const goodType = reader.integer('good_type');
+  const goodType = reader.integer('good_type', { required: false }) ?? ORDINARY_GOODS;
   const vendorCode = reader.text('vendor_code', { required: false, allowBlank: true });
   const additionalInfo = reader.text('additional_info', { required: false, allowBlank: true });
   const billNumber = reader.text('bill_number', { required: false, allowBlank: true });
@@ -313,7 +314,7 @@ function readGoodsRow(state: DemoState, agent: AgentRecord, item: unknown, numbe
   }
   if (amount?.isZero()) problem('цена должна быть больше нуля.');
   if (count === undefined || count < 1) problem('количество должно быть не меньше 1.');
-  if (!GOOD_TYPES.has(goodType ?? 0)) problem(MESSAGE.choice(String(goodType)));
+  if (!GOOD_TYPES.has(goodType)) problem(MESSAGE.choice(String(goodType)));
   for (const applicationId of applicationIds ?? []) {
     const application = state.applications.find((candidate) => candidate.id === applicationId);
     if (!application || !mayWorkOn(agent, application)) throw notFound();
@@ -331,7 +332,7 @@ function readGoodsRow(state: DemoState, agent: AgentRecord, item: unknown, numbe
     vendorCode: vendorCode ?? null,
     amount: (amount ?? new Decimal(0)).toFixed(2),
     count: count ?? 0,
-    goodType: goodType ?? 0,
+    goodType,
     additionalInfo: additionalInfo ?? null,
     billNumber: billNumber ?? null,
     applicationIds: [...(applicationIds ?? [])],
