@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { createTestRouter } from '../../../test/router';
+import { GeneralApiException } from '../../domain/api_exceptions/api_exceptions';
 import { HybridData } from '../../domain/application/hybrid_data';
 import { Goods } from '../../domain/forms/goods_rows';
 import { QuenorFormSet } from '../../domain/forms/quenor_form';
@@ -153,6 +154,16 @@ describe('the hybrid credit-products page', () => {
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
     expect(await screen.findByText('Необходимо выбрать как минимум 1 кредитный продукт')).toBeVisible();
     expect(await screen.findByRole('checkbox', { name: 'Product 1' })).toBeInTheDocument();
+  });
+
+  it('a failed sending shows the server’s text and keeps the page with the tick', async () => {
+    const { products, user } = await openProducts();
+    products.fail.set = new GeneralApiException('Продукт больше не предлагается');
+    await user.click(await screen.findByRole('checkbox', { name: 'Product 1' }));
+    await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
+    expect(await screen.findByText('Продукт больше не предлагается')).toBeVisible();
+    expect(await screen.findByRole('checkbox', { name: 'Product 1' })).toBeChecked();
+    expect(screen.queryByText(t('applicationZephyrSentSuccess'))).toBeNull();
   });
 
   it('filters by type from the back layer and clears the filter from the bar', async () => {
