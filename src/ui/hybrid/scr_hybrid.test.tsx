@@ -81,7 +81,7 @@ describe('the hybrid screen', () => {
     const { user } = await openHybrid(stored('HybridFamilyData'));
     expect(await screen.findByText(t('hybridScreenStepFamily'))).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
-    expect(await screen.findByText(t('hybridScreenStepAddress'))).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepAddress') })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t('cmnPrevStep') }));
     expect(await screen.findByText(t('hybridScreenStepFamily'))).toBeInTheDocument();
   });

@@ -14,6 +14,7 @@ import { HybridBlocContext } from './hybrid_context';
 import type { HybridPageName, HybridState } from './hybrid_state';
 import { HybridCreditProductsView } from './view_hybrid_credit_products';
 import { HybridGoodsDataView } from './view_hybrid_goods';
+import { HybridRegistrationAddressDataView } from './view_hybrid_address';
 import { HybridSuccessView } from './view_hybrid_success';
 
 export interface HybridScreenProps {
@@ -126,9 +127,10 @@ function HybridBody({
       );
     case 'HybridBasicData':
     case 'HybridFamilyData':
-    case 'HybridRegistrationAddressData':
     case 'HybridWorkData':
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
+    case 'HybridRegistrationAddressData':
+      return <HybridRegistrationAddressDataView data={state.data} />;
     case 'HybridGoodsData':
       return <HybridGoodsDataView data={state.data} />;
     case 'HybridCreditProducts':
