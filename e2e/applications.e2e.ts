@@ -71,7 +71,7 @@ test('an agent copies an application into the hybrid form and cancels the copy',
 
   // The copy opens in the hybrid form, above the main menu.
   await expect(page).toHaveURL(/\/hybrid\/\d+\/\d+\?forceShowInfo=true$/);
-  await expect(page.getByRole('heading', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
   const copyId = Number(/\/hybrid\/\d+\/(\d+)/.exec(page.url())![1]);
 
   await page.goBack();

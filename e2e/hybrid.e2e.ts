@@ -14,9 +14,8 @@ async function afterReload(page: Page, shown: ReturnType<Page['getByText']>) {
   await expect(shown).toBeVisible();
 }
 
-// The page bodies come later: until then the first page cannot be filled in, so the walk stops
-// there; saving pages and resuming on a later one are walked against the demo form in
-// src/ui/hybrid/hybrid_demo.test.ts.
+// The walk stops on the first page; saving pages and resuming on a later one are walked against
+// the demo form in src/ui/hybrid/hybrid_demo.test.ts.
 test('a preliminary application’s form opens on its first page and is offered again from the main menu after a reload', async ({
   page,
 }) => {
@@ -32,14 +31,18 @@ test('a preliminary application’s form opens on its first page and is offered 
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
 
   await page.goto(FORM_ADDRESS);
-  const firstPage = page.getByRole('heading', { name: 'Основные данные' });
+  const firstPage = page.getByRole('region', { name: 'Основные данные' });
   await expect(firstPage).toBeVisible({ timeout: 30_000 });
-  await expect(
-    page.getByRole('status').filter({ hasText: 'Поля этой страницы ещё в разработке' }),
-  ).toBeVisible();
-  // The server's form lacks the issuing authority the page would ask for: next keeps the page.
+  // The code word is drawn as dots without being a password the browser would keep.
+  const codeWord = page.getByLabel('Кодовое слово');
+  await codeWord.fill('Ромашка');
+  await expect(codeWord).toHaveAttribute('type', 'text');
+  await expect(codeWord).toHaveCSS('-webkit-text-security', 'disc');
+  // The server's form lacks the issuing authority the page asks for: next keeps the page and
+  // goes to that field.
   await page.getByRole('button', { name: 'Далее' }).click();
   await expect(firstPage).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Кем выдан' })).toBeFocused();
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(firstPage).toBeVisible();
 
@@ -52,7 +55,7 @@ test('a preliminary application’s form opens on its first page and is offered 
   await expect(firstPage).toBeVisible();
 
   await page.reload();
-  await afterReload(page, page.getByRole('heading', { name: 'Основные данные' }));
+  await afterReload(page, page.getByRole('region', { name: 'Основные данные' }));
 
   // The cancel question clears the draft: the menu offers nothing any more.
   await page.getByRole('button', { name: 'Отмена' }).click();

@@ -38,6 +38,8 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['pdfView', 4],
   ['details', 8],
   ['hybridScreen', 6],
+  ['hybridBasic', 1],
+  ['hybridWork', 5],
   ['hybridProducts', 1],
   ['iso3166_', 247],
 ];

@@ -336,6 +336,14 @@ const MORE_TEXTS = {
   hybridScreenStepWork: 'Работа и доходы',
   hybridScreenStepGoods: 'Товары',
   hybridScreenPageNotBuilt: 'Поля этой страницы ещё в разработке',
+  // hybrid basic data page (the app's own)
+  hybridBasicSearchIssuer: 'Найти, кем выдан документ',
+  // hybrid work page (the app's own)
+  hybridWorkAddWork: 'Добавить источник дохода',
+  hybridWorkRemoveWork: 'Удалить источник дохода',
+  hybridWorkAddCost: 'Добавить расход',
+  hybridWorkRemoveCost: 'Удалить расход',
+  hybridWorkSelfEmployedDate: 'Дата постановки на учёт',
   // The hybrid form's credit-products page.
   hybridProductsNone: 'Нет доступных кредитных продуктов',
 } as const;

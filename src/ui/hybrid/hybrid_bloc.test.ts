@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FieldsValidationException, NetworkException } from '../../domain/api_exceptions/api_exceptions';
+import { ApplicationForm } from '../../domain/application/form/application_form';
+import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
 import { HybridData } from '../../domain/application/hybrid_data';
 import { ActualAddress, BirthPlaceInfo, RegistrationAddress } from '../../domain/forms/address_sections';
 import { ContactInfo, TotalInfo, ChildInfo } from '../../domain/forms/person_sections';
@@ -514,5 +516,33 @@ describe('saving', () => {
     if (finished?.type === 'HybridActionFinished') expect(finished.message).toBe(String(error));
     expect(drafts.hybrid?.totalInfo.result?.note?.value).toBe('typed');
     expect(drafts.hybrid?.stepName).toBe(page);
+  });
+
+  it("keeps the server's messages of a refused basic page by field key until the next save", async () => {
+    const stored = storedDraft(7, 'HybridBasicData');
+    stored.totalInfo = new QuenorForm(new TotalInfo({ nameLatin: field<string>(null, true) }));
+    const { run, forms, bloc } = setup({ stored });
+    const form = ApplicationForm.preliminary();
+    const latin = form.findFieldByApiFieldName('name_latin')!;
+    const lastLatin = form.findFieldByApiFieldName('last_name_latin')!;
+    const refusal = new FieldsValidationException<ApplicationFormFieldData>(
+      [
+        new Map([[0, new Map([[latin, ['Это поле не может быть null.']]])]]),
+        new Map([[0, new Map([[lastLatin, ['Обязательное поле.', 'Только латиница.']]])]]),
+      ],
+      (f) => f.type.apiFieldName,
+    );
+    let refuse = true;
+    forms.setFormTotalInfo = () => (refuse ? Promise.reject(refusal) : Promise.resolve());
+    await run(load(7), next);
+    expect(bloc.state.type).toBe('HybridBasicData');
+    expect([...bloc.basicFieldErrors]).toEqual([
+      ['name_latin', ['Это поле не может быть null.']],
+      ['last_name_latin', ['Обязательное поле.', 'Только латиница.']],
+    ]);
+    refuse = false;
+    await run(next);
+    expect(bloc.state.type).toBe('HybridFamilyData');
+    expect(bloc.basicFieldErrors.size).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationService } from '../../domain/application/application_service';
 import { ApplicationForm } from '../../domain/application/form/application_form';
+import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
 import { ApplicationType } from '../../domain/application/application_type';
 import { HybridData } from '../../domain/application/hybrid_data';
 import type { FormsService } from '../../domain/forms/forms_service';
@@ -114,6 +115,11 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   applicationForm: ApplicationForm | null = null;
   readonly forceShowInfo: boolean;
   canSearchGoods = true;
+  /**
+   * The server's messages by field key after it refused the basic page; the page shows them
+   * under its controls, as the refusal itself shows no message. Emptied by the next save.
+   */
+  basicFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
 
   private readonly _deps: HybridBlocDeps;
   private readonly _fillIns: WorkFillInSettings;
@@ -497,7 +503,9 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       await writes();
     } catch (error) {
       this._report(error);
-      if (!(page === 'HybridBasicData' && error instanceof FieldsValidationException)) {
+      if (page === 'HybridBasicData' && error instanceof FieldsValidationException) {
+        this.basicFieldErrors = fieldMessages(error as FieldsValidationException<ApplicationFormFieldData>);
+      } else {
         emit({
           type: 'HybridActionFinished',
           message: String(error),
@@ -515,6 +523,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   }
 
   private async _onHybridUpdateBasicDataRequested(emit: Emit): Promise<void> {
+    this.basicFieldErrors = new Map();
     if (this._invalid(validateBasicData(this.hybridData), 'HybridBasicData', emit)) return;
     const { forms } = this._deps;
     const data = this.hybridData;
@@ -635,6 +644,19 @@ const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = 
   HybridGoodsData: 'HybridWorkData',
   HybridCreditProducts: 'HybridGoodsData',
 };
+
+function fieldMessages(error: FieldsValidationException<ApplicationFormFieldData>): Map<string, string[]> {
+  const messages = new Map<string, string[]>();
+  for (const rows of error.errors) {
+    for (const fields of rows.values()) {
+      for (const [field, texts] of fields) {
+        const key = field.type.apiFieldName;
+        messages.set(key, [...(messages.get(key) ?? []), ...texts]);
+      }
+    }
+  }
+  return messages;
+}
 
 function isPage(state: HybridState): state is HybridPageState {
   return (

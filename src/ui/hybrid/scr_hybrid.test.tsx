@@ -69,8 +69,7 @@ function stored(stepName: string) {
 describe('the hybrid screen', () => {
   it('loads the form and shows the first page with the step bar', async () => {
     const { calls } = await openHybrid();
-    expect(await screen.findByText(t('hybridScreenStepBasic'))).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent(t('hybridScreenPageNotBuilt'));
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepBasic') })).toBeInTheDocument();
     expect(calls).toContain('getFormGoodsPrepayment');
     for (const label of ['cmnCancel', 'cmnPrevStep', 'cmnNextStep'] as const) {
       expect(screen.getByRole('button', { name: t(label) })).toBeEnabled();
@@ -107,12 +106,12 @@ describe('the hybrid screen', () => {
     expect(await screen.findByText(t('cmnErrorUnknown'))).toBeInTheDocument();
     fail = false;
     await user.click(screen.getByRole('button', { name: t('cmnRetrySend') }));
-    expect(await screen.findByText(t('hybridScreenStepBasic'))).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepBasic') })).toBeInTheDocument();
   });
 
   it('cancel asks first, then clears the drafts and leaves for the main menu', async () => {
     const { user, router, drafts } = await openHybrid(stored('HybridWorkData'));
-    await screen.findByText(t('hybridScreenStepWork'));
+    await screen.findByRole('region', { name: t('hybridScreenStepWork') });
     await user.click(screen.getByRole('button', { name: t('cmnCancel') }));
     await user.click(await screen.findByRole('button', { name: t('cmnNo') }));
     expect(drafts.cleared).toBe(0);

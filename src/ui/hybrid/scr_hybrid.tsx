@@ -15,7 +15,9 @@ import type { HybridPageName, HybridState } from './hybrid_state';
 import { HybridCreditProductsView } from './view_hybrid_credit_products';
 import { HybridGoodsDataView } from './view_hybrid_goods';
 import { HybridRegistrationAddressDataView } from './view_hybrid_address';
+import { HybridBasicDataView } from './view_hybrid_basic';
 import { HybridSuccessView } from './view_hybrid_success';
+import { HybridWorkDataView } from './view_hybrid_work';
 
 export interface HybridScreenProps {
   readonly formId: number;
@@ -126,11 +128,13 @@ function HybridBody({
         />
       );
     case 'HybridBasicData':
+      return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
-    case 'HybridWorkData':
       return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
     case 'HybridRegistrationAddressData':
       return <HybridRegistrationAddressDataView data={state.data} />;
+    case 'HybridWorkData':
+      return <HybridWorkDataView data={state.data} />;
     case 'HybridGoodsData':
       return <HybridGoodsDataView data={state.data} />;
     case 'HybridCreditProducts':

@@ -1,0 +1,268 @@
+import AddIcon from '@mui/icons-material/Add';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import DeleteIcon from '@mui/icons-material/Delete';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import type { Decimal } from 'decimal.js';
+import { lazy, Suspense, useState } from 'react';
+import { parseTypedDate } from '../../domain/application/form/field_validators';
+import { Validators } from '../../domain/validators_static/validators';
+import { t } from '../../generated/translations';
+import { DateTextInputFormatter } from '../../shared/formatters';
+import type { FocusNode } from '../shared/fields/field_focus_node';
+import { FieldInput, limitLength, type FieldInputAction } from '../shared/fields/field_input';
+
+/*
+ * What the work page and its row editors share besides the pages' common bindings: decimal
+ * texts, a date typed or picked, check-box rows, the row header and the focus moves.
+ */
+
+// The calendar is heavy; it is loaded the first time someone opens it.
+const DatePickerDialog = lazy(() => import('../shared/fields/field_date_picker'));
+
+/**
+ * A stored decimal as the user types it: with the comma, since the inputs admit only digits and
+ * commas and would drop a point at the first edit ("12.5" would become "125").
+ */
+export function decimalText(value: Decimal | null | undefined): string {
+  return value == null ? '' : value.toFixed().replace('.', ',');
+}
+
+/** Today at local midnight: where the pickers of past and future dates meet. */
+export function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+const FOCUSABLE = [
+  'input:not([disabled]):not([type="hidden"]):not([aria-hidden="true"]):not([tabindex="-1"])',
+  '[role="combobox"]:not([aria-disabled="true"])',
+  'button:not([disabled]):not([tabindex="-1"])',
+].join(', ');
+
+/** The controls of `root` that take the focus, in document order. */
+export function focusableControls(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+}
+
+const INPUTS = [
+  'input:not([disabled]):not([type="hidden"]):not([aria-hidden="true"]):not([tabindex="-1"]):not([type="checkbox"])',
+  '[role="combobox"]:not([aria-disabled="true"])',
+].join(', ');
+
+/** The keyboard's next action: the following input or drop-down of the page, else the keyboard closes. */
+export function focusFollowing(from: HTMLElement | null): void {
+  if (from === null || !from.isConnected) return;
+  const controls = [...from.ownerDocument.querySelectorAll<HTMLElement>(INPUTS)];
+  const next = controls.find(
+    (control) =>
+      control !== from && (from.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+  );
+  if (next) next.focus();
+  else from.blur();
+}
+
+/**
+ * Gives a drop-down's focus handle the element that takes the focus: the select's own input
+ * reference is not an element.
+ */
+export function attachCombobox(node: FocusNode | undefined) {
+  return (box: HTMLElement | null) => {
+    if (node === undefined) return;
+    node.ref(box?.querySelector<HTMLElement>('[role="combobox"]') ?? null);
+  };
+}
+
+const dateFormatters = [new DateTextInputFormatter(), limitLength(10)];
+
+export interface HybridDateFieldProps {
+  label: string;
+  text: string;
+  /** Every edit of the text, with the date it reads as when it is a whole "dd.MM.yyyy" date. */
+  onTyped: (text: string, date: Date | null) => void;
+  /** The date chosen in the calendar. */
+  onPicked: (date: Date) => void;
+  value: Date | null;
+  required: boolean;
+  firstDate: Date;
+  lastDate: Date;
+  focusNode?: FocusNode;
+  validator?: (text: string) => string | null | undefined;
+  action?: FieldInputAction;
+}
+
+/** A date typed as "dd.MM.yyyy" or picked in a calendar. */
+export function HybridDateField({
+  label,
+  text,
+  onTyped,
+  onPicked,
+  value,
+  required,
+  firstDate,
+  lastDate,
+  focusNode,
+  validator = (typed) => Validators.dateTimeStrFieldValidator(typed, required),
+  action = 'send',
+}: HybridDateFieldProps) {
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerRequested, setPickerRequested] = useState(false);
+  return (
+    <>
+      <FieldInput
+        label={label}
+        text={text}
+        onText={(next) => onTyped(next, next.length === 10 ? parseTypedDate(next) : null)}
+        formatters={dateFormatters}
+        error={validator(text) ?? null}
+        focusNode={focusNode}
+        inputMode="numeric"
+        autoComplete="off"
+        action={action}
+        endAdornment={
+          <IconButton
+            edge="end"
+            aria-label={`${t('fieldPickDate')}: ${label}`}
+            onClick={() => {
+              setPickerRequested(true);
+              setPickerOpen(true);
+            }}
+          >
+            <CalendarMonthIcon />
+          </IconButton>
+        }
+      />
+      {pickerRequested && (
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            open={pickerOpen}
+            initialDate={value ?? today()}
+            firstDate={firstDate}
+            lastDate={lastDate}
+            onClose={(picked) => {
+              setPickerOpen(false);
+              if (picked !== undefined) onPicked(picked);
+            }}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}
+
+export interface CheckboxRowProps {
+  label: string;
+  checked: boolean;
+  onChanged: (checked: boolean) => void;
+  focusNode?: FocusNode;
+}
+
+export function CheckboxRow({ label, checked, onChanged, focusNode }: CheckboxRowProps) {
+  return (
+    <FormControlLabel
+      sx={{ display: 'flex', mx: 0, my: 0.5, justifyContent: 'space-between', gap: 1 }}
+      labelPlacement="start"
+      label={label}
+      control={
+        <Checkbox
+          checked={checked}
+          slotProps={{ input: { ref: focusNode?.ref } as object }}
+          onChange={(event) => onChanged(event.target.checked)}
+        />
+      }
+    />
+  );
+}
+
+/** The line that opens a row: a thick divider across it and the row's delete button. */
+export function RowHeader({ removeLabel, onRemove }: { removeLabel: string; onRemove: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
+      <Divider sx={{ flex: 1, borderBottomWidth: 3 }} />
+      <IconButton aria-label={removeLabel} onClick={onRemove}>
+        <DeleteIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function AddRowButton({ label, onAdd }: { label: string; onAdd: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+      <IconButton
+        aria-label={label}
+        onClick={onAdd}
+        sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}
+      >
+        <AddIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The texts a view's inputs show, by name; the view redraws after each change through `onSet`. */
+export class TextControllers<N extends string> {
+  private readonly _texts: Map<N, string>;
+
+  constructor(initial: Record<N, string>) {
+    this._texts = new Map(Object.entries(initial) as [N, string][]);
+  }
+
+  get(name: N): string {
+    return this._texts.get(name) ?? '';
+  }
+
+  set(name: N, text: string): void {
+    this._texts.set(name, text);
+  }
+
+  setAll(texts: Record<N, string>): void {
+    for (const [name, text] of Object.entries(texts) as [N, string][]) this._texts.set(name, text);
+  }
+
+  /** The current texts, for copying them into their fields. */
+  snapshot(): Record<N, string> {
+    return Object.fromEntries(this._texts) as Record<N, string>;
+  }
+
+  controller(name: N, onSet: () => void) {
+    return {
+      text: this.get(name),
+      setText: (text: string) => {
+        this.set(name, text);
+        onSet();
+      },
+    };
+  }
+}
+
+/** Lets one dialog open at a time: a tap on a field's icon also reaches the field's own tap. */
+export class DialogGuard {
+  private _open = false;
+
+  async run<R>(open: () => Promise<R | null | undefined>): Promise<R | null> {
+    if (this._open) return null;
+    this._open = true;
+    try {
+      return (await open()) ?? null;
+    } finally {
+      this._open = false;
+    }
+  }
+}
+
+/**
+ * Focuses a control by its handle. A text input scrolls itself above the on-screen keyboard when
+ * focused; a drop-down opens no keyboard and is only brought into view.
+ */
+export function focusControlOf(node: FocusNode | undefined): void {
+  const element = node?.element;
+  if (node === undefined || element == null || !node.attached) return;
+  node.requestFocus();
+  if (!(element instanceof HTMLInputElement) && typeof element.scrollIntoView === 'function') {
+    element.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }
+}
