@@ -30,7 +30,7 @@ test('an agent fills the goods from a cheque and saves them to the form', async 
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Список заявок' })).toBeVisible();
 
   await page.goto(FORM_ADDRESS);
-  await expect(page.getByRole('heading', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
   await page.goto(`${devServer}/e2e/harness/index.html`);
   await page.evaluate(async () => {
     await window.tavrinStorage.ready;
