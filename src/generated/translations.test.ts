@@ -40,6 +40,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['hybridScreen', 6],
   ['hybridBasic', 1],
   ['hybridWork', 5],
+  ['hybridFamily', 4],
   ['hybridProducts', 1],
   ['iso3166_', 247],
 ];

@@ -344,6 +344,11 @@ const MORE_TEXTS = {
   hybridWorkAddCost: 'Добавить расход',
   hybridWorkRemoveCost: 'Удалить расход',
   hybridWorkSelfEmployedDate: 'Дата постановки на учёт',
+  // hybrid family page (the app's own)
+  hybridFamilyAddChild: 'Добавить ребёнка',
+  hybridFamilyDeleteChild: 'Удалить ребёнка',
+  hybridFamilyAddContact: 'Добавить контактное лицо',
+  hybridFamilyDeleteContact: 'Удалить контактное лицо',
   // The hybrid form's credit-products page.
   hybridProductsNone: 'Нет доступных кредитных продуктов',
 } as const;

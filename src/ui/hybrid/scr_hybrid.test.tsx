@@ -78,11 +78,11 @@ describe('the hybrid screen', () => {
 
   it('walks forward with next and back with the previous button', async () => {
     const { user } = await openHybrid(stored('HybridFamilyData'));
-    expect(await screen.findByText(t('hybridScreenStepFamily'))).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepFamily') })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
     expect(await screen.findByRole('region', { name: t('hybridScreenStepAddress') })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: t('cmnPrevStep') }));
-    expect(await screen.findByText(t('hybridScreenStepFamily'))).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: t('hybridScreenStepFamily') })).toBeInTheDocument();
   });
 
   it('a failed save shows its message as a snackbar and keeps the page', async () => {
@@ -91,10 +91,10 @@ describe('the hybrid screen', () => {
     const { user } = await openHybrid(data, (forms) => {
       forms.setFormFamilyInfo = () => Promise.reject(new NetworkException());
     });
-    await screen.findByText(t('hybridScreenStepFamily'));
+    await screen.findByRole('region', { name: t('hybridScreenStepFamily') });
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
     expect(await screen.findByText(t('apiErrorNetworkError'))).toBeInTheDocument();
-    expect(screen.getByText(t('hybridScreenStepFamily'))).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: t('hybridScreenStepFamily') })).toBeInTheDocument();
   });
 
   it('a failed load shows the error view whose retry loads again', async () => {

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, type ReactNode } from 'react';
-import Typography from '@mui/material/Typography';
-import { t, type TextKey } from '../../generated/translations';
+import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
 import { ApplicationsRoute } from '../applications/routes';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
@@ -11,11 +10,12 @@ import { LoadingView } from '../shared/state/state_loading';
 import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigation';
 import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
-import type { HybridPageName, HybridState } from './hybrid_state';
+import type { HybridState } from './hybrid_state';
 import { HybridCreditProductsView } from './view_hybrid_credit_products';
 import { HybridGoodsDataView } from './view_hybrid_goods';
 import { HybridRegistrationAddressDataView } from './view_hybrid_address';
 import { HybridBasicDataView } from './view_hybrid_basic';
+import { HybridFamilyDataView } from './view_hybrid_family';
 import { HybridSuccessView } from './view_hybrid_success';
 import { HybridWorkDataView } from './view_hybrid_work';
 
@@ -38,14 +38,6 @@ const REDRAWS = (_: HybridState, current: HybridState) =>
   current.type !== 'HybridActionFinished' &&
   current.type !== 'HybridFieldInvalid' &&
   current.type !== 'HybridGoodsSearching';
-
-const PAGE_TITLES: Record<HybridPageName, TextKey> = {
-  HybridBasicData: 'hybridScreenStepBasic',
-  HybridFamilyData: 'hybridScreenStepFamily',
-  HybridRegistrationAddressData: 'hybridScreenStepAddress',
-  HybridWorkData: 'hybridScreenStepWork',
-  HybridGoodsData: 'hybridScreenStepGoods',
-};
 
 /** The hybrid form: one controller, a view per state and the step bar. */
 export function HybridScreen({
@@ -130,7 +122,7 @@ function HybridBody({
     case 'HybridBasicData':
       return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
-      return <PageNotBuilt title={t(PAGE_TITLES[state.type])} />;
+      return <HybridFamilyDataView data={state.data} />;
     case 'HybridRegistrationAddressData':
       return <HybridRegistrationAddressDataView data={state.data} />;
     case 'HybridWorkData':
@@ -153,18 +145,4 @@ function HybridBody({
     default:
       return <Box />;
   }
-}
-
-/** Where a page's fields go; the pages themselves come later. */
-function PageNotBuilt({ title }: { title: string }) {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6" component="h2">
-        {title}
-      </Typography>
-      <Typography role="status" sx={{ mt: 2 }} color="text.secondary">
-        {t('hybridScreenPageNotBuilt')}
-      </Typography>
-    </Box>
-  );
 }

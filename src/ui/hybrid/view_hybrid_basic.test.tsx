@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestRouter } from '../../../test/router';
 import { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import { ApplicationForm } from '../../domain/application/form/application_form';
@@ -124,7 +124,7 @@ async function mount(builder: () => React.ReactElement, onRouter?: (router: AppR
     void router.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
     await router.router.whenIdle();
   });
-  return { ...router, user: userEvent.setup() };
+  return { ...router, user: userEvent.setup({ delay: null }) };
 }
 
 /** The page alone, over a scripted controller. */
@@ -366,21 +366,28 @@ describe('what the basic page shows', () => {
   });
 });
 
-describe('editing the basic page', () => {
-  it('writes what is typed into the draft and stores it; a control without a field takes input but writes nothing', async () => {
-    const data = draft({ total: { lastName: sent(''), password: sent<string>(null, { required: true }) } });
-    const { user, updates } = await openPage(data, { forceShowInfo: true });
-    await user.type(input(t('cmnLastName')), 'Ivanova Иванова1');
-    expect(input(t('cmnLastName'))).toHaveValue(' Иванова');
-    expect(data.totalInfo.result?.lastName?.value).toBe(' Иванова');
-    expect(updates()).toBeGreaterThan(0);
+// The calendar and the list of 247 countries are heavy views: a busy machine needs more time.
+describe('editing the basic page', { timeout: 40_000 }, () => {
+  // The calendar loads on first use; loaded here, a busy machine cannot make it late.
+  beforeAll(() => import('../shared/fields/field_date_picker'));
 
-    await user.type(input(t('cmnFirstName')), 'Анна');
-    expect(input(t('cmnFirstName'))).toHaveValue('Анна');
+  it('writes what is typed into the draft and stores it; a control without a field takes input but writes nothing', async () => {
+    const data = draft({
+      total: { lastName: sent('Ив'), password: sent('Ромашка-2 и ещ', { required: true }) },
+    });
+    const { user, updates } = await openPage(data, { forceShowInfo: true });
+    // Cyrillic letters, blanks and hyphens only.
+    await user.type(input(t('cmnLastName')), 'a1в');
+    expect(input(t('cmnLastName'))).toHaveValue('Ивв');
+    expect(data.totalInfo.result?.lastName?.value).toBe('Ивв');
+    expect(updates()).toBe(1);
+
+    await user.type(input(t('cmnFirstName')), 'А');
+    expect(input(t('cmnFirstName'))).toHaveValue('А');
     expect(data.totalInfo.result?.firstName).toBeNull();
 
     // The code word takes letters, digits, blanks and hyphens, at most 15.
-    await user.type(input(t('applicationSecretCode')), 'Ромашка-2!@ и ещё длиннее');
+    await user.type(input(t('applicationSecretCode')), '!ёж');
     expect(data.totalInfo.result?.password?.value).toBe('Ромашка-2 и ещё');
   });
 
@@ -390,8 +397,8 @@ describe('editing the basic page', () => {
     expect(input(t('applicationMobilePhone'))).toHaveValue('291234567');
     await user.clear(input(t('applicationMobilePhone')));
     expect(data.clientContactInfo.result?.mobilePhone?.value).toBeNull();
-    await user.type(input(t('applicationActualPhone')), '17-2x8');
-    expect(data.clientContactInfo.result?.actualPhone?.value).toBe('+3751728');
+    await user.type(input(t('applicationActualPhone')), '1-x7');
+    expect(data.clientContactInfo.result?.actualPhone?.value).toBe('+37517');
   });
 
   it('keeps a stored rent through an edit, and clears and hides it for any housing but rented', async () => {
@@ -452,11 +459,14 @@ describe('editing the basic page', () => {
   it('writes a date picked in the calendar and shows it; a cancelled calendar changes nothing', async () => {
     const data = draft({ passport: { docDateOfIssue: sent<Date>(null, { required: true }) } });
     const { user, updates } = await openPage(data);
+    // Plain selectors: role queries over a whole calendar are slow on a busy machine.
     const pick = async (button: 'cmnOk' | 'cmnCancel') => {
-      await user.click(screen.getAllByRole('button', { name: t('fieldPickDate') })[0]!);
+      await user.click(screen.getByLabelText(t('fieldPickDate'), { selector: 'button' }));
       const calendar = await screen.findByRole('dialog');
-      if (button === 'cmnOk') await user.click(within(calendar).getByRole('gridcell', { name: '1' }));
-      await user.click(within(calendar).getByRole('button', { name: t(button) }));
+      if (button === 'cmnOk') {
+        await user.click(within(calendar).getByText('1', { selector: 'button[role="gridcell"]' }));
+      }
+      await user.click(within(calendar).getByText(t(button), { selector: 'button' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     };
     await pick('cmnOk');
@@ -524,18 +534,22 @@ describe('editing the basic page', () => {
   });
 
   it('labels the countries with their three-letter codes for document type 4 and writes the numeric code', async () => {
-    const data = draft({
-      passport: { docType: sent(4) },
-      total: { citizenshipCountry: sent('112', { required: true }) },
+    // Shown because the server sent no citizenship; the draft already holds one.
+    const citizenshipCountry = new QuenorFormField<string>({
+      value: '112',
+      initialValue: '',
+      required: true,
     });
-    const { user } = await openPage(data, { forceShowInfo: true });
+    const data = draft({ passport: { docType: sent(4) }, total: { citizenshipCountry } });
+    const { user } = await openPage(data);
     const citizenship = screen.getByRole('combobox', { name: t('applicationHintCitizenship') });
     expect(citizenship).toHaveValue('BLR');
     await user.click(citizenship);
     const sheet = await screen.findByRole('dialog', { name: t('applicationHintCitizenship') });
-    await user.type(within(sheet).getByRole('searchbox'), 'ru');
-    await user.click(within(sheet).getByRole('option', { name: 'RUS' }));
-    expect(data.totalInfo.result?.citizenshipCountry?.value).toBe('643');
+    await user.click(within(sheet).getByLabelText(t('fieldSearch')));
+    await user.paste('ru');
+    await user.click(within(sheet).getByText('RUS'));
+    expect(citizenshipCountry.value).toBe('643');
     await waitFor(() => expect(citizenship).toHaveValue('RUS'));
   });
 

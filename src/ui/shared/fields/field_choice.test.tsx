@@ -13,6 +13,7 @@ import { CheckboxListTileFormField, QuenorCheckboxField } from './field_checkbox
 import { QuenorDropdownButtonFormField, QuenorDropdownField } from './field_dropdown';
 import { QuenorDropdownSearch, QuenorDropdownSearchField } from './field_dropdown_search';
 import { QuenorImageField, imagePlaceholder } from './field_image';
+import { FocusNode } from './field_focus_node';
 import { ShowFieldErrors, allowCharacters } from './field_input';
 
 const form = () => ApplicationForm.instant();
@@ -326,5 +327,22 @@ describe('check boxes', () => {
     fireEvent.click(box);
     expect(onChanged.mock.calls.map(([value]) => value as boolean)).toEqual(reported);
     expect((box as HTMLInputElement).checked).toBe(enabled);
+  });
+});
+
+describe('a drop-down with a focus handle', () => {
+  it('takes the focus on request, on its combo box', () => {
+    const node = new FocusNode();
+    render(
+      <QuenorDropdownButtonFormField
+        value={null}
+        items={[{ value: 1, label: 'Один' }]}
+        label="Количество"
+        focusNode={node}
+        onChanged={() => undefined}
+      />,
+    );
+    act(() => node.requestFocus());
+    expect(screen.getByRole('combobox', { name: /Количество/ })).toHaveFocus();
   });
 });

@@ -67,8 +67,11 @@ function Dropdown<T>({
       slotProps={{
         inputLabel: { sx: { color: labelGrey } },
         formHelperText: { sx: { whiteSpace: 'pre-line' }, 'aria-live': 'polite' } as object,
-        htmlInput: { ref: focusNode?.ref },
       }}
+      // The select's own input ref is a handle object, not an element: the handle takes the combo box.
+      ref={(root: HTMLElement | null) =>
+        focusNode?.ref(root?.querySelector<HTMLElement>('[role="combobox"]') ?? null)
+      }
     >
       {items.map((item, index) => (
         <MenuItem key={index} value={String(index)} sx={item.bold ? { fontWeight: 700 } : undefined}>
