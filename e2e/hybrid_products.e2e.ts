@@ -26,12 +26,13 @@ test('a hybrid application goes from its goods to the client’s signing link', 
 
   await page.goto(FORM_ADDRESS);
   const next = page.getByRole('button', { name: 'Далее' });
-  await expect(page.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
+  // A page is a placeholder under its title, or the page itself as a region of that name.
+  const shown = (title: string) =>
+    page.getByRole('heading', { name: title }).or(page.getByRole('region', { name: title, exact: true }));
+  await expect(shown('Основные данные')).toBeVisible({ timeout: 30_000 });
   for (const title of ['Семья и контактные лица', 'Адрес регистрации и проживания', 'Работа и доходы']) {
     await next.click();
-    await expect(
-      page.getByRole('region', { name: title }).or(page.getByRole('heading', { name: title })),
-    ).toBeVisible({ timeout: 15_000 });
+    await expect(shown(title)).toBeVisible({ timeout: 15_000 });
   }
   await next.click();
 

@@ -146,4 +146,3 @@ function HybridBody({
       return <Box />;
   }
 }
-
