@@ -222,7 +222,7 @@ test('an agent fills the four data pages of a preliminary application and, after
     family: main.getByRole('region', { name: 'Семья и контактные лица' }),
     address: main.getByRole('region', { name: 'Адрес регистрации и проживания' }),
     work: main.getByRole('region', { name: 'Работа и доходы' }),
-    goods: main.getByRole('heading', { name: 'Товары' }),
+    goods: main.getByRole('form', { name: 'Товары' }),
   };
 
   // Each page saves on next; the next page shows only once the server took it.

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { Decimal } from 'decimal.js';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { t } from '../../generated/translations';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { Goods } from '../../domain/forms/goods_rows';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
@@ -96,7 +97,13 @@ export function HybridGoodsDataView({ data }: { data: HybridData }) {
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 1, pb: 2 }}>
+    <Box
+      component="form"
+      noValidate
+      aria-label={t('hybridScreenStepGoods')}
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ px: 1, pb: 2 }}
+    >
       <GoodsChequeBar
         controller={{ text: bills, setText: setBills }}
         focusNode={billsNode}
