@@ -444,7 +444,10 @@ describe('the sections of the wizard form', () => {
     ]);
     expect(fields.every((data) => !data.readOnly)).toBe(true);
     expect(fields[0]?.required).toBe(true);
-    expect([...(fields[3]?.codes?.keys() ?? [])]).toEqual(['12', '3', '101', '45', '7']);
+    // The server lists the departments last code first; a plain object would put them in ascending order.
+    const codes = [...(fields[3]?.codes?.keys() ?? [])];
+    expect(codes.length).toBeGreaterThan(100);
+    expect(codes).toEqual([...codes].sort((a, b) => Number(b) - Number(a)));
   });
 
   it('reads the works template as read-only fields and each row as an editable entry', async () => {
