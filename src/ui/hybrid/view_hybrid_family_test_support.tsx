@@ -15,8 +15,11 @@ import { HybridScreen } from './scr_hybrid';
  * Opens the hybrid screen with a real controller on a stored draft's page: the draft is built by
  * `prepare`, and the controller resumes it where it was left.
  */
-export async function openHybridPage(page: HybridPageName, prepare: (data: HybridData) => void) {
-  const data = new HybridData();
+export async function openHybridPage(
+  page: HybridPageName,
+  prepare: (data: HybridData) => void,
+  data: HybridData = new HybridData(),
+) {
   data.formId = 7;
   data.applicationId = 70;
   data.stepName = page;

@@ -1,18 +1,10 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { createTestRouter, stackNames } from '../../../test/router';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { stackNames } from '../../../test/router';
 import { HybridData } from '../../domain/application/hybrid_data';
 import { QuenorFormField, QuenorFormSet } from '../../domain/forms/quenor_form';
 import { Cost, Work } from '../../domain/forms/work_sections';
 import { t } from '../../generated/translations';
-import type { AppRouter } from '../../navigation/app_router';
-import { AppRouterView } from '../../navigation/app_router_view';
-import { SnackbarProvider } from '../shared/snackbar';
-import { themeTeyoLightM3 } from '../shared/themes';
-import { fakeForms, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
-import { HybridRoute } from './routes';
-import { HybridScreen } from './scr_hybrid';
+import { openHybridPage } from './view_hybrid_family_test_support';
 
 /* Test support of the work page: a draft resumed on that page under a real controller. */
 
@@ -96,51 +88,13 @@ export function hybridWith(change: (data: HybridData) => void): HybridData {
 
 /** Shows the work page over `data` (changed in place by the page) under a real controller. */
 export async function openWorkPage(data: HybridData) {
-  data.formId = 7;
-  data.applicationId = 70;
-  data.stepName = 'HybridWorkData';
-  const drafts = new MemoryHybridDrafts();
-  drafts.hybrid = data;
-  const { forms, calls } = fakeForms();
-  const holder: { router: AppRouter | null } = { router: null };
-  const made = await createTestRouter({
-    builders: {
-      HybridRoute: (route) => {
-        const { args } = route as HybridRoute;
-        const { deps } = hybridDeps(drafts, forms);
-        return (
-          <HybridScreen
-            formId={args.formId}
-            applicationId={args.applicationId}
-            forceShowInfo={args.forceShowInfo}
-            deps={deps}
-            router={holder.router!}
-          />
-        );
-      },
-    },
-  });
-  holder.router = made.router;
-  render(
-    <ThemeProvider theme={themeTeyoLightM3}>
-      <SnackbarProvider>
-        <AppRouterView router={made.router} />
-      </SnackbarProvider>
-    </ThemeProvider>,
-    // As the app runs it: the page must survive StrictMode's trial unmount.
-    { reactStrictMode: true },
-  );
-  await act(async () => {
-    void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
-    await made.router.whenIdle();
-  });
+  const { router, drafts, calls, user } = await openHybridPage('HybridWorkData', () => {}, data);
   await screen.findByRole('region', { name: t('hybridScreenStepWork') });
-  const router = made.router;
   return {
     router,
     drafts,
     calls,
-    user: userEvent.setup(),
+    user,
     /** Answers the dialog on top of the stack. */
     async answer(routeName: string, result: unknown) {
       await act(async () => {
