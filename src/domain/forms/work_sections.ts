@@ -10,6 +10,7 @@ import {
   sectionSchema,
   sectionToBody,
   sectionToJson,
+  type SectionFieldName,
   type SectionInit,
 } from './section_members';
 
@@ -78,6 +79,25 @@ export class WorkInfo {
 }
 
 const workMember = membersOf<Work>();
+/** The members that make a work row: "id" and the staff category do not count. */
+export const WORK_ROW_FIELDS: readonly SectionFieldName<Work>[] = [
+  'jobPlace',
+  'hiringDate',
+  'organizationScope',
+  'numberEmployees',
+  'position',
+  'positionType',
+  'workPhone',
+  'countingRoom',
+  'directorLastName',
+  'directorPlace',
+  'directorPhone',
+  'amount',
+  'type',
+  'proofDoc',
+  'organizationUnp',
+];
+
 const WORK_MEMBERS = [
   workMember('id', 'id', integer, 'set'),
   workMember('jobPlace', 'job_place', text, 'set'),
@@ -143,23 +163,7 @@ export class Work {
 
   /** Whether a row must exist: the hybrid flow seeds one into an empty set when so. */
   hasRequired(): boolean {
-    return anyRequired<Work>(this, [
-      'jobPlace',
-      'hiringDate',
-      'organizationScope',
-      'numberEmployees',
-      'position',
-      'positionType',
-      'workPhone',
-      'countingRoom',
-      'directorLastName',
-      'directorPlace',
-      'directorPhone',
-      'amount',
-      'type',
-      'proofDoc',
-      'organizationUnp',
-    ]);
+    return anyRequired<Work>(this, WORK_ROW_FIELDS);
   }
 
   toJson(): JsonWriterOutput {

@@ -1,20 +1,12 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useState } from 'react';
 import { filter, type Observable } from 'rxjs';
 import type { CreditProduct } from '../../domain/products/credit_product';
-import { t } from '../../generated/translations';
-import {
-  BackdropAppBar,
-  BackdropScaffold,
-  BackdropToggleButton,
-  useBackdrop,
-} from '../shared/backdrop_scaffold';
+import { useBackdrop } from '../shared/backdrop_scaffold';
 import { fractionText, goodsTotal } from '../shared/credit_products/amounts';
 import { BankPanels } from '../shared/credit_products/bank_panels';
 import { PrepaymentField } from '../shared/credit_products/prepayment_field';
-import { ClearFilterButton, CreditProductsFilter } from '../shared/credit_products/credit_products_filter';
+import { CreditProductsBackdrop } from '../shared/credit_products/credit_products_backdrop';
 import { FocusNode } from '../shared/fields/field_focus_node';
 import type { ApplicationCreditProductsState } from './application_credit_products_event';
 import type { ApplicationState } from './application_state';
@@ -29,41 +21,15 @@ export interface CreditProductsViewProps {
 /** The credit-products step: the prepayment, then one panel per bank, the type filter behind them. */
 export function CreditProductsView({ state, states }: CreditProductsViewProps) {
   const wizard = useWizard();
-  const theme = useTheme();
-  const selectedTypes = state.selectedProductTypes;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <BackdropScaffold
-        height="100%"
-        backLayerBackgroundColor={theme.palette.primary.main}
-        appBar={
-          <BackdropAppBar
-            title={
-              <Typography variant="subtitle1" component="h2">
-                {t('creditProductsTitle')}
-              </Typography>
-            }
-            actions={
-              <>
-                {selectedTypes.length > 0 && (
-                  <ClearFilterButton onTap={() => wizard.add({ type: 'ApplicationFilterClearTapped' })} />
-                )}
-                <BackdropToggleButton />
-              </>
-            }
-          />
-        }
-        backLayer={
-          <CreditProductsFilter
-            selectedTypes={selectedTypes}
-            onTypeTapped={(productType) =>
-              wizard.add({ type: 'ApplicationFilterCreditProductTypeTapped', productType })
-            }
-          />
-        }
-        frontLayer={<FrontLayer state={state} states={states} />}
-      />
-    </Box>
+    <CreditProductsBackdrop
+      selectedTypes={state.selectedProductTypes}
+      onClearFilter={() => wizard.add({ type: 'ApplicationFilterClearTapped' })}
+      onTypeTapped={(productType) =>
+        wizard.add({ type: 'ApplicationFilterCreditProductTypeTapped', productType })
+      }
+      frontLayer={<FrontLayer state={state} states={states} />}
+    />
   );
 }
 

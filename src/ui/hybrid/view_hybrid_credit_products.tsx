@@ -1,18 +1,10 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { CreditProduct } from '../../domain/products/credit_product';
-import { t } from '../../generated/translations';
-import {
-  BackdropAppBar,
-  BackdropScaffold,
-  BackdropToggleButton,
-  useBackdrop,
-} from '../shared/backdrop_scaffold';
+import { useBackdrop } from '../shared/backdrop_scaffold';
 import { BankPanels } from '../shared/credit_products/bank_panels';
-import { ClearFilterButton, CreditProductsFilter } from '../shared/credit_products/credit_products_filter';
+import { CreditProductsBackdrop } from '../shared/credit_products/credit_products_backdrop';
 import { PrepaymentField } from '../shared/credit_products/prepayment_field';
 import { useHybridBloc } from './hybrid_context';
 import type { HybridEvent } from './hybrid_event';
@@ -26,41 +18,16 @@ export interface HybridCreditProductsViewProps {
 /** The hybrid form's last page: the prepayment, then one panel per bank, the type filter behind them. */
 export function HybridCreditProductsView({ data, selectedProductTypes }: HybridCreditProductsViewProps) {
   const bloc = useHybridBloc();
-  const theme = useTheme();
   const add = (event: HybridEvent) => {
     if (!bloc.isClosed) bloc.add(event);
   };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <BackdropScaffold
-        height="100%"
-        backLayerBackgroundColor={theme.palette.primary.main}
-        appBar={
-          <BackdropAppBar
-            title={
-              <Typography variant="subtitle1" component="h2">
-                {t('creditProductsTitle')}
-              </Typography>
-            }
-            actions={
-              <>
-                {selectedProductTypes.length > 0 && (
-                  <ClearFilterButton onTap={() => add({ type: 'HybridFilterClearTapped' })} />
-                )}
-                <BackdropToggleButton />
-              </>
-            }
-          />
-        }
-        backLayer={
-          <CreditProductsFilter
-            selectedTypes={selectedProductTypes}
-            onTypeTapped={(productType) => add({ type: 'HybridFilterCreditProductTypeTapped', productType })}
-          />
-        }
-        frontLayer={<FrontLayer data={data} selectedProductTypes={selectedProductTypes} onEvent={add} />}
-      />
-    </Box>
+    <CreditProductsBackdrop
+      selectedTypes={selectedProductTypes}
+      onClearFilter={() => add({ type: 'HybridFilterClearTapped' })}
+      onTypeTapped={(productType) => add({ type: 'HybridFilterCreditProductTypeTapped', productType })}
+      frontLayer={<FrontLayer data={data} selectedProductTypes={selectedProductTypes} onEvent={add} />}
+    />
   );
 }
 

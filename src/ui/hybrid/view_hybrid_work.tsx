@@ -6,7 +6,7 @@ import { ApplicationService } from '../../domain/application/application_service
 import type { HybridData } from '../../domain/application/hybrid_data';
 import { parseTypedDate } from '../../domain/application/form/field_validators';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
-import type { Cost, Work } from '../../domain/forms/work_sections';
+import { WORK_ROW_FIELDS, type Cost } from '../../domain/forms/work_sections';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import type { TextInputFormatter } from '../../shared/formatters';
@@ -86,25 +86,6 @@ const OWN_CONTROLS = {
 } as const;
 
 type ControlName = (typeof OWN_CONTROLS)[keyof typeof OWN_CONTROLS];
-
-/** Fields the works template must have for the income block to be shown; "id" and the staff category do not count. */
-const WORK_BLOCK_FIELDS: readonly (keyof Work)[] = [
-  'jobPlace',
-  'hiringDate',
-  'organizationScope',
-  'numberEmployees',
-  'position',
-  'positionType',
-  'workPhone',
-  'countingRoom',
-  'directorLastName',
-  'directorPlace',
-  'directorPhone',
-  'amount',
-  'type',
-  'proofDoc',
-  'organizationUnp',
-];
 
 /** The validation reports cost rows under the contacts' prefix. */
 const REPORTED_COST_KEY = /^contact\.(\d+)\.(spending_amount|spending_type)$/;
@@ -331,7 +312,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
 
   const works = data.works;
   const costs = data.costs;
-  const showWorks = WORK_BLOCK_FIELDS.some((name) => works.fields[name] != null);
+  const showWorks = WORK_ROW_FIELDS.some((name) => works.fields[name] != null);
   const showCosts = costs.fields.spendingAmount != null || costs.fields.spendingType != null;
   const removeWork = (index: number) => {
     if (!bloc.isClosed) bloc.add({ type: 'HybridWorkRemoveRequested', index });
