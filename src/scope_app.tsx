@@ -17,6 +17,7 @@ import { placeholderPageOf } from './page_builders';
 import { DEFAULT_HTTP_OPTIONS } from './domain/rest_client/http_options';
 import { lazyAuthRestClient } from './domain/rest_client/lazy_rest_client';
 import { UpdateBloc, UpdateEvent } from './domain/updater/update_bloc';
+import { startAfterFirstPage } from './domain/updater/update_check_start';
 import { UpdaterService, LAST_VERSION_KEY } from './domain/updater/updater_service';
 import { hiveBox } from './domain/hive_adapters/hive';
 import { AnalyticsService } from './shared/analytics_service';
@@ -203,11 +204,8 @@ export function createAppScope({
     )
     .register(
       UpdateBlocToken,
-      (s) => {
-        const bloc = new UpdateBloc(s.get(UpdaterServiceToken), platform.crashReporting);
-        bloc.add(UpdateEvent.fetchUpdateInfo);
-        return bloc;
-      },
+      // Its check starts with the session's first page (below), so it does not hold that page up.
+      (s) => new UpdateBloc(s.get(UpdaterServiceToken), platform.crashReporting),
       { eager: true },
     )
     .register(UserSessionBlocToken, (s) => {
@@ -221,6 +219,10 @@ export function createAppScope({
         crashReporting: platform.crashReporting,
       });
       bloc.add(UserSessionEvent.initRequired);
+      const update = s.get(UpdateBlocToken);
+      startAfterFirstPage(bloc, 'UserSessionInitializing', () => {
+        if (!update.isClosed) update.add(UpdateEvent.fetchUpdateInfo);
+      });
       return bloc;
     });
   return scope;

@@ -5,11 +5,12 @@ import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../test/app_platform';
 import { feedXml } from './domain/updater/test_feed';
+import { UPDATE_START_WAIT_MS } from './domain/updater/update_check_start';
 import { inMemoryStorage } from './domain/updater/upgrader_memory';
 import { TEST_PACKAGE_INFO } from './platform/package_info_memory';
 import { createAppScope } from './scope_app';
 import { createUserScope } from './scope_user';
-import { PushServiceToken, UpdateBlocToken } from './service_tokens';
+import { PushServiceToken, UpdateBlocToken, UserSessionBlocToken } from './service_tokens';
 
 const FEED = 'https://feed.test/teyo.xml';
 const server = setupServer(
@@ -28,7 +29,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 describe('the scopes', () => {
-  it('start the update check as soon as the app scope is made, counting only this platform', async () => {
+  it('start the update check once the session has decided the first page, counting only this platform', async () => {
     const scope = createAppScope({
       platform: memoryPlatform(),
       baseUrl: 'https://pos.test/',
@@ -36,7 +37,12 @@ describe('the scopes', () => {
       updateFeed: { appcastUrl: FEED, platform: 'web', storage: inMemoryStorage() },
     });
     const bloc = scope.get(UpdateBlocToken);
-    await expect.poll(() => bloc.state.type).toBe('UpdateAvailable');
+    expect(bloc.state.type).toBe('UpdateInitial');
+    const session = scope.get(UserSessionBlocToken);
+    await expect.poll(() => session.state.type).toBe('UserSessionNotAuthenticated');
+    await expect
+      .poll(() => bloc.state.type, { timeout: UPDATE_START_WAIT_MS + 2000 })
+      .toBe('UpdateAvailable');
     const state = bloc.state;
     expect(state.type === 'UpdateAvailable' && state.upgrader.currentAppStoreVersion).toBe('99.0.0');
     await scope.close();
