@@ -15,10 +15,10 @@ import { attributionOptions } from './platform/attribution';
 import { AttributionBrowser } from './platform/attribution_browser';
 import type { DocumentReader } from './platform/document_reader';
 import { LazyDocumentReader } from './platform/document_reader_lazy';
-import { ImageProcessorBrowser } from './platform/image_processor_browser';
+import { LazyImageProcessor } from './platform/image_processor';
 import { LazyImageStore } from './domain/application/image_store';
 import { PermissionsBrowser } from './platform/permissions_browser';
-import { LocalAuthBrowser } from './platform/local_auth_browser';
+import { LazyLocalAuth } from './platform/local_auth';
 import { SecureStorageBrowser } from './platform/secure_storage_browser';
 import { DeviceInfoBrowser } from './platform/device_info_browser';
 import { LazyDocumentOutput } from './platform/document_output';
@@ -113,10 +113,17 @@ async function main(): Promise<void> {
     remoteConfig: new RemoteConfigBrowser(firebaseApp),
     urlLauncher: new UrlLauncherBrowser(),
     secureStorage,
-    localAuth: new LocalAuthBrowser(secureStorage),
+    // Biometry is asked only once the PIN screen is drawn: its WebAuthn code loads then.
+    localAuth: new LazyLocalAuth(async () => {
+      const { LocalAuthBrowser } = await import('./platform/local_auth_browser');
+      return new LocalAuthBrowser(secureStorage);
+    }),
     // The reader's camera view and the picture store load after the first page.
     documentReader: new LazyDocumentReader(loadReader),
-    imageProcessor: new ImageProcessorBrowser(),
+    imageProcessor: new LazyImageProcessor(async () => {
+      const { ImageProcessorBrowser } = await import('./platform/image_processor_browser');
+      return new ImageProcessorBrowser();
+    }),
     images: new LazyImageStore(async () => {
       const { IndexedDbImageStore } = await import('./domain/application/image_store_indexeddb');
       return new IndexedDbImageStore();

@@ -49,3 +49,19 @@ export interface ImageProcessor {
    */
   normalize(image: Blob, options: ImagePlanOptions): Promise<Blob | null>;
 }
+
+/** Loads its implementation with the first picture, so the first page does not carry it. */
+export class LazyImageProcessor implements ImageProcessor {
+  private _loading: Promise<ImageProcessor> | null = null;
+
+  constructor(private readonly _load: () => Promise<ImageProcessor>) {}
+
+  async normalize(image: Blob, options: ImagePlanOptions): Promise<Blob | null> {
+    // A failed load is tried again with the next picture.
+    this._loading ??= this._load().catch((error: unknown) => {
+      this._loading = null;
+      throw error;
+    });
+    return (await this._loading).normalize(image, options);
+  }
+}

@@ -51,3 +51,44 @@ export class LocalAuthError extends Error {
     this.name = 'LocalAuthError';
   }
 }
+
+/**
+ * Loads its implementation with the first call, so the first page does not carry it. A stop while it
+ * loads reaches the prompt that a call before it is starting.
+ */
+export class LazyLocalAuth implements LocalAuth {
+  private _loading: Promise<LocalAuth> | null = null;
+
+  constructor(private readonly _load: () => Promise<LocalAuth>) {}
+
+  async isAvailable(): Promise<boolean> {
+    return (await this._loaded()).isAvailable();
+  }
+
+  async enrol(prompt: LocalAuthPrompt): Promise<boolean> {
+    return (await this._loaded()).enrol(prompt);
+  }
+
+  async authenticate(prompt: LocalAuthPrompt): Promise<boolean> {
+    return (await this._loaded()).authenticate(prompt);
+  }
+
+  async unenrol(): Promise<void> {
+    return (await this._loaded()).unenrol();
+  }
+
+  async stopAuthentication(): Promise<void> {
+    // Nothing was asked yet, so no prompt can run.
+    if (this._loading === null) return;
+    return (await this._loading).stopAuthentication();
+  }
+
+  private _loaded(): Promise<LocalAuth> {
+    // A failed load is tried again on the next call.
+    this._loading ??= this._load().catch((error: unknown) => {
+      this._loading = null;
+      throw error;
+    });
+    return this._loading;
+  }
+}
