@@ -15,6 +15,7 @@ import { attributionOptions } from './platform/attribution';
 import { AttributionBrowser } from './platform/attribution_browser';
 import type { DocumentReader } from './platform/document_reader';
 import { LazyDocumentReader } from './platform/document_reader_lazy';
+import { DocumentReaderBrowser } from './platform/document_reader_browser';
 import { LazyImageProcessor } from './platform/image_processor';
 import { LazyImageStore } from './domain/application/image_store';
 import { PermissionsBrowser } from './platform/permissions_browser';
@@ -42,13 +43,24 @@ function baseUrl(): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** A constant test, so that builds without the demo reader drop its module and fixtures. */
-async function documentReader(): Promise<DocumentReader> {
+/**
+ * The browser's reader is part of the entry: the session's start-up waits for the reader's, and
+ * loading it apart would cost that start-up a round trip. A constant test, so that builds without
+ * the demo reader drop its module and fixtures, and builds with it drop the browser's.
+ */
+function documentReader(): DocumentReader {
   if (__DEMO_READER__) {
-    const { DocumentReaderDemo } = await import('./platform/document_reader_demo');
-    return new DocumentReaderDemo();
+    const load = () =>
+      import('./platform/document_reader_demo').then(({ DocumentReaderDemo }) => new DocumentReaderDemo());
+    // The session's start-up waits for the reader's: its code is fetched now, alongside the steps before it.
+    let early: Promise<DocumentReader> | null = load();
+    early.catch(() => undefined);
+    return new LazyDocumentReader(() => {
+      const loading = early ?? load();
+      early = null;
+      return loading;
+    });
   }
-  const { DocumentReaderBrowser } = await import('./platform/document_reader_browser');
   return new DocumentReaderBrowser();
 }
 
@@ -94,16 +106,6 @@ function mount(): Root {
 async function main(): Promise<void> {
   new FlavorConfig(Flavor.teyo, env.VITE_APPCAST_URL ?? '', env.VITE_APPSFLYER_DEV_KEY ?? '');
 
-  // The session's start-up waits for the reader's: its code is fetched now, alongside the steps
-  // before it, rather than after them, when it would hold up the first page by a round trip.
-  let readerLoading: Promise<DocumentReader> | null = documentReader();
-  readerLoading.catch(() => undefined);
-  const loadReader = () => {
-    const loading = readerLoading ?? documentReader();
-    readerLoading = null;
-    return loading;
-  };
-
   const firebaseApp = new FirebaseAppBrowser();
   const secureStorage = new SecureStorageBrowser();
   const platform: AppPlatform = {
@@ -119,7 +121,7 @@ async function main(): Promise<void> {
       return new LocalAuthBrowser(secureStorage);
     }),
     // The reader's camera view and the picture store load after the first page.
-    documentReader: new LazyDocumentReader(loadReader),
+    documentReader: documentReader(),
     imageProcessor: new LazyImageProcessor(async () => {
       const { ImageProcessorBrowser } = await import('./platform/image_processor_browser');
       return new ImageProcessorBrowser();
