@@ -14,8 +14,11 @@ export interface BoxEvent<T> {
 /** Where a box writes through to: the engine's encrypted storage of that box. */
 export interface BoxStorage {
   encode(key: BoxKey, value: unknown): Uint8Array;
-  /** Loads the adapters `encode` may still lack; null when it has them all. */
-  loadAllTypes(): Promise<void> | null;
+  /**
+   * Loads what `encode` may still lack: the entry writer, then the adapters beyond the session's;
+   * null when it has it all. A change held for it runs again once it is there.
+   */
+  loadEncoding(): Promise<void> | null;
   put(key: BoxKey, entry: Uint8Array): Promise<void>;
   delete(keys: readonly BoxKey[]): Promise<void>;
   clear(): Promise<void>;
@@ -109,7 +112,7 @@ export class Box<T = unknown> {
     try {
       entry = this._storage.encode(key, value);
     } catch (error) {
-      const loading = this._storage.loadAllTypes();
+      const loading = this._storage.loadEncoding();
       if (!loading) throw error;
       return this._later(() => this.put(key, value), loading);
     }

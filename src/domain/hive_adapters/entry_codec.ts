@@ -1,25 +1,13 @@
 import { BinaryReader } from './binary_reader';
-import { BinaryWriter } from './binary_writer';
 import { HiveReadError, HiveWriteError } from './hive_errors';
 import type { TypeRegistry } from './type_adapter';
 
 export type BoxKey = string | number;
 
 /** First byte of every stored entry, so the entry layout itself can change later. */
-const ENTRY_FORMAT = 1;
+export const ENTRY_FORMAT = 1;
 
-/**
- * An entry as it is encrypted: the format byte, the key as a tagged value (so a box whose stored
- * keys are digests still knows its real keys) and the value as a tagged value.
- */
-export function encodeEntry(registry: TypeRegistry, key: BoxKey, value: unknown): Uint8Array {
-  const writer = new BinaryWriter(registry);
-  writer.writeByte(ENTRY_FORMAT);
-  writer.write(key);
-  writer.write(value);
-  return writer.toBytes();
-}
-
+/** The reading half: start-up only reads, and the writing half (entry_writer) loads with the first write. */
 export function decodeEntry(registry: TypeRegistry, bytes: Uint8Array): { key: BoxKey; value: unknown } {
   const reader = new BinaryReader(bytes, registry);
   const format = reader.readByte();

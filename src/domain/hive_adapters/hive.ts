@@ -11,7 +11,8 @@ import type { KeyValueStore, StoreEntry, StoreKey } from '../../platform/key_val
 import { IndexedDbKeyValueStore } from '../../platform/key_value_store_indexeddb';
 import { logger } from '../../shared/logger';
 import { Box, type BoxStorage } from './box';
-import { decodeEntry, encodeEntry, type BoxKey } from './entry_codec';
+import { decodeEntry, type BoxKey } from './entry_codec';
+import type { encodeEntry as EncodeEntry } from './entry_writer';
 import { HiveReadError, HiveUnreadableBoxError } from './hive_errors';
 import { LazyTypeRegistry, type LoadFullRegistry } from './type_registry_loader';
 
@@ -58,6 +59,30 @@ export const SESSION_BOX: BoxName = 'auth';
 
 /** The boxes that hold unfinished applications. */
 export const DRAFT_BOX_NAMES: readonly BoxName[] = ['application', 'restore', 'hybrid'];
+
+let encodeEntry: typeof EncodeEntry | null = null;
+let writerLoading: Promise<void> | null = null;
+
+/**
+ * Loads the writing half of the entry codec once; null when it is there. Start-up only reads, so it
+ * loads once the first page is drawn, or with a write before that. A failed load is tried again next time.
+ */
+export function loadEntryWriter(): Promise<void> | null {
+  if (encodeEntry) return null;
+  writerLoading ??= import('./entry_writer').then(
+    (module) => {
+      encodeEntry = module.encodeEntry;
+    },
+    (error: unknown) => {
+      writerLoading = null;
+      throw error;
+    },
+  );
+  return writerLoading;
+}
+
+/** A value met before the entry writer loaded; the box holds the change until it has. */
+class EntryWriterNotLoaded extends Error {}
 
 /** The local database: named boxes over an encrypted key-value store. */
 export class HiveDatabase {
@@ -126,11 +151,12 @@ class EncryptedBoxStorage implements BoxStorage {
   ) {}
 
   encode(key: BoxKey, value: unknown): Uint8Array {
+    if (!encodeEntry) throw new EntryWriterNotLoaded('The entry writer is not loaded');
     return encodeEntry(this._types.current, key, value);
   }
 
-  loadAllTypes(): Promise<void> | null {
-    return this._types.loadAll();
+  loadEncoding(): Promise<void> | null {
+    return loadEntryWriter() ?? this._types.loadAll();
   }
 
   async put(key: BoxKey, entry: Uint8Array): Promise<void> {
