@@ -6,6 +6,7 @@ import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_sess
 import type { UserSessionState } from './domain/auth/user_session_state';
 import { AppRouterProvider, AppRouterStack } from './navigation/app_router_view';
 import { AppRouterToken, UserSessionBlocToken } from './service_tokens';
+import { useAppFontsOnceDrawn } from './ui/shared/app_fonts';
 import { onFirstInput } from './ui/shared/first_input';
 import { useScoped } from './ui/shared/scope_context';
 import { useBlocState } from './ui/shared/bloc_hooks';
@@ -76,6 +77,7 @@ export function TavrinShell({ theme, session, onRetrySession, children }: Tavrin
   }, []);
   usePreloadOnFirstInput();
   const shown = useSessionShown(session);
+  useAppFontsOnceDrawn(shown.type !== 'UserSessionInitializing');
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
