@@ -1,6 +1,7 @@
 import { CssBaseline, type Theme } from '@mui/material';
 import { ThemeProvider } from './ui/shared/themes_provider';
 import { lazy, Suspense, useCallback, useDeferredValue, useEffect, type ReactNode } from 'react';
+import { preloadAuthRequests } from './domain/auth/auth_requests_lazy';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
 import type { UserSessionState } from './domain/auth/user_session_state';
@@ -24,6 +25,7 @@ function usePreloadOnFirstInput(): void {
     const preload = () => {
       stop();
       void loadUserScope();
+      preloadAuthRequests();
     };
     const stop = () => {
       window.removeEventListener('pointerdown', preload, true);
