@@ -22,14 +22,8 @@ const loadUserScope = () => import('./scope_user');
 const UserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope })));
 
 function usePreloadOnFirstInput(): void {
-  useEffect(
-    () =>
-      onFirstInput(() => {
-        void loadUserScope();
-        preloadAuthRequests();
-      }),
-    [],
-  );
+  useEffect(() => onFirstInput(() => void loadUserScope()), []);
+  useEffect(() => onFirstInput(preloadAuthRequests), []);
 }
 
 /** The content the session state chooses: the start-up view, the user scope around the pages, or an error. */
