@@ -8,7 +8,14 @@ export function loadAuthRequests(): Promise<typeof AuthRequestsModule> {
   });
 }
 
-/** Starts fetching the request half, so the first request does not wait for it; a failure waits for that request. */
+/**
+ * Starts fetching the request half and the sign-in calls' own client, so the first request does not
+ * wait for them; a failed fetch is that request's to report.
+ */
 export function preloadAuthRequests(): void {
-  loadAuthRequests().catch(() => undefined);
+  Promise.all([
+    loadAuthRequests(),
+    import('../rest_client/auth_rest_client'),
+    import('../rest_client/http_client'),
+  ]).catch(() => undefined);
 }
