@@ -57,6 +57,9 @@ const USER_BOXES: readonly BoxName[] = ['application', 'restore', 'hybrid', 'sig
  * would sign each other out. Expiry is judged by the server's clock, learnt from the "iat" of
  * each fresh token, so a device clock that is off neither refreshes on every call nor sends
  * tokens the server has let expire.
+ *
+ * The calls that go to the server (sign-in, SMS, password reset, token refresh) are done by
+ * `AuthRequests`, fetched with the first of them: the first page only reads and ends the session.
  */
 export class AuthService {
   private readonly _analytics: UserIdAnalytics;
