@@ -4,6 +4,7 @@ import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { sequential } from '../../shared/bloc/transformers';
 import { hiveBox } from '../hive_adapters/hive';
+import { preloadAuthRequests } from './auth_requests_lazy';
 import { SignOutReason, type AuthService } from './auth_service';
 import { BiometryResult, type BiometryService } from './biometry_service';
 import { PinCheckResult, type PinService } from './pin_service';
@@ -130,8 +131,13 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
         return;
       }
       // Asked before anything is unlocked, so no signed-in screen shows up ahead of the PIN screen.
-      if (await this._pin.shouldAskPinCode()) this.add(UserSessionEvent.pinCodeRequested);
-      else emit(UserSessionState.authenticated);
+      if (await this._pin.shouldAskPinCode()) {
+        this.add(UserSessionEvent.pinCodeRequested);
+        return;
+      }
+      // The signed-in pages make requests at once, before any key or tap starts fetching their code.
+      preloadAuthRequests();
+      emit(UserSessionState.authenticated);
     } catch (error) {
       this._crash.captureException(error);
       emit(UserSessionState.error(t('cmnErrorUnknown')));
