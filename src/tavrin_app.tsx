@@ -1,6 +1,7 @@
 import { CssBaseline, type Theme } from '@mui/material';
 import { ThemeProvider } from './ui/shared/themes_provider';
 import { lazy, Suspense, useCallback, useDeferredValue, useEffect, type ReactNode } from 'react';
+import { preloadAuthRequests } from './domain/auth/auth_requests_lazy';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
 import type { UserSessionState } from './domain/auth/user_session_state';
@@ -23,6 +24,7 @@ const UserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope
 
 function usePreloadOnFirstInput(): void {
   useEffect(() => onFirstInput(() => void loadUserScope()), []);
+  useEffect(() => onFirstInput(preloadAuthRequests), []);
 }
 
 /** The content the session state chooses: the start-up view, the user scope around the pages, or an error. */
