@@ -6,6 +6,7 @@ import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_sess
 import type { UserSessionState } from './domain/auth/user_session_state';
 import { AppRouterProvider, AppRouterStack } from './navigation/app_router_view';
 import { AppRouterToken, UserSessionBlocToken } from './service_tokens';
+import { onFirstInput } from './ui/shared/first_input';
 import { useScoped } from './ui/shared/scope_context';
 import { useBlocState } from './ui/shared/bloc_hooks';
 import { SnackbarProvider } from './ui/shared/snackbar';
@@ -20,19 +21,7 @@ const loadUserScope = () => import('./scope_user');
 const UserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope })));
 
 function usePreloadOnFirstInput(): void {
-  useEffect(() => {
-    const preload = () => {
-      stop();
-      void loadUserScope();
-    };
-    const stop = () => {
-      window.removeEventListener('pointerdown', preload, true);
-      window.removeEventListener('keydown', preload, true);
-    };
-    window.addEventListener('pointerdown', preload, true);
-    window.addEventListener('keydown', preload, true);
-    return stop;
-  }, []);
+  useEffect(() => onFirstInput(() => void loadUserScope()), []);
 }
 
 /** The content the session state chooses: the start-up view, the user scope around the pages, or an error. */
