@@ -197,8 +197,10 @@ describe("SnackbarProvider before the bar's view is in", () => {
     expect(screen.queryByText('Второе')).toBeNull();
   });
 
-  it('fetches it once the page is up, before any message', async () => {
+  it('fetches it on the first tap or key, before any message', async () => {
     const { fetched } = await mountLoading();
-    await vi.waitFor(() => expect(fetched).toHaveBeenCalledOnce(), { timeout: 5000 });
+    expect(fetched).not.toHaveBeenCalled();
+    fireEvent.pointerDown(document.body);
+    await vi.waitFor(() => expect(fetched).toHaveBeenCalledOnce());
   });
 });

@@ -10,6 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { onFirstInput } from './first_input';
 import { loadRetrying } from './lazy_retrying';
 import type * as SnackbarViewModule from './snackbar_view';
 
@@ -77,9 +78,10 @@ type SnackbarView = typeof SnackbarViewModule;
 let view: SnackbarView | null = null;
 
 /**
- * The bar's view is not on the first page: it loads once the page is up (so a message about a
- * connection dropped since still shows) or with the first message, whichever comes first. Messages
- * wait in the queue meanwhile and show in order once it is in.
+ * The bar's view is not on the first page: it loads on the user's first tap or key (while the
+ * connection that brought the page is likely still up, so a message about one dropped since still
+ * shows) or with the first message, whichever comes first. Messages wait in the queue meanwhile and
+ * show in order once it is in.
  */
 export const loadSnackbarView: () => Promise<SnackbarView> = loadRetrying(
   () => import('./snackbar_view').then((loaded) => (view = loaded)),
@@ -116,15 +118,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  useEffect(() => {
-    const load = () => void loadSnackbarView();
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(load, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(load, 1000);
-    return () => clearTimeout(id);
-  }, []);
+  useEffect(() => onFirstInput(() => void loadSnackbarView()), []);
 
   const current = state.queue[0];
   return (
