@@ -122,7 +122,8 @@ export default defineConfig({
  * sent to the app's `createTheme` of src/ui/shared/themes_no_vars.ts, which builds the plain theme
  * and refuses options that would need the other branch; that module reaches the plain builder through
  * a name the library does not export, resolved here. The dev server serves the library pre-bundled,
- * so there that name stands for the library's own `createTheme`, which builds the same themes.
+ * so there that name stands for the library's own `createTheme`, which builds the same themes. Tests
+ * load the library unbundled, as Node does (the app's themes still come from the app's builder).
  */
 export function themesWithoutCssVars(): Plugin {
   const builderName = '@mui/material/styles/createThemeNoVars';
@@ -138,8 +139,6 @@ export function themesWithoutCssVars(): Plugin {
     enforce: 'pre',
     config(_config, env) {
       devServer = env.command === 'serve' && !process.env.VITEST;
-      // Tests load the library through this resolver too, so they run the themes the build makes.
-      return { test: { server: { deps: { inline: ['@mui/material'] } } } };
     },
     resolveId(source, importer) {
       if (source === builderName) return devServer ? devBuilder : join(stylesDir, 'createThemeNoVars.mjs');

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTheme as libraryIndexCreateTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-// The library's own module, reached by path so the resolver that replaces it leaves it alone.
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
+// The library's own module, reached by path: in the build, its name is resolved to the app's.
 import libraryCreateTheme from '../../../node_modules/@mui/material/styles/createTheme.mjs';
 import { themeTeyoDark, themeTeyoLightM3 } from './themes';
 import { themeIlvoLightFiltersM3 } from './themes_filters';
 import { createTheme } from './themes_no_vars';
 import { themeIlvoLightSwapM3 } from './themes_swap';
+import { themesWithoutCssVars } from '../../../vite.config';
 
 /** The theme as plain data: functions by their source, plus what the ones views call answer. */
 function comparable(theme: Theme): unknown {
@@ -94,8 +97,27 @@ describe('createTheme without CSS variables', () => {
       comparable(libraryCreateTheme({ cssVariables: false })),
     );
   });
+});
 
-  it("stands in for the library's createTheme, as in the build", () => {
-    expect(libraryIndexCreateTheme).toBe(createTheme);
+describe("the build's resolver", () => {
+  const resolve = themesWithoutCssVars().resolveId as (source: string, importer?: string) => string | null;
+  const styles = join(
+    dirname(createRequire(import.meta.url).resolve('@mui/material/package.json')),
+    'styles',
+  );
+
+  it.each([
+    ['the styles index', join(styles, 'index.mjs')],
+    ['the default theme', join(styles, 'defaultTheme.mjs')],
+  ])("sends the library's createTheme imported by %s to the app's", (_name, importer) => {
+    expect(resolve('./createTheme.mjs', importer)).toMatch(
+      /[\\/]src[\\/]ui[\\/]shared[\\/]themes_no_vars\.ts$/,
+    );
+  });
+
+  it('leaves a createTheme elsewhere alone and finds the plain builder', () => {
+    expect(resolve('./createTheme.mjs', join(styles, '..', 'Button', 'Button.mjs'))).toBeNull();
+    expect(resolve('./createTheme.mjs', '/app/src/ui/shared/themes.ts')).toBeNull();
+    expect(resolve('@mui/material/styles/createThemeNoVars')).toBe(join(styles, 'createThemeNoVars.mjs'));
   });
 });
