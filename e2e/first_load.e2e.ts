@@ -42,6 +42,8 @@ test.describe('first load', () => {
   });
 
   test('nothing on the page moves while the app replaces the start-up picture', async ({ page }) => {
+    // The font files swap in after the page is drawn; the next test covers that.
+    await page.route('**/*.woff2', (route) => route.abort());
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
     const shift = await page.evaluate(
@@ -59,6 +61,68 @@ test.describe('first load', () => {
         }),
     );
     expect(shift).toBe(0);
+  });
+
+  test("the app's fonts load after the page is drawn and swap in without moving a box or a line of text", async ({
+    browser,
+  }) => {
+    const layoutOf = async (withFonts: boolean) => {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const fontRequests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('.woff2')) fontRequests.push(request.url());
+      });
+      if (!withFonts) await page.route('**/*.woff2', (route) => route.abort());
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.querySelector('main')) return;
+          (window as unknown as { pageShownAt: number }).pageShownAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { subtree: true, childList: true });
+      });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
+      await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+      // Both pages in the same state: the page that was opened last holds the focus.
+      await page.getByLabel('Личный номер').focus();
+      if (withFonts) {
+        await expect.poll(() => fontRequests.length).toBeGreaterThan(0);
+        expect(await page.evaluate(() => document.fonts.check('16px Roboto', 'Вход'))).toBe(true);
+      }
+      const layout = await page.evaluate(() => {
+        const round = (n: number) => Math.round(n * 4) / 4;
+        const boxes = [...document.querySelectorAll('#root *')].map((element) => {
+          const r = element.getBoundingClientRect();
+          // Up and down only: widths follow the glyphs, which differ between the two faces.
+          return `${element.tagName} ${round(r.y)} ${round(r.height)}`;
+        });
+        // Lines of text: where each sits and how tall it is (its width follows the glyphs).
+        const walker = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+        const lines: string[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const r of range.getClientRects())
+            lines.push(`${node.textContent} ${round(r.y)} ${round(r.height)}`);
+        }
+        return { boxes, lines };
+      });
+      // No font file is fetched before the page is in place.
+      const firstFont = await page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('.woff2'))
+            ?.startTime ?? null,
+      );
+      const pageShown = await page.evaluate(() => (window as unknown as { pageShownAt: number }).pageShownAt);
+      await page.close();
+      return { layout, firstFont, pageShown };
+    };
+    const fallback = await layoutOf(false);
+    const roboto = await layoutOf(true);
+    expect(roboto.layout.boxes).toEqual(fallback.layout.boxes);
+    expect(roboto.layout.lines).toEqual(fallback.layout.lines);
+    expect(roboto.firstFont).not.toBeNull();
+    expect(roboto.firstFont!).toBeGreaterThan(roboto.pageShown);
   });
 
   test('the start-up view gives way to the sign-in page directly, and the agent sign-in follows without a loading view', async ({

@@ -35,6 +35,17 @@ test('a wrong password is refused with the server message', async ({ page }) => 
   await expect(page.getByText('Неверный логин или пароль. Проверьте введённые данные.')).toBeVisible();
 });
 
+test('a sign-in whose code cannot be fetched fails as it does offline, and the form stays usable', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/auth_requests-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await signInAgent(page);
+  await expect(page.getByText('Проверьте интернет и попробуйте снова')).toBeVisible();
+  await expect(page.getByLabel('Имя пользователя')).toHaveValue('agent');
+  await page.getByLabel('Пароль', { exact: true }).fill('agent123');
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeEnabled();
+});
+
 test('a blocked agent sees the countdown to the unblocking', async ({ page }) => {
   await signInAgent(page, { username: 'blocked', password: 'blocked123' });
   await expect(page.getByText(/Разблокировка через/).first()).toBeVisible();

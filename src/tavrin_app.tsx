@@ -1,11 +1,13 @@
 import { CssBaseline, type Theme } from '@mui/material';
 import { ThemeProvider } from './ui/shared/themes_provider';
 import { lazy, Suspense, useCallback, useDeferredValue, useEffect, type ReactNode } from 'react';
+import { preloadAuthRequests } from './domain/auth/auth_requests_lazy';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
 import type { UserSessionState } from './domain/auth/user_session_state';
 import { AppRouterProvider, AppRouterStack } from './navigation/app_router_view';
 import { AppRouterToken, UserSessionBlocToken } from './service_tokens';
+import { useAppFontsOnceDrawn } from './ui/shared/app_fonts';
 import { onFirstInput } from './ui/shared/first_input';
 import { useScoped } from './ui/shared/scope_context';
 import { useBlocState } from './ui/shared/bloc_hooks';
@@ -22,6 +24,7 @@ const UserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope
 
 function usePreloadOnFirstInput(): void {
   useEffect(() => onFirstInput(() => void loadUserScope()), []);
+  useEffect(() => onFirstInput(preloadAuthRequests), []);
 }
 
 /** The content the session state chooses: the start-up view, the user scope around the pages, or an error. */
@@ -76,6 +79,7 @@ export function TavrinShell({ theme, session, onRetrySession, children }: Tavrin
   }, []);
   usePreloadOnFirstInput();
   const shown = useSessionShown(session);
+  useAppFontsOnceDrawn(shown.type !== 'UserSessionInitializing');
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

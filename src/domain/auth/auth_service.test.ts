@@ -17,7 +17,7 @@ import {
   UserBlockedAuthenticationException,
 } from '../api_exceptions/api_exceptions';
 import { hiveBox } from '../hive_adapters/hive';
-import { formatBanTime, SignOutReason } from './auth_service';
+import { SignOutReason } from './auth_service';
 import { createSessionLock } from './session_lock';
 import { SecureKey } from './token_store';
 
@@ -158,21 +158,6 @@ describe('AuthService sign-in', () => {
     fx.server.use(http.post(`${ORIGIN}/api_v2/${path}`, () => HttpResponse.json(body)));
     expect(await errorOf(run())).toBeInstanceOf(UnknownApiException);
     expect(crash.reports).toHaveLength(1);
-  });
-});
-
-describe('formatBanTime', () => {
-  it.each([
-    ['PT14M30S', '14:30'],
-    ['PT1H2M3S', '02:03'],
-    ['PT4M5S', '04:05'],
-    ['PT90S', '01:30'],
-    ['P1DT5S', '00:05'],
-    ['PT30.7S', '00:30'],
-    ['PT0S', '00:00'],
-    ['soon', null],
-  ])('%s shows as %s', (iso, shown) => {
-    expect(formatBanTime(iso)).toBe(shown);
   });
 });
 

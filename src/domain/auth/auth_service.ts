@@ -1,42 +1,19 @@
-import type { AxiosError } from 'axios';
 import { Observable, Subject } from 'rxjs';
-import { parse as parseDuration } from 'tinyduration';
-import { t } from '../../generated/translations';
-import type { CrashReporting, RequestFacts } from '../../platform/crash_reporting';
+import type { CrashReporting } from '../../platform/crash_reporting';
 import type { SecureStorage } from '../../platform/secure_storage';
-import {
-  type ApiException,
-  NotAuthenticatedException,
-  UnknownApiException,
-  UserBlockedAuthenticationException,
-} from '../api_exceptions/api_exceptions';
-import { parseAPIError } from '../api_exceptions/parse_api_error';
+import { NetworkException } from '../api_exceptions/api_exceptions';
 import { hiveBox, type BoxName } from '../hive_adapters/hive';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
-import { isJsonObject } from '../rest_client/ordered_json';
+import { AuthBoxKey, SignOutReason, type UserRole } from './auth_keys';
+import type { AuthRequests, SessionCore } from './auth_requests';
+import { loadAuthRequests } from './auth_requests_lazy';
 import type { BiometryService } from './biometry_service';
 import type { Tokens } from './models';
 import { createSessionLock, type SessionLock } from './session_lock';
-import { INVALID_TOKEN, smsFailure, type SmsSignInCache } from './sms_sign_in_cache';
-import { jwtIssuedAt, isJwtExpired, jwtUserId, SecureKey, TokenStore } from './token_store';
-import { isHttpFailure } from '../rest_client/http_options';
+import type { SmsSignInCache } from './sms_sign_in_cache';
+import { SecureKey, TokenStore } from './token_store';
 
-export const SignOutReason = {
-  /** The user chose to leave: PIN, biometry and drafts go too. */
-  userRequest: 'userRequest',
-  sessionExpiration: 'sessionExpiration',
-  signInFail: 'signInFail',
-} as const;
-
-export type SignOutReason = (typeof SignOutReason)[keyof typeof SignOutReason];
-
-export type UserRole = 'agent' | 'client';
-
-/** Keys of the box "auth" that this service writes. */
-export const AuthBoxKey = {
-  role: 'roleKey',
-  userId: 'userId',
-} as const;
+export { AuthBoxKey, SignOutReason, type UserRole } from './auth_keys';
 
 /** What sign-out needs of the document reader. */
 export interface ScanCanceller {
@@ -80,6 +57,9 @@ const USER_BOXES: readonly BoxName[] = ['application', 'restore', 'hybrid', 'sig
  * would sign each other out. Expiry is judged by the server's clock, learnt from the "iat" of
  * each fresh token, so a device clock that is off neither refreshes on every call nor sends
  * tokens the server has let expire.
+ *
+ * The calls that go to the server (sign-in, SMS, password reset, token refresh) are done by
+ * `AuthRequests`, fetched with the first of them: the first page only reads and ends the session.
  */
 export class AuthService {
   private readonly _analytics: UserIdAnalytics;
@@ -98,8 +78,7 @@ export class AuthService {
   private _signedInVersion = 0;
   /** Counts sign-outs, so work begun before one can tell that its session ended. */
   private _session = 0;
-  /** The server's clock minus the device's, in milliseconds. */
-  private _clockOffsetMs = 0;
+  private _requestHalf: Promise<AuthRequests> | null = null;
 
   /** True after sign-in completes, false after `signOut`; the current value goes to a first listener. */
   readonly signedInStream: Observable<boolean>;
@@ -140,30 +119,39 @@ export class AuthService {
   /**
    * A valid access token, refreshed when it has expired, or null. Callers are served one at a
    * time across tabs, so requests that find the token expired together cause one refresh.
-   * Never throws.
+   * Throws only `RequestCodeUnavailable`, when the code that reads and refreshes tokens cannot be
+   * fetched: the request then fails as it would offline, and the session stays.
    */
   async getAccessToken(): Promise<string | null> {
-    return this._guarded((session) => this._validToken(session, null));
+    const session = this._session;
+    return (await this._requests()).getAccessToken(session);
   }
 
   /**
    * The server refused `rejected` although it looked valid (the clocks disagree, say): a token
-   * other than it, refreshing once if no other is stored, or null. Never throws.
+   * other than it, refreshing once if no other is stored, or null. Throws as `getAccessToken` does.
    */
   async getAccessTokenInsteadOf(rejected: string): Promise<string | null> {
-    return this._guarded((session) => this._validToken(session, rejected));
+    const session = this._session;
+    return (await this._requests()).getAccessTokenInsteadOf(session, rejected);
   }
 
-  /** True when no token can be had any more; the user has then been signed out. */
+  /** True when no token can be had any more; the user has then been signed out. Never throws. */
   async checkSessionExpired(): Promise<boolean> {
-    if ((await this.getAccessToken()) !== null) return false;
+    let token: string | null;
+    try {
+      token = await this.getAccessToken();
+    } catch {
+      // Nothing tells that the session ended; the request that follows fails as it would offline.
+      return false;
+    }
+    if (token !== null) return false;
     await this.signOut(SignOutReason.sessionExpiration);
     return true;
   }
 
   async setTokens(tokens: Tokens): Promise<void> {
-    this._checkTokens(tokens.access, tokens.refresh);
-    await this._lock.run(() => this._storeTokens(tokens.access, tokens.refresh));
+    await (await this._requestsForCall()).setTokens(tokens.access, tokens.refresh);
   }
 
   /** Tokens of a sign-in that never reached its PIN are dropped, so nobody is half signed in. */
@@ -176,47 +164,20 @@ export class AuthService {
   // Sign-in.
 
   async signInWithUsernameAndPassword(username: string, password: string): Promise<string> {
-    try {
-      const tokens = await this._rest.authenticateWithEmailAndPassword({ username, password });
-      return await this._completeSignIn('agent', tokens.access, tokens.refresh);
-    } catch (error) {
-      if (isHttpFailure(error)) throw credentialsFailure(error);
-      throw error;
-    }
+    return (await this._requestsForCall()).signInWithUsernameAndPassword(username, password);
   }
 
   async passwordReset(code: string, newPassword: string): Promise<string> {
-    try {
-      const tokens = await this._rest.passwordReset({ uniqueCode: code, newPassword });
-      return await this._completeSignIn('agent', tokens.access, tokens.refresh);
-    } catch (error) {
-      if (isHttpFailure(error)) throw credentialsFailure(error);
-      this._crash.captureException(error);
-      throw new UnknownApiException();
-    }
+    return (await this._requestsForCall()).passwordReset(code, newPassword);
   }
 
   async signInWithSms(tmpKey: string, smsCode: string): Promise<string> {
-    try {
-      const tokens = await this._rest.authBySms({ tmpKey, smsCode });
-      const access = await this._completeSignIn('client', tokens.accessToken, tokens.refreshToken);
-      await this._smsCache.clear();
-      return access;
-    } catch (error) {
-      throw smsFailure(error, this._crash);
-    }
+    return (await this._requestsForCall()).signInWithSms(tmpKey, smsCode);
   }
 
   /** The reset attempts left. */
   async passwordResetRequest(username: string, phone: string): Promise<number> {
-    try {
-      const answer = await this._rest.passwordResetCodeRequest({ username, mobilePhone: phone });
-      return answer.attemptsLeft;
-    } catch (error) {
-      if (isHttpFailure(error)) throw parseAPIError(error);
-      this._crash.captureException(error);
-      throw new UnknownApiException();
-    }
+    return (await this._requestsForCall()).passwordResetRequest(username, phone);
   }
 
   /** Tells the listeners of `signedInStream` that sign-in completed (the PIN was stored). */
@@ -271,74 +232,42 @@ export class AuthService {
 
   // Internals.
 
-  private async _guarded(read: (session: number) => Promise<string | null>): Promise<string | null> {
-    const session = this._session;
+  /** The request half, fetched on first use; a failed fetch is tried again by the next call. */
+  private _requests(): Promise<AuthRequests> {
+    this._requestHalf ??= loadAuthRequests().then(
+      ({ AuthRequests }) => new AuthRequests(this._core()),
+      (error: unknown) => {
+        this._requestHalf = null;
+        throw error;
+      },
+    );
+    return this._requestHalf;
+  }
+
+  /** For the calls that throw the `ApiException` family: a failed fetch is the network's failure. */
+  private async _requestsForCall(): Promise<AuthRequests> {
     try {
-      return await this._lock.run(() => read(session));
-    } catch (error) {
-      if (isHttpFailure(error)) this._crash.captureException(parseAPIError(error), requestFacts(error));
-      // A token that could not be read was reported where it was found.
-      else if (!(error instanceof UnknownApiException)) this._crash.captureException(error);
-      return null;
+      return await this._requests();
+    } catch {
+      throw new NetworkException();
     }
   }
 
-  /** Runs under the lock. */
-  private async _validToken(session: number, rejected: string | null): Promise<string | null> {
-    if (session !== this._session) return null;
-    const { access, refresh, clockOffsetMs } = await this._tokens.read();
-    if (clockOffsetMs !== null) this._clockOffsetMs = clockOffsetMs;
-    if (access !== null && access !== rejected && !this._expired(access)) return access;
-    if (refresh === null || this._expired(refresh)) return null;
-    return this._refresh(session, refresh, true);
-  }
-
-  /** Runs under the lock; `retry` allows one more go with tokens another tab stored meanwhile. */
-  private async _refresh(session: number, refresh: string, retry: boolean): Promise<string | null> {
-    let answer;
-    try {
-      answer = await this._rest.refreshAccessToken({ refresh });
-    } catch (error) {
-      if (session !== this._session) return null;
-      if (!isHttpFailure(error) || !(parseAPIError(error) instanceof NotAuthenticatedException)) throw error;
-      // Refused: a tab without the shared lock may have used this token first and stored its successor.
-      const stored = await this._tokens.read();
-      if (retry && stored.refresh !== null && stored.refresh !== refresh) {
-        if (stored.access !== null && !this._expired(stored.access)) return stored.access;
-        if (!this._expired(stored.refresh)) return this._refresh(session, stored.refresh, false);
-      }
-      await this._signOutLocked(SignOutReason.sessionExpiration);
-      return null;
-    }
-    // A sign-out while the refresh ran must not bring the tokens back.
-    if (session !== this._session) return null;
-    this._checkTokens(answer.access, answer.refresh);
-    await this._storeTokens(answer.access, answer.refresh);
-    return answer.access;
-  }
-
-  private _expired(token: string): boolean {
-    return isJwtExpired(token, this._now() + this._clockOffsetMs);
-  }
-
-  /** Throws the unknown error for a token that cannot be read, before anything is stored. */
-  private _checkTokens(access: string | null, refresh: string | null): void {
-    try {
-      if (access !== null) isJwtExpired(access, 0);
-      if (refresh !== null) isJwtExpired(refresh, 0);
-    } catch (error) {
-      this._crash.captureException(error);
-      throw new UnknownApiException();
-    }
-  }
-
-  /** Stores checked tokens; a fresh access token also tells the server's time. */
-  private async _storeTokens(access: string | null, refresh: string | null): Promise<void> {
-    const issuedAt = access === null ? null : jwtIssuedAt(access);
-    if (issuedAt !== null) this._clockOffsetMs = issuedAt * 1000 - this._now();
-    await this._tokens.setAccess(access);
-    await this._tokens.setRefresh(refresh);
-    await this._tokens.setClockOffset(this._clockOffsetMs);
+  private _core(): SessionCore {
+    return {
+      rest: this._rest,
+      storage: this._storage,
+      tokens: this._tokens,
+      crash: this._crash,
+      analytics: this._analytics,
+      smsCache: this._smsCache,
+      lock: this._lock,
+      now: this._now,
+      session: () => this._session,
+      signOutLocked: (reason) => this._signOutLocked(reason),
+      clearUserData: () => this._clearUserData(),
+      attempt: (step) => this._attempt(step),
+    };
   }
 
   private async _signOutLocked(reason: SignOutReason): Promise<void> {
@@ -359,37 +288,6 @@ export class AuthService {
 
   private _authBox() {
     return hiveBox('auth');
-  }
-
-  private async _completeSignIn(
-    role: UserRole,
-    access: string | null,
-    refresh: string | null,
-  ): Promise<string> {
-    if (access === null) {
-      await this._lock.run(() => this._tokens.clear());
-      throw new NotAuthenticatedException(INVALID_TOKEN);
-    }
-    this._checkTokens(access, refresh);
-    const userId = jwtUserId(access);
-    const box = this._authBox();
-    await box.put(AuthBoxKey.role, role);
-    await this._lock.run(() => this._storeTokens(access, refresh));
-    // Analytics must not decide whether a sign-in works.
-    await this._attempt(() => this._analytics.setUserId(userId));
-    if (userId === null) await box.delete(AuthBoxKey.userId);
-    else await box.put(AuthBoxKey.userId, userId);
-    await this._claimUserData(userId);
-    return access;
-  }
-
-  /** Data left by another user (or by nobody we can name) is removed before this one sees it. */
-  private async _claimUserData(userId: string | null): Promise<void> {
-    const owner = await this._storage.read(SecureKey.dataOwner);
-    if (userId !== null && owner === userId) return;
-    await this._clearUserData();
-    if (userId === null) await this._storage.delete(SecureKey.dataOwner);
-    else await this._storage.write(SecureKey.dataOwner, userId);
   }
 
   /** Runs every cleaner even when one fails, then throws the first failure. */
@@ -429,77 +327,4 @@ export class AuthService {
       if (version === this._signedInVersion) this._emitSignedIn(value);
     });
   }
-}
-
-/** 401 and 403 of the token and reset endpoints carry their own texts; the rest maps as usual. */
-function credentialsFailure(error: AxiosError): ApiException {
-  const status = error.response?.status;
-  if (status !== 401 && status !== 403) return parseAPIError(error);
-  const body = bodyObject(error.response?.data);
-  const detail = body?.detail;
-  if (status === 401) {
-    return new NotAuthenticatedException(
-      typeof detail === 'string' ? detail : t('authErrorUsernamePassword'),
-    );
-  }
-  const banTimeLeft = body?.ban_time_left;
-  const left = typeof banTimeLeft === 'string' ? formatBanTime(banTimeLeft) : null;
-  if (typeof detail !== 'string' || typeof banTimeLeft !== 'string' || left === null) {
-    return new NotAuthenticatedException(t('authErrorUserBlocked'));
-  }
-  return new UserBlockedAuthenticationException(t('sessionUserBlockedUntil', { time: left }), banTimeLeft);
-}
-
-function bodyObject(data: unknown): Readonly<Record<string, unknown>> | null {
-  if (typeof data === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(data);
-      return isJsonObject(parsed) ? parsed : null;
-    } catch {
-      return null;
-    }
-  }
-  return isJsonObject(data) ? data : null;
-}
-
-const SECONDS_PER = { weeks: 604_800, days: 86_400, hours: 3_600, minutes: 60, seconds: 1 } as const;
-
-/**
- * An ISO-8601 duration shown as its minutes and seconds, each with at least two digits ("04:05");
- * hours and days are not shown. Null for a text that is not a duration.
- */
-export function formatBanTime(iso: string): string | null {
-  let duration;
-  try {
-    duration = parseDuration(iso);
-  } catch {
-    return null;
-  }
-  let total = 0;
-  for (const [unit, seconds] of Object.entries(SECONDS_PER)) {
-    total += (duration[unit as keyof typeof SECONDS_PER] ?? 0) * seconds;
-  }
-  // Years and months are left out: they are whole hours, so they never change what is shown.
-  const whole = duration.negative === true ? 0 : Math.trunc(total);
-  const minutes = Math.trunc(whole / 60) % 60;
-  const seconds = whole % 60;
-  return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
-}
-
-/** What a crash report may say about a failed request: never its headers, body or query. */
-export function requestFacts(error: AxiosError): RequestFacts {
-  const { config, response } = error;
-  let path: string | undefined;
-  if (config?.url !== undefined) {
-    try {
-      path = new URL(config.url, config.baseURL || 'http://localhost').pathname;
-    } catch {
-      path = undefined;
-    }
-  }
-  return {
-    ...(config?.method !== undefined ? { method: config.method.toUpperCase() } : {}),
-    ...(path !== undefined ? { path } : {}),
-    ...(response !== undefined ? { status: response.status } : {}),
-  };
 }

@@ -1,8 +1,8 @@
-import { formatISO, isValid, parseISO } from 'date-fns';
 import type { RemoteConfig } from '../../platform/remote_config';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { RemoteConfigKey } from '../../shared/remote_config_defaults';
 import type { BiometryService } from './biometry_service';
+import { formatMark, parseMark } from './last_seen_mark';
 import { hashPin, PIN_HASH_DEFAULT_ITERATIONS, verifyPin } from './pin_hash';
 import { SecureKey } from './token_store';
 
@@ -111,9 +111,9 @@ export class PinService {
     if (!(await this._session.isSignedIn())) return false;
     const stored = await this._storage.read(SecureKey.lastActiveTime);
     if (stored === null) return true;
-    const since = parseISO(stored);
-    if (!isValid(since)) return true;
-    const minutes = Math.trunc((this._now() - since.getTime()) / 60_000);
+    const since = parseMark(stored);
+    if (Number.isNaN(since)) return true;
+    const minutes = Math.trunc((this._now() - since) / 60_000);
     return minutes > this._remoteConfig.getInt(RemoteConfigKey.pinCodeTimeout);
   }
 
@@ -125,6 +125,6 @@ export class PinService {
   }
 
   private async _writeMark(): Promise<void> {
-    await this._storage.write(SecureKey.lastActiveTime, formatISO(this._now()));
+    await this._storage.write(SecureKey.lastActiveTime, formatMark(this._now()));
   }
 }

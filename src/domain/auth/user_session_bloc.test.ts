@@ -397,6 +397,17 @@ describe('UserSessionBloc app lifecycle', () => {
     expect(storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + MINUTE));
   });
 
+  it('stops renewing the last-seen mark once closed', async () => {
+    await signedInWithPin();
+    await start(5);
+    await bloc.close();
+    const before = storage.peek(SecureKey.lastActiveTime);
+
+    now += MINUTE;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(storage.peek(SecureKey.lastActiveTime)).toBe(before);
+  });
+
   it('asks for the PIN on return after more than the timeout', async () => {
     await signedInWithPin();
     await start();

@@ -1,9 +1,10 @@
-import { distinctUntilChanged, interval, type Subscription } from 'rxjs';
+import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { sequential } from '../../shared/bloc/transformers';
 import { hiveBox } from '../hive_adapters/hive';
+import { preloadAuthRequests } from './auth_requests_lazy';
 import { SignOutReason, type AuthService } from './auth_service';
 import { BiometryResult, type BiometryService } from './biometry_service';
 import { PinCheckResult, type PinService } from './pin_service';
@@ -61,7 +62,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   private readonly _crash: CrashReporting;
   private readonly _wait: (ms: number) => Promise<void>;
   private readonly _subscription: Subscription;
-  private readonly _lastSeen: Subscription;
+  private readonly _lastSeen: ReturnType<typeof setInterval>;
   private _pinPending = false;
   private _inFront = true;
 
@@ -102,15 +103,15 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
       }
     });
     // A tab closed or killed tells nothing on its way out: the mark says when it was last in use.
-    this._lastSeen = interval(deps.lastSeenPeriodMs ?? LAST_SEEN_PERIOD_MS).subscribe(() => {
+    this._lastSeen = setInterval(() => {
       if (!this._inFront || this.state.type !== 'UserSessionAuthenticated') return;
       this._pin.setLastActiveTime().catch((error: unknown) => this._crash.captureException(error));
-    });
+    }, deps.lastSeenPeriodMs ?? LAST_SEEN_PERIOD_MS);
   }
 
   protected override onClose(): void {
     this._subscription.unsubscribe();
-    this._lastSeen.unsubscribe();
+    clearInterval(this._lastSeen);
   }
 
   private async _onInitRequired(emit: Emit): Promise<void> {
@@ -130,8 +131,13 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
         return;
       }
       // Asked before anything is unlocked, so no signed-in screen shows up ahead of the PIN screen.
-      if (await this._pin.shouldAskPinCode()) this.add(UserSessionEvent.pinCodeRequested);
-      else emit(UserSessionState.authenticated);
+      if (await this._pin.shouldAskPinCode()) {
+        this.add(UserSessionEvent.pinCodeRequested);
+        return;
+      }
+      // The signed-in pages make requests at once, before any key or tap starts fetching their code.
+      preloadAuthRequests();
+      emit(UserSessionState.authenticated);
     } catch (error) {
       this._crash.captureException(error);
       emit(UserSessionState.error(t('cmnErrorUnknown')));

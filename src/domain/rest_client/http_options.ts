@@ -28,3 +28,17 @@ export function isHttpFailure(error: unknown): error is AxiosError {
     typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
   );
 }
+
+/**
+ * The code that makes a request could not be fetched (the device went offline, say). No request went
+ * out, so it fails as one does when the network is down: the error model reads it as a network failure.
+ */
+export class RequestCodeUnavailable extends Error {
+  readonly isAxiosError = true;
+  readonly code = 'ERR_NETWORK';
+
+  constructor(cause: unknown) {
+    super('The code of the request could not be loaded', { cause });
+    this.name = 'RequestCodeUnavailable';
+  }
+}

@@ -1,19 +1,26 @@
 import type { AxiosInstance } from 'axios';
 import type { AuthRestClient } from './auth_rest_client';
 import type { HttpOptions } from './http_client';
+import { RequestCodeUnavailable } from './http_options';
 import type { RestClient } from './rest_client';
 
 /**
  * A client whose module (and what it imports: axios, its models) is fetched on the first call. Every
- * member is an operation; `then` is absent, so the proxy is never taken for a promise.
+ * member is an operation; `then` is absent, so the proxy is never taken for a promise. A call whose
+ * code could not be fetched fails as offline, and the next call fetches again.
  */
 function lazyClient<T extends object>(name: string, load: () => Promise<T>): T {
   let client: Promise<T> | null = null;
+  const loadOnce = (): Promise<T> =>
+    (client ??= load().catch((error: unknown) => {
+      client = null;
+      throw error;
+    }));
   return new Proxy({} as T, {
     get(_target, member) {
       if (typeof member !== 'string' || member === 'then') return undefined;
       return async (...args: unknown[]) => {
-        const loaded = await (client ??= load());
+        const loaded = await loadOnce();
         const operation = (loaded as unknown as Record<string, unknown>)[member];
         if (typeof operation !== 'function') throw new TypeError(`${name} has no operation ${member}`);
         return (operation as (...a: unknown[]) => unknown).apply(loaded, args);
@@ -25,7 +32,7 @@ function lazyClient<T extends object>(name: string, load: () => Promise<T>): T {
 /** The REST client: nothing before sign-in needs its eighty-odd operations, so the first page does not carry them. */
 export function lazyRestClient(http: () => AxiosInstance, baseUrl: string): RestClient {
   return lazyClient('RestClient', () =>
-    import('./rest_client').then(({ RestClientImpl }) => new RestClientImpl(http(), baseUrl)),
+    fetched(import('./rest_client')).then(({ RestClientImpl }) => new RestClientImpl(http(), baseUrl)),
   );
 }
 
@@ -33,9 +40,16 @@ export function lazyRestClient(http: () => AxiosInstance, baseUrl: string): Rest
 export function lazyAuthRestClient(options: HttpOptions, baseUrl: string): AuthRestClient {
   return lazyClient('AuthRestClient', async () => {
     const [{ AuthRestClientImpl }, { createPlainHttpClient }] = await Promise.all([
-      import('./auth_rest_client'),
-      import('./http_client'),
+      fetched(import('./auth_rest_client')),
+      fetched(import('./http_client')),
     ]);
     return new AuthRestClientImpl(createPlainHttpClient(options), baseUrl);
+  });
+}
+
+/** A module whose fetch failed: no request went out, so the call fails as one does offline. */
+function fetched<M>(module: Promise<M>): Promise<M> {
+  return module.catch((error: unknown) => {
+    throw new RequestCodeUnavailable(error);
   });
 }

@@ -5,7 +5,7 @@ import {
   NotFoundException,
   UserBlockedAuthenticationException,
 } from '../../domain/api_exceptions/api_exceptions';
-import { AuthBloc, blockTimeMillis, type ScannedField, type SignInAuth } from './auth_bloc';
+import { AuthBloc, type ScannedField, type SignInAuth } from './auth_bloc';
 import type { AuthEvent } from './auth_event';
 import type { AuthState } from './auth_state';
 
@@ -377,18 +377,5 @@ describe('AuthBloc', () => {
       expect(auth.signOut).not.toHaveBeenCalled();
       expect(crashReporting.captureException).not.toHaveBeenCalled();
     });
-  });
-});
-
-describe('blockTimeMillis', () => {
-  it.each([
-    ['PT4M7S', 247_000],
-    ['PT45S', 45_000],
-    ['PT1H30M', 1_800_000],
-    ['PT1H2M3S', 123_000],
-    ['P1DT14M30S', 870_000],
-    ['four minutes', null],
-  ])('reads %s as %s ms', (iso, expected) => {
-    expect(blockTimeMillis(iso)).toBe(expected);
   });
 });

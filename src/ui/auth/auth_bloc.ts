@@ -1,4 +1,3 @@
-import { parse as parseDuration } from 'tinyduration';
 import {
   isApiException,
   NotAuthenticatedException,
@@ -78,25 +77,15 @@ function textOf(error: unknown): string {
 }
 
 /**
- * The block time the server gives as an ISO-8601 duration, reduced to its minutes and seconds
- * within the hour, in milliseconds; null when it cannot be read.
+ * The block time the server gives as an ISO-8601 duration, in milliseconds; null when it cannot be read.
+ * Only a refused sign-in asks, and the code that refused it has loaded the reader by then.
  */
-export function blockTimeMillis(iso: string): number | null {
-  let duration;
+async function blockTimeOf(iso: string): Promise<number | null> {
   try {
-    duration = parseDuration(iso);
+    return (await import('../../domain/auth/auth_requests')).blockTimeMillis(iso);
   } catch {
     return null;
   }
-  if (duration.negative === true) return 0;
-  const total =
-    (duration.weeks ?? 0) * 604_800 +
-    (duration.days ?? 0) * 86_400 +
-    (duration.hours ?? 0) * 3_600 +
-    (duration.minutes ?? 0) * 60 +
-    (duration.seconds ?? 0);
-  const whole = Math.trunc(total);
-  return ((Math.trunc(whole / 60) % 60) * 60 + (whole % 60)) * 1000;
 }
 
 interface FailureOptions {
@@ -148,9 +137,10 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
       await this._auth.signInWithUsernameAndPassword(username, password);
     } catch (error) {
       if (error instanceof UserBlockedAuthenticationException) {
+        const blockTime = await blockTimeOf(error.banTimeLeft);
         await this._signOut(SignOutReason.signInFail);
         emit(finished(error.toString(), true));
-        emit(authAgentState(username, blockTimeMillis(error.banTimeLeft)));
+        emit(authAgentState(username, blockTime));
         return;
       }
       let message = textOf(error);

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { CssBaseline, type Theme } from '@mui/material';
 import { ThemeProvider } from './themes_provider';
 import { useState } from 'react';
+import { useAppFontsOnceDrawn } from './app_fonts';
 import { t } from '../../generated/translations';
 import { StateColumn } from './state/state_column';
 
@@ -17,6 +18,7 @@ export interface TabTakenViewProps {
 
 /** Shown in a tab while another tab owns the session. */
 export function TabTakenView({ theme, reason, onContinue }: TabTakenViewProps) {
+  useAppFontsOnceDrawn();
   const [busy, setBusy] = useState(false);
   return (
     <ThemeProvider theme={theme}>

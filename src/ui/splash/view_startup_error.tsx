@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { CssBaseline, type Theme } from '@mui/material';
 import { ThemeProvider } from '../shared/themes_provider';
 import { useState } from 'react';
+import { useAppFontsOnceDrawn } from '../shared/app_fonts';
 import { t, type TextKey } from '../../generated/translations';
 import { ErrorView } from '../shared/state/state_error';
 
@@ -21,6 +22,7 @@ export function StartupErrorView({
   theme: Theme;
   recovery?: StartupErrorRecovery | null;
 }) {
+  useAppFontsOnceDrawn();
   const [clearing, setClearing] = useState(false);
   return (
     <ThemeProvider theme={theme}>

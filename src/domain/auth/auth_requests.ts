@@ -1,0 +1,352 @@
+import type { AxiosError } from 'axios';
+import { parse as parseDuration } from 'tinyduration';
+import { t } from '../../generated/translations';
+import type { CrashReporting, RequestFacts } from '../../platform/crash_reporting';
+import type { SecureStorage } from '../../platform/secure_storage';
+import {
+  type ApiException,
+  NotAuthenticatedException,
+  UnknownApiException,
+  UserBlockedAuthenticationException,
+} from '../api_exceptions/api_exceptions';
+import { parseAPIError } from '../api_exceptions/parse_api_error';
+import { hiveBox } from '../hive_adapters/hive';
+import { SmsTokenExpiration } from '../hive_adapters/session_records';
+import type { AuthRestClient } from '../rest_client/auth_rest_client';
+import { isHttpFailure } from '../rest_client/http_options';
+import { isJsonObject } from '../rest_client/ordered_json';
+import { AuthBoxKey, SignOutReason, type UserRole } from './auth_keys';
+import type { UserIdAnalytics } from './auth_service';
+import { isJwtExpired, jwtIssuedAt, jwtUserId } from './jwt_claims';
+import type { SessionLock } from './session_lock';
+import type { SmsSignInCache } from './sms_sign_in_cache';
+import { SecureKey, type TokenStore } from './token_store';
+
+/** What the request half works with: the ports of `AuthService` and the steps of the session it keeps itself. */
+export interface SessionCore {
+  readonly rest: AuthRestClient;
+  readonly storage: SecureStorage;
+  readonly tokens: TokenStore;
+  readonly crash: CrashReporting;
+  readonly analytics: UserIdAnalytics;
+  readonly smsCache: Pick<SmsSignInCache, 'clear'>;
+  readonly lock: SessionLock;
+  readonly now: () => number;
+  /** The count of sign-outs so far. */
+  session(): number;
+  /** Runs under the lock. */
+  signOutLocked(reason: SignOutReason): Promise<void>;
+  clearUserData(): Promise<void>;
+  /** Runs a step, reporting its failure instead of throwing it. */
+  attempt(step: () => Promise<void> | void): Promise<void>;
+}
+
+export const INVALID_TOKEN = 'Invalid token';
+
+/**
+ * The calls of `AuthService` that go to the server, and the token checks around them; loaded with the
+ * first of them, so the first page does without the error model, the JWT reader and the duration parser.
+ */
+export class AuthRequests {
+  private readonly _core: SessionCore;
+  /** The server's clock minus the device's, in milliseconds. */
+  private _clockOffsetMs = 0;
+
+  constructor(core: SessionCore) {
+    this._core = core;
+  }
+
+  // Tokens.
+
+  /** `session` is the count of sign-outs when the caller asked. */
+  getAccessToken(session: number): Promise<string | null> {
+    return this._guarded(() => this._validToken(session, null));
+  }
+
+  getAccessTokenInsteadOf(session: number, rejected: string): Promise<string | null> {
+    return this._guarded(() => this._validToken(session, rejected));
+  }
+
+  async setTokens(access: string | null, refresh: string | null): Promise<void> {
+    this._checkTokens(access, refresh);
+    await this._core.lock.run(() => this._storeTokens(access, refresh));
+  }
+
+  // Sign-in.
+
+  async signInWithUsernameAndPassword(username: string, password: string): Promise<string> {
+    try {
+      const tokens = await this._core.rest.authenticateWithEmailAndPassword({ username, password });
+      return await this._completeSignIn('agent', tokens.access, tokens.refresh);
+    } catch (error) {
+      if (isHttpFailure(error)) throw credentialsFailure(error);
+      throw error;
+    }
+  }
+
+  async passwordReset(code: string, newPassword: string): Promise<string> {
+    try {
+      const tokens = await this._core.rest.passwordReset({ uniqueCode: code, newPassword });
+      return await this._completeSignIn('agent', tokens.access, tokens.refresh);
+    } catch (error) {
+      if (isHttpFailure(error)) throw credentialsFailure(error);
+      this._core.crash.captureException(error);
+      throw new UnknownApiException();
+    }
+  }
+
+  async signInWithSms(tmpKey: string, smsCode: string): Promise<string> {
+    try {
+      const tokens = await this._core.rest.authBySms({ tmpKey, smsCode });
+      const access = await this._completeSignIn('client', tokens.accessToken, tokens.refreshToken);
+      await this._core.smsCache.clear();
+      return access;
+    } catch (error) {
+      throw smsFailure(error, this._core.crash);
+    }
+  }
+
+  async passwordResetRequest(username: string, phone: string): Promise<number> {
+    try {
+      const answer = await this._core.rest.passwordResetCodeRequest({ username, mobilePhone: phone });
+      return answer.attemptsLeft;
+    } catch (error) {
+      if (isHttpFailure(error)) throw parseAPIError(error);
+      this._core.crash.captureException(error);
+      throw new UnknownApiException();
+    }
+  }
+
+  // Internals.
+
+  private async _guarded(read: () => Promise<string | null>): Promise<string | null> {
+    try {
+      return await this._core.lock.run(read);
+    } catch (error) {
+      if (isHttpFailure(error)) this._core.crash.captureException(parseAPIError(error), requestFacts(error));
+      // A token that could not be read was reported where it was found.
+      else if (!(error instanceof UnknownApiException)) this._core.crash.captureException(error);
+      return null;
+    }
+  }
+
+  /** Runs under the lock. */
+  private async _validToken(session: number, rejected: string | null): Promise<string | null> {
+    if (session !== this._core.session()) return null;
+    const { access, refresh, clockOffsetMs } = await this._core.tokens.read();
+    if (clockOffsetMs !== null) this._clockOffsetMs = clockOffsetMs;
+    if (access !== null && access !== rejected && !this._expired(access)) return access;
+    if (refresh === null || this._expired(refresh)) return null;
+    return this._refresh(session, refresh, true);
+  }
+
+  /** Runs under the lock; `retry` allows one more go with tokens another tab stored meanwhile. */
+  private async _refresh(session: number, refresh: string, retry: boolean): Promise<string | null> {
+    let answer;
+    try {
+      answer = await this._core.rest.refreshAccessToken({ refresh });
+    } catch (error) {
+      if (session !== this._core.session()) return null;
+      if (!isHttpFailure(error) || !(parseAPIError(error) instanceof NotAuthenticatedException)) throw error;
+      // Refused: a tab without the shared lock may have used this token first and stored its successor.
+      const stored = await this._core.tokens.read();
+      if (retry && stored.refresh !== null && stored.refresh !== refresh) {
+        if (stored.access !== null && !this._expired(stored.access)) return stored.access;
+        if (!this._expired(stored.refresh)) return this._refresh(session, stored.refresh, false);
+      }
+      await this._core.signOutLocked(SignOutReason.sessionExpiration);
+      return null;
+    }
+    // A sign-out while the refresh ran must not bring the tokens back.
+    if (session !== this._core.session()) return null;
+    this._checkTokens(answer.access, answer.refresh);
+    await this._storeTokens(answer.access, answer.refresh);
+    return answer.access;
+  }
+
+  private _expired(token: string): boolean {
+    return isJwtExpired(token, this._core.now() + this._clockOffsetMs);
+  }
+
+  /** Throws the unknown error for a token that cannot be read, before anything is stored. */
+  private _checkTokens(access: string | null, refresh: string | null): void {
+    try {
+      if (access !== null) isJwtExpired(access, 0);
+      if (refresh !== null) isJwtExpired(refresh, 0);
+    } catch (error) {
+      this._core.crash.captureException(error);
+      throw new UnknownApiException();
+    }
+  }
+
+  /** Stores checked tokens; a fresh access token also tells the server's time. */
+  private async _storeTokens(access: string | null, refresh: string | null): Promise<void> {
+    const { tokens, now } = this._core;
+    const issuedAt = access === null ? null : jwtIssuedAt(access);
+    if (issuedAt !== null) this._clockOffsetMs = issuedAt * 1000 - now();
+    await tokens.setAccess(access);
+    await tokens.setRefresh(refresh);
+    await tokens.setClockOffset(this._clockOffsetMs);
+  }
+
+  private async _completeSignIn(
+    role: UserRole,
+    access: string | null,
+    refresh: string | null,
+  ): Promise<string> {
+    const core = this._core;
+    if (access === null) {
+      await core.lock.run(() => core.tokens.clear());
+      throw new NotAuthenticatedException(INVALID_TOKEN);
+    }
+    this._checkTokens(access, refresh);
+    const userId = jwtUserId(access);
+    const box = hiveBox('auth');
+    await box.put(AuthBoxKey.role, role);
+    await core.lock.run(() => this._storeTokens(access, refresh));
+    // Analytics must not decide whether a sign-in works.
+    await core.attempt(() => core.analytics.setUserId(userId));
+    if (userId === null) await box.delete(AuthBoxKey.userId);
+    else await box.put(AuthBoxKey.userId, userId);
+    await this._claimUserData(userId);
+    return access;
+  }
+
+  /** Data left by another user (or by nobody we can name) is removed before this one sees it. */
+  private async _claimUserData(userId: string | null): Promise<void> {
+    const { storage } = this._core;
+    const owner = await storage.read(SecureKey.dataOwner);
+    if (userId !== null && owner === userId) return;
+    await this._core.clearUserData();
+    if (userId === null) await storage.delete(SecureKey.dataOwner);
+    else await storage.write(SecureKey.dataOwner, userId);
+  }
+}
+
+export interface SmsRequestDeps {
+  readonly rest: AuthRestClient;
+  readonly crash: CrashReporting;
+  readonly now: () => number;
+}
+
+const SMS_KEY_LIFETIME_MS = 600_000;
+
+/** The work of `SmsSignInCache.requestSms`. */
+export async function requestSmsKey(
+  deps: SmsRequestDeps,
+  personalNumber: string,
+  phone: string,
+): Promise<SmsTokenExpiration> {
+  try {
+    const box = hiveBox<SmsTokenExpiration>('authSms');
+    const cacheKey = personalNumber + phone;
+    const cached = box.get(cacheKey);
+    if (cached instanceof SmsTokenExpiration) {
+      const validTill = cached.validTill.getTime();
+      if (validTill > deps.now()) return cached;
+      if (validTill < deps.now()) await box.delete(cacheKey);
+    }
+    const answer = await deps.rest.authRequestSms({
+      docPersonalNumber: personalNumber,
+      mobilePhone: phone,
+    });
+    if (answer.tmpKey === null) throw new NotAuthenticatedException(INVALID_TOKEN);
+    const entry = new SmsTokenExpiration(answer.tmpKey, new Date(deps.now() + SMS_KEY_LIFETIME_MS));
+    await box.put(cacheKey, entry);
+    return entry;
+  } catch (error) {
+    throw smsFailure(error, deps.crash);
+  }
+}
+
+/** A failure of the SMS sign-in as the `ApiException` the caller shows; anything unexpected is reported. */
+function smsFailure(error: unknown, crash: CrashReporting): ApiException {
+  if (isHttpFailure(error)) return parseAPIError(error);
+  if (error instanceof NotAuthenticatedException) return error;
+  crash.captureException(error);
+  return new UnknownApiException();
+}
+
+/** 401 and 403 of the token and reset endpoints carry their own texts; the rest maps as usual. */
+function credentialsFailure(error: AxiosError): ApiException {
+  const status = error.response?.status;
+  if (status !== 401 && status !== 403) return parseAPIError(error);
+  const body = bodyObject(error.response?.data);
+  const detail = body?.detail;
+  if (status === 401) {
+    return new NotAuthenticatedException(
+      typeof detail === 'string' ? detail : t('authErrorUsernamePassword'),
+    );
+  }
+  const banTimeLeft = body?.ban_time_left;
+  const left = typeof banTimeLeft === 'string' ? formatBanTime(banTimeLeft) : null;
+  if (typeof detail !== 'string' || typeof banTimeLeft !== 'string' || left === null) {
+    return new NotAuthenticatedException(t('authErrorUserBlocked'));
+  }
+  return new UserBlockedAuthenticationException(t('sessionUserBlockedUntil', { time: left }), banTimeLeft);
+}
+
+function bodyObject(data: unknown): Readonly<Record<string, unknown>> | null {
+  if (typeof data === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(data);
+      return isJsonObject(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+  return isJsonObject(data) ? data : null;
+}
+
+const SECONDS_PER = { weeks: 604_800, days: 86_400, hours: 3_600, minutes: 60, seconds: 1 } as const;
+
+/**
+ * The minutes and seconds within the hour of an ISO-8601 duration (a negative one has none left);
+ * hours and days do not count. Null for a text that is not a duration.
+ */
+function banTimeLeft(iso: string): { readonly minutes: number; readonly seconds: number } | null {
+  let duration;
+  try {
+    duration = parseDuration(iso);
+  } catch {
+    return null;
+  }
+  let total = 0;
+  for (const [unit, seconds] of Object.entries(SECONDS_PER)) {
+    total += (duration[unit as keyof typeof SECONDS_PER] ?? 0) * seconds;
+  }
+  // Years and months are left out: they are whole hours, so they never change what is left.
+  const whole = duration.negative === true ? 0 : Math.trunc(total);
+  return { minutes: Math.trunc(whole / 60) % 60, seconds: whole % 60 };
+}
+
+/** The ban time shown as its minutes and seconds, each with at least two digits ("04:05"). */
+export function formatBanTime(iso: string): string | null {
+  const left = banTimeLeft(iso);
+  if (left === null) return null;
+  return `${String(left.minutes).padStart(2, '0')}:${String(left.seconds).padStart(2, '0')}`;
+}
+
+/** The ban time in milliseconds, counted the way it is shown. */
+export function blockTimeMillis(iso: string): number | null {
+  const left = banTimeLeft(iso);
+  return left === null ? null : (left.minutes * 60 + left.seconds) * 1000;
+}
+
+/** What a crash report may say about a failed request: never its headers, body or query. */
+function requestFacts(error: AxiosError): RequestFacts {
+  const { config, response } = error;
+  let path: string | undefined;
+  if (config?.url !== undefined) {
+    try {
+      path = new URL(config.url, config.baseURL || 'http://localhost').pathname;
+    } catch {
+      path = undefined;
+    }
+  }
+  return {
+    ...(config?.method !== undefined ? { method: config.method.toUpperCase() } : {}),
+    ...(path !== undefined ? { path } : {}),
+    ...(response !== undefined ? { status: response.status } : {}),
+  };
+}
