@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -11,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { onFirstInput } from './first_input';
-import { loadRetrying } from './lazy_retrying';
+import { lazyFromModule, loadRetrying } from './lazy_retrying';
 import type * as SnackbarViewModule from './snackbar_view';
 
 /** A message for the snackbar host; build it with `generateSnackbar`. */
@@ -88,15 +87,12 @@ export const loadSnackbarView: () => Promise<SnackbarView> = loadRetrying(
   RETRY_MS,
 );
 
-// Once in, handed over at once (a thenable that answers synchronously), so a message draws in the
-// render that queued it.
-const AppSnackbar = lazy((): Promise<{ default: SnackbarView['AppSnackbar'] }> => {
-  if (view) {
-    const module = { default: view.AppSnackbar };
-    return { then: (resolve: (value: typeof module) => void) => resolve(module) } as Promise<typeof module>;
-  }
-  return loadSnackbarView().then((loaded) => ({ default: loaded.AppSnackbar }));
-});
+// Once in, drawn in the render that queued the message.
+const AppSnackbar = lazyFromModule(
+  loadSnackbarView,
+  () => view,
+  (loaded) => loaded.AppSnackbar,
+);
 
 /** Holds the app's snackbar queue and draws its head. */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
