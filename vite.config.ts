@@ -1,4 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPageFiles } from './scripts/bench_first_page.ts';
@@ -95,7 +98,7 @@ function firstPageChunk(): { plugin: Plugin; test: (id: string) => boolean } {
 const firstPage = firstPageChunk();
 
 export default defineConfig({
-  plugins: [react(), entrySizeReport(), ocrAssets(), firstPage.plugin],
+  plugins: [react(), entrySizeReport(), ocrAssets(), firstPage.plugin, themesWithoutCssVars()],
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -112,3 +115,39 @@ export default defineConfig({
     },
   },
 });
+
+/**
+ * The library's `createTheme` always brings its CSS-variables theme builder along, though the app's
+ * themes (and the library's default one) never take that branch. Its internal `./createTheme.mjs` is
+ * sent to the app's `createTheme` of src/ui/shared/themes_no_vars.ts, which builds the plain theme
+ * and refuses options that would need the other branch; that module reaches the plain builder through
+ * a name the library does not export, resolved here. The dev server serves the library pre-bundled,
+ * so there that name stands for the library's own `createTheme`, which builds the same themes. Tests
+ * load the library unbundled, as Node does (the app's themes still come from the app's builder).
+ */
+export function themesWithoutCssVars(): Plugin {
+  const builderName = '@mui/material/styles/createThemeNoVars';
+  const devBuilder = '\0tavrin-theme-builder';
+  const stylesDir = join(
+    dirname(createRequire(import.meta.url).resolve('@mui/material/package.json')),
+    'styles',
+  );
+  const shim = fileURLToPath(new URL('./src/ui/shared/themes_no_vars.ts', import.meta.url));
+  let devServer = false;
+  return {
+    name: 'tavrin-themes-without-css-vars',
+    enforce: 'pre',
+    config(_config, env) {
+      devServer = env.command === 'serve' && !process.env.VITEST;
+    },
+    resolveId(source, importer) {
+      if (source === builderName) return devServer ? devBuilder : join(stylesDir, 'createThemeNoVars.mjs');
+      if (!devServer && source === './createTheme.mjs' && importer && dirname(importer) === stylesDir)
+        return shim;
+      return null;
+    },
+    load(id) {
+      return id === devBuilder ? "export { createTheme as default } from '@mui/material/styles';" : null;
+    },
+  };
+}

@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { Suspense, useEffect, useState } from 'react';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { afterFirstPaint } from '../shared/after_paint';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { LoadingIndicator } from '../shared/state/state_loading';
 import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
@@ -82,7 +83,16 @@ function AuthScreenContent<R>({
   const [signOutOpen, setSignOutOpen] = useState(false);
   // The page's other views load once its first one is on screen and the browser is idle, well
   // before a tap needs them.
-  useEffect(() => whenIdle(() => void loadLaterViews()), []);
+  useEffect(() => {
+    let stopWaitingForIdle = () => {};
+    const stopWaitingForPaint = afterFirstPaint(() => {
+      stopWaitingForIdle = whenIdle(() => void loadLaterViews());
+    });
+    return () => {
+      stopWaitingForPaint();
+      stopWaitingForIdle();
+    };
+  }, []);
 
   const send: AuthSend = (event) => bloc.add(event);
   const openPrivacyPolicy = () => {

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterFirstPaint } from './after_paint';
 import cyrillic400 from '@fontsource/roboto/files/roboto-cyrillic-400-normal.woff2?url';
 import cyrillic500 from '@fontsource/roboto/files/roboto-cyrillic-500-normal.woff2?url';
 import cyrillic700 from '@fontsource/roboto/files/roboto-cyrillic-700-normal.woff2?url';
@@ -61,17 +62,7 @@ export async function addAppFonts(
   for (const [face, everyPage] of faces) if (!everyPage) fonts.add(face);
 }
 
-/** Adds the fonts once `drawn` holds, after the frame that shows what was drawn. */
+/** Adds the fonts once `drawn` holds and the browser has shown what was drawn. */
 export function useAppFontsOnceDrawn(drawn = true): void {
-  useEffect(() => {
-    if (!drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void addAppFonts(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn]);
+  useEffect(() => (drawn ? afterFirstPaint(() => void addAppFonts()) : undefined), [drawn]);
 }

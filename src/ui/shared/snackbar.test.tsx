@@ -1,8 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { describe, expect, it, vi } from 'vitest';
-import { generateSnackbar, SnackbarProvider, useSnackbar, type SnackbarHost } from './snackbar';
+import { StrictMode } from 'react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  generateSnackbar,
+  loadSnackbarView,
+  SnackbarProvider,
+  useSnackbar,
+  type SnackbarHost,
+} from './snackbar';
 import { themeTeyoLightM3 } from './themes';
 
 describe('generateSnackbar', () => {
@@ -35,6 +42,11 @@ describe('generateSnackbar', () => {
 });
 
 describe('SnackbarProvider', () => {
+  // The bar's view loads on demand; the tests below start with it in (those after them without).
+  beforeAll(async () => {
+    await loadSnackbarView();
+  });
+
   function mount() {
     const ref: { host?: SnackbarHost } = {};
     function Grab() {
@@ -122,5 +134,73 @@ describe('SnackbarProvider', () => {
       return null;
     }
     expect(() => render(<Lonely />)).toThrow(/SnackbarProvider/);
+  });
+});
+
+describe("SnackbarProvider before the bar's view is in", () => {
+  /** A fresh provider whose view's code arrives when `arrive` is called. */
+  async function mountLoading() {
+    vi.resetModules();
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const fetched = vi.fn();
+    vi.doMock('./snackbar_view', async (importOriginal) => {
+      fetched();
+      await arrived;
+      return importOriginal();
+    });
+    const fresh = await import('./snackbar');
+    const ref: { host?: SnackbarHost } = {};
+    function Grab() {
+      ref.host = fresh.useSnackbar();
+      return null;
+    }
+    // As in development, where effects run twice.
+    render(
+      <StrictMode>
+        <ThemeProvider theme={themeTeyoLightM3}>
+          <fresh.SnackbarProvider>
+            <Grab />
+          </fresh.SnackbarProvider>
+        </ThemeProvider>
+      </StrictMode>,
+    );
+    const show = (message: string) => act(() => ref.host!.show(fresh.generateSnackbar(false, message)));
+    return { show, clear: () => act(() => ref.host!.clear()), arrive, fetched };
+  }
+
+  it('keeps every message sent meanwhile and shows them in order once it is in', async () => {
+    const { show, arrive } = await mountLoading();
+    show('Первое');
+    show('Второе');
+    show('Третье');
+    expect(screen.queryByRole('alert')).toBeNull();
+    arrive();
+    for (const message of ['Первое', 'Второе', 'Третье']) {
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByText(message)).not.toBeInTheDocument());
+    }
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('drops what was cleared meanwhile and shows what came after', async () => {
+    const { show, clear, arrive } = await mountLoading();
+    show('Первое');
+    show('Второе');
+    clear();
+    show('Третье');
+    arrive();
+    expect(await screen.findByText('Третье')).toBeInTheDocument();
+    expect(screen.queryByText('Первое')).toBeNull();
+    expect(screen.queryByText('Второе')).toBeNull();
+  });
+
+  it('fetches it on the first tap or key, before any message', async () => {
+    const { fetched } = await mountLoading();
+    expect(fetched).not.toHaveBeenCalled();
+    fireEvent.pointerDown(document.body);
+    await vi.waitFor(() => expect(fetched).toHaveBeenCalledOnce());
   });
 });

@@ -1,19 +1,17 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Typography from '@mui/material/Typography';
 import {
   createContext,
+  Suspense,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
-  type PointerEvent,
   type ReactNode,
 } from 'react';
-import { t } from '../../generated/translations';
+import { onFirstInput } from './first_input';
+import { lazyFromModule, loadRetrying } from './lazy_retrying';
+import type * as SnackbarViewModule from './snackbar_view';
 
 /** A message for the snackbar host; build it with `generateSnackbar`. */
 export interface Snack {
@@ -73,6 +71,29 @@ interface HostState {
 
 const idle: HostState = { queue: [], closing: false };
 
+const RETRY_MS = 2000;
+
+type SnackbarView = typeof SnackbarViewModule;
+let view: SnackbarView | null = null;
+
+/**
+ * The bar's view is not on the first page: it loads on the user's first tap or key (while the
+ * connection that brought the page is likely still up, so a message about one dropped since still
+ * shows) or with the first message, whichever comes first. Messages wait in the queue meanwhile and
+ * show in order once it is in.
+ */
+export const loadSnackbarView: () => Promise<SnackbarView> = loadRetrying(
+  () => import('./snackbar_view').then((loaded) => (view = loaded)),
+  RETRY_MS,
+);
+
+// Once in, drawn in the render that queued the message.
+const AppSnackbar = lazyFromModule(
+  loadSnackbarView,
+  () => view,
+  (loaded) => loaded.AppSnackbar,
+);
+
 /** Holds the app's snackbar queue and draws its head. */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<HostState>(idle);
@@ -93,105 +114,23 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  useEffect(() => onFirstInput(() => void loadSnackbarView()), []);
+
   const current = state.queue[0];
   return (
     <SnackbarContext.Provider value={host}>
       {children}
       {current && (
-        <AppSnackbar
-          key={current.id}
-          snack={current.snack}
-          open={!state.closing}
-          onClose={hide}
-          onExited={onExited}
-        />
+        <Suspense fallback={null}>
+          <AppSnackbar
+            key={current.id}
+            snack={current.snack}
+            open={!state.closing}
+            onClose={hide}
+            onExited={onExited}
+          />
+        </Suspense>
       )}
     </SnackbarContext.Provider>
-  );
-}
-
-export interface AppSnackbarProps {
-  snack: Snack;
-  open: boolean;
-  /** Asked to hide: time out, the "OK" action, Escape or a sideways swipe. */
-  onClose: () => void;
-  onExited?: () => void;
-}
-
-// A sideways drag past this share of the bar's width dismisses it.
-const swipeShare = 0.3;
-
-export function AppSnackbar({ snack, open, onClose, onExited }: AppSnackbarProps) {
-  const [dragX, setDragX] = useState(0);
-  const drag = useRef<{ startX: number; pointerId: number } | null>(null);
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { startX: event.clientX, pointerId: event.pointerId };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId !== event.pointerId) return;
-    const dx = event.clientX - drag.current.startX;
-    // Capture only once it is clearly a drag, so a tap on "OK" stays a click.
-    if (Math.abs(dx) > 8 && !event.currentTarget.hasPointerCapture?.(event.pointerId)) {
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    setDragX(dx);
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId !== event.pointerId) return;
-    const dx = event.clientX - drag.current.startX;
-    drag.current = null;
-    const width = event.currentTarget.offsetWidth || 300;
-    if (Math.abs(dx) > width * swipeShare) onClose();
-    else setDragX(0);
-  };
-
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={snack.autoHideMillis}
-      onClose={(_event, reason) => {
-        // Taps elsewhere on the page leave the message in place.
-        if (reason !== 'clickaway') onClose();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ transition: { onExited } }}
-    >
-      <SnackbarContent
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        // Inline, so the drag wins over the enter transition's own transform.
-        style={
-          dragX
-            ? { transform: `translateX(${dragX}px)`, opacity: Math.max(0.3, 1 - Math.abs(dragX) / 300) }
-            : undefined
-        }
-        sx={{ touchAction: 'pan-y', ...(snack.isError && { bgcolor: 'error.main' }) }}
-        message={
-          <Typography
-            variant={snack.textVariant}
-            component="span"
-            sx={{
-              color: '#FFFFFF',
-              display: '-webkit-box',
-              WebkitLineClamp: snack.maxLines,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {snack.message}
-          </Typography>
-        }
-        action={
-          <Box>
-            <Button color="inherit" size="small" onClick={onClose} sx={{ color: '#FFFFFF' }}>
-              {t('cmnOk')}
-            </Button>
-          </Box>
-        }
-      />
-    </Snackbar>
   );
 }

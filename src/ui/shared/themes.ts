@@ -5,7 +5,8 @@
  * title medium → `subtitle1`, body large → `body1`, body medium → `body2`, body small → `caption`.
  * Buttons default to the brand blue (`secondary`): the green `primary` is for app bars and accents.
  */
-import { createTheme, type PaletteColor, type PaletteColorOptions, type Theme } from '@mui/material/styles';
+import type { PaletteColor, PaletteColorOptions, Theme } from '@mui/material/styles';
+import { createTheme } from './themes_no_vars';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /** Tonal container colours; only the themes built here carry them. */

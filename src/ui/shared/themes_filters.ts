@@ -2,7 +2,8 @@
  * The theme of the filter panels, apart from the app's themes: only pages after sign-in use it, so
  * start-up does not build it.
  */
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { createTheme } from './themes_no_vars';
 
 const blue = '#1159C6';
 const white = '#FFFFFF';

@@ -1,0 +1,47 @@
+/**
+ * Runs `task` once the browser has put the page's first content on screen, or after `timeoutMs`
+ * at the latest; returns the cancel. Work that the first page does not need (fonts, later views)
+ * starts then, so it neither delays that paint nor shares the connection with what it waits for.
+ * The paint is known from the browser's largest-paint report, which comes once the frame is
+ * shown, not merely drawn; where there is none, after the next frame.
+ */
+export function afterFirstPaint(task: () => void, timeoutMs = FIRST_PAINT_TIMEOUT_MS): () => void {
+  let finished = false;
+  const stops: (() => void)[] = [];
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    for (const stop of stops) stop();
+    task();
+  };
+  const timer = setTimeout(finish, timeoutMs);
+  stops.push(() => clearTimeout(timer));
+  if (paintReports()) {
+    // Buffered: a paint that happened before this call counts.
+    const observer = new PerformanceObserver(() => {
+      const later = setTimeout(finish, 0);
+      stops.push(() => clearTimeout(later));
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    stops.push(() => observer.disconnect());
+  } else if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(() => {
+      const later = setTimeout(finish, 0);
+      stops.push(() => clearTimeout(later));
+    });
+    stops.push(() => cancelAnimationFrame(frame));
+  }
+  return () => {
+    finished = true;
+    for (const stop of stops) stop();
+  };
+}
+
+const FIRST_PAINT_TIMEOUT_MS = 1500;
+
+function paintReports(): boolean {
+  return (
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') === true
+  );
+}
