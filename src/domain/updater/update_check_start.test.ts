@@ -1,10 +1,8 @@
 import { BehaviorSubject, skip } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  afterNextPaintAndIdle,
   startAfterFirstPage,
   UPDATE_START_LATEST_MS,
-  UPDATE_START_WAIT_MS,
   type AfterFirstPaint,
 } from './update_check_start';
 
@@ -84,61 +82,5 @@ describe('the update check start', () => {
     paint();
     vi.advanceTimersByTime(UPDATE_START_LATEST_MS);
     expect(start).not.toHaveBeenCalled();
-  });
-});
-
-describe('after the next paint and idle period', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('runs in the idle period after the next frame, once, and not again on its time-out', () => {
-    const frames: FrameRequestCallback[] = [];
-    const idles: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', vi.fn());
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
-    vi.stubGlobal('cancelIdleCallback', vi.fn());
-    const task = vi.fn();
-    afterNextPaintAndIdle(task, UPDATE_START_WAIT_MS);
-    expect(idles).toHaveLength(0);
-    frames[0]?.(0);
-    expect(task).not.toHaveBeenCalled();
-    idles[0]?.({ didTimeout: false, timeRemaining: () => 10 });
-    vi.advanceTimersByTime(UPDATE_START_WAIT_MS);
-    expect(task).toHaveBeenCalledTimes(1);
-  });
-
-  it('runs on its time-out where no frame comes (a hidden tab)', () => {
-    vi.stubGlobal('requestAnimationFrame', vi.fn());
-    vi.stubGlobal('cancelAnimationFrame', vi.fn());
-    vi.stubGlobal('requestIdleCallback', vi.fn());
-    vi.stubGlobal('cancelIdleCallback', vi.fn());
-    const task = vi.fn();
-    afterNextPaintAndIdle(task, UPDATE_START_WAIT_MS);
-    vi.advanceTimersByTime(UPDATE_START_WAIT_MS - 1);
-    expect(task).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(task).toHaveBeenCalledTimes(1);
-  });
-
-  it('stands in a short pause after the frame for an idle period where the browser cannot tell one', () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', vi.fn());
-    const task = vi.fn();
-    afterNextPaintAndIdle(task, UPDATE_START_WAIT_MS);
-    vi.advanceTimersByTime(1000);
-    expect(task).not.toHaveBeenCalled();
-    frames[0]?.(0);
-    vi.advanceTimersByTime(299);
-    expect(task).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(task).toHaveBeenCalledTimes(1);
-  });
-
-  it('does nothing once cancelled', () => {
-    const task = vi.fn();
-    afterNextPaintAndIdle(task, UPDATE_START_WAIT_MS)();
-    vi.advanceTimersByTime(UPDATE_START_WAIT_MS);
-    expect(task).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+import { afterFirstPaintAndIdle } from '../../shared/after_paint';
 
 /** The longest the check waits for the browser to be idle once the first page is decided. */
 export const UPDATE_START_WAIT_MS = 2000;
@@ -7,43 +8,6 @@ export const UPDATE_START_LATEST_MS = 10_000;
 
 /** Runs `task` once the page decided now is drawn and the browser is idle, or after `waitMs`; returns the cancel. */
 export type AfterFirstPaint = (task: () => void, waitMs: number) => () => void;
-
-/** Where the browser cannot tell its idle periods, the pause after the frame that stands for one. */
-const NO_IDLE_PAUSE_MS = 300;
-
-export const afterNextPaintAndIdle: AfterFirstPaint = (task, waitMs) => {
-  let done = false;
-  const cancels: (() => void)[] = [];
-  const run = () => {
-    if (done) return;
-    cancel();
-    task();
-  };
-  const whenIdle = () => {
-    if (done) return;
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(run, { timeout: waitMs });
-      cancels.push(() => cancelIdleCallback(idle));
-    } else {
-      const pause = setTimeout(run, NO_IDLE_PAUSE_MS);
-      cancels.push(() => clearTimeout(pause));
-    }
-  };
-  // A hidden tab draws no frame: the timer still starts the task.
-  const timer = setTimeout(run, waitMs);
-  cancels.push(() => clearTimeout(timer));
-  if (typeof requestAnimationFrame === 'function') {
-    const frame = requestAnimationFrame(whenIdle);
-    cancels.push(() => cancelAnimationFrame(frame));
-  } else {
-    whenIdle();
-  }
-  function cancel() {
-    done = true;
-    cancels.splice(0).forEach((stop) => stop());
-  }
-  return cancel;
-};
 
 export interface StartingSession {
   readonly state: { readonly type: string };
@@ -60,7 +24,7 @@ export function startAfterFirstPage(
   session: StartingSession,
   startingType: string,
   start: () => void,
-  afterPaint: AfterFirstPaint = afterNextPaintAndIdle,
+  afterPaint: AfterFirstPaint = afterFirstPaintAndIdle,
 ): () => void {
   let started = false;
   let cancelPaint: (() => void) | null = null;

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { Suspense, useEffect, useState } from 'react';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
-import { afterFirstPaint } from '../shared/after_paint';
+import { afterFirstPaintAndIdle } from '../../shared/after_paint';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { LoadingIndicator } from '../shared/state/state_loading';
 import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
@@ -83,16 +83,7 @@ function AuthScreenContent<R>({
   const [signOutOpen, setSignOutOpen] = useState(false);
   // The page's other views load once its first one is on screen and the browser is idle, well
   // before a tap needs them.
-  useEffect(() => {
-    let stopWaitingForIdle = () => {};
-    const stopWaitingForPaint = afterFirstPaint(() => {
-      stopWaitingForIdle = whenIdle(() => void loadLaterViews());
-    });
-    return () => {
-      stopWaitingForPaint();
-      stopWaitingForIdle();
-    };
-  }, []);
+  useEffect(() => afterFirstPaintAndIdle(() => void loadLaterViews(), LATER_VIEWS_WAIT_MS), []);
 
   const send: AuthSend = (event) => bloc.add(event);
   const openPrivacyPolicy = () => {
@@ -158,18 +149,8 @@ interface AuthBodyViewProps {
   onPrivacyPolicyPressed: () => void;
 }
 
-/** Runs `task` when the browser is next idle (a moment later where it cannot tell); returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, IDLE_FALLBACK_MS);
-  return () => clearTimeout(timer);
-}
-
-const IDLE_WAIT_MS = 2000;
-const IDLE_FALLBACK_MS = 300;
+// At the latest this long after the first view is drawn, the others load anyway.
+const LATER_VIEWS_WAIT_MS = 2000;
 
 function CentredLoading() {
   return (

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { afterFirstPaint } from './after_paint';
+import { afterFirstPaint } from '../../shared/after_paint';
 import cyrillic400 from '@fontsource/roboto/files/roboto-cyrillic-400-normal.woff2?url';
 import cyrillic500 from '@fontsource/roboto/files/roboto-cyrillic-500-normal.woff2?url';
 import cyrillic700 from '@fontsource/roboto/files/roboto-cyrillic-700-normal.woff2?url';

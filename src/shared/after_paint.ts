@@ -45,3 +45,39 @@ function paintReports(): boolean {
     PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') === true
   );
 }
+
+/** Where the browser cannot tell its idle periods, the pause after the paint that stands for one. */
+const NO_IDLE_PAUSE_MS = 300;
+
+/**
+ * Runs `task` in the browser's first idle period after the first page is shown, or after `waitMs`
+ * at the latest (a hidden tab paints nothing); returns the cancel.
+ */
+export function afterFirstPaintAndIdle(task: () => void, waitMs: number): () => void {
+  let finished = false;
+  const stops: (() => void)[] = [];
+  const cancel = () => {
+    finished = true;
+    stops.splice(0).forEach((stop) => stop());
+  };
+  const run = () => {
+    if (finished) return;
+    cancel();
+    task();
+  };
+  const latest = setTimeout(run, waitMs);
+  stops.push(() => clearTimeout(latest));
+  stops.push(
+    afterFirstPaint(() => {
+      if (finished) return;
+      if (typeof requestIdleCallback === 'function') {
+        const idle = requestIdleCallback(run, { timeout: waitMs });
+        stops.push(() => cancelIdleCallback(idle));
+      } else {
+        const pause = setTimeout(run, NO_IDLE_PAUSE_MS);
+        stops.push(() => clearTimeout(pause));
+      }
+    }, waitMs),
+  );
+  return cancel;
+}

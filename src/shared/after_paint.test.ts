@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstPaint } from './after_paint';
+import { afterFirstPaint, afterFirstPaintAndIdle } from './after_paint';
+
+const WAIT_MS = 2000;
 
 /** A browser's largest-paint reports, delivered when the test says the frame was shown. */
 class FakePaintObserver {
@@ -77,5 +79,61 @@ describe('afterFirstPaint', () => {
     vi.advanceTimersByTime(5000);
     expect(task).not.toHaveBeenCalled();
     expect(FakePaintObserver.observers).toEqual([]);
+  });
+});
+
+describe('afterFirstPaintAndIdle', () => {
+  beforeEach(() => vi.stubGlobal('PerformanceObserver', undefined));
+
+  it('runs in the idle period after the next frame, once, and not again on its time-out', () => {
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', vi.fn());
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    const task = vi.fn();
+    afterFirstPaintAndIdle(task, WAIT_MS);
+    expect(idles).toHaveLength(0);
+    frames[0]?.(0);
+    expect(task).not.toHaveBeenCalled();
+    idles[0]?.({ didTimeout: false, timeRemaining: () => 10 });
+    vi.advanceTimersByTime(WAIT_MS);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs on its time-out where no frame comes (a hidden tab)', () => {
+    vi.stubGlobal('requestAnimationFrame', vi.fn());
+    vi.stubGlobal('cancelAnimationFrame', vi.fn());
+    vi.stubGlobal('requestIdleCallback', vi.fn());
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    const task = vi.fn();
+    afterFirstPaintAndIdle(task, WAIT_MS);
+    vi.advanceTimersByTime(WAIT_MS - 1);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('stands in a short pause after the frame for an idle period where the browser cannot tell one', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', vi.fn());
+    const task = vi.fn();
+    afterFirstPaintAndIdle(task, WAIT_MS);
+    vi.advanceTimersByTime(1000);
+    expect(task).not.toHaveBeenCalled();
+    frames[0]?.(0);
+    vi.advanceTimersByTime(299);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing once cancelled', () => {
+    const task = vi.fn();
+    afterFirstPaintAndIdle(task, WAIT_MS)();
+    vi.advanceTimersByTime(WAIT_MS);
+    expect(task).not.toHaveBeenCalled();
   });
 });
