@@ -1,10 +1,6 @@
 import { BehaviorSubject, skip } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  startAfterFirstPage,
-  UPDATE_START_LATEST_MS,
-  type AfterFirstPaint,
-} from './update_check_start';
+import { startAfterFirstPage, UPDATE_START_LATEST_MS, type AfterFirstPaint } from './update_check_start';
 
 function session(type: string) {
   const subject = new BehaviorSubject<{ type: string }>({ type });
