@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAgent } from './harness/sign_in';
+import type { turnPictureHalf as TurnPictureHalf } from '../src/platform/picture_turn';
 
 // The production build's reader: the zone is read on the device, with the OCR engine served from
 // the app's own origin. The picture is drawn from made-up data by the benchmark's harness.
@@ -50,4 +51,30 @@ test('the passport’s data page is read from a chosen picture and fills the fir
   expect(
     requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')),
   ).toEqual([]);
+});
+
+test('a picture is turned half a turn in the browser, in its own format', async ({ page }) => {
+  await page.goto(harness);
+  const turned = await page.evaluate(async () => {
+    // Two pixels side by side on top, two below: red, green / blue, white.
+    const canvas = new OffscreenCanvas(2, 2);
+    const context = canvas.getContext('2d')!;
+    const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffffff'];
+    colours.forEach((colour, i) => {
+      context.fillStyle = colour;
+      context.fillRect(i % 2, Math.floor(i / 2), 1, 1);
+    });
+    const picture = await canvas.convertToBlob({ type: 'image/png' });
+    const module = '/src/platform/picture_turn.ts';
+    const { turnPictureHalf } = (await import(/* @vite-ignore */ module)) as {
+      turnPictureHalf: typeof TurnPictureHalf;
+    };
+    const result = await turnPictureHalf(picture);
+    const bitmap = await createImageBitmap(result);
+    const check = new OffscreenCanvas(2, 2).getContext('2d')!;
+    check.drawImage(bitmap, 0, 0);
+    const pixels = [...check.getImageData(0, 0, 2, 2).data];
+    return { type: result.type, pixels: [0, 1, 2, 3].map((i) => pixels.slice(i * 4, i * 4 + 3).join()) };
+  });
+  expect(turned).toEqual({ type: 'image/png', pixels: ['255,255,255', '0,0,255', '0,255,0', '255,0,0'] });
 });

@@ -83,8 +83,14 @@ async function scan(
   return outcome;
 }
 
-function readerWith(ocr: FakeOcr, pictures: PictureStage = stage()): DocumentReaderBrowser {
-  return new DocumentReaderBrowser(document, () => Promise.resolve(new MrzRecogniser(pictures, ocr)));
+const turnedPhoto = new Blob(['jpeg bytes, turned'], { type: 'image/jpeg' });
+
+function readerWith(
+  ocr: FakeOcr,
+  pictures: PictureStage = stage(),
+  turn: (picture: Blob) => Promise<Blob> = () => Promise.resolve(turnedPhoto),
+): DocumentReaderBrowser {
+  return new DocumentReaderBrowser(document, () => Promise.resolve(new MrzRecogniser(pictures, ocr)), turn);
 }
 
 afterEach(() => {
@@ -105,11 +111,23 @@ describe('the browser reader with its zone reader', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
-  it('reads a page photographed upside down', async () => {
+  it('reads a page photographed upside down, and hands its picture back turned the right way up', async () => {
     const ocr = new FakeOcr().says(turnedPgm(upright), PASSPORT).says(turnedPgm(larger), PASSPORT);
-    const { action, results } = await scan(readerWith(ocr), 'Ocr');
+    const turn = vi.fn(() => Promise.resolve(turnedPhoto));
+    const { action, results } = await scan(readerWith(ocr, stage(), turn), 'Ocr');
     expect(action).toBe(ReaderAction.complete);
     expect(readerText(results!, Text.surname)).toBe('IVANOU');
+    expect(turn).toHaveBeenCalledWith(photo);
+    expect(results?.graphicFields.map((field) => field.image)).toEqual([turnedPhoto]);
+  });
+
+  it('keeps an upside-down page’s picture as taken when the browser cannot turn it', async () => {
+    const ocr = new FakeOcr().says(turnedPgm(upright), PASSPORT).says(turnedPgm(larger), PASSPORT);
+    const turn = () => Promise.reject(new DOMException('cannot decode', 'InvalidStateError'));
+    const { action, results } = await scan(readerWith(ocr, stage(), turn), 'Ocr');
+    expect(action).toBe(ReaderAction.complete);
+    expect(readerText(results!, Text.surname)).toBe('IVANOU');
+    expect(results?.graphicFields.map((field) => field.image)).toEqual([photo]);
   });
 
   it.each([

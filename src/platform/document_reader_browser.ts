@@ -51,6 +51,7 @@ export class DocumentReaderBrowser implements DocumentReader {
   constructor(
     private readonly _document: Document = document,
     private readonly _loadRecogniser: () => Promise<PictureRecogniser> = loadMrzRecogniser,
+    private readonly _turnPicture: (picture: Blob) => Promise<Blob> = turnPictureLater,
   ) {}
 
   init(): Promise<void> {
@@ -111,7 +112,10 @@ export class DocumentReaderBrowser implements DocumentReader {
         this._finish(open, ReaderAction.error, null, { code: READ_FAILED, message: null });
         return;
       }
-      results = pictureResults(picture, elapsed, 'read', {
+      // The bank gets the page as it reads, not as it was held; one the browser cannot turn is
+      // kept as taken, its reading stands.
+      const page = recognition.upsideDown ? await this._turnPicture(picture).catch(() => picture) : picture;
+      results = pictureResults(page, elapsed, 'read', {
         documentTypes: recognition.documentIds.map((documentId) => ({ documentId })),
         textFields: recognition.textFields,
         imageQuality: [{ checks: recognition.quality }],
@@ -182,6 +186,11 @@ async function loadMrzRecogniser(): Promise<PictureRecogniser> {
     import('./ocr_tesseract'),
   ]);
   return new MrzRecogniser(new WorkerPictureStage(), new TesseractOcr());
+}
+
+/** Rarely needed, so not loaded with the reader. */
+function turnPictureLater(picture: Blob): Promise<Blob> {
+  return import('./picture_turn').then(({ turnPictureHalf }) => turnPictureHalf(picture));
 }
 
 /** A recogniser that reads nothing: every scan gives its picture alone. */

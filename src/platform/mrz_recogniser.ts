@@ -12,6 +12,8 @@ export type Recognition =
       readonly documentIds: readonly number[];
       readonly textFields: readonly ReaderTextField[];
       readonly quality: readonly ReaderQualityCheck[];
+      /** The zone read only with the picture turned half a turn: the page was held upside down. */
+      readonly upsideDown?: boolean;
     }
   | { readonly read: false; readonly quality: readonly ReaderQualityCheck[] };
 
@@ -56,14 +58,16 @@ export class MrzRecogniser implements PictureRecogniser {
     const withoutZone = expectsPageWithoutMrz(expected);
     // A page without a zone is only checked for one by its likeliest candidate: a wrong page is rare.
     for (const variants of withoutZone ? crops.slice(0, 1) : crops) {
-      const reading = await this._confirmed(withoutZone ? variants.slice(0, 1) : variants, withoutZone);
-      if (reading === null) continue;
+      const confirmed = await this._confirmed(withoutZone ? variants.slice(0, 1) : variants, withoutZone);
+      if (confirmed === null) continue;
+      const { reading, turned } = confirmed;
       const documentId = mrzDocumentId(reading, expected);
       return {
         read: true,
         documentIds: documentId === null ? [] : [documentId],
         textFields: mrzTextFields(reading),
         quality,
+        upsideDown: turned,
       };
     }
     if (withoutZone) {
@@ -76,14 +80,17 @@ export class MrzRecogniser implements PictureRecogniser {
    * A reading two drawings of the candidate agree on, upright or else turned half a turn: the
    * names have no check digit, so one reading alone could pass a misread letter.
    */
-  private async _confirmed(variants: readonly Uint8Array[], single: boolean): Promise<MrzReading | null> {
+  private async _confirmed(
+    variants: readonly Uint8Array[],
+    single: boolean,
+  ): Promise<{ reading: MrzReading; turned: boolean } | null> {
     for (const turn of [false, true]) {
       const seen = new Set<string>();
       for (const variant of variants) {
         const reading = readMrzText(await this._ocr.read(turn ? turnedPgm(variant) : variant), this._today());
         if (reading === null) continue;
         const key = JSON.stringify(reading);
-        if (single || seen.has(key)) return reading;
+        if (single || seen.has(key)) return { reading, turned: turn };
         seen.add(key);
       }
       if (seen.size > 0) return null;
