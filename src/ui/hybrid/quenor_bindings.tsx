@@ -1,12 +1,9 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import IconButton from '@mui/material/IconButton';
 import { format } from 'date-fns';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ApplicationService } from '../../domain/application/application_service';
-import { parseTypedDate } from '../../domain/application/form/field_validators';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
-import { t } from '../../generated/translations';
-import { DateTextInputFormatter, type TextInputFormatter } from '../../shared/formatters';
+import type { TextInputFormatter } from '../../shared/formatters';
+import { DateTextField } from '../shared/fields/field_date_text';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import type { FocusNode } from '../shared/fields/field_focus_node';
 import {
@@ -314,11 +311,6 @@ export function FieldCodesDropdown({
   );
 }
 
-// The calendar is heavy; it loads the first time someone opens it.
-const DatePickerDialog = lazy(() => import('../shared/fields/field_date_picker'));
-
-const dateFormatters: readonly TextInputFormatter[] = [new DateTextInputFormatter(), limitLength(10)];
-
 export interface FieldDateControlProps {
   field: Field<Date>;
   buffer: TextBuffer;
@@ -353,60 +345,29 @@ export function FieldDateControl({
   defaultDate,
   onChanged,
 }: FieldDateControlProps) {
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerRequested, setPickerRequested] = useState(false);
   const message = validator?.(buffer.text);
   return (
-    <>
-      <FieldInput
-        label={label}
-        text={buffer.text}
-        onText={(next) => {
-          buffer.setText(next);
-          if (next.length === 10) {
-            const date = parseTypedDate(next);
-            if (date !== null) writeField(field, date);
-          }
-          onChanged(next);
-        }}
-        formatters={dateFormatters}
-        error={message == null || message === '' ? null : message}
-        focusNode={focusNode}
-        inputMode="numeric"
-        autoComplete="off"
-        action={textInputAction}
-        endAdornment={
-          <IconButton
-            edge="end"
-            aria-label={t('fieldPickDate')}
-            onClick={() => {
-              setPickerRequested(true);
-              setPickerOpen(true);
-            }}
-          >
-            <CalendarMonthIcon />
-          </IconButton>
-        }
-      />
-      {pickerRequested && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            open={pickerOpen}
-            initialDate={field?.value ?? defaultDate}
-            firstDate={firstDate}
-            lastDate={lastDate}
-            onClose={(picked) => {
-              setPickerOpen(false);
-              if (picked === undefined) return;
-              writeField(field, picked);
-              const text = dateText(picked);
-              buffer.setText(text);
-              onChanged(text);
-            }}
-          />
-        </Suspense>
-      )}
-    </>
+    <DateTextField
+      label={label}
+      text={buffer.text}
+      onText={(next, date) => {
+        buffer.setText(next);
+        if (date !== null) writeField(field, date);
+        onChanged(next);
+      }}
+      onPicked={(picked) => {
+        writeField(field, picked);
+        const text = dateText(picked);
+        buffer.setText(text);
+        onChanged(text);
+      }}
+      pickerDate={field?.value ?? defaultDate}
+      firstDate={firstDate}
+      lastDate={lastDate}
+      error={message == null || message === '' ? null : message}
+      focusNode={focusNode}
+      action={textInputAction}
+    />
   );
 }
 

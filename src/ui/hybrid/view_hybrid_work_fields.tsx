@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -7,13 +6,11 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import type { Decimal } from 'decimal.js';
-import { lazy, Suspense, useState } from 'react';
-import { parseTypedDate } from '../../domain/application/form/field_validators';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
-import { DateTextInputFormatter } from '../../shared/formatters';
 import type { FocusNode } from '../shared/fields/field_focus_node';
-import { FieldInput, limitLength, type FieldInputAction } from '../shared/fields/field_input';
+import { DateTextField } from '../shared/fields/field_date_text';
+import type { FieldInputAction } from '../shared/fields/field_input';
 
 /*
  * What the work page and its row editors share besides the pages' common bindings: decimal
@@ -21,7 +18,6 @@ import { FieldInput, limitLength, type FieldInputAction } from '../shared/fields
  */
 
 // The calendar is heavy; it is loaded the first time someone opens it.
-const DatePickerDialog = lazy(() => import('../shared/fields/field_date_picker'));
 
 /**
  * A stored decimal as the user types it: with the comma, since the inputs admit only digits and
@@ -76,8 +72,6 @@ export function attachCombobox(node: FocusNode | undefined) {
   };
 }
 
-const dateFormatters = [new DateTextInputFormatter(), limitLength(10)];
-
 export interface HybridDateFieldProps {
   label: string;
   text: string;
@@ -108,48 +102,20 @@ export function HybridDateField({
   validator = (typed) => Validators.dateTimeStrFieldValidator(typed, required),
   action = 'send',
 }: HybridDateFieldProps) {
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerRequested, setPickerRequested] = useState(false);
   return (
-    <>
-      <FieldInput
-        label={label}
-        text={text}
-        onText={(next) => onTyped(next, next.length === 10 ? parseTypedDate(next) : null)}
-        formatters={dateFormatters}
-        error={validator(text) ?? null}
-        focusNode={focusNode}
-        inputMode="numeric"
-        autoComplete="off"
-        action={action}
-        endAdornment={
-          <IconButton
-            edge="end"
-            aria-label={`${t('fieldPickDate')}: ${label}`}
-            onClick={() => {
-              setPickerRequested(true);
-              setPickerOpen(true);
-            }}
-          >
-            <CalendarMonthIcon />
-          </IconButton>
-        }
-      />
-      {pickerRequested && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            open={pickerOpen}
-            initialDate={value ?? today()}
-            firstDate={firstDate}
-            lastDate={lastDate}
-            onClose={(picked) => {
-              setPickerOpen(false);
-              if (picked !== undefined) onPicked(picked);
-            }}
-          />
-        </Suspense>
-      )}
-    </>
+    <DateTextField
+      label={label}
+      text={text}
+      onText={onTyped}
+      onPicked={onPicked}
+      pickerDate={value ?? today()}
+      firstDate={firstDate}
+      lastDate={lastDate}
+      error={validator(text) ?? null}
+      focusNode={focusNode}
+      action={action}
+      pickLabel={`${t('fieldPickDate')}: ${label}`}
+    />
   );
 }
 
