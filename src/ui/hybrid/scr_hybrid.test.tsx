@@ -1,5 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createTestRouter, stackNames } from '../../../test/router';
@@ -9,13 +8,9 @@ import { QuenorForm } from '../../domain/forms/quenor_form';
 import { FamilyInfo } from '../../domain/forms/person_sections';
 import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
-import { AppRouterView } from '../../navigation/app_router_view';
-import { SnackbarProvider } from '../shared/snackbar';
-import { themeTeyoLightM3 } from '../shared/themes';
 import { fakeForms, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
-import { HybridRoute } from './routes';
-import { HybridScreen } from './scr_hybrid';
 import { HybridSuccessView } from './view_hybrid_success';
+import { hybridScreenBuilder, showHybridScreen } from './view_hybrid_family_test_support';
 
 async function openHybrid(
   stored?: HybridData,
@@ -28,33 +23,17 @@ async function openHybrid(
   const holder: { router: AppRouter | null } = { router: null };
   const made = await createTestRouter({
     builders: {
-      HybridRoute: (route) => {
-        const { args } = route as HybridRoute;
-        const { deps } = hybridDeps(drafts, forms);
-        return (
-          <HybridScreen
-            formId={args.formId}
-            applicationId={args.applicationId}
-            forceShowInfo={args.forceShowInfo}
-            deps={{ ...deps, toMain: () => holder.router!.replaceAll([holder.router!.table.initialRoute()]) }}
-            router={made.router}
-          />
-        );
-      },
+      HybridRoute: hybridScreenBuilder(
+        () => made.router,
+        () => ({
+          ...hybridDeps(drafts, forms).deps,
+          toMain: () => holder.router!.replaceAll([holder.router!.table.initialRoute()]),
+        }),
+      ),
     },
   });
   holder.router = made.router;
-  render(
-    <ThemeProvider theme={themeTeyoLightM3}>
-      <SnackbarProvider>
-        <AppRouterView router={made.router} />
-      </SnackbarProvider>
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
-    await made.router.whenIdle();
-  });
+  await showHybridScreen(made.router);
   return { ...made, drafts, forms, calls, user: userEvent.setup() };
 }
 

@@ -1,5 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -13,12 +12,9 @@ import { QuenorForm } from '../../domain/forms/quenor_form';
 import { References } from '../../domain/references/references';
 import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
-import { AppRouterView, useAppRouter } from '../../navigation/app_router_view';
-import { SnackbarProvider } from '../shared/snackbar';
-import { themeTeyoLightM3 } from '../shared/themes';
+import { useAppRouter } from '../../navigation/app_router_view';
 import { field, fakeForms, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
-import { HybridRoute } from './routes';
-import { HybridScreen } from './scr_hybrid';
+import { hybridScreenBuilder, showHybridScreen } from './view_hybrid_family_test_support';
 
 type SearchName = 'LocalitySearchRoute' | 'AreaSearchRoute' | 'CouncilSearchRoute';
 
@@ -49,36 +45,20 @@ async function openPage(data: HybridData) {
   const search = (name: SearchName) => () => <FakeSearch name={name} script={script} />;
   const made = await createTestRouter({
     builders: {
-      HybridRoute: (route) => {
-        const { args } = route as HybridRoute;
-        const { deps } = hybridDeps(drafts, forms);
-        return (
-          <HybridScreen
-            formId={args.formId}
-            applicationId={args.applicationId}
-            forceShowInfo={args.forceShowInfo}
-            deps={{ ...deps, toMain: () => holder.router!.replaceAll([holder.router!.table.initialRoute()]) }}
-            router={made.router}
-          />
-        );
-      },
+      HybridRoute: hybridScreenBuilder(
+        () => made.router,
+        () => ({
+          ...hybridDeps(drafts, forms).deps,
+          toMain: () => holder.router!.replaceAll([holder.router!.table.initialRoute()]),
+        }),
+      ),
       LocalitySearchRoute: search('LocalitySearchRoute'),
       AreaSearchRoute: search('AreaSearchRoute'),
       CouncilSearchRoute: search('CouncilSearchRoute'),
     },
   });
   holder.router = made.router;
-  render(
-    <ThemeProvider theme={themeTeyoLightM3}>
-      <SnackbarProvider>
-        <AppRouterView router={made.router} />
-      </SnackbarProvider>
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
-    await made.router.whenIdle();
-  });
+  await showHybridScreen(made.router);
   await screen.findByRole('checkbox', { name: t('applicationActualAddressSameAsRegistration') });
   return { ...made, drafts, script, user: userEvent.setup({ delay: null }) };
 }

@@ -1,5 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { describe, expect, it } from 'vitest';
@@ -10,13 +9,9 @@ import { Goods } from '../../domain/forms/goods_rows';
 import { QuenorFormSet } from '../../domain/forms/quenor_form';
 import type { CreditProduct } from '../../domain/products/credit_product';
 import { t } from '../../generated/translations';
-import { AppRouterView } from '../../navigation/app_router_view';
-import { SnackbarProvider } from '../shared/snackbar';
-import { themeTeyoLightM3 } from '../shared/themes';
 import { creditProduct, FakeHybridProducts } from './hybrid_products_test_support';
 import { fakeForms, field, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
-import { HybridRoute } from './routes';
-import { HybridScreen } from './scr_hybrid';
+import { hybridScreenBuilder, showHybridScreen } from './view_hybrid_family_test_support';
 
 const MARKUP = '<img src=x onerror="alert(1)"><b>Внимание</b> [ссылка](https://evil.test)';
 
@@ -71,32 +66,14 @@ async function openProducts(offers: () => CreditProduct[] = OFFERS) {
   ]);
   const made = await createTestRouter({
     builders: {
-      HybridRoute: (route) => {
-        const { args } = route as HybridRoute;
-        const { deps } = hybridDeps(drafts, forms, false, products);
-        return (
-          <HybridScreen
-            formId={args.formId}
-            applicationId={args.applicationId}
-            forceShowInfo={false}
-            deps={deps}
-            router={made.router}
-          />
-        );
-      },
+      HybridRoute: hybridScreenBuilder(
+        () => made.router,
+        () => hybridDeps(drafts, forms, false, products).deps,
+        false,
+      ),
     },
   });
-  render(
-    <ThemeProvider theme={themeTeyoLightM3}>
-      <SnackbarProvider>
-        <AppRouterView router={made.router} />
-      </SnackbarProvider>
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
-    await made.router.whenIdle();
-  });
+  await showHybridScreen(made.router);
   return { products, drafts, user: userEvent.setup() };
 }
 

@@ -3,10 +3,13 @@ import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestRouter } from '../../../test/router';
 import { HybridData } from '../../domain/application/hybrid_data';
+import type { AppRouter } from '../../navigation/app_router';
 import { AppRouterView } from '../../navigation/app_router_view';
+import type { PageBuilder } from '../../navigation/route_table';
 import { SnackbarProvider } from '../shared/snackbar';
 import { themeTeyoLightM3 } from '../shared/themes';
 import { fakeForms, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import type { HybridBlocDeps } from './hybrid_bloc';
 import type { HybridPageName } from './hybrid_state';
 import { HybridRoute } from './routes';
 import { HybridScreen } from './scr_hybrid';
@@ -30,32 +33,52 @@ export async function openHybridPage(
   const { deps } = hybridDeps(drafts, forms);
   const made = await createTestRouter({
     builders: {
-      HybridRoute: (route) => {
-        const { args } = route as HybridRoute;
-        return (
-          <HybridScreen
-            formId={args.formId}
-            applicationId={args.applicationId}
-            forceShowInfo={args.forceShowInfo}
-            deps={deps}
-            router={made.router}
-          />
-        );
-      },
+      HybridRoute: hybridScreenBuilder(
+        () => made.router,
+        () => deps,
+      ),
     },
   });
+  // As the app runs it: the page must survive StrictMode's trial unmount.
+  await showHybridScreen(made.router, { strict: true });
+  return { ...made, data, drafts, forms, calls, user: userEvent.setup() };
+}
+
+/**
+ * The hybrid screen as the router builds it, with the controller's dependencies `depsFor` makes
+ * for each build; the route's own `forceShowInfo` unless one is given.
+ */
+export function hybridScreenBuilder(
+  router: () => AppRouter,
+  depsFor: () => HybridBlocDeps,
+  forceShowInfo?: boolean,
+): PageBuilder {
+  return (route) => {
+    const { args } = route as HybridRoute;
+    return (
+      <HybridScreen
+        formId={args.formId}
+        applicationId={args.applicationId}
+        forceShowInfo={forceShowInfo ?? args.forceShowInfo}
+        deps={depsFor()}
+        router={router()}
+      />
+    );
+  };
+}
+
+/** Draws the router's pages as the app does and opens the hybrid screen of form 7, application 70. */
+export async function showHybridScreen(router: AppRouter, { strict = false } = {}): Promise<void> {
   render(
     <ThemeProvider theme={themeTeyoLightM3}>
       <SnackbarProvider>
-        <AppRouterView router={made.router} />
+        <AppRouterView router={router} />
       </SnackbarProvider>
     </ThemeProvider>,
-    // As the app runs it: the page must survive StrictMode's trial unmount.
-    { reactStrictMode: true },
+    { reactStrictMode: strict },
   );
   await act(async () => {
-    void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
-    await made.router.whenIdle();
+    void router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
+    await router.whenIdle();
   });
-  return { ...made, data, drafts, forms, calls, user: userEvent.setup() };
 }

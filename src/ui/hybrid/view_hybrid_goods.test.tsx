@@ -1,5 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { describe, expect, it } from 'vitest';
@@ -10,15 +9,11 @@ import type { BillProduct } from '../../domain/bills/models';
 import { Goods } from '../../domain/forms/goods_rows';
 import { QuenorFormSet } from '../../domain/forms/quenor_form';
 import { t } from '../../generated/translations';
-import { AppRouterView } from '../../navigation/app_router_view';
-import { SnackbarProvider } from '../shared/snackbar';
-import { themeTeyoLightM3 } from '../shared/themes';
 import { HybridBloc } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import { fakeForms, FakeGoods, field, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
-import { HybridRoute } from './routes';
-import { HybridScreen } from './scr_hybrid';
 import { HybridGoodsDataView } from './view_hybrid_goods';
+import { hybridScreenBuilder, showHybridScreen } from './view_hybrid_family_test_support';
 
 function template(): Goods {
   return Object.assign(new Goods(), {
@@ -76,28 +71,14 @@ async function openGoods(data: HybridData) {
   const goods = new FakeGoods();
   const made = await createTestRouter({
     builders: {
-      HybridRoute: (route) => (
-        <HybridScreen
-          formId={(route as HybridRoute).args.formId}
-          applicationId={(route as HybridRoute).args.applicationId}
-          forceShowInfo={false}
-          deps={hybridDeps(drafts, forms, false, undefined, goods.deps).deps}
-          router={made.router}
-        />
+      HybridRoute: hybridScreenBuilder(
+        () => made.router,
+        () => hybridDeps(drafts, forms, false, undefined, goods.deps).deps,
+        false,
       ),
     },
   });
-  render(
-    <ThemeProvider theme={themeTeyoLightM3}>
-      <SnackbarProvider>
-        <AppRouterView router={made.router} />
-      </SnackbarProvider>
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    void made.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
-    await made.router.whenIdle();
-  });
+  await showHybridScreen(made.router);
   await screen.findByLabelText(t('applicationChequeNumbers'));
   return { drafts, forms, calls, goods, user: userEvent.setup() };
 }
