@@ -12,6 +12,7 @@ import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
 import { FakeWizardServer, MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
 import type { ArbitraryPageScan, DocumentScanResult, WizardDocumentReader } from './wizard_ports';
+import { deferred } from '../../../test/deferred';
 
 const F = ApplicationFormField;
 const S = ApplicationStep;
@@ -20,12 +21,6 @@ const ID_B = 'img_00000000-0000-4000-8000-00000000000b';
 
 class ScanError extends Error {
   override readonly name = 'DocumentScanException';
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function scan(

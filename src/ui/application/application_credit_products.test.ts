@@ -14,6 +14,7 @@ import type { CreditProductsServices } from './application_credit_products';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
 import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
+import { deferred } from '../../../test/deferred';
 
 const FORM_ID = 77;
 const GOOD_IDS = [501, 502];
@@ -41,16 +42,6 @@ function offers(): CreditProduct[] {
       messages: ['Сумма кредита не более 2500.00 BYN'],
     }),
   ];
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function goodsRows(): ProductsResponse {

@@ -11,7 +11,8 @@ import type { Bank } from '../../domain/banks/models';
 import { References } from '../../domain/references/references';
 import { ApplicationsBloc, REFRESH_INTERVAL_MS, type ApplicationsBlocDeps } from './applications_bloc';
 import type { ApplicationsPageLoaded, ApplicationsState } from './applications_state';
-import { deferred, row } from './applications_test_support';
+import { deferred } from '../../../test/deferred';
+import { row } from './applications_test_support';
 
 const BANKS: readonly Bank[] = [
   { id: 1, name: 'Первый' },

@@ -36,16 +36,6 @@ export function row(overrides: Partial<ApplicationResponse> & { readonly id: num
 }
 
 /** A promise with its resolve and reject at hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** The tile's pages as the app makes them. */
 export function tileRoutes(): ApplicationTileRoutes {
   return {

@@ -7,6 +7,7 @@ import { t } from '../../generated/translations';
 import { CalculatorBloc } from './calculator_bloc';
 import type { CalculatorEvent } from './calculator_event';
 import type { CalculatorResultState, CalculatorState } from './calculator_state';
+import { deferred } from '../../../test/deferred';
 
 function product(init: Partial<CreditProductInit> & Pick<CreditProductInit, 'id' | 'bankId'>): CreditProduct {
   return new CreditProduct({
@@ -40,12 +41,6 @@ function answer(tag = 0): CalculatorBillsProductsResponse {
     ],
     notAvailableProducts: [product({ id: 4 + tag, bankId: 3, type: 2 }), product({ id: 5 + tag, bankId: 1 })],
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 function setup() {

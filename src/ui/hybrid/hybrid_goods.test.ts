@@ -15,25 +15,10 @@ import type { HybridEvent } from './hybrid_event';
 import { billNumberOf } from './hybrid_goods';
 import { creditProduct, FakeHybridProducts } from './hybrid_products_test_support';
 import type { HybridState } from './hybrid_state';
-import { fakeForms, FakeGoods, field, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
-
-/** The server's empty goods row: what every new row is copied from. */
-function template(): Goods {
-  return Object.assign(new Goods(), {
-    id: field<number>(),
-    name: field<string>(null, true),
-    vendorCode: field<string>(),
-    amount: field<Decimal>(null, true),
-    count: field<number>(null, true),
-    additionalInfo: field<string>(),
-    goodType: field<number>(3),
-    applicationIds: field<readonly number[]>(),
-    billNumber: field<string>(),
-  });
-}
+import { fakeForms, FakeGoods, goodsTemplate, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
 
 function row(name: string, id: number | null = null, price = '10'): Goods {
-  const goods = Goods.from(template());
+  const goods = Goods.from(goodsTemplate());
   goods.name!.value = name;
   goods.amount!.value = new Decimal(price);
   goods.count!.value = 1;
@@ -63,7 +48,7 @@ function setup(rows: Goods[] | null = [], offers?: FakeHybridProducts) {
   data.formId = 7;
   data.applicationId = 70;
   data.stepName = 'HybridGoodsData';
-  data.goods = new QuenorFormSet({ count: 0, fields: template(), results: rows });
+  data.goods = new QuenorFormSet({ count: 0, fields: goodsTemplate(), results: rows });
   const drafts = new MemoryHybridDrafts();
   drafts.hybrid = data;
   const { forms, calls } = fakeForms();

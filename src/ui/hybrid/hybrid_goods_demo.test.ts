@@ -5,8 +5,7 @@ import { FormsService } from '../../domain/forms/forms_service';
 import { t } from '../../generated/translations';
 import { HybridBloc } from './hybrid_bloc';
 import type { HybridEvent } from './hybrid_event';
-import type { HybridState } from './hybrid_state';
-import { FakeGoods, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import { FakeGoods, hybridDeps, MemoryHybridDrafts, watchHybrid } from './hybrid_test_support';
 
 const { restFor, sent } = setUpDemoRest();
 
@@ -33,15 +32,7 @@ async function onGoodsPage() {
       if (event.type === 'HybridProductsRequested') products.push(1);
       else add(event);
     };
-    const states: HybridState[] = [];
-    bloc.states.subscribe((s) => states.push(s));
-    const run = async (event: HybridEvent) => {
-      bloc.add(event);
-      for (let i = 0; i < 5; i += 1) {
-        await bloc.settle();
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    };
+    const { states, run } = watchHybrid(bloc);
     return { bloc, states, run, products, captureException };
   };
   const load: HybridEvent = { type: 'HybridLoadRequested', formId: FORM, applicationId: APPLICATION };

@@ -10,9 +10,7 @@ import { CreditProductsService } from '../../domain/products/credit_products_ser
 import { SignService } from '../../domain/sign/sign_service';
 import { MemoryFileStorage } from '../../platform/file_storage_memory';
 import { HybridBloc } from './hybrid_bloc';
-import type { HybridEvent } from './hybrid_event';
-import type { HybridState } from './hybrid_state';
-import { hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import { hybridDeps, MemoryHybridDrafts, watchHybrid } from './hybrid_test_support';
 
 const { demo, restFor, sent } = setUpDemoRest();
 
@@ -52,15 +50,7 @@ async function controller() {
       canSearchGoods: () => Promise.resolve(false),
     },
   });
-  const states: HybridState[] = [];
-  bloc.states.subscribe((s) => states.push(s));
-  const run = async (event: HybridEvent) => {
-    bloc.add(event);
-    for (let i = 0; i < 5; i += 1) {
-      await bloc.settle();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  };
+  const { states, run } = watchHybrid(bloc);
   return { bloc, states, run, drafts, analytics, captureException, close: () => sign.close() };
 }
 

@@ -1,6 +1,7 @@
 import type { Decimal } from 'decimal.js';
 import { CreditProduct, type CreditProductInit } from '../../domain/products/credit_product';
 import type { HybridProductsServices } from './hybrid_products';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 export function creditProduct(
   init: Partial<CreditProductInit> & Pick<CreditProductInit, 'id' | 'bankId'>,
@@ -11,22 +12,6 @@ export function creditProduct(
     term: 12,
     ...init,
   });
-}
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 export interface ProductsRequest {

@@ -1,3 +1,4 @@
+import type { Decimal } from 'decimal.js';
 import { vi } from 'vitest';
 import {
   ApplicationFormSection,
@@ -12,7 +13,9 @@ import { Goods } from '../../domain/forms/goods_rows';
 import { NotFoundException } from '../../domain/api_exceptions/api_exceptions';
 import type { BillProduct } from '../../domain/bills/models';
 import type { SearchGood } from '../../domain/goods/models';
-import type { HybridBlocDeps, HybridDrafts, HybridForms } from './hybrid_bloc';
+import type { HybridBloc, HybridBlocDeps, HybridDrafts, HybridForms } from './hybrid_bloc';
+import type { HybridEvent } from './hybrid_event';
+import type { HybridState } from './hybrid_state';
 import type { HybridGoodsDeps } from './hybrid_goods';
 import { FakeHybridProducts } from './hybrid_products_test_support';
 
@@ -200,4 +203,36 @@ export function hybridDeps(
     products: products.services,
   };
   return { deps, toMain, captureException, auth, products };
+}
+
+/** The server's empty goods row: what every new row is copied from. */
+export function goodsTemplate(): Goods {
+  return Object.assign(new Goods(), {
+    id: field<number>(),
+    name: field<string>(null, true),
+    vendorCode: field<string>(),
+    amount: field<Decimal>(null, true),
+    count: field<number>(null, true),
+    additionalInfo: field<string>(),
+    goodType: field<number>(3),
+    applicationIds: field<readonly number[]>(),
+    billNumber: field<string>(),
+  });
+}
+
+/**
+ * The controller's states as they come, and `run`, which sends an event and waits until the
+ * answers it set off (the demo server's, over real timers) have all been handled.
+ */
+export function watchHybrid(bloc: HybridBloc) {
+  const states: HybridState[] = [];
+  bloc.states.subscribe((s) => states.push(s));
+  const run = async (event: HybridEvent) => {
+    bloc.add(event);
+    for (let i = 0; i < 5; i += 1) {
+      await bloc.settle();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  return { states, run };
 }

@@ -11,29 +11,15 @@ import { QuenorFormSet } from '../../domain/forms/quenor_form';
 import { t } from '../../generated/translations';
 import { HybridBloc } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
-import { fakeForms, FakeGoods, field, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import { fakeForms, FakeGoods, goodsTemplate, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
 import { HybridGoodsDataView } from './view_hybrid_goods';
 import { hybridScreenBuilder, showHybridScreen } from './view_hybrid_family_test_support';
-
-function template(): Goods {
-  return Object.assign(new Goods(), {
-    id: field<number>(),
-    name: field<string>(null, true),
-    vendorCode: field<string>(),
-    amount: field<Decimal>(null, true),
-    count: field<number>(null, true),
-    additionalInfo: field<string>(),
-    goodType: field<number>(3),
-    applicationIds: field<readonly number[]>(),
-    billNumber: field<string>(),
-  });
-}
 
 function row(
   name: string,
   { id = null, price = '10', count = 1 }: { id?: number | null; price?: string; count?: number } = {},
 ) {
-  const goods = Goods.from(template());
+  const goods = Goods.from(goodsTemplate());
   goods.name!.value = name;
   goods.amount!.value = new Decimal(price);
   goods.count!.value = count;
@@ -47,7 +33,7 @@ function goodsDraft(rows: Goods[]) {
   data.formId = 7;
   data.applicationId = 70;
   data.stepName = 'HybridGoodsData';
-  data.goods = new QuenorFormSet({ count: 0, fields: template(), results: rows });
+  data.goods = new QuenorFormSet({ count: 0, fields: goodsTemplate(), results: rows });
   return data;
 }
 

@@ -4,16 +4,11 @@ import type { AvailableOffices } from '../../domain/auth/profile_service';
 import type { PinCheckResult } from '../../domain/auth/pin_service';
 import { SettingsBloc, type SettingsAuth, type SettingsProfile } from './settings_bloc';
 import type { SettingsState } from './settings_state';
+import { deferred } from '../../../test/deferred';
 
 const shopA: Office = { id: 1, name: 'Центральный' };
 const shopB: Office = { id: 2, name: 'Восточный' };
 const agent: Profile = { id: 7, fullName: 'Иванов Иван', phone: null, email: null, activeShop: 1 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup(
   options: {

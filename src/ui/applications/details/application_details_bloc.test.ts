@@ -6,7 +6,8 @@ import { MalformedResponseError } from '../../../domain/rest_client/model_reader
 import type { ProductsResponse } from '../../../domain/goods/models';
 import type { AppRoute } from '../../../navigation/route_declaration';
 import { PdfViewRoute } from '../../pdf/routes';
-import { deferred, row } from '../applications_test_support';
+import { deferred } from '../../../../test/deferred';
+import { row } from '../applications_test_support';
 import { ApplicationDetailsBloc, type ApplicationDetailsDeps } from './application_details_bloc';
 import type { ApplicationDetailsState, ApplicationDetailsSuccess } from './application_details_state';
 
