@@ -85,6 +85,15 @@ test.describe('first load', () => {
       await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
       // Both pages in the same state: the page that was opened last holds the focus.
       await page.getByLabel('Личный номер').focus();
+      // The focused label shrinks over a transition; measure where it ends, not part-way.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+            .map((animation) => animation.finished),
+        ),
+      );
       if (withFonts) {
         await expect.poll(() => fontRequests.length).toBeGreaterThan(0);
         expect(await page.evaluate(() => document.fonts.check('16px Roboto', 'Вход'))).toBe(true);
