@@ -578,28 +578,26 @@ function AddressControls({
         />
       )}
       {localityType && (
-        <DropdownSlot node={focus('localityType')}>
-          <QuenorDropdownButtonFormField
-            label={t('applicationLocalityType')}
-            enabled={manual}
-            value={localityType.value}
-            items={localityTypeItems()}
-            validator={(value) => Validators.addressLocalityTypeValidator(value, flag(localityType))}
-            onChanged={choose(localityType)}
-          />
-        </DropdownSlot>
+        <QuenorDropdownButtonFormField
+          label={t('applicationLocalityType')}
+          focusNode={focus('localityType')}
+          enabled={manual}
+          value={localityType.value}
+          items={localityTypeItems()}
+          validator={(value) => Validators.addressLocalityTypeValidator(value, flag(localityType))}
+          onChanged={choose(localityType)}
+        />
       )}
       {province && (
-        <DropdownSlot node={focus('province')}>
-          <QuenorDropdownButtonFormField
-            label={t('applicationState')}
-            enabled={manual}
-            value={province.value}
-            items={provinceItems()}
-            validator={(value) => Validators.birthStateValidator(value, manual || flag(province))}
-            onChanged={choose(province)}
-          />
-        </DropdownSlot>
+        <QuenorDropdownButtonFormField
+          label={t('applicationState')}
+          focusNode={focus('province')}
+          enabled={manual}
+          value={province.value}
+          items={provinceItems()}
+          validator={(value) => Validators.birthStateValidator(value, manual || flag(province))}
+          onChanged={choose(province)}
+        />
       )}
       {area && (
         <QuenorTextFormField
@@ -640,15 +638,14 @@ function AddressControls({
         />
       )}
       {streetType && (
-        <DropdownSlot node={focus('streetType')}>
-          <QuenorDropdownButtonFormField
-            label={t('applicationStreetType')}
-            value={streetType.value}
-            items={streetTypeItems()}
-            validator={(value) => Validators.addressStreetTypeValidator(value, flag(streetType))}
-            onChanged={choose(streetType)}
-          />
-        </DropdownSlot>
+        <QuenorDropdownButtonFormField
+          label={t('applicationStreetType')}
+          focusNode={focus('streetType')}
+          value={streetType.value}
+          items={streetTypeItems()}
+          validator={(value) => Validators.addressStreetTypeValidator(value, flag(streetType))}
+          onChanged={choose(streetType)}
+        />
       )}
       {street && (
         <QuenorTextFormField
@@ -740,19 +737,6 @@ function SearchButton({
     >
       {children}
     </IconButton>
-  );
-}
-
-/** Gives a drop-down's focus handle the element that takes the focus (its combo box). */
-function DropdownSlot({ node, children }: { node: FocusNode; children: ReactNode }) {
-  return (
-    <Box
-      ref={(element: HTMLElement | null) =>
-        node.ref(element?.querySelector<HTMLElement>('[role="combobox"]') ?? null)
-      }
-    >
-      {children}
-    </Box>
   );
 }
 

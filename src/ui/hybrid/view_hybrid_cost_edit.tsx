@@ -8,7 +8,7 @@ import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
 import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
-import { attachCombobox, decimalText, RowHeader, TextControllers } from './view_hybrid_work_fields';
+import { decimalText, RowHeader, TextControllers } from './view_hybrid_work_fields';
 import { codeItems, writeField } from './quenor_bindings';
 
 const amountFilter = [allowCharacters(Validators.charNumberCommaOnly)];
@@ -56,21 +56,20 @@ export function CostEditView({ manager, row, template, index, onChanged, onRemov
         />
       )}
       {typeField !== null && (
-        <Box ref={attachCombobox(manager.getFocusNodeForField(typeKey))}>
-          <QuenorDropdownButtonFormField<number>
-            label={t('applicationCostSpendingType')}
-            items={codeItems(template.spendingType)}
-            value={typeField.value}
-            validator={manager.wrapValidator(typeKey, (value: number | null) =>
-              Validators.intFieldValidator(value, typeField.required),
-            )}
-            onChanged={(value) => {
-              writeField(typeField, value);
-              rebuild();
-              onChanged();
-            }}
-          />
-        </Box>
+        <QuenorDropdownButtonFormField<number>
+          label={t('applicationCostSpendingType')}
+          items={codeItems(template.spendingType)}
+          value={typeField.value}
+          validator={manager.wrapValidator(typeKey, (value: number | null) =>
+            Validators.intFieldValidator(value, typeField.required),
+          )}
+          focusNode={manager.getFocusNodeForField(typeKey)}
+          onChanged={(value) => {
+            writeField(typeField, value);
+            rebuild();
+            onChanged();
+          }}
+        />
       )}
     </Box>
   );

@@ -29,7 +29,6 @@ import { WorkEditView, type WorkRowSearches } from './view_hybrid_work_edit';
 import {
   AddRowButton,
   DialogGuard,
-  attachCombobox,
   CheckboxRow,
   decimalText,
   focusableControls,
@@ -249,19 +248,18 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
 
   const dropdown = (name: ControlName, field: QuenorFormField<number> | null | undefined, label: string) =>
     field == null ? null : (
-      <Box ref={attachCombobox(nodes[name])}>
-        <QuenorDropdownButtonFormField<number>
-          label={label}
-          items={codeItems(field)}
-          value={field.value}
-          validator={(value) => Validators.intFieldValidator(value, field.required)}
-          onChanged={(value) => {
-            writeField(field, value);
-            rebuild();
-            updateApplicationData();
-          }}
-        />
-      </Box>
+      <QuenorDropdownButtonFormField<number>
+        label={label}
+        items={codeItems(field)}
+        value={field.value}
+        validator={(value) => Validators.intFieldValidator(value, field.required)}
+        focusNode={nodes[name]}
+        onChanged={(value) => {
+          writeField(field, value);
+          rebuild();
+          updateApplicationData();
+        }}
+      />
     );
 
   const dateField = (

@@ -19,7 +19,6 @@ import type { FormValidationManager } from '../shared/fields/field_validation_ma
 import { DEFAULT_WORK_FILL_INS } from './hybrid_settings';
 import { fillInPension, isPension, isSelfEmployed, workKey } from './hybrid_validation';
 import {
-  attachCombobox,
   CheckboxRow,
   decimalText,
   focusFollowing,
@@ -273,22 +272,21 @@ export function WorkEditView({
     warning?: (value: number | null) => string | null,
   ) =>
     field === null ? null : (
-      <Box ref={attachCombobox(node(serverKey))}>
-        <QuenorDropdownButtonFormField<number>
-          label={label}
-          items={codeItems(templateField)}
-          value={field.value}
-          validator={manager.wrapValidator(key(serverKey), (value: number | null) =>
-            Validators.intFieldValidator(value, field.required),
-          )}
-          warning={warning}
-          onChanged={(value) => {
-            writeField(field, value);
-            rebuild();
-            onChanged();
-          }}
-        />
-      </Box>
+      <QuenorDropdownButtonFormField<number>
+        label={label}
+        items={codeItems(templateField)}
+        value={field.value}
+        validator={manager.wrapValidator(key(serverKey), (value: number | null) =>
+          Validators.intFieldValidator(value, field.required),
+        )}
+        warning={warning}
+        focusNode={node(serverKey)}
+        onChanged={(value) => {
+          writeField(field, value);
+          rebuild();
+          onChanged();
+        }}
+      />
     );
 
   const magnifier = (label: string, onClick: () => void) => (
@@ -311,18 +309,17 @@ export function WorkEditView({
     <Box>
       <RowHeader removeLabel={t('hybridWorkRemoveWork')} onRemove={() => onRemove(index)} />
       {typeField !== null && (
-        <Box ref={attachCombobox(node('type'))}>
-          <QuenorDropdownButtonFormField<number>
-            label={t('applicationWorkEmploymentType')}
-            items={codeItems(template.type)}
-            value={typeField.value}
-            validator={manager.wrapValidator(key('type'), (value: number | null) =>
-              Validators.intFieldValidator(value, true),
-            )}
-            warning={(value) => Validators.employmentTypeWarning(value, scope)}
-            onChanged={chooseType}
-          />
-        </Box>
+        <QuenorDropdownButtonFormField<number>
+          label={t('applicationWorkEmploymentType')}
+          items={codeItems(template.type)}
+          value={typeField.value}
+          validator={manager.wrapValidator(key('type'), (value: number | null) =>
+            Validators.intFieldValidator(value, true),
+          )}
+          warning={(value) => Validators.employmentTypeWarning(value, scope)}
+          focusNode={node('type')}
+          onChanged={chooseType}
+        />
       )}
       {chosen && row.amount !== null && (
         <QuenorTextFormField

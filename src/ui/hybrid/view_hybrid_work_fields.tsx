@@ -61,17 +61,6 @@ export function focusFollowing(from: HTMLElement | null): void {
   else from.blur();
 }
 
-/**
- * Gives a drop-down's focus handle the element that takes the focus: the select's own input
- * reference is not an element.
- */
-export function attachCombobox(node: FocusNode | undefined) {
-  return (box: HTMLElement | null) => {
-    if (node === undefined) return;
-    node.ref(box?.querySelector<HTMLElement>('[role="combobox"]') ?? null);
-  };
-}
-
 export interface HybridDateFieldProps {
   label: string;
   text: string;
