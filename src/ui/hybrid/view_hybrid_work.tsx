@@ -32,13 +32,12 @@ import {
   CheckboxRow,
   decimalText,
   focusableControls,
-  focusControlOf,
   focusFollowing,
   HybridDateField,
   TextControllers,
   today,
 } from './view_hybrid_work_fields';
-import { codeItems, dateText, parseIntText, writeField } from './quenor_bindings';
+import { codeItems, dateText, focusControl, intText, parseIntText, writeField } from './quenor_bindings';
 
 const filter = (pattern: RegExp) => [allowCharacters(pattern)];
 const numberCommaFilter = filter(Validators.charNumberCommaOnly);
@@ -111,20 +110,19 @@ function textsOf(data: HybridData, previous?: Texts): Texts {
   const info = data.workInfo.result;
   const property = data.propertyInfo.result;
   const foreign = data.foreignDocs.result;
-  const int = (value: number | null | undefined) => (value == null ? '' : String(value));
   // A date text is only replaced by a value: a half-typed date stays as it was typed.
   const date = (value: Date | null | undefined, name: TextName) =>
     value == null ? (previous?.[name] ?? '') : dateText(value);
   return {
     experience: decimalText(info?.experience?.value),
-    jobChangesCount: int(info?.jobChangesCount?.value),
+    jobChangesCount: intText(info?.jobChangesCount?.value),
     jobContractEnd: date(info?.jobContractEnd?.value, 'jobContractEnd'),
     jobLocality: info?.jobLocality?.value ?? '',
     jobStreet: info?.jobStreet?.value ?? '',
     jobBuilding: info?.jobBuilding?.value ?? '',
     jobOffice: info?.jobOffice?.value ?? '',
-    carYearManufactured: int(property?.carYearManufactured?.value),
-    carYearPurchased: int(property?.carYearPurchased?.value),
+    carYearManufactured: intText(property?.carYearManufactured?.value),
+    carYearPurchased: intText(property?.carYearPurchased?.value),
     validityVisaWith: date(foreign?.validityVisaWith?.value, 'validityVisaWith'),
     visaValidityPeriod: date(foreign?.visaValidityPeriod?.value, 'visaValidityPeriod'),
   };
@@ -195,7 +193,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     first?.focus();
     const errored = manager.erroredFields.find((state) => state.focusNode.attached);
     if (errored !== undefined) {
-      focusControlOf(errored.focusNode);
+      focusControl(errored.focusNode);
       return;
     }
     // No row shows an error: the control the controller named, when it is on this page.
@@ -203,7 +201,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     const cost = REPORTED_COST_KEY.exec(key);
     const registered = cost === null ? key : costKey(Number(cost[1]), cost[2]!);
     const named = own === undefined ? manager.fieldStates.get(registered)?.focusNode : nodes[own];
-    focusControlOf(named);
+    focusControl(named);
   };
 
   useBlocListener(

@@ -17,8 +17,6 @@ import type { FieldInputAction } from '../shared/fields/field_input';
  * texts, a date typed or picked, check-box rows, the row header and the focus moves.
  */
 
-// The calendar is heavy; it is loaded the first time someone opens it.
-
 /**
  * A stored decimal as the user types it: with the comma, since the inputs admit only digits and
  * commas and would drop a point at the first edit ("12.5" would become "125").
@@ -206,18 +204,5 @@ export class DialogGuard {
     } finally {
       this._open = false;
     }
-  }
-}
-
-/**
- * Focuses a control by its handle. A text input scrolls itself above the on-screen keyboard when
- * focused; a drop-down opens no keyboard and is only brought into view.
- */
-export function focusControlOf(node: FocusNode | undefined): void {
-  const element = node?.element;
-  if (node === undefined || element == null || !node.attached) return;
-  node.requestFocus();
-  if (!(element instanceof HTMLInputElement) && typeof element.scrollIntoView === 'function') {
-    element.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }
 }
