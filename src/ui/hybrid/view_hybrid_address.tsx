@@ -1,25 +1,14 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import { format, startOfYear, subYears } from 'date-fns';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AddressType } from '../../domain/address/address_type';
 import type { SoatoAddress } from '../../domain/address/models';
 import { ApplicationService } from '../../domain/application/application_service';
-import { parseTypedDate } from '../../domain/application/form/field_validators';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { ActualAddress, RegistrationAddress } from '../../domain/forms/address_sections';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
@@ -28,22 +17,20 @@ import { References } from '../../domain/references/references';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import { useAppRouter } from '../../navigation/app_router_view';
-import { DateTextInputFormatter, type TextInputFormatter } from '../../shared/formatters';
+import type { TextInputFormatter } from '../../shared/formatters';
 import { AreaSearchRoute } from '../area/routes';
 import { CouncilSearchRoute } from '../council/routes';
 import { LocalitySearchRoute } from '../locality/routes';
 import { useBlocListener } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
+import { DateTextField } from '../shared/fields/field_date_text';
 import { FocusNode, focusNextInput } from '../shared/fields/field_focus_node';
 import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField, type TextController } from '../shared/fields/field_text';
 import { useHybridBloc } from './hybrid_context';
 import { validateRegistrationAddressData } from './hybrid_validation';
 import type { HybridState } from './hybrid_state';
-
-// The calendar is heavy; it is loaded the first time someone opens it.
-const DatePickerDialog = lazy(() => import('../shared/fields/field_date_picker'));
 
 type Text = QuenorFormField<string> | null;
 type Int = QuenorFormField<number> | null;
@@ -279,7 +266,6 @@ const FILTERS = {
   flat: [allowCharacters(Validators.charSpecialApp), atMost(7)],
   zip: [allowCharacters(Validators.charNumberOnly), atMost(6)],
   phone: [allowCharacters(Validators.charNumberOnly), atMost(9)],
-  date: [new DateTextInputFormatter(), atMost(10)],
 } satisfies Record<string, TextInputFormatter[]>;
 
 /** One line per item, cut with an ellipsis when too long. */
@@ -798,61 +784,26 @@ function RegistrationDate({
   focusNode: FocusNode;
   onPicked: () => void;
 }) {
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerRequested, setPickerRequested] = useState(false);
-  const [bounds, setBounds] = useState<{ first: Date; last: Date } | null>(null);
-  const typed: TextController = {
-    text: controller.text,
-    setText: (text) => {
-      if (text.length === 10) {
-        const parsed = parseTypedDate(text);
-        if (parsed !== null) assign(date, parsed);
-      }
-      controller.setText(text);
-    },
-  };
+  const now = new Date();
   return (
-    <>
-      <QuenorTextFormField
-        label={t('applicationRegistrationDate')}
-        focusNode={focusNode}
-        controller={typed}
-        inputFormatters={FILTERS.date}
-        keyboardType="numeric"
-        textInputAction="send"
-        validator={(value) => Validators.stringFieldValidator(value, flag(date))}
-        autoComplete="off"
-        suffixIcon={
-          <IconButton
-            edge="end"
-            aria-label={`${t('fieldPickDate')}: ${t('applicationRegistrationDate')}`}
-            onClick={() => {
-              const now = new Date();
-              setBounds({ first: startOfYear(subYears(now, 70)), last: now });
-              setPickerRequested(true);
-              setPickerOpen(true);
-            }}
-          >
-            <CalendarMonthIcon />
-          </IconButton>
-        }
-      />
-      {pickerRequested && bounds && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            open={pickerOpen}
-            initialDate={date.value ?? new Date()}
-            firstDate={bounds.first}
-            lastDate={bounds.last}
-            onClose={(picked) => {
-              setPickerOpen(false);
-              if (picked === undefined) return;
-              assign(date, picked);
-              onPicked();
-            }}
-          />
-        </Suspense>
-      )}
-    </>
+    <DateTextField
+      label={t('applicationRegistrationDate')}
+      text={controller.text}
+      onText={(text, parsed) => {
+        if (parsed !== null) assign(date, parsed);
+        controller.setText(text);
+      }}
+      onPicked={(picked) => {
+        assign(date, picked);
+        onPicked();
+      }}
+      pickerDate={date.value ?? now}
+      firstDate={startOfYear(subYears(now, 70))}
+      lastDate={now}
+      error={Validators.stringFieldValidator(controller.text, flag(date)) ?? null}
+      focusNode={focusNode}
+      action="send"
+      pickLabel={`${t('fieldPickDate')}: ${t('applicationRegistrationDate')}`}
+    />
   );
 }
