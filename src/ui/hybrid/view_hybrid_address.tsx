@@ -3,9 +3,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import { format, startOfYear, subYears } from 'date-fns';
-import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AddressType } from '../../domain/address/address_type';
 import type { SoatoAddress } from '../../domain/address/models';
 import { ApplicationService } from '../../domain/application/application_service';
@@ -25,6 +24,7 @@ import { useBlocListener } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { DateTextField } from '../shared/fields/field_date_text';
+import { FieldSearchButton } from '../shared/fields/field_search_button';
 import { FocusNode, focusNextInput } from '../shared/fields/field_focus_node';
 import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField, type TextController } from '../shared/fields/field_text';
@@ -557,9 +557,9 @@ function AddressControls({
           onTap={onLocalityTap}
           autoComplete="off"
           suffixIcon={
-            <SearchButton label={t('applicationLocality')} onClick={onSearchLocality}>
+            <FieldSearchButton label={t('applicationLocality')} onClick={onSearchLocality}>
               <SearchIcon />
-            </SearchButton>
+            </FieldSearchButton>
           }
         />
       )}
@@ -598,9 +598,9 @@ function AddressControls({
           onTap={onSearchArea}
           autoComplete="off"
           suffixIcon={
-            <SearchButton label={t('applicationArea')} disabled={!manual} onClick={onSearchArea}>
+            <FieldSearchButton label={t('applicationArea')} disabled={!manual} onClick={onSearchArea}>
               <ArrowDropDownIcon />
-            </SearchButton>
+            </FieldSearchButton>
           }
         />
       )}
@@ -617,9 +617,9 @@ function AddressControls({
           onTap={onSearchCouncil}
           autoComplete="off"
           suffixIcon={
-            <SearchButton label={t('applicationCouncil')} disabled={!manual} onClick={onSearchCouncil}>
+            <FieldSearchButton label={t('applicationCouncil')} disabled={!manual} onClick={onSearchCouncil}>
               <ArrowDropDownIcon />
-            </SearchButton>
+            </FieldSearchButton>
           }
         />
       )}
@@ -696,33 +696,6 @@ function AddressControls({
         />
       )}
     </>
-  );
-}
-
-/** The icon at the end of a search field; its tap does not reach the field's own tap. */
-function SearchButton({
-  label,
-  disabled = false,
-  onClick,
-  children,
-}: {
-  label: string;
-  disabled?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <IconButton
-      edge="end"
-      aria-label={`${t('fieldSearch')}: ${label}`}
-      disabled={disabled}
-      onClick={(event: MouseEvent) => {
-        event.stopPropagation();
-        onClick();
-      }}
-    >
-      {children}
-    </IconButton>
   );
 }
 

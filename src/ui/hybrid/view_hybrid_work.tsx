@@ -1,7 +1,6 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { ApplicationService } from '../../domain/application/application_service';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import { parseTypedDate } from '../../domain/application/form/field_validators';
@@ -19,6 +18,7 @@ import { PositionSearchRoute } from '../position/routes';
 import { useBlocListener } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
 import { FocusNode } from '../shared/fields/field_focus_node';
+import { FieldSearchButton } from '../shared/fields/field_search_button';
 import { allowCharacters, type FieldInputMode } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField } from '../shared/fields/field_text';
 import { FormValidationManager } from '../shared/fields/field_validation_manager';
@@ -318,17 +318,9 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
   };
 
   const localityIcon = (
-    <IconButton
-      edge="end"
-      aria-label={`${t('fieldSearch')}: ${t('applicationLocality')}`}
-      onClick={(event: MouseEvent) => {
-        // The field's own tap would open the dialog a second time.
-        event.stopPropagation();
-        void searchWorkLocality();
-      }}
-    >
+    <FieldSearchButton label={t('applicationLocality')} onClick={() => void searchWorkLocality()}>
       <ArrowDropDownIcon />
-    </IconButton>
+    </FieldSearchButton>
   );
 
   return (

@@ -1,7 +1,6 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { useReducer, useState, type MouseEvent, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { ApplicationService } from '../../domain/application/application_service';
 import type { CompanyInfo } from '../../domain/company/models';
 import { UNP_MANUALLY } from '../../domain/company/models';
@@ -13,6 +12,7 @@ import type { TextInputFormatter } from '../../shared/formatters';
 import { tryParseDecimal } from '../../shared/formatters/string_extensions';
 import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
 import { FocusNode } from '../shared/fields/field_focus_node';
+import { FieldSearchButton } from '../shared/fields/field_search_button';
 import { allowCharacters, type FieldCapitalization, type FieldInputMode } from '../shared/fields/field_input';
 import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
@@ -290,17 +290,9 @@ export function WorkEditView({
     );
 
   const magnifier = (label: string, onClick: () => void) => (
-    <IconButton
-      edge="end"
-      aria-label={`${t('fieldSearch')}: ${label}`}
-      onClick={(event: MouseEvent) => {
-        // The field's own tap would open the dialog a second time.
-        event.stopPropagation();
-        onClick();
-      }}
-    >
+    <FieldSearchButton label={label} onClick={onClick}>
       <SearchIcon />
-    </IconButton>
+    </FieldSearchButton>
   );
 
   const typeField = row.type;
