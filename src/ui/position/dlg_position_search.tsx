@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import { PlatformToken, PositionsServiceToken } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
-import { searchQueryChanged, searchRequested } from '../shared/search/search_bloc';
 import { useBloc } from '../shared/bloc_hooks';
-import { useSearchView } from '../shared/search/use_search_view';
-import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
+import type { SearchView } from '../shared/search/use_search_view';
+import type { SearchRow } from '../shared/search/view_search_dialog';
+import { SearchDialogBody } from '../shared/search/view_search_dialog_body';
 import { PositionSearchBloc } from './position_search_bloc';
 import { searchPage } from '../shared/search/search_page';
 
@@ -22,35 +21,27 @@ export function PositionSearchDialog({ initialQuery, onClose }: PositionSearchDi
   const positionsService = useScoped(PositionsServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
   const bloc = useBloc(() => new PositionSearchBloc({ positionsService, crashReporting }));
-  const view = useSearchView(bloc);
-  const [text, setText] = useState(initialQuery ?? '');
-
   // The row that keeps the typed text, told apart by its title alone.
   const enterManually = t('applicationEnterLocalityManually');
-  const listed =
-    view.shownPhase === 'Success' ? (view.found ?? []) : view.shownPhase === 'Empty' ? [enterManually] : [];
-  const rows = listed.map((title, index): SearchRow => ({
-    key: String(index),
-    title,
-    onSelect: () => onClose(title === enterManually ? text : title),
-  }));
+  const rows = (view: SearchView<'Position', string>, text: string) => {
+    const listed =
+      view.shownPhase === 'Success' ? (view.found ?? []) : view.shownPhase === 'Empty' ? [enterManually] : [];
+    return listed.map((title, index): SearchRow => ({
+      key: String(index),
+      title,
+      onSelect: () => onClose(title === enterManually ? text : title),
+    }));
+  };
 
   return (
-    <SearchDialogView
+    <SearchDialogBody
+      bloc={bloc}
       hint={t('applicationWorkJobTitle')}
       allowed={Validators.charSpecialLocality}
-      text={text}
-      onEdit={(next) => {
-        setText(next);
-        bloc.add(searchQueryChanged(next));
-      }}
-      onClear={() => setText('')}
-      onCancel={() => onClose(null)}
-      onRetry={() => bloc.add(searchRequested(text))}
-      searching={view.searching}
-      shown={view.shownPhase}
+      initialText={initialQuery ?? ''}
       rows={rows}
-      cursorToEndKey={view.shownPhase === 'Success' ? view.shown : undefined}
+      onCancel={() => onClose(null)}
+      cursorToEndOnResults
     />
   );
 }

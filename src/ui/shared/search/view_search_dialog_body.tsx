@@ -11,6 +11,8 @@ export interface SearchDialogBodyProps<P extends string, R> {
   /** The rows for what the list shows; `text` is the field's text as it stands. */
   readonly rows: (view: SearchView<P, R>, text: string) => readonly SearchRow[];
   readonly onCancel: () => void;
+  /** The field's text when the dialog opens; it starts no search. */
+  readonly initialText?: string;
   /** Puts the cursor at the end of the text each time results come in. */
   readonly cursorToEndOnResults?: boolean;
 }
@@ -19,7 +21,7 @@ export interface SearchDialogBodyProps<P extends string, R> {
 export function SearchDialogBody<P extends string, R>(props: SearchDialogBodyProps<P, R>) {
   const { bloc } = props;
   const view = useSearchView(bloc);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(props.initialText ?? '');
   return (
     <SearchDialogView
       hint={props.hint}
