@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
+import { build, loadConfigFromFile, preview } from 'vite';
 
 const GOAL_TASK_MS = 50;
 const STEP_PX = 120;
@@ -17,12 +17,25 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+// The themes are built by the app's own theme builder, which the app's build resolves (see
+// `themesWithoutCssVars` in vite.config.ts); the build's other plugins are for the app's pages alone.
+const { config: appConfig } = await loadConfigFromFile(
+  { command: 'build', mode: 'production' },
+  'vite.config.ts',
+  undefined,
+  'error',
+);
+const themeBuilder = appConfig.plugins
+  .flat(Infinity)
+  .filter((plugin) => plugin?.name === 'tavrin-themes-without-css-vars');
+if (themeBuilder.length === 0) throw new Error('vite.config.ts has no theme builder plugin');
+
 // Built as for production: React's development build does several times the work per render.
 const outDir = await mkdtemp(join(tmpdir(), 'bench-list-'));
 await build({
   configFile: false,
   logLevel: 'error',
-  plugins: [react()],
+  plugins: [react(), ...themeBuilder],
   build: { outDir, target: 'es2022', rollupOptions: { input: 'e2e/harness/list.html' } },
 });
 const server = await preview({
