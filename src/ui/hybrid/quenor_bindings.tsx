@@ -283,11 +283,7 @@ export interface FieldCodesDropdownProps {
   onChanged: (value: number) => void;
 }
 
-/**
- * A drop-down of the field's codes; choosing writes the integer code into the field at once. Its
- * focus handle holds the drop-down's button, so focusing it (from a page's key map or a
- * validation manager) lands on what the user taps.
- */
+/** A drop-down of the field's codes; choosing writes the integer code into the field at once. */
 export function FieldCodesDropdown({
   field,
   label,
@@ -296,18 +292,17 @@ export function FieldCodesDropdown({
   onChanged,
 }: FieldCodesDropdownProps) {
   return (
-    <div ref={(wrapper) => focusNode?.ref(wrapper?.querySelector<HTMLElement>('[role="combobox"]') ?? null)}>
-      <QuenorDropdownButtonFormField<number>
-        value={field?.value ?? null}
-        items={codeItems(field)}
-        validator={validator}
-        label={label}
-        onChanged={(value) => {
-          writeField(field, value);
-          onChanged(value);
-        }}
-      />
-    </div>
+    <QuenorDropdownButtonFormField<number>
+      value={field?.value ?? null}
+      items={codeItems(field)}
+      validator={validator}
+      label={label}
+      focusNode={focusNode}
+      onChanged={(value) => {
+        writeField(field, value);
+        onChanged(value);
+      }}
+    />
   );
 }
 
@@ -386,7 +381,7 @@ const NOT_A_PASSWORD: Readonly<Record<string, string>> = {
 };
 
 /** Marks an input as a secret that the browser and password managers must not fill in or keep. */
-export function markNotAPassword(element: HTMLInputElement | null): void {
+function markNotAPassword(element: HTMLInputElement | null): void {
   if (element === null) return;
   for (const [name, value] of Object.entries(NOT_A_PASSWORD)) element.setAttribute(name, value);
   // Drawn as dots like a password field, without being one.
