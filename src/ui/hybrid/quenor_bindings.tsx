@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { ApplicationService } from '../../domain/application/application_service';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
+import { Validators } from '../../domain/validators_static/validators';
 import type { TextInputFormatter } from '../../shared/formatters';
 import { DateTextField } from '../shared/fields/field_date_text';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
@@ -262,7 +263,7 @@ export function FieldPhoneControl({
       buffer={buffer}
       label={label}
       validator={validator}
-      allowed={/[0-9]/}
+      allowed={Validators.charNumberOnly}
       maxLength={9}
       keyboardType="tel"
       textInputAction={textInputAction}
