@@ -436,6 +436,18 @@ export function FieldSecretControl({
 
 // Focus.
 
+// What a user can move to: inputs that are seen (a drop-down's own input is hidden) and drop-downs.
+const CONTROLS =
+  'input:not([disabled]):not([type="hidden"]):not([aria-hidden="true"]), [role="combobox"]:not([aria-disabled="true"])';
+
+/**
+ * Focuses the first control of a page that the keyboard can reach, if there is one: where the
+ * focus goes for a key the page shows no control for.
+ */
+export function focusFirstControl(page: HTMLElement): void {
+  [...page.querySelectorAll<HTMLElement>(CONTROLS)].find((element) => element.tabIndex >= 0)?.focus();
+}
+
 /**
  * Focuses the control a handle points at and reports whether there was one. A text input scrolls
  * itself above the on-screen keyboard as it gains the focus; anything else (a drop-down) is

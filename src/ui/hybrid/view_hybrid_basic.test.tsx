@@ -545,6 +545,15 @@ describe('focus on the field the controller reports', () => {
     });
     expect(focused()).toHaveFocus();
   });
+
+  it('steps onto a drop-down that opens the page, not onto its hidden input', async () => {
+    const data = draft({
+      total: { gender: sent<number>(null, { codes: GENDERS }), note: sent<string>(null) },
+    });
+    const { bloc } = await openPage(data);
+    act(() => bloc.emit({ type: 'HybridFieldInvalid', fieldKey: 'note', revision: 1 }));
+    expect(dropdown(t('applicationGender'))).toHaveFocus();
+  });
 });
 
 describe('the basic page with the controller', () => {

@@ -34,6 +34,7 @@ import {
   dateText,
   FieldCodesDropdown,
   FieldDateControl,
+  focusFirstControl,
   intText,
   isBlank,
   isRequired,
@@ -63,9 +64,6 @@ const digitsOnly = [allowCharacters(Validators.charNumberOnly)];
 const amountFormatters = [allowCharacters(Validators.charNumberCommaOnly)];
 const localityFormatters = [allowCharacters(Validators.charSpecialLocality)];
 const cyrillicOnly = [allowCharacters(Validators.charCyrillicOnly)];
-
-const FOCUSABLE =
-  'input:not([disabled]):not([type="hidden"]):not([aria-hidden="true"]), [role="combobox"]:not([aria-disabled="true"])';
 
 /** The page's texts that are not fields' own values. */
 class FamilyTexts {
@@ -163,8 +161,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     const page = pageRef.current;
     if (page === null || !page.isConnected) return;
     // First to the top control, so a key the page does not focus still lands on the page.
-    const first = [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].find((element) => element.tabIndex >= 0);
-    first?.focus();
+    focusFirstControl(page);
     if (key === 'marital_status') {
       nodes.maritalStatus.requestFocus();
       return;
