@@ -532,7 +532,7 @@ describe('focus on the field the controller reports', () => {
     ['doc_series', () => input(t('applicationDocSeries'))],
     ['doc_number', () => input(t('applicationDocNumber'))],
     ['gender', () => dropdown(t('applicationGender'))],
-    // No control, or one not shown: only the step from the top marker, onto the first control.
+    // No control, or one not shown: only the step onto the first control of the page.
     ['note', () => input(t('cmnLastName'))],
     ['military_delay_date', () => input(t('cmnLastName'))],
   ])('%s', async (key, focused) => {
