@@ -1,28 +1,36 @@
 // Scrolls the applications list with 1,000 loaded tiles from top to bottom in Chromium at 390x844 and
 // prints the longest main-thread task and how many tiles were in the page at most.
-import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
+import { build, loadConfigFromFile, preview } from 'vite';
+import { chromiumPath, median } from './bench_chromium.mjs';
 
 const GOAL_TASK_MS = 50;
 const STEP_PX = 120;
 const PASSES = 5;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+// The themes are built by the app's own theme builder, which the app's build resolves (see
+// `themesWithoutCssVars` in vite.config.ts); the build's other plugins are for the app's pages alone.
+const { config: appConfig } = await loadConfigFromFile(
+  { command: 'build', mode: 'production' },
+  'vite.config.ts',
+  undefined,
+  'error',
+);
+const themeBuilder = appConfig.plugins
+  .flat(Infinity)
+  .filter((plugin) => plugin?.name === 'tavrin-themes-without-css-vars');
+if (themeBuilder.length === 0) throw new Error('vite.config.ts has no theme builder plugin');
 
 // Built as for production: React's development build does several times the work per render.
 const outDir = await mkdtemp(join(tmpdir(), 'bench-list-'));
 await build({
   configFile: false,
   logLevel: 'error',
-  plugins: [react()],
+  plugins: [react(), ...themeBuilder],
   build: { outDir, target: 'es2022', rollupOptions: { input: 'e2e/harness/list.html' } },
 });
 const server = await preview({
@@ -52,12 +60,11 @@ try {
   // The browser reports only tasks over 50 ms; a pass without one reads "<50".
   const longest = results.map((result) => result.longestTask);
   const shown = (ms) => (ms > 0 ? `${ms.toFixed(0)}` : '<50');
-  const median = [...longest].sort((a, b) => a - b)[PASSES >> 1];
   console.log(
     `\n1000 loaded tiles scrolled top to bottom, ${STEP_PX} px a frame, ${PASSES} passes, in Chromium at 390x844`,
   );
   console.log(
-    `  longest main-thread task: median ${shown(median)} ms (goal <= ${GOAL_TASK_MS} ms); per pass: ${longest.map(shown).join(', ')} ms; tasks over 50 ms: ${results.map((result) => result.longTasks).join(', ')}`,
+    `  longest main-thread task: median ${shown(median(longest))} ms (goal <= ${GOAL_TASK_MS} ms); per pass: ${longest.map(shown).join(', ')} ms; tasks over 50 ms: ${results.map((result) => result.longTasks).join(', ')}`,
   );
   console.log(
     `  tile elements in the page at most: ${Math.max(...results.map((result) => result.maxTiles))}\n`,

@@ -56,7 +56,7 @@ const COLLECT_NOTHING_PERSONAL = {
 } satisfies ExhaustiveDataCollection;
 
 /** Context under which a failed request's facts travel. */
-export const REQUEST_CONTEXT = 'http';
+const REQUEST_CONTEXT = 'http';
 
 /** Contexts the SDK fills with facts about the device, none of them personal. */
 const DEVICE_CONTEXTS = ['app', 'browser', 'culture', 'device', 'os', 'runtime'] as const;

@@ -1,3 +1,4 @@
+import { LoadOnce } from '../shared/load_once';
 import type {
   DocumentReader,
   ReaderCompletion,
@@ -13,13 +14,21 @@ import type {
  */
 export class LazyDocumentReader implements DocumentReader {
   private _reader: DocumentReader | null = null;
-  private _loading: Promise<DocumentReader> | null = null;
   private readonly _early: ReaderConfig[] = [];
+  private readonly _loadedReader: LoadOnce<DocumentReader>;
 
-  constructor(private readonly _load: () => Promise<DocumentReader>) {}
+  constructor(load: () => Promise<DocumentReader>) {
+    this._loadedReader = new LoadOnce(() =>
+      load().then((reader) => {
+        for (const config of this._early.splice(0)) reader.setConfig(config);
+        this._reader = reader;
+        return reader;
+      }),
+    );
+  }
 
   async init(): Promise<void> {
-    await (await this._loaded()).init();
+    await (await this._loadedReader.get()).init();
   }
 
   setConfig(config: ReaderConfig): void {
@@ -32,7 +41,7 @@ export class LazyDocumentReader implements DocumentReader {
     completion: ReaderCompletion,
     expected?: ReaderExpectation,
   ): Promise<void> {
-    await (await this._loaded()).startScanner(scenario, completion, expected);
+    await (await this._loadedReader.get()).startScanner(scenario, completion, expected);
   }
 
   cancelScan(): void {
@@ -41,20 +50,5 @@ export class LazyDocumentReader implements DocumentReader {
 
   database(): ReaderDatabase | null {
     return this._reader?.database() ?? null;
-  }
-
-  private _loaded(): Promise<DocumentReader> {
-    if (!this._loading) {
-      const loading = this._load().then((reader) => {
-        for (const config of this._early.splice(0)) reader.setConfig(config);
-        this._reader = reader;
-        return reader;
-      });
-      loading.catch(() => {
-        if (this._loading === loading) this._loading = null;
-      });
-      this._loading = loading;
-    }
-    return this._loading;
   }
 }

@@ -2,6 +2,7 @@
  * Turning and shrinking a camera picture before it is kept. The rules are pure so that the worker,
  * the main-thread fallback and the in-memory processor all follow the very same ones.
  */
+import { LoadOnce } from '../shared/load_once';
 
 export interface ImagePlanOptions {
   /** Clockwise degrees (a multiple of 90); null turns a landscape picture upright and leaves a portrait one. */
@@ -50,18 +51,18 @@ export interface ImageProcessor {
   normalize(image: Blob, options: ImagePlanOptions): Promise<Blob | null>;
 }
 
-/** Loads its implementation with the first picture, so the first page does not carry it. */
+/**
+ * Loads its implementation with the first picture, so the first page does not carry it; a failed load
+ * is tried again with the next picture.
+ */
 export class LazyImageProcessor implements ImageProcessor {
-  private _loading: Promise<ImageProcessor> | null = null;
+  private readonly _processor: LoadOnce<ImageProcessor>;
 
-  constructor(private readonly _load: () => Promise<ImageProcessor>) {}
+  constructor(load: () => Promise<ImageProcessor>) {
+    this._processor = new LoadOnce(load);
+  }
 
   async normalize(image: Blob, options: ImagePlanOptions): Promise<Blob | null> {
-    // A failed load is tried again with the next picture.
-    this._loading ??= this._load().catch((error: unknown) => {
-      this._loading = null;
-      throw error;
-    });
-    return (await this._loading).normalize(image, options);
+    return (await this._processor.get()).normalize(image, options);
   }
 }

@@ -1,3 +1,5 @@
+import { LoadOnce } from '../shared/load_once';
+
 /** Texts of the platform's biometric prompt, where the platform lets the app set them. */
 export interface LocalAuthTexts {
   readonly title: string;
@@ -57,38 +59,33 @@ export class LocalAuthError extends Error {
  * loads reaches the prompt that a call before it is starting.
  */
 export class LazyLocalAuth implements LocalAuth {
-  private _loading: Promise<LocalAuth> | null = null;
+  // A failed load is tried again on the next call.
+  private readonly _auth: LoadOnce<LocalAuth>;
 
-  constructor(private readonly _load: () => Promise<LocalAuth>) {}
+  constructor(load: () => Promise<LocalAuth>) {
+    this._auth = new LoadOnce(load);
+  }
 
   async isAvailable(): Promise<boolean> {
-    return (await this._loaded()).isAvailable();
+    return (await this._auth.get()).isAvailable();
   }
 
   async enrol(prompt: LocalAuthPrompt): Promise<boolean> {
-    return (await this._loaded()).enrol(prompt);
+    return (await this._auth.get()).enrol(prompt);
   }
 
   async authenticate(prompt: LocalAuthPrompt): Promise<boolean> {
-    return (await this._loaded()).authenticate(prompt);
+    return (await this._auth.get()).authenticate(prompt);
   }
 
   async unenrol(): Promise<void> {
-    return (await this._loaded()).unenrol();
+    return (await this._auth.get()).unenrol();
   }
 
   async stopAuthentication(): Promise<void> {
     // Nothing was asked yet, so no prompt can run.
-    if (this._loading === null) return;
-    return (await this._loading).stopAuthentication();
-  }
-
-  private _loaded(): Promise<LocalAuth> {
-    // A failed load is tried again on the next call.
-    this._loading ??= this._load().catch((error: unknown) => {
-      this._loading = null;
-      throw error;
-    });
-    return this._loading;
+    const loading = this._auth.started;
+    if (loading === null) return;
+    return (await loading).stopAuthentication();
   }
 }

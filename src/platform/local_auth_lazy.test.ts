@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { LazyLocalAuth, LocalAuthError, type LocalAuth, type LocalAuthPrompt } from './local_auth';
 import { LocalAuthMemory } from './local_auth_memory';
 
@@ -6,14 +7,12 @@ const PROMPT = { reason: 'unlock' } as LocalAuthPrompt;
 
 function deferredLoad(inner: LocalAuth) {
   let loads = 0;
-  let release!: () => void;
-  const ready = new Promise<void>((resolve) => (release = resolve));
-  const load = async () => {
+  const ready = deferred<LocalAuth>();
+  const load = () => {
     loads += 1;
-    await ready;
-    return inner;
+    return ready.promise;
   };
-  return { load, release, loads: () => loads };
+  return { load, release: () => ready.resolve(inner), loads: () => loads };
 }
 
 describe('LazyLocalAuth', () => {

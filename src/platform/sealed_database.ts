@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase, type StoreNames } from 'idb';
+import { LoadOnce } from '../shared/load_once';
 import { generateAtRestKeys, isAtRestKeys, WebCryptoAtRestCipher, type AtRestKeys } from './at_rest_cipher';
 
 /** Where a sealed database keeps its values and, beside them, the keys they are sealed under. */
@@ -21,25 +22,19 @@ export interface OpenedSealedDatabase<S extends DBSchema> {
  * use; a failed open is not kept, so a later call tries again.
  */
 export class SealedDatabase<S extends DBSchema> {
-  private _opening: Promise<OpenedSealedDatabase<S>> | null = null;
+  private readonly _opened: LoadOnce<OpenedSealedDatabase<S>>;
 
-  constructor(private readonly _layout: SealedDatabaseLayout<S>) {}
+  constructor(layout: SealedDatabaseLayout<S>) {
+    this._opened = new LoadOnce(() => openSealed(layout));
+  }
 
   open(): Promise<OpenedSealedDatabase<S>> {
-    if (!this._opening) {
-      const opening = openSealed(this._layout);
-      opening.catch(() => {
-        if (this._opening === opening) this._opening = null;
-      });
-      this._opening = opening;
-    }
-    return this._opening;
+    return this._opened.get();
   }
 
   /** Closes the database; the next call opens it again. */
   async close(): Promise<void> {
-    const opening = this._opening;
-    this._opening = null;
+    const opening = this._opened.forget();
     if (opening) (await opening.catch(() => null))?.db.close();
   }
 }

@@ -3,6 +3,7 @@
  * them. Drafts and forms hold only such ids; a request takes a picture's bytes from here and from
  * nowhere else, so a stored value can never make the app read or upload some other file.
  */
+import { LoadOnce } from '../../shared/load_once';
 
 /** "img_" and a lower-case UUID; the only shape of id this app makes. */
 const IMAGE_ID = /^img_[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -56,35 +57,27 @@ export async function readImage(store: ImageStore, id: unknown): Promise<Blob> {
 
 /** A store whose implementation loads on first use rather than with the first page. */
 export class LazyImageStore implements WritableImageStore {
-  private _loading: Promise<WritableImageStore> | null = null;
+  // A failed load is tried again on the next use.
+  private readonly _store: LoadOnce<WritableImageStore>;
 
-  constructor(private readonly _load: () => Promise<WritableImageStore>) {}
+  constructor(load: () => Promise<WritableImageStore>) {
+    this._store = new LoadOnce(load);
+  }
 
   async put(image: Blob): Promise<ImageId> {
-    return (await this._store()).put(image);
+    return (await this._store.get()).put(image);
   }
 
   async get(id: ImageId): Promise<Blob> {
-    return (await this._store()).get(id);
+    return (await this._store.get()).get(id);
   }
 
   async delete(id: ImageId): Promise<void> {
-    await (await this._store()).delete(id);
+    await (await this._store.get()).delete(id);
   }
 
   async clear(): Promise<void> {
-    await (await this._store()).clear();
-  }
-
-  private _store(): Promise<WritableImageStore> {
-    if (!this._loading) {
-      const loading = this._load();
-      loading.catch(() => {
-        if (this._loading === loading) this._loading = null;
-      });
-      this._loading = loading;
-    }
-    return this._loading;
+    await (await this._store.get()).clear();
   }
 }
 

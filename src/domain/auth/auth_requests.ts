@@ -41,7 +41,7 @@ export interface SessionCore {
   attempt(step: () => Promise<void> | void): Promise<void>;
 }
 
-export const INVALID_TOKEN = 'Invalid token';
+const INVALID_TOKEN = 'Invalid token';
 
 /**
  * The calls of `AuthService` that go to the server, and the token checks around them; loaded with the

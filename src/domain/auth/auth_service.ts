@@ -1,6 +1,7 @@
 import { Observable, Subject } from 'rxjs';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import type { SecureStorage } from '../../platform/secure_storage';
+import { LoadOnce } from '../../shared/load_once';
 import { NetworkException } from '../api_exceptions/api_exceptions';
 import { hiveBox, type BoxName } from '../hive_adapters/hive';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
@@ -78,7 +79,10 @@ export class AuthService {
   private _signedInVersion = 0;
   /** Counts sign-outs, so work begun before one can tell that its session ended. */
   private _session = 0;
-  private _requestHalf: Promise<AuthRequests> | null = null;
+  /** The request half, fetched on first use; a failed fetch is tried again by the next call. */
+  private readonly _requestHalf = new LoadOnce(() =>
+    loadAuthRequests().then(({ AuthRequests }) => new AuthRequests(this._core())),
+  );
 
   /** True after sign-in completes, false after `signOut`; the current value goes to a first listener. */
   readonly signedInStream: Observable<boolean>;
@@ -232,16 +236,8 @@ export class AuthService {
 
   // Internals.
 
-  /** The request half, fetched on first use; a failed fetch is tried again by the next call. */
   private _requests(): Promise<AuthRequests> {
-    this._requestHalf ??= loadAuthRequests().then(
-      ({ AuthRequests }) => new AuthRequests(this._core()),
-      (error: unknown) => {
-        this._requestHalf = null;
-        throw error;
-      },
-    );
-    return this._requestHalf;
+    return this._requestHalf.get();
   }
 
   /** For the calls that throw the `ApiException` family: a failed fetch is the network's failure. */

@@ -10,6 +10,7 @@ import {
 import type { KeyValueStore, StoreEntry, StoreKey } from '../../platform/key_value_store';
 import { IndexedDbKeyValueStore } from '../../platform/key_value_store_indexeddb';
 import { logger } from '../../shared/logger';
+import { LoadOnce } from '../../shared/load_once';
 import { Box, type BoxStorage } from './box';
 import { decodeEntry, type BoxKey } from './entry_codec';
 import type { encodeEntry as EncodeEntry } from './entry_writer';
@@ -61,24 +62,18 @@ export const SESSION_BOX: BoxName = 'auth';
 export const DRAFT_BOX_NAMES: readonly BoxName[] = ['application', 'restore', 'hybrid'];
 
 let encodeEntry: typeof EncodeEntry | null = null;
-let writerLoading: Promise<void> | null = null;
+const entryWriter = new LoadOnce(() =>
+  import('./entry_writer').then((module) => {
+    encodeEntry = module.encodeEntry;
+  }),
+);
 
 /**
  * Loads the writing half of the entry codec once; null when it is there. Start-up only reads, so it
  * loads once the first page is drawn, or with a write before that. A failed load is tried again next time.
  */
 export function loadEntryWriter(): Promise<void> | null {
-  if (encodeEntry) return null;
-  writerLoading ??= import('./entry_writer').then(
-    (module) => {
-      encodeEntry = module.encodeEntry;
-    },
-    (error: unknown) => {
-      writerLoading = null;
-      throw error;
-    },
-  );
-  return writerLoading;
+  return encodeEntry ? null : entryWriter.get();
 }
 
 /** A value met before the entry writer loaded; the box holds the change until it has. */

@@ -1,3 +1,4 @@
+import { LoadOnce } from '../../shared/load_once';
 import { DocumentSignDataAdapter, SmsTokenExpirationAdapter } from './session_record_adapters';
 import { TypeRegistry } from './type_adapter';
 
@@ -16,9 +17,15 @@ const loadFullRegistry: LoadFullRegistry = () =>
 export class LazyTypeRegistry {
   private _current: TypeRegistry;
   private _complete = false;
-  private _loading: Promise<void> | null = null;
+  private readonly _full: LoadOnce<void>;
 
-  constructor(private readonly _load: LoadFullRegistry = loadFullRegistry) {
+  constructor(load: LoadFullRegistry = loadFullRegistry) {
+    this._full = new LoadOnce(() =>
+      load().then((registry) => {
+        this._current = registry;
+        this._complete = true;
+      }),
+    );
     this._current = new TypeRegistry();
     this._current.register(new DocumentSignDataAdapter());
     this._current.register(new SmsTokenExpirationAdapter());
@@ -34,17 +41,6 @@ export class LazyTypeRegistry {
 
   /** Loads every adapter once; null when they are already loaded. A failed load is tried again next time. */
   loadAll(): Promise<void> | null {
-    if (this._complete) return null;
-    this._loading ??= this._load().then(
-      (registry) => {
-        this._current = registry;
-        this._complete = true;
-      },
-      (error: unknown) => {
-        this._loading = null;
-        throw error;
-      },
-    );
-    return this._loading;
+    return this._complete ? null : this._full.get();
   }
 }

@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { LoadOnce } from '../../shared/load_once';
 import type { AuthRestClient } from './auth_rest_client';
 import type { HttpOptions } from './http_client';
 import { RequestCodeUnavailable } from './http_options';
@@ -10,17 +11,12 @@ import type { RestClient } from './rest_client';
  * code could not be fetched fails as offline, and the next call fetches again.
  */
 function lazyClient<T extends object>(name: string, load: () => Promise<T>): T {
-  let client: Promise<T> | null = null;
-  const loadOnce = (): Promise<T> =>
-    (client ??= load().catch((error: unknown) => {
-      client = null;
-      throw error;
-    }));
+  const client = new LoadOnce(load);
   return new Proxy({} as T, {
     get(_target, member) {
       if (typeof member !== 'string' || member === 'then') return undefined;
       return async (...args: unknown[]) => {
-        const loaded = await loadOnce();
+        const loaded = await client.get();
         const operation = (loaded as unknown as Record<string, unknown>)[member];
         if (typeof operation !== 'function') throw new TypeError(`${name} has no operation ${member}`);
         return (operation as (...a: unknown[]) => unknown).apply(loaded, args);

@@ -184,17 +184,6 @@ function AuthBodyView({ state, passwordResetCode, send, onPrivacyPolicyPressed }
       );
     case 'AuthAuthenticating':
       return <CentredLoading />;
-    default:
-      return <LaterBodyView state={state} passwordResetCode={passwordResetCode} send={send} />;
-  }
-}
-
-function LaterBodyView({
-  state,
-  passwordResetCode,
-  send,
-}: Omit<AuthBodyViewProps, 'onPrivacyPolicyPressed'>) {
-  switch (state.type) {
     case 'AuthNotAuthenticatedSms':
       return (
         <SmsCodeView

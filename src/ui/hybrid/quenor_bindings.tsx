@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { ApplicationService } from '../../domain/application/application_service';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
+import { Validators } from '../../domain/validators_static/validators';
 import type { TextInputFormatter } from '../../shared/formatters';
 import { DateTextField } from '../shared/fields/field_date_text';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
@@ -262,7 +263,7 @@ export function FieldPhoneControl({
       buffer={buffer}
       label={label}
       validator={validator}
-      allowed={/[0-9]/}
+      allowed={Validators.charNumberOnly}
       maxLength={9}
       keyboardType="tel"
       textInputAction={textInputAction}
@@ -283,11 +284,7 @@ export interface FieldCodesDropdownProps {
   onChanged: (value: number) => void;
 }
 
-/**
- * A drop-down of the field's codes; choosing writes the integer code into the field at once. Its
- * focus handle holds the drop-down's button, so focusing it (from a page's key map or a
- * validation manager) lands on what the user taps.
- */
+/** A drop-down of the field's codes; choosing writes the integer code into the field at once. */
 export function FieldCodesDropdown({
   field,
   label,
@@ -296,18 +293,17 @@ export function FieldCodesDropdown({
   onChanged,
 }: FieldCodesDropdownProps) {
   return (
-    <div ref={(wrapper) => focusNode?.ref(wrapper?.querySelector<HTMLElement>('[role="combobox"]') ?? null)}>
-      <QuenorDropdownButtonFormField<number>
-        value={field?.value ?? null}
-        items={codeItems(field)}
-        validator={validator}
-        label={label}
-        onChanged={(value) => {
-          writeField(field, value);
-          onChanged(value);
-        }}
-      />
-    </div>
+    <QuenorDropdownButtonFormField<number>
+      value={field?.value ?? null}
+      items={codeItems(field)}
+      validator={validator}
+      label={label}
+      focusNode={focusNode}
+      onChanged={(value) => {
+        writeField(field, value);
+        onChanged(value);
+      }}
+    />
   );
 }
 
@@ -386,7 +382,7 @@ const NOT_A_PASSWORD: Readonly<Record<string, string>> = {
 };
 
 /** Marks an input as a secret that the browser and password managers must not fill in or keep. */
-export function markNotAPassword(element: HTMLInputElement | null): void {
+function markNotAPassword(element: HTMLInputElement | null): void {
   if (element === null) return;
   for (const [name, value] of Object.entries(NOT_A_PASSWORD)) element.setAttribute(name, value);
   // Drawn as dots like a password field, without being one.
@@ -439,6 +435,18 @@ export function FieldSecretControl({
 }
 
 // Focus.
+
+// What a user can move to: inputs that are seen (a drop-down's own input is hidden) and drop-downs.
+const CONTROLS =
+  'input:not([disabled]):not([type="hidden"]):not([aria-hidden="true"]), [role="combobox"]:not([aria-disabled="true"])';
+
+/**
+ * Focuses the first control of a page that the keyboard can reach, if there is one: where the
+ * focus goes for a key the page shows no control for.
+ */
+export function focusFirstControl(page: HTMLElement): void {
+  [...page.querySelectorAll<HTMLElement>(CONTROLS)].find((element) => element.tabIndex >= 0)?.focus();
+}
 
 /**
  * Focuses the control a handle points at and reports whether there was one. A text input scrolls

@@ -1,5 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -19,19 +18,17 @@ import { BlrIssuerAuthority } from '../../domain/references/blr_issuer_authority
 import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
 import type { AppRoute } from '../../navigation/route_declaration';
-import { AppRouterView, useAppRouter } from '../../navigation/app_router_view';
-import { SnackbarProvider } from '../shared/snackbar';
-import { themeTeyoLightM3 } from '../shared/themes';
+import { useAppRouter } from '../../navigation/app_router_view';
+import type { PageBuilder } from '../../navigation/route_table';
 import type { DocIssuerSearchRouteArgs } from '../issuer/routes';
 import type { HybridBloc } from './hybrid_bloc';
 import { HybridBlocContext } from './hybrid_context';
 import type { HybridEvent } from './hybrid_event';
 import type { HybridState } from './hybrid_state';
 import { fakeForms, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
-import { HybridRoute } from './routes';
-import { HybridScreen } from './scr_hybrid';
 import { dateText } from './quenor_bindings';
 import { HybridBasicDataView } from './view_hybrid_basic';
+import { hybridScreenBuilder, showHybridScreen } from './view_hybrid_family_test_support';
 
 /** A field as the server sent it: its value is also its initial value. */
 function sent<T>(value: T | null, options: { required?: boolean; codes?: [string, string][] } = {}) {
@@ -101,30 +98,19 @@ function FakeIssuerDialog({ route }: { route: AppRoute<DocIssuerSearchRouteArgs>
   );
 }
 
-async function mount(builder: () => React.ReactElement, onRouter?: (router: AppRouter) => void) {
+/** Opens the hybrid route with the page `build` makes; it is given the router to hand on. */
+async function mount(build: (router: () => AppRouter) => PageBuilder) {
   issuerDialog.answer = null;
   issuerDialog.opened = [];
-  const router = await createTestRouter({
+  const made = await createTestRouter({
     builders: {
-      HybridRoute: builder,
+      HybridRoute: build(() => made.router),
       DocIssuerSearchRoute: (route) => <FakeIssuerDialog route={route as never} />,
     },
   });
-  onRouter?.(router.router);
-  render(
-    <ThemeProvider theme={themeTeyoLightM3}>
-      <SnackbarProvider>
-        <AppRouterView router={router.router} />
-      </SnackbarProvider>
-    </ThemeProvider>,
-    // As the app runs it: the page must survive StrictMode's trial unmount.
-    { reactStrictMode: true },
-  );
-  await act(async () => {
-    void router.router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
-    await router.router.whenIdle();
-  });
-  return { ...router, user: userEvent.setup({ delay: null }) };
+  // As the app runs it: the page must survive StrictMode's trial unmount.
+  await showHybridScreen(made.router, { strict: true });
+  return { ...made, user: userEvent.setup({ delay: null }) };
 }
 
 /** The page alone, over a scripted controller. */
@@ -134,7 +120,7 @@ async function openPage(
 ) {
   const bloc = new ScriptedBloc();
   bloc.basicFieldErrors = errors;
-  const opened = await mount(() => (
+  const opened = await mount(() => () => (
     <HybridBlocContext.Provider value={bloc as unknown as HybridBloc}>
       <HybridBasicDataView data={data} forceShowInfo={forceShowInfo} />
     </HybridBlocContext.Provider>
@@ -158,22 +144,7 @@ async function openScreen(
   });
   prepare?.(forms);
   const drafts = new MemoryHybridDrafts();
-  const holder: { router: AppRouter | null } = { router: null };
-  const opened = await mount(
-    () => {
-      const { deps } = hybridDeps(drafts, forms);
-      return (
-        <HybridScreen
-          formId={7}
-          applicationId={70}
-          forceShowInfo={false}
-          deps={deps}
-          router={holder.router!}
-        />
-      );
-    },
-    (router) => (holder.router = router),
-  );
+  const opened = await mount((router) => hybridScreenBuilder(router, () => hybridDeps(drafts, forms).deps));
   await screen.findByRole('region', { name: t('hybridScreenStepBasic') });
   return { ...opened, drafts, forms };
 }
@@ -561,7 +532,7 @@ describe('focus on the field the controller reports', () => {
     ['doc_series', () => input(t('applicationDocSeries'))],
     ['doc_number', () => input(t('applicationDocNumber'))],
     ['gender', () => dropdown(t('applicationGender'))],
-    // No control, or one not shown: only the step from the top marker, onto the first control.
+    // No control, or one not shown: only the step onto the first control of the page.
     ['note', () => input(t('cmnLastName'))],
     ['military_delay_date', () => input(t('cmnLastName'))],
   ])('%s', async (key, focused) => {
@@ -573,6 +544,15 @@ describe('focus on the field the controller reports', () => {
       bloc.emit({ type: 'HybridBasicData', data, forceShowInfo: false, revision: 3 });
     });
     expect(focused()).toHaveFocus();
+  });
+
+  it('steps onto a drop-down that opens the page, not onto its hidden input', async () => {
+    const data = draft({
+      total: { gender: sent<number>(null, { codes: GENDERS }), note: sent<string>(null) },
+    });
+    const { bloc } = await openPage(data);
+    act(() => bloc.emit({ type: 'HybridFieldInvalid', fieldKey: 'note', revision: 1 }));
+    expect(dropdown(t('applicationGender'))).toHaveFocus();
   });
 });
 

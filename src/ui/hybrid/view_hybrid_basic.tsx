@@ -15,7 +15,7 @@ import { t, type TextKey } from '../../generated/translations';
 import { useAppRouter } from '../../navigation/app_router_view';
 import { DecimalTextInputFormatter, IdTextInputFormatter } from '../../shared/formatters';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
-import { FocusNode, focusNextInput } from '../shared/fields/field_focus_node';
+import { FocusNode } from '../shared/fields/field_focus_node';
 import { QuenorSectionHeader } from '../shared/fields/field_text';
 import { useBlocListener } from '../shared/bloc_hooks';
 import { DocIssuerSearchRoute } from '../issuer/routes';
@@ -29,6 +29,7 @@ import {
   FieldSecretControl,
   FieldTextControl,
   focusControl,
+  focusFirstControl,
   intText,
   isBlank,
   isPresent,
@@ -297,7 +298,7 @@ export function HybridBasicDataView({ data, forceShowInfo }: HybridBasicDataView
   // The handles live and go with the page; none is disposed on unmount, as StrictMode's trial
   // unmount would leave the page with dead handles.
   const [nodes] = useState(() => new Map<Key, FocusNode>(KEYS.map((key) => [key, new FocusNode()])));
-  const topMarker = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLDivElement | null>(null);
   const [serverErrors, setServerErrors] = useState<ServerFieldErrors>(() => bloc.basicFieldErrors);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -308,9 +309,10 @@ export function HybridBasicDataView({ data, forceShowInfo }: HybridBasicDataView
   const docType = passport?.docType?.value ?? 0;
 
   const focusField = (key: string) => {
-    const marker = topMarker.current;
-    if (marker === null || !marker.isConnected) return;
-    focusNextInput(marker);
+    const page = pageRef.current;
+    if (page === null || !page.isConnected) return;
+    // First onto the top control, so a key without a control here still lands on the page.
+    focusFirstControl(page);
     const node = nodes.get(key as Key);
     if (node !== undefined && shownControls(data, forceShowInfo).has(key as Key)) focusControl(node);
   };
@@ -471,8 +473,7 @@ export function HybridBasicDataView({ data, forceShowInfo }: HybridBasicDataView
   const unplaced = [...serverErrors].filter(([key]) => !shown.has(key as Key));
 
   return (
-    <Box component="section" aria-label={t('hybridScreenStepBasic')} sx={{ px: 2, pb: 2 }}>
-      <div ref={topMarker} />
+    <Box ref={pageRef} component="section" aria-label={t('hybridScreenStepBasic')} sx={{ px: 2, pb: 2 }}>
       {unplaced.length > 0 && (
         <Alert severity="error" sx={{ mt: 2 }}>
           {unplaced.map(([key, messages]) => {

@@ -31,8 +31,7 @@ export function ChildEditView({ manager, row, index, onChanged }: ChildEditViewP
   const [age, setAge] = useState(() => intText(row.age?.value));
   const ageKey = childKey(index, 'age');
 
-  const tick = (field: 'receivesSupport' | 'works', value: boolean) => {
-    writeField(row[field], value);
+  const changed = () => {
     rebuild();
     onChanged();
   };
@@ -55,8 +54,7 @@ export function ChildEditView({ manager, row, index, onChanged }: ChildEditViewP
         autoComplete="off"
         onChanged={(text) => {
           writeField(row.age, parseIntText(text));
-          rebuild();
-          onChanged();
+          changed();
         }}
       />
       {row.receivesSupport !== null && (
@@ -64,7 +62,7 @@ export function ChildEditView({ manager, row, index, onChanged }: ChildEditViewP
           field={row.receivesSupport}
           label={t('applicationChildReceivesSupport')}
           focusNode={manager.getFocusNodeForField(childKey(index, 'receives_support'))}
-          onChanged={(value) => tick('receivesSupport', value)}
+          onChanged={changed}
         />
       )}
       {row.works !== null && (
@@ -72,7 +70,7 @@ export function ChildEditView({ manager, row, index, onChanged }: ChildEditViewP
           field={row.works}
           label={t('applicationChildWorks')}
           focusNode={manager.getFocusNodeForField(childKey(index, 'works'))}
-          onChanged={(value) => tick('works', value)}
+          onChanged={changed}
         />
       )}
     </Box>

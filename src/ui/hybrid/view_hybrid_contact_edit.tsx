@@ -9,11 +9,17 @@ import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
 import { contactKey } from './hybrid_validation';
 import { useHybridBloc } from './hybrid_context';
-import { codeItems, isRequired, PHONE_PREFIX, phoneText, writeField } from './quenor_bindings';
+import {
+  codeItems,
+  FieldPhoneControl,
+  isRequired,
+  PHONE_PREFIX,
+  phoneText,
+  writeField,
+} from './quenor_bindings';
 import { RowHeader } from './view_hybrid_family_controls';
 
 const nameFormatters = [allowCharacters(Validators.charCyrillicOnly)];
-const phoneFormatters = [allowCharacters(Validators.charNumberOnly)];
 
 type TextMember = 'lastName' | 'firstName' | 'middleName';
 type CodeMember = 'relationshipStatus' | 'socialStatus' | 'creditAgreement';
@@ -102,19 +108,13 @@ export function ContactEditView({ manager, row, template, index, onChanged }: Co
         );
       })}
       {template.phone !== null && (
-        <QuenorTextFormField
+        <FieldPhoneControl
           focusNode={manager.getFocusNodeForField(contactKey(index, 'phone'))}
-          controller={{ text: texts.phone, setText: (text) => setText('phone', text) }}
+          buffer={{ text: texts.phone, setText: (text) => setText('phone', text) }}
           validator={manager.wrapValidator(contactKey(index, 'phone'), (text: string) =>
             Validators.mobilePhoneValidator(text, isRequired(template.phone)),
           )}
           label={t('applicationMobilePhone')}
-          prefixText={PHONE_PREFIX}
-          maxLength={9}
-          inputFormatters={phoneFormatters}
-          keyboardType="tel"
-          textInputAction="next"
-          autoComplete="off"
           onChanged={(text) => {
             writeField(row.phone, text === '' ? '' : PHONE_PREFIX + text);
             onChanged();

@@ -34,6 +34,7 @@ import {
   dateText,
   FieldCodesDropdown,
   FieldDateControl,
+  focusFirstControl,
   intText,
   isBlank,
   isRequired,
@@ -63,9 +64,6 @@ const digitsOnly = [allowCharacters(Validators.charNumberOnly)];
 const amountFormatters = [allowCharacters(Validators.charNumberCommaOnly)];
 const localityFormatters = [allowCharacters(Validators.charSpecialLocality)];
 const cyrillicOnly = [allowCharacters(Validators.charCyrillicOnly)];
-
-const FOCUSABLE =
-  'input:not([disabled]):not([type="hidden"]):not([aria-hidden="true"]), [role="combobox"]:not([aria-disabled="true"])';
 
 /** The page's texts that are not fields' own values. */
 class FamilyTexts {
@@ -148,10 +146,14 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     writeField(birth?.locality, texts.locality);
     if (!bloc.isClosed) bloc.add({ type: 'HybridUpdated' });
   };
-  const typed = (name: TextName) => (text: string) => {
-    texts.set(name, text);
+  /** Every change: copy, store, redraw. */
+  const changed = () => {
     update();
     rebuild();
+  };
+  const typed = (name: TextName) => (text: string) => {
+    texts.set(name, text);
+    changed();
   };
   const refill = () => texts.fill(family, birth);
 
@@ -159,8 +161,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     const page = pageRef.current;
     if (page === null || !page.isConnected) return;
     // First to the top control, so a key the page does not focus still lands on the page.
-    const first = [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].find((element) => element.tabIndex >= 0);
-    first?.focus();
+    focusFirstControl(page);
     if (key === 'marital_status') {
       nodes.maritalStatus.requestFocus();
       return;
@@ -181,6 +182,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
   const typedByHand = birth?.addressType === AddressType.manually;
   const found = inBelarus && !typedByHand;
   const manual = inBelarus && typedByHand;
+  const chosenCountry = country?.value == null ? null : Country.valueByCodeNum(country.value);
 
   const search = async <R,>(open: () => Promise<R | null | undefined>, apply: (result: R) => void) => {
     // One dialog at a time: the search icon's tap also reaches the field's own tap.
@@ -191,8 +193,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
       if (result == null || birth === null) return;
       apply(result);
       refill();
-      update();
-      rebuild();
+      changed();
     } finally {
       searching.current = false;
     }
@@ -235,8 +236,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     writeField(birth.area, '');
     writeField(birth.council, '');
     refill();
-    update();
-    rebuild();
+    changed();
   };
 
   // Family.
@@ -267,10 +267,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           focusNode={nodes.maritalStatus}
           validator={(value) => Validators.intFieldValidator(value, maritalStatus.required)}
           label={t('applicationMartialStatus')}
-          onChanged={() => {
-            update();
-            rebuild();
-          }}
+          onChanged={changed}
         />
       )}
       {family?.isFirstMarriage != null && marital === MARRIED && (
@@ -278,11 +275,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           field={family.isFirstMarriage}
           label={t('applicationIsFirstMarriage')}
           focusNode={nodes.firstMarriage}
-          onChanged={(value) => {
-            writeField(family.isFirstMarriage, value);
-            update();
-            rebuild();
-          }}
+          onChanged={changed}
         />
       )}
       {family?.dependentsNotIncludingChildrensCount != null && withSpouse && (
@@ -311,10 +304,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           firstDate={ApplicationService.firstDate}
           lastDate={ApplicationService.lastDate}
           defaultDate={ApplicationService.lastDate}
-          onChanged={() => {
-            update();
-            rebuild();
-          }}
+          onChanged={changed}
         />
       )}
       {family?.spouseAmount != null && withSpouse && (
@@ -368,18 +358,13 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           <QuenorSectionHeader title={t('applicationBirthPlace')} />
           <SearchSheetDropdown<Country>
             items={Country.values}
-            selectedItem={country.value == null ? null : Country.valueByCodeNum(country.value)}
+            selectedItem={chosenCountry}
             itemAsString={(item) => item.title}
             matches={(item, query) => item.title.toLowerCase().includes(query.toLowerCase())}
             onChanged={chooseCountry}
             enabled
             label={t('applicationCountry')}
-            error={
-              Validators.birthCountryValidator(
-                country.value == null ? null : Country.valueByCodeNum(country.value),
-                country.required,
-              ) ?? null
-            }
+            error={Validators.birthCountryValidator(chosenCountry, country.required) ?? null}
             focusNode={nodes.country}
           />
         </>
@@ -425,8 +410,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           enabled={!found}
           onChanged={(value) => {
             writeField(birth.localityType, value);
-            update();
-            rebuild();
+            changed();
           }}
         />
       )}
@@ -440,8 +424,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           enabled={manual}
           onChanged={(value) => {
             writeField(birth.state, value);
-            update();
-            rebuild();
+            changed();
           }}
         />
       )}

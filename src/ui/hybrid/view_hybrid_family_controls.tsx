@@ -6,6 +6,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
 import type { FocusNode } from '../shared/fields/field_focus_node';
+import { writeField } from './quenor_bindings';
 
 /** The thick line that opens a row, with the row's delete button at its end. */
 export function RowHeader({ deleteLabel, onDelete }: { deleteLabel: string; onDelete: () => void }) {
@@ -20,8 +21,8 @@ export function RowHeader({ deleteLabel, onDelete }: { deleteLabel: string; onDe
 }
 
 /**
- * A yes-or-no field as a check-box row with the box at its end. A field without a value shows as
- * not ticked, so the first tap writes true.
+ * A yes-or-no field as a check-box row with the box at its end; a tap writes the field, then tells
+ * the page. A field without a value shows as not ticked, so the first tap writes true.
  */
 export function FieldCheckboxRow({
   field,
@@ -43,7 +44,10 @@ export function FieldCheckboxRow({
         <Checkbox
           checked={field.value === true}
           slotProps={{ input: { ref: focusNode?.ref } }}
-          onChange={(event) => onChanged(event.target.checked)}
+          onChange={(event) => {
+            writeField(field, event.target.checked);
+            onChanged(event.target.checked);
+          }}
         />
       }
     />

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import {
   generateSnackbar,
   loadSnackbarView,
@@ -141,12 +142,11 @@ describe("SnackbarProvider before the bar's view is in", () => {
   /** A fresh provider whose view's code arrives when `arrive` is called. */
   async function mountLoading() {
     vi.resetModules();
-    let arrive!: () => void;
-    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const arrival = deferred<void>();
     const fetched = vi.fn();
     vi.doMock('./snackbar_view', async (importOriginal) => {
       fetched();
-      await arrived;
+      await arrival.promise;
       return importOriginal();
     });
     const fresh = await import('./snackbar');
@@ -166,7 +166,7 @@ describe("SnackbarProvider before the bar's view is in", () => {
       </StrictMode>,
     );
     const show = (message: string) => act(() => ref.host!.show(fresh.generateSnackbar(false, message)));
-    return { show, clear: () => act(() => ref.host!.clear()), arrive, fetched };
+    return { show, clear: () => act(() => ref.host!.clear()), arrive: () => arrival.resolve(), fetched };
   }
 
   it('keeps every message sent meanwhile and shows them in order once it is in', async () => {
