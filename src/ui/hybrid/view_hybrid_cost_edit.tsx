@@ -8,7 +8,8 @@ import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
 import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
-import { decimalText, RowHeader, TextControllers } from './view_hybrid_work_fields';
+import { RowHeader } from './view_hybrid_family_controls';
+import { decimalText, TextControllers } from './view_hybrid_work_fields';
 import { codeItems, writeField } from './quenor_bindings';
 
 const amountFilter = [allowCharacters(Validators.charNumberCommaOnly)];
@@ -36,7 +37,7 @@ export function CostEditView({ manager, row, template, index, onChanged, onRemov
   const typeKey = costKey(index, 'spending_type');
   return (
     <Box>
-      <RowHeader removeLabel={t('hybridWorkRemoveCost')} onRemove={() => onRemove(index)} />
+      <RowHeader deleteLabel={t('hybridWorkRemoveCost')} onDelete={() => onRemove(index)} />
       {amountField !== null && (
         <QuenorTextFormField
           label={t('applicationCostSpendingAmount')}

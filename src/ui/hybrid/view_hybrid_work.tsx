@@ -25,11 +25,11 @@ import { FormValidationManager } from '../shared/fields/field_validation_manager
 import type { HybridState } from './hybrid_state';
 import { useHybridBloc } from './hybrid_context';
 import { CostEditView, costKey } from './view_hybrid_cost_edit';
+import { FieldCheckboxRow } from './view_hybrid_family_controls';
 import { WorkEditView, type WorkRowSearches } from './view_hybrid_work_edit';
 import {
   AddRowButton,
   DialogGuard,
-  CheckboxRow,
   decimalText,
   focusableControls,
   focusFollowing,
@@ -292,15 +292,8 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
 
   const checkbox = (field: QuenorFormField<boolean> | null | undefined, label: string) =>
     field == null ? null : (
-      <CheckboxRow
-        label={label}
-        checked={field.value === true}
-        // Not a change of the form: the next edit stores it with the rest.
-        onChanged={(checked) => {
-          writeField(field, checked);
-          rebuild();
-        }}
-      />
+      // Not a change of the form: the next edit stores it with the rest.
+      <FieldCheckboxRow field={field} label={label} onChanged={rebuild} />
     );
 
   const past = { first: ApplicationService.firstDate, last: today() };

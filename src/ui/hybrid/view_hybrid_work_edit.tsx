@@ -17,13 +17,12 @@ import { allowCharacters, type FieldCapitalization, type FieldInputMode } from '
 import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
 import { DEFAULT_WORK_FILL_INS } from './hybrid_settings';
+import { FieldCheckboxRow, RowHeader } from './view_hybrid_family_controls';
 import { fillInPension, isPension, isSelfEmployed, workKey } from './hybrid_validation';
 import {
-  CheckboxRow,
   decimalText,
   focusFollowing,
   HybridDateField,
-  RowHeader,
   TextControllers,
   today,
 } from './view_hybrid_work_fields';
@@ -299,7 +298,7 @@ export function WorkEditView({
   const scope = row.organizationScope?.value ?? null;
   return (
     <Box>
-      <RowHeader removeLabel={t('hybridWorkRemoveWork')} onRemove={() => onRemove(index)} />
+      <RowHeader deleteLabel={t('hybridWorkRemoveWork')} onDelete={() => onRemove(index)} />
       {typeField !== null && (
         <QuenorDropdownButtonFormField<number>
           label={t('applicationWorkEmploymentType')}
@@ -442,14 +441,11 @@ export function WorkEditView({
           t('applicationWorkDirectorPhone'),
         )}
       {chosen && row.proofDoc !== null && (
-        <CheckboxRow
+        <FieldCheckboxRow
+          field={row.proofDoc}
           label={t('applicationWorkProofDoc')}
-          checked={row.proofDoc.value === true}
           focusNode={node('proof_doc')}
-          onChanged={(checked) => {
-            writeField(row.proofDoc, checked);
-            rebuild();
-          }}
+          onChanged={rebuild}
         />
       )}
       {chosen &&

@@ -1,9 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import type { Decimal } from 'decimal.js';
 import { Validators } from '../../domain/validators_static/validators';
@@ -14,7 +10,7 @@ import type { FieldInputAction } from '../shared/fields/field_input';
 
 /*
  * What the work page and its row editors share besides the pages' common bindings: decimal
- * texts, a date typed or picked, check-box rows, the row header and the focus moves.
+ * texts, a date typed or picked, the add button and the focus moves.
  */
 
 /**
@@ -103,42 +99,6 @@ export function HybridDateField({
       action={action}
       pickLabel={`${t('fieldPickDate')}: ${label}`}
     />
-  );
-}
-
-export interface CheckboxRowProps {
-  label: string;
-  checked: boolean;
-  onChanged: (checked: boolean) => void;
-  focusNode?: FocusNode;
-}
-
-export function CheckboxRow({ label, checked, onChanged, focusNode }: CheckboxRowProps) {
-  return (
-    <FormControlLabel
-      sx={{ display: 'flex', mx: 0, my: 0.5, justifyContent: 'space-between', gap: 1 }}
-      labelPlacement="start"
-      label={label}
-      control={
-        <Checkbox
-          checked={checked}
-          slotProps={{ input: { ref: focusNode?.ref } as object }}
-          onChange={(event) => onChanged(event.target.checked)}
-        />
-      }
-    />
-  );
-}
-
-/** The line that opens a row: a thick divider across it and the row's delete button. */
-export function RowHeader({ removeLabel, onRemove }: { removeLabel: string; onRemove: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-      <Divider sx={{ flex: 1, borderBottomWidth: 3 }} />
-      <IconButton aria-label={removeLabel} onClick={onRemove}>
-        <DeleteIcon />
-      </IconButton>
-    </Box>
   );
 }
 
