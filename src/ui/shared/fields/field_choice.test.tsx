@@ -13,7 +13,7 @@ import { CheckboxListTileFormField, QuenorCheckboxField } from './field_checkbox
 import { QuenorDropdownButtonFormField, QuenorDropdownField } from './field_dropdown';
 import { QuenorDropdownSearch, QuenorDropdownSearchField } from './field_dropdown_search';
 import { QuenorImageField, imagePlaceholder } from './field_image';
-import { FocusNode } from './field_focus_node';
+import { FocusNode, focusNextInput } from './field_focus_node';
 import { ShowFieldErrors, allowCharacters } from './field_input';
 
 const form = () => ApplicationForm.instant();
@@ -116,6 +116,23 @@ describe('QuenorDropdownButtonFormField', () => {
     );
     await chooseIn('Количество', 'Два');
     expect(onChanged).toHaveBeenCalledWith(2);
+  });
+
+  it('is passed over by the move to the next input, which lands on the input after it', () => {
+    render(
+      <>
+        <input aria-label="Перед" />
+        <QuenorDropdownButtonFormField
+          value={1}
+          items={items}
+          label="Количество"
+          onChanged={() => undefined}
+        />
+        <input aria-label="После" />
+      </>,
+    );
+    focusNextInput(screen.getByRole('textbox', { name: 'Перед' }));
+    expect(screen.getByRole('textbox', { name: 'После' })).toHaveFocus();
   });
 });
 

@@ -45,8 +45,9 @@ export class FocusNode {
   }
 }
 
+// A drop-down keeps a hidden input of its own (aria-hidden, out of the tab order): never a place for focus.
 const focusable =
-  'input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled])';
+  'input:not([disabled]):not([type="hidden"]):not([aria-hidden="true"]), select:not([disabled]), textarea:not([disabled])';
 
 /** Moves focus to the first input after `from` in document order; leaves focus alone when there is none. */
 export function focusNextInput(from: HTMLElement | null): void {
@@ -54,7 +55,9 @@ export function focusNextInput(from: HTMLElement | null): void {
   const inputs = [...from.ownerDocument.querySelectorAll<HTMLElement>(focusable)];
   const next = inputs.find(
     (input) =>
-      input !== from && (from.compareDocumentPosition(input) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+      input !== from &&
+      input.tabIndex >= 0 &&
+      (from.compareDocumentPosition(input) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
   );
   next?.focus();
 }
