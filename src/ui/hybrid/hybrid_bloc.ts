@@ -16,7 +16,7 @@ import { droppable, restartable, sequential } from '../../shared/bloc/transforme
 import type { HybridEvent } from './hybrid_event';
 import { HybridGoods, type HybridGoodsDeps } from './hybrid_goods';
 import { HybridProducts, type HybridProductsServices } from './hybrid_products';
-import { DEFAULT_WORK_FILL_INS, type WorkFillInSettings } from './hybrid_settings';
+import { DEFAULT_WORK_FILL_INS } from './hybrid_settings';
 import type { HybridPageState, HybridState } from './hybrid_state';
 import {
   fillInPension,
@@ -88,7 +88,6 @@ export interface HybridBlocDeps {
   readonly applications: HybridDrafts;
   readonly forms: HybridForms;
   readonly crashReporting: Pick<CrashReporting, 'captureException'>;
-  readonly workFillIns?: WorkFillInSettings;
   readonly goods: HybridGoodsDeps;
   readonly products: HybridProductsServices;
 }
@@ -122,7 +121,6 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   basicFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
 
   private readonly _deps: HybridBlocDeps;
-  private readonly _fillIns: WorkFillInSettings;
   private readonly _goods: HybridGoods;
   private readonly _products: HybridProducts;
   /** The draft write last started; the sending waits for it before it drops the drafts. */
@@ -131,7 +129,6 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   constructor(deps: HybridBlocDeps, forceShowInfo = false) {
     super({ type: 'HybridLoading' });
     this._deps = deps;
-    this._fillIns = deps.workFillIns ?? DEFAULT_WORK_FILL_INS;
     this.forceShowInfo = forceShowInfo;
     this.hybridData = this._restoreDraft();
     this._goods = new HybridGoods(
@@ -577,7 +574,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   }
 
   private async _onHybridUpdateWorkDataRequested(emit: Emit): Promise<void> {
-    if (this._invalid(validateWorkData(this.hybridData, this._fillIns), 'HybridWorkData', emit)) return;
+    if (this._invalid(validateWorkData(this.hybridData, DEFAULT_WORK_FILL_INS), 'HybridWorkData', emit)) return;
     const { forms } = this._deps;
     const data = this.hybridData;
     const id = data.formId;
@@ -588,7 +585,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
         (rowId) => forms.deleteFormWork(id, rowId),
         (row) => forms.setFormWork(id, row),
         (row) => {
-          fillInPension(row, this._fillIns);
+          fillInPension(row, DEFAULT_WORK_FILL_INS);
           fillInSelfEmployment(row, data);
         },
       );
