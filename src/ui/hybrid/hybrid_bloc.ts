@@ -574,7 +574,8 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   }
 
   private async _onHybridUpdateWorkDataRequested(emit: Emit): Promise<void> {
-    if (this._invalid(validateWorkData(this.hybridData, DEFAULT_WORK_FILL_INS), 'HybridWorkData', emit)) return;
+    if (this._invalid(validateWorkData(this.hybridData, DEFAULT_WORK_FILL_INS), 'HybridWorkData', emit))
+      return;
     const { forms } = this._deps;
     const data = this.hybridData;
     const id = data.formId;
