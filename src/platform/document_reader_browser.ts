@@ -13,6 +13,7 @@ import {
 } from './document_reader';
 import type { CameraTexts, CameraView } from './camera_view';
 import type { PictureRecogniser } from './mrz_recogniser';
+import { LoadOnce } from '../shared/load_once';
 
 interface CameraViewHandle {
   view: CameraView | null;
@@ -46,7 +47,7 @@ export class DocumentReaderBrowser implements DocumentReader {
     processing: {},
   };
   private _open: OpenScan | null = null;
-  private _recogniser: Promise<PictureRecogniser> | null = null;
+  private readonly _recogniser = new LoadOnce(() => this.loadRecogniser());
 
   constructor(
     private readonly _document: Document = document,
@@ -141,14 +142,7 @@ export class DocumentReaderBrowser implements DocumentReader {
   }
 
   private _recogniserLoading(): Promise<PictureRecogniser> {
-    if (!this._recogniser) {
-      const loading = this.loadRecogniser();
-      loading.catch(() => {
-        if (this._recogniser === loading) this._recogniser = null;
-      });
-      this._recogniser = loading;
-    }
-    return this._recogniser;
+    return this._recogniser.get();
   }
 
   private _finish(

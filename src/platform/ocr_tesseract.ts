@@ -1,5 +1,6 @@
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import type { OcrEngine } from './ocr_engine';
+import { LoadOnce } from '../shared/load_once';
 
 const MRZ_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
 
@@ -9,7 +10,8 @@ const MRZ_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
  * data is kept in the browser's storage after the first use.
  */
 export class TesseractOcr implements OcrEngine {
-  private _worker: Promise<Worker> | null = null;
+  /** A failed start (a dropped connection) is tried again with the next picture. */
+  private readonly _worker = new LoadOnce(() => this._start());
 
   constructor(private readonly _base: string = ocrAssetBase()) {}
 
@@ -24,15 +26,7 @@ export class TesseractOcr implements OcrEngine {
   }
 
   private _started(): Promise<Worker> {
-    if (!this._worker) {
-      const starting = this._start();
-      // A failed start (a dropped connection) is tried again with the next picture.
-      starting.catch(() => {
-        if (this._worker === starting) this._worker = null;
-      });
-      this._worker = starting;
-    }
-    return this._worker;
+    return this._worker.get();
   }
 
   private async _start(): Promise<Worker> {
