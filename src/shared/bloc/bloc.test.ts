@@ -13,6 +13,7 @@ type CounterState = { type: 'CounterLoaded'; value: number; items: number[] };
 
 class CounterBloc extends Bloc<CounterEvent, CounterState> {
   closes = 0;
+  starts = 0;
   constructor() {
     super({ type: 'CounterLoaded', value: 0, items: [] });
     this.on('Increment', (event, emit) => emit({ ...this.state, value: this.state.value + event.by }));
@@ -26,6 +27,9 @@ class CounterBloc extends Bloc<CounterEvent, CounterState> {
     this.on('Fail', () => {
       throw new Error('boom');
     });
+  }
+  protected override onStart(): void {
+    this.starts += 1;
   }
   protected override onClose(): void {
     this.closes += 1;
@@ -103,6 +107,20 @@ describe('Bloc', () => {
     setBlocErrorObserver(null);
     expect(bloc.state).toBe(0);
     expect(observer).not.toHaveBeenCalled();
+  });
+
+  it('starts once, never once closed, and takes events before its start', async () => {
+    const started = new CounterBloc();
+    started.add({ type: 'Increment', by: 1 });
+    await started.settle();
+    started.start();
+    started.start();
+    expect([started.starts, started.state.value]).toEqual([1, 1]);
+
+    const unstarted = new CounterBloc();
+    await unstarted.close();
+    unstarted.start();
+    expect([unstarted.starts, unstarted.closes]).toEqual([0, 1]);
   });
 
   it('reports a failing handler and goes on handling events', async () => {

@@ -54,6 +54,7 @@ export abstract class Bloc<Event extends { readonly type: string }, State> {
   private readonly _subject: BehaviorSubject<State>;
   private readonly _registrations = new Map<string, Registration<Event, State>>();
   private _closed = false;
+  private _started = false;
   private _revision = 0;
   private readonly _pending = new Set<Promise<void>>();
   private readonly _live = new Set<AbortController>();
@@ -99,6 +100,23 @@ export abstract class Bloc<Event extends { readonly type: string }, State> {
     if (!registration) throw new Error(`No handler registered for ${event.type}`);
     registration.schedule(this._job(event, registration.handler));
   }
+
+  /**
+   * Connects the controller to what lies outside it; `useBloc` calls it once the screen is mounted.
+   * Runs `onStart` once, and never after `close()`.
+   */
+  start(): void {
+    if (this._started || this._closed) return;
+    this._started = true;
+    this.onStart();
+  }
+
+  /**
+   * Subscriptions to services, timers and first requests go here, not in the constructor: React may
+   * render a screen and throw the render away, and a controller made for it is never started nor
+   * closed. What `onStart` set up, `onClose` releases; a controller closed unstarted has none of it.
+   */
+  protected onStart(): void {}
 
   /** Resolves when every call started or queued so far has finished; for tests and orderly shutdown. */
   async settle(): Promise<void> {

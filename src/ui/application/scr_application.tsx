@@ -56,13 +56,13 @@ const WITHOUT_NAVIGATION = new Set<ApplicationState['type']>([
 
 /** The credit application wizard. */
 export function ApplicationScreen({ isZephyrApplication, deps, router, imageStore }: ApplicationScreenProps) {
-  const bloc = useBloc(() => {
-    const created = isZephyrApplication
-      ? new ApplicationBloc(deps, ApplicationType.instant, ApplicationForm.instant())
-      : new ApplicationBloc(deps, ApplicationType.preliminary, ApplicationForm.preliminary());
-    created.add({ type: 'ApplicationLoadRequested' });
-    return created;
-  });
+  const bloc = useBloc(
+    () =>
+      isZephyrApplication
+        ? new ApplicationBloc(deps, ApplicationType.instant, ApplicationForm.instant())
+        : new ApplicationBloc(deps, ApplicationType.preliminary, ApplicationForm.preliminary()),
+    (created) => created.add({ type: 'ApplicationLoadRequested' }),
+  );
   const state = useBlocState(bloc, { buildWhen: KEEPS_PAGE });
   const snackbar = useSnackbar();
   useBlocListener(

@@ -42,6 +42,7 @@ function setUp(overrides: Partial<ApplicationTileDeps['applicationService']> = {
   const bloc = new ApplicationBloc(deps, { application, role: 'agent', userId: 5 });
   const seen: ApplicationState[] = [];
   bloc.states.subscribe((state) => seen.push(state));
+  bloc.start();
   return { bloc, deps, statuses, replaced, pushed, seen, serverStatus };
 }
 

@@ -46,7 +46,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   private readonly _role: string | null;
   private readonly _userId: number;
   private _lastStatusTime = 0;
-  private readonly _statusSubscription: Subscription;
+  private _statusSubscription?: Subscription;
 
   constructor(
     private readonly _deps: ApplicationTileDeps,
@@ -75,7 +75,10 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       this._application = event.application;
       emit(this._initial());
     });
-    this._statusSubscription = _deps.pushService
+  }
+
+  protected override onStart(): void {
+    this._statusSubscription = this._deps.pushService
       .getApplicationStatusStream()
       .subscribe((status) => this._applicationStatusChanged(status));
   }
@@ -85,7 +88,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   }
 
   protected override onClose(): void {
-    this._statusSubscription.unsubscribe();
+    this._statusSubscription?.unsubscribe();
   }
 
   private _initial(): ApplicationState {

@@ -65,6 +65,7 @@ function setUp(options: { role?: string | null; pulling?: boolean; visible?: boo
   const bloc = new ApplicationsBloc(deps);
   const seen: ApplicationsState[] = [];
   bloc.states.subscribe((state) => seen.push(state));
+  bloc.start();
   const flush = () => vi.advanceTimersByTimeAsync(0);
   const start = async () => {
     bloc.add({ type: 'ApplicationsInitialPageRequested' });

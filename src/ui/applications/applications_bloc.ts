@@ -70,9 +70,9 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
   private _userId = 0;
 
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private readonly _statusSubscription: Subscription;
-  private readonly _smsSubscription: Subscription;
-  private readonly _stopVisibility: () => void;
+  private _statusSubscription?: Subscription;
+  private _smsSubscription?: Subscription;
+  private _stopVisibility?: () => void;
 
   constructor(private readonly _deps: ApplicationsBlocDeps) {
     super({ type: 'ApplicationsPageLoading' });
@@ -118,17 +118,20 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
     this.on('ApplicationsStatusReceived', (event, emit) =>
       this._applicationStatusChanged(event.status, emit),
     );
+  }
 
-    this._statusSubscription = _deps.push.getApplicationStatusStream().subscribe((status) => {
+  protected override onStart(): void {
+    const deps = this._deps;
+    this._statusSubscription = deps.push.getApplicationStatusStream().subscribe((status) => {
       if (!this.isClosed) this.add({ type: 'ApplicationsStatusReceived', status });
     });
-    void _deps.push.addPushToken();
-    this._smsSubscription = _deps.sign.getSmsUpdates().subscribe(() => {
+    void deps.push.addPushToken();
+    this._smsSubscription = deps.sign.getSmsUpdates().subscribe(() => {
       if (this.isClosed) return;
       this._applicationSmsCheck();
       this.add({ type: 'ApplicationsStatusUpdated' });
     });
-    this._stopVisibility = _deps.visibility.subscribe((visible) => {
+    this._stopVisibility = deps.visibility.subscribe((visible) => {
       if (visible) this._startTimer();
       else this._stopTimer();
     });
@@ -137,9 +140,9 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
 
   protected override onClose(): void {
     this._stopTimer();
-    this._stopVisibility();
-    this._statusSubscription.unsubscribe();
-    this._smsSubscription.unsubscribe();
+    this._stopVisibility?.();
+    this._statusSubscription?.unsubscribe();
+    this._smsSubscription?.unsubscribe();
   }
 
   // The refresh timer.

@@ -60,6 +60,7 @@ function setUp(overrides: Partial<World> = {}) {
   });
   const states: ProfileState[] = [];
   bloc.states.subscribe((state) => states.push(state));
+  bloc.start();
   const request = async () => {
     bloc.add({ type: 'ProfileRequested' });
     await bloc.settle();

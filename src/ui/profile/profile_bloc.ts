@@ -28,7 +28,7 @@ export interface ProfileBlocDeps {
 
 /** The signed-in user's summary for the app bar, and the two account rules checked on every read. */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  private readonly _changes: Subscription;
+  private _changes?: Subscription;
 
   constructor(private readonly _deps: ProfileBlocDeps) {
     super({ type: 'ProfileLoading' });
@@ -36,7 +36,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on('ProfileRequested', (_event, emit) => this._onProfileRequested(emit), {
       transformer: restartable(),
     });
-    this._changes = _deps.profileService.getProfileStream().subscribe(() => {
+  }
+
+  protected override onStart(): void {
+    this._changes = this._deps.profileService.getProfileStream().subscribe(() => {
       if (!this.isClosed) this.add(ProfileRequested);
     });
   }
@@ -77,6 +80,6 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   }
 
   protected override onClose(): void {
-    this._changes.unsubscribe();
+    this._changes?.unsubscribe();
   }
 }

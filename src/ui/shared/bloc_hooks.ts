@@ -9,23 +9,34 @@ export interface StateSource<State> {
 
 /** Something a screen owns for as long as it is shown. */
 export interface Closable {
+  /** Called once the screen is mounted: from here on it may subscribe, start timers, send requests. */
+  start?(): void;
   close(): Promise<void> | void;
 }
 
 /**
- * Makes the screen's controller (or any object it owns) when the screen mounts and closes it when
- * the screen goes. The close waits for a microtask: StrictMode's unmount and immediate remount
- * keep the same live controller (and whatever it was made from), while a real unmount closes it.
- * `factory` runs once per mount; later values of it are not read.
+ * Makes the screen's controller (or any object it owns) for the screen, starts it once the screen is
+ * mounted and closes it when the screen goes. A render React throws away (Suspense, a transition)
+ * leaves an object that was never started, so its making must have no effect outside it. The close
+ * waits for a microtask: StrictMode's unmount and immediate remount keep the same live controller
+ * (and whatever it was made from), while a real unmount closes it. `factory` runs once per render
+ * that keeps its hooks; later values of it are not read. `started`, when given, runs once per object,
+ * right after its start: the place for the first event, which a factory must not send.
  */
-export function useBloc<B extends Closable>(factory: () => B): B {
+export function useBloc<B extends Closable>(factory: () => B, started?: (value: B) => void): B {
   // A ref, not a state or memo initializer: StrictMode calls those twice and would leak the spare.
-  const owned = useRef<{ value: B; mounted: boolean } | null>(null);
-  if (owned.current === null) owned.current = { value: factory(), mounted: false };
+  const owned = useRef<{ value: B; mounted: boolean; started: boolean } | null>(null);
+  if (owned.current === null) owned.current = { value: factory(), mounted: false, started: false };
+  const onStarted = useRef(started);
   useEffect(() => {
     const mine = owned.current;
     if (mine === null) return;
     mine.mounted = true;
+    if (!mine.started) {
+      mine.started = true;
+      mine.value.start?.();
+      onStarted.current?.(mine.value);
+    }
     return () => {
       mine.mounted = false;
       queueMicrotask(() => {

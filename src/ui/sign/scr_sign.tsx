@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
 import { TitleDialog } from '../shared/dlg_title';
@@ -54,8 +54,6 @@ export function SignScreen({
     snackbar.clear();
     snackbar.show(generateSnackbar(message.isError, message.message));
   });
-  // Started once the listener above hears, so a quick "not found" is not lost.
-  useEffect(() => bloc.start(initialCode, initialOrder), [bloc, initialCode, initialOrder]);
   useBackGuard(() => LEAVES_ON_BACK.has(bloc.state.type));
 
   const add = (event: SignEvent) => {

@@ -118,6 +118,7 @@ function setup(options: Options = {}) {
     const bloc = new SignBloc(deps, initialCode, initialOrder);
     const states: SignState[] = [];
     bloc.states.subscribe((state) => states.push(state));
+    bloc.start();
     blocs.push(bloc);
     return { bloc, states };
   };
@@ -157,7 +158,7 @@ describe('SignBloc', () => {
     it('waits on the form without a personal number and asks nothing', async () => {
       const { make, sign } = setup();
       const { bloc } = make(null, ORDER);
-      bloc.start(null, ORDER);
+      bloc.start();
       await bloc.settle();
       expect(bloc.state).toEqual({ type: 'CheckStatus', idCode: null, orderId: ORDER });
       expect(sign.getOrderStatus).not.toHaveBeenCalled();
@@ -167,8 +168,8 @@ describe('SignBloc', () => {
       const { make, sign } = setup();
       const { bloc, states } = make(ID_CODE, ORDER);
       expect(bloc.state.type).toBe('SignLoading');
-      bloc.start(ID_CODE, ORDER);
-      bloc.start(ID_CODE, ORDER);
+      bloc.start();
+      bloc.start();
       await bloc.settle();
       expect(sign.getOrderStatus).toHaveBeenCalledTimes(1);
       expect(sign.getOrderStatus).toHaveBeenCalledWith(ID_CODE, ORDER);

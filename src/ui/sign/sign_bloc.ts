@@ -128,7 +128,8 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
   /** Orders status messages, and ends a polling loop once a newer status was taken. */
   private _lastStatusTime = 0;
   private readonly _subscriptions: Subscription[] = [];
-  private _started = false;
+  private readonly _initialCode: string | null;
+  private readonly _initialOrder: string | null;
 
   constructor(deps: SignBlocDeps, initialCode: string | null, initialOrder: string | null) {
     // With a personal number the check runs at once, so its form is never shown first.
@@ -136,6 +137,8 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
       initialCode === null ? { type: 'CheckStatus', idCode: null, orderId: initialOrder ?? '' } : loading,
     );
     this._deps = deps;
+    this._initialCode = initialCode;
+    this._initialOrder = initialOrder;
     this._now = deps.now ?? Date.now;
     this._smsValidTill = new Date(this._now());
 
@@ -180,21 +183,22 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
     });
     this.on('DocumentsAwaitRequested', (event, emit) => this._onDocumentsAwaitRequested(event, emit));
     this.on('OrderFinished', (_event, emit) => emit({ type: 'SignSuccess' }));
+  }
 
+  /** Listens for status changes and, with a personal number, starts the order check at once. */
+  protected override onStart(): void {
+    const deps = this._deps;
     this._subscriptions.push(
       deps.push.getApplicationStatusStream().subscribe((status) => this._applicationStatusChanged(status)),
       deps.appResumed.subscribe(() => this._onAppResumed()),
     );
     void deps.push.addPushToken();
-  }
-
-  /** Starts the order check the screen was opened with; the screen calls it once it listens. */
-  start(initialCode: string | null, initialOrder: string | null): void {
-    // StrictMode runs a screen's effects twice; the check is asked for once.
-    if (this._started) return;
-    this._started = true;
-    if (initialCode !== null && !this.isClosed) {
-      this.add({ type: 'CheckOrderStatusRequested', idCode: initialCode, orderId: initialOrder ?? '' });
+    if (this._initialCode !== null) {
+      this.add({
+        type: 'CheckOrderStatusRequested',
+        idCode: this._initialCode,
+        orderId: this._initialOrder ?? '',
+      });
     }
   }
 
