@@ -17,7 +17,7 @@ import { CouncilSearchRoute } from '../council/routes';
 import { HybridRoute } from '../hybrid/routes';
 import { ImageRoute } from '../image/routes';
 import { LocalitySearchRoute } from '../locality/routes';
-import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
@@ -63,6 +63,7 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
         : new ApplicationBloc(deps, ApplicationType.preliminary, ApplicationForm.preliminary()),
     (created) => created.add({ type: 'ApplicationLoadRequested' }),
   );
+  const dispatch = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: KEEPS_PAGE });
   const snackbar = useSnackbar();
   useBlocListener(
@@ -76,9 +77,7 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
 
   const wizard = useMemo<WizardActions>(
     () => ({
-      add: (event) => {
-        if (!bloc.isClosed) bloc.add(event);
-      },
+      add: dispatch,
       openImage: (imageId) => void router.push(new ImageRoute({ imagePath: imageId })),
       search: async (kind: AddressSearchKind): Promise<AddressSearchResult | undefined> => {
         // One dialog at a time: a tap on a field's search button also reaches the field's own tap.
@@ -98,7 +97,7 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
       },
       imageStore,
     }),
-    [bloc, router, imageStore],
+    [dispatch, router, imageStore],
   );
 
   const toMain = () => void router.replaceAll([router.table.initialRoute()]);
@@ -149,6 +148,7 @@ function StepView({
   onToMain: () => void;
   router: Pick<AppRouter, 'replaceAll' | 'table'>;
 }) {
+  const dispatch = useDispatch(bloc);
   switch (state.type) {
     case 'ApplicationLoading':
       return <LoadingView />;
@@ -158,7 +158,7 @@ function StepView({
           key={state.key}
           form={state.form}
           fields={state.fields}
-          onChanged={(docType) => bloc.add({ type: 'ApplicationDocTypeChanged', docType })}
+          onChanged={(docType) => dispatch({ type: 'ApplicationDocTypeChanged', docType })}
         />
       );
     case 'ApplicationDocImageFirst':

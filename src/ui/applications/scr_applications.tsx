@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 import { BackdropAppBar, BackdropScaffold, BackdropToggleButton } from '../shared/backdrop_scaffold';
-import { useBloc, useBlocState } from '../shared/bloc_hooks';
+import { useBloc, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { ApplicationsBloc, type ApplicationsBlocDeps } from './applications_bloc';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsFilters } from './applications_state';
@@ -25,6 +25,7 @@ export interface ApplicationsScreenProps {
 /** The user's applications, with the agent's filters on the back layer. */
 export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: ApplicationsScreenProps) {
   const bloc = useBloc(() => new ApplicationsBloc(deps));
+  const onEvent = useDispatch(bloc);
   const state = useBlocState(bloc);
   const filters = useBlocState(bloc, {
     buildWhen: (_previous, current) => current.type === 'ApplicationsFilters',
@@ -32,15 +33,9 @@ export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: Applicat
   const loaded = useBlocState(bloc, {
     buildWhen: (_previous, current) => current.type === 'ApplicationsPageLoaded',
   });
-  const onEvent = useCallback(
-    (event: ApplicationsEvent) => {
-      if (!bloc.isClosed) bloc.add(event);
-    },
-    [bloc],
-  );
   useEffect(() => {
-    if (!bloc.isClosed) bloc.add({ type: 'ApplicationsInitialPageRequested' });
-  }, [bloc]);
+    onEvent({ type: 'ApplicationsInitialPageRequested' });
+  }, [onEvent]);
 
   const lastFilters = filters.type === 'ApplicationsFilters' ? filters : null;
   const lastLoaded = loaded.type === 'ApplicationsPageLoaded' ? loaded : null;

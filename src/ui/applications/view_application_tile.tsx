@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { createContext, use, useEffect, useState, type ReactNode } from 'react';
 import { contractCreatedDate, type ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
-import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { TitleDialog } from '../shared/dlg_title';
 import { Expandable, ExpandablePanel, ExpandButton } from '../shared/expand_button';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
@@ -59,6 +59,7 @@ export function ApplicationExpandableTile(props: ApplicationExpandableTileProps)
   if (deps === null) throw new Error('ApplicationExpandableTile needs ApplicationTileDepsContext');
   const { application, role, userId } = props;
   const bloc = useBloc(() => new ApplicationBloc(deps, { application, role, userId }));
+  const dispatch = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isMessage(current) });
   const snackbar = useSnackbar();
   useBlocListener(bloc, isMessage, (message) => {
@@ -66,10 +67,8 @@ export function ApplicationExpandableTile(props: ApplicationExpandableTileProps)
   });
   // The list read the row again (a refresh, a push): the tile takes the fresh one.
   useEffect(() => {
-    if (application !== bloc.application && !bloc.isClosed) {
-      bloc.add({ type: 'ApplicationReceived', application });
-    }
-  }, [application, bloc]);
+    if (application !== bloc.application) dispatch({ type: 'ApplicationReceived', application });
+  }, [application, bloc, dispatch]);
 
   const shown =
     state.type === 'ApplicationInitial' || state.type === 'ApplicationChangingStatus'
@@ -183,6 +182,7 @@ type Confirmation = 'cancel' | 'choose' | null;
 
 function ApplicationExpandableDetails(props: DetailsProps) {
   const { bloc, state, application, role } = props;
+  const dispatch = useDispatch(bloc);
   const deps = use(ApplicationTileDepsContext)!;
   const [confirm, setConfirm] = useState<Confirmation>(null);
   const busy = state.type === 'ApplicationChangingStatus';
@@ -220,7 +220,7 @@ function ApplicationExpandableDetails(props: DetailsProps) {
         aria-label={t('appsListCopy')}
         aria-busy={copying}
         onClick={() => {
-          if (!copying) bloc.add({ type: 'ApplicationCopyRequested' });
+          if (!copying) dispatch({ type: 'ApplicationCopyRequested' });
         }}
       >
         {copying ? <CircularProgress size={20} /> : <ContentCopy />}
@@ -243,7 +243,7 @@ function ApplicationExpandableDetails(props: DetailsProps) {
           <Button
             key="hybrid"
             variant="contained"
-            onClick={() => bloc.add({ type: 'ApplicationHybridRequested' })}
+            onClick={() => dispatch({ type: 'ApplicationHybridRequested' })}
           >
             {t('appsListContinue')}
           </Button>
@@ -253,7 +253,7 @@ function ApplicationExpandableDetails(props: DetailsProps) {
             key="sms"
             variant="contained"
             disabled={!props.canSendSms}
-            onClick={() => bloc.add({ type: 'ApplicationSmsRequested' })}
+            onClick={() => dispatch({ type: 'ApplicationSmsRequested' })}
           >
             {t('appsListResendSms')}
           </Button>
@@ -262,7 +262,7 @@ function ApplicationExpandableDetails(props: DetailsProps) {
           <Button
             key="sign"
             variant="contained"
-            onClick={() => bloc.add({ type: 'ApplicationSignRequested' })}
+            onClick={() => dispatch({ type: 'ApplicationSignRequested' })}
           >
             {t('appsListSign')}
           </Button>
@@ -301,14 +301,14 @@ function ApplicationExpandableDetails(props: DetailsProps) {
           </Box>
         }
         onClose={() => setConfirm(null)}
-        onYes={() => bloc.add({ type: 'ApplicationCancelRequested' })}
+        onYes={() => dispatch({ type: 'ApplicationCancelRequested' })}
       />
       <TitleDialog
         open={confirm === 'choose'}
         title={t('appsListChooseConfirm')}
         content={<Typography sx={{ fontSize: 13 }}>{boldParts(chooseText(application))}</Typography>}
         onClose={() => setConfirm(null)}
-        onYes={() => bloc.add({ type: 'ApplicationChooseRequested' })}
+        onYes={() => dispatch({ type: 'ApplicationChooseRequested' })}
       />
     </Box>
   );

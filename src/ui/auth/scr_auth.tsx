@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { Suspense, useEffect, useState } from 'react';
 import { t } from '../../generated/translations';
-import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { afterFirstPaintAndIdle } from '../../shared/after_paint';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { LoadingIndicator } from '../shared/state/state_loading';
@@ -85,7 +85,7 @@ function AuthScreenContent<R>({
   // before a tap needs them.
   useEffect(() => afterFirstPaintAndIdle(() => void loadLaterViews(), LATER_VIEWS_WAIT_MS), []);
 
-  const send: AuthSend = (event) => bloc.add(event);
+  const send: AuthSend = useDispatch(bloc);
   const openPrivacyPolicy = () => {
     void browser.openUri(privacyPolicyUrl);
   };

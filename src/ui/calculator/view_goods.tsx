@@ -8,7 +8,7 @@ import { Decimal } from 'decimal.js';
 import { useState } from 'react';
 import { t } from '../../generated/translations';
 import { DecimalTextInputFormatter } from '../../shared/formatters';
-import { useBlocState } from '../shared/bloc_hooks';
+import { useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { BackdropAppBar, BackdropScaffold, BackdropToggleButton } from '../shared/backdrop_scaffold';
 import { readTypedAmount } from '../shared/credit_products/amounts';
 import { BankPanel, shownProducts, usePanelMemory } from '../shared/credit_products/bank_panel';
@@ -39,6 +39,7 @@ export interface GoodsViewProps {
 
 /** The calculator's page: cheque numbers in the bar, the prepayment, the goods and the bank panels. */
 export function GoodsView({ bloc, onBack }: GoodsViewProps) {
+  const dispatch = useDispatch(bloc);
   const theme = useTheme();
   const result = useBlocState(bloc, { buildWhen: onlyResults }) as CalculatorResultState;
   const shown = useBlocState(bloc, { buildWhen: notMessages });
@@ -49,7 +50,7 @@ export function GoodsView({ bloc, onBack }: GoodsViewProps) {
 
   const search = () => {
     if (cheques === '') return;
-    bloc.add({ type: 'GoodsSearchRequested', query: cheques, prepayment: readTypedAmount(prepayment) });
+    dispatch({ type: 'GoodsSearchRequested', query: cheques, prepayment: readTypedAmount(prepayment) });
   };
 
   return (
@@ -108,7 +109,7 @@ export function GoodsView({ bloc, onBack }: GoodsViewProps) {
                 </IconButton>
               )}
               {result.selectedProductTypes.length > 0 && (
-                <ClearFilterButton onTap={() => bloc.add({ type: 'CalculatorFilterClearTapped' })} />
+                <ClearFilterButton onTap={() => dispatch({ type: 'CalculatorFilterClearTapped' })} />
               )}
               <BackdropToggleButton />
             </>
@@ -119,7 +120,7 @@ export function GoodsView({ bloc, onBack }: GoodsViewProps) {
         <CreditProductsFilter
           selectedTypes={result.selectedProductTypes}
           onTypeTapped={(productType) =>
-            bloc.add({ type: 'CalculatorFilterCreditProductTypeTapped', productType })
+            dispatch({ type: 'CalculatorFilterCreditProductTypeTapped', productType })
           }
         />
       }
@@ -134,7 +135,7 @@ export function GoodsView({ bloc, onBack }: GoodsViewProps) {
               textInputAction="next"
               nextFocusNode={chequeFocus}
               inputFormatters={[PREPAYMENT_FORMATTER]}
-              onChanged={(value) => bloc.add({ type: 'PrepaymentChanged', value })}
+              onChanged={(value) => dispatch({ type: 'PrepaymentChanged', value })}
             />
           </Box>
           <ResultLists result={result} />

@@ -14,7 +14,7 @@ import { Fragment, useState } from 'react';
 import type { SearchGood } from '../../domain/goods/models';
 import { t } from '../../generated/translations';
 import { GoodsServiceToken, PlatformToken } from '../../service_tokens';
-import { useBloc, useBlocState } from '../shared/bloc_hooks';
+import { useBloc, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { CheckboxListTileFormField } from '../shared/fields/field_checkbox';
 import { useScoped } from '../shared/scope_context';
 import { searchPage } from '../shared/search/search_page';
@@ -37,6 +37,7 @@ export function GoodsSearchDialog({ onClose }: GoodsSearchDialogProps) {
   const goodsService = useScoped(GoodsServiceToken);
   const { crashReporting } = useScoped(PlatformToken);
   const bloc = useBloc(() => new GoodsSearchBloc({ goodsService, crashReporting }));
+  const dispatch = useDispatch(bloc);
   const state = useBlocState(bloc);
   const shown = useBlocState(bloc, { buildWhen: SHOWS_LIST });
   const [text, setText] = useState('');
@@ -64,7 +65,7 @@ export function GoodsSearchDialog({ onClose }: GoodsSearchDialogProps) {
           value={text}
           onChange={(event) => {
             setText(event.target.value);
-            bloc.add({ type: 'SearchQueryChanged', query: event.target.value, byCode });
+            dispatch({ type: 'SearchQueryChanged', query: event.target.value, byCode });
           }}
           placeholder={hint}
           autoComplete="off"
@@ -95,7 +96,7 @@ export function GoodsSearchDialog({ onClose }: GoodsSearchDialogProps) {
           title={t('goodsSearchByCode')}
           onChanged={(value) => {
             setByCode(value);
-            bloc.add({ type: 'SearchRequested', query: text, byCode: value });
+            dispatch({ type: 'SearchRequested', query: text, byCode: value });
           }}
         />
       </Box>
@@ -103,7 +104,7 @@ export function GoodsSearchDialog({ onClose }: GoodsSearchDialogProps) {
         <GoodsList
           state={shown}
           onSelect={onClose}
-          onRetry={() => bloc.add({ type: 'SearchRequested', query: text, byCode })}
+          onRetry={() => dispatch({ type: 'SearchRequested', query: text, byCode })}
         />
       </Box>
     </Paper>

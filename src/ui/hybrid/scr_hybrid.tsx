@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
 import { ApplicationsRoute } from '../applications/routes';
-import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
@@ -49,6 +49,7 @@ export function HybridScreen({
   appBar,
 }: HybridScreenProps) {
   const bloc = useBloc(() => new HybridBloc(deps, forceShowInfo));
+  const add = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: REDRAWS });
   const snackbar = useSnackbar();
   useBlocListener(
@@ -59,12 +60,9 @@ export function HybridScreen({
   );
   // After the listener above subscribed, so a message of the load is not lost.
   useEffect(() => {
-    if (!bloc.isClosed) bloc.add({ type: 'HybridLoadRequested', formId, applicationId });
-  }, [bloc, formId, applicationId]);
+    add({ type: 'HybridLoadRequested', formId, applicationId });
+  }, [add, formId, applicationId]);
 
-  const add = (event: Parameters<HybridBloc['add']>[0]) => {
-    if (!bloc.isClosed) bloc.add(event);
-  };
   const toMain = () => void router.replaceAll([router.table.initialRoute()]);
   return (
     <HybridBlocContext.Provider value={bloc}>

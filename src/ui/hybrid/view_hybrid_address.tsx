@@ -20,7 +20,7 @@ import type { TextInputFormatter } from '../../shared/formatters';
 import { AreaSearchRoute } from '../area/routes';
 import { CouncilSearchRoute } from '../council/routes';
 import { LocalitySearchRoute } from '../locality/routes';
-import { useBlocListener } from '../shared/bloc_hooks';
+import { useBlocListener, useDispatch } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { DateTextField } from '../shared/fields/field_date_text';
@@ -305,6 +305,7 @@ export interface HybridRegistrationAddressDataViewProps {
 /** The third page of the hybrid form: the registration address, its phone and where the client lives. */
 export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAddressDataViewProps) {
   const bloc = useHybridBloc();
+  const dispatch = useDispatch(bloc);
   const router = useAppRouter();
   const [texts, setTexts] = useState<Texts>(() => fillTexts(data));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -332,7 +333,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
   const actParts = act ? actualParts(act) : null;
 
   const updated = () => {
-    if (!bloc.isClosed) bloc.add({ type: 'HybridUpdated' });
+    dispatch({ type: 'HybridUpdated' });
   };
   /** The update step over the given texts, then the controller stores the draft. */
   const update = (next: Texts) => {

@@ -17,7 +17,7 @@ import { DecimalTextInputFormatter, IdTextInputFormatter } from '../../shared/fo
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { FocusNode } from '../shared/fields/field_focus_node';
 import { QuenorSectionHeader } from '../shared/fields/field_text';
-import { useBlocListener } from '../shared/bloc_hooks';
+import { useBlocListener, useDispatch } from '../shared/bloc_hooks';
 import { DocIssuerSearchRoute } from '../issuer/routes';
 import { useHybridBloc } from './hybrid_context';
 import type { HybridState } from './hybrid_state';
@@ -292,6 +292,7 @@ type NameKey =
 /** The first page of the hybrid form: names, document, phones and additional facts. */
 export function HybridBasicDataView({ data, forceShowInfo }: HybridBasicDataViewProps) {
   const bloc = useHybridBloc();
+  const dispatch = useDispatch(bloc);
   const router = useAppRouter();
   const [dates] = useState(pageDates);
   const [texts, setTexts] = useState<Texts>(() => fillTexts(data));
@@ -341,7 +342,7 @@ export function HybridBasicDataView({ data, forceShowInfo }: HybridBasicDataView
       setServerErrors(rest);
     }
     rebuild();
-    if (!bloc.isClosed) bloc.add({ type: 'HybridUpdated' });
+    dispatch({ type: 'HybridUpdated' });
   };
 
   const buffer = (name: TextName): TextBuffer => ({

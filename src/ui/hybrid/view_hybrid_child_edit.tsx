@@ -10,6 +10,7 @@ import { childKey } from './hybrid_validation';
 import { useHybridBloc } from './hybrid_context';
 import { intText, parseIntText, writeField } from './quenor_bindings';
 import { FieldCheckboxRow, RowHeader } from './view_hybrid_family_controls';
+import { useDispatch } from '../shared/bloc_hooks';
 
 const ageFormatters = [allowCharacters(Validators.charNumberOnly)];
 
@@ -27,6 +28,7 @@ export interface ChildEditViewProps {
 /** One child: age and two yes-or-no facts. */
 export function ChildEditView({ manager, row, index, onChanged }: ChildEditViewProps) {
   const bloc = useHybridBloc();
+  const dispatch = useDispatch(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [age, setAge] = useState(() => intText(row.age?.value));
   const ageKey = childKey(index, 'age');
@@ -40,7 +42,7 @@ export function ChildEditView({ manager, row, index, onChanged }: ChildEditViewP
     <Box>
       <RowHeader
         deleteLabel={t('hybridFamilyDeleteChild')}
-        onDelete={() => bloc.add({ type: 'HybridChildRemoveRequested', index })}
+        onDelete={() => dispatch({ type: 'HybridChildRemoveRequested', index })}
       />
       <QuenorTextFormField
         focusNode={manager.getFocusNodeForField(ageKey)}

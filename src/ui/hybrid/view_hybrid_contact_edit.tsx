@@ -18,6 +18,7 @@ import {
   writeField,
 } from './quenor_bindings';
 import { RowHeader } from './view_hybrid_family_controls';
+import { useDispatch } from '../shared/bloc_hooks';
 
 const nameFormatters = [allowCharacters(Validators.charCyrillicOnly)];
 
@@ -67,6 +68,7 @@ export interface ContactEditViewProps {
 /** One contact person: names, mobile phone and three coded facts. */
 export function ContactEditView({ manager, row, template, index, onChanged }: ContactEditViewProps) {
   const bloc = useHybridBloc();
+  const dispatch = useDispatch(bloc);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Filled once: later changes of the row come from these texts.
   const [texts, setTexts] = useState(() => ({
@@ -82,7 +84,7 @@ export function ContactEditView({ manager, row, template, index, onChanged }: Co
     <Box>
       <RowHeader
         deleteLabel={t('hybridFamilyDeleteContact')}
-        onDelete={() => bloc.add({ type: 'HybridContactRemoveRequested', index })}
+        onDelete={() => dispatch({ type: 'HybridContactRemoveRequested', index })}
       />
       {NAMES.filter(({ member }) => template[member] !== null).map(({ member, key, label, validator }) => {
         const registryKey = contactKey(index, key);

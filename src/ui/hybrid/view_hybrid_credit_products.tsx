@@ -7,6 +7,7 @@ import { BankPanels } from '../shared/credit_products/bank_panels';
 import { CreditProductsBackdrop } from '../shared/credit_products/credit_products_backdrop';
 import { PrepaymentField } from '../shared/credit_products/prepayment_field';
 import { useHybridBloc } from './hybrid_context';
+import { useDispatch } from '../shared/bloc_hooks';
 import type { HybridEvent } from './hybrid_event';
 import { hybridGoodsTotal } from './hybrid_products';
 
@@ -18,9 +19,7 @@ export interface HybridCreditProductsViewProps {
 /** The hybrid form's last page: the prepayment, then one panel per bank, the type filter behind them. */
 export function HybridCreditProductsView({ data, selectedProductTypes }: HybridCreditProductsViewProps) {
   const bloc = useHybridBloc();
-  const add = (event: HybridEvent) => {
-    if (!bloc.isClosed) bloc.add(event);
-  };
+  const add = useDispatch(bloc);
   return (
     <CreditProductsBackdrop
       selectedTypes={selectedProductTypes}

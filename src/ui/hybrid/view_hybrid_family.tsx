@@ -19,7 +19,7 @@ import { useAppRouter } from '../../navigation/app_router_view';
 import { AreaSearchRoute } from '../area/routes';
 import { CouncilSearchRoute } from '../council/routes';
 import { LocalitySearchRoute } from '../locality/routes';
-import { useBloc, useBlocListener } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useDispatch } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { FocusNode } from '../shared/fields/field_focus_node';
@@ -123,6 +123,7 @@ function textItems<T>(map: ReadonlyMap<T, string>, bold?: ReadonlySet<T>): Dropd
  */
 export function HybridFamilyDataView({ data }: { data: HybridData }) {
   const bloc = useHybridBloc();
+  const dispatch = useDispatch(bloc);
   const router = useAppRouter();
   const nodes = useBloc(() => new FamilyPageNodes());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -144,7 +145,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     writeField(family?.dependentsNotIncludingChildrensCount, parseIntText(texts.dependants));
     writeField(family?.spouseAmount, parseNumberText(texts.spouseIncome));
     writeField(birth?.locality, texts.locality);
-    if (!bloc.isClosed) bloc.add({ type: 'HybridUpdated' });
+    dispatch({ type: 'HybridUpdated' });
   };
   /** Every change: copy, store, redraw. */
   const changed = () => {
@@ -328,7 +329,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
       )}
       <AddRowButton
         label={t('hybridFamilyAddChild')}
-        onClick={() => bloc.add({ type: 'HybridChildAddRequested' })}
+        onClick={() => dispatch({ type: 'HybridChildAddRequested' })}
       />
 
       {contactsShown && (
@@ -348,7 +349,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           )}
           <AddRowButton
             label={t('hybridFamilyAddContact')}
-            onClick={() => bloc.add({ type: 'HybridContactAddRequested' })}
+            onClick={() => dispatch({ type: 'HybridContactAddRequested' })}
           />
         </>
       )}

@@ -5,7 +5,7 @@ import { t } from '../../generated/translations';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { Goods } from '../../domain/forms/goods_rows';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
-import { useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { focusNextInput, FocusNode } from '../shared/fields/field_focus_node';
 import { FormValidationManager } from '../shared/fields/field_validation_manager';
 import {
@@ -36,6 +36,7 @@ const CONTROL_OF: Readonly<Record<string, (position: number) => string>> = {
 /** The goods page: cheque search, catalogue search and the goods rows of the draft. */
 export function HybridGoodsDataView({ data }: { data: HybridData }) {
   const bloc = useHybridBloc();
+  const add = useDispatch(bloc);
   const [bills, setBills] = useState(data.billNumbers ?? '');
   const billsNode = useMemo(() => new FocusNode(), []);
   const manager = useMemo(() => new FormValidationManager(), []);
@@ -90,10 +91,7 @@ export function HybridGoodsDataView({ data }: { data: HybridData }) {
   );
 
   const changed = () => {
-    if (!bloc.isClosed) bloc.add({ type: 'HybridUpdated' });
-  };
-  const add = (event: Parameters<typeof bloc.add>[0]) => {
-    if (!bloc.isClosed) bloc.add(event);
+    add({ type: 'HybridUpdated' });
   };
 
   return (
@@ -162,6 +160,7 @@ export interface GoodsEditViewProps {
 /** One goods row of the draft; cheque rows keep their name, count and price. */
 export function GoodsEditView({ manager, row, index, editable, onChanged }: GoodsEditViewProps) {
   const bloc = useHybridBloc();
+  const dispatch = useDispatch(bloc);
   return (
     <GoodsRowEditor
       manager={manager}
@@ -185,7 +184,7 @@ export function GoodsEditView({ manager, row, index, editable, onChanged }: Good
       priceReadOnly={row.fromBill || row.amount?.readOnly === true}
       editable={editable}
       onRemove={() => {
-        if (!bloc.isClosed) bloc.add({ type: 'HybridGoodsRemoveRequested', row });
+        dispatch({ type: 'HybridGoodsRemoveRequested', row });
       }}
       onName={(text) => setValue(row.name, text)}
       onCount={(text) => setValue(row.count, countOf(text))}

@@ -15,7 +15,7 @@ import { useAppRouter } from '../../navigation/app_router_view';
 import { CompanySearchRoute } from '../company/routes';
 import { LocalitySearchRoute } from '../locality/routes';
 import { PositionSearchRoute } from '../position/routes';
-import { useBlocListener } from '../shared/bloc_hooks';
+import { useBlocListener, useDispatch } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
 import { FocusNode } from '../shared/fields/field_focus_node';
 import { FieldSearchButton } from '../shared/fields/field_search_button';
@@ -131,6 +131,7 @@ function textsOf(data: HybridData, previous?: Texts): Texts {
 /** The hybrid form's work page: employment, income sources, costs, property, foreign documents, visual checks. */
 export function HybridWorkDataView({ data }: { data: HybridData }) {
   const bloc = useHybridBloc();
+  const dispatch = useDispatch(bloc);
   const router = useAppRouter();
   const [manager] = useState(() => new FormValidationManager());
   const [nodes] = useState(
@@ -169,7 +170,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       writeField(foreign.validityVisaWith, readDate(typed.validityVisaWith));
       writeField(foreign.visaValidityPeriod, readDate(typed.visaValidityPeriod));
     }
-    if (!bloc.isClosed) bloc.add({ type: 'HybridUpdated' });
+    dispatch({ type: 'HybridUpdated' });
   };
 
   const [dialogs] = useState(() => new DialogGuard());
@@ -304,10 +305,10 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
   const showWorks = WORK_ROW_FIELDS.some((name) => works.fields[name] != null);
   const showCosts = costs.fields.spendingAmount != null || costs.fields.spendingType != null;
   const removeWork = (index: number) => {
-    if (!bloc.isClosed) bloc.add({ type: 'HybridWorkRemoveRequested', index });
+    dispatch({ type: 'HybridWorkRemoveRequested', index });
   };
   const removeCost = (index: number) => {
-    if (!bloc.isClosed) bloc.add({ type: 'HybridCostRemoveRequested', index });
+    dispatch({ type: 'HybridCostRemoveRequested', index });
   };
 
   const localityIcon = (
@@ -405,7 +406,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       {showWorks && (
         <AddRowButton
           label={t('hybridWorkAddWork')}
-          onAdd={() => !bloc.isClosed && bloc.add({ type: 'HybridWorkAddRequested' })}
+          onAdd={() => dispatch({ type: 'HybridWorkAddRequested' })}
         />
       )}
 
@@ -426,7 +427,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       {showCosts && (
         <AddRowButton
           label={t('hybridWorkAddCost')}
-          onAdd={() => !bloc.isClosed && bloc.add({ type: 'HybridCostAddRequested' })}
+          onAdd={() => dispatch({ type: 'HybridCostAddRequested' })}
         />
       )}
 

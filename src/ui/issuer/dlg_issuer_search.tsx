@@ -4,7 +4,7 @@ import { t } from '../../generated/translations';
 import { PlatformToken } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
 import { searchQueryChanged, searchRequested } from '../shared/search/search_bloc';
-import { useBloc } from '../shared/bloc_hooks';
+import { useBloc, useDispatch } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
 import { SearchDialogView, type SearchRow } from '../shared/search/view_search_dialog';
 import { IssuerSearchBloc } from './issuer_search_bloc';
@@ -29,6 +29,7 @@ export function DocIssuerSearchDialog({ isIDCard, onClose }: DocIssuerSearchDial
   const byCode = isIDCard === true;
   const { crashReporting } = useScoped(PlatformToken);
   const bloc = useBloc(() => new IssuerSearchBloc({ isIDCard: byCode, crashReporting }));
+  const dispatch = useDispatch(bloc);
   const view = useSearchView(bloc);
   const [text, setText] = useState('');
 
@@ -52,11 +53,11 @@ export function DocIssuerSearchDialog({ isIDCard, onClose }: DocIssuerSearchDial
       text={text}
       onEdit={(next) => {
         setText(next);
-        bloc.add(searchQueryChanged(next));
+        dispatch(searchQueryChanged(next));
       }}
       onClear={() => setText('')}
       onCancel={() => onClose(null)}
-      onRetry={() => bloc.add(searchRequested(text))}
+      onRetry={() => dispatch(searchRequested(text))}
       searching={view.searching}
       shown={view.shownPhase}
       rows={rows}

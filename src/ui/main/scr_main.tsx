@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { t } from '../../generated/translations';
 import { TavrinAppBar } from '../shared/app_bar';
-import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { TitleDialog } from '../shared/dlg_title';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
@@ -64,12 +64,10 @@ function Body({
 /** The first page of a signed-in user: the gates, then the menu. */
 export function MainScreen({ deps, version, onSignOut }: MainScreenProps) {
   const bloc = useBloc(() => new MainBloc(deps));
+  const send = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: (_, current) => current.type !== 'MainActionFinished' });
   const snackbar = useSnackbar();
   const [changes, setChanges] = useState<string | null>(null);
-  const send = (event: MainEvent) => {
-    if (!bloc.isClosed) bloc.add(event);
-  };
   const showError = (message: string) => snackbar.show(generateSnackbar(true, message));
 
   useBlocListener(
@@ -82,8 +80,8 @@ export function MainScreen({ deps, version, onSignOut }: MainScreenProps) {
   );
   // After the listener above is subscribed, so a quick first answer (a refusal, the notes) is heard.
   useEffect(() => {
-    if (!bloc.isClosed) bloc.add(MainLoadRequested(false));
-  }, [bloc]);
+    send(MainLoadRequested(false));
+  }, [send]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

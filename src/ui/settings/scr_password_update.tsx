@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { t } from '../../generated/translations';
-import { useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { SignOutDialog } from '../shared/dlg_sign_out';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
@@ -44,6 +44,7 @@ export function PasswordUpdateScreen({
   onSignOut,
   useBackGuard,
 }: PasswordUpdateScreenProps) {
+  const dispatch = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isMessage(current) });
   // The leading control follows the last form state only.
   const form = useBlocState(bloc, {
@@ -93,7 +94,7 @@ export function PasswordUpdateScreen({
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body(state, (currentPassword, newPassword) =>
-          bloc.add({ type: 'PasswordUpdateRequested', currentPassword, newPassword }),
+          dispatch({ type: 'PasswordUpdateRequested', currentPassword, newPassword }),
         )}
       </Box>
       <SignOutDialog open={signOutOpen} onClose={() => setSignOutOpen(false)} onYes={onSignOut} />

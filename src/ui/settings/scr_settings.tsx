@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { t } from '../../generated/translations';
-import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { LoadingView } from '../shared/state/state_loading';
 import { SettingsBloc, type SettingsBlocDeps } from './settings_bloc';
@@ -32,6 +32,7 @@ export function SettingsScreen({
   onSignOut,
 }: SettingsScreenProps) {
   const bloc = useBloc(() => new SettingsBloc(deps));
+  const dispatch = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isMessage(current) });
   const snackbar = useSnackbar();
   useBlocListener(bloc, isMessage, (message) => {
@@ -40,8 +41,8 @@ export function SettingsScreen({
   });
   // Read once the listener above hears: the reminder of a missing shop is a one-off message.
   useEffect(() => {
-    if (!bloc.isClosed) bloc.add({ type: 'SettingsLoadRequested' });
-  }, [bloc]);
+    dispatch({ type: 'SettingsLoadRequested' });
+  }, [dispatch]);
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -68,8 +69,8 @@ export function SettingsScreen({
         {state.type === 'SettingsLoaded' ? (
           <SettingsView
             state={state}
-            onBiometryToggled={(value) => bloc.add({ type: 'BiometryToggled', value })}
-            onOfficeSelected={(office) => bloc.add({ type: 'SettingsOfficeSelected', office })}
+            onBiometryToggled={(value) => dispatch({ type: 'BiometryToggled', value })}
+            onOfficeSelected={(office) => dispatch({ type: 'SettingsOfficeSelected', office })}
             onPasswordChange={onPasswordChange}
             onSignOut={onSignOut}
           />

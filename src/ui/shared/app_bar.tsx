@@ -10,7 +10,7 @@ import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 import { AppRouterToken, ProfileBlocFactoryToken } from '../../service_tokens';
 import { SettingsRoute } from '../settings/routes';
-import { useBloc, useBlocListener, useBlocState } from './bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useDispatch } from './bloc_hooks';
 import { WhiteLogo } from './logos/logo_white';
 import { useScope, useScoped } from './scope_context';
 import { generateSnackbar, useSnackbar } from './snackbar';
@@ -70,6 +70,7 @@ function ProfileAppBar() {
   const router = useScoped(AppRouterToken);
   const snackbar = useSnackbar();
   const bloc = useBloc(makeBloc);
+  const dispatch = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: (_, current) => current.type !== 'ProfileActionFinished' });
   useBlocListener(
     bloc,
@@ -80,8 +81,8 @@ function ProfileAppBar() {
   );
   // After the listener above is subscribed, so a quick refusal is still shown.
   useEffect(() => {
-    if (!bloc.isClosed) bloc.add({ type: 'ProfileRequested' });
-  }, [bloc]);
+    dispatch({ type: 'ProfileRequested' });
+  }, [dispatch]);
 
   let title: ReactNode = (
     <CircularProgress size={24} color="secondary" aria-label={t('menuProfileLoading')} />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 
 /** What the hooks read of a controller: its current state and the states after it. */
@@ -37,8 +37,10 @@ export function useBloc<B extends Closable>(factory: () => B, started?: (value: 
       mine.value.start?.();
       onStarted.current?.(mine.value);
     }
+    released.delete(mine.value);
     return () => {
       mine.mounted = false;
+      released.add(mine.value);
       queueMicrotask(() => {
         if (!mine.mounted) void mine.value.close();
       });
@@ -47,6 +49,30 @@ export function useBloc<B extends Closable>(factory: () => B, started?: (value: 
   // Fixed for the life of the mount, so reading it while rendering draws nothing stale.
   // eslint-disable-next-line react-hooks/refs
   return owned.current.value;
+}
+
+/** Objects whose screen unmounted, until StrictMode mounts it again: their views send nothing. */
+const released = new WeakSet<object>();
+
+/** What a view sends its events to. */
+export interface EventSink<Event> {
+  add(event: Event): void;
+  readonly isClosed: boolean;
+}
+
+/**
+ * The one way a view sends events: a stable function that passes each event to the controller
+ * while its screen is mounted and does nothing once the screen went (an answer arriving late, a
+ * tap during the exit). Code holding the controller itself still gets an error for an event after
+ * `close()`.
+ */
+export function useDispatch<Event>(bloc: EventSink<Event>): (event: Event) => void {
+  return useCallback(
+    (event: Event) => {
+      if (!bloc.isClosed && !released.has(bloc)) bloc.add(event);
+    },
+    [bloc],
+  );
 }
 
 export interface BlocStateOptions<State> {

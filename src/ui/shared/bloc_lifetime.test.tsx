@@ -1,10 +1,10 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { lazy, startTransition, StrictMode, Suspense, use, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Observable, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Bloc } from '../../shared/bloc/bloc';
-import { useBloc, useBlocState } from './bloc_hooks';
+import { Bloc, BlocUsageError } from '../../shared/bloc/bloc';
+import { useBloc, useBlocState, useDispatch } from './bloc_hooks';
 
 /** What the controllers made in one test did to the world outside them. */
 class World {
@@ -127,5 +127,50 @@ describe('a screen controller under Suspense and transitions', () => {
     root = null;
     await Promise.resolve();
     expect(world.live).toBe(0);
+  });
+});
+
+describe('useDispatch', () => {
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('%s: sends while the screen is shown and nothing once it went', async (_name, strict) => {
+    const world = new World();
+    let made: PingBloc | null = null;
+    let send: ((event: PingEvent) => void) | null = null;
+    function PingScreen() {
+      const bloc = useBloc(() => (made = new PingBloc(world)));
+      send = useDispatch(bloc);
+      const state = useBlocState(bloc);
+      return (
+        <button type="button" onClick={() => send?.({ type: 'Pinged' })}>
+          {`пинги ${state.pings}`}
+        </button>
+      );
+    }
+    const { unmount } = render(
+      strict ? (
+        <StrictMode>
+          <PingScreen />
+        </StrictMode>
+      ) : (
+        <PingScreen />
+      ),
+    );
+    await act(async () => {
+      screen.getByRole('button').click();
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('button')).toHaveTextContent('пинги 1');
+
+    unmount();
+    // A late answer, before the controller is closed and after.
+    send!({ type: 'Pinged' });
+    await Promise.resolve();
+    expect(made!.isClosed).toBe(true);
+    send!({ type: 'Pinged' });
+    expect(world.heard).toBe(1);
+    // Code holding the controller itself is still told it broke the contract.
+    expect(() => made!.add({ type: 'Pinged' })).toThrow(BlocUsageError);
   });
 });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
-import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { TitleDialog } from '../shared/dlg_title';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
@@ -48,6 +48,7 @@ export function SignScreen({
   appBar,
 }: SignScreenProps) {
   const bloc = useBloc(() => new SignBloc(deps, initialCode, initialOrder));
+  const add = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isSignActionFinished(current) });
   const snackbar = useSnackbar();
   useBlocListener(bloc, isSignActionFinished, (message) => {
@@ -55,10 +56,6 @@ export function SignScreen({
     snackbar.show(generateSnackbar(message.isError, message.message));
   });
   useBackGuard(() => LEAVES_ON_BACK.has(bloc.state.type));
-
-  const add = (event: SignEvent) => {
-    if (!bloc.isClosed) bloc.add(event);
-  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>

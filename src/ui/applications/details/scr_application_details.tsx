@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import type { ApplicationResponse } from '../../../domain/application/models';
 import { t } from '../../../generated/translations';
 import { TavrinAppBar } from '../../shared/app_bar';
-import { useBloc, useBlocListener, useBlocState } from '../../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useDispatch } from '../../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../../shared/snackbar';
 import { LoadingView } from '../../shared/state/state_loading';
 import { ApplicationDetailsBloc, type ApplicationDetailsDeps } from './application_details_bloc';
@@ -42,6 +42,7 @@ function idOf(text: string): number {
 export function ApplicationDetailsScreen(props: ApplicationDetailsScreenProps) {
   const { application, role, deps } = props;
   const bloc = useBloc(() => new ApplicationDetailsBloc(deps, { application, role }));
+  const dispatch = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: (_previous, current) => !isMessage(current) });
   const snackbar = useSnackbar();
   useBlocListener(bloc, isMessage, (message) => {
@@ -49,12 +50,11 @@ export function ApplicationDetailsScreen(props: ApplicationDetailsScreenProps) {
   });
   const firstTab = props.openComment ? DetailsTab.comment : DetailsTab.goods;
   const fetch = (tab: number) =>
-    bloc.add({ type: 'FetchApplicationDetailsRequested', id: idOf(props.id), tab });
+    dispatch({ type: 'FetchApplicationDetailsRequested', id: idOf(props.id), tab });
   // After the listener above subscribed.
   useEffect(() => {
-    if (!bloc.isClosed)
-      bloc.add({ type: 'FetchApplicationDetailsRequested', id: idOf(props.id), tab: firstTab });
-  }, [bloc, props.id, firstTab]);
+    dispatch({ type: 'FetchApplicationDetailsRequested', id: idOf(props.id), tab: firstTab });
+  }, [dispatch, props.id, firstTab]);
 
   // While a document downloads the content stays in place under the indicator, so the tile keeps
   // its controller and what it changed.
@@ -93,9 +93,9 @@ export function ApplicationDetailsScreen(props: ApplicationDetailsScreenProps) {
             canSendSms={props.canSendSms}
             role={role}
             userId={props.userId}
-            onSwitchTab={(index) => bloc.add({ type: 'ApplicationDetailsSwitchTab', index })}
+            onSwitchTab={(index) => dispatch({ type: 'ApplicationDetailsSwitchTab', index })}
             onOpenDocument={(scan) =>
-              bloc.add({ type: 'ApplicationDetailsOpenDocument', scanIds: scan.scanIds, name: scan.name })
+              dispatch({ type: 'ApplicationDetailsOpenDocument', scanIds: scan.scanIds, name: scan.name })
             }
             onRetry={() => fetch(content.tab)}
           />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { searchQueryChanged, searchRequested, type SearchBloc } from './search_bloc';
 import { useSearchView, type SearchView } from './use_search_view';
 import { SearchDialogView, type SearchRow } from './view_search_dialog';
+import { useDispatch } from '../bloc_hooks';
 
 export interface SearchDialogBodyProps<P extends string, R> {
   readonly bloc: SearchBloc<P, R>;
@@ -20,6 +21,7 @@ export interface SearchDialogBodyProps<P extends string, R> {
 /** A search dialog's field and list bound to its controller: edits search, Retry searches the text at once. */
 export function SearchDialogBody<P extends string, R>(props: SearchDialogBodyProps<P, R>) {
   const { bloc } = props;
+  const dispatch = useDispatch(bloc);
   const view = useSearchView(bloc);
   const [text, setText] = useState(props.initialText ?? '');
   return (
@@ -29,11 +31,11 @@ export function SearchDialogBody<P extends string, R>(props: SearchDialogBodyPro
       text={text}
       onEdit={(next) => {
         setText(next);
-        bloc.add(searchQueryChanged(next));
+        dispatch(searchQueryChanged(next));
       }}
       onClear={() => setText('')}
       onCancel={props.onCancel}
-      onRetry={() => bloc.add(searchRequested(text))}
+      onRetry={() => dispatch(searchRequested(text))}
       searching={view.searching}
       shown={view.shownPhase}
       rows={props.rows(view, text)}
