@@ -18,6 +18,7 @@ import type { SessionRoutes } from './session_routes';
 import { UserSessionBloc } from './user_session_bloc';
 import { UserSessionEvent, lifecycleOfVisibility } from './user_session_event';
 import { UserSessionState } from './user_session_state';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const NOW = Date.parse('2025-06-02T09:00:00+03:00');
 const MINUTE = 60_000;
@@ -129,8 +130,7 @@ async function start(lastSeenPeriodMs?: number): Promise<void> {
     crashReporting: crash,
     wait: () => (holdWait ? new Promise<void>((resolve) => (releaseWait = resolve)) : Promise.resolve()),
   });
-  states = [];
-  bloc.states.subscribe((state) => states.push(state));
+  states = blocUnderTest(bloc).states;
   bloc.add(UserSessionEvent.initRequired);
   await idle();
 }

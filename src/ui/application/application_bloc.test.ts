@@ -13,6 +13,7 @@ import type { ApplicationState } from './application_state';
 import { FakeWizardServer, MemoryDrafts, UNUSED_CREDIT_PRODUCT_SERVICES } from './wizard_test_support';
 import type { ArbitraryPageScan, DocumentScanResult, WizardDocumentReader } from './wizard_ports';
 import { deferred } from '../../../test/deferred';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const F = ApplicationFormField;
 const S = ApplicationStep;
@@ -85,8 +86,7 @@ function setup({ type = ApplicationType.instant, form, stored, expired = false }
   const fresh =
     form ?? (type === ApplicationType.instant ? ApplicationForm.instant() : ApplicationForm.preliminary());
   const bloc = new ApplicationBloc(deps, type, fresh);
-  const states: ApplicationState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
+  const { states } = blocUnderTest(bloc);
   const added: ApplicationEvent['type'][] = [];
   const add = bloc.add.bind(bloc);
   vi.spyOn(bloc, 'add').mockImplementation((event) => {

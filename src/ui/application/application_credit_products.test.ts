@@ -12,9 +12,9 @@ import { t } from '../../generated/translations';
 import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
 import type { CreditProductsServices } from './application_credit_products';
 import type { ApplicationEvent } from './application_event';
-import type { ApplicationState } from './application_state';
 import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
 import { deferred } from '../../../test/deferred';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const FORM_ID = 77;
 const GOOD_IDS = [501, 502];
@@ -125,8 +125,7 @@ function setup(data = storedDraft()) {
     creditProducts: services,
   };
   const bloc = new ApplicationBloc(deps, ApplicationType.instant, ApplicationForm.instant());
-  const states: ApplicationState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
+  const { states } = blocUnderTest(bloc);
   const run = async (...events: ApplicationEvent[]) => {
     for (const event of events) bloc.add(event);
     await settle(bloc);

@@ -9,6 +9,7 @@ import type { AppRoute } from '../../navigation/route_declaration';
 import { ApplicationBloc, type ApplicationTileDeps } from './application_bloc';
 import type { ApplicationState } from './application_state';
 import { row, tileRoutes } from './applications_test_support';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 function setUp(overrides: Partial<ApplicationTileDeps['applicationService']> = {}, status = 'APPROVED') {
   const statuses = new Subject<ApplicationStatus>();
@@ -40,9 +41,7 @@ function setUp(overrides: Partial<ApplicationTileDeps['applicationService']> = {
   };
   const application = row({ id: 7, status, formId: 70 });
   const bloc = new ApplicationBloc(deps, { application, role: 'agent', userId: 5 });
-  const seen: ApplicationState[] = [];
-  bloc.states.subscribe((state) => seen.push(state));
-  bloc.start();
+  const { states: seen } = blocUnderTest(bloc);
   return { bloc, deps, statuses, replaced, pushed, seen, serverStatus };
 }
 

@@ -13,6 +13,7 @@ import { ApplicationsBloc, REFRESH_INTERVAL_MS, type ApplicationsBlocDeps } from
 import type { ApplicationsPageLoaded, ApplicationsState } from './applications_state';
 import { deferred } from '../../../test/deferred';
 import { row } from './applications_test_support';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const BANKS: readonly Bank[] = [
   { id: 1, name: 'Первый' },
@@ -63,9 +64,7 @@ function setUp(options: { role?: string | null; pulling?: boolean; visible?: boo
     reportError: (error) => reported.push(error),
   };
   const bloc = new ApplicationsBloc(deps);
-  const seen: ApplicationsState[] = [];
-  bloc.states.subscribe((state) => seen.push(state));
-  bloc.start();
+  const { states: seen } = blocUnderTest(bloc);
   const flush = () => vi.advanceTimersByTimeAsync(0);
   const start = async () => {
     bloc.add({ type: 'ApplicationsInitialPageRequested' });

@@ -8,6 +8,7 @@ import {
 import { AuthBloc, type ScannedField, type SignInAuth } from './auth_bloc';
 import type { AuthEvent } from './auth_event';
 import type { AuthState } from './auth_state';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const validTill = new Date(2025, 4, 1, 12, 10, 0);
 const NO_ACCOUNT = 'No active account found with the given credentials';
@@ -45,14 +46,7 @@ function setup() {
   };
   const crashReporting = { captureException: vi.fn() };
   const bloc = new AuthBloc<string>({ auth, router, routes, documentReader, crashReporting });
-  const states: AuthState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
-  const run = async (...events: AuthEvent[]) => {
-    for (const event of events) {
-      bloc.add(event);
-      await bloc.settle();
-    }
-  };
+  const { states, act: run } = blocUnderTest(bloc);
   return { bloc, auth, router, routes, documentReader, crashReporting, states, run };
 }
 

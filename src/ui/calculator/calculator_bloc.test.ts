@@ -6,8 +6,9 @@ import { CreditProduct, type CreditProductInit } from '../../domain/products/cre
 import { t } from '../../generated/translations';
 import { CalculatorBloc } from './calculator_bloc';
 import type { CalculatorEvent } from './calculator_event';
-import type { CalculatorResultState, CalculatorState } from './calculator_state';
+import type { CalculatorResultState } from './calculator_state';
 import { deferred } from '../../../test/deferred';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 function product(init: Partial<CreditProductInit> & Pick<CreditProductInit, 'id' | 'bankId'>): CreditProduct {
   return new CreditProduct({
@@ -52,8 +53,7 @@ function setup() {
   };
   const crashReporting = { captureException: vi.fn() };
   const bloc = new CalculatorBloc({ bills, banks, crashReporting });
-  const states: CalculatorState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
+  const { states } = blocUnderTest(bloc);
   const run = async (...events: CalculatorEvent[]) => {
     for (const event of events) bloc.add(event);
     await bloc.settle();

@@ -11,8 +11,8 @@ import { t } from '../../generated/translations';
 import { HybridBloc } from './hybrid_bloc';
 import type { HybridEvent } from './hybrid_event';
 import { DEFAULT_WORK_FILL_INS } from './hybrid_settings';
-import type { HybridState } from './hybrid_state';
 import { fakeForms, field, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const FRESH_ORDER = [
   'getFormSectionDocument',
@@ -47,16 +47,13 @@ function setup({
   const { forms, calls } = fakeForms(answers);
   const { deps, toMain, captureException } = hybridDeps(drafts, forms, expired);
   const bloc = new HybridBloc(deps, false);
-  const states: HybridState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
-  const run = async (...events: HybridEvent[]) => {
-    for (const event of events) {
-      bloc.add(event);
+  const { states, act: run } = blocUnderTest(bloc, {
+    settle: async () => {
       await bloc.settle();
       await new Promise((resolve) => setTimeout(resolve, 0));
       await bloc.settle();
-    }
-  };
+    },
+  });
   const types = () => states.map((s) => s.type);
   return { bloc, drafts, forms, calls, toMain, captureException, states, run, types };
 }

@@ -5,6 +5,7 @@ import { FormsService } from '../../domain/forms/forms_service';
 import { HybridBloc } from './hybrid_bloc';
 import type { HybridState } from './hybrid_state';
 import { hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const { restFor } = setUpDemoRest();
 
@@ -23,8 +24,7 @@ async function controller(drafts: MemoryHybridDrafts) {
   const forms = new FormsService({ restClient: rest, crashReporting: { captureException: vi.fn() } });
   const { deps, captureException } = hybridDeps(drafts, forms);
   const bloc = new HybridBloc(deps);
-  const states: HybridState[] = [];
-  bloc.states.subscribe((s) => states.push(s));
+  const { states } = blocUnderTest(bloc);
   const run = async (event: Parameters<HybridBloc['add']>[0]) => {
     bloc.add(event);
     for (let i = 0; i < 5; i += 1) {

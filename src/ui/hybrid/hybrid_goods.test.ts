@@ -14,8 +14,8 @@ import { HybridBloc } from './hybrid_bloc';
 import type { HybridEvent } from './hybrid_event';
 import { billNumberOf } from './hybrid_goods';
 import { creditProduct, FakeHybridProducts } from './hybrid_products_test_support';
-import type { HybridState } from './hybrid_state';
 import { fakeForms, FakeGoods, goodsTemplate, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 function row(name: string, id: number | null = null, price = '10'): Goods {
   const goods = Goods.from(goodsTemplate());
@@ -62,20 +62,13 @@ function setup(rows: Goods[] | null = [], offers?: FakeHybridProducts) {
     if (event.type === 'HybridProductsRequested' && offers === undefined) products.push(calls.length);
     else add(event);
   };
-  const states: HybridState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
   const settle = async () => {
     for (let i = 0; i < 3; i += 1) {
       await bloc.settle();
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
   };
-  const run = async (...events: HybridEvent[]) => {
-    for (const event of events) {
-      bloc.add(event);
-      await settle();
-    }
-  };
+  const { states, act: run } = blocUnderTest(bloc, { settle });
   const shown = () =>
     states.map((s) =>
       s.type === 'HybridActionFinished' ? s.message : s.type === 'HybridFieldInvalid' ? s.fieldKey : s.type,

@@ -10,8 +10,8 @@ import { HybridBloc } from './hybrid_bloc';
 import type { HybridEvent } from './hybrid_event';
 import { goodsIdsOf, hybridGoodsTotal } from './hybrid_products';
 import { creditProduct, FakeHybridProducts } from './hybrid_products_test_support';
-import type { HybridState } from './hybrid_state';
 import { fakeForms, field, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const FORM = 7;
 const APPLICATION = 70;
@@ -64,14 +64,7 @@ function setup() {
     await clear();
   };
   const bloc = new HybridBloc(deps, false);
-  const states: HybridState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
-  const add = async (...events: HybridEvent[]) => {
-    for (const event of events) {
-      bloc.add(event);
-      await flush();
-    }
-  };
+  const { states, act: add } = blocUnderTest(bloc, { settle: flush });
   const types = () => states.map((s) => s.type);
   const byId = (id: number) =>
     [...bloc.hybridData.creditProductsByBank.values()].flat().find((p) => p.id === id)!;

@@ -8,6 +8,7 @@ import type { AppRoute } from '../../navigation/route_declaration';
 import { CalculatorRoute } from '../calculator/routes';
 import { MainBloc, type MainBlocDeps } from './main_bloc';
 import type { MainState } from './main_state';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const SHOP: Office = { id: 7, name: 'Магазин на Немиге' };
 const PROFILE: Profile = {
@@ -122,8 +123,7 @@ function setUp(overrides: Partial<World> = {}) {
     crashReporting: { captureException: (error) => reports.push(error) },
   };
   const bloc = new MainBloc(deps);
-  const states: MainState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
+  const { states } = blocUnderTest(bloc);
   const load = async (force = false) => {
     bloc.add({ type: 'MainLoadRequested', force });
     await bloc.settle();

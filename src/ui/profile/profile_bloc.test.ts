@@ -5,7 +5,7 @@ import { t } from '../../generated/translations';
 import type { Office, Profile } from '../../domain/auth/models';
 import type { AppRoute } from '../../navigation/route_declaration';
 import { ProfileBloc } from './profile_bloc';
-import type { ProfileState } from './profile_state';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const SHOP: Office = { id: 7, name: 'Магазин на Немиге' };
 const PROFILE: Profile = {
@@ -58,13 +58,8 @@ function setUp(overrides: Partial<World> = {}) {
     },
     crashReporting: { captureException: (error) => reports.push(error) },
   });
-  const states: ProfileState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
-  bloc.start();
-  const request = async () => {
-    bloc.add({ type: 'ProfileRequested' });
-    await bloc.settle();
-  };
+  const { states, act } = blocUnderTest(bloc);
+  const request = () => act({ type: 'ProfileRequested' });
   return { bloc, world, reads, stacks, signOuts, reports, states, changes, request };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GeneralApiException, NetworkException } from '../../domain/api_exceptions/api_exceptions';
 import { PasswordUpdateBloc, type PasswordUpdateProfile } from './password_update_bloc';
-import type { PasswordUpdateState } from './password_update_state';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 function setup(profile: Partial<PasswordUpdateProfile> = {}) {
   const deps = {
@@ -14,8 +14,7 @@ function setup(profile: Partial<PasswordUpdateProfile> = {}) {
     reportError: vi.fn(),
   };
   const bloc = new PasswordUpdateBloc(deps);
-  const states: PasswordUpdateState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
+  const { states } = blocUnderTest(bloc);
   return { bloc, deps, states };
 }
 

@@ -3,8 +3,8 @@ import type { Office, Profile } from '../../domain/auth/models';
 import type { AvailableOffices } from '../../domain/auth/profile_service';
 import type { PinCheckResult } from '../../domain/auth/pin_service';
 import { SettingsBloc, type SettingsAuth, type SettingsProfile } from './settings_bloc';
-import type { SettingsState } from './settings_state';
 import { deferred } from '../../../test/deferred';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const shopA: Office = { id: 1, name: 'Центральный' };
 const shopB: Office = { id: 2, name: 'Восточный' };
@@ -50,8 +50,7 @@ function setup(
   const askPin = vi.fn(() => Promise.resolve(options.pin));
   const reportError = vi.fn();
   const bloc = new SettingsBloc({ auth, profile, askPin, reportError });
-  const states: SettingsState[] = [];
-  bloc.states.subscribe((state) => states.push(state));
+  const { states } = blocUnderTest(bloc);
   const messages = () =>
     states.flatMap((state) => (state.type === 'SettingsActionFinished' ? [state.message] : []));
   const load = async () => {

@@ -7,6 +7,7 @@ import type { AskAllBanksAnswer } from './routes';
 import { SIGN_TOKEN_TTL_MS, SignBloc, type SignBlocDeps, type SignTokenBox } from './sign_bloc';
 import type { SignEvent } from './sign_event';
 import type { SignState } from './sign_state';
+import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const ID_CODE = '3010190A001PB9';
 const ORDER = '5001';
@@ -116,9 +117,7 @@ function setup(options: Options = {}) {
   };
   const make = (initialCode: string | null = null, initialOrder: string | null = ORDER) => {
     const bloc = new SignBloc(deps, initialCode, initialOrder);
-    const states: SignState[] = [];
-    bloc.states.subscribe((state) => states.push(state));
-    bloc.start();
+    const { states } = blocUnderTest(bloc);
     blocs.push(bloc);
     return { bloc, states };
   };

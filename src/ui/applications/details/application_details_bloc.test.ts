@@ -10,6 +10,7 @@ import { deferred } from '../../../../test/deferred';
 import { row } from '../applications_test_support';
 import { ApplicationDetailsBloc, type ApplicationDetailsDeps } from './application_details_bloc';
 import type { ApplicationDetailsState, ApplicationDetailsSuccess } from './application_details_state';
+import { blocUnderTest } from '../../../shared/bloc/bloc_test_support';
 
 const GOODS: ProductsResponse = { results: [{ id: 1, name: 'Чайник', amount: new Decimal('59.9') }] };
 const DOCS: DocsResponse = {
@@ -72,8 +73,7 @@ function setUp(overrides: Partial<World> = {}) {
   };
   const application = row({ id: 1014, formId: 5014, comment: 'Проверить паспорт' });
   const bloc = new ApplicationDetailsBloc(deps, { application, role: world.role });
-  const seen: ApplicationDetailsState[] = [];
-  bloc.states.subscribe((state) => seen.push(state));
+  const { states: seen } = blocUnderTest(bloc);
   return { bloc, deps, calls, pushed, seen };
 }
 
