@@ -131,9 +131,31 @@ export function createUserScope(appScope: Scope): Scope {
   return scope;
 }
 
+/**
+ * The user scope a render made that is not mounted yet. React throws away renders of the signed-in
+ * tree (interrupted transitions, suspended pages) many times before one is mounted; each would make
+ * its own scope, and the pages drawn in it their own services with their timers and subscriptions.
+ * The next render takes this one instead, so one scope is made per sign-in.
+ */
+const unmounted = new WeakMap<Scope, Scope>();
+
+function unmountedUserScope(appScope: Scope): Scope {
+  let scope = unmounted.get(appScope);
+  if (scope === undefined || scope.isClosed) {
+    scope = createUserScope(appScope);
+    unmounted.set(appScope, scope);
+  }
+  return scope;
+}
+
 /** Lives exactly as long as it is mounted: a new sign-in gets new services with empty caches. */
 export function UserScope({ children }: { children: ReactNode }) {
   const appScope = useScope();
-  const scope = useBloc(() => createUserScope(appScope));
+  const scope = useBloc(
+    () => unmountedUserScope(appScope),
+    (mounted) => {
+      if (unmounted.get(appScope) === mounted) unmounted.delete(appScope);
+    },
+  );
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
