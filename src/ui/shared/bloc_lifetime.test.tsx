@@ -130,6 +130,32 @@ describe('a screen controller under Suspense and transitions', () => {
   });
 });
 
+describe('useBloc started', () => {
+  it('sends the first event once per controller, after its start, under StrictMode too', async () => {
+    const world = new World();
+    const order: string[] = [];
+    function PingScreen() {
+      const bloc = useBloc(
+        () => new PingBloc(world),
+        (started) => {
+          order.push(`live ${world.live}`);
+          started.add({ type: 'Pinged' });
+        },
+      );
+      return <p>{`пинги ${useBlocState(bloc).pings}`}</p>;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <PingScreen />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('пинги 1')).toBeInTheDocument();
+    expect(order).toEqual(['live 1']);
+    expect(world.heard).toBe(1);
+    unmount();
+  });
+});
+
 describe('useDispatch', () => {
   it.each([
     ['plain', false],
