@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CompanyInfo } from '../../domain/company/models';
 import { startDialogServer } from '../../../test/search_dialogs';
+import { SEARCH_DEBOUNCE_MS } from '../shared/search/search_bloc';
 import { CompanySearchDialog } from './dlg_company_search';
 
 const { renderDialog, requests } = startDialogServer();
@@ -11,6 +12,8 @@ const open = () => renderDialog((onClose) => <CompanySearchDialog onClose={onClo
 const field = () => screen.getByRole('textbox', { name: 'Место работы' });
 
 describe('CompanySearchDialog', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('returns the tapped organisation with its registration number', async () => {
     const { onClose } = await open();
     await userEvent.type(field(), 'Гомсельмаш');
@@ -37,10 +40,18 @@ describe('CompanySearchDialog', () => {
   });
 
   it('closing during the quiet time sends nothing', async () => {
+    // The quiet time is kept by the interval timer and the clock; the test moves them by hand.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const user = userEvent.setup({ delay: null });
     const { unmount } = await open();
-    await userEvent.type(field(), 'Нафтан');
+    await user.type(field(), 'Нафтан');
     unmount();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(await requests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    // A search of the closed dialog would have gone out before the next one comes back.
+    await open();
+    await user.type(field(), 'Гомсельмаш');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await screen.findByRole('button', { name: 'ОАО "Гомсельмаш"' });
+    expect((await requests()).map((request) => request.body)).toEqual([{ organization_name: 'Гомсельмаш' }]);
   });
 });

@@ -1,8 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startDialogServer } from '../../../test/search_dialogs';
+import { SEARCH_DEBOUNCE_MS } from '../shared/search/search_bloc';
 import { GoodsSearchDialog } from './dlg_goods_search';
 
 const { renderDialog, requests } = startDialogServer();
@@ -16,6 +17,8 @@ const searches = async () =>
     .map((request) => request.body);
 
 describe('GoodsSearchDialog', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('searches by article code, then by name at once when the switch is turned off', async () => {
     const { onClose } = await open();
     expect(byCode()).toBeChecked();
@@ -47,13 +50,17 @@ describe('GoodsSearchDialog', () => {
   });
 
   it('toggling with fewer than 3 characters searches nothing; the next edit uses the new switch', async () => {
+    // The quiet time is kept by the interval timer and the clock; the test moves them by hand.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const user = userEvent.setup({ delay: null });
     await open();
-    await userEvent.type(field(), 'пы');
-    await userEvent.click(byCode());
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(await searches()).toEqual([]);
-    await userEvent.type(field(), 'л');
+    await user.type(field(), 'пы');
+    await user.click(byCode());
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await user.type(field(), 'л');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     await screen.findByRole('button', { name: /Пылесос беспроводной/ });
+    // Any search of the first two letters would have gone out before this one came back.
     expect(await searches()).toEqual([{ name: 'пыл' }]);
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Decimal } from 'decimal.js';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stackNames } from '../../../test/router';
 import { SoatoAddress } from '../../domain/address/models';
 import type { HybridData } from '../../domain/application/hybrid_data';
@@ -14,9 +14,6 @@ import {
   WorkInfo,
 } from '../../domain/forms/work_sections';
 import { choose, costTemplate, f, hybridWith, openWorkPage, workRow } from './view_hybrid_work_testing';
-
-// Each case draws the whole page under a real controller; a busy machine needs more than the usual time.
-vi.setConfig({ testTimeout: 40_000 });
 
 const heading = (name: string) => screen.queryAllByRole('heading', { name });
 const textbox = (name: string) => screen.getByRole('textbox', { name });
@@ -280,6 +277,9 @@ describe('the texts of the work page', () => {
 });
 
 describe('the dates of the work page', () => {
+  // The calendar loads on first use; loaded here, a busy machine cannot make it late.
+  beforeAll(() => import('../shared/fields/field_date_picker'));
+
   it('takes a typed contract end once it is a whole date and keeps it while the text is cut', async () => {
     const data = hybridWith(
       (d) => (d.workInfo = new QuenorForm(new WorkInfo({ jobContractEnd: f<Date>() }))),
@@ -316,8 +316,7 @@ describe('the dates of the work page', () => {
     });
     const { user } = await openWorkPage(data);
     await user.click(screen.getByRole('button', { name: 'Выбрать дату: Срок действия визы по' }));
-    // The calendar is loaded when first opened, which takes its time on a busy machine.
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 15_000 });
+    const dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('gridcell', { name: '5' }));
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

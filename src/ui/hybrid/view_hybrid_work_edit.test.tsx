@@ -1,15 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { Decimal } from 'decimal.js';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stackNames } from '../../../test/router';
 import { CompanyInfo, UNP_MANUALLY } from '../../domain/company/models';
 import type { Work } from '../../domain/forms/work_sections';
 import { t } from '../../generated/translations';
 import { DEFAULT_WORK_FILL_INS } from './hybrid_settings';
 import { choose, hybridWith, openWorkPage, workRow } from './view_hybrid_work_testing';
-
-// Each case draws the whole page under a real controller; a busy machine needs more than the usual time.
-vi.setConfig({ testTimeout: 40_000 });
 
 const ROW_TEXTS = [
   'Среднемесячный доход',

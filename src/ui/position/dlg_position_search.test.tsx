@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startDialogServer } from '../../../test/search_dialogs';
+import { SEARCH_DEBOUNCE_MS } from '../shared/search/search_bloc';
 import { PositionSearchDialog } from './dlg_position_search';
 
 const { server, renderDialog, requests } = startDialogServer();
@@ -12,6 +13,8 @@ const open = (initialQuery?: string) =>
 const field = () => screen.getByRole('textbox', { name: 'Должность' });
 
 describe('PositionSearchDialog', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('lists the found titles only and returns the tapped text', async () => {
     const { onClose } = await open();
     await userEvent.type(field(), 'инженер');
@@ -41,12 +44,16 @@ describe('PositionSearchDialog', () => {
   });
 
   it('opens with the initial query in the field and searches only after an edit', async () => {
+    // The quiet time is kept by the interval timer and the clock; the test moves them by hand.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const user = userEvent.setup({ delay: null });
     await open('Повар');
     expect(field()).toHaveValue('Повар');
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(await requests()).toEqual([]);
-    await userEvent.type(field(), '{Backspace}');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await user.type(field(), '{Backspace}');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     await screen.findByRole('button', { name: 'Повар' });
+    // A search of the initial query would have gone out before this one came back.
     expect((await requests()).map((request) => request.body)).toEqual([{ position_name: 'Пова' }]);
   });
 
