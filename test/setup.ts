@@ -6,8 +6,11 @@ if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
   const { cleanup, configure } = await import('@testing-library/react');
   const { afterEach } = await import('vitest');
+  const { pageHeld } = await import('./shared_page');
   configure({ asyncUtilTimeout: CONDITION_WAIT_MS });
-  afterEach(() => cleanup());
+  afterEach(() => {
+    if (!pageHeld()) cleanup();
+  });
 }
 
 // Vitest's own waits have no setting of their own; a test that names a timeout keeps it.
