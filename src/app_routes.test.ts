@@ -100,7 +100,7 @@ describe('reading a route from a path', () => {
   });
 
   // Every page at once is a first compile of nearly the whole app: far more than one test's usual work.
-  it('loads a view for every route that has a page', { timeout: 3 * TEST_TIMEOUT_MS }, async () => {
+  it('loads a view for every route that has a page', { timeout: 2 * TEST_TIMEOUT_MS }, async () => {
     const pages = APP_ROUTES.flatMap((line) =>
       'redirect' in line || !line.page ? [] : [[line.name, line.page] as const],
     );

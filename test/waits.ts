@@ -4,5 +4,8 @@
  */
 export const CONDITION_WAIT_MS = 15_000;
 
-/** How long one test may run: room for a few full waits, so a failed wait reports itself, not the clock. */
-export const TEST_TIMEOUT_MS = 4 * CONDITION_WAIT_MS;
+/**
+ * How long one test may run: room for several full waits, so a failed wait reports itself rather
+ * than the clock, and for a file's first test, which draws every control for the first time.
+ */
+export const TEST_TIMEOUT_MS = 8 * CONDITION_WAIT_MS;

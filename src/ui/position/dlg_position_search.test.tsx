@@ -1,23 +1,20 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startDialogServer } from '../../../test/search_dialogs';
-import { SEARCH_DEBOUNCE_MS } from '../shared/search/search_bloc';
 import { PositionSearchDialog } from './dlg_position_search';
 
-const { server, renderDialog, requests } = startDialogServer();
+const { server, renderDialog, requests, type, quietTime } = startDialogServer();
 
 const open = (initialQuery?: string) =>
   renderDialog((onClose) => <PositionSearchDialog initialQuery={initialQuery} onClose={onClose} />);
 const field = () => screen.getByRole('textbox', { name: 'Должность' });
 
 describe('PositionSearchDialog', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('lists the found titles only and returns the tapped text', async () => {
     const { onClose } = await open();
-    await userEvent.type(field(), 'инженер');
+    await type(field(), 'инженер');
     await userEvent.click(await screen.findByRole('button', { name: 'Инженер-программист' }));
     expect(screen.queryByText('Ввести вручную')).not.toBeInTheDocument();
     expect(onClose).toHaveBeenCalledWith('Инженер-программист');
@@ -25,7 +22,7 @@ describe('PositionSearchDialog', () => {
 
   it('nothing found offers one row that returns the typed text', async () => {
     const { onClose } = await open();
-    await userEvent.type(field(), 'Космонавт');
+    await type(field(), 'Космонавт');
     await userEvent.click(await screen.findByRole('button', { name: 'Ввести вручную' }));
     expect(screen.getAllByRole('button', { name: /./ }).filter((b) => b.closest('li, ul'))).toHaveLength(1);
     expect(onClose).toHaveBeenCalledWith('Космонавт');
@@ -38,20 +35,16 @@ describe('PositionSearchDialog', () => {
       ),
     );
     const { onClose } = await open();
-    await userEvent.type(field(), 'ток');
+    await type(field(), 'ток');
     await userEvent.click(await screen.findByRole('button', { name: 'Ввести вручную' }));
     expect(onClose).toHaveBeenCalledWith('ток');
   });
 
   it('opens with the initial query in the field and searches only after an edit', async () => {
-    // The quiet time is kept by the interval timer and the clock; the test moves them by hand.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    const user = userEvent.setup({ delay: null });
     await open('Повар');
     expect(field()).toHaveValue('Повар');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    await user.type(field(), '{Backspace}');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await quietTime();
+    await type(field(), '{Backspace}');
     await screen.findByRole('button', { name: 'Повар' });
     // A search of the initial query would have gone out before this one came back.
     expect((await requests()).map((request) => request.body)).toEqual([{ position_name: 'Пова' }]);
@@ -59,7 +52,7 @@ describe('PositionSearchDialog', () => {
 
   it('the clear icon then the manual row returns an empty text', async () => {
     const { onClose } = await open();
-    await userEvent.type(field(), 'Космонавт');
+    await type(field(), 'Космонавт');
     await screen.findByRole('button', { name: 'Ввести вручную' });
     await userEvent.click(screen.getByRole('button', { name: 'Очистить' }));
     await userEvent.click(screen.getByRole('button', { name: 'Ввести вручную' }));
