@@ -32,6 +32,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
   timeout: 30_000,
+  // Waits are conditions; this is how long one may take on a machine busy with other work.
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },

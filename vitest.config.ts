@@ -1,5 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
+import { CONDITION_WAIT_MS, TEST_TIMEOUT_MS } from './test/waits.ts';
 
 // Date rules are written for Minsk; workers inherit this.
 process.env.TZ = 'Europe/Minsk';
@@ -10,6 +11,10 @@ export default mergeConfig(
     test: {
       setupFiles: ['./test/setup.ts'],
       restoreMocks: true,
+      // A busy machine must not fail a working test; the waits themselves are set in test/setup.ts.
+      testTimeout: TEST_TIMEOUT_MS,
+      hookTimeout: TEST_TIMEOUT_MS,
+      expect: { poll: { timeout: CONDITION_WAIT_MS } },
       projects: [
         {
           extends: true,
@@ -25,8 +30,6 @@ export default mergeConfig(
             name: 'jsdom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
-            // Screen walks type and tap through whole flows; a busy CI machine must not fail them.
-            testTimeout: 15_000,
           },
         },
       ],

@@ -46,20 +46,15 @@ test.describe('first load', () => {
     await page.route('**/*.woff2', (route) => route.abort());
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
-    const shift = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list) => {
-            resolve(
-              list
-                .getEntries()
-                .reduce((sum, entry) => sum + (entry as unknown as { value: number }).value, 0),
-            );
-          }).observe({ type: 'layout-shift', buffered: true });
-          // With no shift recorded the observer never fires.
-          setTimeout(() => resolve(0), 500);
-        }),
-    );
+    const shift = await page.evaluate(() => {
+      // The shifts recorded so far are handed over at once: no waiting for a callback that never
+      // comes when there were none.
+      const observer = new PerformanceObserver(() => undefined);
+      observer.observe({ type: 'layout-shift', buffered: true });
+      const shifts = observer.takeRecords();
+      observer.disconnect();
+      return shifts.reduce((sum, entry) => sum + (entry as unknown as { value: number }).value, 0);
+    });
     expect(shift).toBe(0);
   });
 

@@ -52,7 +52,7 @@ test('a blocked agent sees the countdown to the unblocking', async ({ page }) =>
   const countdown = page.getByText(/До конца блокировки осталось \d+:\d\d/);
   await expect(countdown).toBeVisible();
   const first = await countdown.textContent();
-  await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
+  await expect(countdown).not.toHaveText(first ?? '');
 });
 
 test('a client signs in with the SMS code and lands on the applications list', async ({ page }) => {

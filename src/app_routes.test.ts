@@ -13,6 +13,7 @@ import { PdfViewRoute } from './ui/pdf/routes';
 import { DocIssuerSearchRoute } from './ui/issuer/routes';
 import { SignRoute } from './ui/sign/routes';
 import { appRouteTable } from '../test/router';
+import { TEST_TIMEOUT_MS } from '../test/waits';
 
 const table = appRouteTable();
 
@@ -98,11 +99,14 @@ describe('reading a route from a path', () => {
     ]);
   });
 
-  // Each page is a first import of its whole screen tree, which a busy machine compiles slowly.
-  it('loads a view for every route that has a page', { timeout: 30_000 }, async () => {
-    const pages = APP_ROUTES.flatMap((line) => ('redirect' in line || !line.page ? [] : [line.page]));
+  // Every page at once is a first compile of nearly the whole app: far more than one test's usual work.
+  it('loads a view for every route that has a page', { timeout: 2 * TEST_TIMEOUT_MS }, async () => {
+    const pages = APP_ROUTES.flatMap((line) =>
+      'redirect' in line || !line.page ? [] : [[line.name, line.page] as const],
+    );
     expect(pages.length).toBeGreaterThan(0);
-    for (const page of pages) expect(typeof (await page())).toBe('function');
+    const views = await Promise.all(pages.map(async ([name, page]) => [name, typeof (await page())]));
+    expect(views).toEqual(pages.map(([name]) => [name, 'function']));
   });
 
   it('declares how each route is guarded and presented', () => {

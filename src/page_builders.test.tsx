@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type * as TranslationsModule from './generated/translations';
 import { declareRoute, type LazyPage } from './navigation/route_declaration';
@@ -57,7 +57,8 @@ describe('pageBuilderOf', () => {
   it('draws a page beyond the sign-in and PIN pages only once the whole text table is in', async () => {
     render(<>{pageBuilderOf(LaterRoute.declaration)(new LaterRoute())}</>);
     await vi.waitFor(() => expect(loadAllTexts).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The page's own code is in by now, and React has drawn whatever it could.
+    await act(() => Promise.resolve());
     expect(screen.queryByRole('heading', { name: 'Позже' })).not.toBeInTheDocument();
     releaseTexts();
     expect(await screen.findByRole('heading', { name: 'Позже' })).toBeInTheDocument();

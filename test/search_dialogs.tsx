@@ -1,7 +1,8 @@
 // Test support for the search dialogs: the demo server under MSW and a user scope over it.
 import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { memoryPlatform } from './app_platform';
 import { AddressService } from '../src/domain/address/address_service';
 import { startLookupServer } from './lookup_server';
@@ -18,9 +19,27 @@ import {
 } from '../src/service_tokens';
 import { Scope } from '../src/shared/scope';
 import { ScopeContext } from '../src/ui/shared/scope_context';
+import { SEARCH_DEBOUNCE_MS } from '../src/ui/shared/search/search_bloc';
 
 export function startDialogServer() {
   const lookup = startLookupServer();
+  // The quiet time before a search is kept by the interval timer and the clock, which the tests move
+  // by hand: typing slowed down by a busy machine never starts a search halfway through a word.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Lets the quiet time after the last edit pass, so the search it waits for starts. */
+  const quietTime = () => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+
+  /** Types into the field, then lets the quiet time pass. */
+  async function type(element: Element, text: string) {
+    await userEvent.type(element, text, { delay: null });
+    await quietTime();
+  }
 
   async function renderDialog(
     dialog: (onClose: (result: unknown) => void) => ReactElement,
@@ -45,5 +64,5 @@ export function startDialogServer() {
     return { ...view, onClose, toMain, reports: platform.crashReporting.reports };
   }
 
-  return { ...lookup, renderDialog };
+  return { ...lookup, renderDialog, type, quietTime };
 }

@@ -53,13 +53,12 @@ interface Outcome {
 
 const photo = new File(['jpeg bytes'], 'photo.jpg', { type: 'image/jpeg' });
 
-async function cameraInput(): Promise<HTMLInputElement> {
-  for (let i = 0; i < 100; i++) {
+function cameraInput(): Promise<HTMLInputElement> {
+  return vi.waitFor(() => {
     const input = document.querySelector<HTMLInputElement>('[data-testid="camera-file-input"]');
-    if (input) return input;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('no camera view');
+    if (!input) throw new Error('no camera view');
+    return input;
+  });
 }
 
 function choose(input: HTMLInputElement, file: File): void {
@@ -217,7 +216,9 @@ describe('the browser reader with its zone reader', () => {
     await vi.waitFor(() => expect(release).toBeDefined());
     reader.cancelScan();
     release({ quality: [], crops: [[upright, larger]] });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Both drawings read: the reading has ended, and one turn later it would have been reported.
+    await vi.waitFor(() => expect(ocr.read).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(outcomes).toEqual([ReaderAction.cancel]);
   });
 });

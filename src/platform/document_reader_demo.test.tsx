@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../generated/translations';
 import { ReaderAction, readerText, ReaderTextFieldType, type ReaderResults } from './document_reader';
 import { DocumentReaderBrowser, pictureOnly } from './document_reader_browser';
@@ -32,13 +32,12 @@ async function scanWithFile(
   return outcome;
 }
 
-async function waitFor<T>(find: () => T | null): Promise<T> {
-  for (let i = 0; i < 100; i++) {
+function waitFor<T>(find: () => T | null): Promise<T> {
+  return vi.waitFor(() => {
     const found = find();
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('not found');
+    if (!found) throw new Error('not found');
+    return found;
+  });
 }
 
 afterEach(() => {

@@ -113,6 +113,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await bloc?.close();
   await closeHive();
 });
@@ -133,11 +134,6 @@ async function start(lastSeenPeriodMs?: number): Promise<void> {
   states = blocUnderTest(bloc).states;
   bloc.add(UserSessionEvent.initRequired);
   await idle();
-}
-
-/** A few turns of the event loop, for handlers that are meant to stay waiting. */
-async function turns(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Until every handler, including those that events added in turn, has finished. */
@@ -386,26 +382,38 @@ describe('UserSessionBloc app lifecycle', () => {
   });
 
   it('renews the last-seen mark every little while the unlocked app is in front, and not behind', async () => {
+    // The renewal's timer alone is moved by hand, so "not behind" means ten periods passed without one.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await signedInWithPin();
     await start(5);
     now += MINUTE;
+    await vi.advanceTimersByTimeAsync(5);
     await expect.poll(() => storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + MINUTE));
 
     await lifecycle('hidden');
+    const renew = vi.spyOn(pin, 'setLastActiveTime');
     now += MINUTE;
-    await turns();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(renew).not.toHaveBeenCalled();
     expect(storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + MINUTE));
   });
 
   it('stops renewing the last-seen mark once closed', async () => {
+    // The renewal's timer alone is moved by hand: one period renews the mark while open, ten do not once closed.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await signedInWithPin();
     await start(5);
+    const renew = vi.spyOn(pin, 'setLastActiveTime');
+    now += MINUTE;
+    await vi.advanceTimersByTimeAsync(5);
+    expect(renew).toHaveBeenCalledOnce();
+    await expect.poll(() => storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + MINUTE));
     await bloc.close();
-    const before = storage.peek(SecureKey.lastActiveTime);
 
     now += MINUTE;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(storage.peek(SecureKey.lastActiveTime)).toBe(before);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(renew).toHaveBeenCalledOnce();
+    expect(storage.peek(SecureKey.lastActiveTime)).toBe(formatISO(NOW + MINUTE));
   });
 
   it('asks for the PIN on return after more than the timeout', async () => {
@@ -458,12 +466,10 @@ describe('UserSessionBloc signed-in stream', () => {
     await start();
     holdWait = true;
     bloc.add(UserSessionEvent.signOutRequested);
-    await turns();
-    expect(releaseWait).not.toBeNull();
+    await vi.waitFor(() => expect(releaseWait).not.toBeNull());
 
     bloc.add(UserSessionEvent.appLifecycleChanged('detached'));
-    await turns();
-    expect(localAuth.argsOf('stopAuthentication').length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(localAuth.argsOf('stopAuthentication').length).toBeGreaterThan(0));
     expect(bloc.state).toEqual(UserSessionState.authenticated);
 
     releaseWait?.();

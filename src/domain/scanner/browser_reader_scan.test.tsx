@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReaderBrowser } from '../../platform/document_reader_browser';
 import { fakeImage, ImageProcessorMemory } from '../../platform/image_processor_memory';
 import type { PictureStage } from '../../platform/mrz_picture_stage';
@@ -43,16 +43,13 @@ function service(text: string): KitDocumentReaderService {
 }
 
 async function choosePicture(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const input = document.querySelector<HTMLInputElement>('[data-testid="camera-file-input"]');
-    if (input) {
-      Object.defineProperty(input, 'files', { value: [fakeImage(1600, 1200)] });
-      input.dispatchEvent(new Event('change'));
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('no camera view');
+  const input = await vi.waitFor(() => {
+    const found = document.querySelector<HTMLInputElement>('[data-testid="camera-file-input"]');
+    if (!found) throw new Error('no camera view');
+    return found;
+  });
+  Object.defineProperty(input, 'files', { value: [fakeImage(1600, 1200)] });
+  input.dispatchEvent(new Event('change'));
 }
 
 afterEach(() => {

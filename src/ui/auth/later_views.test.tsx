@@ -16,16 +16,11 @@ function renderLoading(view: ReactNode) {
 
 // In this order: the views are not in when the file starts, and stay in once loaded.
 describe("the sign-in page's later views", () => {
-  it(
-    'wait for their code under the loading view the first time they are needed',
-    { timeout: 20_000 },
-    async () => {
-      renderLoading(<SignInTabs tab={SIGN_IN_AGENT_TAB} send={vi.fn()} onPrivacyPolicyPressed={vi.fn()} />);
-      expect(screen.getByText('Загрузка')).toBeInTheDocument();
-      // Their first load is a module import, slow on a busy machine.
-      expect(await screen.findByLabelText('Имя пользователя', {}, { timeout: 15_000 })).toBeInTheDocument();
-    },
-  );
+  it('wait for their code under the loading view the first time they are needed', async () => {
+    renderLoading(<SignInTabs tab={SIGN_IN_AGENT_TAB} send={vi.fn()} onPrivacyPolicyPressed={vi.fn()} />);
+    expect(screen.getByText('Загрузка')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Имя пользователя')).toBeInTheDocument();
+  });
 
   it('draw in the same render once their code is in, even the first time', async () => {
     await loadLaterViews();

@@ -79,8 +79,7 @@ async function fillClient() {
   await userEvent.type(screen.getByRole('textbox', { name: 'Мобильный телефон' }), '291234567');
 }
 
-// Whole sign-in walks, drawn twice under StrictMode: a busy machine needs more than the default limit.
-describe('AuthScreen', { timeout: 20_000 }, () => {
+describe('AuthScreen', () => {
   it('takes a client from the SMS code through both PIN steps to the applications list', async () => {
     const { auth, router, tap } = renderScreen();
     await fillClient();

@@ -45,8 +45,7 @@ function renderAsk() {
 
 const dots = () => screen.getByRole('img', { name: /^Введено цифр/ });
 
-// Many taps, each drawn twice under StrictMode: a busy machine needs more than the default limit.
-describe('PinCodeAskTeyoView', { timeout: 20_000 }, () => {
+describe('PinCodeAskTeyoView', () => {
   it('asks for the PIN with the biometric key and checks a complete PIN', async () => {
     expect(sessionFits).toBe(true);
     const { add, tap } = renderAsk();

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { startDialogServer } from '../../../test/search_dialogs';
 import { CouncilSearchDialog } from './dlg_council_search';
 
-const { renderDialog, requests } = startDialogServer();
+const { renderDialog, requests, type } = startDialogServer();
 
 const open = () => renderDialog((onClose) => <CouncilSearchDialog onClose={onClose} />);
 const field = () => screen.getByRole('textbox', { name: 'Сельсовет' });
@@ -12,7 +12,7 @@ const field = () => screen.getByRole('textbox', { name: 'Сельсовет' });
 describe('CouncilSearchDialog', () => {
   it('searches village councils and returns the tapped one', async () => {
     const { onClose } = await open();
-    await userEvent.type(field(), 'стах');
+    await type(field(), 'стах');
     await userEvent.click(
       await screen.findByRole('button', { name: 'Большестаховский с/с, Борисовский р-н, Минская обл.' }),
     );
@@ -22,7 +22,7 @@ describe('CouncilSearchDialog', () => {
 
   it('drops Latin letters and shows a single not-found row when nothing matches', async () => {
     await open();
-    await userEvent.type(field(), 'Zемб-ыы');
+    await type(field(), 'Zемб-ыы');
     expect(field()).toHaveValue('емб-ыы');
     await screen.findByText('Ничего не найдено');
     expect(screen.queryByText('Ввести вручную')).not.toBeInTheDocument();

@@ -29,7 +29,7 @@ async function controller(drafts: MemoryHybridDrafts) {
     bloc.add(event);
     for (let i = 0; i < 5; i += 1) {
       await bloc.settle();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
   };
   return { bloc, states, run, captureException };

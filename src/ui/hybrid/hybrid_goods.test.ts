@@ -1,5 +1,6 @@
 import { Decimal } from 'decimal.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import {
   FlattenFieldsValidationException,
   GeneralApiException,
@@ -165,8 +166,7 @@ describe('the cheque search', () => {
     await run(load);
     bloc.add(bills('1'));
     bloc.add(bills('2'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(names()).toEqual(['Новый']);
+    await vi.waitFor(() => expect(names()).toEqual(['Новый']));
     releaseFirst();
     await settle();
     expect(names()).toEqual(['Новый']);
@@ -288,19 +288,22 @@ describe('saving the goods', () => {
   it('a save that ends after the screen went keeps the new ids stored and asks for nothing more', async () => {
     const typed = row('Чайник');
     const { run, bloc, forms, drafts, products, captureException } = setup([typed]);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const entered = deferred<void>();
+    const held = deferred<void>();
     const write = forms.setFormGoods;
     forms.setFormGoods = async (goods) => {
-      await held;
+      entered.resolve();
+      await held.promise;
       await write(goods);
     };
     await run(load);
     bloc.add(save);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await entered.promise;
     await bloc.close();
-    release();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    const writes = drafts.hybridWrites;
+    held.resolve();
+    // The draft is stored when the save ends; the products would be asked for at the same moment.
+    await vi.waitFor(() => expect(drafts.hybridWrites).toBeGreaterThan(writes));
     expect(drafts.hybrid?.goods.results?.[0]?.id?.value).toEqual(expect.any(Number));
     expect(products).toEqual([]);
     expect(captureException).not.toHaveBeenCalled();

@@ -55,49 +55,44 @@ async function controller() {
 }
 
 describe('the hybrid flow to the signing link against the demo server', () => {
-  // Some thirty requests in a row against the demo server: more than the default wait on a busy machine.
-  it(
-    'passes the four data pages as sent, offers products for the saved goods and sends the choice',
-    { timeout: 30_000 },
-    async () => {
-      const { bloc, states, run, drafts, analytics, captureException, close } = await controller();
-      await run({ type: 'HybridLoadRequested', formId: FORM, applicationId: APPLICATION });
-      for (let page = 0; page < 4; page += 1) await run({ type: 'HybridNextStepRequested' });
-      expect(states.filter((s) => s.type !== 'HybridLoading').map((s) => s.type)).toEqual([
-        'HybridBasicData',
-        'HybridFamilyData',
-        'HybridRegistrationAddressData',
-        'HybridWorkData',
-        'HybridGoodsData',
-      ]);
+  it('passes the four data pages as sent, offers products for the saved goods and sends the choice', async () => {
+    const { bloc, states, run, drafts, analytics, captureException, close } = await controller();
+    await run({ type: 'HybridLoadRequested', formId: FORM, applicationId: APPLICATION });
+    for (let page = 0; page < 4; page += 1) await run({ type: 'HybridNextStepRequested' });
+    expect(states.filter((s) => s.type !== 'HybridLoading').map((s) => s.type)).toEqual([
+      'HybridBasicData',
+      'HybridFamilyData',
+      'HybridRegistrationAddressData',
+      'HybridWorkData',
+      'HybridGoodsData',
+    ]);
 
-      // The goods page seeded one row: typed in, it is saved with next and the offers follow.
-      const data = bloc.hybridData;
-      const row = data.goods.results![0]!;
-      row.name!.value = 'Холодильник';
-      row.amount!.value = new Decimal('1200');
-      row.count!.value = 1;
-      row.goodType!.value = 3;
-      await run({ type: 'HybridNextStepRequested' });
-      expect(states.at(-1)?.type).toBe('HybridCreditProducts');
-      const offered = [...data.creditProductsByBank.values()].flat().filter((p) => p.available);
-      expect(offered.length).toBeGreaterThan(0);
+    // The goods page seeded one row: typed in, it is saved with next and the offers follow.
+    const data = bloc.hybridData;
+    const row = data.goods.results![0]!;
+    row.name!.value = 'Холодильник';
+    row.amount!.value = new Decimal('1200');
+    row.count!.value = 1;
+    row.goodType!.value = 3;
+    await run({ type: 'HybridNextStepRequested' });
+    expect(states.at(-1)?.type).toBe('HybridCreditProducts');
+    const offered = [...data.creditProductsByBank.values()].flat().filter((p) => p.available);
+    expect(offered.length).toBeGreaterThan(0);
 
-      await run({ type: 'HybridCreditProductChanged', product: offered[0]! });
-      await run({ type: 'HybridNextStepRequested' });
-      expect(states.at(-1)?.type).toBe('HybridCreated');
-      const choice = (await sent('products')).find((r) => r.method === 'PUT')?.body;
-      expect(choice).toMatchObject({
-        form_id: FORM,
-        good_ids: [row.id!.value],
-        selected_product_ids: [offered[0]!.id],
-        momental_request: false,
-      });
-      expect(demo.state.signLinkSmsLeft.get(FORM)).toEqual(expect.any(Number));
-      expect(drafts.hybrid).toBeNull();
-      expect(analytics.logApplicationCreated).toHaveBeenCalledWith('hybrid', APPLICATION);
-      expect(captureException).not.toHaveBeenCalled();
-      close();
-    },
-  );
+    await run({ type: 'HybridCreditProductChanged', product: offered[0]! });
+    await run({ type: 'HybridNextStepRequested' });
+    expect(states.at(-1)?.type).toBe('HybridCreated');
+    const choice = (await sent('products')).find((r) => r.method === 'PUT')?.body;
+    expect(choice).toMatchObject({
+      form_id: FORM,
+      good_ids: [row.id!.value],
+      selected_product_ids: [offered[0]!.id],
+      momental_request: false,
+    });
+    expect(demo.state.signLinkSmsLeft.get(FORM)).toEqual(expect.any(Number));
+    expect(drafts.hybrid).toBeNull();
+    expect(analytics.logApplicationCreated).toHaveBeenCalledWith('hybrid', APPLICATION);
+    expect(captureException).not.toHaveBeenCalled();
+    close();
+  });
 });

@@ -231,7 +231,7 @@ export function watchHybrid(bloc: HybridBloc) {
     bloc.add(event);
     for (let i = 0; i < 5; i += 1) {
       await bloc.settle();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
   };
   return { states, run };

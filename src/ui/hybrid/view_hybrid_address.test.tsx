@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestRouter, stackNames } from '../../../test/router';
+import { sharedPage } from '../../../test/shared_page';
 import { AddressType } from '../../domain/address/address_type';
 import { SoatoAddress } from '../../domain/address/models';
 import { HybridData } from '../../domain/application/hybrid_data';
@@ -66,7 +67,9 @@ async function openPage(data: HybridData) {
 const registrationRegion = () => screen.getByRole('region', { name: t('applicationRegistrationAddress') });
 const actualRegion = () => screen.queryByRole('region', { name: t('applicationActualAddress') });
 const sameBox = () => screen.getByRole('checkbox', { name: t('applicationActualAddressSameAsRegistration') });
-const text = (region: HTMLElement, label: string) => within(region).getByRole('textbox', { name: label });
+// By label: a role query works out the name of every textbox in the region, slow on a page this size.
+const text = (region: HTMLElement, label: string) =>
+  within(region).getByLabelText(label, { selector: 'input' });
 const combo = (region: HTMLElement, label: string) => within(region).getByRole('combobox', { name: label });
 
 function fullRegistration(init: ConstructorParameters<typeof RegistrationAddress>[0] = {}) {
@@ -464,25 +467,31 @@ describe('typed values', () => {
     expect(data.registrationAddress.result!.addressDateRegistration!.value).toEqual(stored);
   });
 
-  it.each([
-    ['house', 'applicationHouse', '12/3а, b!', '12/3а,b', (r: RegistrationAddress) => r.addressBuilding],
-    ['building', 'applicationBuilding', '2Б-b', '2Б', (r: RegistrationAddress) => r.addressSubBuilding],
-    ['flat', 'applicationApp', '123456789', '1234567', (r: RegistrationAddress) => r.addressOffice],
-    [
-      'street',
-      'applicationStreetName',
-      'Ленина 1-я ул.!',
-      'Ленина 1-я ул.',
-      (r: RegistrationAddress) => r.addressStreet,
-    ],
-  ] as const)('the %s keeps to its characters and length', async (_, label, typed, kept, member) => {
-    const data = draft();
-    const { user } = await openPage(data);
-    const input = text(registrationRegion(), t(label));
-    await user.clear(input);
-    await user.type(input, typed);
-    expect(input).toHaveValue(kept);
-    expect(member(data.registrationAddress.result!)!.value).toBe(kept);
+  describe('on one page', () => {
+    const page = sharedPage(async () => {
+      const data = draft();
+      return { data, ...(await openPage(data)) };
+    });
+
+    it.each([
+      ['house', 'applicationHouse', '12/3а, b!', '12/3а,b', (r: RegistrationAddress) => r.addressBuilding],
+      ['building', 'applicationBuilding', '2Б-b', '2Б', (r: RegistrationAddress) => r.addressSubBuilding],
+      ['flat', 'applicationApp', '123456789', '1234567', (r: RegistrationAddress) => r.addressOffice],
+      [
+        'street',
+        'applicationStreetName',
+        'Ленина 1-я ул.!',
+        'Ленина 1-я ул.',
+        (r: RegistrationAddress) => r.addressStreet,
+      ],
+    ] as const)('the %s keeps to its characters and length', async (_, label, typed, kept, member) => {
+      const { data, user } = page();
+      const input = text(registrationRegion(), t(label));
+      await user.clear(input);
+      await user.type(input, typed);
+      expect(input).toHaveValue(kept);
+      expect(member(data.registrationAddress.result!)!.value).toBe(kept);
+    });
   });
 
   it('stored postcode, date and a phone in another form survive an edit elsewhere', async () => {

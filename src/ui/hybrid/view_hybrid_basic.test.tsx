@@ -318,8 +318,7 @@ describe('what the basic page shows', () => {
   });
 });
 
-// The calendar and the list of 247 countries are heavy views: a busy machine needs more time.
-describe('editing the basic page', { timeout: 40_000 }, () => {
+describe('editing the basic page', () => {
   // The calendar loads on first use; loaded here, a busy machine cannot make it late.
   beforeAll(() => import('../shared/fields/field_date_picker'));
 

@@ -79,8 +79,7 @@ async function openProducts(offers: () => CreditProduct[] = OFFERS) {
 
 const panel = (name: RegExp | string) => screen.getByRole('region', { name });
 
-// The first test imports the whole screen tree; a busy machine needs longer than the default.
-describe('the hybrid credit-products page', { timeout: 60_000 }, () => {
+describe('the hybrid credit-products page', () => {
   it('shows one panel per bank key with its header, logo rule and products', async () => {
     await openProducts();
     const first = await screen.findByRole('region', { name: 'Банк Восход' });

@@ -98,8 +98,7 @@ async function choose(user: UserEvent, label: string, option: string) {
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
-// Each case renders the whole page over a real controller: a busy machine needs more than the usual time.
-describe('the family section', { timeout: 40_000 }, () => {
+describe('the family section', () => {
   // The calendar loads on first use; loaded here, a busy machine cannot make it late.
   beforeAll(() => import('../shared/fields/field_date_picker'));
 
@@ -210,7 +209,7 @@ describe('the family section', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the children', { timeout: 40_000 }, () => {
+describe('the children', () => {
   it('adds a row from the template with an empty age that is required; 18 passes, 19 does not', async () => {
     const template = childTemplate();
     template.works = null;
@@ -269,7 +268,7 @@ describe('the children', { timeout: 40_000 }, () => {
   });
 });
 
-describe('the contact persons', { timeout: 40_000 }, () => {
+describe('the contact persons', () => {
   it('are hidden, rows too, when the template requires nothing', async () => {
     const template = contactTemplate();
     for (const member of ['lastName', 'firstName', 'phone', 'relationshipStatus'] as const) {
@@ -356,7 +355,7 @@ describe('the contact persons', { timeout: 40_000 }, () => {
   });
 });
 
-describe('focus on the field the controller reports', { timeout: 40_000 }, () => {
+describe('focus on the field the controller reports', () => {
   async function next(user: UserEvent) {
     await user.click(screen.getByRole('button', { name: t('cmnNextStep') }));
   }
@@ -418,7 +417,7 @@ describe('focus on the field the controller reports', { timeout: 40_000 }, () =>
   });
 });
 
-describe('the place of birth', { timeout: 40_000 }, () => {
+describe('the place of birth', () => {
   it.each([
     // country, address type, locality editable, search icon, type enabled, province/area/council enabled
     ['another country', '643', null, true, false, true, false],

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Decimal } from 'decimal.js';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stackNames } from '../../../test/router';
+import { sharedPage } from '../../../test/shared_page';
 import { SoatoAddress } from '../../domain/address/models';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import { QuenorForm, QuenorFormSet } from '../../domain/forms/quenor_form';
@@ -15,11 +16,9 @@ import {
 } from '../../domain/forms/work_sections';
 import { choose, costTemplate, f, hybridWith, openWorkPage, workRow } from './view_hybrid_work_testing';
 
-// Each case draws the whole page under a real controller; a busy machine needs more than the usual time.
-vi.setConfig({ testTimeout: 40_000 });
-
 const heading = (name: string) => screen.queryAllByRole('heading', { name });
-const textbox = (name: string) => screen.getByRole('textbox', { name });
+// By label: a role query works out the name of every textbox on the page, slow on a page this size.
+const textbox = (name: string) => screen.getByLabelText(name, { selector: 'input' });
 const costRow = (amount: string | null, required = false) => {
   const row = Cost.from(costTemplate());
   row.spendingAmount!.value = amount === null ? null : new Decimal(amount);
@@ -185,22 +184,29 @@ describe('the texts of the work page', () => {
     },
   );
 
-  it.each<[string, string, string]>([
-    ['Общий стаж', '4,5лет', '4,5'],
-    ['Количество смен работы за последние 3 года', '1x234', '12'],
-    ['Название улицы', 'Ленина 5', 'Ленина '],
-    ['Дом', '12/А-1', '12/А1'],
-    ['Год выпуска авто', '20190', '2019'],
-  ])('%s admits only its characters: %s gives %s', async (label, typed, shown) => {
-    const data = hybridWith((d) => {
-      d.workInfo = new QuenorForm(
-        new WorkInfo({ experience: f(), jobChangesCount: f(), jobStreet: f(), jobBuilding: f() }),
-      );
-      d.propertyInfo = new QuenorForm(new PropertyInfo({ carYearManufactured: f() }));
+  describe('on one page', () => {
+    const page = sharedPage(() =>
+      openWorkPage(
+        hybridWith((d) => {
+          d.workInfo = new QuenorForm(
+            new WorkInfo({ experience: f(), jobChangesCount: f(), jobStreet: f(), jobBuilding: f() }),
+          );
+          d.propertyInfo = new QuenorForm(new PropertyInfo({ carYearManufactured: f() }));
+        }),
+      ),
+    );
+
+    it.each<[string, string, string]>([
+      ['Общий стаж', '4,5лет', '4,5'],
+      ['Количество смен работы за последние 3 года', '1x234', '12'],
+      ['Название улицы', 'Ленина 5', 'Ленина '],
+      ['Дом', '12/А-1', '12/А1'],
+      ['Год выпуска авто', '20190', '2019'],
+    ])('%s admits only its characters: %s gives %s', async (label, typed, shown) => {
+      const { user } = page();
+      await user.type(textbox(label), typed);
+      expect(textbox(label)).toHaveValue(shown);
     });
-    const { user } = await openWorkPage(data);
-    await user.type(textbox(label), typed);
-    expect(textbox(label)).toHaveValue(shown);
   });
 
   it('copies every text into its field and stores the draft after each change', async () => {
@@ -211,10 +217,15 @@ describe('the texts of the work page', () => {
       d.propertyInfo = new QuenorForm(new PropertyInfo({ carYearPurchased: f() }));
     });
     const { user, drafts } = await openWorkPage(data);
-    await user.type(textbox('Общий стаж'), '12,25');
-    await user.type(textbox('Количество смен работы за последние 3 года'), '3');
-    await user.type(textbox('Офис'), '4Б');
-    await user.type(textbox('Год приобретения авто'), '2020');
+    // What arrives in the fields is the point here, not the keystrokes: each text comes in one paste.
+    const paste = async (label: string, text: string) => {
+      await user.click(textbox(label));
+      await user.paste(text);
+    };
+    await paste('Общий стаж', '12,25');
+    await paste('Количество смен работы за последние 3 года', '3');
+    await paste('Офис', '4Б');
+    await paste('Год приобретения авто', '2020');
     const info = data.workInfo.result!;
     expect(info.experience!.value).toEqual(new Decimal('12.25'));
     expect(info.jobChangesCount!.value).toBe(3);
@@ -280,6 +291,9 @@ describe('the texts of the work page', () => {
 });
 
 describe('the dates of the work page', () => {
+  // The calendar loads on first use; loaded here, a busy machine cannot make it late.
+  beforeAll(() => import('../shared/fields/field_date_picker'));
+
   it('takes a typed contract end once it is a whole date and keeps it while the text is cut', async () => {
     const data = hybridWith(
       (d) => (d.workInfo = new QuenorForm(new WorkInfo({ jobContractEnd: f<Date>() }))),
@@ -316,8 +330,7 @@ describe('the dates of the work page', () => {
     });
     const { user } = await openWorkPage(data);
     await user.click(screen.getByRole('button', { name: 'Выбрать дату: Срок действия визы по' }));
-    // The calendar is loaded when first opened, which takes its time on a busy machine.
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 15_000 });
+    const dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('gridcell', { name: '5' }));
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

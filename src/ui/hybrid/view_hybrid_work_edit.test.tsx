@@ -1,15 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { Decimal } from 'decimal.js';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stackNames } from '../../../test/router';
 import { CompanyInfo, UNP_MANUALLY } from '../../domain/company/models';
 import type { Work } from '../../domain/forms/work_sections';
 import { t } from '../../generated/translations';
 import { DEFAULT_WORK_FILL_INS } from './hybrid_settings';
 import { choose, hybridWith, openWorkPage, workRow } from './view_hybrid_work_testing';
-
-// Each case draws the whole page under a real controller; a busy machine needs more than the usual time.
-vi.setConfig({ testTimeout: 40_000 });
 
 const ROW_TEXTS = [
   'Среднемесячный доход',
@@ -29,17 +26,23 @@ const ROW_CHOICES = [
   'Тип должности',
 ] as const;
 
+// By label: a role query works out the name of every textbox on the page, slow on a page this size.
+const textbox = (label: string) => screen.getByLabelText(label, { selector: 'input' });
+
 const EMPLOYER = [...ROW_TEXTS, ...ROW_CHOICES];
 const PENSION = ['Среднемесячный доход'];
 const SELF_EMPLOYED = ['Среднемесячный доход', 'Сфера деятельности', 'УНП'];
 
-/** The labels of the row's texts and drop-downs that are shown, besides the type. */
+/**
+ * The labels of the row's texts and drop-downs that are shown, besides the type. Found by label,
+ * then checked by role: role queries by name would work out every control's name once per label.
+ */
 function shownControls(): string[] {
-  return [...ROW_TEXTS, ...ROW_CHOICES].filter(
-    (label) =>
-      screen.queryByRole('textbox', { name: label }) !== null ||
-      screen.queryByRole('combobox', { name: label }) !== null,
-  );
+  const isControl = (element: HTMLElement) =>
+    !element.closest('[aria-hidden="true"]') &&
+    (element.getAttribute('role') === 'combobox' ||
+      (element instanceof HTMLInputElement && element.type === 'text'));
+  return [...ROW_TEXTS, ...ROW_CHOICES].filter((label) => screen.queryAllByLabelText(label).some(isControl));
 }
 
 async function openRow(row: Work) {
@@ -63,7 +66,7 @@ describe('the income row shows the controls of its type', () => {
     if (dateLabel === null) {
       expect(screen.queryByRole('checkbox', { name: 'Подтверждающий документ' })).toBeNull();
     } else {
-      expect(screen.getByRole('textbox', { name: dateLabel })).toBeInTheDocument();
+      expect(textbox(dateLabel)).toBeInTheDocument();
       expect(screen.getByRole('checkbox', { name: 'Подтверждающий документ' })).toBeInTheDocument();
     }
   });
@@ -73,8 +76,8 @@ describe('the income row shows the controls of its type', () => {
     expect(screen.getByText('Поле обязательно')).toBeInTheDocument();
     await choose('Вид дохода', 'self-employed');
     expect(screen.getByText('Поле обязательно')).toBeInTheDocument();
-    await user.type(screen.getByRole('textbox', { name: 'УНП' }), 'ab12345');
-    expect(screen.getByRole('textbox', { name: 'УНП' })).toHaveValue('12345');
+    await user.type(textbox('УНП'), 'ab12345');
+    expect(textbox('УНП')).toHaveValue('12345');
     expect(screen.getByText('Недопустимый формат')).toBeInTheDocument();
   });
 });
@@ -110,11 +113,11 @@ describe('a change of the income type', () => {
     ]) {
       expect(field!.value).toBeNull();
     }
-    expect(screen.getByRole('textbox', { name: 'Место работы' })).toHaveValue('');
+    expect(textbox('Место работы')).toHaveValue('');
     // What the income itself is stays.
     expect(row.amount!.value).toEqual(new Decimal('900'));
     expect(row.proofDoc!.value).toBe(true);
-    expect(screen.getByRole('textbox', { name: 'Среднемесячный доход' })).toHaveValue('900');
+    expect(textbox('Среднемесячный доход')).toHaveValue('900');
     await user.click(screen.getByRole('checkbox', { name: 'Подтверждающий документ' }));
     expect(row.proofDoc!.value).toBe(false);
   });
@@ -134,11 +137,11 @@ describe('the texts of an income row', () => {
   it('shows stored phones after the fixed prefix and writes them back with it', async () => {
     const row = workRow(1, (r) => (r.directorPhone!.value = '+375291234567'));
     const { user } = await openRow(row);
-    const director = screen.getByRole('textbox', { name: 'Телефон руководителя' });
+    const director = textbox('Телефон руководителя');
     expect(director).toHaveValue('291234567');
     await user.clear(director);
     expect(row.directorPhone!.value).toBeNull();
-    await user.type(screen.getByRole('textbox', { name: 'Телефон бухгалтерии' }), '17-222');
+    await user.type(textbox('Телефон бухгалтерии'), '17-222');
     expect(row.countingRoom!.value).toBe('+37517222');
     expect(screen.getByText('Слишком короткий номер')).toBeInTheDocument();
   });
@@ -146,9 +149,9 @@ describe('the texts of an income row', () => {
   it('takes a typed hiring date once it is a whole date', async () => {
     const row = workRow(1);
     const { user } = await openRow(row);
-    await user.type(screen.getByRole('textbox', { name: 'Дата приёма на работу' }), '0102202');
+    await user.type(textbox('Дата приёма на работу'), '0102202');
     expect(row.hiringDate!.value).toBeNull();
-    await user.type(screen.getByRole('textbox', { name: 'Дата приёма на работу' }), '0');
+    await user.type(textbox('Дата приёма на работу'), '0');
     expect(row.hiringDate!.value).toEqual(new Date(2020, 1, 1));
   });
 });
@@ -164,18 +167,18 @@ describe('the searches of an income row', () => {
     await answer('CompanySearchRoute', company);
     expect(row.jobPlace!.value).toBe(company.label);
     expect(row.organizationUnp!.value).toBe(unp);
-    expect(screen.getByRole('textbox', { name: 'Место работы' })).toHaveValue(company.label);
-    expect(screen.getByRole('textbox', { name: 'УНП' })).toHaveValue(unp ?? '');
+    expect(textbox('Место работы')).toHaveValue(company.label);
+    expect(textbox('УНП')).toHaveValue(unp ?? '');
   });
 
   it('takes a position, and opens one dialog for a tap on the empty field', async () => {
     const row = workRow(1);
     const { user, answer, router } = await openRow(row);
-    await user.click(screen.getByRole('textbox', { name: 'Должность' }));
+    await user.click(textbox('Должность'));
     expect(stackNames(router).filter((name) => name === 'PositionSearchRoute')).toHaveLength(1);
     await answer('PositionSearchRoute', 'ПРОДАВЕЦ');
     expect(row.position!.value).toBe('ПРОДАВЕЦ');
-    expect(screen.getByRole('textbox', { name: 'Должность' })).toHaveValue('ПРОДАВЕЦ');
+    expect(textbox('Должность')).toHaveValue('ПРОДАВЕЦ');
     await user.click(screen.getByRole('button', { name: 'Поиск: Должность' }));
     await answer('PositionSearchRoute', null);
     expect(row.position!.value).toBe('ПРОДАВЕЦ');

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryImageStore } from '../../domain/application/image_store';
@@ -21,7 +21,8 @@ describe('the full-screen picture', () => {
     if (stored) {
       await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', 'blob:picture'));
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Whatever the path led to has been read and drawn by now.
+      await act(() => Promise.resolve());
       expect(container.querySelector('img')).toBeNull();
       expect(get).not.toHaveBeenCalled();
     }

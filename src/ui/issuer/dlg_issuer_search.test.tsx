@@ -5,7 +5,7 @@ import { startDialogServer } from '../../../test/search_dialogs';
 import { DocIssuerSearchDialog } from './dlg_issuer_search';
 import { findIssuers } from './issuer_search_bloc';
 
-const { renderDialog } = startDialogServer();
+const { renderDialog, type } = startDialogServer();
 
 const open = (isIDCard?: boolean) =>
   renderDialog((onClose) => <DocIssuerSearchDialog isIDCard={isIDCard} onClose={onClose} />);
@@ -32,7 +32,7 @@ describe('DocIssuerSearchDialog', () => {
   it('for an ID card takes digits only and finds the authority by its code', async () => {
     const { onClose } = await open(true);
     expect(field()).toHaveAttribute('inputmode', 'numeric');
-    await userEvent.type(field(), 'SWE101');
+    await type(field(), 'SWE101');
     expect(field()).toHaveValue('101');
     const [row] = await screen.findAllByRole('button', { name: findIssuers(true, '101')[0]!.title });
     await userEvent.click(row!);
@@ -42,7 +42,7 @@ describe('DocIssuerSearchDialog', () => {
   it('for a passport takes Cyrillic only and lists every title containing the text', async () => {
     await open(false);
     expect(field()).toHaveAttribute('inputmode', 'text');
-    await userEvent.type(field(), 'Brestбрестский');
+    await type(field(), 'Brestбрестский');
     expect(field()).toHaveValue('брестский');
     await screen.findByRole('button', { name: 'Брестский РОВД Брестской области' });
     expect(screen.getAllByRole('button', { name: /брестск/i }).length).toBe(
@@ -52,7 +52,7 @@ describe('DocIssuerSearchDialog', () => {
 
   it('shows one unselectable row when nothing matches', async () => {
     const { onClose } = await open(false);
-    await userEvent.type(field(), 'Ыыы');
+    await type(field(), 'Ыыы');
     await userEvent.click(await screen.findByText('Не найдено'));
     expect(onClose).not.toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { startDialogServer } from '../../../test/search_dialogs';
 import { PositionSearchDialog } from './dlg_position_search';
 
-const { server, renderDialog, requests } = startDialogServer();
+const { server, renderDialog, requests, type, quietTime } = startDialogServer();
 
 const open = (initialQuery?: string) =>
   renderDialog((onClose) => <PositionSearchDialog initialQuery={initialQuery} onClose={onClose} />);
@@ -14,7 +14,7 @@ const field = () => screen.getByRole('textbox', { name: 'Должность' });
 describe('PositionSearchDialog', () => {
   it('lists the found titles only and returns the tapped text', async () => {
     const { onClose } = await open();
-    await userEvent.type(field(), 'инженер');
+    await type(field(), 'инженер');
     await userEvent.click(await screen.findByRole('button', { name: 'Инженер-программист' }));
     expect(screen.queryByText('Ввести вручную')).not.toBeInTheDocument();
     expect(onClose).toHaveBeenCalledWith('Инженер-программист');
@@ -22,7 +22,7 @@ describe('PositionSearchDialog', () => {
 
   it('nothing found offers one row that returns the typed text', async () => {
     const { onClose } = await open();
-    await userEvent.type(field(), 'Космонавт');
+    await type(field(), 'Космонавт');
     await userEvent.click(await screen.findByRole('button', { name: 'Ввести вручную' }));
     expect(screen.getAllByRole('button', { name: /./ }).filter((b) => b.closest('li, ul'))).toHaveLength(1);
     expect(onClose).toHaveBeenCalledWith('Космонавт');
@@ -35,7 +35,7 @@ describe('PositionSearchDialog', () => {
       ),
     );
     const { onClose } = await open();
-    await userEvent.type(field(), 'ток');
+    await type(field(), 'ток');
     await userEvent.click(await screen.findByRole('button', { name: 'Ввести вручную' }));
     expect(onClose).toHaveBeenCalledWith('ток');
   });
@@ -43,16 +43,16 @@ describe('PositionSearchDialog', () => {
   it('opens with the initial query in the field and searches only after an edit', async () => {
     await open('Повар');
     expect(field()).toHaveValue('Повар');
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(await requests()).toEqual([]);
-    await userEvent.type(field(), '{Backspace}');
+    await quietTime();
+    await type(field(), '{Backspace}');
     await screen.findByRole('button', { name: 'Повар' });
+    // A search of the initial query would have gone out before this one came back.
     expect((await requests()).map((request) => request.body)).toEqual([{ position_name: 'Пова' }]);
   });
 
   it('the clear icon then the manual row returns an empty text', async () => {
     const { onClose } = await open();
-    await userEvent.type(field(), 'Космонавт');
+    await type(field(), 'Космонавт');
     await screen.findByRole('button', { name: 'Ввести вручную' });
     await userEvent.click(screen.getByRole('button', { name: 'Очистить' }));
     await userEvent.click(screen.getByRole('button', { name: 'Ввести вручную' }));

@@ -40,7 +40,7 @@ function renderScreen(profile: Partial<PasswordUpdateProfile> = {}) {
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 
-describe('PasswordUpdateScreen', { timeout: 20_000 }, () => {
+describe('PasswordUpdateScreen', () => {
   it('with a valid password: back arrow, back allowed, messages shown from the start', async () => {
     const { allowBack } = renderScreen();
     await screen.findByLabelText('Текущий пароль', { selector: 'input' });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PinCodeAskIlvoView } from './view_pin_code_ask_ilvo';
 
-describe('PinCodeAskIlvoView', { timeout: 20_000 }, () => {
+describe('PinCodeAskIlvoView', () => {
   const tapDigits = async (digits: string) => {
     const keypad = screen.getByRole('group', { name: 'Клавиатура пин-кода' });
     for (const digit of digits) await userEvent.click(within(keypad).getByRole('button', { name: digit }));

@@ -36,7 +36,7 @@ function renderView(overrides: Partial<SettingsLoaded> = {}) {
   return { ...callbacks, tiles };
 }
 
-describe('SettingsView', { timeout: 20_000 }, () => {
+describe('SettingsView', () => {
   it.each([
     [
       'an agent sees every tile',

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { NEVER, Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotFoundException } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationStatus } from '../../domain/application/models';
 import { BankAgreement, type DocumentSignData, type OrderStatus } from '../../domain/sign/models';
@@ -17,6 +17,8 @@ import { formatIdCode, formatOrderId } from './view_check_status';
 import { formatRemaining, SmsCodeView } from './view_sms_code';
 
 const ID_CODE = '3010190A001PB9';
+
+afterEach(() => vi.useRealTimers());
 
 interface Options {
   initialCode?: string | null;
@@ -221,6 +223,8 @@ describe('SignScreen', () => {
   });
 
   it('a code already run out offers to send it again after the first second', async () => {
+    // Only the view's own clock: the rest of the page's timers keep running for real.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const onSendAgain = vi.fn();
     render(
       <SmsCodeView
@@ -232,9 +236,10 @@ describe('SignScreen', () => {
     );
     expect(screen.getByText('Код действителен 10:00 мин')).toBeVisible();
     expect(screen.queryByText('Мне не пришел код, что делать?')).toBeNull();
-    await userEvent.click(
-      await screen.findByRole('button', { name: 'Выслать код повторно' }, { timeout: 3_000 }),
-    );
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Выслать код повторно' }));
     expect(screen.getByText('Код действителен 0:00 мин')).toBeVisible();
     expect(screen.getByText('Мне не пришел код, что делать?')).toBeVisible();
     expect(onSendAgain).toHaveBeenCalledTimes(1);
