@@ -29,7 +29,9 @@ export function afterFirstPaint(task: () => void, timeoutMs = FIRST_PAINT_TIMEOU
       const later = setTimeout(finish, 0);
       stops.push(() => clearTimeout(later));
     });
-    stops.push(() => cancelAnimationFrame(frame));
+    // Captured now: a test environment may take the global away before a late cancel runs.
+    const cancelFrame = cancelAnimationFrame;
+    stops.push(() => cancelFrame(frame));
   }
   return () => {
     finished = true;
@@ -72,7 +74,8 @@ export function afterFirstPaintAndIdle(task: () => void, waitMs: number): () => 
       if (finished) return;
       if (typeof requestIdleCallback === 'function') {
         const idle = requestIdleCallback(run, { timeout: waitMs });
-        stops.push(() => cancelIdleCallback(idle));
+        const cancelIdle = cancelIdleCallback;
+        stops.push(() => cancelIdle(idle));
       } else {
         const pause = setTimeout(run, NO_IDLE_PAUSE_MS);
         stops.push(() => clearTimeout(pause));
