@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+import { openInstantWizard, walkToClientStep } from './harness/wizard_walk';
+
+// The wizard's document pages are filled by the demo reader of the development build.
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('when the till cannot be reached, the goods are typed by hand in a blank row and more can be added', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openInstantWizard(page, '1357');
+  await walkToClientStep(page);
+  await page.getByRole('button', { name: 'Далее' }).click();
+  const cheques = page.getByLabel('Номера чеков (через запятую)');
+  await expect(cheques).toBeVisible({ timeout: 30_000 });
+
+  await page.route('**/api_v2/goods/bills', (route) =>
+    route.fulfill({
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'Ошибка соединения с сервером кассы' }),
+    }),
+  );
+  await cheques.fill('1001');
+  await page.getByRole('button', { name: 'Найти товары по чекам' }).click();
+  await expect(
+    page.getByText('Товар по чекам не доступен, введите наименование товара и стоимость вручную.'),
+  ).toBeVisible();
+
+  const first = page.getByRole('group', { name: 'Товар 1' });
+  await first.getByLabel('Наименование товара').fill('Стиральная машина');
+  await first.getByLabel('Количество').fill('1');
+  await first.getByLabel('Цена (за 1 ед.)').fill('899');
+  await page.getByRole('button', { name: 'Добавить товар' }).click();
+  await expect(page.getByRole('group', { name: 'Товар 2' }).getByLabel('Наименование товара')).toBeEditable();
+  await expect(first.getByLabel('Наименование товара')).toHaveValue('Стиральная машина');
+});
