@@ -35,3 +35,23 @@ test('when the till cannot be reached, the goods are typed by hand in a blank ro
   await expect(page.getByRole('group', { name: 'Товар 2' }).getByLabel('Наименование товара')).toBeEditable();
   await expect(first.getByLabel('Наименование товара')).toHaveValue('Стиральная машина');
 });
+
+test('a field the server refuses when the application is created is named on the client step', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openInstantWizard(page, '1357');
+  await walkToClientStep(page);
+  await page.route('**/api_v2/formsets/form/*/works', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ errors: { amount: ['Доход ниже допустимого'] } }),
+        })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await expect(page.getByText('Доход ниже допустимого')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Добавить фото других документов' })).toBeVisible();
+});
