@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openInstantWizard, walkToClientStep } from './harness/wizard_walk';
+import { openInstantWizard, passFirstPage, walkToClientStep } from './harness/wizard_walk';
 
 // The wizard's document pages are filled by the demo reader of the development build.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -54,4 +54,21 @@ test('a field the server refuses when the application is created is named on the
   await page.getByRole('button', { name: 'Далее' }).click();
   await expect(page.getByText('Доход ниже допустимого')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Добавить фото других документов' })).toBeVisible();
+});
+
+test('the issuer search ignores letter case and says when nothing matches', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openInstantWizard(page, '1357');
+  await passFirstPage(page);
+  await page.getByLabel('Кем выдан').click();
+  const sheet = page.getByRole('dialog', { name: 'Кем выдан' });
+  const search = sheet.getByRole('searchbox', { name: 'Поиск' });
+  const found = sheet.getByRole('option', { name: /Фрунзенск/ });
+  for (const query of ['фрунз', 'Фрунз', 'ФРУНЗ']) {
+    await search.fill(query);
+    await expect(found.first()).toBeVisible();
+  }
+  await search.fill('Нетакогоотдела');
+  await expect(found).toHaveCount(0);
+  await expect(sheet.getByRole('option', { name: 'Ничего не найдено' })).toBeVisible();
 });

@@ -57,16 +57,20 @@ export async function openInstantWizard(page: Page, pin: string): Promise<void> 
   await expect(page.getByLabel('Серия документа')).toHaveValue('MP');
 }
 
-/** From the first page, filled by the reader, to the client step, the one that creates the application. */
-export async function walkToClientStep(page: Page): Promise<void> {
-  const next = page.getByRole('button', { name: 'Далее' });
+/** Completes the first page, filled by the reader, and takes the picture of the second. */
+export async function passFirstPage(page: Page): Promise<void> {
   await page.getByLabel('Мобильный телефон').fill('291234567');
   await page.getByLabel('Среднемесячный доход').fill('1500');
   await choose(page, 'Сфера деятельности');
   await choose(page, 'Область дохода (регион)');
-  await next.click();
-
+  await page.getByRole('button', { name: 'Далее' }).click();
   await takeWizardPicture(page);
+}
+
+/** From the first page, filled by the reader, to the client step, the one that creates the application. */
+export async function walkToClientStep(page: Page): Promise<void> {
+  const next = page.getByRole('button', { name: 'Далее' });
+  await passFirstPage(page);
   // The sample passport has expired: the agent corrects the date.
   const validTill = page.getByLabel('Срок действия документа');
   await validTill.fill('15.05.2035');
