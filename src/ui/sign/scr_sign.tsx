@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
 import { TitleDialog } from '../shared/dlg_title';
+import { CancelFormDialog } from '../shared/state/view_steps_bottom_navigation';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
@@ -17,13 +18,6 @@ import { OrderApprovedView, OrderDeclinedView } from './view_order_outcome';
 import { PersonalDataAgreementView } from './view_personal_data_agreement';
 import { SmsCodeView } from './view_sms_code';
 
-/** Where the back button may leave the signing screen; elsewhere the views' own buttons lead on. */
-export const LEAVES_ON_BACK: ReadonlySet<SignState['type']> = new Set([
-  'CheckStatus',
-  'SignError',
-  'SignSuccess',
-]);
-
 export interface SignScreenProps {
   deps: SignBlocDeps;
   initialCode: string | null;
@@ -34,7 +28,8 @@ export interface SignScreenProps {
   onReplaceWithMain: () => void;
   /** Registers whether the back button may leave the screen. */
   useBackGuard: (mayLeave: () => boolean) => void;
-  appBar?: ReactNode;
+  /** The screen's bar, given the way back. */
+  appBar?: (onBack: () => void) => ReactNode;
 }
 
 /** The signing flow, one view at a time. */
@@ -56,18 +51,62 @@ export function SignScreen({
   });
   // Started once the listener above hears, so a quick "not found" is not lost.
   useEffect(() => bloc.start(initialCode, initialOrder), [bloc, initialCode, initialOrder]);
-  useBackGuard(() => LEAVES_ON_BACK.has(bloc.state.type));
+  const [askingToLeave, setAskingToLeave] = useState(false);
 
   const add = (event: SignEvent) => {
     if (!bloc.isClosed) bloc.add(event);
   };
+  // The list the signing was opened from; a signing token already sent stays stored for a return.
+  const leave = () => void deps.navigation.toApplications();
+
+  /** The back button and the bar's arrow: a step back, or out where the state offers no step. */
+  const back = () => {
+    switch (bloc.state.type) {
+      case 'CheckStatus':
+      case 'PersonalDataAgreement':
+      case 'ConfirmSms':
+        add({ type: 'SignPrevStepRequested' });
+        return;
+      case 'BankDocuments':
+        setAskingToLeave(true);
+        return;
+      case 'SignError':
+      case 'SignSuccess':
+      case 'SignDocumentsLoading':
+        onToMain();
+        return;
+      case 'OrderApproved':
+      case 'OrderDeclined':
+        onReplaceWithMain();
+        return;
+      case 'SignLoading':
+      case 'SignActionFinished':
+        return;
+    }
+  };
+  // The screen leads back itself, so the router never closes it on its own.
+  useBackGuard(() => {
+    back();
+    return false;
+  });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      {appBar}
+      {appBar?.(back)}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <SignStateView state={state} add={add} onToMain={onToMain} onReplaceWithMain={onReplaceWithMain} />
+        <SignStateView
+          state={state}
+          add={add}
+          onLeave={leave}
+          onToMain={onToMain}
+          onReplaceWithMain={onReplaceWithMain}
+        />
       </Box>
+      <CancelFormDialog
+        open={askingToLeave && state.type === 'BankDocuments'}
+        onYes={leave}
+        onNo={() => setAskingToLeave(false)}
+      />
     </Box>
   );
 }
@@ -75,11 +114,13 @@ export function SignScreen({
 interface SignStateViewProps {
   state: SignState;
   add: (event: SignEvent) => void;
+  /** To the applications list. */
+  onLeave: () => void;
   onToMain: () => void;
   onReplaceWithMain: () => void;
 }
 
-function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateViewProps) {
+function SignStateView({ state, add, onLeave, onToMain, onReplaceWithMain }: SignStateViewProps) {
   const prev = () => add({ type: 'SignPrevStepRequested' });
   switch (state.type) {
     case 'CheckStatus':
@@ -88,6 +129,7 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
           idCode={state.idCode}
           orderId={state.orderId}
           onPrev={prev}
+          onCancel={onLeave}
           onCheck={(idCode, orderId) => add({ type: 'CheckOrderStatusRequested', idCode, orderId })}
         />
       );
@@ -96,6 +138,7 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
         <PersonalDataAgreementView
           banks={state.banks}
           onPrev={prev}
+          onCancel={onLeave}
           onView={() => add({ type: 'OpenPersonalDataAgreementRequested' })}
           onSign={() => add({ type: 'AgreementAcceptRequested', force: false })}
         />
@@ -105,6 +148,7 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
         <BankDocumentsView
           onView={() => add({ type: 'OpenBankDocumentsRequested' })}
           onSign={() => add({ type: 'DocumentsSignRequested' })}
+          onCancel={onLeave}
         />
       );
     case 'ConfirmSms':
@@ -112,6 +156,7 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
         <SmsCodeView
           validTill={state.validTill}
           onPrev={prev}
+          onLeave={onLeave}
           onCheck={(code) => add({ type: 'CheckSmsCodeRequested', code })}
           onSendAgain={() => add({ type: 'SmsRequested' })}
         />
