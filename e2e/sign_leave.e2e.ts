@@ -78,3 +78,16 @@ test('the signing is left for the applications list from every step, and a code 
   await page.getByRole('button', { name: 'Далее' }).click();
   await expect(list).toBeVisible();
 });
+
+test('an application waiting for documents has nothing to sign yet: the screen says so and leads back', async ({
+  page,
+}) => {
+  await signInAgent(page, { pin: '1470' });
+  await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).click();
+  await signFromTile(page, 1014);
+  await expect(page.getByText('Подписывать пока нечего')).toBeVisible();
+  await expect(page.getByText(/не готовы к подписанию/)).toBeVisible();
+  await page.getByRole('button', { name: 'К списку заявок' }).click();
+  await expect(page.getByTestId('applications-scroller')).toBeVisible();
+  await expect(page).toHaveURL(/\/applications$/);
+});

@@ -273,6 +273,19 @@ describe('SignScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('an order with nothing to sign yet says why and leads back to the list', async () => {
+    const { navigation, sign, mayLeave } = renderScreen({
+      initialCode: ID_CODE,
+      order: { applicationIds: [], bankFiles: false },
+    });
+    expect(await screen.findByText('Подписывать пока нечего')).toBeVisible();
+    expect(sign.getPersonalDataAgreement).not.toHaveBeenCalled();
+    await userEvent.click(button('К списку заявок'));
+    await waitFor(() => expect(navigation.toApplications).toHaveBeenCalledTimes(1));
+    expect(pressBack(mayLeave)).toBe(false);
+    await waitFor(() => expect(navigation.toApplications).toHaveBeenCalledTimes(2));
+  });
+
   it('a code already run out offers to send it again after the first second', async () => {
     const onSendAgain = vi.fn();
     render(

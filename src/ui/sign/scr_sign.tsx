@@ -14,6 +14,7 @@ import { isSignActionFinished, type SignState } from './sign_state';
 import { BankDocumentsView } from './view_bank_documents';
 import { CheckStatusView } from './view_check_status';
 import { DocumentsWaitingView } from './view_documents_waiting';
+import { NothingToSignView } from './view_nothing_to_sign';
 import { OrderApprovedView, OrderDeclinedView } from './view_order_outcome';
 import { PersonalDataAgreementView } from './view_personal_data_agreement';
 import { SmsCodeView } from './view_sms_code';
@@ -69,6 +70,9 @@ export function SignScreen({
         return;
       case 'BankDocuments':
         setAskingToLeave(true);
+        return;
+      case 'SignNothingToSign':
+        leave();
         return;
       case 'SignError':
       case 'SignSuccess':
@@ -165,6 +169,8 @@ function SignStateView({ state, add, onLeave, onToMain, onReplaceWithMain }: Sig
       return <DocumentsWaiting applicationId={state.applicationId} add={add} onToMain={onToMain} />;
     case 'SignError':
       return <ErrorView message={state.message} showToMain onToMain={onToMain} />;
+    case 'SignNothingToSign':
+      return <NothingToSignView onLeave={onLeave} />;
     case 'SignSuccess':
       return <SuccessView message={t('signSuccess')} onOk={onToMain} />;
     case 'OrderApproved':

@@ -186,13 +186,19 @@ describe('SignBloc', () => {
         ['SignLoading', 'BankDocuments'],
         true,
       ],
-    ])('%s', async (_name, options, expected, bankFiles) => {
+      [
+        'an order with nothing to sign yet says so',
+        { order: { applicationIds: [], bankFiles: false } },
+        ['SignLoading', 'SignNothingToSign'],
+        true,
+      ],
+    ])('%s', async (_name, options, expected, skipsAgreement) => {
       const { checked, sign } = setup(options);
       const { states, bloc } = await checked();
       expect(types(states)).toEqual(expected);
-      expect(sign.getPersonalDataAgreement).toHaveBeenCalledTimes(bankFiles ? 0 : 1);
+      expect(sign.getPersonalDataAgreement).toHaveBeenCalledTimes(skipsAgreement ? 0 : 1);
       if (bloc.state.type === 'BankDocuments') {
-        expect(sign.downloadBankFiles).toHaveBeenCalledWith(['1001'], bankFiles);
+        expect(sign.downloadBankFiles).toHaveBeenCalledWith(['1001'], skipsAgreement);
         expect(bloc.state.documentsPath).toBe('sign/docs.pdf');
       }
     });

@@ -260,6 +260,11 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
       this._orderId = event.orderId;
       this._applicationIds = answer.applicationIds ?? [];
       this._bankFiles = answer.bankFiles === true;
+      // Nothing of the order can be signed yet: no agreement or documents to offer.
+      if (this._applicationIds.length === 0) {
+        emit({ type: 'SignNothingToSign' });
+        return;
+      }
       // In the bank-documents phase there is no agreement to accept.
       if (this._bankFiles) {
         this._addIfOpen({ type: 'BankDocumentsRequested' });
