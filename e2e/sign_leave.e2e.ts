@@ -21,7 +21,7 @@ test('the signing is left for the applications list from every step, and a code 
   const agreement = page.getByText(AGREEMENT, { exact: true });
 
   // The back button steps back to the order form, whose "Назад" leads to the list.
-  await signFromTile(page, APPLICATION);
+  await signFromTile(page, APPLICATION, 'Черновик');
   await expect(agreement).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Введите данные заказа')).toBeVisible();
@@ -30,14 +30,14 @@ test('the signing is left for the applications list from every step, and a code 
   await expect(page).toHaveURL(/\/applications$/);
 
   // Cancel asks first; yes leads to the list.
-  await signFromTile(page, APPLICATION);
+  await signFromTile(page, APPLICATION, 'Черновик');
   await expect(agreement).toBeVisible();
   await page.getByRole('button', { name: 'Отмена' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Да' }).click();
   await expect(list).toBeVisible();
 
   // The documents have no previous step: the bar's arrow asks before leaving.
-  await signFromTile(page, APPLICATION);
+  await signFromTile(page, APPLICATION, 'Черновик');
   await page.getByRole('checkbox', { name: 'Выражаю согласие' }).check();
   await page.getByRole('button', { name: 'Подписать' }).click();
   await expect(page.getByText(DOCUMENTS)).toBeVisible();
@@ -64,7 +64,7 @@ test('the signing is left for the applications list from every step, and a code 
   await page.getByRole('button', { name: 'Отмена' }).click();
   await expect(list).toBeVisible();
 
-  await signFromTile(page, APPLICATION);
+  await signFromTile(page, APPLICATION, 'Черновик');
   await page.getByRole('checkbox', { name: 'Выражаю согласие' }).check();
   await page.getByRole('button', { name: 'Подписать' }).click();
   await expect(page.getByText(DOCUMENTS)).toBeVisible();
@@ -84,10 +84,45 @@ test('an application waiting for documents has nothing to sign yet: the screen s
 }) => {
   await signInAgent(page, { pin: '1470' });
   await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).click();
-  await signFromTile(page, 1014);
+  await signFromTile(page, 1014, 'Ожидаем документы');
   await expect(page.getByText('Подписывать пока нечего')).toBeVisible();
   await expect(page.getByText(/не готовы к подписанию/)).toBeVisible();
   await page.getByRole('button', { name: 'К списку заявок' }).click();
-  await expect(page.getByTestId('applications-scroller')).toBeVisible();
+  await expect(page.getByTestId('applications-scroller')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/applications$/);
+});
+
+test('a cancel refused while the documents are awaited keeps the waiting view, with no code to enter', async ({
+  page,
+}) => {
+  // Another cancelled application of the agent, made a draft again to be signed here.
+  const application = 1009;
+  const reset = await page.request.post('/api_v2/demo/push/announce', {
+    data: { application_id: application, application_status: 'DRAFT' },
+  });
+  expect(reset.ok()).toBe(true);
+  await signInAgent(page, { pin: '1470' });
+  await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).click();
+  await signFromTile(page, application, 'Черновик');
+  await expect(page.getByText(AGREEMENT, { exact: true })).toBeVisible();
+
+  // The bank is making the documents; the cancel meets an order the server no longer has.
+  await page.route('**/api_v2/statuses', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          json: { application: { id: application, status: 'WAIT_DOCUMENTS', created_at: Date.now() } },
+        })
+      : route.fulfill({ status: 404, json: { detail: 'Не найдено.' } }),
+  );
+  // Coming back to the app asks for the application's status.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const waiting = page.getByText('Документы формируются');
+  await expect(waiting).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Да' }).click();
+  await expect(page.getByText('Заказ не найден')).toBeVisible();
+  await expect(waiting).toBeVisible();
+  await expect(page.getByText(/Код действителен/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Выслать код повторно' })).toHaveCount(0);
 });

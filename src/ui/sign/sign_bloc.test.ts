@@ -602,5 +602,18 @@ describe('SignBloc', () => {
       expect(navigation.toMain).toHaveBeenCalledTimes(1);
       expect(bloc.isClosed).toBe(true);
     });
+
+    it('a cancel the server cannot find says so and the wait for the documents goes on', async () => {
+      const { checked, sign, navigation } = setup();
+      sign.setStatus.mockRejectedValueOnce(new NotFoundException());
+      const { bloc, states } = await checked();
+      bloc.add({ type: 'SignCancelRequested', applicationId: 1001 });
+      await bloc.settle();
+      expect(messages(states)).toEqual(['Заказ не найден']);
+      expect(bloc.state).toEqual({ type: 'SignDocumentsLoading', applicationId: 1001 });
+      expect(types(states)).not.toContain('ConfirmSms');
+      expect(navigation.toMain).not.toHaveBeenCalled();
+      expect(bloc.isClosed).toBe(false);
+    });
   });
 });

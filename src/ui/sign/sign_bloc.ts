@@ -445,7 +445,8 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
       if (error instanceof NotFoundException) {
         this._report(error, emit);
         emit({ type: 'SignActionFinished', message: t('signErrorOrderNotFound'), isError: true });
-        emit(this._confirmState());
+        // Nothing was cancelled: the wait for the documents goes on.
+        emit({ type: 'SignDocumentsLoading', applicationId: event.applicationId });
       } else this._failWithView(error, emit);
       return;
     }
