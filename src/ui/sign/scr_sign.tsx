@@ -52,13 +52,15 @@ export function SignScreen({
   });
   // Started once the listener above hears, so a quick "not found" is not lost.
   useEffect(() => bloc.start(initialCode, initialOrder), [bloc, initialCode, initialOrder]);
-  const [askingToLeave, setAskingToLeave] = useState(false);
+  // The documents view the question was asked on: it goes with that view.
+  const [leaveAskedOn, setLeaveAskedOn] = useState<SignState | null>(null);
 
   const add = (event: SignEvent) => {
     if (!bloc.isClosed) bloc.add(event);
   };
   // The list the signing was opened from; a signing token already sent stays stored for a return.
-  const leave = () => void deps.navigation.toApplications();
+  const leave = () =>
+    void deps.navigation.toApplications().catch((error: unknown) => deps.reportError(error));
 
   /** The back button and the bar's arrow: a step back, or out where the state offers no step. */
   const back = () => {
@@ -69,7 +71,7 @@ export function SignScreen({
         add({ type: 'SignPrevStepRequested' });
         return;
       case 'BankDocuments':
-        setAskingToLeave(true);
+        setLeaveAskedOn(bloc.state);
         return;
       case 'SignNothingToSign':
         leave();
@@ -107,9 +109,9 @@ export function SignScreen({
         />
       </Box>
       <CancelFormDialog
-        open={askingToLeave && state.type === 'BankDocuments'}
+        open={leaveAskedOn !== null && leaveAskedOn === state}
         onYes={leave}
-        onNo={() => setAskingToLeave(false)}
+        onNo={() => setLeaveAskedOn(null)}
       />
     </Box>
   );
