@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signInAgent } from './harness/sign_in';
+import { signFromTile } from './harness/signing_tile';
 
 /** The customer of the seeded DRAFT application 1001, alone on its order with bank "Полесье Кредит". */
 const PERSONAL_NUMBER = '3010190A001PB9';
@@ -13,15 +14,7 @@ test('an agent checks the order, the customer accepts the agreement and signs th
 
   // The agent starts the customer's signing from the draft's tile; the form is filled from it.
   await menu.getByRole('button', { name: 'Список заявок' }).click();
-  const draft = page.locator('[data-testid="application-tile"][data-application-id="1001"]');
-  await expect(async () => {
-    await page
-      .getByTestId('applications-scroller')
-      .evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect(draft).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
-  await draft.getByRole('button', { name: 'Развернуть' }).click();
-  await draft.getByRole('button', { name: 'Подписать' }).click();
+  await signFromTile(page, 1001);
   const next = page.getByRole('button', { name: 'Далее' });
 
   await expect(page.getByText('Для продолжения необходимо выразить согласие', { exact: true })).toBeVisible();

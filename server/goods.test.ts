@@ -37,12 +37,19 @@ describe('goods and credit endpoints: who may call', () => {
     expect(answer).toEqual({ status: 401, body: { detail: 'Учетные данные не были предоставлены.' } });
   });
 
-  it.each(ENDPOINTS.filter(([, path]) => path !== 'products'))(
-    '%s %s refuses a client',
-    async (method, path, json) => {
-      expect((await call(method, path, { json, token: await signInClient() })).status).toBe(403);
-    },
-  );
+  it.each(
+    ENDPOINTS.filter(([method, path]) => path !== 'products' && !(method === 'POST' && path === 'goods')),
+  )('%s %s refuses a client', async (method, path, json) => {
+    expect((await call(method, path, { json, token: await signInClient() })).status).toBe(403);
+  });
+
+  it('lets a client read the goods of their own order only', async () => {
+    const token = await signInClient();
+    const own = await call('POST', 'goods', { json: { form_id: FORM_ID }, token });
+    expect(own.status).toBe(200);
+    expect(Array.isArray((own.body as { results?: unknown }).results)).toBe(true);
+    expect((await call('POST', 'goods', { json: { form_id: 5001 }, token })).status).toBe(404);
+  });
 
   it.each<[string, string, unknown]>([
     ['POST', 'goods', { form_id: FORM_ID }],

@@ -19,6 +19,7 @@ import {
   readJsonObject,
   requireAgent,
   route,
+  type Caller,
   type DemoContext,
 } from '../http';
 
@@ -40,6 +41,20 @@ function mayWorkOnId(state: DemoState, agent: AgentRecord, applicationId: number
 export function formApplications(state: DemoState, agent: AgentRecord, formId: number): ApplicationRecord[] {
   const applications = state.applications.filter((application) => application.formId === formId);
   if (applications.length === 0 || !applications.every((application) => mayWorkOn(agent, application))) {
+    throw notFound();
+  }
+  return applications;
+}
+
+/** The applications of a form the caller may read: an agent's as above, a client's own only. */
+function readableFormApplications(state: DemoState, caller: Caller, formId: number): ApplicationRecord[] {
+  if (caller.role === 'agent') return formApplications(state, caller.agent, formId);
+  const personalNumber = caller.client.personalNumber;
+  const applications = state.applications.filter((application) => application.formId === formId);
+  if (
+    applications.length === 0 ||
+    !applications.every((application) => application.personalNumber === personalNumber)
+  ) {
     throw notFound();
   }
   return applications;
@@ -220,11 +235,12 @@ export function goodsHandlers(context: DemoContext): HttpHandler[] {
     http.post(
       apiPath('goods'),
       route(async ({ request }) => {
-        const agent = requireAgent(authenticate(request, context));
+        // A client reads the goods of their own applications, for the application's details.
+        const caller = authenticate(request, context);
         const reader = FieldReader.ofJson(await readJsonObject(request));
         const formId = reader.integer('form_id');
         reader.errors.throwIfAny();
-        const applications = formApplications(state, agent, formId ?? 0);
+        const applications = readableFormApplications(state, caller, formId ?? 0);
         // One answer for both readers: the wizard's goods list and the hybrid form's goods set.
         const set = setJson(GOODS_ROW, formGoods(state, applications).map(goodsRowValues));
         return orderedJson(new Ordered([...set.entries, ['prepayment', prepaymentOf(state, formId ?? 0)]]));

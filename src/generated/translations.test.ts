@@ -10,7 +10,7 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['auth', 54],
   ['main', 9],
   ['settings', 19],
-  ['sign', 39],
+  ['sign', 42],
   ['scanIQFail', 10],
   ['scanner', 5],
   ['splash', 1],

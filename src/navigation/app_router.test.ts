@@ -253,6 +253,31 @@ describe('the back button', () => {
     expect(stackNames(router)).toEqual(stack);
   });
 
+  it.each<[string, boolean, string[]]>([
+    ['agrees', true, ['MainRoute']],
+    ['refuses', false, ['SettingsRoute']],
+  ])(
+    'from a page opened by its address leads to the main menu when the page %s',
+    async (_case, answer, stack) => {
+      const { router, history } = await createTestRouter({ location: '/settings' });
+      expect(stackNames(router)).toEqual(['SettingsRoute']);
+      router.addWillPop(router.top!.id, () => answer);
+      history.pressBack();
+      await router.whenIdle();
+      await expect.poll(() => stackNames(router)).toEqual(stack);
+    },
+  );
+
+  it('does nothing on the main menu alone, nor on a page open to the signed out', async () => {
+    const main = await createTestRouter();
+    await expect(main.router.maybePop()).resolves.toBe(false);
+    expect(stackNames(main.router)).toEqual(['MainRoute']);
+    const signIn = await createTestRouter({ signedIn: false });
+    const before = stackNames(signIn.router);
+    await expect(signIn.router.maybePop()).resolves.toBe(false);
+    expect(stackNames(signIn.router)).toEqual(before);
+  });
+
   it('asks only the top page', async () => {
     const { router } = await createTestRouter();
     router.addWillPop(router.top!.id, () => false);

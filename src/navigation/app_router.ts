@@ -172,16 +172,23 @@ export class AppRouter {
     return this._pages$.value.length > 1;
   }
 
-  /** Pops unless the top page refuses; the back button's way. */
+  /**
+   * Pops unless the top page refuses; the back button's way. A signed-in page with nothing beneath
+   * it (opened by its address or a reload) gives way to the initial route, as if opened from there.
+   */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top;
-    if (!top || !this.canPop()) return false;
+    if (!top) return false;
+    const alone = !this.canPop();
+    if (alone && !this._backLeadsToInitial(top)) return false;
     for (const callback of [...(this._willPop.get(top.id) ?? [])]) {
       if (!(await callback())) return false;
     }
     // The stack may have changed while a callback ran.
     if (this.top !== top) return false;
-    return this.pop(result);
+    if (!alone) return this.pop(result);
+    await this.replaceAll([this._table.initialRoute()]);
+    return true;
   }
 
   /** Registers a will-pop callback of a page; returns the way to remove it. */
@@ -215,6 +222,10 @@ export class AppRouter {
   /** Stops following the back button; the stack stays as it is. */
   dispose(): void {
     this._stopBack();
+  }
+
+  private _backLeadsToInitial(page: StackPage): boolean {
+    return page.entry.guarded && page.route.declaration !== this._table.initialRoute().declaration;
   }
 
   private _initialRoute(): AppRoute {

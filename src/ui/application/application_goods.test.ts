@@ -104,13 +104,6 @@ describe('cheque search', () => {
 
   it.each([
     ['not found', new NotFoundException(), t('cmnNotFound'), null, false],
-    [
-      'the till unreachable',
-      new GeneralApiException('Ошибка соединения с сервером кассы', 400),
-      t('applicationErrorBills'),
-      null,
-      false,
-    ],
     ['another server error', new GeneralApiException('Сбой', 500), t('goodsErrorBillsRequest'), [], true],
   ])('%s shows its message and the step without rows', async (_, error, message, goods, reported) => {
     const wizard = onGoods([row('Ручной товар', '10', 1)]);
@@ -120,6 +113,26 @@ describe('cheque search', () => {
     expect(wizard.last().type).toBe('ApplicationGoods');
     expect(wizard.bloc.data.goods).toEqual(goods);
     expect(wizard.reports).toHaveLength(reported ? 1 : 0);
+  });
+
+  it('the till unreachable leaves a blank row to type in and the rows open to adding by hand', async () => {
+    const wizard = onGoods([row('Ручной товар', '10', 1)]);
+    wizard.server.failures.set(
+      'searchBills',
+      new GeneralApiException('Ошибка соединения с сервером кассы', 400),
+    );
+    await wizard.run(load, bills('999'));
+    expect(wizard.states.at(-2)).toMatchObject({
+      type: 'ApplicationActionFinished',
+      message: t('applicationErrorBills'),
+      isError: true,
+    });
+    expect(wizard.last()).toMatchObject({ type: 'ApplicationGoods', billNumbers: null });
+    const goods = wizard.bloc.data.goods!;
+    expect(goods).toHaveLength(1);
+    expect(goods[0]).toMatchObject({ name: '', editable: true, nameEditable: true });
+    expect(wizard.drafts.data!.billNumbers).toBeNull();
+    expect(wizard.reports).toHaveLength(0);
   });
 
   it('a network failure offers to search the same cheques again', async () => {

@@ -124,7 +124,9 @@ export class ApplicationGoodsStep {
       error.toString().includes(t('goodsServerConnectionError'))
     ) {
       message = t('applicationErrorBills');
-      host.data.goods = null;
+      // The message asks for the goods by hand: a blank row and the add button make that possible.
+      host.data.goods = [Product.blank()];
+      host.data.billNumbers = null;
     } else if (error instanceof ApiException) {
       host.report(error);
       message = t('goodsErrorBillsRequest');

@@ -72,6 +72,13 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
     (s: Extract<ApplicationState, { type: 'ApplicationActionFinished' }>) =>
       snackbar.show(generateSnackbar(s.isError, s.message)),
   );
+  // A server's refusal of a field that no control of the page shows is still said.
+  useBlocListener(
+    bloc,
+    (s) => s.type === 'ApplicationFieldInvalid' && s.message !== null,
+    (s: Extract<ApplicationState, { type: 'ApplicationFieldInvalid' }>) =>
+      snackbar.show(generateSnackbar(true, s.message ?? '')),
+  );
   useWillPop(() => LEAVES_ON_BACK.has(bloc.state.type));
   const searchOpen = useRef(false);
 

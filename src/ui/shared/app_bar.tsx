@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
@@ -45,18 +46,16 @@ export function nameLines(fullName: string): string {
  * The bar of the main screens: the logo, the user's name and the way to the settings. It owns the
  * profile controller, whose reads also enforce the account rules.
  */
-export function TavrinAppBar() {
+export function TavrinAppBar({ onBack }: { readonly onBack?: () => void } = {}) {
   const router = useScoped(AppRouterToken);
   const signedIn = useScope().has(ProfileBlocFactoryToken);
   const onSettings = () => void router.push(new SettingsRoute());
   // Outside the user's scope (the session just ended) there is no profile to read.
-  if (!signedIn) return <BarFrame title={<Progress />} onSettings={onSettings} />;
+  if (!signedIn) return <BarFrame title={<Progress />} onSettings={onSettings} onBack={onBack} />;
   // Its own boundary: the screen around it, and the controller that screen owns, never wait for it.
   return (
-    <Suspense
-      fallback={<BarFrame title={<Progress />} onSettings={() => void router.push(new SettingsRoute())} />}
-    >
-      <ProfileAppBar />
+    <Suspense fallback={<BarFrame title={<Progress />} onSettings={onSettings} onBack={onBack} />}>
+      <ProfileAppBar onBack={onBack} />
     </Suspense>
   );
 }
@@ -65,7 +64,7 @@ function Progress() {
   return <CircularProgress size={24} color="secondary" aria-label={t('menuProfileLoading')} />;
 }
 
-function ProfileAppBar() {
+function ProfileAppBar({ onBack }: { readonly onBack: (() => void) | undefined }) {
   const makeBloc = use(useScoped(ProfileBlocFactoryToken));
   const router = useScoped(AppRouterToken);
   const snackbar = useSnackbar();
@@ -106,13 +105,27 @@ function ProfileAppBar() {
     ) : null;
   }
 
-  return <BarFrame title={title} onSettings={() => void router.push(new SettingsRoute())} />;
+  return <BarFrame title={title} onSettings={() => void router.push(new SettingsRoute())} onBack={onBack} />;
 }
 
-function BarFrame({ title, onSettings }: { title: ReactNode; onSettings: () => void }) {
+interface BarFrameProps {
+  title: ReactNode;
+  onSettings: () => void;
+  /** Shows the back arrow before the logo. */
+  onBack: (() => void) | undefined;
+}
+
+function BarFrame({ title, onSettings, onBack }: BarFrameProps) {
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: 'secondary.main' }}>
       <Toolbar disableGutters sx={{ minHeight: 56, height: 56 }}>
+        {onBack && (
+          <MenuButton
+            label={t('wizardBack')}
+            icon={<ArrowBackIcon sx={{ color: 'secondary.contrastText' }} />}
+            onTap={onBack}
+          />
+        )}
         <Box sx={{ width: 80, pl: '10px', display: 'flex', alignItems: 'center', flexShrink: 0 }}>
           <WhiteLogo isIlvo height={32} />
         </Box>

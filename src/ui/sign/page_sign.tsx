@@ -53,19 +53,22 @@ function SignPage({ routes, args }: { routes: SignPageRoutes; args: SignRouteArg
   const { crashReporting, remoteConfig, deviceInfo } = useScoped(PlatformToken);
   // Waits, inside the page's loading view, for the service's module.
   const applications = use(useScoped(ApplicationServiceToken));
-  const deps = useMemo<SignBlocDeps>(
-    () => ({
+  const deps = useMemo<SignBlocDeps>(() => {
+    const toApplications = () => router.replaceAll([router.table.initialRoute(), signInRoutes.clientHome()]);
+    return {
       auth,
       sign,
       applications,
       push,
       signBox: hiveBox<DocumentSignData>('sign'),
       navigation: {
+        // Opened in place of the whole stack: without a page beneath, the list it came from.
         leave: () => {
           if (router.canPop()) router.pop();
+          else void toApplications();
         },
         toMain: () => router.replaceAll([router.table.initialRoute()]),
-        toApplications: () => router.replaceAll([router.table.initialRoute(), signInRoutes.clientHome()]),
+        toApplications,
         openPdf: async (filePath, device, role) => {
           await router.push(routes.pdfView(filePath, device, role));
         },
@@ -75,9 +78,19 @@ function SignPage({ routes, args }: { routes: SignPageRoutes; args: SignRouteArg
       deviceProduct: () => deviceInfo.readProductName(),
       appResumed,
       reportError: (error) => crashReporting.captureException(error),
-    }),
-    [auth, sign, applications, push, router, signInRoutes, routes, remoteConfig, deviceInfo, crashReporting],
-  );
+    };
+  }, [
+    auth,
+    sign,
+    applications,
+    push,
+    router,
+    signInRoutes,
+    routes,
+    remoteConfig,
+    deviceInfo,
+    crashReporting,
+  ]);
   return (
     <SignScreen
       deps={deps}
@@ -86,7 +99,7 @@ function SignPage({ routes, args }: { routes: SignPageRoutes; args: SignRouteArg
       onToMain={() => void router.replaceAll([router.table.initialRoute()])}
       onReplaceWithMain={() => void router.replace(router.table.initialRoute())}
       useBackGuard={useWillPop}
-      appBar={<TavrinAppBar />}
+      appBar={(onBack) => <TavrinAppBar onBack={onBack} />}
     />
   );
 }

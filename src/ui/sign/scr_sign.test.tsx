@@ -104,6 +104,15 @@ function renderScreen(options: Options = {}) {
   return { sign, navigation, banks, onToMain, onReplaceWithMain, mayLeave: () => mayLeave(), status };
 }
 
+/** The back button as the router presses it: the answer says whether the router may close the page. */
+function pressBack(mayLeave: () => boolean): boolean {
+  let answer = true;
+  act(() => {
+    answer = mayLeave();
+  });
+  return answer;
+}
+
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 
@@ -140,7 +149,9 @@ describe('SignScreen', () => {
     expect(field('Номер заказа')).toHaveValue('5001');
     expect(field('Введите идентификационный номер паспорта')).toHaveFocus();
     expect(button('Далее')).toBeDisabled();
-    expect(mayLeave()).toBe(true);
+    // Back is the form's previous step, which leaves the screen.
+    expect(pressBack(mayLeave)).toBe(false);
+    await waitFor(() => expect(navigation.leave).toHaveBeenCalledTimes(1));
     await userEvent.type(field('Введите идентификационный номер паспорта'), '3010190A001PB8');
     expect(screen.getByText('Проверьте код паспорта')).toBeVisible();
     expect(button('Далее')).toBeDisabled();
@@ -153,7 +164,7 @@ describe('SignScreen', () => {
     expect(await screen.findByText('Заказ не найден')).toBeVisible();
     expect(field('Введите идентификационный номер паспорта')).toHaveValue('3010190A001PB8');
     await userEvent.click(button('Назад'));
-    await waitFor(() => expect(navigation.leave).toHaveBeenCalled());
+    await waitFor(() => expect(navigation.leave).toHaveBeenCalledTimes(2));
     expect(sign.getOrderStatus).toHaveBeenCalledTimes(1);
   });
 
@@ -173,7 +184,6 @@ describe('SignScreen', () => {
     expect(screen.queryByText('Введите данные заказа')).toBeNull();
     expect(await screen.findByText('Для продолжения необходимо выразить согласие')).toBeVisible();
     expect(sign.getOrderStatus).toHaveBeenCalledTimes(1);
-    expect(mayLeave()).toBe(false);
     expect(screen.getByText('Соглашение на обработку персональных данных')).toBeVisible();
     const consent = screen.getByRole('checkbox', { name: 'Выражаю согласие' });
     const bankA = screen.getByRole('checkbox', { name: 'Банк А' });
@@ -195,15 +205,25 @@ describe('SignScreen', () => {
     expect(button('Подписать')).toBeDisabled();
     await userEvent.click(button('Посмотреть'));
     await waitFor(() => expect(navigation.openPdf).toHaveBeenCalledWith('sign/a.pdf', '', 'agent'));
+    // Back is the previous step: the order form, filled as it was checked.
+    expect(pressBack(mayLeave)).toBe(false);
+    expect(await screen.findByText('Введите данные заказа')).toBeVisible();
+    expect(field('Введите идентификационный номер паспорта')).toHaveValue(ID_CODE);
   });
 
-  it('the documents have no way back; the code view counts down and ends on the list', async () => {
+  it('the documents have no previous step; the code view counts down and ends on the list', async () => {
     const { sign, navigation, mayLeave } = renderScreen({ initialCode: ID_CODE, banks: null });
     expect(
       await screen.findByText('Для продолжения необходимо выразить согласие и подписать документы'),
     ).toBeVisible();
     expect(button('Назад')).toBeDisabled();
-    expect(mayLeave()).toBe(false);
+    // Back asks before the signing is left; "no" stays.
+    expect(pressBack(mayLeave)).toBe(false);
+    const question = await screen.findByRole('dialog');
+    expect(within(question).getByText('Отменить заполнение формы?')).toBeVisible();
+    await userEvent.click(within(question).getByRole('button', { name: 'Нет' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigation.toApplications).not.toHaveBeenCalled();
     expect(button('Подписать')).toBeDisabled();
     await userEvent.click(screen.getByRole('checkbox', { name: 'Выражаю согласие' }));
     await userEvent.click(button('Подписать'));
@@ -220,6 +240,52 @@ describe('SignScreen', () => {
     await userEvent.click(button('Далее'));
     await waitFor(() => expect(navigation.toApplications).toHaveBeenCalledTimes(1));
     expect(sign.verifySmsCode).toHaveBeenCalledWith('token', '123456', false);
+  });
+
+  it.each<[string, Options, string]>([
+    ['the order form', {}, 'Введите данные заказа'],
+    ['the agreement', { initialCode: ID_CODE }, 'Для продолжения необходимо выразить согласие'],
+    [
+      'the documents',
+      { initialCode: ID_CODE, banks: null },
+      'Для продолжения необходимо выразить согласие и подписать документы',
+    ],
+  ])('cancel on %s asks first, then leads to the applications list', async (_case, options, title) => {
+    const { navigation } = renderScreen(options);
+    expect(await screen.findByText(title)).toBeVisible();
+    await userEvent.click(button('Отмена'));
+    const question = await screen.findByRole('dialog');
+    expect(within(question).getByText('Отменить заполнение формы?')).toBeVisible();
+    await userEvent.click(within(question).getByRole('button', { name: 'Да' }));
+    await waitFor(() => expect(navigation.toApplications).toHaveBeenCalledTimes(1));
+  });
+
+  it('once the code is sent, cancel leads to the list at once and the code is kept for a return', async () => {
+    const { navigation, sign } = renderScreen({
+      initialCode: ID_CODE,
+      banks: null,
+      cached: { docsToken: 'kept', validTill: new Date(Date.now() + 300_000) },
+    });
+    await userEvent.click(await screen.findByRole('checkbox', { name: 'Выражаю согласие' }));
+    await userEvent.click(button('Подписать'));
+    expect(await screen.findByText('Введите код из СМС')).toBeVisible();
+    expect(sign.signBankDocuments).not.toHaveBeenCalled();
+    await userEvent.click(button('Отмена'));
+    await waitFor(() => expect(navigation.toApplications).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('an order with nothing to sign yet says why and leads back to the list', async () => {
+    const { navigation, sign, mayLeave } = renderScreen({
+      initialCode: ID_CODE,
+      order: { applicationIds: [], bankFiles: false },
+    });
+    expect(await screen.findByText('Подписывать пока нечего')).toBeVisible();
+    expect(sign.getPersonalDataAgreement).not.toHaveBeenCalled();
+    await userEvent.click(button('К списку заявок'));
+    await waitFor(() => expect(navigation.toApplications).toHaveBeenCalledTimes(1));
+    expect(pressBack(mayLeave)).toBe(false);
+    await waitFor(() => expect(navigation.toApplications).toHaveBeenCalledTimes(2));
   });
 
   it('a code already run out offers to send it again after the first second', async () => {
@@ -260,21 +326,22 @@ describe('SignScreen', () => {
     status('BANK_CANCELED', 12);
     expect(await screen.findByText('Заявка отменена банком.')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
-    expect(mayLeave()).toBe(true);
-    await userEvent.click(button('Главное меню'));
+    expect(mayLeave()).toBe(false);
     expect(onToMain).toHaveBeenCalledTimes(1);
+    await userEvent.click(button('Главное меню'));
+    expect(onToMain).toHaveBeenCalledTimes(2);
     status('PAID', 13);
     expect(await screen.findByText('Документы успешно подписаны')).toBeVisible();
-    expect(mayLeave()).toBe(true);
+    expect(mayLeave()).toBe(false);
+    expect(onToMain).toHaveBeenCalledTimes(3);
   });
 
   it('waiting for documents: cancel asks first, and yes cancels the application', async () => {
-    const { status, sign, navigation, mayLeave } = renderScreen({ initialCode: ID_CODE });
+    const { status, sign, navigation } = renderScreen({ initialCode: ID_CODE });
     await screen.findByText('Для продолжения необходимо выразить согласие');
     status('WAIT_DOCUMENTS');
     expect(await screen.findByText('Документы формируются')).toBeVisible();
     expect(screen.getByText('Время ожидания может составить несколько минут')).toBeVisible();
-    expect(mayLeave()).toBe(false);
     await userEvent.click(button('Отмена'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Отменить заявку?')).toBeVisible();

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { TitleDialog } from '../shared/dlg_title';
+import { CancelFormDialog } from '../shared/state/view_steps_bottom_navigation';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
@@ -13,16 +14,10 @@ import { isSignActionFinished, type SignState } from './sign_state';
 import { BankDocumentsView } from './view_bank_documents';
 import { CheckStatusView } from './view_check_status';
 import { DocumentsWaitingView } from './view_documents_waiting';
+import { NothingToSignView } from './view_nothing_to_sign';
 import { OrderApprovedView, OrderDeclinedView } from './view_order_outcome';
 import { PersonalDataAgreementView } from './view_personal_data_agreement';
 import { SmsCodeView } from './view_sms_code';
-
-/** Where the back button may leave the signing screen; elsewhere the views' own buttons lead on. */
-export const LEAVES_ON_BACK: ReadonlySet<SignState['type']> = new Set([
-  'CheckStatus',
-  'SignError',
-  'SignSuccess',
-]);
 
 export interface SignScreenProps {
   deps: SignBlocDeps;
@@ -34,7 +29,8 @@ export interface SignScreenProps {
   onReplaceWithMain: () => void;
   /** Registers whether the back button may leave the screen. */
   useBackGuard: (mayLeave: () => boolean) => void;
-  appBar?: ReactNode;
+  /** The screen's bar, given the way back. */
+  appBar?: (onBack: () => void) => ReactNode;
 }
 
 /** The signing flow, one view at a time. */
@@ -55,14 +51,64 @@ export function SignScreen({
     snackbar.clear();
     snackbar.show(generateSnackbar(message.isError, message.message));
   });
-  useBackGuard(() => LEAVES_ON_BACK.has(bloc.state.type));
+  // The documents view the question was asked on: it goes with that view.
+  const [leaveAskedOn, setLeaveAskedOn] = useState<SignState | null>(null);
+
+  // The list the signing was opened from; a signing token already sent stays stored for a return.
+  const leave = () =>
+    void deps.navigation.toApplications().catch((error: unknown) => deps.reportError(error));
+
+  /** The back button and the bar's arrow: a step back, or out where the state offers no step. */
+  const back = () => {
+    switch (bloc.state.type) {
+      case 'CheckStatus':
+      case 'PersonalDataAgreement':
+      case 'ConfirmSms':
+        add({ type: 'SignPrevStepRequested' });
+        return;
+      case 'BankDocuments':
+        setLeaveAskedOn(bloc.state);
+        return;
+      case 'SignNothingToSign':
+        leave();
+        return;
+      case 'SignError':
+      case 'SignSuccess':
+      case 'SignDocumentsLoading':
+        onToMain();
+        return;
+      case 'OrderApproved':
+      case 'OrderDeclined':
+        onReplaceWithMain();
+        return;
+      case 'SignLoading':
+      case 'SignActionFinished':
+        return;
+    }
+  };
+  // The screen leads back itself, so the router never closes it on its own.
+  useBackGuard(() => {
+    back();
+    return false;
+  });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      {appBar}
+      {appBar?.(back)}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <SignStateView state={state} add={add} onToMain={onToMain} onReplaceWithMain={onReplaceWithMain} />
+        <SignStateView
+          state={state}
+          add={add}
+          onLeave={leave}
+          onToMain={onToMain}
+          onReplaceWithMain={onReplaceWithMain}
+        />
       </Box>
+      <CancelFormDialog
+        open={leaveAskedOn !== null && leaveAskedOn === state}
+        onYes={leave}
+        onNo={() => setLeaveAskedOn(null)}
+      />
     </Box>
   );
 }
@@ -70,11 +116,13 @@ export function SignScreen({
 interface SignStateViewProps {
   state: SignState;
   add: (event: SignEvent) => void;
+  /** To the applications list. */
+  onLeave: () => void;
   onToMain: () => void;
   onReplaceWithMain: () => void;
 }
 
-function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateViewProps) {
+function SignStateView({ state, add, onLeave, onToMain, onReplaceWithMain }: SignStateViewProps) {
   const prev = () => add({ type: 'SignPrevStepRequested' });
   switch (state.type) {
     case 'CheckStatus':
@@ -83,6 +131,7 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
           idCode={state.idCode}
           orderId={state.orderId}
           onPrev={prev}
+          onCancel={onLeave}
           onCheck={(idCode, orderId) => add({ type: 'CheckOrderStatusRequested', idCode, orderId })}
         />
       );
@@ -91,6 +140,7 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
         <PersonalDataAgreementView
           banks={state.banks}
           onPrev={prev}
+          onCancel={onLeave}
           onView={() => add({ type: 'OpenPersonalDataAgreementRequested' })}
           onSign={() => add({ type: 'AgreementAcceptRequested', force: false })}
         />
@@ -100,6 +150,7 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
         <BankDocumentsView
           onView={() => add({ type: 'OpenBankDocumentsRequested' })}
           onSign={() => add({ type: 'DocumentsSignRequested' })}
+          onCancel={onLeave}
         />
       );
     case 'ConfirmSms':
@@ -107,6 +158,7 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
         <SmsCodeView
           validTill={state.validTill}
           onPrev={prev}
+          onLeave={onLeave}
           onCheck={(code) => add({ type: 'CheckSmsCodeRequested', code })}
           onSendAgain={() => add({ type: 'SmsRequested' })}
         />
@@ -115,6 +167,8 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
       return <DocumentsWaiting applicationId={state.applicationId} add={add} onToMain={onToMain} />;
     case 'SignError':
       return <ErrorView message={state.message} showToMain onToMain={onToMain} />;
+    case 'SignNothingToSign':
+      return <NothingToSignView onLeave={onLeave} />;
     case 'SignSuccess':
       return <SuccessView message={t('signSuccess')} onOk={onToMain} />;
     case 'OrderApproved':

@@ -186,13 +186,19 @@ describe('SignBloc', () => {
         ['SignLoading', 'BankDocuments'],
         true,
       ],
-    ])('%s', async (_name, options, expected, bankFiles) => {
+      [
+        'an order with nothing to sign yet says so',
+        { order: { applicationIds: [], bankFiles: false } },
+        ['SignLoading', 'SignNothingToSign'],
+        true,
+      ],
+    ])('%s', async (_name, options, expected, skipsAgreement) => {
       const { checked, sign } = setup(options);
       const { states, bloc } = await checked();
       expect(types(states)).toEqual(expected);
-      expect(sign.getPersonalDataAgreement).toHaveBeenCalledTimes(bankFiles ? 0 : 1);
+      expect(sign.getPersonalDataAgreement).toHaveBeenCalledTimes(skipsAgreement ? 0 : 1);
       if (bloc.state.type === 'BankDocuments') {
-        expect(sign.downloadBankFiles).toHaveBeenCalledWith(['1001'], bankFiles);
+        expect(sign.downloadBankFiles).toHaveBeenCalledWith(['1001'], skipsAgreement);
         expect(bloc.state.documentsPath).toBe('sign/docs.pdf');
       }
     });
@@ -595,6 +601,19 @@ describe('SignBloc', () => {
       expect(sign.setStatus).toHaveBeenCalledWith([1001]);
       expect(navigation.toMain).toHaveBeenCalledTimes(1);
       expect(bloc.isClosed).toBe(true);
+    });
+
+    it('a cancel the server cannot find says so and the wait for the documents goes on', async () => {
+      const { checked, sign, navigation } = setup();
+      sign.setStatus.mockRejectedValueOnce(new NotFoundException());
+      const { bloc, states } = await checked();
+      bloc.add({ type: 'SignCancelRequested', applicationId: 1001 });
+      await bloc.settle();
+      expect(messages(states)).toEqual(['Заказ не найден']);
+      expect(bloc.state).toEqual({ type: 'SignDocumentsLoading', applicationId: 1001 });
+      expect(types(states)).not.toContain('ConfirmSms');
+      expect(navigation.toMain).not.toHaveBeenCalled();
+      expect(bloc.isClosed).toBe(false);
     });
   });
 });

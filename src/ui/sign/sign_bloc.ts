@@ -264,6 +264,11 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
       this._orderId = event.orderId;
       this._applicationIds = answer.applicationIds ?? [];
       this._bankFiles = answer.bankFiles === true;
+      // Nothing of the order can be signed yet: no agreement or documents to offer.
+      if (this._applicationIds.length === 0) {
+        emit({ type: 'SignNothingToSign' });
+        return;
+      }
       // In the bank-documents phase there is no agreement to accept.
       if (this._bankFiles) {
         this._addIfOpen({ type: 'BankDocumentsRequested' });
@@ -444,7 +449,8 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
       if (error instanceof NotFoundException) {
         this._report(error, emit);
         emit({ type: 'SignActionFinished', message: t('signErrorOrderNotFound'), isError: true });
-        emit(this._confirmState());
+        // Nothing was cancelled: the wait for the documents goes on.
+        emit({ type: 'SignDocumentsLoading', applicationId: event.applicationId });
       } else this._failWithView(error, emit);
       return;
     }

@@ -24,6 +24,8 @@ export type SignState =
   | { readonly type: 'SignDocumentsLoading'; readonly applicationId: number }
   | { readonly type: 'SignError'; readonly message: string }
   | { readonly type: 'SignActionFinished'; readonly message: string; readonly isError: boolean }
+  /** The order holds no application whose documents can be signed now. */
+  | { readonly type: 'SignNothingToSign' }
   | { readonly type: 'SignSuccess' }
   | { readonly type: 'OrderApproved' }
   | { readonly type: 'OrderDeclined' };

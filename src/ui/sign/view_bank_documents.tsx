@@ -10,10 +10,12 @@ import { StepBody } from './view_step_body';
 export interface BankDocumentsViewProps {
   onView: () => void;
   onSign: () => void;
+  /** Leaves the signing, after a question. */
+  onCancel: () => void;
 }
 
-/** The documents to sign, with the consent that allows signing them. It has no way back. */
-export function BankDocumentsView({ onView, onSign }: BankDocumentsViewProps) {
+/** The documents to sign, with the consent that allows signing them. It has no previous step. */
+export function BankDocumentsView({ onView, onSign, onCancel }: BankDocumentsViewProps) {
   const [agreed, setAgreed] = useState(false);
   return (
     <>
@@ -27,7 +29,11 @@ export function BankDocumentsView({ onView, onSign }: BankDocumentsViewProps) {
           label={t('signAgreeCheck')}
         />
       </StepBody>
-      <StepsBottomNavigation onNext={agreed ? onSign : undefined} nextLabel={t('signSign')} />
+      <StepsBottomNavigation
+        onCancel={onCancel}
+        onNext={agreed ? onSign : undefined}
+        nextLabel={t('signSign')}
+      />
     </>
   );
 }

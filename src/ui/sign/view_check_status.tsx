@@ -39,6 +39,8 @@ export interface CheckStatusViewProps {
   orderId: string;
   onCheck: (idCode: string, orderId: string) => void;
   onPrev: () => void;
+  /** Leaves the signing, after a question. */
+  onCancel: () => void;
 }
 
 /** The order check form: the customer's personal number and the order number. */
@@ -47,6 +49,7 @@ export function CheckStatusView({
   orderId: initialOrderId,
   onCheck,
   onPrev,
+  onCancel,
 }: CheckStatusViewProps) {
   const [idCode, setIdCode] = useState(initialIdCode ?? '');
   const [orderId, setOrderId] = useState(initialOrderId);
@@ -125,6 +128,7 @@ export function CheckStatusView({
         />
       </StepBody>
       <StepsBottomNavigation
+        onCancel={onCancel}
         onPrev={onPrev}
         onNext={canContinue ? () => onCheck(idCode, orderId) : undefined}
       />

@@ -15,10 +15,18 @@ export interface PersonalDataAgreementViewProps {
   onView: () => void;
   onSign: () => void;
   onPrev: () => void;
+  /** Leaves the signing, after a question. */
+  onCancel: () => void;
 }
 
 /** The personal-data agreement: consent, and the banks it is given to. */
-export function PersonalDataAgreementView({ banks, onView, onSign, onPrev }: PersonalDataAgreementViewProps) {
+export function PersonalDataAgreementView({
+  banks,
+  onView,
+  onSign,
+  onPrev,
+  onCancel,
+}: PersonalDataAgreementViewProps) {
   const [agreed, setAgreed] = useState(false);
   // The flags live in the controller's banks; this only redraws after one changed.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -57,6 +65,7 @@ export function PersonalDataAgreementView({ banks, onView, onSign, onPrev }: Per
         </Box>
       </StepBody>
       <StepsBottomNavigation
+        onCancel={onCancel}
         onPrev={onPrev}
         onNext={canSign ? onSign : undefined}
         nextLabel={t('signSign')}

@@ -20,10 +20,12 @@ export interface SignSmsCodeViewProps {
   onCheck: (code: string) => void;
   onSendAgain: () => void;
   onPrev: () => void;
+  /** Leaves the signing at once: the code sent stays valid for a return. */
+  onLeave?: () => void;
 }
 
 /** Entry of the SMS code that signs the documents, with the code's countdown and a resend. */
-export function SmsCodeView({ validTill, onCheck, onSendAgain, onPrev }: SignSmsCodeViewProps) {
+export function SmsCodeView({ validTill, onCheck, onSendAgain, onPrev, onLeave }: SignSmsCodeViewProps) {
   const [code, setCode] = useState('');
   const remaining = useRemainingMillis(validTill);
   const titleId = useId();
@@ -54,7 +56,12 @@ export function SmsCodeView({ validTill, onCheck, onSendAgain, onPrev }: SignSms
           </Box>
         )}
       </StepBody>
-      <StepsBottomNavigation onPrev={onPrev} onNext={canContinue ? () => onCheck(code) : undefined} />
+      <StepsBottomNavigation
+        onCancel={onLeave}
+        askBeforeCancel={false}
+        onPrev={onPrev}
+        onNext={canContinue ? () => onCheck(code) : undefined}
+      />
     </>
   );
 }

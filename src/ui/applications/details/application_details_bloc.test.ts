@@ -1,6 +1,10 @@
 import { Decimal } from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
-import { GeneralApiException, NotFoundException } from '../../../domain/api_exceptions/api_exceptions';
+import {
+  GeneralApiException,
+  NotAuthorizedException,
+  NotFoundException,
+} from '../../../domain/api_exceptions/api_exceptions';
 import type { DocsResponse } from '../../../domain/documents/models';
 import { MalformedResponseError } from '../../../domain/rest_client/model_reader';
 import type { ProductsResponse } from '../../../domain/goods/models';
@@ -122,13 +126,25 @@ describe('ApplicationDetailsBloc loading', () => {
 
   it.each<[string, Partial<World>, ProductsResponse, DocsResponse, boolean, boolean, string[]]>([
     [
-      'failed goods leave both lists empty, without asking for the documents',
+      'failed goods still show the documents',
       { goods: () => Promise.reject(new GeneralApiException('Сервер недоступен')) },
+      { results: [] },
+      DOCS,
+      false,
+      true,
+      ['goods 5014', 'docs 1014'],
+    ],
+    [
+      'both failing leave both lists marked as failed',
+      {
+        goods: () => Promise.reject(NotAuthorizedException.shared),
+        docs: () => Promise.reject(NotFoundException.shared),
+      },
       { results: [] },
       { scans: [] },
       false,
       false,
-      ['goods 5014'],
+      ['goods 5014', 'docs 1014'],
     ],
     [
       'failed documents keep the goods',

@@ -77,28 +77,25 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
 
   private async _onFetchApplicationDetailsRequested(tab: number, emit: Emit): Promise<void> {
     emit({ type: 'ApplicationDetailsLoading' });
-    let goods = EMPTY_GOODS;
-    let docs = EMPTY_DOCS;
-    let goodsLoaded = false;
-    let docsLoaded = false;
-    try {
-      goods = await this._deps.goodsService.getGoods(this._application.formId);
-      goodsLoaded = true;
-      docs = await this._deps.documentsService.getDocs(this._application.id);
-      docsLoaded = true;
-    } catch (error) {
-      // The tabs show what could be read, and the tab of a missing list says so; only a failure
-      // other than the server's refusal is a fault worth a report.
-      if (!(error instanceof ApiException)) this._deps.reportError(error);
-    }
+    // Each list is read on its own, so a refusal of one never hides the other.
+    const [goods, docs] = await Promise.allSettled([
+      this._deps.goodsService.getGoods(this._application.formId),
+      this._deps.documentsService.getDocs(this._application.id),
+    ]);
     if (emit.isDone) return;
+    // The tab of a missing list says so; only a failure other than the server's refusal is a fault.
+    for (const result of [goods, docs]) {
+      if (result.status === 'rejected' && !(result.reason instanceof ApiException)) {
+        this._deps.reportError(result.reason);
+      }
+    }
     emit({
       type: 'ApplicationDetailsSuccess',
-      goods,
-      docs,
+      goods: goods.status === 'fulfilled' ? goods.value : EMPTY_GOODS,
+      docs: docs.status === 'fulfilled' ? docs.value : EMPTY_DOCS,
       tab: this._validTab(tab),
-      goodsLoaded,
-      docsLoaded,
+      goodsLoaded: goods.status === 'fulfilled',
+      docsLoaded: docs.status === 'fulfilled',
     });
   }
 

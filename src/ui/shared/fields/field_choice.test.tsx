@@ -9,6 +9,7 @@ import { ApplicationFormField as F } from '../../../domain/application/form/appl
 import { MemoryImageStore } from '../../../domain/application/image_store';
 import { BlrIssuerAuthorityCard } from '../../../domain/references/blr_issuer_authority_card';
 import { Country } from '../../../domain/references/country';
+import { t } from '../../../generated/translations';
 import { CheckboxListTileFormField, QuenorCheckboxField } from './field_checkbox';
 import { QuenorDropdownButtonFormField, QuenorDropdownField } from './field_dropdown';
 import { QuenorDropdownSearch, QuenorDropdownSearchField } from './field_dropdown_search';
@@ -179,6 +180,25 @@ describe('searchable drop-downs', () => {
     expect(search).toHaveValue('101');
     const first = within(screen.getByRole('dialog')).getAllByRole('option')[0]!;
     expect(first).toHaveTextContent(BlrIssuerAuthorityCard.values.find((a) => a.codeStr === '101')!.title);
+  });
+
+  it('finds a passport’s authority in any letter case and says when none matches', async () => {
+    const f = form();
+    const authority = f.findField(F.documentIssuerAuthority)!;
+    render(<QuenorDropdownSearchField form={f} fieldData={authority} label="Кем выдан" />);
+    await userEvent.click(screen.getByRole('combobox', { name: 'Кем выдан' }));
+    const sheet = screen.getByRole('dialog', { name: 'Кем выдан' });
+    const search = within(sheet).getByRole('searchbox', { name: 'Поиск' });
+    for (const query of ['фрунз', 'Фрунз']) {
+      await userEvent.clear(search);
+      await userEvent.type(search, query);
+      expect(within(sheet).getAllByRole('option')[0]).toHaveTextContent('Фрунзенское РУВД г.Минска');
+    }
+    await userEvent.type(search, 'ёё');
+    const none = within(sheet).getByRole('option', { name: t('applicationErrorNotFound') });
+    expect(none).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(none);
+    expect(authority.value).toBeNull();
   });
 
   it('cannot be opened on a read-only field', async () => {

@@ -1,6 +1,7 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -127,6 +128,11 @@ export function SearchSheetDropdown<T>({
               <ListItemText primary={itemAsString(item)} />
             </ListItemButton>
           ))}
+          {offered.length === 0 && (
+            <ListItem role="option" aria-disabled="true" aria-selected={false}>
+              <ListItemText primary={t('applicationErrorNotFound')} />
+            </ListItem>
+          )}
         </List>
       </Drawer>
     </>
@@ -167,7 +173,7 @@ export function QuenorDropdownSearchField<T extends Searchable>({
       items={[...(fieldData.dictionary?.keys() ?? [])]}
       selectedItem={selected}
       itemAsString={itemAsString}
-      matches={(item, query) => item.toSearchableString().includes(query)}
+      matches={(item, query) => item.toSearchableString().includes(query.toLowerCase())}
       onChanged={(item) => {
         writeValue(fieldData, item);
         setSelected(item);

@@ -7,13 +7,21 @@ import { TitleDialog } from '../dlg_title';
 export interface StepsBottomNavigationProps {
   /** Leaves the form; the dialog stays open until the page goes. */
   onCancel?: () => void;
+  /** False where leaving loses nothing: cancel then leaves without the question. */
+  askBeforeCancel?: boolean;
   onPrev?: () => void;
   onNext?: () => void;
   nextLabel?: string;
 }
 
 /** The bottom bar of a step-by-step form: cancel (after a confirmation), back and next. */
-export function StepsBottomNavigation({ onCancel, onPrev, onNext, nextLabel }: StepsBottomNavigationProps) {
+export function StepsBottomNavigation({
+  onCancel,
+  askBeforeCancel = true,
+  onPrev,
+  onNext,
+  nextLabel,
+}: StepsBottomNavigationProps) {
   const [confirming, setConfirming] = useState(false);
   return (
     <>
@@ -29,7 +37,10 @@ export function StepsBottomNavigation({ onCancel, onPrev, onNext, nextLabel }: S
           pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
         }}
       >
-        <Button variant="outlined" onClick={() => setConfirming(true)}>
+        <Button
+          variant="outlined"
+          onClick={() => (askBeforeCancel || !onCancel ? setConfirming(true) : onCancel())}
+        >
           {t('cmnCancel')}
         </Button>
         <Button variant="outlined" disabled={!onPrev} onClick={onPrev}>
@@ -39,15 +50,30 @@ export function StepsBottomNavigation({ onCancel, onPrev, onNext, nextLabel }: S
           {nextLabel ?? t('cmnNextStep')}
         </Button>
       </Box>
-      <TitleDialog
-        open={confirming}
-        title={t('cmnCancelTitle')}
-        content={t('cmnCancelDescription')}
-        actions={[
-          { label: t('cmnYes'), isDestructive: true, disabled: !onCancel, onPress: () => onCancel?.() },
-          { label: t('cmnNo'), onPress: () => setConfirming(false) },
-        ]}
-      />
+      <CancelFormDialog open={confirming} onYes={onCancel} onNo={() => setConfirming(false)} />
     </>
+  );
+}
+
+/** The question before a form is left: "yes" leaves (disabled without a way out), "no" stays. */
+export function CancelFormDialog({
+  open,
+  onYes,
+  onNo,
+}: {
+  readonly open: boolean;
+  readonly onYes?: () => void;
+  readonly onNo: () => void;
+}) {
+  return (
+    <TitleDialog
+      open={open}
+      title={t('cmnCancelTitle')}
+      content={t('cmnCancelDescription')}
+      actions={[
+        { label: t('cmnYes'), isDestructive: true, disabled: !onYes, onPress: () => onYes?.() },
+        { label: t('cmnNo'), onPress: onNo },
+      ]}
+    />
   );
 }

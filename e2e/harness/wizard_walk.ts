@@ -1,0 +1,88 @@
+import { expect, type Page } from '@playwright/test';
+import { signInAgent } from './sign_in';
+
+// A 1×1 JPEG: the demo reader recognises a page by the hint, whatever the picture shows.
+const PICTURE = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
+  'base64',
+);
+
+/** The development server, whose demo document reader fills the wizard's pages from any picture. */
+export const WIZARD_BASE = `http://127.0.0.1:${process.env.E2E_DEV_PORT ?? 5174}`;
+
+export async function takeWizardPicture(page: Page): Promise<void> {
+  const camera = page.getByTestId('camera-view');
+  await expect(camera).toBeVisible();
+  await page
+    .getByTestId('camera-file-input')
+    .setInputFiles({ name: 'page.jpg', mimeType: 'image/jpeg', buffer: PICTURE });
+  await expect(camera).toBeHidden();
+}
+
+/** Fills a locality field from the register: the first row found for `name`. */
+async function findLocality(page: Page, name: string) {
+  const locality = page.getByRole('textbox', { name: 'Населенный пункт', exact: true });
+  const main = page.getByRole('main');
+  const field = main.getByRole('textbox', { name: 'Населенный пункт', exact: true });
+  await main
+    .locator('.MuiFormControl-root', { has: locality })
+    .getByRole('button', { name: /^Поиск/ })
+    .click();
+  await page.getByRole('textbox', { name: 'Населенный пункт' }).fill(name);
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(field).toHaveValue(new RegExp(name));
+}
+
+/** Picks a choice of a drop-down, the first one unless named. */
+async function choose(page: Page, label: string, option?: string) {
+  await page.getByRole('combobox', { name: label }).click();
+  const options = page.getByRole('option');
+  await (option === undefined ? options.first() : options.filter({ hasText: option })).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+/** Signs an agent in on the development server and opens a new instant application on its first page. */
+export async function openInstantWizard(page: Page, pin: string): Promise<void> {
+  await signInAgent(page, { base: WIZARD_BASE, pin });
+  await page.goto(`${WIZARD_BASE}/application?isZephyrApplication=true`);
+  // The development server may still be compiling the wizard's modules on their first use.
+  await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await takeWizardPicture(page);
+  await expect(page.getByLabel('Серия документа')).toHaveValue('MP');
+}
+
+/** Completes the first page, filled by the reader, and takes the picture of the second. */
+export async function passFirstPage(page: Page): Promise<void> {
+  await page.getByLabel('Мобильный телефон').fill('291234567');
+  await page.getByLabel('Среднемесячный доход').fill('1500');
+  await choose(page, 'Сфера деятельности');
+  await choose(page, 'Область дохода (регион)');
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await takeWizardPicture(page);
+}
+
+/** From the first page, filled by the reader, to the client step, the one that creates the application. */
+export async function walkToClientStep(page: Page): Promise<void> {
+  const next = page.getByRole('button', { name: 'Далее' });
+  await passFirstPage(page);
+  // The sample passport has expired: the agent corrects the date.
+  const validTill = page.getByLabel('Срок действия документа');
+  await validTill.fill('15.05.2035');
+  await expect(validTill).toHaveValue('15.05.2035');
+  await findLocality(page, 'Борисов');
+  await next.click();
+
+  await takeWizardPicture(page);
+  await findLocality(page, 'Минск');
+  await choose(page, 'Тип улицы', 'Улица');
+  await page.getByLabel('Название улицы').fill('Ленина');
+  await page.getByLabel('Дом', { exact: true }).fill('12');
+  await next.click();
+  await expect(page.getByRole('button', { name: 'Добавить фото других документов' })).toBeVisible();
+}

@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { openInstantWizard, passFirstPage, walkToClientStep } from './harness/wizard_walk';
+
+// The wizard's document pages are filled by the demo reader of the development build.
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('when the till cannot be reached, the goods are typed by hand in a blank row and more can be added', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openInstantWizard(page, '1357');
+  await walkToClientStep(page);
+  await page.getByRole('button', { name: 'Далее' }).click();
+  const cheques = page.getByLabel('Номера чеков (через запятую)');
+  await expect(cheques).toBeVisible({ timeout: 30_000 });
+
+  await page.route('**/api_v2/goods/bills', (route) =>
+    route.fulfill({
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'Ошибка соединения с сервером кассы' }),
+    }),
+  );
+  await cheques.fill('1001');
+  await page.getByRole('button', { name: 'Найти товары по чекам' }).click();
+  await expect(
+    page.getByText('Товар по чекам не доступен, введите наименование товара и стоимость вручную.'),
+  ).toBeVisible();
+
+  const first = page.getByRole('group', { name: 'Товар 1' });
+  await first.getByLabel('Наименование товара').fill('Стиральная машина');
+  await first.getByLabel('Количество').fill('1');
+  await first.getByLabel('Цена (за 1 ед.)').fill('899');
+  await page.getByRole('button', { name: 'Добавить товар' }).click();
+  await expect(page.getByRole('group', { name: 'Товар 2' }).getByLabel('Наименование товара')).toBeEditable();
+  await expect(first.getByLabel('Наименование товара')).toHaveValue('Стиральная машина');
+});
+
+test('a field the server refuses when the application is created is named on the client step', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openInstantWizard(page, '1357');
+  await walkToClientStep(page);
+  await page.route('**/api_v2/formsets/form/*/works', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ errors: { amount: ['Доход ниже допустимого'] } }),
+        })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await expect(page.getByText('Доход ниже допустимого')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Добавить фото других документов' })).toBeVisible();
+});
+
+test('the issuer search ignores letter case and says when nothing matches', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openInstantWizard(page, '1357');
+  await passFirstPage(page);
+  await page.getByLabel('Кем выдан').click();
+  const sheet = page.getByRole('dialog', { name: 'Кем выдан' });
+  const search = sheet.getByRole('searchbox', { name: 'Поиск' });
+  const found = sheet.getByRole('option', { name: /Фрунзенск/ });
+  for (const query of ['фрунз', 'Фрунз', 'ФРУНЗ']) {
+    await search.fill(query);
+    await expect(found.first()).toBeVisible();
+  }
+  await search.fill('Нетакогоотдела');
+  await expect(found).toHaveCount(0);
+  await expect(sheet.getByRole('option', { name: 'Ничего не найдено' })).toBeVisible();
+});
