@@ -13,7 +13,7 @@ import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { hiveBox } from '../hive_adapters/hive';
 import { SmsTokenExpiration } from '../hive_adapters/session_records';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
-import { isHttpFailure } from '../rest_client/http_options';
+import { isHttpFailure, TokenRefreshUnavailable } from '../rest_client/http_options';
 import { isJsonObject } from '../rest_client/ordered_json';
 import { AuthBoxKey, SignOutReason, type UserRole } from './auth_keys';
 import type { UserIdAnalytics } from './auth_service';
@@ -119,13 +119,20 @@ export class AuthRequests {
 
   // Internals.
 
+  /** Null when no token can be had; throws `TokenRefreshUnavailable` when the renewal only failed to happen. */
   private async _guarded(read: () => Promise<string | null>): Promise<string | null> {
     try {
       return await this._core.lock.run(read);
     } catch (error) {
-      if (isHttpFailure(error)) this._core.crash.captureException(parseAPIError(error), requestFacts(error));
+      if (error instanceof TokenRefreshUnavailable) {
+        const cause = error.cause;
+        if (isHttpFailure(cause))
+          this._core.crash.captureException(parseAPIError(cause), requestFacts(cause));
+        else if (!(cause instanceof UnknownApiException)) this._core.crash.captureException(cause);
+        throw error;
+      }
       // A token that could not be read was reported where it was found.
-      else if (!(error instanceof UnknownApiException)) this._core.crash.captureException(error);
+      if (!(error instanceof UnknownApiException)) this._core.crash.captureException(error);
       return null;
     }
   }
@@ -147,7 +154,8 @@ export class AuthRequests {
       answer = await this._core.rest.refreshAccessToken({ refresh });
     } catch (error) {
       if (session !== this._core.session()) return null;
-      if (!isHttpFailure(error) || !(parseAPIError(error) instanceof NotAuthenticatedException)) throw error;
+      // Only the server's refusal ends the session: a blip keeps the tokens for the next call.
+      if (!isRefusal(error)) throw new TokenRefreshUnavailable(error);
       // Refused: a tab without the shared lock may have used this token first and stored its successor.
       const stored = await this._core.tokens.read();
       if (retry && stored.refresh !== null && stored.refresh !== refresh) {
@@ -221,6 +229,13 @@ export class AuthRequests {
     if (userId === null) await storage.delete(SecureKey.dataOwner);
     else await storage.write(SecureKey.dataOwner, userId);
   }
+}
+
+/** A 401, or the server's own word that the token is not valid, whatever the status. */
+function isRefusal(error: unknown): boolean {
+  if (!isHttpFailure(error)) return false;
+  if (parseAPIError(error) instanceof NotAuthenticatedException) return true;
+  return bodyObject(error.response?.data)?.code === 'token_not_valid';
 }
 
 export interface SmsRequestDeps {
