@@ -19,7 +19,7 @@ import {
 } from '../api_exceptions/api_exceptions';
 import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { hiveBox } from '../hive_adapters/hive';
-import { TokenRefreshUnavailable } from '../rest_client/http_options';
+import { isHttpFailure, TokenRefreshUnavailable } from '../rest_client/http_options';
 import { SignOutReason } from './auth_service';
 import { createSessionLock } from './session_lock';
 import { SecureKey } from './token_store';
@@ -244,7 +244,7 @@ describe('AuthService access token', () => {
 
     const failure = await errorOf(auth.getAccessToken());
     expect(failure).toBeInstanceOf(TokenRefreshUnavailable);
-    expect(parseAPIError(failure as TokenRefreshUnavailable)).toBeInstanceOf(NetworkException);
+    expect(isHttpFailure(failure) && parseAPIError(failure)).toBeInstanceOf(NetworkException);
     expect(crash.reports).toHaveLength(1);
     expect(crash.reports[0]?.error).toBeInstanceOf(reported);
     expect(storage.peek(SecureKey.refreshToken)).not.toBeNull();
