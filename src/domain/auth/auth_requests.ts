@@ -41,7 +41,8 @@ export interface SessionCore {
   attempt(step: () => Promise<void> | void): Promise<void>;
 }
 
-const INVALID_TOKEN = 'Invalid token';
+/** An answer without the token it promised: the user reads the unknown-error text, never the server's slip. */
+const invalidToken = (): NotAuthenticatedException => new NotAuthenticatedException(t('cmnErrorUnknown'));
 
 /**
  * The calls of `AuthService` that go to the server, and the token checks around them; loaded with the
@@ -205,7 +206,7 @@ export class AuthRequests {
     const core = this._core;
     if (access === null) {
       await core.lock.run(() => core.tokens.clear());
-      throw new NotAuthenticatedException(INVALID_TOKEN);
+      throw invalidToken();
     }
     this._checkTokens(access, refresh);
     const userId = jwtUserId(access);
@@ -265,7 +266,7 @@ export async function requestSmsKey(
       docPersonalNumber: personalNumber,
       mobilePhone: phone,
     });
-    if (answer.tmpKey === null) throw new NotAuthenticatedException(INVALID_TOKEN);
+    if (answer.tmpKey === null) throw invalidToken();
     const entry = new SmsTokenExpiration(answer.tmpKey, new Date(deps.now() + SMS_KEY_LIFETIME_MS));
     await box.put(cacheKey, entry);
     return entry;

@@ -134,7 +134,7 @@ describe('AuthService sign-in', () => {
       { status: 200, body: { refresh: fakeJwt({ exp: 1 }) } },
       (error) => {
         expect(error).toBeInstanceOf(NotAuthenticatedException);
-        expect(String(error)).toBe('Invalid token');
+        expect(String(error)).toBe('Неизвестная ошибка');
       },
     ],
   ])('password sign-in with %s', async (_name, answer, check) => {

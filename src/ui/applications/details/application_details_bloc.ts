@@ -1,4 +1,4 @@
-import { ApiException } from '../../../domain/api_exceptions/api_exceptions';
+import { isExpectedApiException } from '../../../domain/api_exceptions/api_exceptions';
 import type { ApplicationResponse } from '../../../domain/application/models';
 import type { DocsResponse } from '../../../domain/documents/models';
 import type { ProductsResponse } from '../../../domain/goods/models';
@@ -89,7 +89,7 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
     } catch (error) {
       // The tabs show what could be read, and the tab of a missing list says so; only a failure
       // other than the server's refusal is a fault worth a report.
-      if (!(error instanceof ApiException)) this._deps.reportError(error);
+      if (!isExpectedApiException(error)) this._deps.reportError(error);
     }
     if (emit.isDone) return;
     emit({
@@ -122,7 +122,7 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
       const role = (await this._deps.authService.getRole()) ?? 'agent';
       void this._deps.router.push(new PdfViewRoute({ fileName: event.name, filePath, device, role }));
     } catch (error) {
-      if (!(error instanceof ApiException) && !(error instanceof RangeError)) this._deps.reportError(error);
+      if (!isExpectedApiException(error) && !(error instanceof RangeError)) this._deps.reportError(error);
       emit({
         type: 'ApplicationDetailsActionFinished',
         message: t('applicationErrorDocNotFound'),
