@@ -118,8 +118,17 @@ function SignStateView({ state, add, onToMain, onReplaceWithMain }: SignStateVie
       );
     case 'SignDocumentsLoading':
       return <DocumentsWaiting applicationId={state.applicationId} add={add} onToMain={onToMain} />;
-    case 'SignError':
-      return <ErrorView message={state.message} showToMain onToMain={onToMain} />;
+    case 'SignError': {
+      const retry = state.retry;
+      return (
+        <ErrorView
+          message={state.message}
+          onRetry={retry === undefined ? undefined : () => add(retry)}
+          showToMain
+          onToMain={onToMain}
+        />
+      );
+    }
     case 'SignSuccess':
       return <SuccessView message={t('signSuccess')} onOk={onToMain} />;
     case 'OrderApproved':
