@@ -109,49 +109,46 @@ describe('reading a route from a path', () => {
     expect(views).toEqual(pages.map(([name]) => [name, 'function']));
   });
 
-  it('declares how each route is guarded and presented', () => {
+  it('declares for every route whether the guard protects it, whether a client may open it, and how it shows', () => {
     const declared = APP_ROUTES.flatMap((line) =>
-      'redirect' in line ? [] : [[line.name, line.guarded, line.kind, line.clientAllowed] as const],
+      'redirect' in line ? [] : [[line.name, line.guarded, line.clientAllowed, line.kind] as const],
     );
-    const guarded = declared.filter(([, g]) => g).map(([name]) => name);
-    expect(guarded).toEqual([
-      'MainRoute',
-      'SettingsRoute',
-      'PdfViewRoute',
-      'ApplicationRoute',
-      'CalculatorRoute',
-      'SignRoute',
-      'ApplicationsRoute',
-      'ApplicationDetailsRoute',
-      'HybridRoute',
-      'ImageRoute',
-      'CompanySearchRoute',
-      'LocalitySearchRoute',
-      'AreaSearchRoute',
-      'CouncilSearchRoute',
-      'DocIssuerSearchRoute',
-      'GoodsSearchRoute',
-      'PositionSearchRoute',
+    // name, guarded, a client may open it, kind
+    expect(declared).toEqual([
+      ['AuthRoute', false, true, 'page'],
+      ['PinCodeAskRoute', false, true, 'page'],
+      ['MainRoute', true, false, 'page'],
+      ['SettingsRoute', true, true, 'page'],
+      ['PdfViewRoute', true, true, 'page'],
+      ['ApplicationRoute', true, false, 'page'],
+      ['CalculatorRoute', true, false, 'page'],
+      ['SignRoute', true, false, 'page'],
+      ['AskAllBanksRoute', true, false, 'dialogModal'],
+      ['ApplicationsRoute', true, true, 'page'],
+      ['ApplicationDetailsRoute', true, true, 'page'],
+      ['HybridRoute', true, false, 'page'],
+      ['ImageRoute', true, false, 'page'],
+      ['CompanySearchRoute', true, false, 'fullscreenDialog'],
+      ['LocalitySearchRoute', true, false, 'fullscreenDialog'],
+      ['AreaSearchRoute', true, false, 'fullscreenDialog'],
+      ['CouncilSearchRoute', true, false, 'fullscreenDialog'],
+      ['DocIssuerSearchRoute', true, false, 'fullscreenDialog'],
+      ['GoodsSearchRoute', true, false, 'fullscreenDialog'],
+      ['PositionSearchRoute', true, false, 'fullscreenDialog'],
+      // Asked from a client's settings too, but only by the page that waits for its answer.
+      ['PinCodeRoute', true, true, 'page'],
+      ['PasswordUpdateRoute', true, false, 'page'],
     ]);
-    expect(declared.filter(([, , , client]) => client).map(([name]) => name)).toEqual([
-      'SettingsRoute',
-      'PdfViewRoute',
-      'ApplicationsRoute',
-      'ApplicationDetailsRoute',
-    ]);
-    expect(declared.filter(([, , kind]) => kind === 'dialogModal').map(([name]) => name)).toEqual([
-      'AskAllBanksRoute',
-    ]);
-    expect(declared.filter(([, , kind]) => kind === 'fullscreenDialog').map(([name]) => name)).toEqual([
-      'CompanySearchRoute',
-      'LocalitySearchRoute',
-      'AreaSearchRoute',
-      'CouncilSearchRoute',
-      'DocIssuerSearchRoute',
-      'GoodsSearchRoute',
-      'PositionSearchRoute',
-    ]);
+    // What a client may open, nobody opens outside the guard by mistake: the unguarded are sign-in pages.
+    expect(declared.filter(([, guarded, client]) => !guarded && !client)).toEqual([]);
   });
+
+  it.each(['/settings/pincode', '/sign/ask_all_banks', '/pdf', '/sign', '/applications/12'])(
+    'never opens %s by its address: its page needs what the app passes it',
+    (path) => {
+      expect(() => table.resolve(path)).toThrow(MissingRouteParameterError);
+    },
+  );
 });
 
 describe('route objects', () => {

@@ -33,6 +33,7 @@ import { AppScope, type UpdateFeedSettings } from './scope_app';
 import type { AppPlatform } from './service_tokens';
 import { TavrinApp } from './tavrin_app';
 import { StartupErrorView } from './ui/splash/view_startup_error';
+import { endStoredSession } from './domain/auth/token_store';
 
 const env = import.meta.env;
 
@@ -216,7 +217,7 @@ async function main(): Promise<void> {
       );
     },
     showStartupError: (error) => {
-      const found = startupRecovery(error);
+      const found = startupRecovery(error, undefined, () => endStoredSession(secureStorage));
       const recovery = found && { messageKey: found.messageKey, onClear: found.clear };
       root.render(
         createElement(

@@ -30,6 +30,8 @@ vi.mock('./ui/auth/routes', async () => {
       path,
       title: 'placeholderTitleAuth',
       page,
+      guarded: false,
+      clientAllowed: true,
       args: (): undefined => undefined,
       fromPath: () => undefined,
     });
@@ -48,6 +50,8 @@ const LaterRoute = declareRoute()({
   name: 'LaterRoute',
   path: '/later',
   title: 'placeholderTitleSettings',
+  guarded: false,
+  clientAllowed: true,
   page: () => Promise.resolve(() => <h1>Позже</h1>),
   args: (): undefined => undefined,
   fromPath: () => undefined,

@@ -227,6 +227,23 @@ describe('the way out of a start-up error', () => {
     expect(cleared).toEqual([error]);
   });
 
+  it.each([
+    ['auth', ['ended', 'cleared']],
+    ['application', ['cleared']],
+  ])(
+    'for box "%s" ends the stored session before clearing only when the role is lost',
+    async (box, steps) => {
+      const done: string[] = [];
+      const recovery = startupRecovery(
+        new HiveUnreadableBoxError(box, ['k'], false),
+        () => Promise.resolve(void done.push('cleared')),
+        () => Promise.resolve(void done.push('ended')),
+      )!;
+      await recovery.clear();
+      expect(done).toEqual(steps);
+    },
+  );
+
   it.each([new Error('offline'), 'text', null])('is not offered for %s', (error) => {
     expect(startupRecovery(error)).toBeNull();
   });

@@ -155,14 +155,22 @@ export interface StartupRecovery {
 export function startupRecovery(
   error: unknown,
   clear: (error: HiveUnreadableBoxError) => Promise<void> = (e) => clearUnreadableEntries(e),
+  endSession: () => Promise<void> = () => Promise.resolve(),
 ): StartupRecovery | null {
   if (!(error instanceof HiveUnreadableBoxError)) return null;
-  const messageKey: TextKey =
-    error.box === SESSION_BOX
-      ? 'cmnStartupDataDamagedSession'
-      : (DRAFT_BOX_NAMES as readonly string[]).includes(error.box)
-        ? 'cmnStartupDataDamagedDrafts'
-        : 'cmnStartupDataDamagedOther';
+  if (error.box === SESSION_BOX) {
+    // The box holds the role: without it the user is signed out first, never taken for an agent.
+    return {
+      messageKey: 'cmnStartupDataDamagedSession',
+      clear: async () => {
+        await endSession();
+        await clear(error);
+      },
+    };
+  }
+  const messageKey: TextKey = (DRAFT_BOX_NAMES as readonly string[]).includes(error.box)
+    ? 'cmnStartupDataDamagedDrafts'
+    : 'cmnStartupDataDamagedOther';
   return { messageKey, clear: () => clear(error) };
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AddressService } from './domain/address/address_service';
 import { ProfileService } from './domain/auth/profile_service';
 import { BanksService } from './domain/banks/banks_service';
@@ -16,6 +16,7 @@ import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
 import { Scope } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
+import { loadSnackbarView } from './ui/shared/snackbar';
 import {
   AddressServiceToken,
   AppRouterToken,
@@ -157,5 +158,7 @@ export function UserScope({ children }: { children: ReactNode }) {
       if (unmounted.get(appScope) === mounted) unmounted.delete(appScope);
     },
   );
+  // What shows a failure is fetched while signed in and online, not when the failure comes (offline).
+  useEffect(() => void loadSnackbarView(), []);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }

@@ -137,9 +137,11 @@ export interface RouteSpec<Name extends string, Init extends readonly unknown[],
   readonly name: Name;
   readonly path: string;
   readonly title: TextKey;
-  readonly guarded?: boolean;
+  /** Stated by every route: whether the guard decides navigations to it. */
+  readonly guarded: boolean;
   readonly kind?: RouteKind;
-  readonly clientAllowed?: boolean;
+  /** Stated by every route: whether a signed-in client may open it (a route outside the guard is anyone's). */
+  readonly clientAllowed: boolean;
   readonly initial?: boolean;
   readonly page?: LazyPage;
   /** The argument record, in field order, with its defaults filled in. */
@@ -165,9 +167,9 @@ export function declareRoute<Result = unknown>() {
     const declaration: RouteDeclaration = {
       name: spec.name,
       path: spec.path,
-      guarded: spec.guarded ?? false,
+      guarded: spec.guarded,
       kind: spec.kind ?? 'page',
-      clientAllowed: spec.clientAllowed ?? false,
+      clientAllowed: spec.clientAllowed,
       initial: spec.initial ?? false,
       title: spec.title,
       page: spec.page ?? null,

@@ -6,6 +6,7 @@ import { AddressService } from './address_service';
 import { AddressType } from './address_type';
 import { startLookupServer } from '../../../test/lookup_server';
 import { readSoatoAddressesResponse, SoatoAddress } from './models';
+import { malformedDetailOf } from '../../../test/malformed';
 
 const { server, restClient, requests } = startLookupServer();
 
@@ -99,7 +100,7 @@ describe('AddressService searches', () => {
     answer('soato_addresses', { addresses: [{ name: 'Минск' }, { name: 'Заречье', addressType: 'manual' }] });
     const failure = (await service()).findByLocality('Мин');
     await expect(failure).rejects.toBeInstanceOf(MalformedResponseError);
-    await expect(failure).rejects.toThrow(
+    expect(await malformedDetailOf(failure)).toContain(
       '`manual` is not one of the supported values: locality, notFound, manually',
     );
   });

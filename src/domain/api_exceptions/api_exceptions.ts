@@ -23,10 +23,20 @@ export abstract class ApiException extends Error {
   }
 
   abstract override toString(): string;
+
+  /** A fault of ours or the server's rather than an answer the app expects (an unreadable one): worth a report. */
+  get unexpected(): boolean {
+    return false;
+  }
 }
 
 export function isApiException(error: unknown): error is ApiException {
   return error instanceof ApiException;
+}
+
+/** An `ApiException` the app expects to meet (a refusal, the network), as opposed to a fault to report. */
+export function isExpectedApiException(error: unknown): error is ApiException {
+  return error instanceof ApiException && !error.unexpected;
 }
 
 /** A failure described by a finished text (a server's or an already translated one) and maybe a status. */

@@ -5,7 +5,7 @@ import { ORIGIN, setUpAuth } from '../../../test/auth_fixture';
 import { CrashReportingMemory } from '../../platform/crash_reporting_memory';
 import type { DocumentReaderMemory } from '../../platform/document_reader_memory';
 import type { SecureStorageMemory } from '../../platform/secure_storage_memory';
-import { GeneralApiException } from '../api_exceptions/api_exceptions';
+import { GeneralApiException, NetworkException } from '../api_exceptions/api_exceptions';
 import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { createAuthorizedHttpClient, DEFAULT_HTTP_OPTIONS } from '../rest_client/http_client';
 import { RestClientImpl } from '../rest_client/rest_client';
@@ -203,6 +203,29 @@ describe('AuthInterceptor with the API', () => {
     expect(sent[2]?.authorization).toBe(`Bearer ${storage.peek(SecureKey.accessToken)}`);
     expect(signOutCount()).toBe(0);
   });
+
+  it.each([
+    ['offline', () => HttpResponse.error()],
+    ['a 500', () => HttpResponse.json({}, { status: 500 })],
+    ['a 503', () => HttpResponse.json({}, { status: 503 })],
+  ])(
+    'fails the calls waiting on a refresh that met %s as a network failure and keeps the session',
+    async (_name, answer) => {
+      server.use(http.post(`${ORIGIN}/api_v2/token/refresh`, answer, { once: true }));
+      fx.time += 301_000;
+
+      const results = await Promise.allSettled([rest.getProfile(), rest.getShops(1)]);
+
+      expect(signOutCount()).toBe(0);
+      expect(storage.peek(SecureKey.refreshToken)).not.toBeNull();
+      for (const result of results) {
+        if (result.status === 'fulfilled') continue;
+        expect(parseAPIError(result.reason as AxiosError)).toBeInstanceOf(NetworkException);
+      }
+      expect(results.some((result) => result.status === 'rejected')).toBe(true);
+      expect((await rest.getProfile()).id).toBe(101);
+    },
+  );
 
   it.each([403, 500])('leaves the session alone on a %i answer', async (status) => {
     server.use(http.get(`${ORIGIN}/api_v2/user`, () => HttpResponse.json({}, { status })));

@@ -1,6 +1,7 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import type { CrashReporting } from '../../platform/crash_reporting';
 import type { HttpInterceptor } from '../rest_client/http_client';
+import { TokenRefreshUnavailable } from '../rest_client/http_options';
 import { SignOutReason } from './auth_service';
 
 /** What the interceptor needs of `AuthService`. */
@@ -62,7 +63,8 @@ export class AuthInterceptor implements HttpInterceptor {
       if (token !== null) return Object.assign(config, { tavrinRetried: true });
       await this._auth.signOut(SignOutReason.sessionExpiration);
     } catch (failure) {
-      this._crash.captureException(failure);
+      // A renewal that did not happen was reported where it failed, and the session stays.
+      if (!(failure instanceof TokenRefreshUnavailable)) this._crash.captureException(failure);
     }
     return null;
   };

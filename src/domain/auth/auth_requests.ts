@@ -13,7 +13,7 @@ import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { hiveBox } from '../hive_adapters/hive';
 import { SmsTokenExpiration } from '../hive_adapters/session_records';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
-import { isHttpFailure } from '../rest_client/http_options';
+import { isHttpFailure, TokenRefreshUnavailable } from '../rest_client/http_options';
 import { isJsonObject } from '../rest_client/ordered_json';
 import { AuthBoxKey, SignOutReason, type UserRole } from './auth_keys';
 import type { UserIdAnalytics } from './auth_service';
@@ -41,7 +41,8 @@ export interface SessionCore {
   attempt(step: () => Promise<void> | void): Promise<void>;
 }
 
-const INVALID_TOKEN = 'Invalid token';
+/** An answer without the token it promised: the user reads the unknown-error text, never the server's slip. */
+const invalidToken = (): NotAuthenticatedException => new NotAuthenticatedException(t('cmnErrorUnknown'));
 
 /**
  * The calls of `AuthService` that go to the server, and the token checks around them; loaded with the
@@ -119,13 +120,20 @@ export class AuthRequests {
 
   // Internals.
 
+  /** Null when no token can be had; throws `TokenRefreshUnavailable` when the renewal only failed to happen. */
   private async _guarded(read: () => Promise<string | null>): Promise<string | null> {
     try {
       return await this._core.lock.run(read);
     } catch (error) {
-      if (isHttpFailure(error)) this._core.crash.captureException(parseAPIError(error), requestFacts(error));
+      if (error instanceof TokenRefreshUnavailable) {
+        const cause = error.cause;
+        if (isHttpFailure(cause))
+          this._core.crash.captureException(parseAPIError(cause), requestFacts(cause));
+        else if (!(cause instanceof UnknownApiException)) this._core.crash.captureException(cause);
+        throw error;
+      }
       // A token that could not be read was reported where it was found.
-      else if (!(error instanceof UnknownApiException)) this._core.crash.captureException(error);
+      if (!(error instanceof UnknownApiException)) this._core.crash.captureException(error);
       return null;
     }
   }
@@ -147,7 +155,8 @@ export class AuthRequests {
       answer = await this._core.rest.refreshAccessToken({ refresh });
     } catch (error) {
       if (session !== this._core.session()) return null;
-      if (!isHttpFailure(error) || !(parseAPIError(error) instanceof NotAuthenticatedException)) throw error;
+      // Only the server's refusal ends the session: a blip keeps the tokens for the next call.
+      if (!isRefusal(error)) throw new TokenRefreshUnavailable(error);
       // Refused: a tab without the shared lock may have used this token first and stored its successor.
       const stored = await this._core.tokens.read();
       if (retry && stored.refresh !== null && stored.refresh !== refresh) {
@@ -197,7 +206,7 @@ export class AuthRequests {
     const core = this._core;
     if (access === null) {
       await core.lock.run(() => core.tokens.clear());
-      throw new NotAuthenticatedException(INVALID_TOKEN);
+      throw invalidToken();
     }
     this._checkTokens(access, refresh);
     const userId = jwtUserId(access);
@@ -221,6 +230,13 @@ export class AuthRequests {
     if (userId === null) await storage.delete(SecureKey.dataOwner);
     else await storage.write(SecureKey.dataOwner, userId);
   }
+}
+
+/** A 401, or the server's own word that the token is not valid, whatever the status. */
+function isRefusal(error: unknown): boolean {
+  if (!isHttpFailure(error)) return false;
+  if (parseAPIError(error) instanceof NotAuthenticatedException) return true;
+  return bodyObject(error.response?.data)?.code === 'token_not_valid';
 }
 
 export interface SmsRequestDeps {
@@ -250,7 +266,7 @@ export async function requestSmsKey(
       docPersonalNumber: personalNumber,
       mobilePhone: phone,
     });
-    if (answer.tmpKey === null) throw new NotAuthenticatedException(INVALID_TOKEN);
+    if (answer.tmpKey === null) throw invalidToken();
     const entry = new SmsTokenExpiration(answer.tmpKey, new Date(deps.now() + SMS_KEY_LIFETIME_MS));
     await box.put(cacheKey, entry);
     return entry;

@@ -11,12 +11,15 @@ import {
 } from '../../../test/auth_fixture';
 import {
   GeneralApiException,
+  NetworkException,
   NotAuthenticatedException,
   NotFoundException,
   UnknownApiException,
   UserBlockedAuthenticationException,
 } from '../api_exceptions/api_exceptions';
+import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { hiveBox } from '../hive_adapters/hive';
+import { isHttpFailure, TokenRefreshUnavailable } from '../rest_client/http_options';
 import { SignOutReason } from './auth_service';
 import { createSessionLock } from './session_lock';
 import { SecureKey } from './token_store';
@@ -131,7 +134,7 @@ describe('AuthService sign-in', () => {
       { status: 200, body: { refresh: fakeJwt({ exp: 1 }) } },
       (error) => {
         expect(error).toBeInstanceOf(NotAuthenticatedException);
-        expect(String(error)).toBe('Invalid token');
+        expect(String(error)).toBe('Неизвестная ошибка');
       },
     ],
   ])('password sign-in with %s', async (_name, answer, check) => {
@@ -216,17 +219,39 @@ describe('AuthService access token', () => {
     expect(crash.reports).toEqual([]);
   });
 
-  it.each([
-    ['a server failure of the refresh', () => HttpResponse.json({}, { status: 502 }), GeneralApiException],
-    ['a malformed refresh answer', () => HttpResponse.json({ access: 1 }), Error],
-  ])('reports %s and gives null, keeping the session', async (_name, answer, reported) => {
-    fx.server.use(http.post(`${ORIGIN}/api_v2/token/refresh`, answer));
+  it('signs out when the server calls the refresh token not valid under another status', async () => {
+    fx.server.use(
+      http.post(`${ORIGIN}/api_v2/token/refresh`, () =>
+        HttpResponse.json({ detail: 'x', code: 'token_not_valid' }, { status: 400 }),
+      ),
+    );
     fx.advanceSeconds(301);
 
     expect(await auth.getAccessToken()).toBeNull();
+    expect(storage.peek(SecureKey.refreshToken)).toBeNull();
+    expect(signedIn.at(-1)).toBe(false);
+  });
+
+  it.each([
+    ['a server failure of the refresh', () => HttpResponse.json({}, { status: 502 }), GeneralApiException],
+    ['an unavailable server', () => HttpResponse.json({}, { status: 503 }), GeneralApiException],
+    ['a lost answer', () => HttpResponse.error(), Error],
+    ['a malformed refresh answer', () => HttpResponse.json({ access: 1 }), Error],
+  ])('reports %s and fails as the network does, keeping the session', async (_name, answer, reported) => {
+    fx.server.use(http.post(`${ORIGIN}/api_v2/token/refresh`, answer, { once: true }));
+    fx.advanceSeconds(301);
+    const signOuts = signedIn.filter((value) => !value).length;
+
+    const failure = await errorOf(auth.getAccessToken());
+    expect(failure).toBeInstanceOf(TokenRefreshUnavailable);
+    expect(isHttpFailure(failure) && parseAPIError(failure)).toBeInstanceOf(NetworkException);
     expect(crash.reports).toHaveLength(1);
     expect(crash.reports[0]?.error).toBeInstanceOf(reported);
     expect(storage.peek(SecureKey.refreshToken)).not.toBeNull();
+    expect(signedIn.filter((value) => !value)).toHaveLength(signOuts);
+
+    // The next caller tries the renewal again.
+    expect(await auth.getAccessToken()).not.toBeNull();
   });
 
   it('does not bring tokens back when the user signs out while a refresh runs', async () => {

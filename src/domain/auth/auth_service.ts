@@ -124,7 +124,8 @@ export class AuthService {
    * A valid access token, refreshed when it has expired, or null. Callers are served one at a
    * time across tabs, so requests that find the token expired together cause one refresh.
    * Throws only `RequestCodeUnavailable`, when the code that reads and refreshes tokens cannot be
-   * fetched: the request then fails as it would offline, and the session stays.
+   * fetched, and `TokenRefreshUnavailable`, when a renewal failed without the server refusing it:
+   * the request then fails as it would offline, and the session stays.
    */
   async getAccessToken(): Promise<string | null> {
     const session = this._session;

@@ -38,7 +38,7 @@ describe('SmsSignInCache', () => {
     fx.server.use(http.post(`${ORIGIN}/api_v2/user/phone_auth`, () => HttpResponse.json({})));
     const error = await errorOf(fx.sms.requestSms(CLIENT.personalNumber, CLIENT.phone));
     expect(error).toBeInstanceOf(NotAuthenticatedException);
-    expect(String(error)).toBe('Invalid token');
+    expect(String(error)).toBe('Неизвестная ошибка');
     expect(hiveBox('authSms').length).toBe(0);
   });
 });

@@ -65,3 +65,22 @@ export class TokenStore {
     else await this._storage.write(key, token);
   }
 }
+
+/**
+ * Ends the stored session outright: the tokens, the PIN and its companions go, so the user is signed
+ * out and must sign in again. For when the session box (the role) was lost: an unreadable role is no role.
+ * The owner of the drafts stays, so the same user finds them after signing in.
+ */
+export async function endStoredSession(storage: SecureStorage): Promise<void> {
+  for (const key of [
+    SecureKey.pinCode,
+    SecureKey.accessToken,
+    SecureKey.refreshToken,
+    SecureKey.clockOffset,
+    SecureKey.pinAttempts,
+    SecureKey.lastActiveTime,
+    SecureKey.useBiometry,
+  ]) {
+    await storage.delete(key);
+  }
+}

@@ -12,6 +12,7 @@ import {
   WorkInfoResponse,
 } from './goods_rows';
 import { QuenorFormField } from './quenor_form';
+import { malformedDetail } from '../../../test/malformed';
 
 describe('Goods', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -84,7 +85,9 @@ describe('answers of the goods requests', () => {
     ['an integer literal', '{"prepayment": 150}'],
     ['a text', '{"prepayment": "150.5"}'],
   ])('refuse a prepayment of %s', (_case, text) => {
-    expect(() => PrepaymentResponse.fromJson(parseJsonKeepingOrder(text))).toThrow(' at prepayment:');
+    expect(malformedDetail(() => PrepaymentResponse.fromJson(parseJsonKeepingOrder(text)))).toContain(
+      ' at prepayment:',
+    );
   });
 
   it('write the prepayment as a number', () => {

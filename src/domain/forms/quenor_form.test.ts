@@ -12,6 +12,7 @@ import {
   quenorFieldOrNone,
   quenorObject,
 } from './quenor_form';
+import { malformedDetail } from '../../../test/malformed';
 
 const { text, integer, bool, double, doubleText, dateTime, decimal, intList } = QuenorValueTypes;
 
@@ -142,7 +143,7 @@ describe('QuenorFormField reading', () => {
   ])('refuses %s', (_name, json, type, path) => {
     const read = (): unknown => QuenorFormField.fromJson(json, type as typeof text);
     expect(read).toThrow(MalformedResponseError);
-    expect(read).toThrow(` at ${path}:`);
+    expect(malformedDetail(read)).toContain(` at ${path}:`);
   });
 
   it.each([['text'], [null], [[]]])('refuses a field that is not an object: %j', (json) => {
@@ -198,7 +199,9 @@ describe('QuenorForm', () => {
   });
 
   it('fails as a whole when the section holds a bad field', () => {
-    expect(() => QuenorForm.fromJson({ result: { name: 'Аня' } }, childSchema)).toThrow(' at result.name:');
+    expect(malformedDetail(() => QuenorForm.fromJson({ result: { name: 'Аня' } }, childSchema))).toContain(
+      ' at result.name:',
+    );
   });
 
   it('starts without a result', () => {

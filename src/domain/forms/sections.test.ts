@@ -14,6 +14,7 @@ import {
   TotalInfo,
 } from './person_sections';
 import { Cost, ForeignDocs, PropertyInfo, VisualSigns, Work, WorkInfo } from './work_sections';
+import { malformedDetail } from '../../../test/malformed';
 
 /*
  * Every section and row class against its key table: key order, value type, body rule. A key is
@@ -232,6 +233,6 @@ describe.each(CLASSES)('%s', (_name, read, empty, spec) => {
   ])('fails as a whole when %s', (_case, bad) => {
     const { key } = keys.at(-1)!;
     expect(() => read({ [key]: bad(key) })).toThrow(MalformedResponseError);
-    expect(() => read({ [key]: bad(key) })).toThrow(` at ${key}`);
+    expect(malformedDetail(() => read({ [key]: bad(key) }))).toContain(` at ${key}`);
   });
 });

@@ -2,6 +2,7 @@ import { Decimal } from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { QuenorFormField } from './quenor_form';
 import { Cost, EmploymentType, ForeignDocs, Work, WorkInfo } from './work_sections';
+import { malformedDetail } from '../../../test/malformed';
 
 describe('Work', () => {
   it('sends the valued keys, and amount, dates, proof and UNP whenever the row has them', () => {
@@ -82,7 +83,9 @@ describe('the other work sections', () => {
   });
 
   it('refuse a postal-code flag given as text', () => {
-    expect(() => ForeignDocs.fromJson({ usa_postal_code: { value: '220000' } })).toThrow('usa_postal_code');
+    expect(malformedDetail(() => ForeignDocs.fromJson({ usa_postal_code: { value: '220000' } }))).toContain(
+      'usa_postal_code',
+    );
   });
 
   it('send the experience and a cost as decimal texts', () => {

@@ -42,3 +42,18 @@ export class RequestCodeUnavailable extends Error {
     this.name = 'RequestCodeUnavailable';
   }
 }
+
+/**
+ * The access token could not be renewed for a reason other than the server refusing it (offline, a
+ * lost answer, a server failure). No request went out and the session stays; the call fails as one
+ * does when the network is down, and the next call tries the renewal again.
+ */
+export class TokenRefreshUnavailable extends Error {
+  readonly isAxiosError = true;
+  readonly code = 'ERR_NETWORK';
+
+  constructor(cause: unknown) {
+    super('The access token could not be renewed', { cause });
+    this.name = 'TokenRefreshUnavailable';
+  }
+}

@@ -1,7 +1,9 @@
 import { type Decimal } from 'decimal.js';
 import * as z from 'zod/mini';
 import { en } from 'zod/locales';
+import { t } from '../../generated/translations';
 import { DecimalDoubleConverter } from '../../shared/formatters/json_converters';
+import { ApiException } from '../api_exceptions/api_exceptions';
 import { isJsonObject, orderedEntries, type JsonObject } from './ordered_json';
 
 // The functional build carries no messages of its own; readers report the usual English ones.
@@ -15,9 +17,14 @@ export type JsonWriterOutput = Record<string, unknown>;
 
 /**
  * An answer that does not fit its model. It is not a failure of the HTTP client: the request
- * itself went through, so the error model does not map it.
+ * itself went through, so the error model does not map it. Like every failure of a call to our
+ * server it is an `ApiException`: the user reads the unknown-error text, and the English account of
+ * what did not fit stays in `detail` (and in the cause, for crash reports).
  */
-export class MalformedResponseError extends Error {
+export class MalformedResponseError extends ApiException {
+  /** What did not fit, for crash reports only. */
+  readonly detail: string;
+
   constructor(
     /** The model (or the operation, when its answer was empty) that could not be read. */
     readonly model: string,
@@ -25,8 +32,17 @@ export class MalformedResponseError extends Error {
     readonly path: readonly PropertyKey[],
     readonly reason: string,
   ) {
-    super(`Malformed ${model}${path.length > 0 ? ` at ${path.map(String).join('.')}` : ''}: ${reason}`);
-    this.name = 'MalformedResponseError';
+    super('MalformedResponseError');
+    this.detail = `Malformed ${model}${path.length > 0 ? ` at ${path.map(String).join('.')}` : ''}: ${reason}`;
+    this.cause = new Error(this.detail);
+  }
+
+  override toString(): string {
+    return t('cmnErrorUnknown');
+  }
+
+  override get unexpected(): boolean {
+    return true;
   }
 }
 

@@ -296,21 +296,24 @@ describe('agreement answers', () => {
     [
       'content that is not Base64',
       { files: [{ base64_content: 'JVBE*' }], banks_data: { '1': 'A' } },
-      SyntaxError,
+      MalformedResponseError,
     ],
     [
       'content that is not a PDF',
       { files: [{ base64_content: btoa('<html></html>') }], banks_data: { '1': 'A' } },
-      InvalidPdfError,
+      MalformedResponseError,
     ],
     [
       'Base64 without its padding',
       { files: [{ base64_content: 'JVBERg' }], banks_data: { '1': 'A' } },
-      SyntaxError,
+      MalformedResponseError,
     ],
   ])('fails on %s, writing nothing', async (_name, answer, failure) => {
     answering('get', 'user/personal_data_agreement/files', answer);
-    await expect((await signService()).getPersonalDataAgreement('1')).rejects.toBeInstanceOf(failure);
+    const read = (await signService()).getPersonalDataAgreement('1');
+    await expect(read).rejects.toBeInstanceOf(failure);
+    // Shown as the unknown error, never the reader's own English.
+    await expect(read).rejects.toHaveProperty('message', 'Неизвестная ошибка');
     expect(files.files.size).toBe(0);
   });
 });

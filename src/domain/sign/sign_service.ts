@@ -2,10 +2,11 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 import { map, type Observable } from 'rxjs';
 import type { FileStorage } from '../../platform/file_storage';
 import { parseAPIError } from '../api_exceptions/parse_api_error';
-import { checkPdfBytes, MAX_PDF_BYTES } from '../documents/pdf_bytes';
+import { checkPdfBytes, InvalidPdfError, MAX_PDF_BYTES } from '../documents/pdf_bytes';
 import { type Box } from '../hive_adapters/box';
 import { hiveBox } from '../hive_adapters/hive';
 import type { RestClient } from '../rest_client/rest_client';
+import { MalformedResponseError } from '../rest_client/model_reader';
 import {
   acceptAgreementToJson,
   BankAgreement,
@@ -95,7 +96,7 @@ export class SignService {
     const answer = await call(() => this._rest.getPersonalDataAgreement(orderId, readPersonalAgreementFiles));
     const content = answer.files?.[0]?.base64Content;
     if (content == null) return null;
-    const path = await this._files.write(SIGN_FOLDER, newPdfName(), checkPdfBytes(decodeBase64(content)));
+    const path = await this._files.write(SIGN_FOLDER, newPdfName(), agreementBytes(content));
     if (answer.banksData === null) return null;
     const banks = [...answer.banksData].map(([id, title]) => new BankAgreement(id, title, true));
     return new Map([[path, banks]]);
@@ -219,5 +220,15 @@ async function call<T>(request: () => Promise<T>): Promise<T> {
   } catch (error) {
     if (isAxiosError(error)) throw parseAPIError(error);
     throw error;
+  }
+}
+
+/** The agreement file's bytes; text that is not Base64 of a PDF is a malformed answer, not an internal fault. */
+function agreementBytes(content: string): Uint8Array {
+  try {
+    return checkPdfBytes(decodeBase64(content));
+  } catch (error) {
+    if (!(error instanceof SyntaxError || error instanceof InvalidPdfError)) throw error;
+    throw new MalformedResponseError('PersonalAgreementFiles', ['files', 0, 'base64_content'], error.message);
   }
 }

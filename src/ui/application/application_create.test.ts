@@ -194,6 +194,44 @@ describe('instant creation', () => {
     expect(wizard.server.cancelled).toHaveLength(2);
   });
 
+  it.each([
+    ['a lost answer', new NetworkException()],
+    ['a server failure', new GeneralApiException('Сбой', 502)],
+  ])('after %s the retry finds what the server made and does not create it again', async (_name, failure) => {
+    const wizard = onClientStep();
+    wizard.drafts.data!.docPersonalNumber = '3010190A001PB9';
+    await wizard.run(load);
+    wizard.server.answerLost = true;
+    wizard.server.failures.set('create', failure);
+    await wizard.run(next);
+    const made = [...wizard.server.applications.keys()];
+    expect(made).toHaveLength(2);
+    expect(wizard.drafts.data!.applicationIds).toEqual([]);
+
+    wizard.server.calls.length = 0;
+    // Offline the error view offers "Повторить"; after a server's failure the client step is tapped on again.
+    if (wizard.last()?.type === 'ApplicationError') retry(wizard.last());
+    else wizard.bloc.add(next);
+    await wizard.run();
+    expect(wizard.server.calls.slice(0, 2)).toEqual(['getApplications', 'getApplication']);
+    expect(wizard.server.calls).not.toContain('create');
+    expect(wizard.drafts.data!.applicationIds).toEqual(made);
+    expect(wizard.server.applications.size).toBe(2);
+  });
+
+  it('a failed create the server never made is sent again after the look-up finds nothing', async () => {
+    const wizard = onClientStep();
+    wizard.drafts.data!.docPersonalNumber = '3010190A001PB9';
+    await wizard.run(load);
+    wizard.server.failures.set('create', new NetworkException());
+    await wizard.run(next);
+    wizard.server.calls.length = 0;
+    retry(wizard.last());
+    await wizard.run();
+    expect(wizard.server.calls.slice(0, 2)).toEqual(['getApplications', 'create']);
+    expect(wizard.drafts.data!.applicationIds).toHaveLength(2);
+  });
+
   it('two quick taps on next create one application', async () => {
     const wizard = onClientStep();
     await wizard.run(load);

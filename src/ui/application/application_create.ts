@@ -1,6 +1,7 @@
 import {
   ApiException,
   FieldsValidationException,
+  GeneralApiException,
   NetworkException,
 } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationService } from '../../domain/application/application_service';
@@ -21,8 +22,11 @@ const STATELESS_DOC_TYPE = 5;
 
 export type WizardApplications = Pick<
   ApplicationService,
-  'createZephyrApplication' | 'createHybridApplication' | 'getApplication' | 'setStatus'
+  'createZephyrApplication' | 'createHybridApplication' | 'getApplication' | 'setStatus' | 'getApplications'
 >;
+
+/** How far the server's clock may be behind the device's when matching a create whose answer was lost. */
+const CLOCK_MARGIN_MS = 5 * 60_000;
 
 /** The server-form calls that complete a created instant application. */
 export interface WizardForms {
@@ -65,6 +69,9 @@ class ApplicationNotCreated extends Error {
  * already succeeded. A draft changed since its creation is cancelled on the server and created anew.
  */
 export class ApplicationCreation {
+  /** When a create went out whose answer never came: the server may hold what it made. */
+  private _unanswered: number | null = null;
+
   constructor(
     private readonly _host: WizardHost,
     private readonly _deps: CreationDeps,
@@ -90,8 +97,9 @@ export class ApplicationCreation {
         const overrides = new Map<string, unknown>(
           data.docType === STATELESS_DOC_TYPE ? [['citizenship_country', null]] : [],
         );
-        const answer = await this._deps.applications.createZephyrApplication(form, data, overrides);
-        await this._keepCreated(answer.applicationIds);
+        await this._create('instant', () =>
+          this._deps.applications.createZephyrApplication(form, data, overrides),
+        );
       }
       if (data.applicationIds.length === 0) throw new ApplicationNotCreated();
       data.isChanged = false;
@@ -165,8 +173,7 @@ export class ApplicationCreation {
     try {
       await this._replaceOutdated();
       if (data.applicationIds.length === 0) {
-        const answer = await this._deps.applications.createHybridApplication(host.form, data);
-        await this._keepCreated(answer.applicationIds);
+        await this._create('hybrid', () => this._deps.applications.createHybridApplication(host.form, data));
       }
       await host.cleanUpImages();
       host.checkLive();
@@ -207,6 +214,55 @@ export class ApplicationCreation {
     data.isCreditProductsSent = false;
     // Stored at once: the cancelled ones must not be cancelled again, nor taken up, on a retry.
     await this._host.persistFormData();
+  }
+
+  /**
+   * Creates the applications, unless a create whose answer was lost made them already: those are
+   * looked up first and taken as this create's, so a retry never makes them twice.
+   */
+  private async _create(
+    kind: 'instant' | 'hybrid',
+    create: () => Promise<{ readonly applicationIds: readonly number[] }>,
+  ): Promise<void> {
+    if (this._unanswered !== null) {
+      const found = await this._findCreated(kind, this._unanswered);
+      this._host.checkLive();
+      this._unanswered = null;
+      if (found.length > 0) {
+        await this._keepCreated(found);
+        return;
+      }
+    }
+    const sentAt = Date.now();
+    let answer;
+    try {
+      answer = await create();
+    } catch (error) {
+      if (answerMayBeLost(error)) this._unanswered = sentAt;
+      throw error;
+    }
+    await this._keepCreated(answer.applicationIds);
+  }
+
+  /** The applications of this client that the agent's create sent at `sentAt` left on the server, oldest first. */
+  private async _findCreated(kind: 'instant' | 'hybrid', sentAt: number): Promise<number[]> {
+    const data = this._host.data;
+    const personalNumber = data.docPersonalNumber;
+    if (personalNumber === null || personalNumber === '') return [];
+    const page = await this._deps.applications.getApplications(1, {
+      filterPersonName: data.lastName ?? null,
+    });
+    const status = kind === 'instant' ? 'DRAFT' : 'PREFILLED';
+    const type = kind === 'instant' ? 2 : 1;
+    return page.results
+      .filter((row) => {
+        if (row.docPersonalNumber !== personalNumber || row.status !== status || row.type !== type)
+          return false;
+        const created = row.dateCreated === null ? Number.NaN : Date.parse(row.dateCreated);
+        return Number.isFinite(created) && created >= sentAt - CLOCK_MARGIN_MS;
+      })
+      .map((row) => row.id)
+      .sort((left, right) => left - right);
   }
 
   /** The created ids are stored before anything else can fail, as matching the draft as it is now. */
@@ -266,6 +322,12 @@ function firstFieldError(
     // A first field without messages: nothing to point at, the client step is shown again.
     return null;
   }
+}
+
+/** The request went out and no answer says it was refused: the network failed, or the server did. */
+function answerMayBeLost(error: unknown): boolean {
+  if (error instanceof NetworkException) return true;
+  return error instanceof GeneralApiException && error.code !== null && error.code >= 500;
 }
 
 function failureText(error: unknown): string {

@@ -10,6 +10,7 @@ export const ApplicationRoute = declareRoute()({
   title: 'placeholderTitleApplication',
   page: () => import('./page_application').then((m) => m.ApplicationPage),
   guarded: true,
+  clientAllowed: false,
   args: (init: ApplicationRouteArgs): ApplicationRouteArgs => ({
     isZephyrApplication: init.isZephyrApplication,
   }),

@@ -1,4 +1,5 @@
 import type { ApplicationData } from '../../domain/application/application_data';
+import type { ApplicationResponse } from '../../domain/application/models';
 import { ApplicationStep } from '../../domain/application/application_step';
 import { ApplicationType } from '../../domain/application/application_type';
 import { ApplicationForm } from '../../domain/application/form/application_form';
@@ -76,6 +77,10 @@ export class FakeWizardServer {
   /** What each create was given; none of the form ids is sent. */
   readonly created: { overrides: ReadonlyMap<string, unknown>; middleName: string | null }[] = [];
   formIdAnswered = true;
+  /** The next create's failure comes after the server made the applications. */
+  answerLost = false;
+  /** What the list request finds, newest first. */
+  readonly listed: ApplicationResponse[] = [];
   mayTakeGoodsSearch = true;
   chosenGood: SearchGood | null = null;
   works: number[] = [7];
@@ -85,14 +90,17 @@ export class FakeWizardServer {
   creation(): CreationDeps {
     return {
       applications: {
-        createZephyrApplication: async (_form, data, overrides) => {
-          await this._call('create');
-          this.created.push({ overrides: overrides ?? new Map(), middleName: data.middleName });
-          return this._create(2);
-        },
-        createHybridApplication: async () => {
-          await this._call('create');
-          return this._create(1);
+        createZephyrApplication: async (_form, data, overrides) =>
+          this._created(2, data.docPersonalNumber, async () => {
+            await this._call('create');
+            this.created.push({ overrides: overrides ?? new Map(), middleName: data.middleName });
+          }),
+        createHybridApplication: async (_form, data) =>
+          this._created(1, data.docPersonalNumber, () => this._call('create')),
+        getApplications: async () => {
+          await this._call('getApplications');
+          const results = this.listed.filter((row) => this.applications.has(row.id));
+          return { results, count: results.length };
         },
         getApplication: async (id) => {
           await this._call('getApplication');
@@ -189,6 +197,34 @@ export class FakeWizardServer {
       this.failures.delete(name);
       throw failure as Error;
     }
+  }
+
+  /**
+   * Makes the applications, then answers: a failure scripted for "create" after `answerLost` is
+   * an answer lost on its way back, the applications stay made.
+   */
+  private async _created(
+    type: number,
+    personalNumber: string | null,
+    answer: () => Promise<void>,
+  ): Promise<{ applicationIds: number[]; state: string }> {
+    const lost = this.answerLost;
+    if (!lost) await answer();
+    const made = this._create(type === 2 ? 2 : 1);
+    for (const id of made.applicationIds) {
+      this.listed.unshift({
+        id,
+        docPersonalNumber: personalNumber,
+        status: type === 2 ? 'DRAFT' : 'PREFILLED',
+        type,
+        dateCreated: new Date().toISOString(),
+      } as ApplicationResponse);
+    }
+    if (lost) {
+      this.answerLost = false;
+      await answer();
+    }
+    return made;
   }
 
   private _create(count: number): { applicationIds: number[]; state: string } {

@@ -12,6 +12,9 @@ export const AuthRoute = declareRoute()({
   name: 'AuthRoute',
   path: '/auth/sign_in',
   title: 'placeholderTitleAuth',
+  // Before sign-in: anyone's.
+  guarded: false,
+  clientAllowed: true,
   page: () => import('./page_auth').then((m) => m.AuthPage),
   args: (init: { readonly passwordResetCode?: string | null } = {}): AuthRouteArgs => ({
     passwordResetCode: init.passwordResetCode ?? null,
@@ -29,6 +32,8 @@ export const PinCodeAskRoute = declareRoute()({
   name: 'PinCodeAskRoute',
   path: '/auth/pincode/ask',
   title: 'placeholderTitlePinCodeAsk',
+  guarded: false,
+  clientAllowed: true,
   page: () => import('./page_auth').then((m) => m.PinCodeAskPage),
   args: (): undefined => undefined,
   fromPath: () => undefined,

@@ -6,6 +6,7 @@ export const CalculatorRoute = declareRoute()({
   title: 'placeholderTitleCalculator',
   page: () => import('./page_calculator').then((m) => m.CalculatorPage),
   guarded: true,
+  clientAllowed: false,
   args: (): undefined => undefined,
   fromPath: () => undefined,
 });

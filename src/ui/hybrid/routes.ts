@@ -12,6 +12,7 @@ export const HybridRoute = declareRoute()({
   title: 'placeholderTitleHybrid',
   page: () => import('./page_hybrid').then((m) => m.HybridPage),
   guarded: true,
+  clientAllowed: false,
   args: (init: {
     readonly formId: number;
     readonly applicationId: number;

@@ -18,6 +18,7 @@ export const ImageRoute = declareRoute()({
   title: 'placeholderTitleImage',
   page: () => import('./page_image').then((m) => m.ImagePage),
   guarded: true,
+  clientAllowed: false,
   args: (init: ImageRouteArgs): ImageRouteArgs => ({ imagePath: init.imagePath }),
   params: (args) => ({ path: { imagePath: args.imagePath } }),
   fromPath: (m) => ({ imagePath: imageIdOf(pathText(m, 'ImageRoute', 'imagePath')) }),

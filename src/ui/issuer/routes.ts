@@ -14,6 +14,7 @@ export const DocIssuerSearchRoute = declareRoute<IssuerAuthority | null>()({
   page: () => import('./dlg_issuer_search').then((m) => m.DocIssuerSearchPage),
   // The dialogs search with the signed-in user's services.
   guarded: true,
+  clientAllowed: false,
   kind: 'fullscreenDialog',
   args: (init: {
     readonly initialQuery?: string | null;

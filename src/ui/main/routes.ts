@@ -5,6 +5,7 @@ export const MainRoute = declareRoute()({
   path: '/',
   title: 'placeholderTitleMain',
   guarded: true,
+  clientAllowed: false,
   initial: true,
   page: () => import('./page_main').then((m) => m.MainPage),
   args: (): undefined => undefined,

@@ -72,13 +72,17 @@ describe('TavrinAppBar', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
-  it.each<[string, () => Promise<Profile>]>([
-    ['while loading', () => new Promise<Profile>(() => {})],
-    ['after a failure', () => Promise.reject(new GeneralApiException('Сервер недоступен'))],
-  ])('shows a progress indicator instead of the name %s', async (_, getProfile) => {
-    await renderBar(getProfile);
+  it('shows a progress indicator instead of the name while loading', async () => {
+    await renderBar(() => new Promise<Profile>(() => {}));
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText(/Петров/)).not.toBeInTheDocument();
+  });
+
+  it('ends the progress indicator after a failure, leaving the name out and the settings at hand', async () => {
+    await renderBar(() => Promise.reject(new GeneralApiException('Сервер недоступен')));
+    await expect.poll(() => screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/Петров/)).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Настройки' })).toBeEnabled();
   });
 
   it('shows nothing in place of a missing name', async () => {

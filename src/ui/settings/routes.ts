@@ -24,8 +24,12 @@ export const PinCodeRoute = declareRoute<string>()({
   path: '/settings/pincode',
   title: 'placeholderTitlePinCode',
   page: () => import('./page_settings').then((m) => m.PinCodePage),
+  // A client's settings ask it before switching biometry; its answer goes to the page that pushed it,
+  // so it is never opened by its address.
+  guarded: true,
+  clientAllowed: true,
   args: (): undefined => undefined,
-  fromPath: () => undefined,
+  fromPath: null,
 });
 export type PinCodeRoute = InstanceType<typeof PinCodeRoute>;
 
@@ -34,6 +38,8 @@ export const PasswordUpdateRoute = declareRoute()({
   path: '/settings/password/update',
   title: 'placeholderTitlePasswordUpdate',
   page: () => import('./page_settings').then((m) => m.PasswordUpdatePage),
+  guarded: true,
+  clientAllowed: false,
   args: (): undefined => undefined,
   fromPath: () => undefined,
 });

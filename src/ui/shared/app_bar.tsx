@@ -83,9 +83,8 @@ function ProfileAppBar({ onBack }: { readonly onBack: (() => void) | undefined }
     dispatch({ type: 'ProfileRequested' });
   }, [dispatch]);
 
-  let title: ReactNode = (
-    <CircularProgress size={24} color="secondary" aria-label={t('menuProfileLoading')} />
-  );
+  // A read that failed leaves the name out rather than spinning on: the menu works without it.
+  let title: ReactNode = state.type === 'ProfileError' ? null : <Progress />;
   if (state.type === 'ProfileLoaded') {
     const fullName = state.profile.fullName;
     title = fullName ? (

@@ -19,6 +19,7 @@ export const SignRoute = declareRoute()({
       }),
     ),
   guarded: true,
+  clientAllowed: false,
   // Opened from the app, the signing flow always starts outside the Zephyr flow.
   args: (
     init: { readonly initialCode?: string | null; readonly initialOrder?: string | null } = {},
@@ -43,6 +44,8 @@ export const AskAllBanksRoute = declareRoute<AskAllBanksAnswer>()({
   title: 'placeholderTitleAskAllBanks',
   page: () => import('./dlg_ask_all_banks').then((m) => m.AskAllBanksPage),
   kind: 'dialogModal',
+  guarded: true,
+  clientAllowed: false,
   args: (): undefined => undefined,
   fromPath: null,
 });

@@ -165,8 +165,17 @@ function SignStateView({ state, add, onLeave, onToMain, onReplaceWithMain }: Sig
       );
     case 'SignDocumentsLoading':
       return <DocumentsWaiting applicationId={state.applicationId} add={add} onToMain={onToMain} />;
-    case 'SignError':
-      return <ErrorView message={state.message} showToMain onToMain={onToMain} />;
+    case 'SignError': {
+      const retry = state.retry;
+      return (
+        <ErrorView
+          message={state.message}
+          onRetry={retry === undefined ? undefined : () => add(retry)}
+          showToMain
+          onToMain={onToMain}
+        />
+      );
+    }
     case 'SignNothingToSign':
       return <NothingToSignView onLeave={onLeave} />;
     case 'SignSuccess':

@@ -1,6 +1,10 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GeneralApiException, NotFoundException } from '../../domain/api_exceptions/api_exceptions';
+import {
+  GeneralApiException,
+  NetworkException,
+  NotFoundException,
+} from '../../domain/api_exceptions/api_exceptions';
 import type { Application, ApplicationStatus } from '../../domain/application/models';
 import { BankAgreement, DocumentSignData, type OrderStatus } from '../../domain/sign/models';
 import type { AskAllBanksAnswer } from './routes';
@@ -11,6 +15,7 @@ import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
 const ID_CODE = '3010190A001PB9';
 const ORDER = '5001';
+const RETRY_CHECK: SignEvent = { type: 'CheckOrderStatusRequested', idCode: ID_CODE, orderId: '77' };
 const NOW = Date.parse('2025-06-02T09:00:00+03:00');
 
 class MemorySignBox implements SignTokenBox {
@@ -214,11 +219,17 @@ describe('SignBloc', () => {
       [
         'a server failure shows its text',
         new GeneralApiException('Сервер занят'),
-        { type: 'SignError', message: 'Сервер занят' },
+        { type: 'SignError', message: 'Сервер занят', retry: RETRY_CHECK },
         [],
         true,
       ],
-      ['anything else', new TypeError('x'), { type: 'SignError', message: 'Неизвестная ошибка' }, [], true],
+      [
+        'anything else',
+        new TypeError('x'),
+        { type: 'SignError', message: 'Неизвестная ошибка', retry: RETRY_CHECK },
+        [],
+        true,
+      ],
     ])('%s', async (_name, error, expected, snackbars, reported) => {
       const { checked, reportError } = setup({ order: error });
       const { bloc, states } = await checked({ orderId: '77' });
@@ -229,6 +240,23 @@ describe('SignBloc', () => {
   });
 
   describe('agreement', () => {
+    it('a failed acceptance ends in the error view whose retry sends the same banks again', async () => {
+      const { checked, sign } = setup({ accepted: new NetworkException() });
+      const { bloc } = await checked();
+      bloc.add({ type: 'AgreementAcceptRequested', force: false });
+      await bloc.settle();
+      expect(bloc.state).toEqual({
+        type: 'SignError',
+        message: 'Проверьте интернет и попробуйте снова',
+        retry: { type: 'AgreementAcceptRequested', force: true },
+      });
+      sign.acceptPersonalDataAgreement.mockImplementation(() => Promise.resolve(true));
+      bloc.add((bloc.state as { retry: SignEvent }).retry);
+      await bloc.settle();
+      expect(sign.acceptPersonalDataAgreement).toHaveBeenLastCalledWith(ORDER, [1, 2]);
+      expect(bloc.state.type).toBe('BankDocuments');
+    });
+
     it('sends every bank at once when all are selected', async () => {
       const { checked, sign, navigation } = setup();
       const { bloc } = await checked();
@@ -369,6 +397,42 @@ describe('SignBloc', () => {
       expect(signBox.entries.size).toBe(0);
       if (end === 'SignSuccess') expect(bloc.state.type).toBe('SignSuccess');
       else expect(navigation.toApplications).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['offline', new NetworkException(), 'Проверьте интернет и попробуйте снова'],
+      ['a server failure', new GeneralApiException('Сбой на сервере', 502), 'Сбой на сервере code: 502'],
+    ])(
+      '%s at the code is no wrong code: it says so and stays on the code view',
+      async (_name, failure, text) => {
+        const { bloc, signBox, states } = await atDocuments({ verify: failure });
+        bloc.add({ type: 'DocumentsSignRequested' });
+        await bloc.settle();
+        bloc.add({ type: 'CheckSmsCodeRequested', code: '123456' });
+        await bloc.settle();
+        expect(messages(states)).toEqual([text]);
+        expect(bloc.state.type).toBe('ConfirmSms');
+        expect(signBox.entries.size).toBe(1);
+      },
+    );
+
+    it.each<[string, { applicationIds: string[]; bankFiles: boolean }, number]>([
+      ['taken: the order moved on', { applicationIds: [], bankFiles: false }, 1],
+      ['not taken: the order still waits for it', { applicationIds: ['1001'], bankFiles: false }, 2],
+    ])('a retry after a lost answer checks the order first, the code %s', async (_name, order, verifies) => {
+      const lost = new NetworkException();
+      const { bloc, sign, navigation, states } = await atDocuments({ verify: lost });
+      bloc.add({ type: 'DocumentsSignRequested' });
+      await bloc.settle();
+      bloc.add({ type: 'CheckSmsCodeRequested', code: '123456' });
+      await bloc.settle();
+      sign.verifySmsCode.mockImplementation(() => Promise.resolve(true));
+      sign.getOrderStatus.mockImplementation(() => Promise.resolve(order));
+      bloc.add({ type: 'CheckSmsCodeRequested', code: '123456' });
+      await bloc.settle();
+      expect(sign.verifySmsCode).toHaveBeenCalledTimes(verifies);
+      expect(messages(states)).not.toContain('Введённый смс-код неверен. Попробуйте снова.');
+      expect(navigation.toApplications).toHaveBeenCalledTimes(1);
     });
 
     it('a wrong code says so, keeps the token and the files, and stays on the code view', async () => {

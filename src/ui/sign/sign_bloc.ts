@@ -1,5 +1,10 @@
 import type { Observable, Subscription } from 'rxjs';
-import { ApiException, NotFoundException } from '../../domain/api_exceptions/api_exceptions';
+import {
+  ApiException,
+  GeneralApiException,
+  NetworkException,
+  NotFoundException,
+} from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationStatus, Application } from '../../domain/application/models';
 import { DocumentSignData, type BankAgreement, type OrderStatus } from '../../domain/sign/models';
 import { t } from '../../generated/translations';
@@ -130,6 +135,8 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
   private readonly _subscriptions: Subscription[] = [];
   private readonly _initialCode: string | null;
   private readonly _initialOrder: string | null;
+  /** The last code went out and no answer came back: the server may have taken it. */
+  private _codeAnswerLost = false;
 
   constructor(deps: SignBlocDeps, initialCode: string | null, initialOrder: string | null) {
     // With a personal number the check runs at once, so its form is never shown first.
@@ -249,9 +256,9 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
     if (!emit.isDone) this._deps.reportError(error);
   }
 
-  private _failWithView(error: unknown, emit: Emit): void {
+  private _failWithView(error: unknown, emit: Emit, retry?: SignEvent): void {
     this._report(error, emit);
-    emit({ type: 'SignError', message: messageOf(error) });
+    emit({ type: 'SignError', message: messageOf(error), ...(retry === undefined ? {} : { retry }) });
   }
 
   private async _onCheckOrderStatusRequested(event: EventOf<'CheckOrderStatusRequested'>, emit: Emit) {
@@ -289,7 +296,7 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
         emit({ type: 'CheckStatus', idCode: event.idCode, orderId: event.orderId });
         return;
       }
-      this._failWithView(error, emit);
+      this._failWithView(error, emit, event);
     }
   }
 
@@ -311,7 +318,8 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
       }
       this._addIfOpen({ type: 'BankDocumentsRequested' });
     } catch (error) {
-      this._failWithView(error, emit);
+      // The banks chosen stay as they are: the retry sends the same acceptance.
+      this._failWithView(error, emit, { type: 'AgreementAcceptRequested', force: true });
     }
   }
 
@@ -326,7 +334,8 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
         emit(this._agreementState());
         return;
       }
-      this._failWithView(error, emit);
+      // The documents are fetched on the way out of the agreement: the retry fetches them again.
+      this._failWithView(error, emit, { type: 'BankDocumentsRequested' });
     }
   }
 
@@ -396,13 +405,24 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
   private async _onCheckSmsCodeRequested(event: EventOf<'CheckSmsCodeRequested'>, emit: Emit) {
     emit(loading);
     try {
-      await this._deps.sign.verifySmsCode(this._docsToken, event.code, this._bankFiles);
+      // The server may have taken the code whose answer was lost: it is not sent a second time then.
+      const taken = this._codeAnswerLost && (await this._codeTaken());
+      if (!taken) await this._deps.sign.verifySmsCode(this._docsToken, event.code, this._bankFiles);
+      this._codeAnswerLost = false;
       await this._deps.sign.cleanUpFiles();
       await this._deps.signBox.delete(this._boxKey);
       if (this._bankFiles) emit({ type: 'SignSuccess' });
       // The order's statuses are followed in the applications list from here on.
       else await this._deps.navigation.toApplications();
     } catch (error) {
+      if (mayHaveReachedServer(error)) {
+        // Not a wrong code: the network or the server failed, and the code may have been taken.
+        this._codeAnswerLost = true;
+        this._report(error, emit);
+        emit({ type: 'SignActionFinished', message: error.toString(), isError: true });
+        emit(this._confirmState());
+        return;
+      }
       if (error instanceof ApiException) {
         this._report(error, emit);
         const message =
@@ -413,6 +433,14 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
       }
       this._failWithView(error, emit);
     }
+  }
+
+  /** Whether the order has moved past the documents being signed, as it does once the code is taken. */
+  private async _codeTaken(): Promise<boolean> {
+    const answer = await this._deps.sign.getOrderStatus(this._idCode, this._orderId);
+    const pending = answer.applicationIds ?? [];
+    if ((answer.bankFiles === true) !== this._bankFiles) return true;
+    return !this._applicationIds.some((id) => pending.includes(id));
   }
 
   private async _onSignPrevStepRequested(emit: Emit) {
@@ -611,6 +639,12 @@ function applicationIdOf(text: string | undefined): number {
   if (text === undefined || !/^\d+$/.test(text)) return 0;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : 0;
+}
+
+/** A failure after which the request may still have been carried out: the network's, or the server's own. */
+function mayHaveReachedServer(error: unknown): error is ApiException {
+  if (error instanceof NetworkException) return true;
+  return error instanceof GeneralApiException && error.code !== null && error.code >= 500;
 }
 
 function messageOf(error: unknown): string {

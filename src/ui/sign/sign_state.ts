@@ -1,4 +1,5 @@
 import type { BankAgreement } from '../../domain/sign/models';
+import type { SignEvent } from './sign_event';
 
 /** What the signing screen shows; `SignActionFinished` is a one-off message over the current view. */
 export type SignState =
@@ -22,7 +23,12 @@ export type SignState =
   | { readonly type: 'ConfirmSms'; readonly validTill: Date }
   | { readonly type: 'SignLoading' }
   | { readonly type: 'SignDocumentsLoading'; readonly applicationId: number }
-  | { readonly type: 'SignError'; readonly message: string }
+  | {
+      readonly type: 'SignError';
+      readonly message: string;
+      /** What "Повторить" sends again; the view offers only the main menu without it. */
+      readonly retry?: SignEvent;
+    }
   | { readonly type: 'SignActionFinished'; readonly message: string; readonly isError: boolean }
   /** The order holds no application whose documents can be signed now. */
   | { readonly type: 'SignNothingToSign' }

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../domain/api_exceptions/api_exceptions';
+import { isExpectedApiException } from '../../../domain/api_exceptions/api_exceptions';
 import type { ApplicationResponse } from '../../../domain/application/models';
 import type { DocsResponse } from '../../../domain/documents/models';
 import type { ProductsResponse } from '../../../domain/goods/models';
@@ -85,7 +85,7 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
     if (emit.isDone) return;
     // The tab of a missing list says so; only a failure other than the server's refusal is a fault.
     for (const result of [goods, docs]) {
-      if (result.status === 'rejected' && !(result.reason instanceof ApiException)) {
+      if (result.status === 'rejected' && !isExpectedApiException(result.reason)) {
         this._deps.reportError(result.reason);
       }
     }
@@ -119,7 +119,7 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
       const role = (await this._deps.authService.getRole()) ?? 'agent';
       void this._deps.router.push(new PdfViewRoute({ fileName: event.name, filePath, device, role }));
     } catch (error) {
-      if (!(error instanceof ApiException) && !(error instanceof RangeError)) this._deps.reportError(error);
+      if (!isExpectedApiException(error) && !(error instanceof RangeError)) this._deps.reportError(error);
       emit({
         type: 'ApplicationDetailsActionFinished',
         message: t('applicationErrorDocNotFound'),

@@ -27,6 +27,7 @@ export function searchDialogRoute<Result>(spec: {
     ...spec,
     // The dialogs search with the signed-in user's services.
     guarded: true,
+    clientAllowed: false,
     kind: 'fullscreenDialog',
     args: (init: SearchInit = {}): SearchRouteArgs => ({ initialQuery: init.initialQuery ?? null }),
     params: (args) => ({ query: { query: args.initialQuery } }),
