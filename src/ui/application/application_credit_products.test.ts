@@ -410,6 +410,41 @@ describe('next on the step', () => {
     expect(states.at(-1)?.type).toBe('ApplicationZephyrCreated');
   });
 
+  type Setup = ReturnType<typeof setup>;
+  const offered = (page: Setup['page'], id: number) =>
+    [...page().creditProducts.values()].flat().find((p) => p.id === id)!;
+  it.each<[string, (ctx: Setup) => Promise<void>, string, number[]]>([
+    ['another product', ({ run, page }) => run(tap(offered(page, 3))), '0', [3]],
+    [
+      'a new prepayment',
+      async ({ run, page }) => {
+        await run(typed('100'), load);
+        await run(tap(offered(page, 2)));
+      },
+      '100',
+      [2],
+    ],
+  ])(
+    'after a failed SMS, %s chosen since goes to the server before the SMS',
+    async (_, change, prepayment, chosen) => {
+      const ctx = setup();
+      const { run, page, services } = ctx;
+      await run(load);
+      await run(tap(offered(page, 1)));
+      services.sign.sendDocSignLinkSms.mockRejectedValueOnce(
+        new GeneralApiException('СМС не отправлено', 400),
+      );
+      await run(next);
+      await change(ctx);
+      await run(next);
+      expect(services.creditProducts.setCreditProducts).toHaveBeenCalledTimes(2);
+      const [, sentPrepayment, , sentChoice] = services.creditProducts.setCreditProducts.mock.calls[1]!;
+      expect([sentPrepayment.toFixed(), sentChoice]).toEqual([prepayment, chosen]);
+      expect(services.sign.sendDocSignLinkSms).toHaveBeenCalledTimes(2);
+      expect(ctx.states.at(-1)?.type).toBe('ApplicationZephyrCreated');
+    },
+  );
+
   it.each([
     ['the goods', 'goods' as const, 0, 0],
     ['the choice', 'choice' as const, 1, 0],

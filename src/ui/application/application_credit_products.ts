@@ -160,6 +160,7 @@ export class CreditProductsStep {
     data.selectedCreditProducts = [product];
     data.selectedCreditProductIds = [product.id];
     tickProduct(data.creditProducts, product);
+    data.isCreditProductsSent = false;
     // Drawn again at once, so the boxes show what was just set.
     emit(this.state());
   }
@@ -228,6 +229,8 @@ export class CreditProductsStep {
         await host.services.goods.setProducts(data.applicationIds, data.goods ?? []);
         host.checkLive();
         data.isGoodsSent = true;
+        // The choice names the goods rows as the server holds them: new rows need it sent again.
+        data.isCreditProductsSent = false;
         await host.store();
       }
       if (!data.isCreditProductsSent) {
@@ -267,9 +270,12 @@ export class CreditProductsStep {
     return tickedProductIds(this._host.data().creditProducts);
   }
 
+  /** A choice or prepayment changed after it went to the server goes again with the next sending. */
   private _clearChoice(): void {
-    this._host.data().selectedCreditProducts = [];
-    this._host.data().selectedCreditProductIds = [];
+    const data = this._host.data();
+    data.selectedCreditProducts = [];
+    data.selectedCreditProductIds = [];
+    data.isCreditProductsSent = false;
   }
 
   private _message(emit: Emitter<ApplicationState>, message: string): void {

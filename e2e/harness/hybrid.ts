@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+import { signInAgent } from './sign_in';
+
+/**
+ * The second agent's preliminary application 1028: its client's form is complete on the server,
+ * so the four data pages pass their checks with next alone.
+ */
+export const COMPLETE_FORM_ADDRESS = '/hybrid/5028/1028';
+
+/** A page is a placeholder under its title, or the page itself as a region of that name. */
+export const hybridPage = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title }).or(page.getByRole('region', { name: title, exact: true }));
+
+/** Signs `agent2` in and takes form 1028 through its data pages and the goods of cheque 1001 to the offers. */
+export async function walkHybridToProducts(page: Page, pin: string): Promise<void> {
+  await signInAgent(page, { username: 'agent2', pin });
+  await page.goto(COMPLETE_FORM_ADDRESS);
+  const next = page.getByRole('button', { name: 'Далее' });
+  await expect(hybridPage(page, 'Основные данные')).toBeVisible({ timeout: 30_000 });
+  for (const title of ['Семья и контактные лица', 'Адрес регистрации и проживания', 'Работа и доходы']) {
+    await next.click();
+    await expect(hybridPage(page, title)).toBeVisible({ timeout: 15_000 });
+  }
+  await next.click();
+  const cheques = page.getByLabel('Номера чеков (через запятую)');
+  await expect(cheques).toBeVisible({ timeout: 30_000 });
+  await cheques.fill('1001');
+  await page.getByRole('button', { name: 'Найти товары по чекам' }).click();
+  await expect(page.getByLabel('Наименование товара').first()).toHaveValue('Холодильник двухкамерный ХД-360');
+  await next.click();
+  await expect(page.getByRole('heading', { name: 'Кредитные продукты' })).toBeVisible({ timeout: 30_000 });
+}
