@@ -47,14 +47,10 @@ export async function choose(page: Page, label: string, option?: string) {
 }
 
 /**
- * Signs `agent` in with `pin` and walks a new instant application through its documents,
- * creation and goods (the catalogue's refrigerator) up to the offers; `onGoods` runs on the goods.
+ * Signs `agent` in with `pin` and walks a new instant application through its documents and
+ * creation to the goods, where the catalogue's refrigerator is chosen.
  */
-export async function walkToCreditProducts(
-  page: Page,
-  pin: string,
-  onGoods: () => Promise<void> = () => Promise.resolve(),
-): Promise<void> {
+export async function walkToGoods(page: Page, pin: string): Promise<void> {
   await signInAgent(page, { pin });
   await page.goto('/application?isZephyrApplication=true');
   const next = page.getByRole('button', { name: 'Далее' });
@@ -89,7 +85,16 @@ export async function walkToCreditProducts(
     .getByRole('button', { name: /Холодильник двухкамерный/ })
     .click();
   await expect(page.getByLabel('Наименование товара')).toHaveValue('Холодильник двухкамерный ХД-360');
+}
+
+/** Walks as `walkToGoods`, then on to the offers; `onGoods` runs on the goods step first. */
+export async function walkToCreditProducts(
+  page: Page,
+  pin: string,
+  onGoods: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  await walkToGoods(page, pin);
   await onGoods();
-  await next.click();
+  await page.getByRole('button', { name: 'Далее' }).click();
   await expect(page.getByText('Кредитные продукты')).toBeVisible({ timeout: 30_000 });
 }
