@@ -14,6 +14,7 @@ import type { CreditProductsServices } from './application_credit_products';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
 import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
+import { tickedProductIds } from '../shared/credit_products/product_groups';
 import { deferred } from '../../../test/deferred';
 
 const FORM_ID = 77;
@@ -315,6 +316,24 @@ describe('choosing and filtering', () => {
     await run(chip(1), tap(groups.get(3)![0]!), { type: 'ApplicationFilterClearTapped' });
     expect(page().selectedProductTypes).toEqual([]);
     expect(data.selectedCreditProductIds).toEqual([4]);
+  });
+});
+
+describe('a reload of the step', () => {
+  it('comes back with the ticks stored at the tap, unless the prepayment changed since', async () => {
+    const first = setup();
+    await first.run(load);
+    await first.run(tap(first.page().creditProducts.get(1)![1]!));
+    const stored = first.drafts.data!;
+    expect(tickedProductIds(stored.creditProducts)).toEqual([3]);
+
+    const again = setup(stored);
+    await again.run(load);
+    expect(tickedProductIds(again.page().creditProducts)).toEqual([3]);
+    expect(again.page().creditProducts.get(1)![1]).not.toBe(first.page().creditProducts.get(1)![1]);
+
+    await again.run(typed('100'), load);
+    expect(tickedProductIds(again.page().creditProducts)).toEqual([]);
   });
 });
 
