@@ -11,16 +11,38 @@ export const COMPLETE_FORM_ADDRESS = '/hybrid/5028/1028';
 export const hybridPage = (page: Page, title: string) =>
   page.getByRole('heading', { name: title }).or(page.getByRole('region', { name: title, exact: true }));
 
-/** Signs `agent2` in and takes form 1028 through its data pages and the goods of cheque 1001 to the offers. */
-export async function walkHybridToProducts(page: Page, pin: string): Promise<void> {
+const DATA_PAGES = [
+  'Основные данные',
+  'Семья и контактные лица',
+  'Адрес регистрации и проживания',
+  'Работа и доходы',
+];
+
+/**
+ * Signs `agent2` in and opens form 1028, then takes it with next alone through its data pages up
+ * to the one titled `title`; `onPage` runs on every page shown, the last included.
+ */
+export async function walkHybridTo(
+  page: Page,
+  pin: string,
+  title: string,
+  onPage: (title: string) => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
   await signInAgent(page, { username: 'agent2', pin });
   await page.goto(COMPLETE_FORM_ADDRESS);
   const next = page.getByRole('button', { name: 'Далее' });
-  await expect(hybridPage(page, 'Основные данные')).toBeVisible({ timeout: 30_000 });
-  for (const title of ['Семья и контактные лица', 'Адрес регистрации и проживания', 'Работа и доходы']) {
-    await next.click();
-    await expect(hybridPage(page, title)).toBeVisible({ timeout: 15_000 });
+  for (const [index, shown] of DATA_PAGES.entries()) {
+    if (index > 0) await next.click();
+    await expect(hybridPage(page, shown)).toBeVisible({ timeout: 30_000 });
+    await onPage(shown);
+    if (shown === title) return;
   }
+}
+
+/** Signs `agent2` in and takes form 1028 through its data pages and the goods of cheque 1001 to the offers. */
+export async function walkHybridToProducts(page: Page, pin: string): Promise<void> {
+  await walkHybridTo(page, pin, 'Работа и доходы');
+  const next = page.getByRole('button', { name: 'Далее' });
   await next.click();
   const cheques = page.getByLabel('Номера чеков (через запятую)');
   await expect(cheques).toBeVisible({ timeout: 30_000 });
