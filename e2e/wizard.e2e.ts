@@ -33,7 +33,8 @@ test('an instant application is walked from the document type through creation, 
   page,
 }) => {
   test.setTimeout(180_000);
-  await walkToCreditProducts(page, '1357', async () => {
+  await walkToCreditProducts(page, '1357', async (step) => {
+    if (step !== 'goods') return;
     // A reload keeps the created application and its goods.
     const name = page.getByLabel('Наименование товара');
     await expect(page.getByLabel('Цена (за 1 ед.)')).toHaveValue('1649.0');

@@ -48,14 +48,20 @@ export async function choose(page: Page, label: string, option?: string) {
 
 /**
  * Signs `agent` in with `pin` and walks a new instant application through its documents and
- * creation to the goods, where the catalogue's refrigerator is chosen.
+ * creation to the goods, where the catalogue's refrigerator is chosen; `onStep` runs on each step
+ * once it is filled in, before next.
  */
-export async function walkToGoods(page: Page, pin: string): Promise<void> {
+export async function walkToGoods(
+  page: Page,
+  pin: string,
+  onStep: (step: string) => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
   await signInAgent(page, { pin });
   await page.goto('/application?isZephyrApplication=true');
   const next = page.getByRole('button', { name: 'Далее' });
   // The development server may still be compiling the wizard's modules on their first use.
   await expect(page.getByRole('radio', { name: 'Паспорт РБ 1996г' })).toBeChecked({ timeout: 30_000 });
+  await onStep('document type');
   await next.click();
   await takePicture(page);
   await expect(page.getByLabel('Серия документа')).toHaveValue('MP');
@@ -63,20 +69,24 @@ export async function walkToGoods(page: Page, pin: string): Promise<void> {
   await page.getByLabel('Среднемесячный доход').fill('1500');
   await choose(page, 'Сфера деятельности');
   await choose(page, 'Область дохода (регион)');
+  await onStep('first page');
   await next.click();
   await takePicture(page);
   const validTill = page.getByLabel('Срок действия документа');
   await expect(validTill).not.toHaveValue('');
   await validTill.fill('15.05.2035');
   await findLocality(page, 'Борисов');
+  await onStep('second page');
   await next.click();
   await takePicture(page);
   await findLocality(page, 'Минск');
   await choose(page, 'Тип улицы', 'Улица');
   await page.getByLabel('Название улицы').fill('Ленина');
   await page.getByLabel('Дом', { exact: true }).fill('12');
+  await onStep('registration');
   await next.click();
   await expect(page.getByRole('button', { name: 'Добавить фото других документов' })).toBeVisible();
+  await onStep('client');
   await next.click();
   await page.getByRole('button', { name: 'Поиск по списку товаров' }).click();
   await page.getByRole('textbox', { name: 'Артикул и название' }).fill('100245');
@@ -85,16 +95,16 @@ export async function walkToGoods(page: Page, pin: string): Promise<void> {
     .getByRole('button', { name: /Холодильник двухкамерный/ })
     .click();
   await expect(page.getByLabel('Наименование товара')).toHaveValue('Холодильник двухкамерный ХД-360');
+  await onStep('goods');
 }
 
-/** Walks as `walkToGoods`, then on to the offers; `onGoods` runs on the goods step first. */
+/** Walks as `walkToGoods`, with its `onStep`, then on to the offers. */
 export async function walkToCreditProducts(
   page: Page,
   pin: string,
-  onGoods: () => Promise<void> = () => Promise.resolve(),
+  onStep: (step: string) => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
-  await walkToGoods(page, pin);
-  await onGoods();
+  await walkToGoods(page, pin, onStep);
   await page.getByRole('button', { name: 'Далее' }).click();
   await expect(page.getByText('Кредитные продукты')).toBeVisible({ timeout: 30_000 });
 }
