@@ -1,19 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { hybridPage, walkHybridTo } from './harness/hybrid';
+import { expect, test } from '@playwright/test';
+import { hybridPage, searchRow, walkHybridTo } from './harness/hybrid';
 import { unlockIfAsked } from './harness/pin';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const PIN = '8646';
-
-/** Picks a row of a search dialog after typing the start of its name. */
-async function search(page: Page, opener: Locator, typed: string, row: string | RegExp): Promise<void> {
-  await opener.click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox').first().pressSequentially(typed);
-  await dialog.getByRole('button', { name: row }).first().click();
-  await expect(dialog).toBeHidden();
-}
 
 test('every change of the work page is stored at once: a reload right after it keeps it', async ({
   page,
@@ -29,14 +20,14 @@ test('every change of the work page is stored at once: a reload right after it k
   await box('Почтовый адрес в США').check();
   await box('Соответствие фото в документах заявителю').check();
   await box('Подтверждающий документ').uncheck();
-  await search(page, main.getByRole('button', { name: 'Поиск: Место работы' }), 'Гомсель', /Гомсельмаш/);
-  await search(
+  await searchRow(page, main.getByRole('button', { name: 'Поиск: Место работы' }), 'Гомсель', /Гомсельмаш/);
+  await searchRow(
     page,
     main.getByRole('button', { name: 'Поиск: Должность' }),
     'Менеджер',
     'Менеджер по продажам',
   );
-  await search(
+  await searchRow(
     page,
     main.getByRole('button', { name: 'Поиск: Населенный пункт' }),
     'Борис',

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { signInAgent } from './sign_in';
 
 /**
@@ -51,4 +51,13 @@ export async function walkHybridToProducts(page: Page, pin: string): Promise<voi
   await expect(page.getByLabel('Наименование товара').first()).toHaveValue('Холодильник двухкамерный ХД-360');
   await next.click();
   await expect(page.getByRole('heading', { name: 'Кредитные продукты' })).toBeVisible({ timeout: 30_000 });
+}
+
+/** Picks the first row of a search dialog named `row` after typing the start of its name. */
+export async function searchRow(page: Page, opener: Locator, typed: string, row: string | RegExp) {
+  await opener.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').first().pressSequentially(typed);
+  await dialog.getByRole('button', { name: row }).first().click();
+  await expect(dialog).toBeHidden();
 }
