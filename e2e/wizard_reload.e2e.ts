@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { expectKeptOverReload } from './harness/reload';
+import { test } from '@playwright/test';
+import { expectKeptOverReload, prepayAndTick } from './harness/reload';
 import { DEV_BASE, takePicture, walkToCreditProducts } from './harness/wizard';
 
 // The demo document reader runs in the development build, which the demo server backs.
@@ -20,13 +20,6 @@ test('every wizard step, filled in, comes back as it was after a reload', async 
   });
 
   // The offers: a prepayment and a tick.
-  const reloaded = page.waitForResponse(
-    (answer) => answer.request().method() === 'POST' && new URL(answer.url()).pathname === '/api_v2/products',
-  );
-  // A whole prepayment comes back written with its ".0", as the step shows a stored one.
-  await page.getByRole('textbox', { name: 'Предоплата' }).fill('50.5');
-  await reloaded;
-  await page.getByRole('checkbox', { disabled: false }).nth(1).check();
+  await prepayAndTick(page, '50.5');
   await expectKeptOverReload(page, PIN);
-  await expect(page.getByRole('checkbox', { disabled: false }).nth(1)).toBeChecked();
 });

@@ -39,9 +39,17 @@ export async function walkHybridTo(
   }
 }
 
-/** Signs `agent2` in and takes form 1028 through its data pages and the goods of cheque 1001 to the offers. */
-export async function walkHybridToProducts(page: Page, pin: string): Promise<void> {
-  await walkHybridTo(page, pin, 'Работа и доходы');
+/**
+ * Signs `agent2` in and takes form 1028 through its data pages and the goods of cheque 1001 to the
+ * offers; `onGoods` runs on the goods once they are found.
+ */
+export async function walkHybridToProducts(
+  page: Page,
+  pin: string,
+  onPage: (title: string) => Promise<void> = () => Promise.resolve(),
+  onGoods: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  await walkHybridTo(page, pin, 'Работа и доходы', onPage);
   const next = page.getByRole('button', { name: 'Далее' });
   await next.click();
   const cheques = page.getByLabel('Номера чеков (через запятую)');
@@ -49,6 +57,7 @@ export async function walkHybridToProducts(page: Page, pin: string): Promise<voi
   await cheques.fill('1001');
   await page.getByRole('button', { name: 'Найти товары по чекам' }).click();
   await expect(page.getByLabel('Наименование товара').first()).toHaveValue('Холодильник двухкамерный ХД-360');
+  await onGoods();
   await next.click();
   await expect(page.getByRole('heading', { name: 'Кредитные продукты' })).toBeVisible({ timeout: 30_000 });
 }

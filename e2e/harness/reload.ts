@@ -25,3 +25,27 @@ export async function expectKeptOverReload(page: Page, pin: string): Promise<voi
   await unlockIfAsked(page, page.getByRole('button', { name: 'Далее' }), pin);
   await expect.poll(() => controlsOf(page), { timeout: 15_000 }).toEqual(before);
 }
+
+/** Types a prepayment on a credit-products page, waits for its offers, and ticks the second one. */
+export async function prepayAndTick(page: Page, prepayment: string): Promise<void> {
+  const reloaded = page.waitForResponse(
+    (answer) => answer.request().method() === 'POST' && new URL(answer.url()).pathname === '/api_v2/products',
+  );
+  await page.getByRole('textbox', { name: 'Предоплата' }).fill(prepayment);
+  await reloaded;
+  const second = page.getByRole('checkbox', { disabled: false }).nth(1);
+  await expect(second).not.toBeChecked();
+  await second.check();
+}
+
+/** Ticks the second product offered, reloads, and finds it ticked again with the prepayment. */
+export async function tickAndReload(page: Page, pin: string) {
+  await prepayAndTick(page, '50');
+  const prepayment = page.getByRole('textbox', { name: 'Предоплата' });
+  await page.reload();
+  await unlockIfAsked(page, prepayment, pin);
+  await expect(prepayment).toHaveValue(/^50(\.0)?$/);
+  // The server offers the same products in the same order.
+  await expect(page.getByRole('checkbox', { disabled: false }).nth(1)).toBeChecked({ timeout: 15_000 });
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(1);
+}
