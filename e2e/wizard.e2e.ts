@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { unlockIfAsked } from './harness/pin';
 import { signInAgent } from './harness/sign_in';
-import { openInstantWizard, takeWizardPicture as takePicture, walkToClientStep } from './harness/wizard_walk';
+import { takePicture, walkToCreditProducts } from './harness/wizard';
 
 // The demo document reader runs in the development build, which the demo server backs.
 test.use({
@@ -33,35 +33,18 @@ test('an instant application is walked from the document type through creation, 
   page,
 }) => {
   test.setTimeout(180_000);
-  const next = page.getByRole('button', { name: 'Далее' });
-  // The reader fills the document pages; the agent types the phone, the income and the address.
-  await openInstantWizard(page, '1357');
-  await walkToClientStep(page);
-
-  // The client step: no further documents; next creates the application.
-  await next.click();
-
-  // Goods: an article from the shop's catalogue takes the place of the blank row.
-  await page.getByRole('button', { name: 'Поиск по списку товаров' }).click();
-  await page.getByRole('textbox', { name: 'Артикул и название' }).fill('100245');
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: /Холодильник двухкамерный/ })
-    .click();
-  const name = page.getByLabel('Наименование товара');
-  await expect(name).toHaveValue('Холодильник двухкамерный ХД-360');
-  await expect(page.getByLabel('Цена (за 1 ед.)')).toHaveValue('1649.0');
-
-  // A reload keeps the created application and its goods.
-  await page.reload();
-  await unlockIfAsked(page, name, '1357');
-  await expect(name).toHaveValue('Холодильник двухкамерный ХД-360');
-
-  await next.click();
+  await walkToCreditProducts(page, '1357', async (step) => {
+    if (step !== 'goods') return;
+    // A reload keeps the created application and its goods.
+    const name = page.getByLabel('Наименование товара');
+    await expect(page.getByLabel('Цена (за 1 ед.)')).toHaveValue('1649.0');
+    await page.reload();
+    await unlockIfAsked(page, name, '1357');
+    await expect(name).toHaveValue('Холодильник двухкамерный ХД-360');
+  });
 
   // Credit products: the first product offered is chosen, and the client gets the signing link.
-  await expect(page.getByText('Кредитные продукты')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('checkbox', { disabled: false }).first().check();
-  await next.click();
+  await page.getByRole('button', { name: 'Далее' }).click();
   await expect(page.getByText('Заявка успешно создана')).toBeVisible({ timeout: 30_000 });
 });

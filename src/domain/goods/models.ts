@@ -90,16 +90,21 @@ export interface ProductResult {
   readonly id: number | null;
   readonly name: string | null;
   readonly amount: Decimal | null;
+  /** The amount as the server wrote it ("25.50" stays "25.50"), for showing as text. */
+  readonly amountText?: string | null;
 }
 
 const formValue = <S extends z.core.$ZodType>(schema: S) => z.object({ value: orNone(schema) });
 
 // The goods list sends amounts as numbers or, like the rows it takes, as decimal text.
 const amountValue = z.union([
-  jsonDecimal,
+  z.pipe(
+    jsonDecimal,
+    z.transform((amount: Decimal) => ({ amount, text: amount.toFixed() })),
+  ),
   z.pipe(
     z.string().check(z.regex(/^-?\d+(\.\d+)?$/)),
-    z.transform((text: string): Decimal => new Decimal(text)),
+    z.transform((text: string) => ({ amount: new Decimal(text), text })),
   ),
 ]);
 
@@ -108,7 +113,8 @@ export const ProductResultSchema = z.pipe(
   z.transform((json): ProductResult => ({
     id: json.id.value,
     name: json.name.value,
-    amount: json.amount.value,
+    amount: json.amount.value?.amount ?? null,
+    amountText: json.amount.value?.text ?? null,
   })),
 );
 

@@ -118,6 +118,23 @@ describe('the sign-link SMS', () => {
     },
   );
 
+  it('keeps the block when no answer came, so a retry, after a restart too, sends no second link', async () => {
+    let asked = 0;
+    server.use(
+      http.post(apiPath('send_doc_sign_link_sms'), () => {
+        asked += 1;
+        return HttpResponse.error();
+      }),
+    );
+    const service = await signService();
+    await expect(service.sendDocSignLinkSms(CHOSEN_FORM)).rejects.toThrow();
+    expect(await service.sendDocSignLinkSms(CHOSEN_FORM)).toBe(0);
+    await closeHive();
+    await initHive();
+    expect(await (await signService()).sendDocSignLinkSms(CHOSEN_FORM)).toBe(0);
+    expect(asked).toBe(1);
+  });
+
   it('keeps a block over a restart until its time has passed', async () => {
     await (await signService()).sendDocSignLinkSms(CHOSEN_FORM);
     await closeHive();

@@ -155,11 +155,21 @@ export class SignService {
     return true;
   }
 
-  /** Has the server send the customer the signing link; 0 at once while the form is blocked. */
+  /**
+   * Has the server send the customer the signing link; 0 at once while the form is blocked. The
+   * block is stored before the request: when no answer comes, the link may well have gone out, so
+   * it stays and a retry (after a reload too) sends no second link. Only a refusal lifts it.
+   */
   async sendDocSignLinkSms(formId: number): Promise<number> {
     if (!this.canRequestSMS(formId)) return 0;
     const body = smsDocumentSigningRequestToJson({ formId });
-    const answer = await call(() => this._rest.sendDocSignLinkSms(body, readSmsRetries));
+    await this._smsBox.put(formId, new Date(this._now() + SIGN_LINK_BLOCK_MS));
+    const answer = await call(() =>
+      this._rest.sendDocSignLinkSms(body, readSmsRetries).catch(async (error: unknown) => {
+        if (!isAxiosError(error) || error.response !== undefined) await this._smsBox.delete(formId);
+        throw error;
+      }),
+    );
     await this._smsBox.put(formId, new Date(this._now() + SIGN_LINK_BLOCK_MS));
     await this.cleanUpSMSValidity();
     return answer.attemptsLeft;

@@ -871,10 +871,10 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       { transformer: restartable() },
     );
     this.on('CreditProductChanged', (event, emit) =>
-      this._guarded(() => Promise.resolve(step.productChanged(event.product, emit))),
+      this._guarded(() => step.productChanged(event.product, emit)),
     );
     this.on('ApplicationFilterCreditProductTypeTapped', (event, emit) =>
-      this._guarded(() => Promise.resolve(step.typeTapped(event.productType, emit))),
+      this._guarded(() => step.typeTapped(event.productType, emit)),
     );
     this.on('ApplicationFilterClearTapped', (_, emit) =>
       this._guarded(() => Promise.resolve(step.filterCleared(emit))),

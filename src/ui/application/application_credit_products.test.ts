@@ -13,6 +13,7 @@ import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
 import type { CreditProductsServices } from './application_credit_products';
 import type { ApplicationEvent } from './application_event';
 import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
+import { tickedProductIds } from '../shared/credit_products/product_groups';
 import { deferred } from '../../../test/deferred';
 import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
 
@@ -317,6 +318,24 @@ describe('choosing and filtering', () => {
   });
 });
 
+describe('a reload of the step', () => {
+  it('comes back with the ticks stored at the tap, unless the prepayment changed since', async () => {
+    const first = setup();
+    await first.run(load);
+    await first.run(tap(first.page().creditProducts.get(1)![1]!));
+    const stored = first.drafts.data!;
+    expect(tickedProductIds(stored.creditProducts)).toEqual([3]);
+
+    const again = setup(stored);
+    await again.run(load);
+    expect(tickedProductIds(again.page().creditProducts)).toEqual([3]);
+    expect(again.page().creditProducts.get(1)![1]).not.toBe(first.page().creditProducts.get(1)![1]);
+
+    await again.run(typed('100'), load);
+    expect(tickedProductIds(again.page().creditProducts)).toEqual([]);
+  });
+});
+
 describe('next on the step', () => {
   // The goods are worth 1000.00.
   it.each([
@@ -408,6 +427,41 @@ describe('next on the step', () => {
     expect(services.sign.sendDocSignLinkSms).toHaveBeenCalledTimes(2);
     expect(states.at(-1)?.type).toBe('ApplicationZephyrCreated');
   });
+
+  type Setup = ReturnType<typeof setup>;
+  const offered = (page: Setup['page'], id: number) =>
+    [...page().creditProducts.values()].flat().find((p) => p.id === id)!;
+  it.each<[string, (ctx: Setup) => Promise<void>, string, number[]]>([
+    ['another product', ({ run, page }) => run(tap(offered(page, 3))), '0', [3]],
+    [
+      'a new prepayment',
+      async ({ run, page }) => {
+        await run(typed('100'), load);
+        await run(tap(offered(page, 2)));
+      },
+      '100',
+      [2],
+    ],
+  ])(
+    'after a failed SMS, %s chosen since goes to the server before the SMS',
+    async (_, change, prepayment, chosen) => {
+      const ctx = setup();
+      const { run, page, services } = ctx;
+      await run(load);
+      await run(tap(offered(page, 1)));
+      services.sign.sendDocSignLinkSms.mockRejectedValueOnce(
+        new GeneralApiException('СМС не отправлено', 400),
+      );
+      await run(next);
+      await change(ctx);
+      await run(next);
+      expect(services.creditProducts.setCreditProducts).toHaveBeenCalledTimes(2);
+      const [, sentPrepayment, , sentChoice] = services.creditProducts.setCreditProducts.mock.calls[1]!;
+      expect([sentPrepayment.toFixed(), sentChoice]).toEqual([prepayment, chosen]);
+      expect(services.sign.sendDocSignLinkSms).toHaveBeenCalledTimes(2);
+      expect(ctx.states.at(-1)?.type).toBe('ApplicationZephyrCreated');
+    },
+  );
 
   it.each([
     ['the goods', 'goods' as const, 0, 0],

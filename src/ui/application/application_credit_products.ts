@@ -17,6 +17,7 @@ import { goodsTotal, readTypedAmount } from '../shared/credit_products/amounts';
 import {
   PREPAYMENT_DEBOUNCE_MS,
   groupByBank,
+  keepTicks,
   tickProduct,
   tickedProductIds,
   untickAll,
@@ -138,6 +139,8 @@ export class CreditProductsStep {
       // Only a load still current may replace the groups.
       if (emit.isDone) return;
       host.checkLive();
+      // The choice still stands (no prepayment or filter change since): the tick is kept.
+      if ((data.selectedCreditProductIds ?? []).length > 0) keepTicks(data.creditProducts, groups);
       data.creditProducts = groups;
       emit(this.state());
     } catch (error) {
@@ -154,23 +157,29 @@ export class CreditProductsStep {
     }
   }
 
-  /** A tap selects the product and clears the rest of its panel; a tap on the selected one clears it. */
-  productChanged(product: CreditProduct, emit: Emitter<ApplicationState>): void {
+  /**
+   * A tap selects the product and clears the rest of its panel; a tap on the selected one clears
+   * it. Stored at once, so a reload comes back with the same tick.
+   */
+  async productChanged(product: CreditProduct, emit: Emitter<ApplicationState>): Promise<void> {
     const data = this._host.data();
     data.selectedCreditProducts = [product];
     data.selectedCreditProductIds = [product.id];
     tickProduct(data.creditProducts, product);
+    data.isCreditProductsSent = false;
     // Drawn again at once, so the boxes show what was just set.
     emit(this.state());
+    await this._host.store();
   }
 
-  typeTapped(productType: number, emit: Emitter<ApplicationState>): void {
+  async typeTapped(productType: number, emit: Emitter<ApplicationState>): Promise<void> {
     const index = this.selectedProductTypes.indexOf(productType);
     if (index >= 0) this.selectedProductTypes.splice(index, 1);
     else this.selectedProductTypes.push(productType);
     this._clearChoice();
     untickAll(this._host.data().creditProducts);
     emit(this.state());
+    await this._host.store();
   }
 
   filterCleared(emit: Emitter<ApplicationState>): void {
@@ -228,6 +237,8 @@ export class CreditProductsStep {
         await host.services.goods.setProducts(data.applicationIds, data.goods ?? []);
         host.checkLive();
         data.isGoodsSent = true;
+        // The choice names the goods rows as the server holds them: new rows need it sent again.
+        data.isCreditProductsSent = false;
         await host.store();
       }
       if (!data.isCreditProductsSent) {
@@ -267,9 +278,12 @@ export class CreditProductsStep {
     return tickedProductIds(this._host.data().creditProducts);
   }
 
+  /** A choice or prepayment changed after it went to the server goes again with the next sending. */
   private _clearChoice(): void {
-    this._host.data().selectedCreditProducts = [];
-    this._host.data().selectedCreditProductIds = [];
+    const data = this._host.data();
+    data.selectedCreditProducts = [];
+    data.selectedCreditProductIds = [];
+    data.isCreditProductsSent = false;
   }
 
   private _message(emit: Emitter<ApplicationState>, message: string): void {

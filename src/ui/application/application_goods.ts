@@ -222,6 +222,8 @@ export class ApplicationGoodsStep {
         await this._deps.goods.setProducts(ids, data.goods ?? []);
         host.checkLive();
         data.isGoodsSent = true;
+        // The choice sent earlier names the rows just replaced.
+        data.isCreditProductsSent = false;
         await host.persistFormData();
       }
       host.add({ type: 'ApplicationCreditProductsRequested' });

@@ -200,7 +200,8 @@ function StepView({
           retryLabel={t('cmnRetrySend')}
           onRetry={state.onRetry ?? undefined}
           showToMain
-          onToMain={state.onCancel ?? onToMain}
+          // Leaving keeps the draft: the main menu offers to resume it, as after a reload.
+          onToMain={onToMain}
         />
       );
     case 'ApplicationCreditProducts':

@@ -453,6 +453,29 @@ describe('applications list controller: statuses', () => {
     expect([third.status, third.fullName]).toEqual(['APPROVED', 'Новое имя']);
   });
 
+  it('never goes back to the status of an older push, in whichever order pushes and answers come', async () => {
+    const world = await loadedTwoPages();
+    world.statuses.next({ id: 3, status: 'DECLINED', createdAt: 100 });
+    await world.flush();
+    await world.answer([row({ id: 3, status: 'APPROVAL' })], 1);
+    const before = world.requests.length;
+    world.statuses.next({ id: 3, status: 'APPROVAL', createdAt: 99 });
+    await world.flush();
+    expect(world.requests.length).toBe(before);
+    expect(world.loaded().applications[2]!.status).toBe('DECLINED');
+
+    // Two pushes both waiting for their answers: the newer one's status stays, answered first or not.
+    world.statuses.next({ id: 3, status: 'APPROVED', createdAt: 101 });
+    world.statuses.next({ id: 3, status: 'PAID', createdAt: 102 });
+    await world.flush();
+    const [older, newer] = world.requests.slice(-2);
+    newer!.answer({ results: [row({ id: 3, status: 'PAID' })], count: 1 });
+    await world.flush();
+    older!.answer({ results: [row({ id: 3, status: 'APPROVED' })], count: 1 });
+    await world.flush();
+    expect(world.loaded().applications[2]!.status).toBe('PAID');
+  });
+
   it.each([
     ['without a status, sends nothing', { id: 3, status: null, createdAt: 1 }, 0, false],
     ['for a row not loaded, still asks and draws', { id: 50, status: 'PAID', createdAt: 1 }, 1, true],

@@ -57,6 +57,8 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
   private _totalCount = 0;
   private _applications: readonly ApplicationResponse[] = [];
   private _canSendSmsByForm: ReadonlyMap<number, boolean> = new Map();
+  /** The newest pushed status of each application, by its time stamp: pushes may come out of order. */
+  private readonly _pushed = new Map<number, { readonly time: number; readonly status: string }>();
   private _pageInFlight = false;
   private _pageFailed = false;
 
@@ -258,6 +260,11 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
 
   private async _applicationStatusChanged(status: ApplicationStatus, emit: Emit): Promise<void> {
     if (status.status === null) return;
+    const time = status.createdAt ?? 0;
+    const newest = this._pushed.get(status.id);
+    // An older push than one already taken brings nothing new.
+    if (newest !== undefined && time < newest.time) return;
+    this._pushed.set(status.id, { time, status: status.status });
     const generation = this._generation;
     try {
       const answer = await this._deps.applications.getApplications(1, { applicationIds: [status.id] });
@@ -267,9 +274,11 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       this._deps.reportError(error);
       return;
     }
-    // The pushed status wins over the answer, which may not have caught up yet.
+    // The newest pushed status wins over the answer, which may not have caught up yet; a newer
+    // push may have come in while this one's answer was awaited.
+    const pushed = this._pushed.get(status.id)!.status;
     this._applications = this._applications.map((row) =>
-      row.id === status.id ? { ...row, status: status.status } : row,
+      row.id === status.id ? { ...row, status: pushed } : row,
     );
     this._emitLoaded(emit);
   }

@@ -255,7 +255,7 @@ describe('ticks and the filter', () => {
     expect(states).toHaveLength(before);
   });
 
-  it('a type tap toggles the type, unticks everything and empties the choice, without recording', async () => {
+  it('a type tap toggles the type, unticks everything and empties the choice, and stores the page so', async () => {
     const { open, add, byId, bloc, states, drafts } = setup();
     await open();
     await add(tick(byId(1)), tick(byId(4)));
@@ -264,7 +264,7 @@ describe('ticks and the filter', () => {
     expect(states.at(-1)).toMatchObject({ type: 'HybridCreditProducts', selectedProductTypes: [3] });
     expect(ids(bloc)).toEqual([]);
     expect(bloc.hybridData.selectedCreditProducts).toEqual([]);
-    expect(drafts.hybridWrites).toBe(writes);
+    expect(drafts.hybridWrites).toBeGreaterThan(writes);
   });
 
   it('clearing the filter keeps the ticks', async () => {

@@ -15,6 +15,7 @@ import { readTypedAmount } from '../shared/credit_products/amounts';
 import {
   PREPAYMENT_DEBOUNCE_MS,
   groupByBank,
+  keepTicks,
   tickProduct,
   tickedProductIds,
   untickAll,
@@ -139,6 +140,8 @@ export class HybridProducts {
       );
       const groups = await groupByBank(products, (bankId) => banks.getBankImageUrl(bankId), emit.signal);
       if (emit.isDone || !this._showsOffers(startedOn)) return;
+      // The choice still stands (no prepayment or filter change since): the tick is kept.
+      if (data.selectedCreditProductIds.length > 0) keepTicks(data.creditProductsByBank, groups);
       data.creditProductsByBank = groups;
       emit(this.page());
       host.recordPage();
@@ -158,12 +161,13 @@ export class HybridProducts {
     this._clearChoice();
   }
 
-  /** Ticks in place; the view redraws itself. */
+  /** Ticks in place, the view redraws itself; stored at once, so a reload shows the same tick. */
   productChanged(product: CreditProduct): void {
     const data = this._host.data();
     data.selectedCreditProducts = [product];
     data.selectedCreditProductIds = [product.id];
     tickProduct(data.creditProductsByBank, product);
+    this._host.recordPage();
   }
 
   typeTapped(productType: number, emit: Emit): void {
@@ -173,6 +177,7 @@ export class HybridProducts {
     this._clearChoice();
     untickAll(this._host.data().creditProductsByBank);
     emit(this.page());
+    this._host.recordPage();
   }
 
   filterCleared(emit: Emit): void {

@@ -251,7 +251,7 @@ describe('the texts of the work page', () => {
     expect(screen.getByText('Только число')).toBeInTheDocument();
   });
 
-  it('stores a checkbox toggle with the next change of the form', async () => {
+  it('stores a checkbox toggle at once', async () => {
     const data = hybridWith((d) => {
       d.workInfo = new QuenorForm(new WorkInfo({ jobOffice: f() }));
       d.visualSigns = new QuenorForm(new VisualSigns({ fotoAccordance: f(), stampAbroad: f(true) }));
@@ -259,12 +259,11 @@ describe('the texts of the work page', () => {
     const { user, drafts } = await openWorkPage(data);
     const before = drafts.hybridWrites;
     await user.click(screen.getByRole('checkbox', { name: 'Соответствие фото в документах заявителю' }));
+    await waitFor(() => expect(drafts.hybridWrites).toBe(before + 1));
     await user.click(screen.getByRole('checkbox', { name: 'Штамп о запрете выезда за границу' }));
+    await waitFor(() => expect(drafts.hybridWrites).toBe(before + 2));
     const signs = data.visualSigns.result!;
     expect([signs.fotoAccordance!.value, signs.stampAbroad!.value]).toEqual([true, false]);
-    expect(drafts.hybridWrites).toBe(before);
-    await user.type(textbox('Офис'), '1');
-    await waitFor(() => expect(drafts.hybridWrites).toBe(before + 1));
   });
 
   it('sets a code chosen in a drop-down of the server codes, in their order', async () => {

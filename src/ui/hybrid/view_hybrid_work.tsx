@@ -185,6 +185,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     writeField(info.jobLocality, address.name ?? address.label ?? '');
     texts.setAll(textsOf(data, texts.snapshot()));
     rebuild();
+    updateApplicationData();
   };
 
   const focusField = (key: string) => {
@@ -293,8 +294,14 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
 
   const checkbox = (field: QuenorFormField<boolean> | null | undefined, label: string) =>
     field == null ? null : (
-      // Not a change of the form: the next edit stores it with the rest.
-      <FieldCheckboxRow field={field} label={label} onChanged={rebuild} />
+      <FieldCheckboxRow
+        field={field}
+        label={label}
+        onChanged={() => {
+          rebuild();
+          updateApplicationData();
+        }}
+      />
     );
 
   const past = { first: ApplicationService.firstDate, last: today() };

@@ -150,6 +150,7 @@ export function WorkEditView({
     if (result === null) return;
     apply(result);
     rebuild();
+    onChanged();
   };
 
   const searchCompany = () =>
@@ -365,6 +366,7 @@ export function WorkEditView({
             writeField(row.hiringDate, date);
             texts.set('hiringDate', dateText(date));
             rebuild();
+            onChanged();
           }}
         />
       )}
@@ -445,7 +447,10 @@ export function WorkEditView({
           field={row.proofDoc}
           label={t('applicationWorkProofDoc')}
           focusNode={node('proof_doc')}
-          onChanged={rebuild}
+          onChanged={() => {
+            rebuild();
+            onChanged();
+          }}
         />
       )}
       {chosen &&

@@ -81,7 +81,7 @@ function TabContent({ state, application, onOpenDocument, onRetry }: Application
             <ListItem key={good.id ?? `row-${index}`} divider>
               <ListItemText primary={good.name ?? ''} />
               <Typography variant="body2" sx={{ ml: 2, flexShrink: 0 }}>
-                {good.amount?.toString() ?? ''}
+                {good.amountText ?? good.amount?.toFixed() ?? ''}
               </Typography>
             </ListItem>
           ))}

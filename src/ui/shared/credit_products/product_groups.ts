@@ -56,3 +56,20 @@ export function tickedProductIds(groups: ReadonlyMap<number, readonly CreditProd
     group.filter((product) => product.selected).map((product) => product.id),
   );
 }
+
+/**
+ * Ticks in a fresh load the products that were ticked before it, one per panel, where they are
+ * still offered: a reload, or a return to the step, shows the choice the agent made.
+ */
+export function keepTicks(
+  previous: ReadonlyMap<number, readonly CreditProduct[]>,
+  groups: ReadonlyMap<number, readonly CreditProduct[]>,
+): void {
+  const ticked = new Set(tickedProductIds(previous));
+  if (ticked.size === 0) return;
+  for (const group of groups.values()) {
+    const kept = group.find((product) => product.available && ticked.has(product.id));
+    if (kept === undefined) continue;
+    for (const product of group) product.selected = product === kept;
+  }
+}
