@@ -163,9 +163,18 @@ describe('the browser reader with its zone reader', () => {
   it('a zone found where a page without one is expected names its own page', async () => {
     const card =
       'IDBLRBY171020954221274E495PB0<\n7412224F3608245BLR<<<<<<<<<<<6\nMAKAREVICH<<IRYNA<<<<<<<<<<<<<';
-    const ocr = new FakeOcr().says(upright, card);
+    const ocr = new FakeOcr().says(upright, card).says(larger, card);
     const { results } = await scan(readerWith(ocr), 'Ocr', [CARD_FRONT]);
     expect(results?.documentTypes).toEqual([{ documentId: CARD_BACK }]);
+  });
+
+  it('a zone only one drawing reads, where a page without one is expected, fills nothing', async () => {
+    const card =
+      'IDBLRBY171020954221274E495PB0<\n7412224F3608245BLR<<<<<<<<<<<6\nMAKAREVICH<<IRYNA<<<<<<<<<<<<<';
+    const ocr = new FakeOcr().says(upright, card);
+    const { results } = await scan(readerWith(ocr), 'Ocr', [CARD_FRONT]);
+    expect(results?.documentTypes).toEqual([{ documentId: CARD_FRONT }]);
+    expect(results?.textFields).toEqual([]);
   });
 
   it('a capture is a picture with its quality checks, never read', async () => {

@@ -58,7 +58,7 @@ export class MrzRecogniser implements PictureRecogniser {
     const withoutZone = expectsPageWithoutMrz(expected);
     // A page without a zone is only checked for one by its likeliest candidate: a wrong page is rare.
     for (const variants of withoutZone ? crops.slice(0, 1) : crops) {
-      const confirmed = await this._confirmed(withoutZone ? variants.slice(0, 1) : variants, withoutZone);
+      const confirmed = await this._confirmed(withoutZone ? variants.slice(0, 2) : variants);
       if (confirmed === null) continue;
       const { reading, turned } = confirmed;
       const documentId = mrzDocumentId(reading, expected);
@@ -78,11 +78,11 @@ export class MrzRecogniser implements PictureRecogniser {
 
   /**
    * A reading two drawings of the candidate agree on, upright or else turned half a turn: the
-   * names have no check digit, so one reading alone could pass a misread letter.
+   * names have no check digit, so one reading alone could pass a misread letter, also on a page
+   * that was not the one expected, whose values still fill the form.
    */
   private async _confirmed(
     variants: readonly Uint8Array[],
-    single: boolean,
   ): Promise<{ reading: MrzReading; turned: boolean } | null> {
     for (const turn of [false, true]) {
       const seen = new Set<string>();
@@ -90,7 +90,7 @@ export class MrzRecogniser implements PictureRecogniser {
         const reading = readMrzText(await this._ocr.read(turn ? turnedPgm(variant) : variant), this._today());
         if (reading === null) continue;
         const key = JSON.stringify(reading);
-        if (single || seen.has(key)) return { reading, turned: turn };
+        if (seen.has(key)) return { reading, turned: turn };
         seen.add(key);
       }
       if (seen.size > 0) return null;
