@@ -210,23 +210,38 @@ function drawAskew(
   centre: readonly [number, number],
 ): void {
   const lean = style.perspective ?? 0;
-  c.save();
-  c.filter = style.blur > 0 ? `blur(${(style.blur * style.width).toFixed(1)}px)` : 'none';
-  c.translate(centre[0], centre[1]);
-  c.rotate((style.angle * Math.PI) / 180);
-  if (lean === 0) {
-    c.drawImage(doc, -doc.width / 2, -doc.height / 2);
-  } else {
+  let drawn = doc;
+  if (lean > 0) {
     // Strip by strip: the near side taller and, as much, wider, so the print's pitch grows with it.
+    drawn = new OffscreenCanvas(
+      Math.ceil(doc.width * (1 + lean / 2)),
+      Math.ceil(doc.height * (1 + lean / 2)),
+    );
+    const a = drawn.getContext('2d')!;
     const strips = 64;
-    const along = (u: number) => doc.width * ((1 - lean / 2) * u + (lean * u * u) / 2 - 0.5);
+    const along = (u: number) => doc.width * ((1 - lean / 2) * u + (lean * u * u) / 2);
     for (let i = 0; i < strips; i++) {
       const [u0, u1] = [i / strips, (i + 1) / strips];
       const h = doc.height * (1 - lean / 2 + (lean * (u0 + u1)) / 2);
       const x = along(u0);
-      c.drawImage(doc, u0 * doc.width, 0, doc.width / strips, doc.height, x, -h / 2, along(u1) - x + 0.5, h);
+      a.drawImage(
+        doc,
+        u0 * doc.width,
+        0,
+        doc.width / strips,
+        doc.height,
+        x,
+        (drawn.height - h) / 2,
+        along(u1) - x + 1,
+        h,
+      );
     }
   }
+  c.save();
+  c.filter = style.blur > 0 ? `blur(${(style.blur * style.width).toFixed(1)}px)` : 'none';
+  c.translate(centre[0], centre[1]);
+  c.rotate((style.angle * Math.PI) / 180);
+  c.drawImage(drawn, -drawn.width / 2, -drawn.height / 2);
   c.restore();
 }
 
