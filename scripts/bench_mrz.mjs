@@ -13,6 +13,9 @@ const COUNT = Number(process.env.BENCH_MRZ_COUNT ?? 60);
 const BENCH_SEED = 70_310;
 const TUNING_SEED = 20_261_226;
 const TUNING = process.env.BENCH_MRZ_SET === 'tuning';
+/** The faces measured, and whether the pictures without a document are; all unless narrowed while tuning. */
+const FACES = (process.env.BENCH_MRZ_FACES ?? 'ocrb,dejavu').split(',');
+const BAD_INPUTS = process.env.BENCH_MRZ_BAD !== '0';
 const FONT = process.env.MRZ_FONT ?? '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
 const GOAL_DOCUMENTS = 0.95;
 const GOAL_MEDIAN_MS = 2500;
@@ -176,7 +179,7 @@ await withHarnessPage(harness, async (page) => {
   for (const [face, title] of [
     ['ocrb', 'Zones in OCR-B read in Chromium'],
     ['dejavu', 'Zones in DejaVu Sans Mono read in Chromium'],
-  ]) {
+  ].filter(([face]) => FACES.includes(face))) {
     const cases = fixtures.map((fixture, i) => ({ fixture, ...style(i, face) }));
     const { readings, longestTask, longTasks } = await page.evaluate(
       (list) => window.tavrinMrz.bench(list),
@@ -185,6 +188,7 @@ await withHarnessPage(harness, async (page) => {
     report(title, cases, readings, { longestTask, longTasks });
   }
 
+  if (!BAD_INPUTS) return;
   const bad = await page.evaluate((list) => window.tavrinMrz.badInputs(list), fixtures);
   console.log('\nPictures no document can be taken from:');
   let wrong = 0;

@@ -63,7 +63,7 @@ declare global {
       debug(
         fixture: MrzFixture,
         style: PictureStyle,
-      ): Promise<{ quality: unknown; crops: Array<{ text: string; png: string }> }>;
+      ): Promise<{ quality: unknown; glyphTexts: unknown; crops: Array<{ text: string; png: string }> }>;
       /** Reads each drawn picture; times, what was read, and the main thread's long tasks. */
       bench(
         cases: ReadonlyArray<{ fixture: MrzFixture; style: PictureStyle }>,
@@ -401,7 +401,7 @@ window.tavrinMrz = {
     for (const crop of prepared.crops.flat()) {
       crops.push({ text: await ocr.read(crop), png: await pngOf(crop) });
     }
-    return { quality: prepared.quality, crops };
+    return { quality: prepared.quality, glyphTexts: prepared.glyphTexts, crops };
   },
   async bench(cases) {
     let longestTask = 0;

@@ -42,7 +42,11 @@ class FakeOcr implements OcrEngine {
 function stage(
   crops: Uint8Array[][] = [[upright, larger]],
 ): PictureStage & { prepare: ReturnType<typeof vi.fn> } {
-  return { prepare: vi.fn((): Promise<PreparedPicture> => Promise.resolve({ quality: QUALITY, crops })) };
+  return {
+    prepare: vi.fn((): Promise<PreparedPicture> =>
+      Promise.resolve({ quality: QUALITY, crops, glyphTexts: [] }),
+    ),
+  };
 }
 
 interface Outcome {
@@ -225,7 +229,7 @@ describe('the browser reader with its zone reader', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     await vi.waitFor(() => expect(release).toBeDefined());
     reader.cancelScan();
-    release({ quality: [], crops: [[upright, larger]] });
+    release({ quality: [], crops: [[upright, larger]], glyphTexts: [] });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(outcomes).toEqual([ReaderAction.cancel]);
   });

@@ -1,5 +1,6 @@
 import type { ReaderQualityCheck } from './document_reader';
 import { dilate, locateMrz, type MrzBand } from './mrz_locate';
+import { readGlyphs } from './mrz_glyphs';
 import { qualityChecks, type Gray } from './mrz_quality';
 
 /** What the picture stage gives the reader: the quality checks and, for a document, the zone candidates. */
@@ -10,6 +11,14 @@ export interface PreparedPicture {
    * few character sizes, so that two readings can confirm each other.
    */
   readonly crops: ReadonlyArray<readonly Uint8Array[]>;
+  /**
+   * What the glyph reader read of each candidate's drawings, upright and turned half a turn; it
+   * stops at the first two drawings that read the same, so a clear zone costs two readings.
+   */
+  readonly glyphTexts: ReadonlyArray<{
+    readonly upright: readonly string[];
+    readonly turned: readonly string[];
+  }>;
 }
 
 /** The picture is judged and searched at this width. */
@@ -27,14 +36,40 @@ export async function preparePicture(picture: Blob, findZone: boolean): Promise<
     const scale = Math.min(1, WORK_WIDTH / bitmap.width);
     const work = grayOf(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
     const quality = qualityChecks(work);
-    if (!findZone) return { quality, crops: [] };
-    const crops = locateMrz(work).map((band) =>
-      CHAR_WIDTHS.map((size) => crop(bitmap, band, 1 / scale, size)),
-    );
-    return { quality, crops };
+    if (!findZone) return { quality, crops: [], glyphTexts: [] };
+    const drawn = locateMrz(work).map((band) => ({
+      length: band.width > band.height * 6 ? 44 : 30,
+      drawings: CHAR_WIDTHS.map((size) => crop(bitmap, band, 1 / scale, size)),
+    }));
+    return {
+      quality,
+      crops: drawn.map(({ drawings }) => drawings.map(pgm)),
+      glyphTexts: drawn.map(({ length, drawings }) => {
+        const upright = readUntilAgreed(drawings, length);
+        // Turned only when upright gave no two alike: most pages are held the right way up.
+        const agreed = new Set(upright).size < upright.length;
+        return { upright, turned: agreed ? [] : readUntilAgreed(drawings.map(turned), length) };
+      }),
+    };
   } finally {
     bitmap.close();
   }
+}
+
+/** The glyph reader's texts of the drawings, up to the first that repeats one before it. */
+function readUntilAgreed(drawings: readonly Gray[], length: number): string[] {
+  const texts: string[] = [];
+  for (const drawing of drawings) {
+    const text = readGlyphs(drawing, length);
+    const agreed = texts.includes(text);
+    texts.push(text);
+    if (agreed) break;
+  }
+  return texts;
+}
+
+function turned(gray: Gray): Gray {
+  return { ...gray, data: gray.data.slice().reverse() };
 }
 
 function grayOf(source: CanvasImageSource, width: number, height: number): Gray {
@@ -54,8 +89,8 @@ function toGray(image: ImageData): Gray {
   return { data: gray, width, height };
 }
 
-/** The band cut from the full picture, turned level, lit evenly, as PGM. */
-function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number, charWidth: number): Uint8Array {
+/** The band cut from the full picture, turned level, lit evenly. */
+function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number, charWidth: number): Gray {
   const bandWidth = band.width * toFull;
   const bandHeight = band.height * toFull;
   // Two long lines (a passport's 44 characters) are far flatter than a card's three of 30.
@@ -74,8 +109,7 @@ function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number, charWidth: num
   context.rotate(-band.angle);
   context.translate(-band.centerX * toFull, -band.centerY * toFull);
   context.drawImage(bitmap, 0, 0);
-  const gray = toGray(context.getImageData(0, 0, width, height));
-  return pgm(evenlyLit(gray));
+  return evenlyLit(toGray(context.getImageData(0, 0, width, height)));
 }
 
 /** Each pixel against the brightest ground around it, so shade across the zone does not hide print. */

@@ -29,6 +29,7 @@ const stage: PictureStage = {
         { type: 0, result: 1 },
       ],
       crops: [[crop, crop]],
+      glyphTexts: [],
     }),
 };
 
