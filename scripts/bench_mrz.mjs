@@ -56,10 +56,14 @@ function readsAs(reading, fixture) {
   const right = names.filter((code) => reading.fields[code] === expected[code]).length;
   const extra = Object.keys(reading.fields).filter((code) => !(code in expected));
   const pageRight = reading.documentIds[0] === DOCUMENT_IDS[fixture.kind];
+  const wrong = [...names, ...extra]
+    .filter((code) => reading.fields[code] !== expected[code])
+    .map((code) => `${code}: ${reading.fields[code] ?? '-'} for ${expected[code] ?? '-'}`);
   return {
     right,
     total: names.length,
     pageRight,
+    wrong,
     all: reading.read && right === names.length && !extra.length && pageRight,
   };
 }
@@ -96,7 +100,7 @@ function report(title, cases, readings, tasks) {
   let wrongAccepted = 0;
   const rows = readings.map((reading, i) => {
     const { fixture, label, style } = cases[i];
-    const { right, total, pageRight, all } = readsAs(reading, fixture);
+    const { right, total, pageRight, all, wrong } = readsAs(reading, fixture);
     fieldsRight += right;
     fieldsTotal += total;
     if (all) documentsRight++;
@@ -112,7 +116,7 @@ function report(title, cases, readings, tasks) {
       style.ground,
     ].filter(Boolean);
     const outcome = reading.read
-      ? `${right}/${total} fields${pageRight ? '' : ' wrong page'}${all ? '' : '  WRONG VALUE ACCEPTED'}`
+      ? `${right}/${total} fields${pageRight ? '' : ' wrong page'}${all ? '' : `  WRONG VALUE ACCEPTED (${wrong.join(', ')})`}`
       : reading.error
         ? `failed: ${reading.error}`
         : 'not read, asked again';

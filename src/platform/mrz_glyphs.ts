@@ -257,7 +257,11 @@ function textRows(ink: Uint8Array, width: number, height: number, level: number)
   return runs.filter((run) => run.bottom - run.top >= tallest * 0.6);
 }
 
-/** Where the row's print starts and ends, ignoring specks of a pixel or two. */
+/**
+ * Where the row's print starts and ends: the widest stretch of columns with ink whose gaps stay
+ * under a glyph's height. The zone's glyphs stand closer than that; the pattern of what the
+ * document lies on, seen past its edge, stands apart.
+ */
 function inkSpan(
   ink: Uint8Array,
   width: number,
@@ -265,21 +269,25 @@ function inkSpan(
   level: number,
 ): { left: number; right: number } | null {
   const columns = columnInk(ink, width, row.top, row.bottom, level);
+  const maxGap = (row.bottom - row.top) * 1.2;
+  let best: { left: number; right: number } | null = null;
   let left = -1;
-  let right = -1;
-  for (let x = 0; x + 1 < width; x++) {
-    if (columns[x]! > 0 && columns[x + 1]! > 0) {
-      left = x;
-      break;
+  let last = -1;
+  for (let x = 0; x <= width; x++) {
+    const inked = x < width && columns[x]! > 0;
+    if (inked && left >= 0 && x - last > maxGap) {
+      if (!best || last + 1 - left > best.right - best.left) best = { left, right: last + 1 };
+      left = -1;
+    }
+    if (inked) {
+      if (left < 0) left = x;
+      last = x;
+    }
+    if (x === width && left >= 0 && (!best || last + 1 - left > best.right - best.left)) {
+      best = { left, right: last + 1 };
     }
   }
-  for (let x = width - 1; x > 0; x--) {
-    if (columns[x]! > 0 && columns[x - 1]! > 0) {
-      right = x + 1;
-      break;
-    }
-  }
-  return left < 0 || right <= left ? null : { left, right };
+  return best;
 }
 
 function columnInk(ink: Uint8Array, width: number, top: number, bottom: number, level: number): Float64Array {
