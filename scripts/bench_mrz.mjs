@@ -16,6 +16,8 @@ const TUNING = process.env.BENCH_MRZ_SET === 'tuning';
 /** The faces measured, and whether the pictures without a document are; all unless narrowed while tuning. */
 const FACES = (process.env.BENCH_MRZ_FACES ?? 'ocrb,dejavu').split(',');
 const BAD_INPUTS = process.env.BENCH_MRZ_BAD !== '0';
+/** Case numbers to look at alone, while tuning. */
+const ONLY = (process.env.BENCH_MRZ_ONLY ?? '').split(',').filter(Boolean).map(Number);
 const FONT = process.env.MRZ_FONT ?? '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
 const GOAL_DOCUMENTS = 0.95;
 const GOAL_MEDIAN_MS = 2500;
@@ -184,7 +186,9 @@ await withHarnessPage(harness, async (page) => {
     ['ocrb', 'Zones in OCR-B read in Chromium'],
     ['dejavu', 'Zones in DejaVu Sans Mono read in Chromium'],
   ].filter(([face]) => FACES.includes(face))) {
-    const cases = fixtures.map((fixture, i) => ({ fixture, ...style(i, face) }));
+    const cases = fixtures
+      .map((fixture, i) => ({ fixture, ...style(i, face) }))
+      .filter((_, i) => ONLY.length === 0 || ONLY.includes(i + 1));
     const { readings, longestTask, longTasks } = await page.evaluate(
       (list) => window.tavrinMrz.bench(list),
       cases.map(({ fixture, style }) => ({ fixture, style })),

@@ -1,4 +1,5 @@
-// Renders the machine-readable zone's 37 characters from Debian's OCR-B font (fonts-ocr-b) in
+// Renders the machine-readable zone's 37 characters from Debian's OCR-B font (fonts-ocr-b), and
+// from DejaVu Sans Mono (fonts-dejavu-core) for zones printed in a general monospace face, in
 // Chromium and writes them as the zone reader's glyph templates, src/platform/mrz_glyph_templates.ts.
 // Run with `npm run make:mrz-glyphs`; the same font gives the same file. Nothing is downloaded and
 // no document picture is used: each template is one character drawn alone.
@@ -7,6 +8,8 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from './bench_chromium.mjs';
 
 const FONT = process.env.MRZ_FONT ?? '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
+/** A general monospace face too (Debian's fonts-dejavu-core), for zones not printed in OCR-B. */
+const MONO_FONT = process.env.MRZ_MONO_FONT ?? '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
 const OUT = new URL('../src/platform/mrz_glyph_templates.ts', import.meta.url);
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
 /** Template rows for the cap height; the width follows the font's pitch. */
@@ -14,11 +17,13 @@ const CAP_ROWS = 18;
 /** Rows and columns of ground around the cell, so a glyph a little off its cell still matches. */
 const MARGIN = 2;
 
-let font;
+let fonts;
 try {
-  font = readFileSync(FONT).toString('base64');
+  fonts = [readFileSync(FONT).toString('base64'), readFileSync(MONO_FONT).toString('base64')];
 } catch {
-  console.error(`No OCR-B font at ${FONT}: install Debian's fonts-ocr-b (or name the file in MRZ_FONT).`);
+  console.error(
+    `No font at ${FONT} or ${MONO_FONT}: install Debian's fonts-ocr-b and fonts-dejavu-core (or name the files in MRZ_FONT and MRZ_MONO_FONT).`,
+  );
   process.exit(1);
 }
 
@@ -26,42 +31,49 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 try {
   const page = await browser.newPage();
   const result = await page.evaluate(
-    async ({ font, alphabet, capRows, margin }) => {
-      const bytes = Uint8Array.from(atob(font), (c) => c.charCodeAt(0));
-      const face = new FontFace('Template OCR-B', bytes);
-      await face.load();
-      document.fonts.add(face);
+    async ({ fonts, alphabet, capRows, margin }) => {
       const size = 400;
-      const probe = new OffscreenCanvas(8, 8).getContext('2d');
-      probe.font = `${size}px 'Template OCR-B'`;
-      const pitch = probe.measureText('<').width;
-      const cap = probe.measureText('H').actualBoundingBoxAscent;
-      const scale = capRows / cap;
-      const cols = Math.round(pitch * scale);
+      const faces = [];
+      for (const [index, font] of fonts.entries()) {
+        const bytes = Uint8Array.from(atob(font), (c) => c.charCodeAt(0));
+        const face = new FontFace(`Template ${index}`, bytes);
+        await face.load();
+        document.fonts.add(face);
+        const probe = new OffscreenCanvas(8, 8).getContext('2d');
+        probe.font = `${size}px 'Template ${index}'`;
+        faces.push({
+          family: `'Template ${index}'`,
+          pitch: probe.measureText('<').width,
+          cap: probe.measureText('H').actualBoundingBoxAscent,
+        });
+      }
+      // The cell's columns follow OCR-B's pitch; every face is drawn into the same cell.
+      const cols = Math.round((faces[0].pitch * capRows) / faces[0].cap);
       const width = cols + 2 * margin;
       const height = capRows + 2 * margin;
       /** Each glyph as ink (0 ground to 255 ink), area-averaged from a large drawing; bolder when `weight` > 0. */
-      const template = (char, weight) => {
-        const big = new OffscreenCanvas(Math.ceil(width / scale), Math.ceil(height / scale));
+      const template = (face, char, weight) => {
+        const sx = cols / face.pitch;
+        const sy = capRows / face.cap;
+        const big = new OffscreenCanvas(Math.ceil(width / sx), Math.ceil(height / sy));
         const c = big.getContext('2d', { willReadFrequently: true });
         c.fillStyle = '#fff';
         c.fillRect(0, 0, big.width, big.height);
         c.fillStyle = '#000';
         c.strokeStyle = '#000';
-        c.font = `${size}px 'Template OCR-B'`;
-        const x = (margin / scale) * (cols / (pitch * scale));
-        const y = margin / scale + cap;
-        c.fillText(char, margin / scale, y);
+        c.font = `${size}px ${face.family}`;
+        const x = margin / sx;
+        const y = margin / sy + face.cap;
+        c.fillText(char, x, y);
         if (weight > 0) {
-          c.lineWidth = weight * cap;
+          c.lineWidth = weight * face.cap;
           c.lineJoin = 'round';
-          c.strokeText(char, margin / scale, y);
+          c.strokeText(char, x, y);
         }
-        void x;
         const small = new OffscreenCanvas(width, height);
         const s = small.getContext('2d', { willReadFrequently: true });
         s.imageSmoothingQuality = 'high';
-        s.drawImage(big, 0, 0, width, height);
+        s.drawImage(big, 0, 0, big.width * sx, big.height * sy);
         const data = s.getImageData(0, 0, width, height).data;
         const out = [];
         for (let i = 0; i < width * height; i++) out.push(255 - data[i * 4]);
@@ -70,22 +82,24 @@ try {
       const glyphs = [];
       for (const char of alphabet) {
         // As printed thin and as printed bold (or blurred by the camera into a bolder stroke).
-        for (const weight of [0, 0.06]) glyphs.push(...template(char, weight));
+        for (const face of faces)
+          for (const weight of [0, 0.05]) glyphs.push(...template(face, char, weight));
       }
-      return { width, height, cols, pitchToCap: pitch / cap, glyphs };
+      return { width, height, cols, pitchToCap: faces[0].pitch / faces[0].cap, glyphs };
     },
-    { font, alphabet: ALPHABET, capRows: CAP_ROWS, margin: MARGIN },
+    { fonts, alphabet: ALPHABET, capRows: CAP_ROWS, margin: MARGIN },
   );
   const data = Buffer.from(Uint8Array.from(result.glyphs)).toString('base64');
   const lines = data.match(/.{1,100}/g).map((line) => `  '${line}'`);
   writeFileSync(
     OUT,
-    `// Generated by scripts/make_mrz_glyphs.mjs from Debian's OCR-B font (fonts-ocr-b); do not edit.
+    `// Generated by scripts/make_mrz_glyphs.mjs from Debian's OCR-B (fonts-ocr-b) and DejaVu Sans Mono
+// (fonts-dejavu-core) fonts; do not edit.
 
 /** The characters of a machine-readable zone, in the order of the templates. */
 export const GLYPH_ALPHABET = '${ALPHABET}';
-/** Templates per character: as printed, and bolder. */
-export const GLYPH_VARIANTS = 2;
+/** Templates per character: in OCR-B and in DejaVu Sans Mono, each as printed and bolder. */
+export const GLYPH_VARIANTS = 4;
 /** One template's size in pixels, the cell and its margin of ${MARGIN} on every side. */
 export const GLYPH_WIDTH = ${result.width};
 export const GLYPH_HEIGHT = ${result.height};

@@ -117,6 +117,17 @@ function layout(length: number, belarusian: boolean): string[][] {
   ];
 }
 
+/**
+ * The places no check digit covers: the document code, the states, the sex and the names. A
+ * character there that is not told for sure would pass into a value unseen.
+ */
+function unchecked(length: number, line: number, at: number): boolean {
+  if (length === 44) return line === 0 || (at >= 10 && at <= 12) || at === 20;
+  if (line === 0) return at <= 4;
+  if (line === 1) return at === 7 || (at >= 15 && at <= 17);
+  return true;
+}
+
 /** Below these a character is not told for sure. */
 const MIN_SCORE = 0.5;
 const MIN_MARGIN = 0.05;
@@ -146,7 +157,6 @@ export function readGlyphs(gray: Gray, length: number): string {
     if (!span || span.right - span.left < widest * 0.85) return;
     lines.push({ scores: readRow(ink, integral, gray.width, gray.height, row, span, length, level) });
   });
-  const namesFrom = length === 44 ? 5 : 0;
   // Where the zone's lines alone were found, each place is read among the characters it may hold.
   let places = layout(length, false);
   const laidOut = lines.length === places.length;
@@ -156,12 +166,12 @@ export function readGlyphs(gray: Gray, length: number): string {
   }
   return lines
     .map(({ scores }, index) => {
-      // A passport's names are on the first of its two lines, a card's on the last of its three.
-      const mayHoldNames = length === 44 ? index < lines.length - 1 : index >= 2;
+      // Without the layout, any line but a passport's last or a card's first two may hold the names.
+      const line = laidOut ? index : length === 44 ? (index < lines.length - 1 ? 0 : 1) : Math.min(index, 2);
       return scores
         .map((score, at) => decide(score, laidOut ? places[index]![at]! : ANY))
         .map((match, at) =>
-          mayHoldNames && at >= namesFrom && (match.score < MIN_SCORE || match.margin < MIN_MARGIN)
+          unchecked(length, line, at) && (match.score < MIN_SCORE || match.margin < MIN_MARGIN)
             ? '?'
             : match.char,
         )

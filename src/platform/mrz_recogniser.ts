@@ -107,7 +107,11 @@ export class MrzRecogniser implements PictureRecogniser {
         drawings.map((drawing) => () => this._ocr.read(turned ? turnedPgm(drawing) : drawing)),
       );
       if (result === 'refused') return result;
-      if (result !== null) return { reading: result, turned };
+      if (result === null) continue;
+      // The engine may read a letter the same wrong way in every drawing: its names stand only
+      // where the glyph reader saw them too.
+      if (glyphs && !namesSeen(result, turned ? glyphs.turned : glyphs.upright)) return 'refused';
+      return { reading: result, turned };
     }
     return null;
   }
@@ -124,4 +128,10 @@ export class MrzRecogniser implements PictureRecogniser {
     }
     return seen.size > 0 ? 'refused' : null;
   }
+}
+
+/** Some glyph reading holds the reading's names field as it is printed, ended by a filler. */
+function namesSeen(reading: MrzReading, texts: readonly string[]): boolean {
+  const field = `${reading.surname}<<${reading.givenNames}`.replace(/ /g, '<');
+  return texts.some((text) => text.split('\n').some((line) => `${line}<`.includes(`${field}<`)));
 }
