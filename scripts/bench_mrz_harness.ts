@@ -245,18 +245,22 @@ function drawAskew(
   c.restore();
 }
 
+function isList(fixture: MrzFixture | readonly MrzFixture[]): fixture is readonly MrzFixture[] {
+  return Array.isArray(fixture);
+}
+
 async function picture(fixture: MrzFixture | readonly MrzFixture[], style: PictureStyle): Promise<Blob> {
   const { width, height } = style;
   const canvas = new OffscreenCanvas(width, height);
   const c = canvas.getContext('2d', { willReadFrequently: true })!;
   const random = sceneRandom(width * 7 + Math.round(style.angle * 100) + Math.round(style.shade * 1000));
   drawGround(c, width, height, style, random);
-  const fixtures = Array.isArray(fixture) ? fixture : [fixture as MrzFixture];
+  const fixtures: readonly MrzFixture[] = isList(fixture) ? fixture : [fixture];
   const face = style.face === 'dejavu' ? MONO : OCR_B;
   fixtures.forEach((one, i) => {
     const doc = drawDocument(one, Math.round(width * style.fill), face);
-    const at = fixtures.length > 1 ? [0.5, (i + 0.5) / fixtures.length] : (style.at ?? [0.5, 0.5]);
-    drawAskew(c, doc, style, [width * at[0]!, height * at[1]!]);
+    const [x, y] = fixtures.length > 1 ? [0.5, (i + 0.5) / fixtures.length] : (style.at ?? [0.5, 0.5]);
+    drawAskew(c, doc, style, [width * x, height * y]);
   });
   if (style.glare) {
     const gx = width * (0.3 + random() * 0.4);

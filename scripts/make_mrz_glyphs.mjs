@@ -106,9 +106,10 @@ export const GLYPH_HEIGHT = ${result.height};
 export const GLYPH_MARGIN = ${MARGIN};
 /** The font's character pitch over its cap height. */
 export const GLYPH_PITCH_TO_CAP = ${result.pitchToCap.toFixed(4)};
-/** Ink from 0 (ground) to 255, row by row, template after template. */
-export const GLYPH_DATA =
-${lines.join(' +\n')};
+/** Ink from 0 (ground) to 255, row by row, template after template, as base64. */
+export const GLYPH_DATA = [
+${lines.join(',\n')},
+].join('');
 `,
   );
   console.log(

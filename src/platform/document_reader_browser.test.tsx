@@ -71,20 +71,29 @@ function choose(input: HTMLInputElement, file: File): void {
   input.dispatchEvent(new Event('change'));
 }
 
-/** A scan in which the agent picks the photo through the file choice. */
+/** A scan in which the agent picks the photo through the file choice; its outcome, after the picture's report. */
 async function scan(
   reader: DocumentReaderBrowser,
   scenario: ReaderScenario,
   expected: number[] = [],
 ): Promise<Outcome> {
+  const reports: number[] = [];
   const outcome = new Promise<Outcome>(
     (resolve) =>
-      void reader.startScanner(scenario, (action, results, error) => resolve({ action, results, error }), {
-        documentIds: expected,
-      }),
+      void reader.startScanner(
+        scenario,
+        (action, results, error) => {
+          if (action === ReaderAction.process) reports.push(action);
+          else resolve({ action, results, error });
+        },
+        { documentIds: expected },
+      ),
   );
   choose(await cameraInput(), photo);
-  return outcome;
+  const result = await outcome;
+  // The bridge's wait starts from the picture: it is reported, once, before the outcome.
+  expect(reports).toEqual([ReaderAction.process]);
+  return result;
 }
 
 const turnedPhoto = new Blob(['jpeg bytes, turned'], { type: 'image/jpeg' });
@@ -231,6 +240,6 @@ describe('the browser reader with its zone reader', () => {
     reader.cancelScan();
     release({ quality: [], crops: [[upright, larger]], glyphTexts: [] });
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(outcomes).toEqual([ReaderAction.cancel]);
+    expect(outcomes).toEqual([ReaderAction.process, ReaderAction.cancel]);
   });
 });
