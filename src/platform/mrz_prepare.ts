@@ -1,6 +1,7 @@
 import type { ReaderQualityCheck } from './document_reader';
 import { dilate, locateMrz, type MrzBand } from './mrz_locate';
 import { readGlyphs } from './mrz_glyphs';
+import { readMrzText } from './mrz_text';
 import { qualityChecks, type Gray } from './mrz_quality';
 
 /** What the picture stage gives the reader: the quality checks and, for a document, the zone candidates. */
@@ -37,35 +38,43 @@ export async function preparePicture(picture: Blob, findZone: boolean): Promise<
     const work = grayOf(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
     const quality = qualityChecks(work);
     if (!findZone) return { quality, crops: [], glyphTexts: [] };
-    const drawn = locateMrz(work).map((band) => ({
-      length: band.width > band.height * 6 ? 44 : 30,
-      drawings: CHAR_WIDTHS.map((size) => crop(bitmap, band, 1 / scale, size)),
-    }));
-    return {
-      quality,
-      crops: drawn.map(({ drawings }) => drawings.map(pgm)),
-      glyphTexts: drawn.map(({ length, drawings }) => {
-        const upright = readUntilAgreed(drawings, length);
-        // Turned only when upright gave no two alike: most pages are held the right way up.
-        const agreed = new Set(upright).size < upright.length;
-        return { upright, turned: agreed ? [] : readUntilAgreed(drawings.map(turned), length) };
-      }),
-    };
+    const crops: Uint8Array[][] = [];
+    const glyphTexts: Array<{ upright: string[]; turned: string[] }> = [];
+    for (const band of locateMrz(work)) {
+      const length = band.width > band.height * 6 ? 44 : 30;
+      // Drawn as the glyph reader asks for them: a clear zone needs two drawings, not five.
+      const drawings: Gray[] = [];
+      const drawing = (k: number): Gray => (drawings[k] ??= crop(bitmap, band, 1 / scale, CHAR_WIDTHS[k]!));
+      const upright = readUntilAgreed(drawing, length);
+      // Turned only when upright gave no two alike: most pages are held the right way up.
+      const turnedTexts = upright.agreed === null ? readUntilAgreed((k) => turned(drawing(k)), length) : null;
+      const agreed = upright.agreed ?? turnedTexts?.agreed ?? null;
+      glyphTexts.push({ upright: upright.texts, turned: turnedTexts?.texts ?? [] });
+      // The OCR engine gets every drawing only where the glyph reader found nothing it agreed on.
+      crops.push(
+        (agreed === null ? CHAR_WIDTHS.map((_, k) => drawing(k)) : drawings.filter(Boolean)).map(pgm),
+      );
+      // A zone read and parsed makes the other candidates moot.
+      if (agreed !== null && readMrzText(agreed, new Date()) !== null) break;
+    }
+    return { quality, crops, glyphTexts };
   } finally {
     bitmap.close();
   }
 }
 
-/** The glyph reader's texts of the drawings, up to the first that repeats one before it. */
-function readUntilAgreed(drawings: readonly Gray[], length: number): string[] {
+/** The glyph reader's texts of the drawings, up to the first that repeats one before it, and that one. */
+function readUntilAgreed(
+  drawing: (k: number) => Gray,
+  length: number,
+): { texts: string[]; agreed: string | null } {
   const texts: string[] = [];
-  for (const drawing of drawings) {
-    const text = readGlyphs(drawing, length);
-    const agreed = texts.includes(text);
+  for (let k = 0; k < CHAR_WIDTHS.length; k++) {
+    const text = readGlyphs(drawing(k), length);
+    if (texts.includes(text)) return { texts: [...texts, text], agreed: text };
     texts.push(text);
-    if (agreed) break;
   }
-  return texts;
+  return { texts, agreed: null };
 }
 
 function turned(gray: Gray): Gray {

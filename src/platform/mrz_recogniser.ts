@@ -130,8 +130,23 @@ export class MrzRecogniser implements PictureRecogniser {
   }
 }
 
-/** Some glyph reading holds the reading's names field as it is printed, ended by a filler. */
+/**
+ * Some glyph reading holds the reading's names field as it is printed, ended by a filler. Where
+ * the glyph reader was unsure of a character ("?"), the engine's letter stands, unless it is one
+ * the engine reads a filler as.
+ */
 function namesSeen(reading: MrzReading, texts: readonly string[]): boolean {
-  const field = `${reading.surname}<<${reading.givenNames}`.replace(/ /g, '<');
-  return texts.some((text) => text.split('\n').some((line) => `${line}<`.includes(`${field}<`)));
+  const field = `${reading.surname}<<${reading.givenNames}<`.replace(/ /g, '<');
+  const matches = (line: string, from: number): boolean =>
+    [...field].every((c, i) => {
+      const seen = line[from + i];
+      return seen === c || (seen === '?' && /^[A-JM-Z]$/.test(c));
+    });
+  return texts.some((text) =>
+    text.split('\n').some((line) => {
+      const padded = `${line}<`;
+      for (let from = 0; from + field.length <= padded.length; from++) if (matches(padded, from)) return true;
+      return false;
+    }),
+  );
 }
