@@ -50,12 +50,11 @@ export async function preparePicture(picture: Blob, findZone: boolean): Promise<
       const turnedTexts = upright.agreed === null ? readUntilAgreed((k) => turned(drawing(k)), length) : null;
       const agreed = upright.agreed ?? turnedTexts?.agreed ?? null;
       glyphTexts.push({ upright: upright.texts, turned: turnedTexts?.texts ?? [] });
-      // The OCR engine gets every drawing only where the glyph reader found nothing it agreed on.
-      crops.push(
-        (agreed === null ? CHAR_WIDTHS.map((_, k) => drawing(k)) : drawings.filter(Boolean)).map(pgm),
-      );
+      const parsed = agreed !== null && readMrzText(agreed, new Date()) !== null;
+      // The OCR engine gets every drawing where the glyph reader read no zone it agreed on.
+      crops.push((parsed ? drawings.filter(Boolean) : CHAR_WIDTHS.map((_, k) => drawing(k))).map(pgm));
       // A zone read and parsed makes the other candidates moot.
-      if (agreed !== null && readMrzText(agreed, new Date()) !== null) break;
+      if (parsed) break;
     }
     return { quality, crops, glyphTexts };
   } finally {
