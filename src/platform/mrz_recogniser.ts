@@ -103,11 +103,8 @@ export class MrzRecogniser implements PictureRecogniser {
       }
     }
     for (const turned of [false, true]) {
-      const seenByGlyphs = glyphs ? (turned ? glyphs.turned : glyphs.upright) : [];
       const result = await this._agreed(
         drawings.map((drawing) => () => this._ocr.read(turned ? turnedPgm(drawing) : drawing)),
-        // The glyph reader is the second reading where it saw every character the engine read.
-        (text) => seenByGlyphs.some((glyphText) => sameZone(glyphText, text)),
       );
       if (result === 'refused') return result;
       if (result === null) continue;
@@ -119,21 +116,14 @@ export class MrzRecogniser implements PictureRecogniser {
     return null;
   }
 
-  /**
-   * The reading two texts agree on, or one text that `confirmed` vouches for; refused when texts
-   * parse but no two agree.
-   */
-  private async _agreed(
-    texts: ReadonlyArray<() => Promise<string>>,
-    confirmed: (text: string) => boolean = () => false,
-  ): Promise<MrzReading | 'refused' | null> {
+  /** The reading two texts agree on; refused when texts parse but no two agree. */
+  private async _agreed(texts: ReadonlyArray<() => Promise<string>>): Promise<MrzReading | 'refused' | null> {
     const seen = new Set<string>();
-    for (const read of texts) {
-      const text = await read();
-      const reading = readMrzText(text, this._today());
+    for (const text of texts) {
+      const reading = readMrzText(await text(), this._today());
       if (reading === null) continue;
       const key = JSON.stringify(reading);
-      if (seen.has(key) || confirmed(text)) return reading;
+      if (seen.has(key)) return reading;
       seen.add(key);
     }
     return seen.size > 0 ? 'refused' : null;
@@ -159,31 +149,4 @@ function namesSeen(reading: MrzReading, texts: readonly string[]): boolean {
       return false;
     }),
   );
-}
-
-/**
- * The glyph reader's lines stand, each of its zone's length, in the engine's text as they are:
- * every character alike, and where the glyph reader was unsure ("?"), a letter the engine does
- * not read a filler as.
- */
-function sameZone(glyphText: string, text: string): boolean {
-  const linesOf = (value: string) =>
-    value
-      .split(/\r?\n/)
-      .map((line) => line.toUpperCase().replace(/[^A-Z0-9<?]/g, ''))
-      .filter((line) => line.length > 0);
-  const zone = linesOf(glyphText);
-  const read = linesOf(text);
-  const size = zone[0]?.length === 44 ? 2 : 3;
-  const alike = (seen: string, line: string | undefined) =>
-    line !== undefined &&
-    line.length === seen.length &&
-    [...seen].every((c, i) => c === line[i] || (c === '?' && /^[A-JM-Z]$/.test(line[i]!)));
-  for (let from = 0; from + size <= zone.length; from++) {
-    const block = zone.slice(from, from + size);
-    for (let at = 0; at + size <= read.length; at++) {
-      if (block.every((line, i) => alike(line, read[at + i]))) return true;
-    }
-  }
-  return false;
 }
