@@ -41,11 +41,10 @@ class FakeOcr implements OcrEngine {
 
 function stage(
   crops: Uint8Array[][] = [[upright, larger]],
+  glyphTexts: PreparedPicture['glyphTexts'] = [],
 ): PictureStage & { prepare: ReturnType<typeof vi.fn> } {
   return {
-    prepare: vi.fn((): Promise<PreparedPicture> =>
-      Promise.resolve({ quality: QUALITY, crops, glyphTexts: [] }),
-    ),
+    prepare: vi.fn((): Promise<PreparedPicture> => Promise.resolve({ quality: QUALITY, crops, glyphTexts })),
   };
 }
 
@@ -188,6 +187,27 @@ describe('the browser reader with its zone reader', () => {
     const { results } = await scan(readerWith(ocr), 'Ocr', [CARD_FRONT]);
     expect(results?.documentTypes).toEqual([{ documentId: CARD_FRONT }]);
     expect(results?.textFields).toEqual([]);
+  });
+
+  describe('the glyph reader and the OCR engine together', () => {
+    const glyphs = (...upright: string[]) => [{ upright, turned: [] }];
+
+    it('takes what the glyph reader reads in two drawings, without the engine', async () => {
+      const ocr = new FakeOcr();
+      const { results } = await scan(readerWith(ocr, stage(undefined, glyphs(PASSPORT, PASSPORT))), 'Ocr');
+      expect(readerText(results!, Text.givenNames)).toBe('IVAN');
+      expect(ocr.read).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a name letter the glyph reader was unsure of', PASSPORT, 'I?AN<'],
+      ['a name letter the glyph reader read otherwise', PASSPORT.replace('IVAN<', 'IVAM<'), 'I?AN<'],
+    ])('refuses the engine’s reading of %s', async (_case, engineText, glyphNames) => {
+      const ocr = new FakeOcr().says(upright, engineText).says(larger, engineText);
+      const glyph = PASSPORT.replace('IVAN<', glyphNames);
+      const { action } = await scan(readerWith(ocr, stage(undefined, glyphs(glyph, glyph))), 'Ocr');
+      expect(action).toBe(ReaderAction.error);
+    });
   });
 
   it('a capture is a picture with its quality checks, never read', async () => {

@@ -131,22 +131,11 @@ export class MrzRecogniser implements PictureRecogniser {
 }
 
 /**
- * Some glyph reading holds the reading's names field as it is printed, ended by a filler. Where
- * the glyph reader was unsure of a character ("?"), the engine's letter stands, unless it is one
- * the engine reads a filler as.
+ * Some glyph reading holds the reading's names field as it is printed, ended by a filler. A
+ * letter the glyph reader was unsure of ("?") is not settled by the engine: it misreads the same
+ * look-alikes (O as Q) in every drawing.
  */
 function namesSeen(reading: MrzReading, texts: readonly string[]): boolean {
   const field = `${reading.surname}<<${reading.givenNames}<`.replace(/ /g, '<');
-  const matches = (line: string, from: number): boolean =>
-    [...field].every((c, i) => {
-      const seen = line[from + i];
-      return seen === c || (seen === '?' && /^[A-JM-Z]$/.test(c));
-    });
-  return texts.some((text) =>
-    text.split('\n').some((line) => {
-      const padded = `${line}<`;
-      for (let from = 0; from + field.length <= padded.length; from++) if (matches(padded, from)) return true;
-      return false;
-    }),
-  );
+  return texts.some((text) => text.split('\n').some((line) => `${line}<`.includes(field)));
 }
