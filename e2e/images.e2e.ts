@@ -89,9 +89,10 @@ test.describe('a picture chosen as a file', () => {
     expect(raw[0]!.slice(0, 2)).not.toEqual([0xff, 0xd8]);
   });
 
+  // The browser's pictures come back upright: the half turn the wizard asks for is the kit's.
   const FIRST_PAGES = [
-    ['no EXIF orientation, turned half round', 1, { width: 1365, height: 1024 }, 'bottom-right'],
-    ['EXIF orientation 6, applied before the half turn', 6, { width: 768, height: 1024 }, 'bottom-left'],
+    ['no EXIF orientation, kept as taken', 1, { width: 1365, height: 1024 }, 'top-left'],
+    ['EXIF orientation 6, applied and not turned further', 6, { width: 768, height: 1024 }, 'top-right'],
   ] as const;
   for (const [name, orientation, size, corner] of FIRST_PAGES) {
     test(`a first page with ${name}`, async ({ page }) => {
@@ -142,12 +143,16 @@ test.describe('a picture taken with the camera', () => {
     expect(await page.evaluate(() => window.tavrinImages.liveTracks())).toBe(0);
   });
 
-  test('a scan with no outcome in time closes the view, releases the camera and says so', async ({
+  test('a picture whose reading has no outcome in time ends the scan, releases the camera and says so', async ({
     page,
   }) => {
     await open(page);
-    await page.evaluate(() => window.tavrinImages.startScan('document', 0, 1500));
-    await expect(page.getByRole('button', { name: 'Сделать снимок' })).toBeEnabled();
+    // The wait counts from the picture: the agent may aim as long as needed.
+    await page.evaluate(() => window.tavrinImages.startScan('document', 0, 1500, true));
+    const capture = page.getByRole('button', { name: 'Сделать снимок' });
+    await expect(capture).toBeEnabled();
+    await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+    await capture.click();
     expect(await page.evaluate(() => window.tavrinImages.scanResult())).toEqual({
       error: 'Сканирование было прервано. Начните заново или перезапустите приложение.',
     });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { signInAgent } from './harness/sign_in';
 import type { turnPictureHalf as TurnPictureHalf } from '../src/platform/picture_turn';
@@ -6,9 +7,14 @@ import type { turnPictureHalf as TurnPictureHalf } from '../src/platform/picture
 // the app's own origin. The picture is drawn from made-up data by the benchmark's harness.
 const harness = `http://127.0.0.1:${process.env.E2E_DEV_PORT ?? 5174}/scripts/bench_mrz_harness.html`;
 
+/** Debian's fonts-ocr-b, which documents print their zones in; CI installs it. */
+const OCR_B = process.env.MRZ_FONT ?? '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
+
 async function samplePassport(page: Page): Promise<Buffer> {
   await page.goto(harness);
   await page.waitForFunction(() => window.tavrinMrz !== undefined);
+  const font = readFileSync(OCR_B).toString('base64');
+  expect(await page.evaluate((bytes) => window.tavrinMrz.loadFont(bytes), font)).toBe(true);
   const base64 = await page.evaluate(() =>
     window.tavrinMrz.pictureOf('sample', {
       width: 1600,

@@ -3,6 +3,7 @@
 import { IndexedDbImageStore } from '../../src/domain/application/image_store_indexeddb';
 import { KitDocumentReaderService } from '../../src/domain/scanner/kit_document_reader_service';
 import { DocumentReaderBrowser, pictureOnly } from '../../src/platform/document_reader_browser';
+import type { PictureRecogniser } from '../../src/platform/mrz_recogniser';
 import { ImageProcessorBrowser } from '../../src/platform/image_processor_browser';
 
 interface Size {
@@ -15,7 +16,8 @@ declare global {
     tavrinImages: {
       /** A JPEG of the size with detail all over, as base64. */
       makeJpeg(width: number, height: number): Promise<string>;
-      startScan(kind: 'document' | 'capture', rotate: number, waitMs?: number): void;
+      /** With `stuck`, the picture's reading never ends. */
+      startScan(kind: 'document' | 'capture', rotate: number, waitMs?: number, stuck?: boolean): void;
       /** The started scan's stored picture: id, size and type; null when cancelled; the error text when it failed. */
       scanResult(): Promise<{ id: string; size: Size; type: string } | null | { error: string }>;
       cancelScan(): void;
@@ -96,10 +98,14 @@ window.tavrinImages = {
       text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
   },
-  startScan(kind, rotate, waitMs) {
+  startScan(kind, rotate, waitMs, stuck) {
+    const never: PictureRecogniser = {
+      warmUp: () => undefined,
+      recognise: () => new Promise(() => undefined),
+    };
     service = new KitDocumentReaderService({
       // The picture path alone is measured here, not the zone reading.
-      reader: new DocumentReaderBrowser(document, () => Promise.resolve(pictureOnly)),
+      reader: new DocumentReaderBrowser(document, () => Promise.resolve(stuck ? never : pictureOnly)),
       analytics,
       images,
       imageProcessor: processor,

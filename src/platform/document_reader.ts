@@ -118,7 +118,30 @@ export class DocumentReaderError extends Error {
   }
 }
 
+/**
+ * How a reader's pictures and scans differ from the kit's. The kit hands a picture back as its
+ * camera held it and reports nothing until the scan ends; the bridge turns the kit's first-page
+ * pictures half a turn and waits 40 seconds from the scan's start.
+ */
+export interface ReaderTraits {
+  /**
+   * Pictures come back upright as the page reads (the browser's reader turns a page held upside
+   * down itself): the bridge's half turn of the kit's first-page pictures does not apply to them.
+   */
+  readonly picturesUpright: boolean;
+  /**
+   * The reader calls its completion with PROCESS when the picture is taken or a file chosen, and
+   * the wait for the outcome counts from then: aiming the camera takes no time off it.
+   */
+  readonly reportsPicture: boolean;
+}
+
+/** The kit's own ways, for a reader that names none. */
+export const KIT_TRAITS: ReaderTraits = { picturesUpright: false, reportsPicture: false };
+
 export interface DocumentReader {
+  /** How this reader's pictures and scans differ from the kit's; the kit's when absent. */
+  traits?(): ReaderTraits;
   /** Prepares the kit at app start; fails with {@link DocumentReaderError} ("init"). */
   init(): Promise<void>;
   setConfig(config: ReaderConfig): void;

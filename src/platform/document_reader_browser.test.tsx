@@ -41,8 +41,11 @@ class FakeOcr implements OcrEngine {
 
 function stage(
   crops: Uint8Array[][] = [[upright, larger]],
+  glyphTexts: PreparedPicture['glyphTexts'] = [],
 ): PictureStage & { prepare: ReturnType<typeof vi.fn> } {
-  return { prepare: vi.fn((): Promise<PreparedPicture> => Promise.resolve({ quality: QUALITY, crops })) };
+  return {
+    prepare: vi.fn((): Promise<PreparedPicture> => Promise.resolve({ quality: QUALITY, crops, glyphTexts })),
+  };
 }
 
 interface Outcome {
@@ -66,20 +69,29 @@ function choose(input: HTMLInputElement, file: File): void {
   input.dispatchEvent(new Event('change'));
 }
 
-/** A scan in which the agent picks the photo through the file choice. */
+/** A scan in which the agent picks the photo through the file choice; its outcome, after the picture's report. */
 async function scan(
   reader: DocumentReaderBrowser,
   scenario: ReaderScenario,
   expected: number[] = [],
 ): Promise<Outcome> {
+  const reports: number[] = [];
   const outcome = new Promise<Outcome>(
     (resolve) =>
-      void reader.startScanner(scenario, (action, results, error) => resolve({ action, results, error }), {
-        documentIds: expected,
-      }),
+      void reader.startScanner(
+        scenario,
+        (action, results, error) => {
+          if (action === ReaderAction.process) reports.push(action);
+          else resolve({ action, results, error });
+        },
+        { documentIds: expected },
+      ),
   );
   choose(await cameraInput(), photo);
-  return outcome;
+  const result = await outcome;
+  // The bridge's wait starts from the picture: it is reported, once, before the outcome.
+  expect(reports).toEqual([ReaderAction.process]);
+  return result;
 }
 
 const turnedPhoto = new Blob(['jpeg bytes, turned'], { type: 'image/jpeg' });
@@ -162,9 +174,39 @@ describe('the browser reader with its zone reader', () => {
   it('a zone found where a page without one is expected names its own page', async () => {
     const card =
       'IDBLRBY171020954221274E495PB0<\n7412224F3608245BLR<<<<<<<<<<<6\nMAKAREVICH<<IRYNA<<<<<<<<<<<<<';
-    const ocr = new FakeOcr().says(upright, card);
+    const ocr = new FakeOcr().says(upright, card).says(larger, card);
     const { results } = await scan(readerWith(ocr), 'Ocr', [CARD_FRONT]);
     expect(results?.documentTypes).toEqual([{ documentId: CARD_BACK }]);
+  });
+
+  it('a zone only one drawing reads, where a page without one is expected, fills nothing', async () => {
+    const card =
+      'IDBLRBY171020954221274E495PB0<\n7412224F3608245BLR<<<<<<<<<<<6\nMAKAREVICH<<IRYNA<<<<<<<<<<<<<';
+    const ocr = new FakeOcr().says(upright, card);
+    const { results } = await scan(readerWith(ocr), 'Ocr', [CARD_FRONT]);
+    expect(results?.documentTypes).toEqual([{ documentId: CARD_FRONT }]);
+    expect(results?.textFields).toEqual([]);
+  });
+
+  describe('the glyph reader and the OCR engine together', () => {
+    const glyphs = (...upright: string[]) => [{ upright, turned: [] }];
+
+    it('takes what the glyph reader reads in two drawings, without the engine', async () => {
+      const ocr = new FakeOcr();
+      const { results } = await scan(readerWith(ocr, stage(undefined, glyphs(PASSPORT, PASSPORT))), 'Ocr');
+      expect(readerText(results!, Text.givenNames)).toBe('IVAN');
+      expect(ocr.read).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a name letter the glyph reader was unsure of', PASSPORT, 'I?AN<'],
+      ['a name letter the glyph reader read otherwise', PASSPORT.replace('IVAN<', 'IVAM<'), 'I?AN<'],
+    ])('refuses the engine’s reading of %s', async (_case, engineText, glyphNames) => {
+      const ocr = new FakeOcr().says(upright, engineText).says(larger, engineText);
+      const glyph = PASSPORT.replace('IVAN<', glyphNames);
+      const { action } = await scan(readerWith(ocr, stage(undefined, glyphs(glyph, glyph))), 'Ocr');
+      expect(action).toBe(ReaderAction.error);
+    });
   });
 
   it('a capture is a picture with its quality checks, never read', async () => {
@@ -215,10 +257,10 @@ describe('the browser reader with its zone reader', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     await vi.waitFor(() => expect(release).toBeDefined());
     reader.cancelScan();
-    release({ quality: [], crops: [[upright, larger]] });
+    release({ quality: [], crops: [[upright, larger]], glyphTexts: [] });
     // Both drawings read: the reading has ended, and one turn later it would have been reported.
     await vi.waitFor(() => expect(ocr.read).toHaveBeenCalledTimes(2));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(outcomes).toEqual([ReaderAction.cancel]);
+    expect(outcomes).toEqual([ReaderAction.process, ReaderAction.cancel]);
   });
 });

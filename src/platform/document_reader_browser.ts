@@ -10,6 +10,7 @@ import {
   type ReaderExpectation,
   type ReaderResults,
   type ReaderScenario,
+  type ReaderTraits,
 } from './document_reader';
 import type { CameraTexts, CameraView } from './camera_view';
 import type { PictureRecogniser } from './mrz_recogniser';
@@ -101,9 +102,15 @@ export class DocumentReaderBrowser implements DocumentReader {
     return null;
   }
 
+  traits(): ReaderTraits {
+    return { picturesUpright: true, reportsPicture: true };
+  }
+
   private async _onPicture(open: OpenScan, picture: Blob): Promise<void> {
     if (this._open !== open) return;
     open.view.view?.close();
+    // The wait for the outcome starts now, however long the agent aimed.
+    open.completion(ReaderAction.process, null, null);
     let results: ReaderResults | null;
     try {
       const recogniser = await this._recogniserLoading();

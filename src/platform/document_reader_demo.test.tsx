@@ -17,7 +17,11 @@ async function scanWithFile(
 ): Promise<Outcome> {
   reader.setConfig({ customization: { status: hint, closeButtonLabel: 'Закрыть' } });
   const outcome = new Promise<Outcome>(
-    (resolve) => void reader.startScanner('Ocr', (action, results) => resolve({ action, results })),
+    (resolve) =>
+      void reader.startScanner('Ocr', (action, results) => {
+        // The picture's report comes first; the outcome is what counts here.
+        if (action !== ReaderAction.process) resolve({ action, results });
+      }),
   );
   const input = await waitFor(() =>
     document.querySelector<HTMLInputElement>('[data-testid="camera-file-input"]'),

@@ -1,11 +1,13 @@
 import { LoadOnce } from '../shared/load_once';
-import type {
-  DocumentReader,
-  ReaderCompletion,
-  ReaderConfig,
-  ReaderDatabase,
-  ReaderExpectation,
-  ReaderScenario,
+import {
+  KIT_TRAITS,
+  type DocumentReader,
+  type ReaderCompletion,
+  type ReaderConfig,
+  type ReaderDatabase,
+  type ReaderExpectation,
+  type ReaderScenario,
+  type ReaderTraits,
 } from './document_reader';
 
 /**
@@ -42,6 +44,10 @@ export class LazyDocumentReader implements DocumentReader {
     expected?: ReaderExpectation,
   ): Promise<void> {
     await (await this._loadedReader.get()).startScanner(scenario, completion, expected);
+  }
+
+  traits(): ReaderTraits {
+    return this._reader?.traits?.() ?? KIT_TRAITS;
   }
 
   cancelScan(): void {

@@ -7,8 +7,9 @@ import type {
   ReaderError,
   ReaderResults,
   ReaderScenario,
+  ReaderTraits,
 } from './document_reader';
-import { ReaderAction } from './document_reader';
+import { KIT_TRAITS, ReaderAction } from './document_reader';
 
 /** One callback of the kit: action, results, error. */
 export type ScriptedCallback = readonly [
@@ -33,6 +34,8 @@ export class DocumentReaderMemory
     processing: {},
   };
   databaseRecord: ReaderDatabase | null = null;
+  /** The kit's ways unless a test plays another reader. */
+  readerTraits: ReaderTraits = KIT_TRAITS;
   private readonly _scripts: Array<readonly ScriptedCallback[]> = [];
   private _completion: ReaderCompletion | null = null;
   private _last: ReaderCompletion | null = null;
@@ -86,5 +89,9 @@ export class DocumentReaderMemory
 
   database(): ReaderDatabase | null {
     return this.databaseRecord;
+  }
+
+  traits(): ReaderTraits {
+    return this.readerTraits;
   }
 }

@@ -1,5 +1,7 @@
 import type { ReaderQualityCheck } from './document_reader';
 import { dilate, locateMrz, type MrzBand } from './mrz_locate';
+import { readGlyphs } from './mrz_glyphs';
+import { readMrzText } from './mrz_text';
 import { qualityChecks, type Gray } from './mrz_quality';
 
 /** What the picture stage gives the reader: the quality checks and, for a document, the zone candidates. */
@@ -10,6 +12,14 @@ export interface PreparedPicture {
    * few character sizes, so that two readings can confirm each other.
    */
   readonly crops: ReadonlyArray<readonly Uint8Array[]>;
+  /**
+   * What the glyph reader read of each candidate's drawings, upright and turned half a turn; it
+   * stops at the first two drawings that read the same, so a clear zone costs two readings.
+   */
+  readonly glyphTexts: ReadonlyArray<{
+    readonly upright: readonly string[];
+    readonly turned: readonly string[];
+  }>;
 }
 
 /** The picture is judged and searched at this width. */
@@ -27,14 +37,47 @@ export async function preparePicture(picture: Blob, findZone: boolean): Promise<
     const scale = Math.min(1, WORK_WIDTH / bitmap.width);
     const work = grayOf(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
     const quality = qualityChecks(work);
-    if (!findZone) return { quality, crops: [] };
-    const crops = locateMrz(work).map((band) =>
-      CHAR_WIDTHS.map((size) => crop(bitmap, band, 1 / scale, size)),
-    );
-    return { quality, crops };
+    if (!findZone) return { quality, crops: [], glyphTexts: [] };
+    const crops: Uint8Array[][] = [];
+    const glyphTexts: Array<{ upright: string[]; turned: string[] }> = [];
+    for (const band of locateMrz(work)) {
+      const length = band.width > band.height * 6 ? 44 : 30;
+      // Drawn as the glyph reader asks for them: a clear zone needs two drawings, not five.
+      const drawings: Gray[] = [];
+      const drawing = (k: number): Gray => (drawings[k] ??= crop(bitmap, band, 1 / scale, CHAR_WIDTHS[k]!));
+      const upright = readUntilAgreed(drawing, length);
+      // Turned only when upright gave no two alike: most pages are held the right way up.
+      const turnedTexts = upright.agreed === null ? readUntilAgreed((k) => turned(drawing(k)), length) : null;
+      const agreed = upright.agreed ?? turnedTexts?.agreed ?? null;
+      glyphTexts.push({ upright: upright.texts, turned: turnedTexts?.texts ?? [] });
+      const parsed = agreed !== null && readMrzText(agreed, new Date()) !== null;
+      // The OCR engine gets every drawing where the glyph reader read no zone it agreed on.
+      crops.push((parsed ? drawings.filter(Boolean) : CHAR_WIDTHS.map((_, k) => drawing(k))).map(pgm));
+      // A zone read and parsed makes the other candidates moot.
+      if (parsed) break;
+    }
+    return { quality, crops, glyphTexts };
   } finally {
     bitmap.close();
   }
+}
+
+/** The glyph reader's texts of the drawings, up to the first that repeats one before it, and that one. */
+function readUntilAgreed(
+  drawing: (k: number) => Gray,
+  length: number,
+): { texts: string[]; agreed: string | null } {
+  const texts: string[] = [];
+  for (let k = 0; k < CHAR_WIDTHS.length; k++) {
+    const text = readGlyphs(drawing(k), length);
+    if (texts.includes(text)) return { texts: [...texts, text], agreed: text };
+    texts.push(text);
+  }
+  return { texts, agreed: null };
+}
+
+function turned(gray: Gray): Gray {
+  return { ...gray, data: gray.data.slice().reverse() };
 }
 
 function grayOf(source: CanvasImageSource, width: number, height: number): Gray {
@@ -54,8 +97,8 @@ function toGray(image: ImageData): Gray {
   return { data: gray, width, height };
 }
 
-/** The band cut from the full picture, turned level, lit evenly, as PGM. */
-function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number, charWidth: number): Uint8Array {
+/** The band cut from the full picture, turned level, lit evenly. */
+function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number, charWidth: number): Gray {
   const bandWidth = band.width * toFull;
   const bandHeight = band.height * toFull;
   // Two long lines (a passport's 44 characters) are far flatter than a card's three of 30.
@@ -74,8 +117,7 @@ function crop(bitmap: ImageBitmap, band: MrzBand, toFull: number, charWidth: num
   context.rotate(-band.angle);
   context.translate(-band.centerX * toFull, -band.centerY * toFull);
   context.drawImage(bitmap, 0, 0);
-  const gray = toGray(context.getImageData(0, 0, width, height));
-  return pgm(evenlyLit(gray));
+  return evenlyLit(toGray(context.getImageData(0, 0, width, height)));
 }
 
 /** Each pixel against the brightest ground around it, so shade across the zone does not hide print. */

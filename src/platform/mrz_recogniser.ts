@@ -1,6 +1,7 @@
 import type { ReaderQualityCheck, ReaderScenario, ReaderTextField } from './document_reader';
 import type { OcrEngine } from './ocr_engine';
 import type { PictureStage } from './mrz_picture_stage';
+import type { PreparedPicture } from './mrz_prepare';
 import { turnedPgm } from './mrz_prepare';
 import { expectsPageWithoutMrz, mrzDocumentId } from './mrz_pages';
 import { mrzTextFields, readMrzText, type MrzReading } from './mrz_text';
@@ -54,11 +55,13 @@ export class MrzRecogniser implements PictureRecogniser {
       );
       return { read: true, documentIds: [], textFields: [], quality };
     }
-    const { quality, crops } = await this._stage.prepare(picture, true);
+    const { quality, crops, glyphTexts } = await this._stage.prepare(picture, true);
     const withoutZone = expectsPageWithoutMrz(expected);
     // A page without a zone is only checked for one by its likeliest candidate: a wrong page is rare.
-    for (const variants of withoutZone ? crops.slice(0, 1) : crops) {
-      const confirmed = await this._confirmed(withoutZone ? variants.slice(0, 1) : variants, withoutZone);
+    for (const [index, variants] of (withoutZone ? crops.slice(0, 1) : crops).entries()) {
+      const drawings = withoutZone ? variants.slice(0, 2) : variants;
+      const confirmed = await this._confirmed(glyphTexts[index], drawings);
+      if (confirmed === 'refused') break;
       if (confirmed === null) continue;
       const { reading, turned } = confirmed;
       const documentId = mrzDocumentId(reading, expected);
@@ -78,23 +81,61 @@ export class MrzRecogniser implements PictureRecogniser {
 
   /**
    * A reading two drawings of the candidate agree on, upright or else turned half a turn: the
-   * names have no check digit, so one reading alone could pass a misread letter.
+   * names have no check digit, so one reading alone could pass a misread letter, also on a page
+   * that was not the one expected, whose values still fill the form. The glyph reader's texts
+   * come first; only where it found no zone at all is the OCR engine asked. Readings that parse
+   * but disagree refuse the picture: one of them is wrong, and which one is unknown.
    */
   private async _confirmed(
-    variants: readonly Uint8Array[],
-    single: boolean,
-  ): Promise<{ reading: MrzReading; turned: boolean } | null> {
-    for (const turn of [false, true]) {
-      const seen = new Set<string>();
-      for (const variant of variants) {
-        const reading = readMrzText(await this._ocr.read(turn ? turnedPgm(variant) : variant), this._today());
-        if (reading === null) continue;
-        const key = JSON.stringify(reading);
-        if (single || seen.has(key)) return { reading, turned: turn };
-        seen.add(key);
+    glyphs: PreparedPicture['glyphTexts'][number] | undefined,
+    drawings: readonly Uint8Array[],
+  ): Promise<{ reading: MrzReading; turned: boolean } | 'refused' | null> {
+    if (glyphs) {
+      const limit = drawings.length;
+      for (const [turned, texts] of [
+        [false, glyphs.upright],
+        [true, glyphs.turned],
+      ] as const) {
+        const agreed = this._agreed(texts.slice(0, limit).map((text) => () => Promise.resolve(text)));
+        const result = await agreed;
+        if (result === 'refused') return result;
+        if (result !== null) return { reading: result, turned };
       }
-      if (seen.size > 0) return null;
+    }
+    for (const turned of [false, true]) {
+      const result = await this._agreed(
+        drawings.map((drawing) => () => this._ocr.read(turned ? turnedPgm(drawing) : drawing)),
+      );
+      if (result === 'refused') return result;
+      if (result === null) continue;
+      // The engine may read a letter the same wrong way in every drawing: its names stand only
+      // where the glyph reader saw them too.
+      if (glyphs && !namesSeen(result, turned ? glyphs.turned : glyphs.upright)) return 'refused';
+      return { reading: result, turned };
     }
     return null;
   }
+
+  /** The reading two texts agree on; refused when texts parse but no two agree. */
+  private async _agreed(texts: ReadonlyArray<() => Promise<string>>): Promise<MrzReading | 'refused' | null> {
+    const seen = new Set<string>();
+    for (const text of texts) {
+      const reading = readMrzText(await text(), this._today());
+      if (reading === null) continue;
+      const key = JSON.stringify(reading);
+      if (seen.has(key)) return reading;
+      seen.add(key);
+    }
+    return seen.size > 0 ? 'refused' : null;
+  }
+}
+
+/**
+ * Some glyph reading holds the reading's names field as it is printed, ended by a filler. A
+ * letter the glyph reader was unsure of ("?") is not settled by the engine: it misreads the same
+ * look-alikes (O as Q) in every drawing.
+ */
+function namesSeen(reading: MrzReading, texts: readonly string[]): boolean {
+  const field = `${reading.surname}<<${reading.givenNames}<`.replace(/ /g, '<');
+  return texts.some((text) => text.split('\n').some((line) => `${line}<`.includes(field)));
 }

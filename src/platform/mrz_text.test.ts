@@ -14,6 +14,8 @@ const CARD = [
   '7412224F3608245BLR<<<<<<<<<<<6',
   'MAKAREVICH<<IRYNA<<<<<<<<<<<<<',
 ];
+/** A passport's names line with its filler run. */
+const namesLine = (start: string): string => start.padEnd(44, '<');
 const PERMIT_CARD = [
   'IRBLRIG96799190<<<<<<<<<<<<<<<',
   '5811225F3201211TUR<<<<<<<<<<<0',
@@ -55,7 +57,6 @@ describe('reading a zone from OCR text', () => {
     ['text around the zone', `REPUBLICOFBELARUS\nIVANOU\n${PASSPORT.join('\n')}\n`],
     ['spaces and lower case', PASSPORT.map((line) => line.toLowerCase().replace(/<</g, '< <')).join('\n')],
     ['a filler lost in a run', `${CARD[0]}\n${CARD[1]!.replace('<<<6', '<<6')}\n${CARD[2]}`],
-    ['letters read in the names’ filler run', `${PASSPORT[0]!.slice(0, 30)}L<LL<L<<L<<<<<\n${PASSPORT[1]}`],
     ['a stroke at the line’s edge read as a letter', `T${CARD[0]}\n${CARD[1]}\n${CARD[2]}`],
     [
       'a character doubled with its look-alike',
@@ -69,9 +70,27 @@ describe('reading a zone from OCR text', () => {
     expect(reading?.givenNames).toMatch(/^(IVAN|IRYNA)$/);
   });
 
-  it('drops a figure read beside its look-alike letter in a name', () => {
-    const text = `P<BLRBARANAVA<<V0OLHA<<<<<<<<<<<<<<<<<<<<<<<<\n${PASSPORT[1]}`;
-    expect(readMrzText(text, TODAY)?.givenNames).toBe('VOLHA');
+  // The names have no check digit: a reading that could hold a misread filler is refused whole.
+  it.each([
+    ['letters read in the names’ filler run', `${PASSPORT[0]!.slice(0, 30)}L<LL<L<<L<<<<<`],
+    ['one filler-like letter far in the run', `${PASSPORT[0]!.slice(0, 40)}K<<<`],
+    ['a letter gained before the given names', `${namesLine('P<BLRIVANOU<<KYURY')}<`],
+    ['a filler lost in the run', PASSPORT[0]!.slice(0, 43)],
+    ['a figure beside its look-alike letter', `${namesLine('P<BLRBARANAVA<<V0OLHA')}<`],
+    ['a filler read as a letter inside the parting', namesLine('P<BLRIVANOU<KIVAN')],
+    ['a filler run read as filler-like letters', namesLine('P<BLRPAULAVA<<ULADZISLAUK<LL')],
+    ['a trailing one-letter word', namesLine('P<BLRIVANOU<<IVAN<K')],
+    ['a character the reader could not tell', namesLine('P<BLRIVANOU<<IV?N')],
+    ['a figure in a name', namesLine('P<BLRIVANOU<<IVAN0')],
+  ])('refuses the names with %s', (_case, namesLine) => {
+    expect(readMrzText(`${namesLine}\n${PASSPORT[1]}`, TODAY)).toBeNull();
+  });
+
+  it.each([
+    ['a surname ending in a filler-like letter', namesLine('P<BLRZHUK<<PAVEL'), 'ZHUK', 'PAVEL'],
+    ['two given names', namesLine('P<BLRLIS<<ANNA<MARYIA'), 'LIS', 'ANNA MARYIA'],
+  ])('takes %s', (_case, namesLine, surname, givenNames) => {
+    expect(readMrzText(`${namesLine}\n${PASSPORT[1]}`, TODAY)).toMatchObject({ surname, givenNames });
   });
 
   it.each([

@@ -37,7 +37,8 @@ const MAX_COMBINATIONS = 400;
 export function readMrzText(text: string, today: Date): MrzReading | null {
   const lines = text
     .split(/\r?\n/)
-    .map((line) => line.toUpperCase().replace(/[^A-Z0-9<]/g, ''))
+    // A "?" is a character the reader could not tell; it stays, so a name holding one is refused.
+    .map((line) => line.toUpperCase().replace(/[^A-Z0-9<?]/g, ''))
     .filter((line) => line.length > 0);
   for (const layout of LAYOUTS) {
     for (let first = 0; first + layout.lines <= lines.length; first++) {
@@ -62,7 +63,8 @@ function candidates(block: readonly string[], format: 'TD1' | 'TD3', length: num
   block.forEach((line, index) => {
     let forms: string[];
     if (index === namesLine) {
-      forms = [withState(line.slice(0, namesStart), 2) + names(line.slice(namesStart), length - namesStart)];
+      const field = line.length === length ? names(line.slice(namesStart)) : null;
+      forms = field === null ? [] : [withState(line.slice(0, namesStart), 2) + field];
     } else {
       forms = fitted(line, length);
       if (format === 'TD1' && index === 0) forms = forms.map((form) => withState(form, 2));
@@ -74,17 +76,23 @@ function candidates(block: readonly string[], format: 'TD1' | 'TD3', length: num
 }
 
 /**
- * The names field from its words: the field ends at the first run of three fillers (a name holds
- * at most two in a row), which drops the letters a reader sees in a long filler run; a trailing
- * one-letter word is such a letter too.
+ * The names field as read, or null when it cannot be trusted: it has no check digit, so nothing
+ * in it is guessed. The line must have its exact length (a character gained or lost could be in a
+ * name), the filler run after the names must hold fillers only (a reader that sees "<" as K or L
+ * leaves such letters there, and one may just as well stand at the end of a name), surname and
+ * given names must be parted by the one "<<" (a filler misread inside it joins or shifts them), no
+ * word may be one letter or filler-like letters alone, and no character may be one the reader
+ * could not tell.
  */
-function names(field: string, length: number): string {
+function names(field: string): string | null {
+  if (field.includes('?')) return null;
   const end = field.indexOf('<<<');
-  let kept = end < 0 ? field : field.slice(0, end);
-  // A reader unsure between a letter and its look-alike figure may give both ("V0OLHA").
-  kept = kept.replace(/0(?=O)|(?<=O)0|1(?=I)|(?<=I)1|5(?=S)|(?<=S)5|8(?=B)|(?<=B)8/g, '');
-  kept = kept.replace(/(?:<[A-Z])+<*$/, '').replace(/<+$/, '');
-  return (kept + '<'.repeat(length)).slice(0, length);
+  if (end >= 0 && /[^<]/.test(field.slice(end))) return null;
+  const words = (end < 0 ? field : field.slice(0, end)).replace(/<+$/, '');
+  const separator = words.indexOf('<<');
+  if (separator <= 0 || separator + 2 >= words.length || words.indexOf('<<', separator + 1) >= 0) return null;
+  if (/[0-9]/.test(words) || /(?:^|<)(?:[A-Z]|[KL]{2,})(?=<|$)/.test(words)) return null;
+  return field;
 }
 
 const STATE_CODES: ReadonlySet<string> = new Set(Object.keys(states));

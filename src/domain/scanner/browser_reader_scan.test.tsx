@@ -29,16 +29,17 @@ const stage: PictureStage = {
         { type: 0, result: 1 },
       ],
       crops: [[crop, crop]],
+      glyphTexts: [],
     }),
 };
 
-function service(text: string): KitDocumentReaderService {
+function service(text: string, imageProcessor = new ImageProcessorMemory()): KitDocumentReaderService {
   const ocr: OcrEngine = { warmUp: () => undefined, read: () => Promise.resolve(text) };
   return new KitDocumentReaderService({
     reader: new DocumentReaderBrowser(document, () => Promise.resolve(new MrzRecogniser(stage, ocr))),
     analytics,
     images: new MemoryImageStore(),
-    imageProcessor: new ImageProcessorMemory(),
+    imageProcessor,
   });
 }
 
@@ -80,6 +81,14 @@ describe('a document scan read by the browser reader', () => {
     expect(result.fields.has(Field.totalInfoNameLastRus)).toBe(false);
     expect(result.fields.has(Field.documentValidFrom)).toBe(false);
     expect(result.image.warnings).toEqual(['Снимок не в фокусе']);
+  });
+
+  it('stores the first page’s picture as the browser gave it, upright, without the kit’s half turn', async () => {
+    const processor = new ImageProcessorMemory();
+    const scan = service(PASSPORT, processor).scanDocument('Страница', 180, [DocPage.blrPassport2006P33]);
+    await choosePicture();
+    await scan;
+    expect(processor.calls.map((call) => call.options.rotation)).toEqual([0]);
   });
 
   it('gives sign-in by identity card its values', async () => {

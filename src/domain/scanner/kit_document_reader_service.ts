@@ -97,7 +97,9 @@ export class KitDocumentReaderService implements DocumentReaderService {
     });
     const results = recognisedResults(outcome);
     if (results === null) return null;
-    const image = await this._saveImage(documentImage(results), rotate);
+    // The turn the wizard asks for fits the kit's pictures; a reader's upright picture stays so.
+    const upright = this._reader.traits?.().picturesUpright ?? false;
+    const image = await this._saveImage(documentImage(results), upright ? 0 : rotate);
     const { docType, pages } = recognisedPages(results);
     return {
       docType,
@@ -235,13 +237,30 @@ export class KitDocumentReaderService implements DocumentReaderService {
       if (result instanceof DocumentScanException) rejectOutcome(result);
       else resolveOutcome(result);
     };
-    const completion: ReaderCompletion = (action, results, error) =>
-      this._onCompletion(page, action, results, error, settle);
 
+    // The wait runs from the scan's start; for a reader that reports its picture, from the
+    // picture, and not at all while the agent aims.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let pictureTaken = false;
+    let expire!: () => void;
     const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new ScanWaitExpired()), this._waitMs);
+      expire = () => reject(new ScanWaitExpired());
     });
+    const onTimer = (): void => {
+      if (!pictureTaken && this._reader.traits?.().reportsPicture) return;
+      expire();
+    };
+    timer = setTimeout(onTimer, this._waitMs);
+    const onPicture = (): void => {
+      if (settled || !this._reader.traits?.().reportsPicture) return;
+      pictureTaken = true;
+      clearTimeout(timer);
+      timer = setTimeout(onTimer, this._waitMs);
+    };
+    const completion: ReaderCompletion = (action, results, error) => {
+      if (action === ReaderAction.process) onPicture();
+      this._onCompletion(page, action, results, error, settle);
+    };
     try {
       this._reader.setConfig({ functionality: { cameraMode: 0 } });
       try {
