@@ -416,11 +416,21 @@ describe('goods', () => {
     expect(await bodiesSentTo('goods', 'POST')).toEqual([{ form_id: FORM }]);
   });
 
-  it('refuses an integer prepayment literal as a malformed answer and reports it', async () => {
-    const { service, crashReporting } = await serviceFor();
+  it('reads a prepayment the server writes as an integer', async () => {
+    const { service } = await serviceFor();
     server.use(
       http.post(apiPath('goods'), () =>
         HttpResponse.text('{"prepayment":100}', { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    expect((await service.getFormGoodsPrepayment(FORM))?.toString()).toBe('100');
+  });
+
+  it('refuses a prepayment written as text as a malformed answer and reports it', async () => {
+    const { service, crashReporting } = await serviceFor();
+    server.use(
+      http.post(apiPath('goods'), () =>
+        HttpResponse.text('{"prepayment":"100"}', { headers: { 'Content-Type': 'application/json' } }),
       ),
     );
     await expect(service.getFormGoodsPrepayment(FORM)).rejects.toBeInstanceOf(MalformedResponseError);
