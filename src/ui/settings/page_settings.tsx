@@ -100,17 +100,16 @@ export function PasswordUpdatePage() {
   const { crashReporting } = useScoped(PlatformToken);
   const router = useAppRouter();
   const signOut = useSignOut();
-  const bloc = useBloc(() => {
-    const created = new PasswordUpdateBloc({
-      profile,
-      close: () => {
-        if (router.canPop()) router.pop();
-      },
-      reportError: (error) => crashReporting.captureException(error),
-    });
-    created.add({ type: 'PasswordUpdateCheckStatusRequested' });
-    return created;
-  });
+  const bloc = useBloc(
+    () =>
+      new PasswordUpdateBloc({
+        profile,
+        close: () => {
+          if (router.canPop()) router.pop();
+        },
+        reportError: (error) => crashReporting.captureException(error),
+      }),
+  );
   return (
     <PasswordUpdateScreen
       bloc={bloc}
