@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { addPlatformAuthenticator } from './harness/authenticator';
 import { setPin } from './harness/pin';
 import { mainMenuEntry, signInAgent } from './harness/sign_in';
 
@@ -6,18 +7,7 @@ import { mainMenuEntry, signInAgent } from './harness/sign_in';
 test('opened at an IP address, the app offers no biometry though the device has an authenticator', async ({
   page,
 }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await addPlatformAuthenticator(page);
   await signInAgent(page);
   expect(new URL(page.url()).hostname).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
   await expect(page.getByText('Установите пин-код')).toBeVisible();
