@@ -1,4 +1,7 @@
-import { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
+import {
+  FieldsValidationException,
+  FlattenFieldsValidationException,
+} from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationService } from '../../domain/application/application_service';
 import { ApplicationForm } from '../../domain/application/form/application_form';
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
@@ -500,8 +503,9 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       await writes();
     } catch (error) {
       this._report(error);
-      if (page === 'HybridBasicData' && error instanceof FieldsValidationException) {
-        this.basicFieldErrors = fieldMessages(error as FieldsValidationException<ApplicationFormFieldData>);
+      const messages = page === 'HybridBasicData' ? serverFieldMessages(error) : null;
+      if (messages !== null && messages.size > 0) {
+        this.basicFieldErrors = messages;
       } else {
         emit({
           type: 'HybridActionFinished',
@@ -528,7 +532,9 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     await this._save('HybridBasicData', 'HybridFamilyData', emit, async () => {
       if (data.passportInfo.result) await forms.setFormPassportInfo(id, data.passportInfo.result);
       if (data.totalInfo.result)
-        await forms.setFormTotalInfo(ApplicationForm.preliminary(), id, data.totalInfo.result);
+        // By the server's own keys: the code word, the previous names and the note are no fields
+        // of a preliminary application's form, and their refusals must not be lost.
+        await forms.setFormTotalInfo(id, data.totalInfo.result);
       if (data.clientContactInfo.result)
         await forms.setFormClientContactInfo(id, data.clientContactInfo.result);
       if (data.additionalInfo.result) await forms.setFormAdditionalInfo(id, data.additionalInfo.result);
@@ -642,6 +648,14 @@ const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = 
   HybridGoodsData: 'HybridWorkData',
   HybridCreditProducts: 'HybridGoodsData',
 };
+
+/** A refusal's messages by the server's field keys; null for a failure that is no field refusal. */
+function serverFieldMessages(error: unknown): ReadonlyMap<string, readonly string[]> | null {
+  if (error instanceof FlattenFieldsValidationException) return error.errors;
+  if (error instanceof FieldsValidationException)
+    return fieldMessages(error as FieldsValidationException<ApplicationFormFieldData>);
+  return null;
+}
 
 function fieldMessages(error: FieldsValidationException<ApplicationFormFieldData>): Map<string, string[]> {
   const messages = new Map<string, string[]>();
