@@ -45,3 +45,44 @@ test('a refused code word shows its message under the code word, and a key witho
   await expect(codeWord).toBeFocused();
   await expect(basic.getByRole('alert')).toContainText('Неизвестное поле');
 });
+
+/** Drops the values of the named fields from a section's answer, wherever they are nested. */
+function withoutValues(json: unknown, keys: readonly string[]): unknown {
+  if (Array.isArray(json)) return json.map((item) => withoutValues(item, keys));
+  if (typeof json !== 'object' || json === null) return json;
+  return Object.fromEntries(
+    Object.entries(json).map(([key, value]) =>
+      keys.includes(key) && typeof value === 'object' && value !== null && 'value' in value
+        ? [key, { ...value, value: null }]
+        : [key, withoutValues(value, keys)],
+    ),
+  );
+}
+
+test('an unanswered required yes-or-no field looks unanswered, and next goes to it with its message', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.route('**/api_v2/form/*/foreign_docs', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const json = withoutValues(await response.json(), ['usa_visa', 'usa_green']);
+    await route.fulfill({ response, json });
+  });
+  await signInAgent(page, { username: 'agent2', pin: '8642' });
+  await page.goto(FORM_ADDRESS);
+  const main = page.getByRole('main');
+  const next = page.getByRole('button', { name: 'Далее' });
+  await expect(main.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
+  for (const title of ['Семья и контактные лица', 'Адрес регистрации и проживания', 'Работа и доходы']) {
+    await next.click();
+    await expect(main.getByRole('region', { name: title })).toBeVisible({ timeout: 15_000 });
+  }
+  const visa = main.getByRole('checkbox', { name: 'Виза в США', exact: true });
+  await expect(visa).toHaveAttribute('data-indeterminate', 'true');
+  await next.click();
+  await expect(visa).toBeFocused();
+  await expect(visa).toHaveAccessibleDescription('Поле обязательно');
+  await visa.check();
+  await expect(visa).not.toHaveAccessibleDescription('Поле обязательно');
+});

@@ -85,6 +85,25 @@ const OWN_CONTROLS = {
 
 type ControlName = (typeof OWN_CONTROLS)[keyof typeof OWN_CONTROLS];
 
+type BoxField = QuenorFormField<boolean> | null | undefined;
+
+/** The page's yes-or-no fields by the server key the controller reports. */
+const BOX_FIELDS: Record<string, (data: HybridData) => BoxField> = {
+  driver_license: (d) => d.propertyInfo.result?.driverLicense,
+  usa_visa: (d) => d.foreignDocs.result?.usaVisa,
+  usa_green: (d) => d.foreignDocs.result?.usaGreen,
+  usa_postal_code: (d) => d.foreignDocs.result?.usaPostalCode,
+  foto_accordance: (d) => d.visualSigns.result?.fotoAccordance,
+  original_stamps: (d) => d.visualSigns.result?.originalStamps,
+  credit_other_person: (d) => d.visualSigns.result?.creditOtherPerson,
+  look_like_trouble: (d) => d.visualSigns.result?.lookLikeTrouble,
+  falsification_in_documents: (d) => d.visualSigns.result?.falsificationInDocuments,
+  drug_intoxication: (d) => d.visualSigns.result?.drugIntoxication,
+  other_decisions: (d) => d.visualSigns.result?.otherDecisions,
+  parental_rights: (d) => d.visualSigns.result?.parentalRights,
+  stamp_abroad: (d) => d.visualSigns.result?.stampAbroad,
+};
+
 /** The validation reports cost rows under the contacts' prefix. */
 const REPORTED_COST_KEY = /^contact\.(\d+)\.(spending_amount|spending_type)$/;
 
@@ -140,6 +159,18 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
         FocusNode
       >,
   );
+  // One handle per yes-or-no field, made as its row is first drawn.
+  const [boxNodes] = useState(() => new WeakMap<object, FocusNode>());
+  const boxNode = (field: object) => {
+    let node = boxNodes.get(field);
+    if (node === undefined) {
+      node = new FocusNode();
+      boxNodes.set(field, node);
+    }
+    return node;
+  };
+  // The yes-or-no field a refused next named, until it is answered.
+  const [unansweredBox, setUnansweredBox] = useState<BoxField>(null);
   const [texts] = useState(() => new TextControllers<TextName>(textsOf(data)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const rootRef = useRef<HTMLDivElement | null>(null);
@@ -197,6 +228,12 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       return;
     }
     // No row shows an error: the control the controller named, when it is on this page.
+    const box = BOX_FIELDS[key]?.(data);
+    if (box != null) {
+      setUnansweredBox(box);
+      focusControl(boxNode(box));
+      return;
+    }
     const own = (OWN_CONTROLS as Record<string, ControlName | undefined>)[key];
     const cost = REPORTED_COST_KEY.exec(key);
     const registered = cost === null ? key : costKey(Number(cost[1]), cost[2]!);
@@ -290,10 +327,16 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       />
     );
 
-  const checkbox = (field: QuenorFormField<boolean> | null | undefined, label: string) =>
+  const checkbox = (field: BoxField, label: string) =>
     field == null ? null : (
       // Not a change of the form: the next edit stores it with the rest.
-      <FieldCheckboxRow field={field} label={label} onChanged={rebuild} />
+      <FieldCheckboxRow
+        field={field}
+        label={label}
+        focusNode={boxNode(field)}
+        error={field === unansweredBox && field.value == null ? t('cmnFieldRequired') : null}
+        onChanged={rebuild}
+      />
     );
 
   const past = { first: ApplicationService.firstDate, last: today() };
