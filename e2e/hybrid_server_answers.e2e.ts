@@ -86,3 +86,52 @@ test('an unanswered required yes-or-no field looks unanswered, and next goes to 
   await visa.check();
   await expect(visa).not.toHaveAccessibleDescription('Поле обязательно');
 });
+
+/** Makes every work row a pension and has the server require the UNP of every row. */
+function pensionRowsRequiringUnp(json: unknown): unknown {
+  if (Array.isArray(json)) return json.map(pensionRowsRequiringUnp);
+  if (typeof json !== 'object' || json === null) return json;
+  const row = Object.fromEntries(
+    Object.entries(json).map(([key, value]) => [key, pensionRowsRequiringUnp(value)]),
+  );
+  if (!('organization_unp' in row)) return row;
+  const field = (value: unknown) => (typeof value === 'object' && value !== null ? value : {});
+  return {
+    ...row,
+    organization_unp: { ...field(row.organization_unp), required: true },
+    ...('type' in row && { type: { ...field(row.type), value: 3 } }),
+  };
+}
+
+test('a pensioner’s work row passes though the server requires the UNP the row does not show', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  let works: unknown = null;
+  await page.route('**/api_v2/formsets/form/*/works', async (route) => {
+    const method = route.request().method();
+    if (method === 'GET') {
+      const response = await route.fetch();
+      works = pensionRowsRequiringUnp(await response.json());
+      return route.fulfill({ response, json: works });
+    }
+    // The server's own rows stay as they are for the other walks of this form.
+    if (method === 'PUT') return route.fulfill({ json: works });
+    return route.fallback();
+  });
+  await signInAgent(page, { username: 'agent2', pin: '8642' });
+  await page.goto(FORM_ADDRESS);
+  const main = page.getByRole('main');
+  const next = page.getByRole('button', { name: 'Далее' });
+  await expect(main.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
+  for (const title of ['Семья и контактные лица', 'Адрес регистрации и проживания', 'Работа и доходы']) {
+    await next.click();
+    await expect(main.getByRole('region', { name: title })).toBeVisible({ timeout: 15_000 });
+  }
+  await expect(main.getByRole('combobox', { name: 'Вид дохода', exact: true }).first()).toHaveText(
+    'Пенсия по возрасту',
+  );
+  await expect(main.getByRole('textbox', { name: 'УНП', exact: true })).toHaveCount(0);
+  await next.click();
+  await expect(main.getByRole('form', { name: 'Товары' })).toBeVisible({ timeout: 15_000 });
+});
