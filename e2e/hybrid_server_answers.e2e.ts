@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signInAgent } from './harness/sign_in';
 
 /** The second agent's application 1028, complete on the server up to its goods. */
@@ -46,6 +46,20 @@ test('a refused code word shows its message under the code word, and a key witho
   await expect(basic.getByRole('alert')).toContainText('Неизвестное поле');
 });
 
+/** Signs the second agent in and goes with next alone from the first page of 1028 to its work page. */
+async function openWorkPage(page: Page): Promise<{ main: Locator; next: Locator }> {
+  await signInAgent(page, { username: 'agent2', pin: '8642' });
+  await page.goto(FORM_ADDRESS);
+  const main = page.getByRole('main');
+  const next = page.getByRole('button', { name: 'Далее' });
+  await expect(main.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
+  for (const title of ['Семья и контактные лица', 'Адрес регистрации и проживания', 'Работа и доходы']) {
+    await next.click();
+    await expect(main.getByRole('region', { name: title })).toBeVisible({ timeout: 15_000 });
+  }
+  return { main, next };
+}
+
 /** Drops the values of the named fields from a section's answer, wherever they are nested. */
 function withoutValues(json: unknown, keys: readonly string[]): unknown {
   if (Array.isArray(json)) return json.map((item) => withoutValues(item, keys));
@@ -69,15 +83,7 @@ test('an unanswered required yes-or-no field looks unanswered, and next goes to 
     const json = withoutValues(await response.json(), ['usa_visa', 'usa_green']);
     await route.fulfill({ response, json });
   });
-  await signInAgent(page, { username: 'agent2', pin: '8642' });
-  await page.goto(FORM_ADDRESS);
-  const main = page.getByRole('main');
-  const next = page.getByRole('button', { name: 'Далее' });
-  await expect(main.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
-  for (const title of ['Семья и контактные лица', 'Адрес регистрации и проживания', 'Работа и доходы']) {
-    await next.click();
-    await expect(main.getByRole('region', { name: title })).toBeVisible({ timeout: 15_000 });
-  }
+  const { main, next } = await openWorkPage(page);
   const visa = main.getByRole('checkbox', { name: 'Виза в США', exact: true });
   await expect(visa).toHaveAttribute('data-indeterminate', 'true');
   await next.click();
@@ -119,15 +125,7 @@ test('a pensioner’s work row passes though the server requires the UNP the row
     if (method === 'PUT') return route.fulfill({ json: works });
     return route.fallback();
   });
-  await signInAgent(page, { username: 'agent2', pin: '8642' });
-  await page.goto(FORM_ADDRESS);
-  const main = page.getByRole('main');
-  const next = page.getByRole('button', { name: 'Далее' });
-  await expect(main.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
-  for (const title of ['Семья и контактные лица', 'Адрес регистрации и проживания', 'Работа и доходы']) {
-    await next.click();
-    await expect(main.getByRole('region', { name: title })).toBeVisible({ timeout: 15_000 });
-  }
+  const { main, next } = await openWorkPage(page);
   await expect(main.getByRole('combobox', { name: 'Вид дохода', exact: true }).first()).toHaveText(
     'Пенсия по возрасту',
   );
