@@ -133,3 +133,36 @@ test('a pensioner’s work row passes though the server requires the UNP the row
   await next.click();
   await expect(main.getByRole('form', { name: 'Товары' })).toBeVisible({ timeout: 15_000 });
 });
+
+const refusal = (errors: Record<string, string[]>) => ({
+  status: 400,
+  contentType: 'application/json',
+  body: JSON.stringify({ errors }),
+});
+
+test('the work page shows each refused field’s message under its control, its rows’ too', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.route('**/api_v2/form/*/work_info', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill(refusal({ experience: ['Стаж указан неверно'], salary_dep: ['Нет такого поля'] }))
+      : route.fallback(),
+  );
+  const { main, next } = await openWorkPage(page);
+  await next.click();
+  const experience = main.getByRole('textbox', { name: 'Общий стаж', exact: true });
+  await expect(experience).toHaveAccessibleDescription('Стаж указан неверно');
+  await expect(main.getByRole('alert')).toHaveText('Нет такого поля');
+
+  await page.unroute('**/api_v2/form/*/work_info');
+  await page.route('**/api_v2/formsets/form/*/works', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill(refusal({ amount: ['Доход ниже допустимого'] }))
+      : route.fallback(),
+  );
+  await next.click();
+  const amount = main.getByRole('textbox', { name: 'Среднемесячный доход', exact: true }).first();
+  await expect(amount).toHaveAccessibleDescription('Доход ниже допустимого');
+  await expect(experience).not.toHaveAccessibleDescription('Стаж указан неверно');
+});

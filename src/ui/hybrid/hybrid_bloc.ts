@@ -29,6 +29,7 @@ import {
   validateFamilyData,
   validateRegistrationAddressData,
   validateWorkData,
+  workKey,
 } from './hybrid_validation';
 
 type Emit = Emitter<HybridState>;
@@ -122,6 +123,8 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
    * under its controls, as the refusal itself shows no message. Emptied by the next save.
    */
   basicFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
+  /** The work page's: its own fields by key, its rows' as "work.0.amount" and "cost.0.spending_type". */
+  workFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
 
   private readonly _deps: HybridBlocDeps;
   private readonly _goods: HybridGoods;
@@ -503,9 +506,11 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       await writes();
     } catch (error) {
       this._report(error);
-      const messages = page === 'HybridBasicData' ? serverFieldMessages(error) : null;
-      if (messages !== null && messages.size > 0) {
+      const messages = serverFieldMessages(error);
+      if (page === 'HybridBasicData' && messages !== null && messages.size > 0) {
         this.basicFieldErrors = messages;
+      } else if (page === 'HybridWorkData' && messages !== null && messages.size > 0) {
+        this.workFieldErrors = messages;
       } else {
         emit({
           type: 'HybridActionFinished',
@@ -585,6 +590,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     const { forms } = this._deps;
     const data = this.hybridData;
     const id = data.formId;
+    this.workFieldErrors = new Map();
     await this._save('HybridWorkData', 'HybridGoodsData', emit, async () => {
       if (data.workInfo.result) await forms.setFormWorkInfo(id, data.workInfo.result);
       await saveRows(
@@ -595,11 +601,15 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
           fillInPension(row, DEFAULT_WORK_FILL_INS);
           fillInSelfEmployment(row, data);
         },
+        workKey,
       );
       await saveRows(
         data.costs,
         (rowId) => forms.deleteFormCost(id, rowId),
         (row) => forms.setFormCost(id, row),
+        undefined,
+        // The cost editors' own keys.
+        (index, key) => `cost.${index}.${key}`,
       );
       if (data.propertyInfo.result) await forms.setFormPropertyInfo(id, data.propertyInfo.result);
       if (data.foreignDocs.result) await forms.setFormForeignDocs(id, data.foreignDocs.result);
@@ -690,15 +700,22 @@ async function saveRows<R extends Row>(
   remove: (id: number) => Promise<void>,
   write: (row: R) => Promise<QuenorFormSet<R>>,
   prepare?: (row: R) => void,
+  /** The page's key of a row's field, which a refusal of the row is told by. */
+  rowKey?: (index: number, key: string) => string,
 ): Promise<void> {
-  for (const row of set.results ?? []) {
+  for (const [index, row] of (set.results ?? []).entries()) {
     if (row.deleted) {
       const id = row.id?.value;
       if (id != null) await remove(id);
       continue;
     }
     prepare?.(row);
-    const answer = await write(row);
+    const answer = await write(row).catch((error: unknown) => {
+      if (rowKey === undefined || !(error instanceof FlattenFieldsValidationException)) throw error;
+      throw new FlattenFieldsValidationException(
+        new Map([...error.errors].map(([key, messages]) => [rowKey(index, key), messages])),
+      );
+    });
     if (row.id !== null) row.id.value = answer.results?.[0]?.id?.value ?? null;
   }
   if (set.results) set.results = set.results.filter((row) => !row.deleted);

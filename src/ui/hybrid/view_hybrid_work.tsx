@@ -1,4 +1,5 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { ApplicationService } from '../../domain/application/application_service';
@@ -37,7 +38,15 @@ import {
   TextControllers,
   today,
 } from './view_hybrid_work_fields';
-import { codeItems, dateText, focusControl, intText, parseIntText, writeField } from './quenor_bindings';
+import {
+  codeItems,
+  dateText,
+  focusControl,
+  intText,
+  parseIntText,
+  writeField,
+  type ServerFieldErrors,
+} from './quenor_bindings';
 
 const filter = (pattern: RegExp) => [allowCharacters(pattern)];
 const numberCommaFilter = filter(Validators.charNumberCommaOnly);
@@ -84,6 +93,17 @@ const OWN_CONTROLS = {
 } as const;
 
 type ControlName = (typeof OWN_CONTROLS)[keyof typeof OWN_CONTROLS];
+
+const SERVER_KEYS = Object.fromEntries(
+  Object.entries(OWN_CONTROLS).map(([key, name]) => [name, key]),
+) as Record<ControlName, string>;
+
+/** The own controls that show the server's messages: all but the date fields. */
+const SERVER_KEYS_SHOWN: Partial<Record<string, true>> = Object.fromEntries(
+  Object.keys(OWN_CONTROLS)
+    .filter((key) => !['job_contract_end', 'validity_visa_with', 'visa_validity_period'].includes(key))
+    .map((key) => [key, true]),
+);
 
 type BoxField = QuenorFormField<boolean> | null | undefined;
 
@@ -151,7 +171,12 @@ function textsOf(data: HybridData, previous?: Texts): Texts {
 export function HybridWorkDataView({ data }: { data: HybridData }) {
   const bloc = useHybridBloc();
   const router = useAppRouter();
-  const [manager] = useState(() => new FormValidationManager());
+  // What the server refused on the last save, by key: the page comes back anew after a refusal.
+  const [manager] = useState(() => {
+    const made = new FormValidationManager();
+    made.serverMessages = bloc.workFieldErrors;
+    return made;
+  });
   const [nodes] = useState(
     () =>
       Object.fromEntries(Object.values(OWN_CONTROLS).map((name) => [name, new FocusNode()])) as Record<
@@ -168,6 +193,12 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       boxNodes.set(field, node);
     }
     return node;
+  };
+  // A control's own message goes first.
+  const serverErrors: ServerFieldErrors = manager.serverMessages;
+  const serverMessage = (key: string | undefined) => {
+    const messages = key === undefined ? undefined : serverErrors.get(key);
+    return messages?.length ? messages.join('\n') : null;
   };
   // The yes-or-no field a refused next named, until it is answered.
   const [unansweredBox, setUnansweredBox] = useState<BoxField>(null);
@@ -274,7 +305,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
         textInputAction="next"
         onFieldSubmitted={() => focusFollowing(nodes[name].element)}
         focusNode={nodes[name]}
-        validator={(text) => options.validator(text, field.required)}
+        validator={(text) => options.validator(text, field.required) ?? serverMessage(SERVER_KEYS[name])}
         suffixIcon={options.suffix}
         onTap={options.onTap}
         onChanged={updateApplicationData}
@@ -287,7 +318,9 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
         label={label}
         items={codeItems(field)}
         value={field.value}
-        validator={(value) => Validators.intFieldValidator(value, field.required)}
+        validator={(value) =>
+          Validators.intFieldValidator(value, field.required) ?? serverMessage(SERVER_KEYS[name])
+        }
         focusNode={nodes[name]}
         onChanged={(value) => {
           writeField(field, value);
@@ -334,7 +367,11 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
         field={field}
         label={label}
         focusNode={boxNode(field)}
-        error={field === unansweredBox && field.value == null ? t('cmnFieldRequired') : null}
+        error={
+          field === unansweredBox && field.value == null
+            ? t('cmnFieldRequired')
+            : serverMessage(Object.keys(BOX_FIELDS).find((key) => BOX_FIELDS[key]!(data) === field))
+        }
         onChanged={rebuild}
       />
     );
@@ -359,6 +396,11 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     </FieldSearchButton>
   );
 
+  // Messages of fields without a control here that shows them are listed above the controls.
+  const unplaced = [...serverErrors].filter(
+    ([key]) => !(key in SERVER_KEYS_SHOWN || key in BOX_FIELDS || manager.fieldStates.has(key)),
+  );
+
   return (
     <Box
       ref={rootRef}
@@ -367,6 +409,13 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column' }}
     >
       <Box ref={markerRef} tabIndex={-1} aria-hidden sx={{ height: 0, outline: 'none' }} />
+      {unplaced.length > 0 && (
+        <Alert severity="error" sx={{ mt: 2 }}>
+          {unplaced.map(([key, messages]) => (
+            <div key={key}>{messages.join(' ')}</div>
+          ))}
+        </Alert>
+      )}
       {info !== null &&
         anyField([
           info.experience,
