@@ -165,4 +165,38 @@ test('the work page shows each refused field’s message under its control, its 
   const amount = main.getByRole('textbox', { name: 'Среднемесячный доход', exact: true }).first();
   await expect(amount).toHaveAccessibleDescription('Доход ниже допустимого');
   await expect(experience).not.toHaveAccessibleDescription('Стаж указан неверно');
+  await expect(main.getByRole('alert')).toHaveCount(0);
+});
+
+test('the family page shows a refused contact’s message under its control and its own in the alert', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.route('**/api_v2/form/*/family_info', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill(refusal({ marital_status: ['Семейное положение не подходит'] }))
+      : route.fallback(),
+  );
+  await signInAgent(page, { username: 'agent2', pin: '8642' });
+  await page.goto(FORM_ADDRESS);
+  const main = page.getByRole('main');
+  const next = page.getByRole('button', { name: 'Далее' });
+  await expect(main.getByRole('region', { name: 'Основные данные' })).toBeVisible({ timeout: 30_000 });
+  await next.click();
+  const family = main.getByRole('region', { name: 'Семья и контактные лица' });
+  await expect(family).toBeVisible({ timeout: 15_000 });
+  await next.click();
+  await expect(family.getByRole('alert')).toHaveText('Семейное положение не подходит');
+
+  await page.unroute('**/api_v2/form/*/family_info');
+  await page.route('**/api_v2/formsets/form/*/contacts', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill(refusal({ phone: ['Неверный номер'] }))
+      : route.fallback(),
+  );
+  await next.click();
+  await expect(
+    family.getByRole('textbox', { name: 'Мобильный телефон', exact: true }).first(),
+  ).toHaveAccessibleDescription('Неверный номер');
+  await expect(family.getByRole('alert')).toHaveCount(0);
 });

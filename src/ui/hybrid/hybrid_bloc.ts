@@ -30,6 +30,8 @@ import {
   validateRegistrationAddressData,
   validateWorkData,
   workKey,
+  childKey,
+  contactKey,
 } from './hybrid_validation';
 
 type Emit = Emitter<HybridState>;
@@ -125,6 +127,8 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   basicFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
   /** The work page's: its own fields by key, its rows' as "work.0.amount" and "cost.0.spending_type". */
   workFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
+  /** The family page's rows', as "child.0.age" and "contact.0.phone"; its own fields' by key. */
+  familyFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
 
   private readonly _deps: HybridBlocDeps;
   private readonly _goods: HybridGoods;
@@ -511,6 +515,8 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
         this.basicFieldErrors = messages;
       } else if (page === 'HybridWorkData' && messages !== null && messages.size > 0) {
         this.workFieldErrors = messages;
+      } else if (page === 'HybridFamilyData' && messages !== null && messages.size > 0) {
+        this.familyFieldErrors = messages;
       } else {
         emit({
           type: 'HybridActionFinished',
@@ -551,17 +557,22 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     const { forms } = this._deps;
     const data = this.hybridData;
     const id = data.formId;
+    this.familyFieldErrors = new Map();
     await this._save('HybridFamilyData', 'HybridRegistrationAddressData', emit, async () => {
       if (data.familyInfo.result) await forms.setFormFamilyInfo(id, data.familyInfo.result);
       await saveRows(
         data.children,
         (rowId) => forms.deleteFormChildInfo(id, rowId),
         (row) => forms.setFormChildInfo(id, row),
+        undefined,
+        childKey,
       );
       await saveRows(
         data.contacts,
         (rowId) => forms.deleteFormContactInfo(id, rowId),
         (row) => forms.setFormContactInfo(id, row),
+        undefined,
+        contactKey,
       );
       if (data.birthPlaceInfo.result) await forms.setFormBirthPlaceInfo(id, data.birthPlaceInfo.result);
     });

@@ -98,6 +98,9 @@ const SERVER_KEYS = Object.fromEntries(
   Object.entries(OWN_CONTROLS).map(([key, name]) => [name, key]),
 ) as Record<ControlName, string>;
 
+/** A key of a row's field, as "work.0.amount". */
+const ROW_KEY = /^[a-z]+\.\d+\./;
+
 /** The own controls that show the server's messages: all but the date fields. */
 const SERVER_KEYS_SHOWN: Partial<Record<string, true>> = Object.fromEntries(
   Object.keys(OWN_CONTROLS)
@@ -396,9 +399,10 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     </FieldSearchButton>
   );
 
-  // Messages of fields without a control here that shows them are listed above the controls.
+  // Messages of fields without a control here that shows them are listed above the controls; a
+  // row's go to its editor, which is drawn after this.
   const unplaced = [...serverErrors].filter(
-    ([key]) => !(key in SERVER_KEYS_SHOWN || key in BOX_FIELDS || manager.fieldStates.has(key)),
+    ([key]) => !(ROW_KEY.test(key) || key in SERVER_KEYS_SHOWN || key in BOX_FIELDS),
   );
 
   return (
