@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { addPlatformAuthenticator } from './harness/authenticator';
 import { setPin } from './harness/pin';
 import { signInAgent } from './harness/sign_in';
 
@@ -19,18 +20,7 @@ test('with a platform authenticator, biometry switched on at sign-in unlocks the
   page,
 }) => {
   // Chromium's virtual authenticator stands in for the phone's fingerprint sensor.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
   await page.clock.install();
 
   await signInAgent(page);

@@ -46,6 +46,10 @@ test('the demo feed brings up the update prompt over the app and "ПОЗЖЕ" cl
     prompt.getByText('Доступна новая версия приложения Tavrin! Новая версия: 1.1.0, текущая версия: 1.0.0.'),
   ).toBeVisible();
   await expect(prompt.getByText('Быстрее открывается список заявок')).toBeVisible();
+  // Its buttons are a finger high.
+  for (const button of await prompt.getByRole('button').all()) {
+    expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  }
   await prompt.getByRole('button', { name: 'ПОЗЖЕ' }).click();
   await expect(prompt).toBeHidden();
   await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();

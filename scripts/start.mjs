@@ -23,7 +23,11 @@ run(process.execPath, ['node_modules/vite/bin/vite.js', '--clearScreen', 'false'
 });
 
 setTimeout(() => {
-  console.log('\nTavrin is running at http://127.0.0.1:5173/ (demo server on port ' + demoPort + ')\n');
+  console.log(
+    '\nTavrin is running at http://localhost:5173/ (biometric unlock needs this host name, not an IP; demo server on port ' +
+      demoPort +
+      ')\n',
+  );
 }, 1500);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

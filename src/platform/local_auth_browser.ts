@@ -128,10 +128,25 @@ export class LocalAuthBrowser implements LocalAuth {
   }
 }
 
+/**
+ * Whether WebAuthn takes the page's host as its relying party: only in a secure context, and never
+ * on an IP address (a page opened at http://127.0.0.1/ has an authenticator but every prompt fails).
+ */
+export function webAuthnHostUsable(page: {
+  readonly isSecureContext: boolean;
+  readonly hostname: string;
+}): boolean {
+  if (!page.isSecureContext) return false;
+  const host = page.hostname;
+  return host !== '' && !/^\d{1,3}(\.\d{1,3}){3}$/.test(host) && !host.includes(':') && !host.startsWith('[');
+}
+
 function browserWebAuthn(): WebAuthnApi | null {
   const credentials = globalThis.navigator?.credentials;
   const publicKeyCredential = globalThis.PublicKeyCredential as typeof PublicKeyCredential | undefined;
   if (!credentials || !publicKeyCredential) return null;
+  const hostname = globalThis.location?.hostname ?? '';
+  if (!webAuthnHostUsable({ isSecureContext: globalThis.isSecureContext === true, hostname })) return null;
   return {
     credentials,
     isPlatformAuthenticatorAvailable: () =>

@@ -281,12 +281,15 @@ export class FormsService {
   }
 
   /** Field errors of a 400 answer are put on the total-info fields of `form`. */
-  async setFormTotalInfo(form: ApplicationForm, formId: number, section: TotalInfo): Promise<void> {
-    await this._write(() => this._rest.setFormTotalInfo(formId, section.toBody()), {
-      form,
-      section: ApplicationFormSectionType.totalInfo,
-      index: 0,
-    });
+  /**
+   * With `form`, the field errors of a refusal are put on its fields (and only those it has are
+   * kept); without one they come back by the server's keys, all of them.
+   */
+  async setFormTotalInfo(formId: number, section: TotalInfo, form?: ApplicationForm): Promise<void> {
+    const request = () => this._rest.setFormTotalInfo(formId, section.toBody());
+    await (form
+      ? this._write(request, { form, section: ApplicationFormSectionType.totalInfo, index: 0 })
+      : this._write(request));
   }
 
   async setFormClientContactInfo(formId: number, section: ClientContactInfo): Promise<void> {

@@ -231,11 +231,11 @@ describe('writing sections', () => {
     const { service } = await serviceFor();
     const form = ApplicationForm.preliminary();
     await service.setFormTotalInfo(
-      form,
       FORM,
       new TotalInfo({ note: text<string>(null), lastName: text('Морозова') }),
+      form,
     );
-    await service.setFormTotalInfo(form, FORM, new TotalInfo({ note: text('Звонить вечером') }));
+    await service.setFormTotalInfo(FORM, new TotalInfo({ note: text('Звонить вечером') }), form);
     expect(await bodiesSentTo(`form/${FORM}/total_info`)).toEqual([
       { last_name: 'Морозова', note: '.' },
       { note: 'Звонить вечером' },
@@ -416,11 +416,21 @@ describe('goods', () => {
     expect(await bodiesSentTo('goods', 'POST')).toEqual([{ form_id: FORM }]);
   });
 
-  it('refuses an integer prepayment literal as a malformed answer and reports it', async () => {
-    const { service, crashReporting } = await serviceFor();
+  it('reads a prepayment the server writes as an integer', async () => {
+    const { service } = await serviceFor();
     server.use(
       http.post(apiPath('goods'), () =>
         HttpResponse.text('{"prepayment":100}', { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    expect((await service.getFormGoodsPrepayment(FORM))?.toString()).toBe('100');
+  });
+
+  it('refuses a prepayment written as text as a malformed answer and reports it', async () => {
+    const { service, crashReporting } = await serviceFor();
+    server.use(
+      http.post(apiPath('goods'), () =>
+        HttpResponse.text('{"prepayment":"100"}', { headers: { 'Content-Type': 'application/json' } }),
       ),
     );
     await expect(service.getFormGoodsPrepayment(FORM)).rejects.toBeInstanceOf(MalformedResponseError);
@@ -482,11 +492,29 @@ describe('failures', () => {
   it('puts the field errors of the total info on the form', async () => {
     const { service } = await serviceFor();
     const form = ApplicationForm.preliminary();
-    const failure = service.setFormTotalInfo(form, FORM, new TotalInfo({ firstName: text<string>(null) }));
+    const failure = service.setFormTotalInfo(FORM, new TotalInfo({ firstName: text<string>(null) }), form);
     await expect(failure).rejects.toBeInstanceOf(FieldsValidationException);
     expect(form.findField(ApplicationFormField.totalInfoNameFirstRus)?.serverErrors).toEqual([
       'Это поле не может быть null.',
     ]);
+  });
+
+  it('keeps every field error of the total info by its key when no form is given', async () => {
+    const { service } = await serviceFor();
+    server.use(
+      http.put(apiPath('form/:formId/total_info'), () =>
+        HttpResponse.json({ errors: { password: ['Слишком простое'], note: ['Длинно'] } }, { status: 400 }),
+      ),
+    );
+    const failure = service.setFormTotalInfo(FORM, new TotalInfo({ note: text('Звонить') }));
+    await expect(failure).rejects.toBeInstanceOf(FlattenFieldsValidationException);
+    await expect(failure).rejects.toHaveProperty(
+      'errors',
+      new Map([
+        ['password', ['Слишком простое']],
+        ['note', ['Длинно']],
+      ]),
+    );
   });
 
   it.each<[string, (service: FormsService) => Promise<unknown>]>([

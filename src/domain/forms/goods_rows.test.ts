@@ -74,6 +74,8 @@ describe('answers of the goods requests', () => {
     ['a floating-point number', '{"prepayment": 150.5}', '150.5'],
     ['a whole floating-point number', '{"prepayment": 150.0}', '150'],
     ['a number with an exponent', '{"prepayment": 1.5e2}', '150'],
+    ['an integer literal', '{"prepayment": 150}', '150'],
+    ['a zero integer', '{"prepayment": 0}', '0'],
     ['no value', '{"prepayment": null}', null],
     ['no key', '{"count": 0}', null],
   ])('read a prepayment of %s', (_case, text, expected) => {
@@ -82,8 +84,8 @@ describe('answers of the goods requests', () => {
   });
 
   it.each([
-    ['an integer literal', '{"prepayment": 150}'],
     ['a text', '{"prepayment": "150.5"}'],
+    ['a truth value', '{"prepayment": true}'],
   ])('refuse a prepayment of %s', (_case, text) => {
     expect(malformedDetail(() => PrepaymentResponse.fromJson(parseJsonKeepingOrder(text)))).toContain(
       ' at prepayment:',

@@ -2,7 +2,7 @@ import type { Decimal } from 'decimal.js';
 import * as z from 'zod/mini';
 import { DecimalDoubleConverter } from '../../shared/formatters/json_converters';
 import { jsonInt, modelReader, type JsonWriterOutput } from '../rest_client/model_reader';
-import { isJsonObject, numberLiteral, type JsonObject } from '../rest_client/ordered_json';
+import { isJsonObject, type JsonObject } from '../rest_client/ordered_json';
 import { QuenorValueTypes, quenorObject, type QuenorFormField } from './quenor_form';
 import {
   anyRequired,
@@ -132,10 +132,6 @@ export class SetGoodsResponse {
   }
 }
 
-// A whole number written without fraction or exponent is an integer, not the floating-point number
-// the server sends for a prepayment.
-const INTEGER_LITERAL = /^-?\d+$/;
-
 const prepaymentSchema = z.pipe(
   z.unknown(),
   z.transform((input: unknown, context): Decimal | null => {
@@ -146,11 +142,11 @@ const prepaymentSchema = z.pipe(
     }
     const value = json.prepayment;
     if (value === null || value === undefined) return null;
-    const literal = numberLiteral(json, 'prepayment');
-    if (typeof value !== 'number' || (literal !== undefined && INTEGER_LITERAL.test(literal))) {
+    // Written as a double ("300.0") or, by some servers, as an integer ("300"): both are amounts.
+    if (typeof value !== 'number') {
       context.issues.push({
         code: 'custom',
-        message: 'Expected a floating-point number',
+        message: 'Expected a number',
         path: ['prepayment'],
         input: value,
       });
@@ -160,11 +156,7 @@ const prepaymentSchema = z.pipe(
   }),
 );
 
-/**
- * The prepayment of a form, from the same answer that lists its goods. The server sends it as a
- * floating-point number: an integer literal there ("prepayment": 100) is refused, which only
- * answers read by the REST client can show (other JSON no longer tells 100 from 100.0).
- */
+/** The prepayment of a form, from the same answer that lists its goods. */
 export class PrepaymentResponse {
   constructor(readonly prepayment: Decimal | null = null) {}
 

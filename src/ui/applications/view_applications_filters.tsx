@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { References } from '../../domain/references/references';
 import { t } from '../../generated/translations';
 import { themeIlvoLightFiltersM3 } from '../shared/themes_filters';
+import { SideScrollRow } from '../shared/view_side_scroll_row';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsFilters } from './applications_state';
 
@@ -106,7 +107,7 @@ function FiltersContent({
       <Typography component="h2" sx={heading}>
         {t('appsListFilterBank')}
       </Typography>
-      <ChipRow label={t('appsListFilterBank')}>
+      <SideScrollRow label={t('appsListFilterBank')} pb={0.5}>
         {filters.banks.map((bank) => (
           <Chip
             key={bank.id}
@@ -116,11 +117,11 @@ function FiltersContent({
             onClick={() => onEvent({ type: 'ApplicationsFilterBankTapped', bank })}
           />
         ))}
-      </ChipRow>
+      </SideScrollRow>
       <Typography component="h2" sx={heading}>
         {t('appsListFilterStatus')}
       </Typography>
-      <ChipRow label={t('appsListFilterStatus')}>
+      <SideScrollRow label={t('appsListFilterStatus')} pb={0.5}>
         {STATUSES.map((status) => (
           <Chip
             key={status.status}
@@ -130,15 +131,7 @@ function FiltersContent({
             onClick={() => onEvent({ type: 'ApplicationsFilterStatusTapped', status })}
           />
         ))}
-      </ChipRow>
-    </Box>
-  );
-}
-
-function ChipRow({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
-      {children}
+      </SideScrollRow>
     </Box>
   );
 }

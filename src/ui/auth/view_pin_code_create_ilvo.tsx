@@ -7,7 +7,7 @@ import { t } from '../../generated/translations';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
 import { PinKeyboard } from '../shared/pin_keyboard';
 import type { AuthSend } from './auth_event';
-import { BackgroundPage } from './sign_in_column';
+import { BackgroundPage } from '../shared/view_background_page';
 import { PinDots } from '../shared/view_pin_dots';
 
 export interface PinCodeCreateIlvoViewProps {

@@ -9,7 +9,7 @@ import { LogoTeyo } from '../shared/logos/logo_teyo';
 import type { AuthSend } from './auth_event';
 import { SignOutDialog } from '../shared/dlg_sign_out';
 import { SmsCodeCells, useRemainingMillis } from '../shared/sms_code';
-import { BackgroundPage } from './sign_in_column';
+import { BackgroundPage } from '../shared/view_background_page';
 
 export interface SmsCodeViewProps {
   personalNumber: string;

@@ -483,8 +483,9 @@ describe('saving', () => {
     [
       'basic',
       'HybridBasicData',
+      // A refusal with no field message left is still told.
       new FieldsValidationException([], String),
-      ['HybridLoading', 'HybridBasicData'],
+      ['HybridLoading', 'HybridActionFinished', 'HybridBasicData'],
     ],
     [
       'basic',

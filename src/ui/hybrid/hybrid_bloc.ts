@@ -1,4 +1,7 @@
-import { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
+import {
+  FieldsValidationException,
+  FlattenFieldsValidationException,
+} from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationService } from '../../domain/application/application_service';
 import { ApplicationForm } from '../../domain/application/form/application_form';
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
@@ -26,6 +29,9 @@ import {
   validateFamilyData,
   validateRegistrationAddressData,
   validateWorkData,
+  workKey,
+  childKey,
+  contactKey,
 } from './hybrid_validation';
 
 type Emit = Emitter<HybridState>;
@@ -119,6 +125,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
    * under its controls, as the refusal itself shows no message. Emptied by the next save.
    */
   basicFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
+  /** The work page's: its own fields by key, its rows' as "work.0.amount" and "cost.0.spending_type". */
+  workFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
+  /** The family page's rows', as "child.0.age" and "contact.0.phone"; its own fields' by key. */
+  familyFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
 
   private readonly _deps: HybridBlocDeps;
   private readonly _goods: HybridGoods;
@@ -500,8 +510,13 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       await writes();
     } catch (error) {
       this._report(error);
-      if (page === 'HybridBasicData' && error instanceof FieldsValidationException) {
-        this.basicFieldErrors = fieldMessages(error as FieldsValidationException<ApplicationFormFieldData>);
+      const messages = serverFieldMessages(error);
+      if (page === 'HybridBasicData' && messages !== null && messages.size > 0) {
+        this.basicFieldErrors = messages;
+      } else if (page === 'HybridWorkData' && messages !== null && messages.size > 0) {
+        this.workFieldErrors = messages;
+      } else if (page === 'HybridFamilyData' && messages !== null && messages.size > 0) {
+        this.familyFieldErrors = messages;
       } else {
         emit({
           type: 'HybridActionFinished',
@@ -528,7 +543,9 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     await this._save('HybridBasicData', 'HybridFamilyData', emit, async () => {
       if (data.passportInfo.result) await forms.setFormPassportInfo(id, data.passportInfo.result);
       if (data.totalInfo.result)
-        await forms.setFormTotalInfo(ApplicationForm.preliminary(), id, data.totalInfo.result);
+        // By the server's own keys: the code word, the previous names and the note are no fields
+        // of a preliminary application's form, and their refusals must not be lost.
+        await forms.setFormTotalInfo(id, data.totalInfo.result);
       if (data.clientContactInfo.result)
         await forms.setFormClientContactInfo(id, data.clientContactInfo.result);
       if (data.additionalInfo.result) await forms.setFormAdditionalInfo(id, data.additionalInfo.result);
@@ -540,17 +557,22 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     const { forms } = this._deps;
     const data = this.hybridData;
     const id = data.formId;
+    this.familyFieldErrors = new Map();
     await this._save('HybridFamilyData', 'HybridRegistrationAddressData', emit, async () => {
       if (data.familyInfo.result) await forms.setFormFamilyInfo(id, data.familyInfo.result);
       await saveRows(
         data.children,
         (rowId) => forms.deleteFormChildInfo(id, rowId),
         (row) => forms.setFormChildInfo(id, row),
+        undefined,
+        childKey,
       );
       await saveRows(
         data.contacts,
         (rowId) => forms.deleteFormContactInfo(id, rowId),
         (row) => forms.setFormContactInfo(id, row),
+        undefined,
+        contactKey,
       );
       if (data.birthPlaceInfo.result) await forms.setFormBirthPlaceInfo(id, data.birthPlaceInfo.result);
     });
@@ -579,6 +601,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     const { forms } = this._deps;
     const data = this.hybridData;
     const id = data.formId;
+    this.workFieldErrors = new Map();
     await this._save('HybridWorkData', 'HybridGoodsData', emit, async () => {
       if (data.workInfo.result) await forms.setFormWorkInfo(id, data.workInfo.result);
       await saveRows(
@@ -589,11 +612,15 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
           fillInPension(row, DEFAULT_WORK_FILL_INS);
           fillInSelfEmployment(row, data);
         },
+        workKey,
       );
       await saveRows(
         data.costs,
         (rowId) => forms.deleteFormCost(id, rowId),
         (row) => forms.setFormCost(id, row),
+        undefined,
+        // The cost editors' own keys.
+        (index, key) => `cost.${index}.${key}`,
       );
       if (data.propertyInfo.result) await forms.setFormPropertyInfo(id, data.propertyInfo.result);
       if (data.foreignDocs.result) await forms.setFormForeignDocs(id, data.foreignDocs.result);
@@ -643,6 +670,14 @@ const PREVIOUS: Partial<Record<HybridState['type'], HybridPageState['type']>> = 
   HybridCreditProducts: 'HybridGoodsData',
 };
 
+/** A refusal's messages by the server's field keys; null for a failure that is no field refusal. */
+function serverFieldMessages(error: unknown): ReadonlyMap<string, readonly string[]> | null {
+  if (error instanceof FlattenFieldsValidationException) return error.errors;
+  if (error instanceof FieldsValidationException)
+    return fieldMessages(error as FieldsValidationException<ApplicationFormFieldData>);
+  return null;
+}
+
 function fieldMessages(error: FieldsValidationException<ApplicationFormFieldData>): Map<string, string[]> {
   const messages = new Map<string, string[]>();
   for (const rows of error.errors) {
@@ -676,15 +711,22 @@ async function saveRows<R extends Row>(
   remove: (id: number) => Promise<void>,
   write: (row: R) => Promise<QuenorFormSet<R>>,
   prepare?: (row: R) => void,
+  /** The page's key of a row's field, which a refusal of the row is told by. */
+  rowKey?: (index: number, key: string) => string,
 ): Promise<void> {
-  for (const row of set.results ?? []) {
+  for (const [index, row] of (set.results ?? []).entries()) {
     if (row.deleted) {
       const id = row.id?.value;
       if (id != null) await remove(id);
       continue;
     }
     prepare?.(row);
-    const answer = await write(row);
+    const answer = await write(row).catch((error: unknown) => {
+      if (rowKey === undefined || !(error instanceof FlattenFieldsValidationException)) throw error;
+      throw new FlattenFieldsValidationException(
+        new Map([...error.errors].map(([key, messages]) => [rowKey(index, key), messages])),
+      );
+    });
     if (row.id !== null) row.id.value = answer.results?.[0]?.id?.value ?? null;
   }
   if (set.results) set.results = set.results.filter((row) => !row.deleted);

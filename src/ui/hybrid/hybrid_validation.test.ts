@@ -238,6 +238,12 @@ describe('work page', () => {
   it.each<[string, Work[], Cost[], string | null]>([
     ['a pensioner with empty required employer fields passes', [work(3)], [], null],
     ['a deleted pensioner row is filled in too', [work(2, { deleted: true })], [], null],
+    [
+      'a pensioner passes though the server requires the UNP the row hides',
+      [work(3, { organizationUnp: field<string>(null, true) })],
+      [],
+      null,
+    ],
     ['an employee with an empty job place', [work(1)], [], 'work.0.job_place'],
     [
       'a self-employed client needs no position',

@@ -388,8 +388,9 @@ export function validateWorkData(data: HybridData, settings: WorkFillInSettings)
           rule(k('amount'), row.amount, int),
           rule(k('type'), row.type, (f) => (f.value == null ? V.intFieldValidator(null, true) : null)),
           rule(k('proof_doc'), row.proofDoc, int),
+          // A pensioner's row hides the UNP and has none to fill in: the server's flag cannot hold there.
           rule(k('organization_unp'), row.organizationUnp, (f) =>
-            V.stringFieldValidator(text(f), flag(f) || !employed),
+            V.stringFieldValidator(text(f), (flag(f) && !isPension(row)) || !employed),
           ),
         ];
       }),

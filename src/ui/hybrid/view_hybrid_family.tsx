@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SearchIcon from '@mui/icons-material/Search';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -95,6 +96,12 @@ type TextName = 'dependants' | 'spouseBirthDate' | 'spouseIncome' | 'locality' |
 /** What the page owns for as long as it is shown. */
 class FamilyPageNodes {
   readonly manager = new FormValidationManager();
+
+  /** `refused`: the server's messages of the last save; the page comes back anew after a refusal. */
+  constructor(refused: ReadonlyMap<string, readonly string[]>) {
+    this.manager.serverMessages = refused;
+  }
+
   readonly maritalStatus = new FocusNode();
   readonly firstMarriage = new FocusNode();
   readonly dependants = new FocusNode();
@@ -125,7 +132,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
   const bloc = useHybridBloc();
   const dispatch = useDispatch(bloc);
   const router = useAppRouter();
-  const nodes = useBloc(() => new FamilyPageNodes());
+  const nodes = useBloc(() => new FamilyPageNodes(bloc.familyFieldErrors));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [texts] = useState(() => {
     const made = new FamilyTexts();
@@ -259,8 +266,18 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
   const contacts = data.contacts.results ?? [];
   const contactsShown = data.contacts.fields.hasRequired();
 
+  const unplaced = [...nodes.manager.serverMessages].filter(([key]) => !/^[a-z]+\.\d+\./.test(key));
+
   return (
     <Box ref={pageRef} component="section" aria-label={t('hybridScreenStepFamily')} sx={{ px: 2, pb: 3 }}>
+      {/* A row's messages show in its editor; the page's own fields' are listed here. */}
+      {unplaced.length > 0 && (
+        <Alert severity="error" sx={{ mt: 2 }}>
+          {unplaced.map(([key, messages]) => (
+            <div key={key}>{messages.join(' ')}</div>
+          ))}
+        </Alert>
+      )}
       {familyShown && <QuenorSectionHeader title={t('applicationFamilyInfo')} />}
       {maritalStatus !== null && (
         <FieldCodesDropdown

@@ -3,7 +3,9 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
+import { useId } from 'react';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
 import type { FocusNode } from '../shared/fields/field_focus_node';
 import { writeField } from './quenor_bindings';
@@ -22,34 +24,54 @@ export function RowHeader({ deleteLabel, onDelete }: { deleteLabel: string; onDe
 
 /**
  * A yes-or-no field as a check-box row with the box at its end; a tap writes the field, then tells
- * the page. A field without a value shows as not ticked, so the first tap writes true.
+ * the page. A required field without a value shows its box half-filled, not as a "no", so the
+ * first tap writes true; `error` shows under the row.
  */
 export function FieldCheckboxRow({
   field,
   label,
   focusNode,
+  error,
   onChanged,
 }: {
   field: QuenorFormField<boolean>;
   label: string;
   focusNode?: FocusNode;
+  error?: string | null;
   onChanged: (value: boolean) => void;
 }) {
+  const errorId = useId();
+  const unanswered = field.required && field.value == null;
   return (
-    <FormControlLabel
-      sx={{ display: 'flex', mx: 0, justifyContent: 'space-between', gap: 1 }}
-      labelPlacement="start"
-      label={label}
-      control={
-        <Checkbox
-          checked={field.value === true}
-          slotProps={{ input: { ref: focusNode?.ref } }}
-          onChange={(event) => {
-            writeField(field, event.target.checked);
-            onChanged(event.target.checked);
-          }}
-        />
-      }
-    />
+    <Box>
+      <FormControlLabel
+        sx={{ display: 'flex', mx: 0, justifyContent: 'space-between', gap: 1 }}
+        labelPlacement="start"
+        label={label}
+        control={
+          <Checkbox
+            checked={field.value === true}
+            indeterminate={unanswered}
+            color={error ? 'error' : undefined}
+            slotProps={{
+              input: {
+                ref: focusNode?.ref,
+                'aria-invalid': error ? true : undefined,
+                'aria-describedby': error ? errorId : undefined,
+              },
+            }}
+            onChange={(event) => {
+              writeField(field, event.target.checked);
+              onChanged(event.target.checked);
+            }}
+          />
+        }
+      />
+      {error && (
+        <FormHelperText id={errorId} error sx={{ mx: 0, mt: -0.5 }}>
+          {error}
+        </FormHelperText>
+      )}
+    </Box>
   );
 }

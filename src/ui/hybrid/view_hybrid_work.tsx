@@ -1,4 +1,5 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { ApplicationService } from '../../domain/application/application_service';
@@ -37,7 +38,15 @@ import {
   TextControllers,
   today,
 } from './view_hybrid_work_fields';
-import { codeItems, dateText, focusControl, intText, parseIntText, writeField } from './quenor_bindings';
+import {
+  codeItems,
+  dateText,
+  focusControl,
+  intText,
+  parseIntText,
+  writeField,
+  type ServerFieldErrors,
+} from './quenor_bindings';
 
 const filter = (pattern: RegExp) => [allowCharacters(pattern)];
 const numberCommaFilter = filter(Validators.charNumberCommaOnly);
@@ -84,6 +93,39 @@ const OWN_CONTROLS = {
 } as const;
 
 type ControlName = (typeof OWN_CONTROLS)[keyof typeof OWN_CONTROLS];
+
+const SERVER_KEYS = Object.fromEntries(
+  Object.entries(OWN_CONTROLS).map(([key, name]) => [name, key]),
+) as Record<ControlName, string>;
+
+/** A key of a row's field, as "work.0.amount". */
+const ROW_KEY = /^[a-z]+\.\d+\./;
+
+/** The own controls that show the server's messages: all but the date fields. */
+const SERVER_KEYS_SHOWN: Partial<Record<string, true>> = Object.fromEntries(
+  Object.keys(OWN_CONTROLS)
+    .filter((key) => !['job_contract_end', 'validity_visa_with', 'visa_validity_period'].includes(key))
+    .map((key) => [key, true]),
+);
+
+type BoxField = QuenorFormField<boolean> | null | undefined;
+
+/** The page's yes-or-no fields by the server key the controller reports. */
+const BOX_FIELDS: Record<string, (data: HybridData) => BoxField> = {
+  driver_license: (d) => d.propertyInfo.result?.driverLicense,
+  usa_visa: (d) => d.foreignDocs.result?.usaVisa,
+  usa_green: (d) => d.foreignDocs.result?.usaGreen,
+  usa_postal_code: (d) => d.foreignDocs.result?.usaPostalCode,
+  foto_accordance: (d) => d.visualSigns.result?.fotoAccordance,
+  original_stamps: (d) => d.visualSigns.result?.originalStamps,
+  credit_other_person: (d) => d.visualSigns.result?.creditOtherPerson,
+  look_like_trouble: (d) => d.visualSigns.result?.lookLikeTrouble,
+  falsification_in_documents: (d) => d.visualSigns.result?.falsificationInDocuments,
+  drug_intoxication: (d) => d.visualSigns.result?.drugIntoxication,
+  other_decisions: (d) => d.visualSigns.result?.otherDecisions,
+  parental_rights: (d) => d.visualSigns.result?.parentalRights,
+  stamp_abroad: (d) => d.visualSigns.result?.stampAbroad,
+};
 
 /** The validation reports cost rows under the contacts' prefix. */
 const REPORTED_COST_KEY = /^contact\.(\d+)\.(spending_amount|spending_type)$/;
@@ -133,7 +175,12 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
   const bloc = useHybridBloc();
   const dispatch = useDispatch(bloc);
   const router = useAppRouter();
-  const [manager] = useState(() => new FormValidationManager());
+  // What the server refused on the last save, by key: the page comes back anew after a refusal.
+  const [manager] = useState(() => {
+    const made = new FormValidationManager();
+    made.serverMessages = bloc.workFieldErrors;
+    return made;
+  });
   const [nodes] = useState(
     () =>
       Object.fromEntries(Object.values(OWN_CONTROLS).map((name) => [name, new FocusNode()])) as Record<
@@ -141,6 +188,24 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
         FocusNode
       >,
   );
+  // One handle per yes-or-no field, made as its row is first drawn.
+  const [boxNodes] = useState(() => new WeakMap<object, FocusNode>());
+  const boxNode = (field: object) => {
+    let node = boxNodes.get(field);
+    if (node === undefined) {
+      node = new FocusNode();
+      boxNodes.set(field, node);
+    }
+    return node;
+  };
+  // A control's own message goes first.
+  const serverErrors: ServerFieldErrors = manager.serverMessages;
+  const serverMessage = (key: string | undefined) => {
+    const messages = key === undefined ? undefined : serverErrors.get(key);
+    return messages?.length ? messages.join('\n') : null;
+  };
+  // The yes-or-no field a refused next named, until it is answered.
+  const [unansweredBox, setUnansweredBox] = useState<BoxField>(null);
   const [texts] = useState(() => new TextControllers<TextName>(textsOf(data)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const rootRef = useRef<HTMLDivElement | null>(null);
@@ -199,6 +264,12 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       return;
     }
     // No row shows an error: the control the controller named, when it is on this page.
+    const box = BOX_FIELDS[key]?.(data);
+    if (box != null) {
+      setUnansweredBox(box);
+      focusControl(boxNode(box));
+      return;
+    }
     const own = (OWN_CONTROLS as Record<string, ControlName | undefined>)[key];
     const cost = REPORTED_COST_KEY.exec(key);
     const registered = cost === null ? key : costKey(Number(cost[1]), cost[2]!);
@@ -239,7 +310,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
         textInputAction="next"
         onFieldSubmitted={() => focusFollowing(nodes[name].element)}
         focusNode={nodes[name]}
-        validator={(text) => options.validator(text, field.required)}
+        validator={(text) => options.validator(text, field.required) ?? serverMessage(SERVER_KEYS[name])}
         suffixIcon={options.suffix}
         onTap={options.onTap}
         onChanged={updateApplicationData}
@@ -252,7 +323,9 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
         label={label}
         items={codeItems(field)}
         value={field.value}
-        validator={(value) => Validators.intFieldValidator(value, field.required)}
+        validator={(value) =>
+          Validators.intFieldValidator(value, field.required) ?? serverMessage(SERVER_KEYS[name])
+        }
         focusNode={nodes[name]}
         onChanged={(value) => {
           writeField(field, value);
@@ -292,11 +365,17 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       />
     );
 
-  const checkbox = (field: QuenorFormField<boolean> | null | undefined, label: string) =>
+  const checkbox = (field: BoxField, label: string) =>
     field == null ? null : (
       <FieldCheckboxRow
         field={field}
         label={label}
+        focusNode={boxNode(field)}
+        error={
+          field === unansweredBox && field.value == null
+            ? t('cmnFieldRequired')
+            : serverMessage(Object.keys(BOX_FIELDS).find((key) => BOX_FIELDS[key]!(data) === field))
+        }
         onChanged={() => {
           rebuild();
           updateApplicationData();
@@ -324,6 +403,12 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     </FieldSearchButton>
   );
 
+  // Messages of fields without a control here that shows them are listed above the controls; a
+  // row's go to its editor, which is drawn after this.
+  const unplaced = [...serverErrors].filter(
+    ([key]) => !(ROW_KEY.test(key) || key in SERVER_KEYS_SHOWN || key in BOX_FIELDS),
+  );
+
   return (
     <Box
       ref={rootRef}
@@ -332,6 +417,13 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
       sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column' }}
     >
       <Box ref={markerRef} tabIndex={-1} aria-hidden sx={{ height: 0, outline: 'none' }} />
+      {unplaced.length > 0 && (
+        <Alert severity="error" sx={{ mt: 2 }}>
+          {unplaced.map(([key, messages]) => (
+            <div key={key}>{messages.join(' ')}</div>
+          ))}
+        </Alert>
+      )}
       {info !== null &&
         anyField([
           info.experience,

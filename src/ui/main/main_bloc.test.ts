@@ -152,43 +152,57 @@ const loaded = (overrides: Partial<Extract<MainState, { type: 'MainLoaded' }>> =
   ...overrides,
 });
 
+const cameraDenied: MainState = {
+  type: 'MainActionFinished',
+  message: 'Доступ к камере запрещен. Предоставьте доступ в настройках.',
+  isError: true,
+};
+const notificationsDenied: MainState = {
+  type: 'MainActionFinished',
+  message: 'Пуш-уведомления запрещены. Предоставьте доступ в настройках.',
+  isError: true,
+};
+
 describe('MainBloc load gates', () => {
-  it.each<[string, Partial<World>, MainState]>([
+  it.each<[string, Partial<World>, MainState[]]>([
     [
-      'a camera refused for good stops first',
+      'refused permissions are told, camera first, and the menu still loads',
       { camera: true, notification: true },
-      {
-        type: 'MainActionFinished',
-        message: 'Доступ к камере запрещен. Предоставьте доступ в настройках.',
-        isError: true,
-      },
+      [cameraDenied, notificationsDenied, loaded()],
     ],
     [
-      'notifications refused for good stop next',
+      'notifications refused for good come before the release notes',
       { notification: true, changes: 'Новое' },
-      {
-        type: 'MainActionFinished',
-        message: 'Пуш-уведомления запрещены. Предоставьте доступ в настройках.',
-        isError: true,
-      },
+      [notificationsDenied, { type: 'MainShowChanges', changes: 'Новое' }],
     ],
     [
       'release notes come before the phone',
       { changes: 'Исправлены ошибки', profile: { ...PROFILE, phone: null } },
-      { type: 'MainShowChanges', changes: 'Исправлены ошибки' },
+      [{ type: 'MainShowChanges', changes: 'Исправлены ошибки' }],
     ],
     [
       'no phone comes before a draft',
       { profile: { ...PROFILE, phone: null }, application: wizardDraft(ApplicationType.instant) },
-      { type: 'MainPhoneRequired' },
+      [{ type: 'MainPhoneRequired' }],
     ],
-    ['an empty phone counts as none', { profile: { ...PROFILE, phone: '' } }, { type: 'MainPhoneRequired' }],
-    ['nothing to ask shows the menu', {}, loaded()],
+    [
+      'an empty phone counts as none',
+      { profile: { ...PROFILE, phone: '' } },
+      [{ type: 'MainPhoneRequired' }],
+    ],
+    ['nothing to ask shows the menu', {}, [loaded()]],
   ])('%s', async (_, world, expected) => {
     const { states, load, reports } = setUp(world);
     await load();
-    expect(states).toEqual([expected]);
+    expect(states).toEqual(expected);
     expect(reports).toEqual([]);
+  });
+
+  it('tells the refusals on the first load only, not on the reload after each page', async () => {
+    const { states, load } = setUp({ camera: true });
+    await load();
+    await load(true);
+    expect(states.filter((state) => state.type === 'MainActionFinished')).toEqual([cameraDenied]);
   });
 
   it('offers the wizard draft before the hybrid one, with the chosen shop', async () => {

@@ -49,6 +49,9 @@ function messageOf(error: unknown): string {
 
 /** The main menu: the gates before it, in their order, then the entries the user may open. */
 export class MainBloc extends Bloc<MainEvent, MainState> {
+  // The menu reloads after every page it opens; the refusals are told on its first load only.
+  private _refusalsShown = false;
+
   constructor(private readonly _deps: MainBlocDeps) {
     super({ type: 'MainInitial' });
     // The newest load decides what the page shows.
@@ -75,14 +78,16 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     const { permissions, updater, profileService, authService, applicationService } = this._deps;
     try {
       const answers = await permissions.requestCameraAndNotifications();
-      // A refusal for good is the user's choice, not a fault: shown, not reported.
-      if (answers.cameraPermanentlyDenied) {
-        emit({ type: 'MainActionFinished', message: t('cmnCameraDenied'), isError: true });
-        return;
-      }
-      if (answers.notificationPermanentlyDenied) {
-        emit({ type: 'MainActionFinished', message: t('cmnNotificationsDenied'), isError: true });
-        return;
+      // A refusal for good is the user's choice, not a fault: shown once, not reported, and the menu
+      // still loads; what needs the permission asks for it again when used.
+      if (!this._refusalsShown) {
+        this._refusalsShown = true;
+        if (answers.cameraPermanentlyDenied) {
+          emit({ type: 'MainActionFinished', message: t('cmnCameraDenied'), isError: true });
+        }
+        if (answers.notificationPermanentlyDenied) {
+          emit({ type: 'MainActionFinished', message: t('cmnNotificationsDenied'), isError: true });
+        }
       }
       const changes = await updater.getLatestChanges();
       if (changes) {

@@ -155,12 +155,12 @@ describe('MainScreen menu', () => {
 });
 
 describe('MainScreen gates', () => {
-  it('a camera refused for good shows its message and keeps loading', async () => {
+  it('a camera refused for good shows its message and still leads on to the menu', async () => {
     await renderMain({ camera: true });
     expect(
       await screen.findByText('Доступ к камере запрещен. Предоставьте доступ в настройках.'),
     ).toBeInTheDocument();
-    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    expect(await entries()).toHaveLength(4);
   });
 
   it('shows the release notes as plain text once; closing goes on to the menu', async () => {

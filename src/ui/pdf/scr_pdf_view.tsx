@@ -6,7 +6,7 @@ import { t } from '../../generated/translations';
 import type { FileStorage } from '../../platform/file_storage';
 import type { DocumentOutput } from '../../platform/document_output';
 import { TavrinAppBar } from '../shared/app_bar';
-import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { generateSnackbar, snackbarKeepsClear, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
 import type { PdfDocument, PdfOpener } from './pdf_document';
@@ -72,6 +72,7 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
       </Box>
       <Box
         component="nav"
+        {...snackbarKeepsClear}
         sx={{
           display: 'flex',
           justifyContent: 'space-evenly',

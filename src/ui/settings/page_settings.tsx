@@ -109,7 +109,6 @@ export function PasswordUpdatePage() {
         },
         reportError: (error) => crashReporting.captureException(error),
       }),
-    (created) => created.add({ type: 'PasswordUpdateCheckStatusRequested' }),
   );
   return (
     <PasswordUpdateScreen

@@ -20,8 +20,6 @@ function renderScreen(profile: Partial<PasswordUpdateProfile> = {}) {
   let allowBack: () => boolean = () => true;
   const onBack = vi.fn();
   const onSignOut = vi.fn();
-  // As the page does: the check starts before the first draw.
-  bloc.add({ type: 'PasswordUpdateCheckStatusRequested' });
   render(
     <SnackbarProvider>
       <PasswordUpdateScreen

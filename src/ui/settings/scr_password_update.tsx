@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { t } from '../../generated/translations';
 import { useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { SignOutDialog } from '../shared/dlg_sign_out';
@@ -56,6 +56,9 @@ export function PasswordUpdateScreen({
   useBlocListener(bloc, isMessage, (message) =>
     snackbar.show(generateSnackbar(message.isError, message.message)),
   );
+  // Asked once the listener above hears: the notice of an expired password is a one-off message,
+  // and its answer may come from a cache at once.
+  useEffect(() => dispatch({ type: 'PasswordUpdateCheckStatusRequested' }), [dispatch]);
   useBackGuard(() => !(state.type === 'PasswordUpdateInitial' && state.passwordExpired === true));
 
   return (

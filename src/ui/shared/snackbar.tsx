@@ -43,6 +43,12 @@ export function generateSnackbar(isError: boolean, message: string): Snack {
   };
 }
 
+/**
+ * Marks a bar of controls at the bottom of a page: a message shows above it rather than over the
+ * buttons it is often about. Spread on the bar's element.
+ */
+export const snackbarKeepsClear = { 'data-snackbar-clear': '' } as const;
+
 export interface SnackbarHost {
   /** Queues the snack; it shows once those before it have gone. */
   show(snack: Snack): void;

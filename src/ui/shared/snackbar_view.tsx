@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { t } from '../../generated/translations';
 import type { Snack } from './snackbar';
 
@@ -15,11 +15,32 @@ export interface AppSnackbarProps {
   onExited?: () => void;
 }
 
+/** How far above the window's bottom the page's bottom controls reach; the bar sits above them. */
+function useBottomControlsHeight(): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => {
+      let top = window.innerHeight;
+      for (const bar of document.querySelectorAll('[data-snackbar-clear]')) {
+        const rect = bar.getBoundingClientRect();
+        // Pages under the top one are hidden and measure nothing.
+        if (rect.height > 0 && rect.bottom > 0) top = Math.min(top, rect.top);
+      }
+      setHeight(Math.max(0, window.innerHeight - top));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return height;
+}
+
 // A sideways drag past this share of the bar's width dismisses it.
 const swipeShare = 0.3;
 
 export function AppSnackbar({ snack, open, onClose, onExited }: AppSnackbarProps) {
   const [dragX, setDragX] = useState(0);
+  const controlsHeight = useBottomControlsHeight();
   const drag = useRef<{ startX: number; pointerId: number } | null>(null);
   // Hidden before it was ever drawn (cleared while this view was loading): no exit to wait for. Once
   // only, as the effect runs twice under StrictMode and each call drops the queue's head.
@@ -62,6 +83,8 @@ export function AppSnackbar({ snack, open, onClose, onExited }: AppSnackbarProps
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited } }}
+      // Inline, so it also wins over the wider screens' own offset.
+      style={controlsHeight ? { bottom: controlsHeight + 8 } : undefined}
     >
       <SnackbarContent
         onPointerDown={onPointerDown}

@@ -104,6 +104,8 @@ export const themeTeyoLightM3: Theme = createTheme({
       defaultProps: { color: 'secondary', disableElevation: true },
       styleOverrides: {
         root: {
+          // A finger's width: these are tapped all day, often in a hurry.
+          minHeight: 44,
           variants: [
             {
               props: { variant: 'contained' },

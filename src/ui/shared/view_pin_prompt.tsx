@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { t } from '../../generated/translations';
 import { SignOutDialog } from './dlg_sign_out';
 import { TitleDialog } from './dlg_title';
+import { BackgroundPage } from './view_background_page';
 import { LogoTeyo } from './logos/logo_teyo';
 import { PinKeyboard } from './pin_keyboard';
 import { PinDots } from './view_pin_dots';
@@ -26,29 +27,14 @@ export interface PinPromptViewProps {
 
 type OpenDialog = 'none' | 'signOut' | 'restore';
 
-const BACKGROUND = {
-  backgroundImage: 'url("/assets/images/background.svg")',
-  backgroundSize: 'cover',
-  backgroundPosition: 'center',
-} as const;
-
 /** The PIN prompt's page: a way out at the top, the logo, the dots, the keypad and a way out for a forgotten PIN. */
 export function PinPromptView(props: PinPromptViewProps) {
   const { onBiometric, onSignOut } = props;
   const [dialog, setDialog] = useState<OpenDialog>('none');
   const closeDialog = () => setDialog('none');
 
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        ...(props.withBackground ? BACKGROUND : {}),
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
+  const prompt = (
+    <>
       <Box sx={{ display: 'flex', px: 1, pt: 1 }}>
         <IconButton aria-label={t('authSignOut')} onClick={() => setDialog('signOut')}>
           <Logout />
@@ -82,6 +68,28 @@ export function PinPromptView(props: PinPromptViewProps) {
           {t('authPinCodeRestore')}
         </Button>
       </Box>
+    </>
+  );
+
+  return (
+    <>
+      {props.withBackground ? (
+        // The texts and keys are the theme's blues and greys: they sit on the card, which also
+        // keeps the picture's logo from under the keypad.
+        <BackgroundPage>{prompt}</BackgroundPage>
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          {prompt}
+        </Box>
+      )}
       <SignOutDialog open={dialog === 'signOut'} onClose={closeDialog} onYes={onSignOut} />
       <TitleDialog
         open={dialog === 'restore'}
@@ -90,6 +98,6 @@ export function PinPromptView(props: PinPromptViewProps) {
         onClose={closeDialog}
         onYes={onSignOut}
       />
-    </Box>
+    </>
   );
 }

@@ -6,6 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { t, type TextKey } from '../../../generated/translations';
 import { themeIlvoLightFiltersM3 } from '../themes_filters';
+import { SideScrollRow } from '../view_side_scroll_row';
 
 /** The product types in the order of their chips. */
 export const PRODUCT_TYPE_CHIPS: readonly (readonly [type: number, label: TextKey])[] = [
@@ -29,11 +30,7 @@ export function CreditProductsFilter({ selectedTypes, onTypeTapped }: CreditProd
         <Typography variant="subtitle1" component="h2" sx={{ color: 'white', mb: 1 }}>
           {t('creditProductsFilterTitle')}
         </Typography>
-        <Box
-          role="group"
-          aria-label={t('creditProductsFilterTitle')}
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}
-        >
+        <SideScrollRow label={t('creditProductsFilterTitle')} pb={1}>
           {PRODUCT_TYPE_CHIPS.map(([type, label]) => (
             <Chip
               key={type}
@@ -44,7 +41,7 @@ export function CreditProductsFilter({ selectedTypes, onTypeTapped }: CreditProd
               sx={{ boxShadow: 2, flexShrink: 0 }}
             />
           ))}
-        </Box>
+        </SideScrollRow>
       </Box>
     </ThemeProvider>
   );

@@ -12,6 +12,8 @@ export interface FormFieldValidationState {
  */
 export class FormValidationManager {
   readonly fieldStates = new Map<string, FormFieldValidationState>();
+  /** The server's messages of a refused save by key: a field without a message of its own shows them. */
+  serverMessages: ReadonlyMap<string, readonly string[]> = new Map();
 
   getFocusNodeForField(key: string): FocusNode {
     return this._ensureExists(key).focusNode;
@@ -24,7 +26,9 @@ export class FormValidationManager {
   ): (value: T) => string | null | undefined {
     this._ensureExists(key);
     return (value: T) => {
-      const message = validator(value);
+      const own = validator(value);
+      const server = this.serverMessages.get(key);
+      const message = own != null && own !== '' ? own : server?.length ? server.join('\n') : own;
       const state = this.fieldStates.get(key);
       if (state !== undefined) state.hasError = message != null && message !== '';
       return message;

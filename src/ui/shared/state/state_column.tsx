@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import errorSvg from './error.svg?raw';
 
 /** The centred column of the full-screen state views. */
 export function StateColumn({ children }: { children: ReactNode }) {
@@ -20,9 +21,10 @@ export function StateColumn({ children }: { children: ReactNode }) {
   );
 }
 
+// Carried in the code rather than fetched: an error view is most often shown when the connection is gone.
+const errorPictureUrl = `data:image/svg+xml,${encodeURIComponent(errorSvg)}`;
+
 /** The error picture, also shown by the empty view. */
 export function ErrorPicture() {
-  return (
-    <Box component="img" src="/assets/svg/error.svg" alt="" sx={{ width: 200, maxWidth: '100%', mb: 2 }} />
-  );
+  return <Box component="img" src={errorPictureUrl} alt="" sx={{ width: 200, maxWidth: '100%', mb: 2 }} />;
 }

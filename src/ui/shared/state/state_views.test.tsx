@@ -25,7 +25,7 @@ describe('ErrorView', () => {
     renderErrorView();
     expect(screen.getByRole('heading', { name: 'Ошибка!' })).toBeInTheDocument();
     expect(screen.getByText('Сервер недоступен')).toBeInTheDocument();
-    expect(document.querySelector('img')).toHaveAttribute('src', '/assets/svg/error.svg');
+    expect(document.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,%3Csvg/);
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
 

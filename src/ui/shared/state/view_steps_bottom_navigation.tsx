@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { t } from '../../../generated/translations';
 import { TitleDialog } from '../dlg_title';
+import { snackbarKeepsClear } from '../snackbar';
 
 export interface StepsBottomNavigationProps {
   /** Leaves the form; the dialog stays open until the page goes. */
@@ -27,6 +28,7 @@ export function StepsBottomNavigation({
     <>
       <Box
         component="nav"
+        {...snackbarKeepsClear}
         sx={{
           display: 'flex',
           justifyContent: 'space-evenly',
