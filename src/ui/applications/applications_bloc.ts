@@ -29,7 +29,12 @@ export interface ApplicationsBlocDeps {
     getApplicationStatusStream(): Observable<ApplicationStatus>;
     addPushToken(): Promise<void>;
   };
-  readonly banks: { getBanks(): Promise<readonly Bank[]> };
+  readonly banks: {
+    getBanks(): Promise<readonly Bank[]>;
+    /** Never rejects: a failed request gives null. */
+    getBankImageUrl(bankId: number): Promise<string | null>;
+    knownBankImageUrl(bankId: number): string | null | undefined;
+  };
   readonly sign: { getSMSValidTill(formId: number): Date | null; getSmsUpdates(): Observable<boolean> };
   /** Remote configuration's switch of the periodic refresh, read at each start of the timer. */
   pullingEnabled(): boolean;
@@ -107,6 +112,12 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       return this._filtersChanged(emit);
     });
     this.on('ApplicationsStatusUpdated', (_e, emit) => this._emitLoaded(emit));
+    this.on('ApplicationsBankLogoReceived', (event, emit) => {
+      this._applications = this._applications.map((row) =>
+        row.product?.bankId === event.bankId ? { ...row, bankLogoUrl: event.logoUrl } : row,
+      );
+      this._emitLoaded(emit);
+    });
     // A refresh still reading its pages makes the next tick wait for the one after.
     this.on(
       'ApplicationsStatusRefreshRequested',
@@ -218,6 +229,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       this._applicationSmsCheck();
       this._pageInFlight = false;
       this._emitLoaded(emit);
+      this._askLogos(answer.results);
     } catch (error) {
       if (generation !== this._generation) return;
       this._pageInFlight = false;
@@ -246,6 +258,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
         const answer = await this._deps.applications.getApplications(page, this._filter());
         if (generation !== this._generation) return;
         this._takeRows(answer.results);
+        this._askLogos(answer.results);
       }
       this._emitLoaded(emit);
     } catch (error) {
@@ -260,6 +273,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       const answer = await this._deps.applications.getApplications(1, { applicationIds: [status.id] });
       if (generation !== this._generation) return;
       this._takeRows(answer.results);
+      this._askLogos(answer.results);
     } catch (error) {
       this._deps.reportError(error);
       return;
@@ -269,6 +283,27 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       row.id === status.id ? { ...row, status: status.status } : row,
     );
     this._emitLoaded(emit);
+  }
+
+  /**
+   * Asks at once for the logos of the banks in `rows` that came without one and may have one; each
+   * is drawn as it arrives. A failed logo leaves the bank icon, and is asked for with the next rows.
+   */
+  private _askLogos(rows: readonly ApplicationResponse[]): void {
+    const banks = this._deps.banks;
+    const missing = new Set<number>();
+    for (const row of rows) {
+      const bankId = row.product?.bankId ?? null;
+      if (bankId !== null && row.bankLogoUrl === null && banks.knownBankImageUrl(bankId) !== null) {
+        missing.add(bankId);
+      }
+    }
+    for (const bankId of missing) {
+      void banks.getBankImageUrl(bankId).then((logoUrl) => {
+        if (logoUrl !== null && !this.isClosed)
+          this.add({ type: 'ApplicationsBankLogoReceived', bankId, logoUrl });
+      });
+    }
   }
 
   /** Each row replaces the first loaded row of its id; every loaded row of that id takes its status. */
