@@ -8,8 +8,8 @@
 //   --runs=N                                    N cold runs (default 5)
 //   --network=slow4g                            also Lighthouse's slow 4G (562.5 ms RTT, 1.4 Mbit/s down)
 //
-// Each run starts from a fresh copy of a browser profile that holds a stored session whose last use
-// was an hour ago, so the app asks for the PIN; the copy has no HTTP cache, so every file is cold.
+// Each run signs in afresh in a browser profile, an hour in the past so that the app asks for the
+// PIN, and is measured on a copy of it without its HTTP cache, so every file is cold.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -155,8 +155,12 @@ const ROWS = [
   ['wizard', 'main menu -> wizard, first time', 'screen'],
 ];
 
-async function oneRun(profile, network) {
+async function oneRun(network) {
+  // Signed in anew each run: the stored refresh token is used up by the run's unlock.
+  const profile = mkdtempSync(join(tmpdir(), 'tavrin-bench-screens-profile-'));
+  await prepareProfile(profile);
   const copy = freshCopy(profile);
+  rmSync(profile, { recursive: true, force: true });
   const context = await chromium.launchPersistentContext(copy, {
     executablePath: chromiumPath(),
     args: launchArgs,
@@ -251,21 +255,27 @@ const demo = startProcess(process.execPath, ['node_modules/tsx/dist/cli.mjs', 's
 });
 const preview = startProcess(
   process.execPath,
-  ['node_modules/vite/bin/vite.js', 'preview', '--port', String(appPort), '--strictPort', '--outDir', dist],
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--port',
+    String(appPort),
+    '--strictPort',
+    '--bypass-lock',
+    '--outDir',
+    dist,
+  ],
   { cwd: root, env: { DEMO_SERVER_PORT: String(demoPort) } },
 );
-const profile = mkdtempSync(join(tmpdir(), 'tavrin-bench-screens-profile-'));
 try {
   await waitForUrl(`http://127.0.0.1:${demoPort}/api_v2/health`);
   await waitForUrl(`${base}/`);
   debug('servers up');
-  await prepareProfile(profile);
-  debug('profile ready');
   const cases = [['local server', null, GOAL.local]];
   if (option('network') === 'slow4g') cases.push(["Lighthouse's slow 4G", SLOW_4G, GOAL.slow4g]);
   for (const [name, network, goal] of cases) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(profile, network));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(network));
     report(
       `${dist}: main thread ${CPU_SLOWDOWN}x slower, ${name}, touch at 390x844, cold cache, median of ${RUNS}`,
       runs,
@@ -274,7 +284,6 @@ try {
   }
   console.log('');
 } finally {
-  rmSync(profile, { recursive: true, force: true });
   await stopProcess(preview);
   await stopProcess(demo);
 }

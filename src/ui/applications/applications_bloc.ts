@@ -64,6 +64,8 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
   private _canSendSmsByForm: ReadonlyMap<number, boolean> = new Map();
   private _pageInFlight = false;
   private _pageFailed = false;
+  /** A page's answer, or its failure, is shown only once this settles: after the first filters. */
+  private _pageShownAfter: Promise<void> = Promise.resolve();
 
   private _allApplications = false;
   private _personName: string | null = null;
@@ -174,11 +176,20 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
 
   private async _onApplicationInitialPageRequested(emit: Emit): Promise<void> {
     emit({ type: 'ApplicationsPageLoading' });
+    let filtersShown = () => {};
+    let pageAsked = false;
     try {
       // Read once: the user does not change while the page is open.
       this._role = await this._deps.auth.getRole();
       this._userId = (await this._deps.auth.getUserIdInt()) ?? 0;
-      const banks = await this._deps.banks.getBanks();
+      // The first page needs nothing of the banks, so both are asked for at once; the page is
+      // still shown after the filters, in the order the screen has always drawn them.
+      const banksRead = this._deps.banks.getBanks();
+      banksRead.catch(() => undefined);
+      this._pageShownAfter = new Promise<void>((resolve) => (filtersShown = resolve));
+      this._restart(emit, false);
+      pageAsked = true;
+      const banks = await banksRead;
       if (emit.isDone) return;
       this._banks = banks;
       emit(this._filters());
@@ -187,8 +198,12 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       // The list is still asked for; the filter panel waits for a later filter state.
       this._deps.reportError(error);
       emit({ type: 'ApplicationsPageError' });
+    } finally {
+      filtersShown();
     }
-    if (!emit.isDone) this._restart(emit);
+    if (emit.isDone) return;
+    if (pageAsked) emit({ type: 'ApplicationsPageLoading' });
+    else this._restart(emit);
   }
 
   private _filtersChanged(emit: Emit): void {
@@ -196,14 +211,15 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
     this._restart(emit);
   }
 
-  private _restart(emit: Emit): void {
+  /** Starts the list over from its first page; `showLoading` false leaves the loading state to the caller. */
+  private _restart(emit: Emit, showLoading = true): void {
     this._generation += 1;
     this._page = 0;
     this._totalCount = 0;
     this._applications = [];
     this._pageInFlight = false;
     this._pageFailed = false;
-    emit({ type: 'ApplicationsPageLoading' });
+    if (showLoading) emit({ type: 'ApplicationsPageLoading' });
     this.add({ type: 'ApplicationsNextPageRequested' });
   }
 
@@ -217,10 +233,9 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       this._emitLoaded(emit);
     }
     try {
-      const answer = await this._deps.applications.getApplications(page, {
-        ...this._filter(),
-        role: this._role === 'client' ? 'client' : null,
-      });
+      const answer = await this._deps.applications
+        .getApplications(page, { ...this._filter(), role: this._role === 'client' ? 'client' : null })
+        .finally(() => this._pageShownAfter);
       if (generation !== this._generation) return;
       // Counted only once loaded, so a failed page is asked for again rather than skipped.
       this._page = page;
