@@ -4,7 +4,9 @@
 //
 //   npm run bench:screens                       builds, then measures
 //   npm run bench:screens -- --no-build         measures the dist/ already there
-//   --dist=DIR                                  measures another build (e.g. a copy of an older one)
+//   --dist=DIR[,DIR...]                         measures other builds (e.g. a copy of an older one);
+//                                               several take turns run by run, so a busy machine
+//                                               slows them alike
 //   --runs=N                                    N cold runs (default 5)
 //   --network=slow4g                            also Lighthouse's slow 4G (562.5 ms RTT, 1.4 Mbit/s down)
 //
@@ -19,7 +21,7 @@ import { chromiumPath, freePort, median, startProcess, stopProcess, waitForUrl }
 
 const root = resolve(import.meta.dirname, '..');
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-const dist = resolve(root, option('dist') ?? 'dist');
+const dists = (option('dist') ?? 'dist').split(',').map((dir) => resolve(root, dir));
 const RUNS = Number(option('runs') ?? 5);
 const CPU_SLOWDOWN = 4;
 const debug = process.env.BENCH_DEBUG ? (...parts) => console.error(...parts) : () => {};
@@ -36,11 +38,11 @@ const GOAL = { local: 1000, slow4g: 2000, response: 200, quick: 100 };
 
 if (!process.argv.includes('--no-build') && option('dist') === undefined)
   execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-if (!existsSync(join(dist, 'index.html'))) throw new Error(`no ${dist}/index.html: build first`);
+for (const dist of dists) {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no ${dist}/index.html: build first`);
+}
 
 const demoPort = await freePort();
-const appPort = await freePort();
-const base = `http://127.0.0.1:${appPort}`;
 const launchArgs = [
   '--no-first-run',
   '--disable-gpu',
@@ -49,7 +51,7 @@ const launchArgs = [
 ];
 
 /** Signs the agent in and sets the PIN, an hour in the past, so a later start asks for the PIN. */
-async function prepareProfile(profile) {
+async function prepareProfile(profile, base) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: launchArgs,
@@ -155,10 +157,10 @@ const ROWS = [
   ['wizard', 'main menu -> wizard, first time', 'screen'],
 ];
 
-async function oneRun(network) {
+async function oneRun(base, network) {
   // Signed in anew each run: the stored refresh token is used up by the run's unlock.
   const profile = mkdtempSync(join(tmpdir(), 'tavrin-bench-screens-profile-'));
-  await prepareProfile(profile);
+  await prepareProfile(profile, base);
   const copy = freshCopy(profile);
   rmSync(profile, { recursive: true, force: true });
   const context = await chromium.launchPersistentContext(copy, {
@@ -253,37 +255,46 @@ const demo = startProcess(process.execPath, ['node_modules/tsx/dist/cli.mjs', 's
   cwd: root,
   env: { DEMO_SERVER_PORT: String(demoPort), DEMO_SERVER_QUIET: '1' },
 });
-const preview = startProcess(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--port',
-    String(appPort),
-    '--strictPort',
-    '--bypass-lock',
-    '--outDir',
-    dist,
-  ],
-  { cwd: root, env: { DEMO_SERVER_PORT: String(demoPort) } },
-);
+const previews = [];
+for (const dist of dists) {
+  const port = await freePort();
+  const child = startProcess(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      dist,
+    ],
+    { cwd: root, env: { DEMO_SERVER_PORT: String(demoPort) } },
+  );
+  previews.push({ dist, child, base: `http://127.0.0.1:${port}` });
+}
 try {
   await waitForUrl(`http://127.0.0.1:${demoPort}/api_v2/health`);
-  await waitForUrl(`${base}/`);
+  for (const { base } of previews) await waitForUrl(`${base}/`);
   debug('servers up');
   const cases = [['local server', null, GOAL.local]];
   if (option('network') === 'slow4g') cases.push(["Lighthouse's slow 4G", SLOW_4G, GOAL.slow4g]);
   for (const [name, network, goal] of cases) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(network));
-    report(
-      `${dist}: main thread ${CPU_SLOWDOWN}x slower, ${name}, touch at 390x844, cold cache, median of ${RUNS}`,
-      runs,
-      goal,
-    );
+    const runs = new Map(previews.map(({ dist }) => [dist, []]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const { dist, base } of previews) runs.get(dist).push(await oneRun(base, network));
+    }
+    for (const { dist } of previews) {
+      report(
+        `${dist}: main thread ${CPU_SLOWDOWN}x slower, ${name}, touch at 390x844, cold cache, median of ${RUNS}`,
+        runs.get(dist),
+        goal,
+      );
+    }
   }
   console.log('');
 } finally {
-  await stopProcess(preview);
+  for (const { child } of previews) await stopProcess(child);
   await stopProcess(demo);
 }
