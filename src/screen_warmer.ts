@@ -1,46 +1,20 @@
-import type { RouteClass } from './navigation/route_declaration';
-import { ApplicationRoute } from './ui/application/routes';
-import { ApplicationDetailsRoute, ApplicationsRoute } from './ui/applications/routes';
-import { CalculatorRoute } from './ui/calculator/routes';
-import { MainRoute } from './ui/main/routes';
-import { warmPdfView } from './ui/pdf/routes';
 import type { ScreenWarmer, WarmScreens } from './ui/shared/warm_ahead';
-
-const pageOf = (route: RouteClass<never, unknown, unknown>): Promise<unknown> =>
-  route.declaration.page?.() ?? Promise.resolve();
-
-/**
- * What each screen loads once it is shown, its page and the lazy services its first render asks
- * the scopes for, all asked for at once: the page's own imports would otherwise follow one another.
- */
-const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
-  mainMenu: () => [
-    pageOf(MainRoute),
-    import('./domain/application/application_service'),
-    import('./ui/profile/profile_bloc'),
-    import('./domain/rest_client/rest_client'),
-  ],
-  menuEntries: () => [
-    pageOf(ApplicationsRoute),
-    pageOf(ApplicationRoute),
-    pageOf(CalculatorRoute),
-    import('./domain/forms/forms_service'),
-  ],
-  applicationDetails: () => [pageOf(ApplicationDetailsRoute)],
-  documentView: () => [warmPdfView()],
-};
 
 /**
  * Warms each group of screens once. A failed fetch is forgotten, so a later warm (and the screen's
- * own load) asks again; nothing waits for a warm.
+ * own load) asks again; nothing waits for a warm. The list of what each screen loads comes in its
+ * own small file, to keep it out of the first page's script.
  */
-export function createScreenWarmer(code = SCREEN_CODE): ScreenWarmer {
+export function createScreenWarmer(
+  fetchCode: (screens: WarmScreens) => Promise<unknown> = (screens) =>
+    import('./screen_code').then(({ fetchScreenCode }) => fetchScreenCode(screens)),
+): ScreenWarmer {
   const warmed = new Set<WarmScreens>();
   return {
     warm(screens) {
       if (warmed.has(screens)) return;
       warmed.add(screens);
-      Promise.all(code[screens]()).catch(() => warmed.delete(screens));
+      fetchCode(screens).catch(() => warmed.delete(screens));
     },
   };
 }
