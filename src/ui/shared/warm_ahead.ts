@@ -21,10 +21,24 @@ export interface ScreenWarmer {
   warm(screens: WarmScreens): void;
 }
 
-/** Warms `screens` once this view has been drawn; without a warmer in scope (a test's) it warms nothing. */
+/** Longest wait for an idle moment before warming anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Warms `screens` once this view has been drawn and the page is idle, so the fetched code is not
+ * run while the view itself is still busy; without a warmer in scope (a test's) it warms nothing.
+ */
 export function useWarmAhead(screens: WarmScreens, when = true): void {
   const scope = useContext(ScopeContext);
   useEffect(() => {
-    if (when && scope?.has(ScreenWarmerToken)) scope.get(ScreenWarmerToken).warm(screens);
+    if (!when || !scope?.has(ScreenWarmerToken)) return;
+    const warmer = scope.get(ScreenWarmerToken);
+    const warm = () => warmer.warm(screens);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(warm, { timeout: IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(warm);
+    return () => clearTimeout(timer);
   }, [scope, screens, when]);
 }
