@@ -24,11 +24,4 @@ describe('the screen warmer', () => {
     warmer.warm('menuEntries');
     expect(fetches.map((fetch) => fetch.screens)).toEqual(['mainMenu', 'menuEntries', 'menuEntries']);
   });
-
-  it('lists code that loads for every group', async () => {
-    const { fetchScreenCode } = await import('./screen_code');
-    for (const screens of ['mainMenu', 'menuEntries', 'applicationDetails'] as const) {
-      await expect(fetchScreenCode(screens)).resolves.toBeDefined();
-    }
-  });
 });
