@@ -41,8 +41,12 @@ test("an agent on a shop terminal opens an application's document from its detai
   await expect(page.getByRole('tab', { name: 'Товары' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Комментарий' })).toBeVisible();
   await page.getByRole('tab', { name: 'Документы' }).click();
-  // pdf.js is fetched with the first document, never before.
-  expect(pdfCode).toEqual([]);
+  // pdf.js and its worker are fetched while the details are open, before any document is.
+  await expect
+    .poll(() =>
+      ['pdf_document_pdfjs', 'pdf.worker'].filter((name) => pdfCode.some((url) => url.includes(name))),
+    )
+    .toHaveLength(2);
   await page.getByRole('button', { name: 'Кредитный договор' }).click();
 
   const firstPage = 'Страница 1 из 1';

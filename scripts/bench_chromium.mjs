@@ -1,6 +1,7 @@
 // What the Chromium benchmarks share: Debian's browser, a development server for their harness
 // page, and the median of their timings.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { createServer as createNetServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 
@@ -44,4 +45,54 @@ export async function withHarnessPage({ harness, ready, portVariable, pageOption
   } finally {
     await server.close();
   }
+}
+
+const children = new Set();
+let exitHooked = false;
+
+/** Starts a child process in the checkout; it is ended when this script ends. */
+export function startProcess(command, args, { cwd, env = {} } = {}) {
+  if (!exitHooked) {
+    exitHooked = true;
+    process.on('exit', () => children.forEach((child) => child.kill('SIGTERM')));
+    for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
+  }
+  const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'ignore' });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  return child;
+}
+
+/** Ends a child of `startProcess` and waits until it is gone. */
+export function stopProcess(child) {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', done);
+    child.kill('SIGTERM');
+  });
+}
+
+/** Waits until `url` answers 2xx, for up to half a minute. */
+export async function waitForUrl(url) {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+/** A TCP port nothing listens on at the moment. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -1,5 +1,6 @@
 // Scrolls the applications list with 1,000 loaded tiles from top to bottom in Chromium at 390x844 and
-// prints the longest main-thread task and how many tiles were in the page at most.
+// prints the longest main-thread task and how many tiles were in the page at most, as it is and with
+// the page's main thread slowed down 4x.
 import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,9 @@ import { chromiumPath, median } from './bench_chromium.mjs';
 const GOAL_TASK_MS = 50;
 const STEP_PX = 120;
 const PASSES = 5;
+const CPU_SLOWDOWN = 4;
+// Fewer at 4x: each takes four times as long.
+const SLOWED_PASSES = 3;
 
 // The themes are built by the app's own theme builder, which the app's build resolves (see
 // `themesWithoutCssVars` in vite.config.ts); the build's other plugins are for the app's pages alone.
@@ -55,19 +59,31 @@ try {
     return page.evaluate((step) => window.tavrinList.scrollThrough(step), STEP_PX);
   };
   await scrollFromTop();
-  const results = [];
-  for (let i = 0; i < PASSES; i++) results.push(await scrollFromTop());
+  const passes = async (count) => {
+    const results = [];
+    for (let i = 0; i < count; i++) results.push(await scrollFromTop());
+    return results;
+  };
   // The browser reports only tasks over 50 ms; a pass without one reads "<50".
-  const longest = results.map((result) => result.longestTask);
   const shown = (ms) => (ms > 0 ? `${ms.toFixed(0)}` : '<50');
+  const line = (label, results) => {
+    const longest = results.map((result) => result.longestTask);
+    console.log(
+      `  ${label}longest main-thread task: median ${shown(median(longest))} ms (goal <= ${GOAL_TASK_MS} ms); per pass: ${longest.map(shown).join(', ')} ms; tasks over 50 ms: ${results.map((result) => result.longTasks).join(', ')}`,
+    );
+  };
+  const results = await passes(PASSES);
   console.log(
     `\n1000 loaded tiles scrolled top to bottom, ${STEP_PX} px a frame, ${PASSES} passes, in Chromium at 390x844`,
   );
+  line('', results);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const slowed = await passes(SLOWED_PASSES);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  line(`main thread ${CPU_SLOWDOWN}x slower, ${SLOWED_PASSES} passes: `, slowed);
   console.log(
-    `  longest main-thread task: median ${shown(median(longest))} ms (goal <= ${GOAL_TASK_MS} ms); per pass: ${longest.map(shown).join(', ')} ms; tasks over 50 ms: ${results.map((result) => result.longTasks).join(', ')}`,
-  );
-  console.log(
-    `  tile elements in the page at most: ${Math.max(...results.map((result) => result.maxTiles))}\n`,
+    `  tile elements in the page at most: ${Math.max(...[...results, ...slowed].map((result) => result.maxTiles))}\n`,
   );
 } finally {
   await browser.close();

@@ -1,11 +1,13 @@
 // Opens a generated 20-page PDF in the app's page view in Chromium and prints the time from its
 // bytes to the first page painted, the first run with pdf.js's own load and the later ones warm,
-// with the number of pages painted (the view draws only those near the visible part).
+// with the number of pages painted (the view draws only those near the visible part); then the cold
+// first page again, each in a fresh browser context, with the page's main thread slowed down 4x.
 import { median, withHarnessPage } from './bench_chromium.mjs';
 
 const PAGES = 20;
 const RUNS = 5;
 const GOAL_MS = 1000;
+const CPU_SLOWDOWN = 4;
 
 const harness = {
   harness: 'e2e/harness/pdf.html',
@@ -27,6 +29,23 @@ await withHarnessPage(harness, async (page) => {
     `  warm: ${warm.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${median(warm).toFixed(0)} ms (goal < ${GOAL_MS} ms)`,
   );
   console.log(
-    `  pages painted by half a second later: ${runs.map((r) => r.paintedPages).join(', ')} of ${runs[0].pageCount}\n`,
+    `  pages painted by half a second later: ${runs.map((r) => r.paintedPages).join(', ')} of ${runs[0].pageCount}`,
+  );
+  const cold = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await page.context().browser().newContext(harness.pageOptions);
+    try {
+      const fresh = await context.newPage();
+      const cdp = await context.newCDPSession(fresh);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await fresh.goto(page.url());
+      await fresh.waitForFunction((name) => window[name] !== undefined, harness.ready);
+      cold.push((await fresh.evaluate((pages) => window.tavrinPdf.firstPage(pages), PAGES)).firstPageMs);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(
+    `  cold at ${CPU_SLOWDOWN}x slower main thread: ${cold.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${median(cold).toFixed(0)} ms (goal < ${GOAL_MS} ms)\n`,
   );
 });

@@ -8,12 +8,13 @@
 //
 // BENCH_REPORTS=DIR keeps the returning agent's Lighthouse reports there (the final screenshot shows the page).
 // Ports: BENCH_PORT (the app, default 4660) and BENCH_DEMO_PORT (the demo server, default 4661).
-import { execFile, execFileSync, spawn } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
+import { startProcess, stopProcess, waitForUrl } from './bench_chromium.mjs';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '..');
@@ -38,34 +39,9 @@ const chrome =
 // The returning agent's account and PIN on the demo server.
 const agent = { username: 'agent', password: 'agent123', pin: '1357' };
 
-const children = new Set();
-function start(command, args, env = {}) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'ignore' });
-  children.add(child);
-  child.on('exit', () => children.delete(child));
-  return child;
-}
-function stop(child) {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    child.once('exit', done);
-    child.kill('SIGTERM');
-  });
-}
-process.on('exit', () => children.forEach((child) => child.kill('SIGTERM')));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
-
-async function waitFor(url) {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
+const start = (command, args, env = {}) => startProcess(command, args, { cwd: root, env });
+const stop = stopProcess;
+const waitFor = waitForUrl;
 
 /** "perf 0.88 LCP 3140 TBT 209 FCP 2020 CLS 0 JS loaded 259 KB gz" -> figures. */
 function parse(line) {

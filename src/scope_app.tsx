@@ -25,6 +25,7 @@ import { BrowserService } from './shared/browser_service';
 import { Scope } from './shared/scope';
 import { LazyDocumentReaderService } from './domain/scanner/lazy_document_reader_service';
 import { ScopeContext } from './ui/shared/scope_context';
+import { createScreenWarmer } from './screen_warmer';
 import {
   AppRouterToken,
   AppsFlyerToken,
@@ -46,6 +47,7 @@ import {
   UpdaterServiceToken,
   UserSessionBlocToken,
   type AppPlatform,
+  ScreenWarmerToken,
 } from './service_tokens';
 
 export interface AppScopeArgs {
@@ -190,6 +192,7 @@ export function createAppScope({
         }),
     )
     .register(SignInRoutesToken, () => createSignInRoutes())
+    .register(ScreenWarmerToken, () => createScreenWarmer())
     .register(ApplicationTileRoutesToken, () => createApplicationTileRoutes())
     .register(
       AppRouterToken,

@@ -46,6 +46,7 @@ import type { FileStorage } from './platform/file_storage';
 import type { DeviceInfo } from './platform/device_info';
 import type { DocumentOutput } from './platform/document_output';
 import type { ApplicationTileRoutes } from './ui/applications/tile_routes';
+import type { ScreenWarmer } from './ui/shared/warm_ahead';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -113,3 +114,5 @@ export const ApplicationTileRoutesToken = new ScopeToken<ApplicationTileRoutes>(
 
 /** Makes the app bar's profile controller, once its module is loaded; each app bar owns the one it made. */
 export const ProfileBlocFactoryToken = new ScopeToken<Promise<() => ProfileBloc>>('ProfileBloc');
+/** Fetches the code of the screens an agent goes to next. */
+export const ScreenWarmerToken = new ScopeToken<ScreenWarmer>('ScreenWarmer');

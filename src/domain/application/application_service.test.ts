@@ -93,13 +93,15 @@ afterAll(() => server.close());
 
 class FakeBanks implements BankLogoSource {
   readonly asked: number[] = [];
-  failFor: number | null = null;
+  /** Logos already known; the others have not been asked for yet. */
+  readonly known = new Map<number, string | null>([
+    [3, 'logo-3'],
+    [2, null],
+  ]);
 
-  getBankImageUrl(bankId: number): Promise<string | null> {
+  knownBankImageUrl(bankId: number): string | null | undefined {
     this.asked.push(bankId);
-    return bankId === this.failFor
-      ? Promise.reject(new Error('logo down'))
-      : Promise.resolve(`logo-${bankId}`);
+    return this.known.get(bankId);
   }
 }
 
@@ -457,7 +459,7 @@ describe('the applications list', () => {
     return [...hybrid.applicationIds, ...instant.applicationIds];
   }
 
-  it('sends the filters and gives each row with a bank its logo, one row after another', async () => {
+  it('sends the filters and gives each row with a bank the logo already known, without waiting for the others', async () => {
     const ids = await createFour();
     const page = await service.getApplications(1, {
       applicationIds: ids,
@@ -480,8 +482,8 @@ describe('the applications list', () => {
     // The preliminary application has no bank, so it is not listed under a bank filter.
     expect(page.results.map((row) => [row.id, row.bankLogoUrl])).toEqual([
       [1103, 'logo-3'],
-      [1102, 'logo-2'],
-      [1101, 'logo-1'],
+      [1102, null],
+      [1101, null],
     ]);
     expect(banks.asked).toEqual([3, 2, 1]);
     expect(page.count).toBe(3);
@@ -493,12 +495,6 @@ describe('the applications list', () => {
     expect([...lastSent('GET', 'applications')!.url.searchParams.keys()]).toEqual(['page', 'ids']);
     expect(page.results.map((row) => [row.id, row.bankLogoUrl])).toEqual([[1100, null]]);
     expect(banks.asked).toEqual([]);
-  });
-
-  it('fails as a whole, with the look-up’s own failure, when one logo cannot be had', async () => {
-    const ids = await createFour();
-    banks.failFor = 2;
-    await expect(service.getApplications(1, { applicationIds: ids })).rejects.toThrow('logo down');
   });
 });
 

@@ -21,15 +21,14 @@ import {
   type Application,
   type ApplicationCopy,
   type ApplicationPage,
-  type ApplicationResponse,
   type ApplicationStateResponse,
   type ApplicationStatus,
 } from './models';
 
 /** What this service needs of `BanksService`: bank logos for the applications list. */
 export interface BankLogoSource {
-  /** The logo address of the bank, or none; asked of the server once per bank. */
-  getBankImageUrl(bankId: number): Promise<string | null>;
+  /** The logo already known for the bank: an address, null for none, undefined when not yet asked. */
+  knownBankImageUrl(bankId: number): string | null | undefined;
 }
 
 export type ApplicationRestClient = Pick<
@@ -186,7 +185,11 @@ export class ApplicationService {
     await this._call(() => this._rest.setStatus({ ids: [...ids], status, tookWork }));
   }
 
-  /** One page of the list; each row with a bank gets that bank's logo, looked up one row after another. */
+  /**
+   * One page of the list. Each row with a bank carries the bank's logo when it is already known;
+   * the list asks for the others itself and draws them as they arrive, so a page never waits for
+   * its pictures.
+   */
   async getApplications(page: number, filter: ApplicationsFilter = {}): Promise<ApplicationPage> {
     const answer = await this._call(() =>
       this._rest.getApplications({
@@ -200,13 +203,10 @@ export class ApplicationService {
         role: filter.role,
       }),
     );
-    const results: ApplicationResponse[] = [];
-    for (const row of answer.results) {
+    const results = answer.results.map((row) => {
       const bankId = row.product?.bankId ?? null;
-      results.push(
-        bankId === null ? row : { ...row, bankLogoUrl: await this._banks.getBankImageUrl(bankId) },
-      );
-    }
+      return bankId === null ? row : { ...row, bankLogoUrl: this._banks.knownBankImageUrl(bankId) ?? null };
+    });
     return { results, count: answer.count };
   }
 

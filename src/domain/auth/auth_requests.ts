@@ -52,6 +52,8 @@ export class AuthRequests {
   private readonly _core: SessionCore;
   /** The server's clock minus the device's, in milliseconds. */
   private _clockOffsetMs = 0;
+  /** The token read under way, if any. */
+  private _tokenRead: { readonly session: number; readonly token: Promise<string | null> } | null = null;
 
   constructor(core: SessionCore) {
     this._core = core;
@@ -59,9 +61,21 @@ export class AuthRequests {
 
   // Tokens.
 
-  /** `session` is the count of sign-outs when the caller asked. */
+  /**
+   * `session` is the count of sign-outs when the caller asked. Callers asking while a read is under
+   * way share it: requests made together (a screen's reads) are sent together, not one per turn of
+   * the lock.
+   */
   getAccessToken(session: number): Promise<string | null> {
-    return this._guarded(() => this._validToken(session, null));
+    const shared = this._tokenRead;
+    if (shared !== null && shared.session === session) return shared.token;
+    const token = this._guarded(() => this._validToken(session, null));
+    const read = { session, token };
+    this._tokenRead = read;
+    void token.finally(() => {
+      if (this._tokenRead === read) this._tokenRead = null;
+    });
+    return token;
   }
 
   getAccessTokenInsteadOf(session: number, rejected: string): Promise<string | null> {

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type AuthFixture,
   CLIENT,
@@ -185,6 +185,19 @@ describe('AuthService access token', () => {
     expect(new Set(tokens).size).toBe(1);
     expect(tokens[0]).not.toBe(old);
     expect(storage.peek(SecureKey.accessToken)).toBe(tokens[0]);
+  });
+
+  it('reads the stored tokens once for callers that ask together', async () => {
+    const reads = vi.spyOn(storage, 'read');
+    await auth.getAccessToken();
+    const alone = reads.mock.calls.length;
+    reads.mockClear();
+    const tokens = await Promise.all(Array.from({ length: 5 }, () => auth.getAccessToken()));
+    expect(new Set(tokens)).toEqual(new Set([storage.peek(SecureKey.accessToken)]));
+    expect(reads.mock.calls.length).toBe(alone);
+    // A read once the shared one is over reads afresh.
+    await auth.getAccessToken();
+    expect(reads.mock.calls.length).toBe(2 * alone);
   });
 
   it('gives null without a request once both tokens expired', async () => {

@@ -261,3 +261,27 @@ describe('ProfileService password and permissions', () => {
     expect(await service.getProfilePermissions()).toEqual([]);
   });
 });
+
+describe('ProfileService reads side by side', () => {
+  it('asks for the shops, the password status and both product questions while the profile is still out', async () => {
+    const service = await serviceFor();
+    let releaseProfile = () => {};
+    const profileHeld = new Promise<void>((resolve) => (releaseProfile = resolve));
+    server.use(
+      http.get(`${ORIGIN}/api_v2/user`, async () => {
+        await profileHeld;
+        return undefined;
+      }),
+    );
+    const profile = service.getProfile();
+    const [offices, expired] = await Promise.all([
+      service.getAvailableOffices(),
+      service.getPasswordExpired(),
+    ]);
+    expect(offices[1]?.length).toBeGreaterThan(0);
+    expect(expired).toBe(false);
+    await expect.poll(() => paths().filter((path) => path === 'POST products')).toHaveLength(2);
+    releaseProfile();
+    expect((await profile).id).toBe(101);
+  });
+});

@@ -72,14 +72,18 @@ const readAvailableProducts = modelReader(
 /**
  * What the server knows about the signed-in user: profile, permissions, offices, password
  * status and which kinds of application the user may start. Profile, offices and password status
- * are cached for a minute; those three reads run one at a time under one lock, so concurrent
- * callers wait and then get what the first one fetched. Lives in the user scope.
+ * are cached for a minute; concurrent callers of one of those reads wait and then get what the
+ * first one fetched, while the three reads run side by side. Lives in the user scope.
  */
 export class ProfileService {
   private readonly _rest: ProfileRestClient;
   private readonly _auth: TokenSink;
   private readonly _now: () => number;
-  private readonly _lock = new Mutex();
+  // One lock per cached read: callers of a read wait for the one fetch under way and share its
+  // answer, while the three reads, which need nothing of each other, run side by side.
+  private readonly _profileLock = new Mutex();
+  private readonly _officesLock = new Mutex();
+  private readonly _passwordLock = new Mutex();
   private readonly _officeChanges = new Subject<boolean>();
   private _profile: Cached<Profile> = { value: null, at: 0 };
   private _offices: Cached<AvailableOffices> = { value: null, at: 0 };
@@ -92,23 +96,30 @@ export class ProfileService {
   }
 
   async getProfile(): Promise<Profile> {
-    return this._lock.runExclusive(async () => {
+    return this._profileLock.runExclusive(async () => {
       const cached = this._fresh(this._profile);
       if (cached !== null) return cached;
-      const profile = await this._call(() => this._rest.getProfile());
       const box = this._box();
-      await box.put(ProfileBoxKey.fullName, profile.fullName);
-      await box.put(ProfileBoxKey.momentalRequest, await this._productsOffered(true));
-      await box.put(ProfileBoxKey.hybridRequest, await this._productsOffered(false));
+      // The three questions need none of each other's answers; each answer is kept as it comes.
+      const [profile, ...offered] = await Promise.allSettled([
+        this._call(() => this._rest.getProfile()),
+        this._productsOffered(true).then((offered) => box.put(ProfileBoxKey.momentalRequest, offered)),
+        this._productsOffered(false).then((offered) => box.put(ProfileBoxKey.hybridRequest, offered)),
+      ]);
+      for (const answer of [profile, ...offered]) {
+        if (answer.status === 'rejected') throw answer.reason;
+      }
+      if (profile.status === 'rejected') throw profile.reason;
+      await box.put(ProfileBoxKey.fullName, profile.value.fullName);
       await box.flush();
-      this._profile = { value: profile, at: this._now() };
-      return profile;
+      this._profile = { value: profile.value, at: this._now() };
+      return profile.value;
     });
   }
 
   /** Settings pass `force` to always ask the server. */
   async getAvailableOffices({ force = false }: { force?: boolean } = {}): Promise<AvailableOffices> {
-    return this._lock.runExclusive(async () => {
+    return this._officesLock.runExclusive(async () => {
       const cached = force ? null : this._fresh(this._offices);
       if (cached !== null) return cached;
       const page = await this._call(() => this._rest.getShops(1));
@@ -119,7 +130,7 @@ export class ProfileService {
   }
 
   async getPasswordExpired(): Promise<boolean> {
-    return this._lock.runExclusive(async () => {
+    return this._passwordLock.runExclusive(async () => {
       const cached = this._fresh(this._passwordExpired);
       if (cached !== null) return cached;
       const status = await this._call(() => this._rest.getChangePassword());

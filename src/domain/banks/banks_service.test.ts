@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiPath } from '../../../server/paths';
 import { setUpDemoRest } from '../../../test/demo_rest';
-import { GeneralApiException, NotFoundException } from '../api_exceptions/api_exceptions';
+import { GeneralApiException } from '../api_exceptions/api_exceptions';
 import { MalformedResponseError } from '../rest_client/model_reader';
 import { BanksService } from './banks_service';
 import { isLoadableLogoUrl } from './models';
@@ -72,11 +72,35 @@ describe('BanksService logos', () => {
     expect(await sent()).toHaveLength(1);
   });
 
-  it('asks again after a failed request', async () => {
-    const { service } = await serviceFor();
-    await expect(service.getBankImageUrl(9)).rejects.toBe(NotFoundException.shared);
-    await expect(service.getBankImageUrl(9)).rejects.toBe(NotFoundException.shared);
+  it.each<[string, () => Response]>([
+    ['a missing logo', () => HttpResponse.json({}, { status: 404 })],
+    ['a server failure', () => HttpResponse.json({}, { status: 503 })],
+    ['a lost connection', () => HttpResponse.error()],
+  ])('gives no logo for %s without reporting it, and asks again next time', async (_case, answer) => {
+    server.use(http.get(apiPath('banks/:bankId/logo'), answer));
+    const { service, reported } = await serviceFor();
+    expect(await service.getBankImageUrl(2)).toBeNull();
+    expect(service.knownBankImageUrl(2)).toBeUndefined();
+    expect(await service.getBankImageUrl(2)).toBeNull();
     expect(await sent()).toHaveLength(2);
+    expect(reported).toEqual([]);
+  });
+
+  it('reports an unreadable logo answer and gives no logo', async () => {
+    logoAnswers({ logo_url: 42 });
+    const { service, reported } = await serviceFor();
+    expect(await service.getBankImageUrl(2)).toBeNull();
+    expect(reported).toEqual([expect.any(MalformedResponseError)]);
+  });
+
+  it('shares one request between callers asking for a bank at once, and asks for banks together', async () => {
+    const { service } = await serviceFor();
+    const urls = await Promise.all([1, 2, 1, 2].map((bankId) => service.getBankImageUrl(bankId)));
+    expect(urls).toEqual(
+      [1, 2, 1, 2].map((bankId) => `https://demo.test/api_v2/media/bank_logos/${bankId}.svg`),
+    );
+    expect((await sent()).map((request) => request.path).sort()).toEqual(['banks/1/logo', 'banks/2/logo']);
+    expect(service.knownBankImageUrl(1)).toBe('https://demo.test/api_v2/media/bank_logos/1.svg');
   });
 
   it('serves the logo pictures it names', async () => {

@@ -15,13 +15,15 @@ export interface BanksServiceDeps {
 
 /**
  * The banks the agent may see and their logos. Each bank's logo is asked for once per signed-in
- * user, a bank without a logo included; a failed request is not remembered, so it is asked again.
- * Two overlapping calls for one bank both ask; the later answer wins with the same kind of value.
+ * user, a bank without a logo included; callers asking for one bank while its request is out share
+ * that request. A failed request gives no logo (the bank icon stands in) and is not remembered, so
+ * it is asked again next time: one missing picture never fails the screen that shows it.
  */
 export class BanksService {
   private readonly _rest: BanksRestClient;
   private readonly _crash: Pick<CrashReporting, 'captureException'>;
   private readonly _logoUrlCache: Map<number, string | null>;
+  private readonly _logoRequests = new Map<number, Promise<string | null>>();
 
   constructor(deps: BanksServiceDeps) {
     this._rest = deps.restClient;
@@ -39,15 +41,32 @@ export class BanksService {
     }
   }
 
-  /** Null for a bank without a logo, and for an address that is not https (it is never loaded). */
-  async getBankImageUrl(bankId: number): Promise<string | null> {
-    if (this._logoUrlCache.has(bankId)) return this._logoUrlCache.get(bankId) ?? null;
+  /** The logo already known for the bank: an address, null for none, undefined when not yet asked. */
+  knownBankImageUrl(bankId: number): string | null | undefined {
+    return this._logoUrlCache.get(bankId);
+  }
+
+  /**
+   * Null for a bank without a logo, for an address that is not https (it is never loaded) and for
+   * a failed request; never rejects.
+   */
+  getBankImageUrl(bankId: number): Promise<string | null> {
+    if (this._logoUrlCache.has(bankId)) return Promise.resolve(this._logoUrlCache.get(bankId) ?? null);
+    const pending = this._logoRequests.get(bankId);
+    if (pending !== undefined) return pending;
+    const request = this._askLogo(bankId).finally(() => this._logoRequests.delete(bankId));
+    this._logoRequests.set(bankId, request);
+    return request;
+  }
+
+  private async _askLogo(bankId: number): Promise<string | null> {
     let logoUrl: string | null;
     try {
       logoUrl = (await this._rest.getBankImage(bankId, readBankLogo)).logoUrl;
     } catch (error) {
-      if (isAxiosError(error)) throw parseAPIError(error);
-      throw error;
+      // A server's refusal or a lost connection is expected of a picture; anything else is a fault.
+      if (!isAxiosError(error)) this._crash.captureException(error);
+      return null;
     }
     const stored = isLoadableLogoUrl(logoUrl) ? logoUrl : null;
     this._logoUrlCache.set(bankId, stored);

@@ -51,7 +51,11 @@ function setUp(options: { role?: string | null; pulling?: boolean; visible?: boo
       },
     },
     push: { getApplicationStatusStream: () => statuses, addPushToken: () => Promise.resolve() },
-    banks: { getBanks: () => banks.result },
+    banks: {
+      getBanks: () => banks.result,
+      getBankImageUrl: () => Promise.resolve(null),
+      knownBankImageUrl: () => undefined,
+    },
     sign: { getSMSValidTill: (formId) => blocks.get(formId) ?? null, getSmsUpdates: () => sms },
     pullingEnabled: () => options.pulling ?? true,
     visibility: {

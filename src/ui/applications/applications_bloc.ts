@@ -29,7 +29,12 @@ export interface ApplicationsBlocDeps {
     getApplicationStatusStream(): Observable<ApplicationStatus>;
     addPushToken(): Promise<void>;
   };
-  readonly banks: { getBanks(): Promise<readonly Bank[]> };
+  readonly banks: {
+    getBanks(): Promise<readonly Bank[]>;
+    /** Never rejects: a failed request gives null. */
+    getBankImageUrl(bankId: number): Promise<string | null>;
+    knownBankImageUrl(bankId: number): string | null | undefined;
+  };
   readonly sign: { getSMSValidTill(formId: number): Date | null; getSmsUpdates(): Observable<boolean> };
   /** Remote configuration's switch of the periodic refresh, read at each start of the timer. */
   pullingEnabled(): boolean;
@@ -61,6 +66,8 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
   private readonly _pushed = new Map<number, { readonly time: number; readonly status: string }>();
   private _pageInFlight = false;
   private _pageFailed = false;
+  /** A page's answer, or its failure, is shown only once this settles: after the first filters. */
+  private _pageShownAfter: Promise<void> = Promise.resolve();
 
   private _allApplications = false;
   private _personName: string | null = null;
@@ -109,6 +116,12 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       return this._filtersChanged(emit);
     });
     this.on('ApplicationsStatusUpdated', (_e, emit) => this._emitLoaded(emit));
+    this.on('ApplicationsBankLogoReceived', (event, emit) => {
+      this._applications = this._applications.map((row) =>
+        row.product?.bankId === event.bankId ? { ...row, bankLogoUrl: event.logoUrl } : row,
+      );
+      this._emitLoaded(emit);
+    });
     // A refresh still reading its pages makes the next tick wait for the one after.
     this.on(
       'ApplicationsStatusRefreshRequested',
@@ -168,11 +181,20 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
 
   private async _onApplicationInitialPageRequested(emit: Emit): Promise<void> {
     emit({ type: 'ApplicationsPageLoading' });
+    let filtersShown = () => {};
+    let pageAsked = false;
     try {
       // Read once: the user does not change while the page is open.
       this._role = await this._deps.auth.getRole();
       this._userId = (await this._deps.auth.getUserIdInt()) ?? 0;
-      const banks = await this._deps.banks.getBanks();
+      // The first page needs nothing of the banks, so both are asked for at once; the page is
+      // still shown after the filters, in the order the screen has always drawn them.
+      const banksRead = this._deps.banks.getBanks();
+      banksRead.catch(() => undefined);
+      this._pageShownAfter = new Promise<void>((resolve) => (filtersShown = resolve));
+      this._restart(emit, false);
+      pageAsked = true;
+      const banks = await banksRead;
       if (emit.isDone) return;
       this._banks = banks;
       emit(this._filters());
@@ -181,8 +203,12 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       // The list is still asked for; the filter panel waits for a later filter state.
       this._deps.reportError(error);
       emit({ type: 'ApplicationsPageError' });
+    } finally {
+      filtersShown();
     }
-    if (!emit.isDone) this._restart(emit);
+    if (emit.isDone) return;
+    if (pageAsked) emit({ type: 'ApplicationsPageLoading' });
+    else this._restart(emit);
   }
 
   private _filtersChanged(emit: Emit): void {
@@ -190,14 +216,15 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
     this._restart(emit);
   }
 
-  private _restart(emit: Emit): void {
+  /** Starts the list over from its first page; `showLoading` false leaves the loading state to the caller. */
+  private _restart(emit: Emit, showLoading = true): void {
     this._generation += 1;
     this._page = 0;
     this._totalCount = 0;
     this._applications = [];
     this._pageInFlight = false;
     this._pageFailed = false;
-    emit({ type: 'ApplicationsPageLoading' });
+    if (showLoading) emit({ type: 'ApplicationsPageLoading' });
     this.add({ type: 'ApplicationsNextPageRequested' });
   }
 
@@ -211,10 +238,9 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       this._emitLoaded(emit);
     }
     try {
-      const answer = await this._deps.applications.getApplications(page, {
-        ...this._filter(),
-        role: this._role === 'client' ? 'client' : null,
-      });
+      const answer = await this._deps.applications
+        .getApplications(page, { ...this._filter(), role: this._role === 'client' ? 'client' : null })
+        .finally(() => this._pageShownAfter);
       if (generation !== this._generation) return;
       // Counted only once loaded, so a failed page is asked for again rather than skipped.
       this._page = page;
@@ -223,6 +249,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       this._applicationSmsCheck();
       this._pageInFlight = false;
       this._emitLoaded(emit);
+      this._askLogos(answer.results);
     } catch (error) {
       if (generation !== this._generation) return;
       this._pageInFlight = false;
@@ -251,6 +278,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
         const answer = await this._deps.applications.getApplications(page, this._filter());
         if (generation !== this._generation) return;
         this._takeRows(answer.results);
+        this._askLogos(answer.results);
       }
       this._emitLoaded(emit);
     } catch (error) {
@@ -270,6 +298,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       const answer = await this._deps.applications.getApplications(1, { applicationIds: [status.id] });
       if (generation !== this._generation) return;
       this._takeRows(answer.results);
+      this._askLogos(answer.results);
     } catch (error) {
       this._deps.reportError(error);
       return;
@@ -281,6 +310,27 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       row.id === status.id ? { ...row, status: pushed } : row,
     );
     this._emitLoaded(emit);
+  }
+
+  /**
+   * Asks at once for the logos of the banks in `rows` that came without one and may have one; each
+   * is drawn as it arrives. A failed logo leaves the bank icon, and is asked for with the next rows.
+   */
+  private _askLogos(rows: readonly ApplicationResponse[]): void {
+    const banks = this._deps.banks;
+    const missing = new Set<number>();
+    for (const row of rows) {
+      const bankId = row.product?.bankId ?? null;
+      if (bankId !== null && row.bankLogoUrl === null && banks.knownBankImageUrl(bankId) !== null) {
+        missing.add(bankId);
+      }
+    }
+    for (const bankId of missing) {
+      void banks.getBankImageUrl(bankId).then((logoUrl) => {
+        if (logoUrl !== null && !this.isClosed)
+          this.add({ type: 'ApplicationsBankLogoReceived', bankId, logoUrl });
+      });
+    }
   }
 
   /** Each row replaces the first loaded row of its id; every loaded row of that id takes its status. */

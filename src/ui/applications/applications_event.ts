@@ -14,4 +14,6 @@ export type ApplicationsEvent =
   | { readonly type: 'ApplicationsStatusUpdated' }
   | { readonly type: 'ApplicationsStatusRefreshRequested' }
   /** A pushed status change of one of the user's applications. */
-  | { readonly type: 'ApplicationsStatusReceived'; readonly status: ApplicationStatus };
+  | { readonly type: 'ApplicationsStatusReceived'; readonly status: ApplicationStatus }
+  /** A bank's logo arrived for the loaded rows of that bank. */
+  | { readonly type: 'ApplicationsBankLogoReceived'; readonly bankId: number; readonly logoUrl: string };

@@ -50,7 +50,7 @@ describe('crash reports of the list', () => {
     );
     const service = new ApplicationService(
       await restFor(),
-      { getBankImageUrl: () => Promise.resolve(null) },
+      { knownBankImageUrl: () => undefined },
       new MemoryImageStore(),
     );
     const reported: unknown[] = [];
@@ -61,7 +61,11 @@ describe('crash reports of the list', () => {
         getApplicationStatusStream: () => new Subject<ApplicationStatus>(),
         addPushToken: () => Promise.resolve(),
       },
-      banks: { getBanks: () => Promise.resolve([]) },
+      banks: {
+        getBanks: () => Promise.resolve([]),
+        getBankImageUrl: () => Promise.resolve(null),
+        knownBankImageUrl: () => undefined,
+      },
       sign: { getSMSValidTill: () => null, getSmsUpdates: () => new Subject<boolean>() },
       pullingEnabled: () => false,
       visibility: { isVisible: () => true, subscribe: () => () => {} },

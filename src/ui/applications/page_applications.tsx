@@ -13,6 +13,7 @@ import { RemoteConfigKey } from '../../shared/remote_config_defaults';
 import { TavrinAppBar } from '../shared/app_bar';
 import { useScope, useScoped } from '../shared/scope_context';
 import { LoadingView } from '../shared/state/state_loading';
+import { useWarmAhead } from '../shared/warm_ahead';
 import type { ApplicationsBlocDeps, PageVisibility } from './applications_bloc';
 import { ApplicationsScreen } from './scr_applications';
 import { ScopedApplicationTileDeps } from './tile_deps';
@@ -35,6 +36,7 @@ export function ApplicationsPage() {
 
 function SignedInApplicationsPage() {
   const router = useAppRouter();
+  useWarmAhead('applicationDetails');
   const auth = useScoped(AuthServiceToken);
   const applications = use(useScoped(ApplicationServiceToken));
   const push = useScoped(PushServiceToken);

@@ -45,6 +45,8 @@ function renderScreen(world: World) {
           { id: 1, name: 'Альфа' },
           { id: 2, name: 'Бета' },
         ]),
+      getBankImageUrl: () => Promise.resolve(null),
+      knownBankImageUrl: () => undefined,
     },
     sign: { getSMSValidTill: () => null, getSmsUpdates: () => new Subject<boolean>() },
     pullingEnabled: () => false,

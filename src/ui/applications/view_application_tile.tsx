@@ -131,7 +131,7 @@ function BankLogo({ url }: { url: string | null }) {
           sx={{ maxWidth: 48, maxHeight: 48, objectFit: 'contain' }}
         />
       ) : (
-        <AccountBalance sx={{ fontSize: 32, color: 'text.secondary' }} />
+        <AccountBalance data-testid="bank-icon" sx={{ fontSize: 32, color: 'text.secondary' }} />
       )}
     </Box>
   );
@@ -140,7 +140,7 @@ function BankLogo({ url }: { url: string | null }) {
 export function ApplicationExpandableHeader({ application }: { application: ApplicationResponse }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-      <BankLogo url={application.bankLogoUrl} />
+      <BankLogo key={application.bankLogoUrl ?? ''} url={application.bankLogoUrl} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 500 }}>
           {application.fullName ?? ''}

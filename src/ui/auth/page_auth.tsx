@@ -12,6 +12,7 @@ import {
   UserSessionBlocToken,
 } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
+import { useWarmAhead } from '../shared/warm_ahead';
 import { BrowserService } from '../../shared/browser_service';
 import type { DocumentReaderService } from '../../domain/scanner/document_reader_service';
 import type { AuthBlocDeps, IdPageScanner, ScannedField, SignInAuth } from './auth_bloc';
@@ -81,5 +82,6 @@ export function AuthPage({ route }: { route: AppRoute<AuthRouteArgs> }) {
 /** The PIN prompt after inactivity, answered by the session controller. */
 export function PinCodeAskPage() {
   const session = useScoped(UserSessionBlocToken);
+  useWarmAhead('mainMenu');
   return <PinCodeAskScreen session={session} />;
 }

@@ -9,6 +9,7 @@ import { PinKeyboard } from '../shared/pin_keyboard';
 import type { AuthSend } from './auth_event';
 import { BackgroundPage } from '../shared/view_background_page';
 import { PinDots } from '../shared/view_pin_dots';
+import { useWarmAhead } from '../shared/warm_ahead';
 
 export interface PinCodeCreateIlvoViewProps {
   isBiometryAvailable: boolean;
@@ -30,6 +31,8 @@ export function PinCodeCreateIlvoView({
 }: PinCodeCreateIlvoViewProps) {
   const [useBiometry, setUseBiometry] = useState(initialUseBiometry);
   const [pin, setPin] = useState('');
+  // The main menu comes next: its code arrives while the PIN is chosen.
+  useWarmAhead('mainMenu');
 
   return (
     <BackgroundPage>

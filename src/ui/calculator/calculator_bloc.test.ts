@@ -112,7 +112,8 @@ describe('search', () => {
       [3, [[4, false]]],
     ]);
     expect(shown.creditProducts.get(3)![0]!.bankLogoUrl).toBe('https://logo.test/3');
-    expect(banks.getBankImageUrl).toHaveBeenCalledTimes(5);
+    // Once per bank, all at once.
+    expect(banks.getBankImageUrl.mock.calls.map(([bankId]) => bankId)).toEqual([2, 1, 3]);
   });
 
   it.each([

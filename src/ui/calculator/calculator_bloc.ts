@@ -12,6 +12,7 @@ import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { restartable } from '../../shared/bloc/transformers';
 import { untilAborted } from '../shared/credit_products/abortable';
 import { readTypedAmount } from '../shared/credit_products/amounts';
+import { withLogos } from '../shared/credit_products/product_groups';
 import type { CalculatorEvent } from './calculator_event';
 import type { CalculatorResultState, CalculatorState } from './calculator_state';
 
@@ -94,18 +95,16 @@ export class CalculatorBloc extends Bloc<CalculatorEvent, CalculatorState> {
       const products = answer.goods.map((row) => Product.fromBill(billProductRow(row), true));
       for (const product of answer.notAvailableProducts) product.available = false;
       const groups = new Map<number, CreditProduct[]>();
-      for (const product of [...answer.availableProducts, ...answer.notAvailableProducts]) {
+      const all = [...answer.availableProducts, ...answer.notAvailableProducts];
+      for (const product of all) {
         let group = groups.get(product.bankId);
         if (group === undefined) {
           group = [];
           groups.set(product.bankId, group);
         }
         group.push(product);
-        product.bankLogoUrl = await untilAborted(
-          this._deps.banks.getBankImageUrl(product.bankId),
-          emit.signal,
-        );
       }
+      await withLogos(all, (bankId) => this._deps.banks.getBankImageUrl(bankId), emit.signal);
       // Only a search still current may replace the stored outcome.
       if (emit.isDone) return;
       this._query = event.query;

@@ -111,16 +111,8 @@ describe('the products request', () => {
     expect(products.requests.map((r) => [r.formId, r.goodIds, r.instant, r.prepayment.toFixed()])).toEqual([
       [FORM, [11, 0], false, '0'],
     ]);
-    // The logos are asked for one by one, each for the product's own bank.
-    expect(products.calls).toEqual([
-      'canSearchGoods',
-      'products 0',
-      'logo 7',
-      'logo 7',
-      'logo 9',
-      'logo 8',
-      'logo 8',
-    ]);
+    // The logos are asked for together, once per bank, each for the product's own bank.
+    expect(products.calls).toEqual(['canSearchGoods', 'products 0', 'logo 7', 'logo 9', 'logo 8']);
     const groups = bloc.hybridData.creditProductsByBank;
     expect([...groups].map(([key, list]) => [key, list.map((p) => p.id)])).toEqual([
       [7, [1, 2, 3]],

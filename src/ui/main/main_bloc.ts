@@ -76,6 +76,14 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
 
   private async _onLoadRequested(force: boolean, emit: Emitter<MainState>): Promise<void> {
     const { permissions, updater, profileService, authService, applicationService } = this._deps;
+    // The server reads need nothing of the gates, so they start at once; the gates below still
+    // decide, in their order, what is shown, and a read's failure counts only where it is awaited.
+    const reads = {
+      profile: profileService.getProfile(),
+      offices: profileService.getAvailableOffices(),
+      preliminary: profileService.hasPermission(QuenorPermission.preliminaryApp),
+    };
+    for (const read of Object.values(reads)) read.catch(() => undefined);
     try {
       const answers = await permissions.requestCameraAndNotifications();
       // A refusal for good is the user's choice, not a fault: shown once, not reported, and the menu
@@ -94,8 +102,8 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
         emit({ type: 'MainShowChanges', changes });
         return;
       }
-      const profile = await profileService.getProfile();
-      const [office] = await profileService.getAvailableOffices();
+      const profile = await reads.profile;
+      const [office] = await reads.offices;
       if (!profile.phone) {
         emit({ type: 'MainPhoneRequired' });
         return;
@@ -115,9 +123,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
           return;
         }
       }
-      const hybridRequestAvailable =
-        (await profileService.hasPermission(QuenorPermission.preliminaryApp)) &&
-        profileService.getHybridRequestAvailable();
+      const hybridRequestAvailable = (await reads.preliminary) && profileService.getHybridRequestAvailable();
       const momentalRequestAvailable = profileService.getMomentalRequestAvailable();
       const role = (await authService.getRole()) ?? 'client';
       emit({ type: 'MainLoaded', profile, momentalRequestAvailable, office, role, hybridRequestAvailable });

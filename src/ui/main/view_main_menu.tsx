@@ -10,6 +10,7 @@ import { ApplicationRoute } from '../application/routes';
 import { ApplicationsRoute } from '../applications/routes';
 import { CalculatorRoute } from '../calculator/routes';
 import { VerticalIconButton } from '../shared/state/view_vertical_icon_button';
+import { useWarmAhead } from '../shared/warm_ahead';
 import type { MainEvent } from './main_event';
 import type { MainLoaded } from './main_state';
 
@@ -48,6 +49,8 @@ export function MainMenuView({
 }) {
   const { office } = state;
   const isAgent = state.role === 'agent';
+  // What the entries open is fetched while the menu is looked at.
+  useWarmAhead('menuEntries');
   const calculator: Entry = {
     label: t('menuCalculator'),
     Icon: CalculateIcon,

@@ -23,8 +23,14 @@ export interface PdfDocument {
 /** Opens a document from its bytes (never from an address); the bytes handed in stay usable. */
 export type PdfOpener = (bytes: Uint8Array) => Promise<PdfDocument>;
 
-/** pdf.js and its worker load with the first document opened, never with the app. */
+/** pdf.js and its worker load with the first document opened or when warmed, never with the app. */
 export const openPdf: PdfOpener = async (bytes) => {
   const { openWithPdfjs } = await import('./pdf_document_pdfjs');
   return openWithPdfjs(bytes);
 };
+
+/** Loads pdf.js and starts its worker, ahead of a document the agent is likely to open. */
+export async function warmPdfjs(): Promise<void> {
+  const { sharedWorker } = await import('./pdf_document_pdfjs');
+  await sharedWorker().promise;
+}

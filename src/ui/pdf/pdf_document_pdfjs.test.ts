@@ -3,10 +3,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const pdfjs = vi.hoisted(() => ({
   GlobalWorkerOptions: { workerSrc: '' },
   getDocument: vi.fn(),
+  PDFWorker: class {
+    static made = 0;
+    destroyed = false;
+    readonly promise = Promise.resolve();
+    constructor() {
+      pdfjs.PDFWorker.made += 1;
+    }
+  },
 }));
 vi.mock('pdfjs-dist', () => pdfjs);
 
-const { openWithPdfjs } = await import('./pdf_document_pdfjs');
+const { openWithPdfjs, sharedWorker } = await import('./pdf_document_pdfjs');
 
 describe('openWithPdfjs', () => {
   beforeEach(() => {
@@ -32,10 +40,19 @@ describe('openWithPdfjs', () => {
     expect([...(options.data as Uint8Array)]).toEqual([...bytes]);
   });
 
-  it('releases the worker when the document is destroyed', async () => {
+  it('releases the document when it is destroyed, and parses the next one in the same worker, made ahead', async () => {
+    const worker = sharedWorker();
     const document = await openWithPdfjs(new TextEncoder().encode('%PDF-1.4'));
     await document.destroy();
     const task = pdfjs.getDocument.mock.results[0]!.value as { destroy: ReturnType<typeof vi.fn> };
     expect(task.destroy).toHaveBeenCalledTimes(1);
+    await openWithPdfjs(new TextEncoder().encode('%PDF-1.4'));
+    const workers = pdfjs.getDocument.mock.calls.map(([options]) => (options as { worker: unknown }).worker);
+    expect(workers).toEqual([worker, worker]);
+    // A worker pdf.js has ended is replaced.
+    (worker as { destroyed: boolean }).destroyed = true;
+    const made = pdfjs.PDFWorker.made;
+    expect(sharedWorker()).not.toBe(worker);
+    expect(pdfjs.PDFWorker.made).toBe(made + 1);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../../../service_tokens';
 import { useScope, useScoped } from '../../shared/scope_context';
 import { LoadingView } from '../../shared/state/state_loading';
+import { useWarmAhead } from '../../shared/warm_ahead';
 import type { ApplicationDetailsRouteArgs } from '../routes';
 import { ScopedApplicationTileDeps } from '../tile_deps';
 import type { ApplicationDetailsDeps } from './application_details_bloc';
@@ -22,6 +23,8 @@ export function ApplicationDetailsPage({ route }: { route: AppRoute<ApplicationD
 
 function SignedInDetailsPage({ route }: { route: AppRoute<ApplicationDetailsRouteArgs> }) {
   const router = useAppRouter();
+  // A document opened from here finds pdf.js and its worker ready.
+  useWarmAhead('documentView');
   const goodsService = useScoped(GoodsServiceToken);
   const documentsService = useScoped(DocumentsServiceToken);
   const signService = useScoped(SignServiceToken);

@@ -11,8 +11,8 @@ export function bankKeyOf(product: CreditProduct): number {
 
 /**
  * The products by bank key, in the order the keys first come, each product with its own bank's
- * logo. The logos are asked for one after another; once `signal` aborts, the grouping stops with
- * an abort error, so a superseded answer never reaches the screen.
+ * logo. The logos of all the banks are asked for together; once `signal` aborts, the grouping
+ * stops with an abort error, so a superseded answer never reaches the screen.
  */
 export async function groupByBank(
   products: readonly CreditProduct[],
@@ -28,10 +28,22 @@ export async function groupByBank(
       groups.set(key, group);
     }
     group.push(product);
-    // The panel shows the logo of its first product's own bank, not the factoring bank's.
-    product.bankLogoUrl = await untilAborted(logoOf(product.bankId), signal);
   }
+  // The panel shows the logo of its first product's own bank, not the factoring bank's.
+  await withLogos(products, logoOf, signal);
   return groups;
+}
+
+/** Sets each product's logo, asking for every bank's at once. */
+export async function withLogos(
+  products: readonly CreditProduct[],
+  logoOf: (bankId: number) => Promise<string | null>,
+  signal: AbortSignal,
+): Promise<void> {
+  const bankIds = [...new Set(products.map((product) => product.bankId))];
+  const logos = await untilAborted(Promise.all(bankIds.map((bankId) => logoOf(bankId))), signal);
+  const logoByBank = new Map(bankIds.map((bankId, i) => [bankId, logos[i] ?? null]));
+  for (const product of products) product.bankLogoUrl = logoByBank.get(product.bankId) ?? null;
 }
 
 /** A tap ticks the product and unticks the rest of its panel; a tap on the ticked one unticks it. */

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { mainMenuEntry, signInAgent } from './harness/sign_in';
+
+test('the list’s code is fetched while the menu is shown, and a failed fetch is made again when the list opens', async ({
+  page,
+}) => {
+  const listCode: string[] = [];
+  let refused = 0;
+  await page.route('**/assets/page_applications-*.js', async (route) => {
+    listCode.push(route.request().url());
+    // The first fetch, the one made ahead, is lost.
+    if (refused++ === 0) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  await signInAgent(page, { pin: '1357' });
+  await expect.poll(() => listCode.length).toBe(1);
+  await mainMenuEntry(page).click();
+  await expect(page.getByTestId('application-tile').first()).toBeVisible();
+  expect(listCode).toHaveLength(2);
+});
+
+test('the main menu’s code, with the services it loads, is fetched while the PIN is chosen', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await signInAgent(page);
+  await expect(page.getByText('Установите пин-код')).toBeVisible();
+  for (const name of ['page_main', 'application_service', 'profile_bloc', 'rest_client']) {
+    await expect
+      .poll(() => fetched.some((path) => path.startsWith(`/assets/${name}-`)), { message: name })
+      .toBe(true);
+  }
+});

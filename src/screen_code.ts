@@ -1,0 +1,36 @@
+import type { RouteClass } from './navigation/route_declaration';
+import { ApplicationRoute } from './ui/application/routes';
+import { ApplicationDetailsRoute, ApplicationsRoute } from './ui/applications/routes';
+import { CalculatorRoute } from './ui/calculator/routes';
+import { MainRoute } from './ui/main/routes';
+import { warmPdfView } from './ui/pdf/routes';
+import type { WarmScreens } from './ui/shared/warm_ahead';
+
+const pageOf = (route: RouteClass<never, unknown, unknown>): Promise<unknown> =>
+  route.declaration.page?.() ?? Promise.resolve();
+
+/**
+ * What each screen loads once it is shown, its page and the lazy services its first render asks
+ * the scopes for, all asked for at once: the page's own imports would otherwise follow one another.
+ */
+const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
+  mainMenu: () => [
+    pageOf(MainRoute),
+    import('./domain/application/application_service'),
+    import('./ui/profile/profile_bloc'),
+    import('./domain/rest_client/rest_client'),
+  ],
+  menuEntries: () => [
+    pageOf(ApplicationsRoute),
+    pageOf(ApplicationRoute),
+    pageOf(CalculatorRoute),
+    import('./domain/forms/forms_service'),
+  ],
+  applicationDetails: () => [pageOf(ApplicationDetailsRoute)],
+  documentView: () => [warmPdfView()],
+};
+
+/** Starts fetching the code of `screens`; settles when it is all in, or at the first failure. */
+export function fetchScreenCode(screens: WarmScreens): Promise<unknown> {
+  return Promise.all(SCREEN_CODE[screens]());
+}
