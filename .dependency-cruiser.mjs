@@ -38,6 +38,13 @@ export default {
       to: { path: ['^src/(ui|navigation)/', views] },
     },
     {
+      name: 'domain-through-ports',
+      comment: 'Services reach the device through its ports; the composition root picks the implementation.',
+      severity: 'error',
+      from: { path: '^src/domain/', pathNot: tests },
+      to: { path: '^src/platform/[^/]+_(browser|indexeddb|webcrypto)\\.ts$' },
+    },
+    {
       name: 'platform-shared-not-up',
       comment: 'Ports and shared helpers sit below the business areas and the views.',
       severity: 'error',
