@@ -38,6 +38,13 @@ export default {
       to: { path: ['^src/(ui|navigation)/', views] },
     },
     {
+      name: 'tokens-not-ui',
+      comment: 'Views and services both import the scope keys, so the keys must not reach back into the views.',
+      severity: 'error',
+      from: { path: '^src/service_tokens\\.ts$' },
+      to: { path: ['^src/ui/', views] },
+    },
+    {
       name: 'domain-through-ports',
       comment: 'Services reach the device through its ports; the composition root picks the implementation.',
       severity: 'error',

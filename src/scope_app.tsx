@@ -42,11 +42,11 @@ import {
   PlatformToken,
   UpdateBlocToken,
   SignInRoutesToken,
-  ApplicationTileRoutesToken,
   UpdaterServiceToken,
   UserSessionBlocToken,
   type AppPlatform,
 } from './service_tokens';
+import { ApplicationTileRoutesToken } from './ui/applications/tile_routes';
 
 export interface AppScopeArgs {
   readonly platform: AppPlatform;
