@@ -39,7 +39,8 @@ export default {
     },
     {
       name: 'tokens-not-ui',
-      comment: 'Views and services both import the scope keys, so the keys must not reach back into the views.',
+      comment:
+        'Views and services both import the scope keys, so the keys must not reach back into the views.',
       severity: 'error',
       from: { path: '^src/service_tokens\\.ts$' },
       to: { path: ['^src/ui/', views] },
