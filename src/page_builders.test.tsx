@@ -28,7 +28,7 @@ vi.mock('./ui/auth/routes', async () => {
     declare()({
       name,
       path,
-      title: 'placeholderTitleAuth',
+      title: 'screenTitleAuth',
       page,
       args: (): undefined => undefined,
       fromPath: () => undefined,
@@ -47,7 +47,7 @@ const { AuthRoute, PinCodeAskRoute } = await import('./ui/auth/routes');
 const LaterRoute = declareRoute()({
   name: 'LaterRoute',
   path: '/later',
-  title: 'placeholderTitleSettings',
+  title: 'screenTitleSettings',
   page: () => Promise.resolve(() => <h1>Позже</h1>),
   args: (): undefined => undefined,
   fromPath: () => undefined,

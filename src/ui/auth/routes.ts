@@ -11,7 +11,7 @@ export interface AuthRouteArgs {
 export const AuthRoute = declareRoute()({
   name: 'AuthRoute',
   path: '/auth/sign_in',
-  title: 'placeholderTitleAuth',
+  title: 'screenTitleAuth',
   page: () => import('./page_auth').then((m) => m.AuthPage),
   args: (init: { readonly passwordResetCode?: string | null } = {}): AuthRouteArgs => ({
     passwordResetCode: init.passwordResetCode ?? null,
@@ -28,7 +28,7 @@ export type AuthRoute = InstanceType<typeof AuthRoute>;
 export const PinCodeAskRoute = declareRoute()({
   name: 'PinCodeAskRoute',
   path: '/auth/pincode/ask',
-  title: 'placeholderTitlePinCodeAsk',
+  title: 'screenTitlePinCodeAsk',
   page: () => import('./page_auth').then((m) => m.PinCodeAskPage),
   args: (): undefined => undefined,
   fromPath: () => undefined,

@@ -124,7 +124,7 @@ function BarFrame({ title, onSettings }: { title: ReactNode; onSettings: () => v
           icon={<PersonOutlinedIcon sx={{ color: 'secondary.contrastText' }} />}
         />
         <MenuButton
-          label={t('placeholderTitleSettings')}
+          label={t('screenTitleSettings')}
           icon={<SettingsIcon sx={{ color: 'primary.contrastText' }} />}
           onTap={onSettings}
         />
