@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
+import { brandBlue } from '../shared/themes_colours';
 
 /** The sign-in pages' content: a column centred on the screen that scrolls when the keyboard is up. */
 export function SignInColumn({ children, px = 3 }: { children: ReactNode; px?: number }) {
@@ -39,7 +40,7 @@ export function BackgroundPage({ children }: { children: ReactNode }) {
         flex: 1,
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: '#1159C6',
+        backgroundColor: brandBlue,
         backgroundImage: 'url("/assets/images/background.svg")',
         backgroundSize: 'cover',
         backgroundPosition: 'center',
