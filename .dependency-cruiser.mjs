@@ -38,6 +38,21 @@ export default {
       to: { path: ['^src/(ui|navigation)/', views] },
     },
     {
+      name: 'tokens-not-ui',
+      comment:
+        'Views and services both import the scope keys, so the keys must not reach back into the views.',
+      severity: 'error',
+      from: { path: '^src/service_tokens\\.ts$' },
+      to: { path: ['^src/ui/', views] },
+    },
+    {
+      name: 'domain-through-ports',
+      comment: 'Services reach the device through its ports; the composition root picks the implementation.',
+      severity: 'error',
+      from: { path: '^src/domain/', pathNot: tests },
+      to: { path: '^src/platform/[^/]+_(browser|indexeddb|webcrypto)\\.ts$' },
+    },
+    {
       name: 'platform-shared-not-up',
       comment: 'Ports and shared helpers sit below the business areas and the views.',
       severity: 'error',

@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from './platform/local_database_browser';
 import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CodegenLoader } from './generated/translations';
@@ -170,7 +171,7 @@ async function main(): Promise<void> {
       productAnalytics: platform.productAnalytics,
       packageInfo: new PackageInfoBrowser(),
       loadTranslations: () => CodegenLoader.loadFirstPages('ru'),
-      initDatabase: () => initHive(),
+      initDatabase: () => initHive(browserLocalDatabase),
       claimSession: () =>
         claimSession(sessionLock, (continueHere) =>
           root.render(

@@ -28,7 +28,7 @@ vi.mock('./ui/auth/routes', async () => {
     declare()({
       name,
       path,
-      title: 'placeholderTitleAuth',
+      title: 'screenTitleAuth',
       page,
       guarded: false,
       clientAllowed: true,
@@ -49,7 +49,7 @@ const { AuthRoute, PinCodeAskRoute } = await import('./ui/auth/routes');
 const LaterRoute = declareRoute()({
   name: 'LaterRoute',
   path: '/later',
-  title: 'placeholderTitleSettings',
+  title: 'screenTitleSettings',
   guarded: false,
   clientAllowed: true,
   page: () => Promise.resolve(() => <h1>Позже</h1>),

@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from './platform/local_database_browser';
 import type { CrashReporting } from './platform/crash_reporting';
 import type { SessionLock } from './platform/session_lock';
 import type { FirebaseApp, FirebaseOptions } from './platform/firebase_app';
@@ -154,7 +155,8 @@ export interface StartupRecovery {
  */
 export function startupRecovery(
   error: unknown,
-  clear: (error: HiveUnreadableBoxError) => Promise<void> = (e) => clearUnreadableEntries(e),
+  clear: (error: HiveUnreadableBoxError) => Promise<void> = (e) =>
+    clearUnreadableEntries(browserLocalDatabase, e),
   endSession: () => Promise<void> = () => Promise.resolve(),
 ): StartupRecovery | null {
   if (!(error instanceof HiveUnreadableBoxError)) return null;

@@ -26,6 +26,7 @@ import { Scope } from './shared/scope';
 import { LazyDocumentReaderService } from './domain/scanner/lazy_document_reader_service';
 import { ScopeContext } from './ui/shared/scope_context';
 import { createScreenWarmer } from './screen_warmer';
+import { ScreenWarmerToken } from './ui/shared/warm_ahead';
 import {
   AppRouterToken,
   AppsFlyerToken,
@@ -43,12 +44,11 @@ import {
   PlatformToken,
   UpdateBlocToken,
   SignInRoutesToken,
-  ApplicationTileRoutesToken,
   UpdaterServiceToken,
   UserSessionBlocToken,
   type AppPlatform,
-  ScreenWarmerToken,
 } from './service_tokens';
+import { ApplicationTileRoutesToken } from './ui/applications/tile_routes';
 
 export interface AppScopeArgs {
   readonly platform: AppPlatform;

@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from './platform/local_database_browser';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../test/app_platform';
@@ -18,7 +19,7 @@ import {
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
-  await initHive();
+  await initHive(browserLocalDatabase);
 });
 
 afterEach(async () => {

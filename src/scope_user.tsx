@@ -15,6 +15,7 @@ import { createAuthorizedHttpClient } from './domain/rest_client/http_client';
 import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
 import { Scope } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
+import { ProfileBlocFactoryToken } from './ui/shared/profile_bloc_token';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
 import { loadSnackbarView } from './ui/shared/snackbar';
 import {
@@ -37,7 +38,6 @@ import {
   ImageStoreToken,
   PlatformToken,
   PositionsServiceToken,
-  ProfileBlocFactoryToken,
   ProfileServiceToken,
   PushServiceToken,
   RestClientToken,
@@ -67,7 +67,7 @@ export function createUserScope(appScope: Scope): Scope {
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
   );
   scope.register(ProfileBlocFactoryToken, (s) =>
-    import('./ui/profile/profile_bloc').then(
+    import('./ui/shared/profile_bloc').then(
       ({ ProfileBloc }) =>
         () =>
           new ProfileBloc({

@@ -17,7 +17,7 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
   mainMenu: () => [
     pageOf(MainRoute),
     import('./domain/application/application_service'),
-    import('./ui/profile/profile_bloc'),
+    import('./ui/shared/profile_bloc'),
     import('./domain/rest_client/rest_client'),
   ],
   menuEntries: () => [

@@ -39,14 +39,11 @@ import type { GoodsService } from './domain/goods/goods_service';
 import type { FormsService } from './domain/forms/forms_service';
 import type { BillsService } from './domain/bills/bills_service';
 import type { BanksService } from './domain/banks/banks_service';
-import type { ProfileBloc } from './ui/profile/profile_bloc';
 import type { DocumentsService } from './domain/documents/documents_service';
 import type { SignService } from './domain/sign/sign_service';
 import type { FileStorage } from './platform/file_storage';
 import type { DeviceInfo } from './platform/device_info';
 import type { DocumentOutput } from './platform/document_output';
-import type { ApplicationTileRoutes } from './ui/applications/tile_routes';
-import type { ScreenWarmer } from './ui/shared/warm_ahead';
 import { ScopeToken } from './shared/scope';
 
 /** The outside-service clients made at start-up, handed to the app scope. */
@@ -109,10 +106,3 @@ export const PositionsServiceToken = new ScopeToken<PositionsService>('Positions
 export const ApplicationServiceToken = new ScopeToken<Promise<ApplicationService>>('ApplicationService');
 export const PushServiceToken = new ScopeToken<PushService>('PushService');
 export const SignServiceToken = new ScopeToken<SignService>('SignService');
-/** The pages an application tile opens. */
-export const ApplicationTileRoutesToken = new ScopeToken<ApplicationTileRoutes>('ApplicationTileRoutes');
-
-/** Makes the app bar's profile controller, once its module is loaded; each app bar owns the one it made. */
-export const ProfileBlocFactoryToken = new ScopeToken<Promise<() => ProfileBloc>>('ProfileBloc');
-/** Fetches the code of the screens an agent goes to next. */
-export const ScreenWarmerToken = new ScopeToken<ScreenWarmer>('ScreenWarmer');

@@ -7,6 +7,7 @@ import { BiometryService } from '../src/domain/auth/biometry_service';
 import { PinService } from '../src/domain/auth/pin_service';
 import { SmsSignInCache } from '../src/domain/auth/sms_sign_in_cache';
 import { closeHive, initHive } from '../src/domain/hive_adapters/hive';
+import { browserLocalDatabase } from '../src/platform/local_database_browser';
 import { AuthRestClientImpl } from '../src/domain/rest_client/auth_rest_client';
 import { createPlainHttpClient, DEFAULT_HTTP_OPTIONS } from '../src/domain/rest_client/http_client';
 import { FirebaseAnalyticsMemory, ProductAnalyticsMemory } from '../src/platform/analytics_sinks_memory';
@@ -109,7 +110,7 @@ export function setUpAuth(): AuthFixture {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   beforeEach(async () => {
     globalThis.indexedDB = new IDBFactory();
-    await initHive();
+    await initHive(browserLocalDatabase);
     requests.length = 0;
     fx.storage = new SecureStorageMemory();
     fx.localAuth = new LocalAuthMemory();

@@ -1,4 +1,5 @@
 // Served by the dev server only: lets end-to-end tests drive the real storage engine in Chromium.
+import { browserLocalDatabase } from '../../src/platform/local_database_browser';
 import { ApplicationData } from '../../src/domain/application/application_data';
 import { ApplicationType } from '../../src/domain/application/application_type';
 import type { HybridData } from '../../src/domain/application/hybrid_data';
@@ -19,7 +20,7 @@ declare global {
 }
 
 window.tavrinStorage = {
-  ready: initHive().then(() => undefined),
+  ready: initHive(browserLocalDatabase).then(() => undefined),
   async put(box, key, value) {
     const target = hiveBox(box);
     await target.put(key, value);

@@ -1,5 +1,6 @@
 // Served by the dev server only: one tab's session services over the real browser storage,
 // Web Locks and the demo API, so end-to-end tests can make tabs meet over the tokens.
+import { browserLocalDatabase } from '../../src/platform/local_database_browser';
 import { AuthInterceptor } from '../../src/domain/auth/auth_interceptor';
 import { AuthService } from '../../src/domain/auth/auth_service';
 import { BiometryService } from '../../src/domain/auth/biometry_service';
@@ -55,7 +56,7 @@ const interceptor = new AuthInterceptor(auth, baseUrl, crash);
 const rest = new RestClientImpl(createAuthorizedHttpClient(DEFAULT_HTTP_OPTIONS, interceptor), baseUrl);
 
 window.tavrinTokens = {
-  ready: initHive().then(() => undefined),
+  ready: initHive(browserLocalDatabase).then(() => undefined),
   async signIn(username, password) {
     await auth.signInWithUsernameAndPassword(username, password);
     await pin.createPinCode('1357');

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AtRestCipherError,
-  generateAtRestKeys,
-  isAtRestKeys,
-  verifyAtRestKeys,
-  WebCryptoAtRestCipher,
-  type AtRestKeys,
-} from './at_rest_cipher';
+import { AtRestCipherError, isAtRestKeys, type AtRestKeys } from './at_rest_cipher';
+import { generateAtRestKeys, verifyAtRestKeys, WebCryptoAtRestCipher } from './at_rest_cipher_webcrypto';
 
 const plain = new TextEncoder().encode('token-1234');
 

@@ -1,7 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { generateAtRestKeys, sameAtRestKeys, verifyAtRestKeys } from './at_rest_cipher';
+import { sameAtRestKeys } from './at_rest_cipher';
+import { generateAtRestKeys, verifyAtRestKeys } from './at_rest_cipher_webcrypto';
 import type { KeyValueStore } from './key_value_store';
 import { DEFAULT_DATABASE_NAME, IndexedDbKeyValueStore } from './key_value_store_indexeddb';
 import { MemoryKeyValueStore } from './key_value_store_memory';

@@ -1,4 +1,4 @@
-import type { AtRestKeys } from './at_rest_cipher';
+import type { AtRestKeyring, AtRestKeys } from './at_rest_cipher';
 
 /** A key as the store holds it: a text or a whole number, never both at once ("0" and 0 differ). */
 export type StoreKey = string | number;
@@ -39,6 +39,13 @@ export interface KeyValueStore {
   /** Gives the stored keys this check when they have none yet; otherwise changes nothing. */
   addKeyCheck(check: Uint8Array): Promise<void>;
   close(): void;
+}
+
+/** What the local database needs from the device: where its boxes are kept and how they are sealed. */
+export interface LocalDatabasePorts {
+  /** Opens the store; each start and each clearing opens its own and closes it. */
+  readonly openStore: () => Promise<KeyValueStore>;
+  readonly keyring: AtRestKeyring;
 }
 
 /** Store keys sort like IndexedDB keys, so both implementations list a box the same way. */

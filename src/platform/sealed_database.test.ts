@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { generateAtRestKeys, WebCryptoAtRestCipher } from './at_rest_cipher';
+import { generateAtRestKeys, WebCryptoAtRestCipher } from './at_rest_cipher_webcrypto';
 import { IndexedDbFileStorage } from './file_storage_browser';
 import { SealedDatabase } from './sealed_database';
 import { SecureStorageBrowser } from './secure_storage_browser';

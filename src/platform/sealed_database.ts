@@ -1,6 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase, type StoreNames } from 'idb';
 import { LoadOnce } from '../shared/load_once';
-import { generateAtRestKeys, isAtRestKeys, WebCryptoAtRestCipher, type AtRestKeys } from './at_rest_cipher';
+import { isAtRestKeys, type AtRestKeys } from './at_rest_cipher';
+import { generateAtRestKeys, WebCryptoAtRestCipher } from './at_rest_cipher_webcrypto';
 
 /** Where a sealed database keeps its values and, beside them, the keys they are sealed under. */
 export interface SealedDatabaseLayout<S extends DBSchema> {

@@ -2,10 +2,6 @@ export enum Flavor {
   teyo = 'teyo',
 }
 
-export function flavorText(flavor: Flavor): string {
-  return `Flavor.${flavor}`;
-}
-
 /** The one configuration of a build, written once by the flavour's entry. */
 export class FlavorConfig {
   private static _instance: FlavorConfig | null = null;

@@ -132,17 +132,6 @@ export const readSoatoCouncilsResponse = rowsResponse('SoatoCouncilsResponse', '
 /** The rows of a locality search; null when the answer has none. */
 export const readSoatoAddressesResponse = rowsResponse('SoatoAddressesResponse', 'addresses');
 
-const rowsToJson = (key: string, rows: readonly SoatoAddress[] | null): JsonObject => ({
-  [key]: rows?.map((row) => row.toJson()) ?? null,
-});
-
-export const soatoStatesResponseToJson = (states: readonly SoatoAddress[] | null) =>
-  rowsToJson('states', states);
-export const soatoCouncilsResponseToJson = (councils: readonly SoatoAddress[] | null) =>
-  rowsToJson('village_councils', councils);
-export const soatoAddressesResponseToJson = (addresses: readonly SoatoAddress[] | null) =>
-  rowsToJson('addresses', addresses);
-
 // Request bodies: the one field is always written, null included.
 export const soatoStateToJson = (state: string | null): JsonObject => ({ state });
 export const soatoCouncilToJson = (villageCouncil: string | null): JsonObject => ({

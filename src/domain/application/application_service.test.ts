@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import { Decimal } from 'decimal.js';
 import { IDBFactory } from 'fake-indexeddb';
 import { http, HttpResponse } from 'msw';
@@ -132,13 +133,13 @@ function makeService(store: ImageStore = images): ApplicationService {
 
 async function restart(): Promise<void> {
   await closeHive();
-  await initHive();
+  await initHive(browserLocalDatabase);
   service = makeService();
 }
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
-  await initHive();
+  await initHive(browserLocalDatabase);
   token = await tokenOf('agent');
   banks = new FakeBanks();
   images = new MemoryImageStore();
@@ -631,7 +632,7 @@ describe('saved state', () => {
   it('reports a draft the disk refused, keeping the one saved before', async () => {
     const store = new RefusingStore();
     await closeHive();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     service = makeService();
     const saved = draft();
     await service.persistApplication(saved);

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { generateAtRestKeys, WebCryptoAtRestCipher } from '../../platform/at_rest_cipher';
+import { generateAtRestKeys, WebCryptoAtRestCipher } from '../../platform/at_rest_cipher_webcrypto';
 import { ImageNotFoundError } from './image_store';
 import { IMAGE_DATABASE_NAME, IndexedDbImageStore } from './image_store_indexeddb';
 

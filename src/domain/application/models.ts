@@ -11,7 +11,6 @@ import {
   jsonDecimal,
   jsonInt,
   jsonText,
-  mapToJson,
   modelReader,
   orderedJsonMap,
   orNone,
@@ -41,10 +40,6 @@ export const ApplicationSchema = z.pipe(
 );
 
 export const readApplication = modelReader('Application', ApplicationSchema);
-
-export function applicationToJson(value: Application): JsonWriterOutput {
-  return { id: value.id, data: mapToJson(value.data) };
-}
 
 // Applications list.
 
@@ -229,10 +224,6 @@ export const ApplicationPageSchema = z.pipe(
 
 export const readApplicationPage = modelReader('ApplicationPage', ApplicationPageSchema);
 
-export function applicationPageToJson(value: ApplicationPage): JsonWriterOutput {
-  return { results: value.results.map(applicationResponseToJson), count: value.count };
-}
-
 // Statuses.
 
 export interface ApplicationStatus {
@@ -251,8 +242,6 @@ export const ApplicationStatusSchema = z.pipe(
     createdAt: json.created_at,
   })),
 );
-
-export const readApplicationStatus = modelReader('ApplicationStatus', ApplicationStatusSchema);
 
 export function applicationStatusToJson(value: ApplicationStatus): JsonWriterOutput {
   const json: JsonWriterOutput = { id: value.id };
@@ -274,10 +263,6 @@ export const readApplicationStatusResponse = modelReader(
   'ApplicationStatusResponse',
   ApplicationStatusResponseSchema,
 );
-
-export function applicationStatusResponseToJson(value: ApplicationStatusResponse): JsonWriterOutput {
-  return { application: applicationStatusToJson(value.application) };
-}
 
 /** Body of a status change of one or more applications. */
 export interface ApplicationsStatus {
@@ -313,10 +298,6 @@ export const ApplicationCopySchema = z.pipe(
   z.transform((json): ApplicationCopy => ({ formId: json.form_id, applicationId: json.application_id })),
 );
 
-export function applicationCopyToJson(value: ApplicationCopy): JsonWriterOutput {
-  return { form_id: value.formId, application_id: value.applicationId };
-}
-
 export interface ApplicationCopyResult {
   readonly data: ApplicationCopy;
 }
@@ -327,10 +308,6 @@ export const ApplicationCopyResultSchema = z.pipe(
 );
 
 export const readApplicationCopyResult = modelReader('ApplicationCopyResult', ApplicationCopyResultSchema);
-
-export function applicationCopyResultToJson(value: ApplicationCopyResult): JsonWriterOutput {
-  return { data: applicationCopyToJson(value.data) };
-}
 
 // Documents of applications.
 
@@ -361,10 +338,6 @@ export const readApplicationStateResponse = modelReader(
   'ApplicationStateResponse',
   ApplicationStateResponseSchema,
 );
-
-export function applicationStateResponseToJson(value: ApplicationStateResponse): JsonWriterOutput {
-  return { application_ids: [...value.applicationIds], state: value.state };
-}
 
 /** The members of the wizard's draft that the instant create request carries. */
 export interface ApplicationBodySource {

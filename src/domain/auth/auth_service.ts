@@ -14,7 +14,7 @@ import { createSessionLock, type SessionLock } from './session_lock';
 import type { SmsSignInCache } from './sms_sign_in_cache';
 import { SecureKey, TokenStore } from './token_store';
 
-export { AuthBoxKey, SignOutReason, type UserRole } from './auth_keys';
+export { SignOutReason, type UserRole } from './auth_keys';
 
 /** What sign-out needs of the document reader. */
 export interface ScanCanceller {

@@ -13,8 +13,6 @@ import {
   type JsonWriterOutput,
 } from '../rest_client/model_reader';
 
-export { SmsTokenExpiration } from '../hive_adapters/session_records';
-
 // Requests.
 
 export interface Credentials {
@@ -109,10 +107,6 @@ export const TokensSchema = z.pipe(
 
 export const readTokens = modelReader('Tokens', TokensSchema);
 
-export function tokensToJson(value: Tokens): JsonWriterOutput {
-  return { access: value.access, refresh: value.refresh };
-}
-
 export interface SmsToken {
   readonly tmpKey: string | null;
 }
@@ -123,10 +117,6 @@ export const SmsTokenSchema = z.pipe(
 );
 
 export const readSmsToken = modelReader('SmsToken', SmsTokenSchema);
-
-export function smsTokenToJson(value: SmsToken): JsonWriterOutput {
-  return { tmp_key: value.tmpKey };
-}
 
 export interface SmsAuthTokens {
   readonly accessToken: string | null;
@@ -143,10 +133,6 @@ export const SmsAuthTokensSchema = z.pipe(
 
 export const readSmsAuthTokens = modelReader('SmsAuthTokens', SmsAuthTokensSchema);
 
-export function smsAuthTokensToJson(value: SmsAuthTokens): JsonWriterOutput {
-  return { access_token: value.accessToken, refresh_token: value.refreshToken };
-}
-
 export interface PasswordResetResponse {
   readonly attemptsLeft: number;
 }
@@ -157,10 +143,6 @@ export const PasswordResetResponseSchema = z.pipe(
 );
 
 export const readPasswordResetResponse = modelReader('PasswordResetResponse', PasswordResetResponseSchema);
-
-export function passwordResetResponseToJson(value: PasswordResetResponse): JsonWriterOutput {
-  return { attempts_left: value.attemptsLeft };
-}
 
 export interface Profile {
   readonly id: number;
@@ -210,10 +192,6 @@ export const PermissionSchema = z.pipe(
   z.transform((json): Permission => ({ codename: json.codename, name: json.name })),
 );
 
-export function permissionToJson(value: Permission): JsonWriterOutput {
-  return { codename: value.codename, name: value.name };
-}
-
 export interface Permissions {
   readonly data: readonly Permission[] | null;
 }
@@ -225,10 +203,6 @@ export const PermissionsSchema = z.pipe(
 
 export const readPermissions = modelReader('Permissions', PermissionsSchema);
 
-export function permissionsToJson(value: Permissions): JsonWriterOutput {
-  return { data: value.data?.map(permissionToJson) ?? null };
-}
-
 /** A shop; also the body that chooses the active one. */
 export interface Office {
   readonly id: number;
@@ -239,8 +213,6 @@ export const OfficeSchema = z.pipe(
   z.object({ id: jsonInt, name: jsonText }),
   z.transform((json): Office => ({ id: json.id, name: json.name })),
 );
-
-export const readOffice = modelReader('Office', OfficeSchema);
 
 export function officeToJson(value: Office): JsonWriterOutput {
   return { id: value.id, name: value.name };
@@ -289,7 +261,3 @@ export const PasswordStatusSchema = z.pipe(
 );
 
 export const readPasswordStatus = modelReader('PasswordStatus', PasswordStatusSchema);
-
-export function passwordStatusToJson(value: PasswordStatus): JsonWriterOutput {
-  return { expired: value.expired };
-}

@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import { IDBFactory } from 'fake-indexeddb';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -73,7 +74,7 @@ async function serviceFor(username = 'agent'): Promise<ProfileService> {
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
-  await initHive();
+  await initHive(browserLocalDatabase);
   time = START;
   stored = [];
 });

@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import { formatISO } from 'date-fns';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -79,7 +80,7 @@ let holdWait: boolean;
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
-  await initHive();
+  await initHive(browserLocalDatabase);
   storage = new SecureStorageMemory();
   localAuth = new LocalAuthMemory();
   reader = new DocumentReaderMemory();

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { jsonInt, jsonText, modelReader, orNone, type JsonWriterOutput } from '../rest_client/model_reader';
+import { jsonInt, jsonText, modelReader, orNone } from '../rest_client/model_reader';
 
 export interface Bank {
   readonly id: number;
@@ -10,10 +10,6 @@ export const BankSchema = z.pipe(
   z.object({ id: jsonInt, name: jsonText }),
   z.transform((json): Bank => ({ id: json.id, name: json.name })),
 );
-
-export function bankToJson(value: Bank): JsonWriterOutput {
-  return { id: value.id, name: value.name };
-}
 
 export interface BanksList {
   readonly data: readonly Bank[];
@@ -50,12 +46,4 @@ export function isLoadableLogoUrl(url: string | null | undefined): url is string
   } catch {
     return false;
   }
-}
-
-export function banksListToJson(value: BanksList): JsonWriterOutput {
-  return { data: value.data.map(bankToJson) };
-}
-
-export function bankLogoToJson(value: BankLogo): JsonWriterOutput {
-  return { logo_url: value.logoUrl };
 }

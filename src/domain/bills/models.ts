@@ -118,10 +118,6 @@ export const readBillsProductsResponse = modelReader(
   ),
 );
 
-export function billsProductsResponseToJson(value: BillsProductsResponse): JsonWriterOutput {
-  return { goods: value.goods.map(billProductToJson) };
-}
-
 export interface CalculatorBillsProductsResponse {
   readonly goods: readonly BillProduct[];
   readonly availableProducts: CreditProduct[];
@@ -143,13 +139,3 @@ export const readCalculatorBillsProductsResponse = modelReader(
     })),
   ),
 );
-
-export function calculatorBillsProductsResponseToJson(
-  value: CalculatorBillsProductsResponse,
-): JsonWriterOutput {
-  return {
-    goods: value.goods.map(billProductToJson),
-    available_products: value.availableProducts.map((product) => product.toJson()),
-    not_available_products: value.notAvailableProducts.map((product) => product.toJson()),
-  };
-}

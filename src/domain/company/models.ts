@@ -51,9 +51,5 @@ const readResponse = modelReader(
 export const readCompanyInfoResponse = (json: unknown): readonly CompanyInfo[] | null =>
   readResponse(json).organizations;
 
-export const companyInfoResponseToJson = (organizations: readonly CompanyInfo[] | null): JsonObject => ({
-  organizations: organizations?.map((row) => row.toJson()) ?? null,
-});
-
 /** The organisation search has no record of its own, only this key. */
 export const companyQueryToJson = (query: string): JsonObject => ({ organization_name: query });

@@ -1,6 +1,5 @@
 import { Decimal } from 'decimal.js';
 import * as z from 'zod/mini';
-import { DecimalDoubleConverter } from '../../shared/formatters/json_converters';
 import { type Product } from '../products/product';
 import {
   jsonDecimal,
@@ -159,12 +158,6 @@ export const SearchGoodSchema = z.pipe(
   z.transform((json): SearchGood => ({ code: json.code, name: json.name, amount: json.amount })),
 );
 
-export const readSearchGood = modelReader('SearchGood', SearchGoodSchema);
-
-export function searchGoodToJson(value: SearchGood): JsonWriterOutput {
-  return { code: value.code, name: value.name, amount: DecimalDoubleConverter.toJson(value.amount) };
-}
-
 export interface SearchGoodsResponse {
   readonly goods: readonly SearchGood[];
 }
@@ -176,7 +169,3 @@ export const readSearchGoodsResponse = modelReader(
     z.transform((json): SearchGoodsResponse => ({ goods: json.goods })),
   ),
 );
-
-export function searchGoodsResponseToJson(value: SearchGoodsResponse): JsonWriterOutput {
-  return { goods: value.goods.map(searchGoodToJson) };
-}

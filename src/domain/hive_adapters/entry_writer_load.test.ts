@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import type * as HiveModule from './hive';
@@ -32,7 +33,7 @@ describe('the entry writer', () => {
       const { createTypeRegistry } = await import('./hive_registry');
       return createTypeRegistry();
     };
-    await initHive({ store, loadTypes });
+    await initHive(browserLocalDatabase, { store, loadTypes });
     const auth = hiveBox<unknown>('auth');
     const sms = hiveBox<RecordsModule.SmsTokenExpiration>('authSms');
     const expiry = new SmsTokenExpiration('token', new Date(2030, 0, 1));
@@ -55,13 +56,13 @@ describe('the entry writer', () => {
     expect(typeLoads).toBe(0);
 
     await closeHive();
-    await initHive({ store, loadTypes });
+    await initHive(browserLocalDatabase, { store, loadTypes });
     expect([hiveBox('auth').get('role'), hiveBox('auth').containsKey('userId')]).toEqual(['client', false]);
     expect(hiveBox<RecordsModule.SmsTokenExpiration>('authSms').get('+375291234567')).toEqual(expiry);
   });
 
   it('fails a first write that cannot be stored with the write error, memory unchanged', async () => {
-    await initHive({ store: new MemoryKeyValueStore() });
+    await initHive(browserLocalDatabase, { store: new MemoryKeyValueStore() });
     const box = hiveBox<unknown>('preferences');
     await expect(box.put('bad', () => undefined)).rejects.toThrow(HiveWriteError);
     expect(box.containsKey('bad')).toBe(false);

@@ -165,9 +165,6 @@ export const FORM_FIELD_TYPE_IDS = Object.freeze({
   intList: 48,
 });
 
-export const TEXT_FORM_FIELD_TYPE_ID = FORM_FIELD_TYPE_IDS.text;
-export const INT_FORM_FIELD_TYPE_ID = FORM_FIELD_TYPE_IDS.int;
-
 const fieldKindOf = <T>(kind: keyof typeof FORM_FIELD_TYPE_IDS, valueKind: FormFieldValueKind<T>) =>
   new QuenorFormFieldAdapter<T>(FORM_FIELD_TYPE_IDS[kind], valueKind).fieldKind;
 

@@ -1,8 +1,9 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import Decimal from 'decimal.js';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { generateAtRestKeys, WebCryptoAtRestCipher } from '../../platform/at_rest_cipher';
+import { generateAtRestKeys, WebCryptoAtRestCipher } from '../../platform/at_rest_cipher_webcrypto';
 import type { KeyValueStore, StoreEntry, StoreKey } from '../../platform/key_value_store';
 import { DEFAULT_DATABASE_NAME, IndexedDbKeyValueStore } from '../../platform/key_value_store_indexeddb';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
@@ -32,7 +33,7 @@ afterEach(async () => {
 
 async function restart(options: { store?: KeyValueStore } = {}): Promise<void> {
   await closeHive();
-  await initHive(options);
+  await initHive(browserLocalDatabase, options);
 }
 
 async function rawEntries(): Promise<{ key: [string, StoreKey]; value: Uint8Array }[]> {
@@ -71,7 +72,7 @@ class RecordingStore extends MemoryKeyValueStore {
 describe('initHive', () => {
   it('opens the nine boxes one after the other, in order', async () => {
     const store = new RecordingStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     expect(store.opened).toEqual([...BOX_NAMES]);
     expect(BOX_NAMES).toEqual([
       'auth',
@@ -88,7 +89,7 @@ describe('initHive', () => {
   });
 
   it('keeps every kind of value across restarts and reads it back synchronously', async () => {
-    await initHive();
+    await initHive(browserLocalDatabase);
     const form = {
       type: 'instant',
       sections: [{ type: 'document', fields: [{ value: Country.blr }, { value: new Decimal('1.50') }] }],
@@ -120,7 +121,7 @@ describe('initHive', () => {
   });
 
   it('stores nothing in clear: values are sealed and personal keys are digests', async () => {
-    await initHive();
+    await initHive(browserLocalDatabase);
     await hiveBox('auth').put('accessKey', TOKEN);
     await hiveBox('auth').put('fullNameKey', NAME);
     await hiveBox('authSms').put(PERSONAL_NUMBER + PHONE, new SmsTokenExpiration(TOKEN, new Date()));
@@ -142,7 +143,7 @@ describe('initHive', () => {
   });
 
   it('seals the same value differently on every write', async () => {
-    await initHive();
+    await initHive(browserLocalDatabase);
     await hiveBox('auth').put('accessKey', TOKEN);
     const [first] = await rawEntries();
     await hiveBox('auth').put('accessKey', TOKEN);
@@ -158,7 +159,7 @@ describe('initHive', () => {
     ],
   ])('empties a "hybrid" box holding %s and starts normally', async (_name, damage) => {
     const store = new MemoryKeyValueStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     await hiveBox('auth').put('accessKey', TOKEN);
     await hiveBox('hybrid').put('other', 'kept until the damage');
     await damage(store);
@@ -174,11 +175,11 @@ describe('initHive', () => {
     'fails when box "%s" cannot be read, leaving no database open',
     async (box) => {
       const store = new MemoryKeyValueStore();
-      await initHive({ store });
+      await initHive(browserLocalDatabase, { store });
       await closeHive();
       await plant(store, box, 0, UNREADABLE_DRAFT);
 
-      const failure = initHive({ store });
+      const failure = initHive(browserLocalDatabase, { store });
       await expect(failure).rejects.toThrow(HiveReadError);
       await expect(failure).rejects.toThrow(`Box "${box}" cannot be read`);
       expect(() => hive()).toThrow(/not open/);
@@ -186,7 +187,7 @@ describe('initHive', () => {
   );
 
   it('fails when a stored value was damaged on disk', async () => {
-    await initHive();
+    await initHive(browserLocalDatabase);
     await hiveBox('auth').put('accessKey', TOKEN);
     await closeHive();
     const db = await openDB(DEFAULT_DATABASE_NAME, 1);
@@ -195,18 +196,18 @@ describe('initHive', () => {
     await db.put('entries', value, ['auth', 'accessKey']);
     db.close();
 
-    await expect(initHive()).rejects.toThrow(HiveReadError);
+    await expect(initHive(browserLocalDatabase)).rejects.toThrow(HiveReadError);
   });
 
   it('drops the stored boxes and makes a new key when the key is gone', async () => {
-    await initHive();
+    await initHive(browserLocalDatabase);
     await hiveBox('auth').put('accessKey', TOKEN);
     await closeHive();
     const db = await openDB(DEFAULT_DATABASE_NAME, 1);
     await db.delete('secrets', 'atRestKeys');
     db.close();
 
-    await initHive();
+    await initHive(browserLocalDatabase);
     expect(hiveBox('auth').keys).toEqual([]);
     await hiveBox('auth').put('accessKey', 'new');
     await restart();
@@ -214,9 +215,9 @@ describe('initHive', () => {
   });
 
   it('closes the database opened before when called again', async () => {
-    await initHive();
+    await initHive(browserLocalDatabase);
     const before = hiveBox('auth');
-    await initHive();
+    await initHive(browserLocalDatabase);
     expect(before.isOpen).toBe(false);
     await expect(before.put('k', 1)).rejects.toThrow(/closed/);
     expect(hiveBox('auth')).not.toBe(before);
@@ -229,7 +230,7 @@ describe('initHive', () => {
 
 describe('boxes', () => {
   beforeEach(async () => {
-    await initHive({ store: new MemoryKeyValueStore() });
+    await initHive(browserLocalDatabase, { store: new MemoryKeyValueStore() });
   });
 
   it('get, test, list and delete keys, whole numbers first and 0 apart from "0"', async () => {
@@ -312,7 +313,7 @@ describe('boxes', () => {
 
 describe('watching a box', () => {
   beforeEach(async () => {
-    await initHive({ store: new MemoryKeyValueStore() });
+    await initHive(browserLocalDatabase, { store: new MemoryKeyValueStore() });
   });
 
   it('tells about changes of one key, or of all keys, once they are saved', async () => {
@@ -363,7 +364,7 @@ describe('a write that fails', () => {
     ['a clear', (box) => box.clear()],
   ])('takes %s back, rejects, and tells no watcher', async (_case, change) => {
     const store = new FailingStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     const box = hiveBox<number>('restore');
     await box.put('a', 1);
     const seen: BoxEvent<number>[] = [];
@@ -383,7 +384,7 @@ describe('a write that fails', () => {
 
   it('keeps a later change of the key that was saved, and puts back only what is not on disk', async () => {
     const store = new FailingStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     const box = hiveBox<number>('restore');
     await box.put('a', 1);
     store.failNext = 1;
@@ -405,35 +406,37 @@ describe('a write that fails', () => {
 describe('unreadable entries', () => {
   it('are named by box and key, never by content, and can be cleared to start again', async () => {
     const store = new MemoryKeyValueStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     await hiveBox('application').put(1, 'kept');
     await closeHive();
     await plant(store, 'application', 0, UNREADABLE_DRAFT);
     await store.putEntries('application', [{ key: 'x', value: new Uint8Array(40) }]);
 
-    const failure = await initHive({ store }).catch((error: unknown) => error);
+    const failure = await initHive(browserLocalDatabase, { store }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HiveUnreadableBoxError);
     const unreadable = failure as HiveUnreadableBoxError;
     expect([unreadable.box, unreadable.storedKeys]).toEqual(['application', [0, 'x']]);
     expect(unreadable.message).toBe('Box "application" cannot be read: 2 unreadable entries (0, "x")');
 
-    await clearUnreadableEntries(unreadable, { store });
-    await initHive({ store });
+    await clearUnreadableEntries(browserLocalDatabase, unreadable, { store });
+    await initHive(browserLocalDatabase, { store });
     expect(hiveBox('application').keys).toEqual([1]);
   });
 
   it('of the session box clear the whole session', async () => {
     const store = new MemoryKeyValueStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     await hiveBox('auth').put('accessKey', TOKEN);
     await hiveBox('preferences').put('p', 1);
     await closeHive();
     await plant(store, 'auth', 'refreshKey', UNREADABLE_DRAFT);
 
-    const failure = (await initHive({ store }).catch((error: unknown) => error)) as HiveUnreadableBoxError;
+    const failure = (await initHive(browserLocalDatabase, { store }).catch(
+      (error: unknown) => error,
+    )) as HiveUnreadableBoxError;
     expect(failure.storedKeys).toEqual(['refreshKey']);
-    await clearUnreadableEntries(failure, { store });
-    await initHive({ store });
+    await clearUnreadableEntries(browserLocalDatabase, failure, { store });
+    await initHive(browserLocalDatabase, { store });
     expect(hiveBox('auth').keys).toEqual([]);
     expect(hiveBox('preferences').get('p')).toBe(1);
   });
@@ -444,14 +447,14 @@ describe('at-rest keys', () => {
     const [first, second] = await Promise.all([IndexedDbKeyValueStore.open(), IndexedDbKeyValueStore.open()]);
     const other = await otherTab();
     await Promise.all([
-      initHive({ store: first }).then(() => hiveBox('auth').put('accessKey', TOKEN)),
+      initHive(browserLocalDatabase, { store: first }).then(() => hiveBox('auth').put('accessKey', TOKEN)),
       other
-        .initHive({ store: second })
+        .initHive(browserLocalDatabase, { store: second })
         .then(() => other.hiveBox('preferences').put('otherTab', true))
         .then(() => other.closeHive()),
     ]);
     await closeHive();
-    await initHive();
+    await initHive(browserLocalDatabase);
     expect(hiveBox('auth').get('accessKey')).toBe(TOKEN);
     expect(hiveBox('preferences').get('otherTab')).toBe(true);
   });
@@ -474,12 +477,12 @@ describe('at-rest keys', () => {
     ],
   ])('drop what was sealed and start clean, reported once, when %s', async (_case, damage) => {
     const store = new MemoryKeyValueStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     await hiveBox('auth').put('accessKey', TOKEN);
     await closeHive();
     await damage(store);
 
-    const notices = await initHive({ store });
+    const notices = await initHive(browserLocalDatabase, { store });
     expect(notices.map((notice) => notice.message)).toEqual([
       'Entries sealed under a lost or replaced key were dropped: 1',
     ]);
@@ -487,7 +490,7 @@ describe('at-rest keys', () => {
     expect(hiveBox('auth').keys).toEqual([]);
     await hiveBox('auth').put('accessKey', 'new');
     await closeHive();
-    expect(await initHive({ store })).toEqual([]);
+    expect(await initHive(browserLocalDatabase, { store })).toEqual([]);
     expect(hiveBox('auth').get('accessKey')).toBe('new');
   });
 });
@@ -495,19 +498,19 @@ describe('at-rest keys', () => {
 describe('at-rest keys from before key checks', () => {
   it('gain a check once every entry opened, so later damage is reported instead of wiping', async () => {
     const store = new MemoryKeyValueStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     await hiveBox('auth').put('accessKey', TOKEN);
     await closeHive();
     const { encryptionKey, hashKey } = (await store.loadKeys())!;
     store.plantKeys({ encryptionKey, hashKey });
 
-    expect(await initHive({ store })).toEqual([]);
+    expect(await initHive(browserLocalDatabase, { store })).toEqual([]);
     expect(hiveBox('auth').get('accessKey')).toBe(TOKEN);
     await closeHive();
     expect((await store.loadKeys())!.check).toBeInstanceOf(Uint8Array);
 
     await store.putEntries('auth', [{ key: 'refreshKey', value: new Uint8Array(40) }]);
-    await expect(initHive({ store })).rejects.toThrow(HiveUnreadableBoxError);
+    await expect(initHive(browserLocalDatabase, { store })).rejects.toThrow(HiveUnreadableBoxError);
   });
 });
 
@@ -557,7 +560,7 @@ describe('adapters beyond the session records', () => {
 
   it('load only when an entry or a value needs one, once', async () => {
     const first = countingLoader();
-    await initHive({ loadTypes: first.load });
+    await initHive(browserLocalDatabase, { loadTypes: first.load });
     await hiveBox('auth').put('accessKey', TOKEN);
     await hiveBox('sign').put('77', new DocumentSignData(TOKEN, new Date(2000)));
     await hiveBox('sms').put(1, new Date(3000));
@@ -570,25 +573,25 @@ describe('adapters beyond the session records', () => {
 
     await closeHive();
     const next = countingLoader();
-    await initHive({ loadTypes: next.load });
+    await initHive(browserLocalDatabase, { loadTypes: next.load });
     // The records above are read back, so the adapters load while their box opens.
     expect(next.calls).toBe(1);
     expect(hiveBox('restore').get('amount')).toEqual(new Decimal('1.50'));
   });
 
   it('are not loaded by a start that finds only session records', async () => {
-    await initHive();
+    await initHive(browserLocalDatabase);
     await hiveBox('auth').put('accessKey', TOKEN);
     await hiveBox('authSms').put(PHONE, new SmsTokenExpiration('tmp', new Date(1000)));
     const loader = countingLoader();
     await closeHive();
-    await initHive({ loadTypes: loader.load });
+    await initHive(browserLocalDatabase, { loadTypes: loader.load });
     expect(loader.calls).toBe(0);
     expect(hiveBox('authSms').get(PHONE)).toEqual(new SmsTokenExpiration('tmp', new Date(1000)));
   });
 
   it('keep the changes made while they load in order, in memory and on disk', async () => {
-    await initHive({ loadTypes: countingLoader().load });
+    await initHive(browserLocalDatabase, { loadTypes: countingLoader().load });
     const box = hiveBox('restore');
     const changes = [
       box.put('a', new Decimal('2')),
@@ -608,7 +611,7 @@ describe('adapters beyond the session records', () => {
 
   it('that fail to load fail only the write that needed them, and load on the next', async () => {
     const loader = countingLoader(1);
-    await initHive({ loadTypes: loader.load });
+    await initHive(browserLocalDatabase, { loadTypes: loader.load });
     const box = hiveBox('restore');
     const needing = box.put('amount', new Decimal('3'));
     const plain = box.put('note', 'kept');
@@ -622,7 +625,7 @@ describe('adapters beyond the session records', () => {
   });
 
   it('still leave a value no adapter takes refused, changing nothing', async () => {
-    await initHive({ loadTypes: countingLoader().load });
+    await initHive(browserLocalDatabase, { loadTypes: countingLoader().load });
     class Unregistered {}
     await expect(hiveBox('restore').put('k', new Unregistered())).rejects.toThrow(HiveWriteError);
     expect(hiveBox('restore').containsKey('k')).toBe(false);

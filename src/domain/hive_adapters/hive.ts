@@ -1,14 +1,10 @@
 import {
   AtRestCipherError,
-  generateAtRestKeys,
-  sealKeyCheck,
-  verifyAtRestKeys,
-  WebCryptoAtRestCipher,
   type AtRestCipher,
+  type AtRestKeyring,
   type AtRestKeys,
 } from '../../platform/at_rest_cipher';
-import type { KeyValueStore, StoreEntry, StoreKey } from '../../platform/key_value_store';
-import { IndexedDbKeyValueStore } from '../../platform/key_value_store_indexeddb';
+import type { KeyValueStore, LocalDatabasePorts, StoreEntry, StoreKey } from '../../platform/key_value_store';
 import { logger } from '../../shared/logger';
 import { LoadOnce } from '../../shared/load_once';
 import { Box, type BoxStorage } from './box';
@@ -253,24 +249,25 @@ interface OpenedCipher {
  */
 async function openCipher(
   store: KeyValueStore,
+  keyring: AtRestKeyring,
   notices: HiveStartNotice[],
   force = false,
 ): Promise<OpenedCipher> {
   const stored = await store.loadKeys();
-  const state = stored && !force ? await verifyAtRestKeys(stored) : 'replaced';
+  const state = stored && !force ? await keyring.verify(stored) : 'replaced';
   if (stored && state !== 'replaced') {
-    return { cipher: new WebCryptoAtRestCipher(stored), keys: stored, unchecked: state === 'unchecked' };
+    return { cipher: keyring.cipher(stored), keys: stored, unchecked: state === 'unchecked' };
   }
-  const fresh = await generateAtRestKeys();
+  const fresh = await keyring.generate();
   const { keys, dropped } = await store.replaceKeys(stored, fresh);
   if (dropped > 0) {
     notices.push(new HiveStartNotice(`Entries sealed under a lost or replaced key were dropped: ${dropped}`));
   }
-  return { cipher: new WebCryptoAtRestCipher(keys), keys, unchecked: false };
+  return { cipher: keyring.cipher(keys), keys, unchecked: false };
 }
 
 export interface InitHiveOptions {
-  /** The browser's IndexedDB store unless given (tests pass a memory store or their own). */
+  /** An open store to use instead of opening one through the ports (tests pass a memory store or their own). */
   readonly store?: KeyValueStore;
   /** Loads the adapters beyond the session's; tests count the loads. */
   readonly loadTypes?: LoadFullRegistry;
@@ -286,13 +283,16 @@ let current: HiveDatabase | null = null;
  * is emptied and opened again; any other failure is thrown (a box with unreadable entries as
  * {@link HiveUnreadableBoxError}). Resolves to what was mended on the way, for the crash report. Calling it again (tests) closes the database opened before.
  */
-export async function initHive(options: InitHiveOptions = {}): Promise<HiveStartNotice[]> {
+export async function initHive(
+  ports: LocalDatabasePorts,
+  options: InitHiveOptions = {},
+): Promise<HiveStartNotice[]> {
   await closeHive();
-  const store = options.store ?? (await IndexedDbKeyValueStore.open());
+  const store = options.store ?? (await ports.openStore());
   const notices: HiveStartNotice[] = [];
   const types = new LazyTypeRegistry(options.loadTypes);
   try {
-    let opened = await openCipher(store, notices);
+    let opened = await openCipher(store, ports.keyring, notices);
     let database: HiveDatabase;
     try {
       database = await openBoxes(store, opened.cipher, types);
@@ -300,11 +300,11 @@ export async function initHive(options: InitHiveOptions = {}): Promise<HiveStart
       // Keys from before key checks: entries sealed under other keys mean the keys were replaced.
       if (!(opened.unchecked && error instanceof HiveUnreadableBoxError && error.sealedUnderOtherKey))
         throw error;
-      opened = await openCipher(store, notices, true);
+      opened = await openCipher(store, ports.keyring, notices, true);
       database = await openBoxes(store, opened.cipher, types);
     }
     // Every entry opened under these keys, so they are the right ones: check them from now on.
-    if (opened.unchecked) await store.addKeyCheck(await sealKeyCheck(opened.keys));
+    if (opened.unchecked) await store.addKeyCheck(await ports.keyring.sealCheck(opened.keys));
     current = database;
     return notices;
   } catch (error) {
@@ -350,11 +350,12 @@ async function openRecoverable(database: HiveDatabase, name: BoxName): Promise<v
  * Touches nothing else; the database must not be open.
  */
 export async function clearUnreadableEntries(
+  ports: LocalDatabasePorts,
   error: HiveUnreadableBoxError,
   options: InitHiveOptions = {},
 ): Promise<void> {
   if (current) throw new Error('The local database is open');
-  const store = options.store ?? (await IndexedDbKeyValueStore.open());
+  const store = options.store ?? (await ports.openStore());
   try {
     if (error.box === SESSION_BOX) await store.clearBox(error.box);
     else await store.deleteEntries(error.box, error.storedKeys);

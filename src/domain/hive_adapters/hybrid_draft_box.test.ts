@@ -1,7 +1,8 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import { Decimal } from 'decimal.js';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebCryptoAtRestCipher } from '../../platform/at_rest_cipher';
+import { WebCryptoAtRestCipher } from '../../platform/at_rest_cipher_webcrypto';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { AddressType } from '../address/address_type';
 import { HybridData } from '../application/hybrid_data';
@@ -97,13 +98,13 @@ function withoutReadOnly(data: HybridData): HybridData {
 describe('the hybrid draft in its box', () => {
   it('comes back field by field after a restart, every value type and empty field intact', async () => {
     const store = new MemoryKeyValueStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     const saved = draft();
     const bytes = encodeValue(saved);
     await hiveBox<HybridData>('hybrid').put(0, saved);
 
     await closeHive();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
 
     const restored = hiveBox<HybridData>('hybrid').get(0)!;
     expect(restored).toBeInstanceOf(HybridData);
@@ -136,12 +137,12 @@ describe('the hybrid draft in its box', () => {
     ['a draft without its state name is dropped', 23, 0],
   ])('at start-up %s, and the other boxes stay', async (_case, missing, kept) => {
     const store = new MemoryKeyValueStore();
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
     await hiveBox('auth').put('userId', 5);
     await closeHive();
     await plantDraft(store, missing);
 
-    await initHive({ store });
+    await initHive(browserLocalDatabase, { store });
 
     expect(hiveBox('hybrid').keys).toHaveLength(kept);
     expect(await store.readBox('hybrid')).toHaveLength(kept);

@@ -28,10 +28,6 @@ export const asBool: ValueConverter<boolean> = (value) =>
 export const asDateTime: ValueConverter<Date> = (value) =>
   value instanceof Date ? value : mismatch('date-time');
 
-export function asInstance<T>(type: abstract new (...args: never[]) => T, name: string): ValueConverter<T> {
-  return (value) => (value instanceof type ? value : mismatch(name));
-}
-
 export function asNullable<T>(convert: ValueConverter<T>): ValueConverter<T | null> {
   return (value) => (value === null ? null : convert(value));
 }

@@ -14,10 +14,6 @@ const readResponse = modelReader('PositionsResponse', positionsJson);
 export const readPositionsResponse = (json: unknown): readonly PositionResponse[] | null =>
   readResponse(json).positions;
 
-export const positionsResponseToJson = (positions: readonly PositionResponse[] | null): JsonObject => ({
-  positions: positions?.map((row) => ({ label: row.label })) ?? null,
-});
-
 export const positionQueryToJson = (positionName: string | null): JsonObject => ({
   position_name: positionName,
 });

@@ -3,7 +3,6 @@ import {
   jsonBool,
   jsonInt,
   jsonText,
-  mapToJson,
   modelReader,
   orderedJsonMap,
   orNone,
@@ -38,10 +37,6 @@ export const readOrderStatus = modelReader(
     })),
   ),
 );
-
-export function orderStatusToJson(value: OrderStatus): JsonWriterOutput {
-  return { application_ids: value.applicationIds, bank_files: value.bankFiles };
-}
 
 export interface PersonalAgreementFile {
   readonly fileName: string | null;
@@ -92,17 +87,6 @@ export const readPersonalAgreementFiles = modelReader(
   ),
 );
 
-export function personalAgreementFilesToJson(value: PersonalAgreementFiles): JsonWriterOutput {
-  return {
-    files:
-      value.files?.map((file) => ({ file_name: file.fileName, base64_content: file.base64Content })) ?? null,
-    banks_data:
-      value.banksData === null
-        ? null
-        : mapToJson(new Map([...value.banksData].map(([id, title]) => [String(id), title]))),
-  };
-}
-
 /** A bank the agreement covers; the agreement view sets `selected` in place. */
 export class BankAgreement {
   constructor(
@@ -137,10 +121,6 @@ export const readAcceptanceResult = modelReader(
   ),
 );
 
-export function acceptanceResultToJson(value: AcceptanceResult): JsonWriterOutput {
-  return { success: value.success };
-}
-
 export interface SignRequest {
   readonly applicationIds: readonly string[];
   readonly bankFiles: boolean;
@@ -162,10 +142,6 @@ export const readSignToken = modelReader(
     z.transform((json): SignToken => ({ docsToken: json.docs_token })),
   ),
 );
-
-export function signTokenToJson(value: SignToken): JsonWriterOutput {
-  return { docs_token: value.docsToken };
-}
 
 export interface SendSmsRequest {
   readonly applicationIds: readonly string[];
@@ -205,7 +181,3 @@ export const readSmsRetries = modelReader(
     z.transform((json): SmsRetries => ({ attemptsLeft: json.attempts_left })),
   ),
 );
-
-export function smsRetriesToJson(value: SmsRetries): JsonWriterOutput {
-  return { attempts_left: value.attemptsLeft };
-}

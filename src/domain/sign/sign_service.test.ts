@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import { IDBFactory } from 'fake-indexeddb';
 import { http, HttpResponse } from 'msw';
 import { firstValueFrom, take, toArray } from 'rxjs';
@@ -66,7 +67,7 @@ const answering = (method: 'get' | 'post', path: string, body: object | string, 
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
-  await initHive();
+  await initHive(browserLocalDatabase);
   time = START;
   files = new MemoryFileStorage();
   demo.state.productChoices.set(CHOSEN_FORM, { productIds: [101], prepayment: '0.00', goodIds: [] });
@@ -130,7 +131,7 @@ describe('the sign-link SMS', () => {
     await expect(service.sendDocSignLinkSms(CHOSEN_FORM)).rejects.toThrow();
     expect(await service.sendDocSignLinkSms(CHOSEN_FORM)).toBe(0);
     await closeHive();
-    await initHive();
+    await initHive(browserLocalDatabase);
     expect(await (await signService()).sendDocSignLinkSms(CHOSEN_FORM)).toBe(0);
     expect(asked).toBe(1);
   });
@@ -138,7 +139,7 @@ describe('the sign-link SMS', () => {
   it('keeps a block over a restart until its time has passed', async () => {
     await (await signService()).sendDocSignLinkSms(CHOSEN_FORM);
     await closeHive();
-    await initHive();
+    await initHive(browserLocalDatabase);
     const restarted = await signService();
     expect(restarted.canRequestSMS(CHOSEN_FORM)).toBe(false);
     time = START + SIGN_LINK_BLOCK_MS + 1;

@@ -1,8 +1,5 @@
 import { Decimal } from 'decimal.js';
 
-/** Shape of a date on the wire. */
-export const jsonDatePattern = 'yyyy-MM-dd';
-
 /**
  * A date as the server takes it: the local calendar day only, so a time late in the evening or
  * early in the morning stays on its own day. Throws a `RangeError` for an invalid date.

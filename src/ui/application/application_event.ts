@@ -36,5 +36,3 @@ export type ApplicationEvent =
   | { readonly type: 'ApplicationHybridCreateRequested' }
   | { readonly type: 'ApplicationZephyrCreateRequested' }
   | CreditProductsEvent;
-
-export type ApplicationEventType = ApplicationEvent['type'];

@@ -7,7 +7,7 @@ export interface ApplicationRouteArgs {
 export const ApplicationRoute = declareRoute()({
   name: 'ApplicationRoute',
   path: '/application',
-  title: 'placeholderTitleApplication',
+  title: 'screenTitleApplication',
   page: () => import('./page_application').then((m) => m.ApplicationPage),
   guarded: true,
   clientAllowed: false,

@@ -122,7 +122,7 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
               <ArrowBackIcon />
             </IconButton>
             <Typography variant="h6" component="h1">
-              {t('placeholderTitleApplication')}
+              {t('screenTitleApplication')}
             </Typography>
           </Toolbar>
         </AppBar>

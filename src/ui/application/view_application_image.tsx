@@ -2,7 +2,6 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -15,11 +14,9 @@ import Typography from '@mui/material/Typography';
 import { useContext, useId, useState } from 'react';
 import { t } from '../../generated/translations';
 import type { FocusNode } from '../shared/fields/field_focus_node';
-import { imagePlaceholder, useImageSource } from '../shared/fields/field_image';
+import { ImageFrame, roundButton, useImageSource } from '../shared/fields/field_image';
 import { ShowFieldErrors } from '../shared/fields/field_input';
 import { useWizard } from './wizard_context';
-
-const roundButton = { bgcolor: 'background.paper', boxShadow: 1, '&:hover': { bgcolor: 'background.paper' } };
 
 /** The yellow warning button of a picture's failed quality checks, with their list; nothing without any. */
 export function ImageQualityButton({ warnings }: { warnings: readonly string[] | null }) {
@@ -75,28 +72,12 @@ export function ApplicationImage({
   const showErrors = useContext(ShowFieldErrors);
   const error = showErrors && imagePath === null ? t('applicationErrorDocImageRequired') : null;
   return (
-    <Box ref={focusNode?.ref} tabIndex={-1} sx={{ my: 1, mx: 'auto', maxWidth: 360, outline: 'none' }}>
-      <Box
-        sx={{
-          position: 'relative',
-          minHeight: 260,
-          maxHeight: 390,
-          height: 300,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          borderRadius: 1,
-          bgcolor: 'grey.100',
-        }}
-      >
-        <Box
-          component="img"
-          src={source ?? imagePlaceholder}
-          alt=""
-          sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-        />
-        <Stack direction="row" spacing={1} sx={{ position: 'absolute', bottom: 8, justifyContent: 'center' }}>
+    <ImageFrame
+      source={source}
+      focusNode={focusNode}
+      spacing={1}
+      buttons={
+        <>
           {onScan && (
             <IconButton aria-label={t('wizardImageScan')} onClick={onScan} sx={roundButton}>
               <PhotoCameraIcon />
@@ -117,13 +98,14 @@ export function ApplicationImage({
             </IconButton>
           )}
           <ImageQualityButton warnings={warnings} />
-        </Stack>
-      </Box>
+        </>
+      }
+    >
       {error !== null && (
         <FormHelperText error role="alert">
           {error}
         </FormHelperText>
       )}
-    </Box>
+    </ImageFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import { IDBFactory } from 'fake-indexeddb';
 import { http, HttpResponse } from 'msw';
 import { Subject } from 'rxjs';
@@ -16,7 +17,7 @@ const { restFor, server, sent } = setUpDemoRest();
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
-  await initHive();
+  await initHive(browserLocalDatabase);
 });
 afterEach(() => closeHive());
 

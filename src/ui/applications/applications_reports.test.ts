@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import { IDBFactory } from 'fake-indexeddb';
 import { http, HttpResponse } from 'msw';
 import { Subject } from 'rxjs';
@@ -31,7 +32,7 @@ function reportable(error: unknown, depth = 0): string {
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
-  await initHive();
+  await initHive(browserLocalDatabase);
 });
 afterEach(() => closeHive());
 

@@ -4,7 +4,7 @@ import { declareRoute } from '../../navigation/route_declaration';
 export const ApplicationsRoute = declareRoute()({
   name: 'ApplicationsRoute',
   path: '/applications',
-  title: 'placeholderTitleApplications',
+  title: 'screenTitleApplications',
   page: () => import('./page_applications').then((m) => m.ApplicationsPage),
   guarded: true,
   clientAllowed: true,
@@ -26,7 +26,7 @@ export interface ApplicationDetailsRouteArgs {
 export const ApplicationDetailsRoute = declareRoute()({
   name: 'ApplicationDetailsRoute',
   path: '/applications/:id',
-  title: 'placeholderTitleApplicationDetails',
+  title: 'screenTitleApplicationDetails',
   page: () => import('./details/page_application_details').then((m) => m.ApplicationDetailsPage),
   guarded: true,
   clientAllowed: true,

@@ -2,13 +2,13 @@ import { use, useMemo, type ReactNode } from 'react';
 import {
   ApplicationServiceToken,
   AppRouterToken,
-  ApplicationTileRoutesToken,
   PlatformToken,
   ProfileServiceToken,
   PushServiceToken,
   SignServiceToken,
 } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
+import { ApplicationTileRoutesToken } from './tile_routes';
 import type { ApplicationTileDeps } from './application_bloc';
 import { ApplicationTileDepsContext } from './view_application_tile';
 

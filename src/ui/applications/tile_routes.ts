@@ -1,4 +1,5 @@
 import type { AppRoute } from '../../navigation/route_declaration';
+import { ScopeToken } from '../../shared/scope';
 import type { ApplicationDetailsRouteArgs } from './routes';
 
 /**
@@ -16,3 +17,6 @@ export interface ApplicationTileRoutes {
   }): AppRoute;
   sign(args: { readonly initialCode: string | null; readonly initialOrder: string }): AppRoute;
 }
+
+/** The pages an application tile opens. */
+export const ApplicationTileRoutesToken = new ScopeToken<ApplicationTileRoutes>('ApplicationTileRoutes');

@@ -4,7 +4,7 @@ import { searchDialogRoute } from '../shared/search/search_route';
 export const AreaSearchRoute = searchDialogRoute<SoatoAddress>({
   name: 'AreaSearchRoute',
   path: '/search/area',
-  title: 'placeholderTitleAreaSearch',
+  title: 'screenTitleAreaSearch',
   page: () => import('./dlg_area_search').then((m) => m.AreaSearchPage),
 });
 export type AreaSearchRoute = InstanceType<typeof AreaSearchRoute>;

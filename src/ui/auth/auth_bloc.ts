@@ -43,9 +43,6 @@ export interface IdPageScanner {
   scanIdPage(): Promise<ReadonlyMap<ScannedField, unknown> | null>;
 }
 
-/** For builds without a document reader: every scan reads as cancelled. */
-export const cancelledIdPageScanner: IdPageScanner = { scanIdPage: () => Promise.resolve(null) };
-
 export interface ErrorReporter {
   captureException(error: unknown): void;
 }

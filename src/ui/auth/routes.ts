@@ -11,7 +11,7 @@ export interface AuthRouteArgs {
 export const AuthRoute = declareRoute()({
   name: 'AuthRoute',
   path: '/auth/sign_in',
-  title: 'placeholderTitleAuth',
+  title: 'screenTitleAuth',
   // Before sign-in: anyone's.
   guarded: false,
   clientAllowed: true,
@@ -31,7 +31,7 @@ export type AuthRoute = InstanceType<typeof AuthRoute>;
 export const PinCodeAskRoute = declareRoute()({
   name: 'PinCodeAskRoute',
   path: '/auth/pincode/ask',
-  title: 'placeholderTitlePinCodeAsk',
+  title: 'screenTitlePinCodeAsk',
   guarded: false,
   clientAllowed: true,
   page: () => import('./page_auth').then((m) => m.PinCodeAskPage),

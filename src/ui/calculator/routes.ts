@@ -3,7 +3,7 @@ import { declareRoute } from '../../navigation/route_declaration';
 export const CalculatorRoute = declareRoute()({
   name: 'CalculatorRoute',
   path: '/calculator',
-  title: 'placeholderTitleCalculator',
+  title: 'screenTitleCalculator',
   page: () => import('./page_calculator').then((m) => m.CalculatorPage),
   guarded: true,
   clientAllowed: false,

@@ -4,7 +4,7 @@ import { searchDialogRoute } from '../shared/search/search_route';
 export const CompanySearchRoute = searchDialogRoute<CompanyInfo>({
   name: 'CompanySearchRoute',
   path: '/search/company',
-  title: 'placeholderTitleCompanySearch',
+  title: 'screenTitleCompanySearch',
   page: () => import('./dlg_company_search').then((m) => m.CompanySearchPage),
 });
 export type CompanySearchRoute = InstanceType<typeof CompanySearchRoute>;

@@ -4,7 +4,7 @@ import { searchDialogRoute } from '../shared/search/search_route';
 export const CouncilSearchRoute = searchDialogRoute<SoatoAddress>({
   name: 'CouncilSearchRoute',
   path: '/search/council',
-  title: 'placeholderTitleCouncilSearch',
+  title: 'screenTitleCouncilSearch',
   page: () => import('./dlg_council_search').then((m) => m.CouncilSearchPage),
 });
 export type CouncilSearchRoute = InstanceType<typeof CouncilSearchRoute>;

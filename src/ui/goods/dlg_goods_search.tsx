@@ -47,7 +47,7 @@ export function GoodsSearchDialog({ onClose }: GoodsSearchDialogProps) {
   return (
     <Paper
       role="dialog"
-      aria-label={t('placeholderTitleGoodsSearch')}
+      aria-label={t('screenTitleGoodsSearch')}
       square
       elevation={0}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}

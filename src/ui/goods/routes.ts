@@ -4,7 +4,7 @@ import { searchDialogRoute } from '../shared/search/search_route';
 export const GoodsSearchRoute = searchDialogRoute<SearchGood>({
   name: 'GoodsSearchRoute',
   path: '/search/goods',
-  title: 'placeholderTitleGoodsSearch',
+  title: 'screenTitleGoodsSearch',
   page: () => import('./dlg_goods_search').then((m) => m.GoodsSearchPage),
 });
 export type GoodsSearchRoute = InstanceType<typeof GoodsSearchRoute>;

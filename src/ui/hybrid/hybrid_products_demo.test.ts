@@ -1,3 +1,4 @@
+import { browserLocalDatabase } from '../../platform/local_database_browser';
 import axios from 'axios';
 import { IDBFactory } from 'fake-indexeddb';
 import { Decimal } from 'decimal.js';
@@ -21,7 +22,7 @@ const APPLICATION = 1028;
 // The sign-link throttle lives in the local database.
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
-  await initHive();
+  await initHive(browserLocalDatabase);
 });
 afterEach(async () => {
   await closeHive();

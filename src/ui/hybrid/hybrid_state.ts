@@ -56,15 +56,3 @@ export type HybridPageState = Extract<
 >;
 
 export type HybridPageName = HybridPageState['type'];
-
-/** The stored names of the pages, a stored format. */
-export const PAGE_NAMES: ReadonlySet<string> = new Set<HybridPageName>([
-  'HybridBasicData',
-  'HybridFamilyData',
-  'HybridRegistrationAddressData',
-  'HybridWorkData',
-  'HybridGoodsData',
-]);
-
-/** States the screen's body is not redrawn for. */
-export const ONE_OFF_STATES: ReadonlySet<HybridState['type']> = new Set(['HybridActionFinished']);

@@ -9,7 +9,7 @@ export interface HybridRouteArgs {
 export const HybridRoute = declareRoute()({
   name: 'HybridRoute',
   path: '/hybrid/:formId/:applicationId',
-  title: 'placeholderTitleHybrid',
+  title: 'screenTitleHybrid',
   page: () => import('./page_hybrid').then((m) => m.HybridPage),
   guarded: true,
   clientAllowed: false,

@@ -15,7 +15,7 @@ function imageIdOf(text: string): string {
 export const ImageRoute = declareRoute()({
   name: 'ImageRoute',
   path: '/image/:imagePath',
-  title: 'placeholderTitleImage',
+  title: 'screenTitleImage',
   page: () => import('./page_image').then((m) => m.ImagePage),
   guarded: true,
   clientAllowed: false,

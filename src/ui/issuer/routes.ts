@@ -10,7 +10,7 @@ export interface DocIssuerSearchRouteArgs extends SearchRouteArgs {
 export const DocIssuerSearchRoute = declareRoute<IssuerAuthority | null>()({
   name: 'DocIssuerSearchRoute',
   path: '/search/issuer',
-  title: 'placeholderTitleDocIssuerSearch',
+  title: 'screenTitleDocIssuerSearch',
   page: () => import('./dlg_issuer_search').then((m) => m.DocIssuerSearchPage),
   // The dialogs search with the signed-in user's services.
   guarded: true,

@@ -3,7 +3,7 @@ import { declareRoute } from '../../navigation/route_declaration';
 export const MainRoute = declareRoute()({
   name: 'MainRoute',
   path: '/',
-  title: 'placeholderTitleMain',
+  title: 'screenTitleMain',
   guarded: true,
   clientAllowed: false,
   initial: true,

@@ -11,7 +11,7 @@ export interface PdfViewRouteArgs {
 export const PdfViewRoute = declareRoute()({
   name: 'PdfViewRoute',
   path: '/pdf',
-  title: 'placeholderTitlePdfView',
+  title: 'screenTitlePdfView',
   page: () => import('./page_pdf_view').then((m) => m.PdfViewPage),
   guarded: true,
   clientAllowed: true,

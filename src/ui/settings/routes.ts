@@ -3,7 +3,7 @@ import { declareRoute } from '../../navigation/route_declaration';
 export const SettingsRoute = declareRoute()({
   name: 'SettingsRoute',
   path: '/settings',
-  title: 'placeholderTitleSettings',
+  title: 'screenTitleSettings',
   page: () =>
     import('./page_settings').then((m) =>
       m.settingsPage({
@@ -22,7 +22,7 @@ export type SettingsRoute = InstanceType<typeof SettingsRoute>;
 export const PinCodeRoute = declareRoute<string>()({
   name: 'PinCodeRoute',
   path: '/settings/pincode',
-  title: 'placeholderTitlePinCode',
+  title: 'screenTitlePinCode',
   page: () => import('./page_settings').then((m) => m.PinCodePage),
   // A client's settings ask it before switching biometry; its answer goes to the page that pushed it,
   // so it is never opened by its address.
@@ -36,7 +36,7 @@ export type PinCodeRoute = InstanceType<typeof PinCodeRoute>;
 export const PasswordUpdateRoute = declareRoute()({
   name: 'PasswordUpdateRoute',
   path: '/settings/password/update',
-  title: 'placeholderTitlePasswordUpdate',
+  title: 'screenTitlePasswordUpdate',
   page: () => import('./page_settings').then((m) => m.PasswordUpdatePage),
   guarded: true,
   clientAllowed: false,

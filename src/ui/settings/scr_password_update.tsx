@@ -1,12 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Logout from '@mui/icons-material/Logout';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { t } from '../../generated/translations';
+import { BarBackButton, TitleAppBar } from '../shared/title_app_bar';
 import { useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { SignOutDialog } from '../shared/dlg_sign_out';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
@@ -65,36 +62,23 @@ export function PasswordUpdateScreen({
     <Box
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar position="sticky" color="secondary" elevation={0}>
-        <Toolbar>
-          <Box sx={{ width: 48 }}>
-            {expired ? (
-              <IconButton
-                color="inherit"
-                edge="start"
-                aria-label={t('authSignOut')}
-                onClick={() => setSignOutOpen(true)}
-              >
-                <Logout />
-              </IconButton>
-            ) : (
-              canGoBack && (
-                <IconButton color="inherit" edge="start" aria-label={t('settingsPageBack')} onClick={onBack}>
-                  <ArrowBack />
-                </IconButton>
-              )
-            )}
-          </Box>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', color: 'secondary.contrastText' }}
-          >
-            {t('settingsPasswordChange')}
-          </Typography>
-          <Box sx={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+      <TitleAppBar
+        title={t('settingsPasswordChange')}
+        start={
+          expired ? (
+            <IconButton
+              color="inherit"
+              edge="start"
+              aria-label={t('authSignOut')}
+              onClick={() => setSignOutOpen(true)}
+            >
+              <Logout />
+            </IconButton>
+          ) : (
+            canGoBack && <BarBackButton onBack={onBack} />
+          )
+        }
+      />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body(state, (currentPassword, newPassword) =>
           dispatch({ type: 'PasswordUpdateRequested', currentPassword, newPassword }),

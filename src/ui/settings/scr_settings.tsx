@@ -1,11 +1,7 @@
 import { useEffect } from 'react';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { t } from '../../generated/translations';
+import { BarBackButton, TitleAppBar } from '../shared/title_app_bar';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { LoadingView } from '../shared/state/state_loading';
@@ -46,25 +42,7 @@ export function SettingsScreen({
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="secondary" elevation={0}>
-        <Toolbar>
-          <Box sx={{ width: 48 }}>
-            {canGoBack && (
-              <IconButton color="inherit" edge="start" aria-label={t('settingsPageBack')} onClick={onBack}>
-                <ArrowBack />
-              </IconButton>
-            )}
-          </Box>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', color: 'secondary.contrastText' }}
-          >
-            {t('settingsTitle')}
-          </Typography>
-          <Box sx={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+      <TitleAppBar title={t('settingsTitle')} start={canGoBack && <BarBackButton onBack={onBack} />} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {state.type === 'SettingsLoaded' ? (
           <SettingsView

@@ -9,9 +9,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Suspense, use, useEffect, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
-import { AppRouterToken, ProfileBlocFactoryToken } from '../../service_tokens';
+import { AppRouterToken } from '../../service_tokens';
 import { SettingsRoute } from '../settings/routes';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from './bloc_hooks';
+import { ProfileBlocFactoryToken } from './profile_bloc_token';
 import { WhiteLogo } from './logos/logo_white';
 import { useScope, useScoped } from './scope_context';
 import { generateSnackbar, useSnackbar } from './snackbar';
@@ -136,7 +137,7 @@ function BarFrame({ title, onSettings, onBack }: BarFrameProps) {
           icon={<PersonOutlinedIcon sx={{ color: 'secondary.contrastText' }} />}
         />
         <MenuButton
-          label={t('placeholderTitleSettings')}
+          label={t('screenTitleSettings')}
           icon={<SettingsIcon sx={{ color: 'primary.contrastText' }} />}
           onTap={onSettings}
         />

@@ -4,6 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
+import { brandBlue } from './themes_colours';
 
 /** The answer a title dialog closes with. */
 export const DialogResult = { yes: 'yes', no: 'no' } as const;
@@ -33,7 +34,7 @@ export interface TitleDialogProps {
 // The modal and its focus trap load when a dialog first opens, not with the page that may open one.
 const Dialog = lazy(() => import('@mui/material/Dialog'));
 
-const iosBlue = '#1159C6';
+const iosBlue = brandBlue;
 const iosRed = '#FF3B30';
 const hairline = '1px solid rgba(60, 60, 67, 0.29)';
 

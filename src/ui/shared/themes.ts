@@ -8,6 +8,7 @@
 import type { PaletteColor, PaletteColorOptions, Theme } from '@mui/material/styles';
 import { createTheme } from './themes_no_vars';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
+import { brandBlue } from './themes_colours';
 
 /** Tonal container colours; only the themes built here carry them. */
 export interface PaletteContainers {
@@ -27,7 +28,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-const blue = '#1159C6';
+const blue = brandBlue;
 const white = '#FFFFFF';
 const black = '#000000';
 const errorRed = '#B00020';

@@ -4,8 +4,9 @@
  */
 import type { Theme } from '@mui/material/styles';
 import { createTheme } from './themes_no_vars';
+import { brandBlue } from './themes_colours';
 
-const blue = '#1159C6';
+const blue = brandBlue;
 const white = '#FFFFFF';
 const black = '#000000';
 const errorRed = '#B00020';

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { brandBlue } from './themes_colours';
 
 /** The app's background picture under a light card, so the texts stay readable on it. */
 export function BackgroundPage({ children }: { children: ReactNode }) {
@@ -10,7 +11,7 @@ export function BackgroundPage({ children }: { children: ReactNode }) {
         flex: 1,
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: '#1159C6',
+        backgroundColor: brandBlue,
         backgroundImage: 'url("/assets/images/background.svg")',
         backgroundSize: 'cover',
         backgroundPosition: 'center',

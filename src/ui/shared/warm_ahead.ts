@@ -1,5 +1,5 @@
 import { useContext, useEffect } from 'react';
-import { ScreenWarmerToken } from '../../service_tokens';
+import { ScopeToken } from '../../shared/scope';
 import { ScopeContext } from './scope_context';
 
 /**
@@ -42,3 +42,6 @@ export function useWarmAhead(screens: WarmScreens, when = true): void {
     return () => clearTimeout(timer);
   }, [scope, screens, when]);
 }
+
+/** Fetches the code of the screens an agent goes to next. */
+export const ScreenWarmerToken = new ScopeToken<ScreenWarmer>('ScreenWarmer');

@@ -10,7 +10,7 @@ export interface SignRouteArgs {
 export const SignRoute = declareRoute()({
   name: 'SignRoute',
   path: '/sign',
-  title: 'placeholderTitleSign',
+  title: 'screenTitleSign',
   page: () =>
     import('./page_sign').then((m) =>
       m.signPage({
@@ -41,7 +41,7 @@ export type AskAllBanksAnswer = 'onYes' | 'onNo';
 export const AskAllBanksRoute = declareRoute<AskAllBanksAnswer>()({
   name: 'AskAllBanksRoute',
   path: '/sign/ask_all_banks',
-  title: 'placeholderTitleAskAllBanks',
+  title: 'screenTitleAskAllBanks',
   page: () => import('./dlg_ask_all_banks').then((m) => m.AskAllBanksPage),
   kind: 'dialogModal',
   guarded: true,

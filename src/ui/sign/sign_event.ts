@@ -23,5 +23,3 @@ export type SignEvent =
       readonly deadline: Date;
     }
   | { readonly type: 'OrderFinished' };
-
-export type SignEventType = SignEvent['type'];

@@ -36,7 +36,6 @@ export type SignState =
   | { readonly type: 'OrderApproved' }
   | { readonly type: 'OrderDeclined' };
 
-export type SignStateType = SignState['type'];
 export type SignActionFinished = Extract<SignState, { type: 'SignActionFinished' }>;
 
 export const isSignActionFinished = (state: SignState): state is SignActionFinished =>

@@ -19,11 +19,7 @@ import {
 } from './local_map';
 
 export { ApplicationFormSectionType } from './application_form_section_type';
-export {
-  ApplicationFormFieldData,
-  type ApplicationFormFieldDataOptions,
-  type FieldCodes,
-} from './application_form_field_data';
+export { ApplicationFormFieldData } from './application_form_field_data';
 
 /** The fields of a single section, or of one row of a repeated one. */
 export type ApplicationFormFieldSet = Set<ApplicationFormFieldData>;

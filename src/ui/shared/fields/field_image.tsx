@@ -12,7 +12,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useContext, useEffect, useId, useState } from 'react';
+import { useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import type {
   ApplicationForm,
   ApplicationFormFieldData,
@@ -56,11 +56,74 @@ export function QuenorImageField({
   const lines = [...(error?.split('\n') ?? []), ...warnings];
 
   return (
+    <ImageFrame
+      source={source}
+      focusNode={focusNode}
+      describedBy={error === null ? undefined : messageId}
+      spacing={0.5}
+      buttons={
+        <>
+          <IconButton aria-label={t('fieldTakePhoto')} onClick={onTap} sx={roundButton}>
+            <PhotoCameraIcon />
+          </IconButton>
+          {imageId !== null && (
+            <IconButton
+              aria-label={t('fieldOpenImage')}
+              onClick={() => onOpenImage(imageId)}
+              sx={roundButton}
+            >
+              <FullscreenIcon />
+            </IconButton>
+          )}
+          {lines.length > 0 && (
+            <IconButton
+              aria-label={t('fieldShowWarnings')}
+              onClick={() => setWarningsOpen(true)}
+              sx={{ ...roundButton, color: error === null ? 'warning.main' : 'error.main' }}
+            >
+              <WarningIcon />
+            </IconButton>
+          )}
+        </>
+      }
+    >
+      {error !== null && (
+        <FormHelperText id={messageId} error role="alert" sx={{ whiteSpace: 'pre-line' }}>
+          {error}
+        </FormHelperText>
+      )}
+      <WarningsDialog open={warningsOpen} lines={lines} onClose={() => setWarningsOpen(false)} />
+    </ImageFrame>
+  );
+}
+
+/** The look of the buttons over a picture. */
+export const roundButton = {
+  bgcolor: 'background.paper',
+  boxShadow: 1,
+  '&:hover': { bgcolor: 'background.paper' },
+};
+
+export interface ImageFrameProps {
+  readonly source: string | null;
+  readonly focusNode?: FocusNode;
+  readonly describedBy?: string;
+  /** The space above and below, in theme spacing. */
+  readonly spacing: number;
+  /** The round buttons along the picture's bottom edge. */
+  readonly buttons: ReactNode;
+  /** What follows the picture: its error, its dialogs. */
+  readonly children?: ReactNode;
+}
+
+/** A picture slot: the picture, or the empty background before there is one, with its buttons over it. */
+export function ImageFrame({ source, focusNode, describedBy, spacing, buttons, children }: ImageFrameProps) {
+  return (
     <Box
       ref={focusNode?.ref}
       tabIndex={-1}
-      aria-describedby={error === null ? undefined : messageId}
-      sx={{ my: 0.5, mx: 'auto', maxWidth: 360, outline: 'none' }}
+      aria-describedby={describedBy}
+      sx={{ my: spacing, mx: 'auto', maxWidth: 360, outline: 'none' }}
     >
       <Box
         sx={{
@@ -83,40 +146,13 @@ export function QuenorImageField({
           sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
         />
         <Stack direction="row" spacing={1} sx={{ position: 'absolute', bottom: 8, justifyContent: 'center' }}>
-          <IconButton aria-label={t('fieldTakePhoto')} onClick={onTap} sx={roundButton}>
-            <PhotoCameraIcon />
-          </IconButton>
-          {imageId !== null && (
-            <IconButton
-              aria-label={t('fieldOpenImage')}
-              onClick={() => onOpenImage(imageId)}
-              sx={roundButton}
-            >
-              <FullscreenIcon />
-            </IconButton>
-          )}
-          {lines.length > 0 && (
-            <IconButton
-              aria-label={t('fieldShowWarnings')}
-              onClick={() => setWarningsOpen(true)}
-              sx={{ ...roundButton, color: error === null ? 'warning.main' : 'error.main' }}
-            >
-              <WarningIcon />
-            </IconButton>
-          )}
+          {buttons}
         </Stack>
       </Box>
-      {error !== null && (
-        <FormHelperText id={messageId} error role="alert" sx={{ whiteSpace: 'pre-line' }}>
-          {error}
-        </FormHelperText>
-      )}
-      <WarningsDialog open={warningsOpen} lines={lines} onClose={() => setWarningsOpen(false)} />
+      {children}
     </Box>
   );
 }
-
-const roundButton = { bgcolor: 'background.paper', boxShadow: 1, '&:hover': { bgcolor: 'background.paper' } };
 
 function WarningsDialog({
   open,

@@ -1,4 +1,5 @@
 import { IlvoMark } from './marks';
+import { brandBlue } from '../themes_colours';
 
 export interface LogoTeyoProps {
   /** Height in pixels; the width follows the mark's proportions. */
@@ -7,5 +8,5 @@ export interface LogoTeyoProps {
 
 /** The colour brand mark heading the sign-in, SMS-code, PIN and password pages; the app shows the Ilvo mark here. */
 export function LogoTeyo({ height = 48 }: LogoTeyoProps) {
-  return <IlvoMark height={height} label="Ilvo" ink="#1159C6" accent="#7FBA53" />;
+  return <IlvoMark height={height} label="Ilvo" ink={brandBlue} accent="#7FBA53" />;
 }

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { brandBlue } from '../themes_colours';
 
 /** The start-up background, shown alone while the stored session is being restored. */
 export function DatabaseUpdatingView() {
@@ -10,7 +11,7 @@ export function DatabaseUpdatingView() {
       sx={{
         minHeight: '100dvh',
         width: '100%',
-        backgroundColor: '#1159C6',
+        backgroundColor: brandBlue,
         backgroundImage: 'url("/assets/images/background.svg")',
         backgroundSize: 'cover',
         backgroundPosition: 'center',

@@ -11,6 +11,3 @@ export type ProfileState =
     }
   | { readonly type: 'ProfileError' }
   | { readonly type: 'ProfileActionFinished'; readonly message: string; readonly isError: boolean };
-
-export type ProfileLoaded = Extract<ProfileState, { type: 'ProfileLoaded' }>;
-export type ProfileActionFinished = Extract<ProfileState, { type: 'ProfileActionFinished' }>;

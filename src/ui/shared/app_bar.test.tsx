@@ -5,12 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { GeneralApiException, NotAuthorizedException } from '../../domain/api_exceptions/api_exceptions';
 import type { Profile } from '../../domain/auth/models';
 import type { AppRoute } from '../../navigation/route_declaration';
-import { AppRouterToken, ProfileBlocFactoryToken } from '../../service_tokens';
+import { AppRouterToken } from '../../service_tokens';
+import { ProfileBlocFactoryToken } from './profile_bloc_token';
 import { Scope } from '../../shared/scope';
 import { ProfileBloc } from './profile_bloc';
-import { TavrinAppBar } from '../shared/app_bar';
-import { ScopeContext } from '../shared/scope_context';
-import { SnackbarProvider } from '../shared/snackbar';
+import { TavrinAppBar } from './app_bar';
+import { ScopeContext } from './scope_context';
+import { SnackbarProvider } from './snackbar';
 
 const PROFILE: Profile = { id: 1, fullName: 'Иван Иванович Петров', phone: null, email: null, activeShop: 7 };
 

@@ -1,7 +1,0 @@
-export {
-  searchQueryChanged,
-  searchRequested,
-  type SearchEvent as CouncilSearchEvent,
-  type SearchQueryChanged,
-  type SearchRequested,
-} from '../shared/search/search_bloc';

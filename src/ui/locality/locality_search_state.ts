@@ -1,4 +1,0 @@
-import type { SoatoAddress } from '../../domain/address/models';
-import type { SearchStateOf } from '../shared/search/search_bloc';
-
-export type LocalitySearchState = SearchStateOf<'Locality', SoatoAddress>;
