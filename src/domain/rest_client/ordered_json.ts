@@ -11,7 +11,6 @@
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 const keyOrder = new WeakMap<object, readonly string[]>();
-const numberTexts = new WeakMap<object, ReadonlyMap<string, string>>();
 
 /** A JSON object: not null, not an array. */
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -26,15 +25,6 @@ export function orderedEntries(object: JsonObject): Array<[string, unknown]> {
   const keys = keyOrder.get(object);
   if (keys === undefined) return Object.entries(object);
   return keys.map((key) => [key, object[key]]);
-}
-
-/**
- * A number's text as the server wrote it ("1500" or "1500.0"), for the few readers whose type
- * depends on it; undefined when the object did not come from `parseJsonKeepingOrder` or the key
- * holds no number.
- */
-export function numberLiteral(object: JsonObject, key: string): string | undefined {
-  return numberTexts.get(object)?.get(key);
 }
 
 export class JsonSyntaxError extends SyntaxError {
@@ -94,8 +84,6 @@ export function parseJsonKeepingOrder(text: string): unknown {
     return value;
   };
 
-  let lastNumber = '';
-
   const readValue = (depth: number): unknown => {
     if (depth > MAX_DEPTH) fail('Nesting too deep');
     skipWhitespace();
@@ -114,7 +102,6 @@ export function parseJsonKeepingOrder(text: string): unknown {
         return expect('null', null);
       default: {
         const token = match(NUMBER) ?? fail('Unexpected token');
-        lastNumber = token;
         return Number(token);
       }
     }
@@ -124,7 +111,6 @@ export function parseJsonKeepingOrder(text: string): unknown {
     position += 1;
     const object: Record<string, unknown> = {};
     const keys: string[] = [];
-    const numbers = new Map<string, string>();
     skipWhitespace();
     if (text[position] === '}') {
       position += 1;
@@ -137,8 +123,6 @@ export function parseJsonKeepingOrder(text: string): unknown {
         if (text[position] !== ':') fail('Expected ":"');
         position += 1;
         const value = readValue(depth + 1);
-        if (typeof value === 'number') numbers.set(key, lastNumber);
-        else numbers.delete(key);
         if (!Object.prototype.hasOwnProperty.call(object, key)) keys.push(key);
         // defineProperty keeps "__proto__" an ordinary own key instead of a prototype change.
         Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
@@ -150,7 +134,6 @@ export function parseJsonKeepingOrder(text: string): unknown {
       }
     }
     keyOrder.set(object, keys);
-    if (numbers.size > 0) numberTexts.set(object, numbers);
     return object;
   };
 
