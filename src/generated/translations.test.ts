@@ -20,7 +20,8 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['state', 6],
   ['street', 23],
   // The app's own texts, appended after the system's table.
-  ['placeholder', 23],
+  ['screenTitle', 22],
+  ['placeholder', 1],
   ['stateEmpty', 1],
   ['field', 8],
   ['search', 2],

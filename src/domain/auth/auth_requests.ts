@@ -72,9 +72,11 @@ export class AuthRequests {
     const token = this._guarded(() => this._validToken(session, null));
     const read = { session, token };
     this._tokenRead = read;
-    void token.finally(() => {
+    // The callers hear a failure; this only lets the next caller start a read of its own.
+    const forget = () => {
       if (this._tokenRead === read) this._tokenRead = null;
-    });
+    };
+    token.then(forget, forget);
     return token;
   }
 

@@ -77,14 +77,14 @@ describe('the main menu’s server reads', () => {
     await menu.bloc.close();
   });
 
-  it('show the camera gate’s refusal alone, whatever the reads started ahead of it answer', async () => {
+  it('show the camera gate’s refusal before anything the reads started ahead of it answer, then go on', async () => {
     const menu = heldMenu();
     await expect.poll(() => menu.asked).toHaveLength(3);
     menu.answerGate(true);
-    await menu.bloc.settle();
+    await expect.poll(() => menu.states.map((state) => state.type)).toEqual(['MainActionFinished']);
     menu.answerProfile();
     await menu.bloc.settle();
-    expect(menu.states.map((state) => state.type)).toEqual(['MainActionFinished']);
+    expect(menu.states.map((state) => state.type)).toEqual(['MainActionFinished', 'MainError']);
     await menu.bloc.close();
   });
 });
