@@ -2,11 +2,8 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SearchIcon from '@mui/icons-material/Search';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import FormHelperText from '@mui/material/FormHelperText';
 import { format, startOfYear, subYears } from 'date-fns';
-import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AddressType } from '../../domain/address/address_type';
 import type { SoatoAddress } from '../../domain/address/models';
 import { ApplicationService } from '../../domain/application/application_service';
@@ -34,6 +31,7 @@ import { useHybridBloc } from './hybrid_context';
 import { validateRegistrationAddressData } from './hybrid_validation';
 import type { HybridState } from './hybrid_state';
 import { withServerMessages, type ServerFieldErrors } from './quenor_bindings';
+import { CheckboxRow } from './view_hybrid_family_controls';
 
 type Text = QuenorFormField<string> | null;
 type Int = QuenorFormField<number> | null;
@@ -802,48 +800,6 @@ function AddressControls({
         />
       )}
     </>
-  );
-}
-
-/** A check-box row drawn from its member, so a change made elsewhere shows at once. */
-function CheckboxRow({
-  label,
-  checked,
-  error = null,
-  onChanged,
-}: {
-  label: string;
-  checked: boolean;
-  error?: string | null;
-  onChanged: (value: boolean) => void;
-}) {
-  const errorId = useId();
-  return (
-    <Box>
-      <FormControlLabel
-        sx={{ display: 'flex', mx: 0, justifyContent: 'space-between', gap: 1 }}
-        labelPlacement="start"
-        label={label}
-        control={
-          <Checkbox
-            checked={checked}
-            color={error ? 'error' : undefined}
-            slotProps={{
-              input: {
-                'aria-invalid': error ? true : undefined,
-                'aria-describedby': error ? errorId : undefined,
-              },
-            }}
-            onChange={(event) => onChanged(event.target.checked)}
-          />
-        }
-      />
-      {error && (
-        <FormHelperText id={errorId} error sx={{ mx: 0, mt: -0.5 }}>
-          {error}
-        </FormHelperText>
-      )}
-    </Box>
   );
 }
 
