@@ -174,7 +174,7 @@ test('the family page shows a refused contact’s message under its control and 
   test.setTimeout(90_000);
   await page.route('**/api_v2/form/*/family_info', (route) =>
     route.request().method() === 'PUT'
-      ? route.fulfill(refusal({ marital_status: ['Семейное положение не подходит'] }))
+      ? route.fulfill(refusal({ spouse_job: ['Место работы супруга не указано'] }))
       : route.fallback(),
   );
   await signInAgent(page, { username: 'agent2', pin: '8642' });
@@ -186,7 +186,8 @@ test('the family page shows a refused contact’s message under its control and 
   const family = main.getByRole('region', { name: 'Семья и контактные лица' });
   await expect(family).toBeVisible({ timeout: 15_000 });
   await next.click();
-  await expect(family.getByRole('alert')).toHaveText('Семейное положение не подходит');
+  // The spouse's job has no control on the page.
+  await expect(family.getByRole('alert')).toHaveText('Место работы супруга не указано');
 
   await page.unroute('**/api_v2/form/*/family_info');
   await page.route('**/api_v2/formsets/form/*/contacts', (route) =>

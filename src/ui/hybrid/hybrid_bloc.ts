@@ -129,6 +129,8 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
   workFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
   /** The family page's rows', as "child.0.age" and "contact.0.phone"; its own fields' by key. */
   familyFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
+  /** The address page's, by the server's keys: "address_street", "actual_street", "actual_phone". */
+  addressFieldErrors: ReadonlyMap<string, readonly string[]> = new Map();
 
   private readonly _deps: HybridBlocDeps;
   private readonly _goods: HybridGoods;
@@ -517,6 +519,8 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
         this.workFieldErrors = messages;
       } else if (page === 'HybridFamilyData' && messages !== null && messages.size > 0) {
         this.familyFieldErrors = messages;
+      } else if (page === 'HybridRegistrationAddressData' && messages !== null && messages.size > 0) {
+        this.addressFieldErrors = messages;
       } else {
         emit({
           type: 'HybridActionFinished',
@@ -585,6 +589,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     const { forms } = this._deps;
     const data = this.hybridData;
     const id = data.formId;
+    this.addressFieldErrors = new Map();
     await this._save(page, 'HybridWorkData', emit, async () => {
       if (data.clientContactInfo.result)
         await forms.setFormClientContactInfo(id, data.clientContactInfo.result);

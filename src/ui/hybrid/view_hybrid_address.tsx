@@ -1,8 +1,7 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SearchIcon from '@mui/icons-material/Search';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import { format, startOfYear, subYears } from 'date-fns';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AddressType } from '../../domain/address/address_type';
@@ -31,6 +30,8 @@ import { QuenorSectionHeader, QuenorTextFormField, type TextController } from '.
 import { useHybridBloc } from './hybrid_context';
 import { validateRegistrationAddressData } from './hybrid_validation';
 import type { HybridState } from './hybrid_state';
+import { withServerMessages, type ServerFieldErrors } from './quenor_bindings';
+import { CheckboxRow } from './view_hybrid_family_controls';
 
 type Text = QuenorFormField<string> | null;
 type Int = QuenorFormField<number> | null;
@@ -142,6 +143,55 @@ const FOCUS_BY_KEY: ReadonlyMap<string, AddressControl> = new Map([
   ['address_sub_building', 'building'],
   ['address_office', 'flat'],
 ]);
+
+/** The server key of each address member after its section's prefix ("address_", "actual_"). */
+const SERVER_SUFFIX: Readonly<Record<AddressControl | 'community', string>> = {
+  country: 'country',
+  locality: 'locality',
+  localityType: 'locality_type',
+  province: 'province',
+  area: 'state',
+  council: 'village_council',
+  streetType: 'street_type',
+  street: 'street',
+  house: 'building',
+  building: 'sub_building',
+  flat: 'office',
+  zip: 'zip_code',
+  community: 'community',
+};
+const SERVER_PREFIX: Readonly<Record<Side, string>> = { reg: 'address_', act: 'actual_' };
+
+/** The server key of an address member's control. */
+export const addressServerKey = (side: Side, control: AddressControl | 'community') =>
+  `${SERVER_PREFIX[side]}${SERVER_SUFFIX[control]}`;
+
+/**
+ * The server keys the page has a control for as the data stands: a refusal of any other key can
+ * only be shown in the page's alert.
+ */
+export function addressKeysShown(data: HybridData): ReadonlySet<string> {
+  const reg = data.registrationAddress.result;
+  const act = data.actualAddress.result;
+  const contact = data.clientContactInfo.result;
+  const same = reg?.isAddressSame?.value === true;
+  const shown = new Set<string>();
+  const sides: [Side, AddressParts | null][] = [
+    ['reg', reg ? registrationParts(reg) : null],
+    ['act', act && !same ? actualParts(act) : null],
+  ];
+  for (const [side, parts] of sides) {
+    if (parts === null) continue;
+    for (const control of Object.keys(SERVER_SUFFIX) as (keyof typeof SERVER_SUFFIX)[]) {
+      if (parts[control]) shown.add(addressServerKey(side, control));
+    }
+  }
+  if (reg?.addressDateRegistration) shown.add('address_date_registration');
+  if (reg?.isAddressSame) shown.add('is_address_same');
+  if (contact?.addressPhone) shown.add('address_phone');
+  if (contact?.actualPhone && !same) shown.add('actual_phone');
+  return shown;
+}
 
 /**
  * The controller checks the actual address only once the registration one passed, and reports it
@@ -310,6 +360,9 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
   const [texts, setTexts] = useState<Texts>(() => fillTexts(data));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [nodes] = useState(() => new Map<string, FocusNode>());
+  // What the server refused on the last save, by key: the page comes back anew after a refusal.
+  const [serverErrors] = useState<ServerFieldErrors>(() => bloc.addressFieldErrors);
+  const serverMessages = (key: string) => serverErrors.get(key);
   const anchor = useRef<HTMLDivElement | null>(null);
   const searching = useRef(false);
   const mounted = useRef(true);
@@ -414,10 +467,20 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
     setText: (text) => editText(name, text),
   });
   const same = reg?.isAddressSame?.value === true;
+  const shownKeys = addressKeysShown(data);
+  const unplaced = [...serverErrors].filter(([key]) => !shownKeys.has(key));
 
   return (
     <Box component="section" aria-label={t('hybridScreenStepAddress')} sx={{ px: 2, pb: 2 }}>
       <div ref={anchor} aria-hidden />
+      {/* Messages of fields without a control here; the others show under their controls. */}
+      {unplaced.length > 0 && (
+        <Alert severity="error" sx={{ mt: 2 }}>
+          {unplaced.map(([key, messages]) => (
+            <div key={key}>{messages.join(' ')}</div>
+          ))}
+        </Alert>
+      )}
       <Box component="section" aria-label={t('applicationRegistrationAddress')}>
         {regParts && (
           <AddressControls
@@ -426,6 +489,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
             title={t('applicationRegistrationAddress')}
             controller={controller}
             node={node}
+            serverMessages={serverMessages}
             onChanged={() => update(texts)}
             onRedraw={redraw}
             onSearchLocality={() => void searchLocality(regParts, 'reg')}
@@ -438,6 +502,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
             date={reg.addressDateRegistration}
             controller={controller('reg.date')}
             focusNode={node('reg.date')}
+            serverMessages={serverMessages('address_date_registration')}
             onPicked={refill}
           />
         )}
@@ -447,12 +512,14 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
             phone={contact.addressPhone}
             controller={controller('reg.phone')}
             focusNode={node('reg.phone')}
+            serverMessages={serverMessages('address_phone')}
           />
         )}
       </Box>
       <CheckboxRow
         label={t('applicationActualAddressSameAsRegistration')}
         checked={same}
+        error={serverText(serverMessages('is_address_same'))}
         onChanged={setSame}
       />
       {!same && (
@@ -464,6 +531,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
               title={t('applicationActualAddress')}
               controller={controller}
               node={node}
+              serverMessages={serverMessages}
               onChanged={() => update(texts)}
               onRedraw={redraw}
               onSearchLocality={() => void searchLocality(actParts, 'act')}
@@ -477,6 +545,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
               phone={contact.actualPhone}
               controller={controller('act.phone')}
               focusNode={node('act.phone')}
+              serverMessages={serverMessages('actual_phone')}
             />
           )}
         </Box>
@@ -491,6 +560,8 @@ interface AddressControlsProps {
   readonly title: string;
   readonly controller: (name: TextName) => TextController;
   readonly node: (name: ControlName) => FocusNode;
+  /** The server's messages of the last refused save for a key. */
+  readonly serverMessages: (key: string) => readonly string[] | undefined;
   /** A drop-down or check box changed a member. */
   readonly onChanged: () => void;
   readonly onRedraw: () => void;
@@ -506,6 +577,7 @@ function AddressControls({
   title,
   controller,
   node,
+  serverMessages,
   onChanged,
   onRedraw,
   onSearchLocality,
@@ -515,6 +587,9 @@ function AddressControls({
   const manual = parts.holder.addressType === AddressType.manually;
   const text = (name: AddressText) => controller(`${side}.${name}`);
   const focus = (name: AddressControl) => node(`${side}.${name}`);
+  // A control's own message first, the server's for its member when it has none.
+  const checked = <V,>(control: AddressControl | 'community', validator: (value: V) => string | null) =>
+    withServerMessages(validator, serverMessages(addressServerKey(side, control)));
   const choose =
     <T,>(field: QuenorFormField<T>) =>
     (value: T) => {
@@ -540,7 +615,7 @@ function AddressControls({
           onChanged={() => undefined}
           enabled={false}
           label={t('applicationCountry')}
-          error={null}
+          error={serverText(serverMessages(addressServerKey(side, 'country')))}
           focusNode={focus('country')}
         />
       )}
@@ -554,7 +629,10 @@ function AddressControls({
           keyboardType="text"
           readOnly={!manual}
           helperText={manual ? t('applicationEnterLocalityManually') : undefined}
-          validator={(value) => Validators.birthLocalityValidator(value, flag(locality))}
+          validator={checked(
+            'locality',
+            (value) => Validators.birthLocalityValidator(value, flag(locality)) ?? null,
+          )}
           onTap={onLocalityTap}
           autoComplete="off"
           suffixIcon={
@@ -571,7 +649,10 @@ function AddressControls({
           enabled={manual}
           value={localityType.value}
           items={localityTypeItems()}
-          validator={(value) => Validators.addressLocalityTypeValidator(value, flag(localityType))}
+          validator={checked(
+            'localityType',
+            (value) => Validators.addressLocalityTypeValidator(value, flag(localityType)) ?? null,
+          )}
           onChanged={choose(localityType)}
         />
       )}
@@ -582,7 +663,10 @@ function AddressControls({
           enabled={manual}
           value={province.value}
           items={provinceItems()}
-          validator={(value) => Validators.birthStateValidator(value, manual || flag(province))}
+          validator={checked(
+            'province',
+            (value) => Validators.birthStateValidator(value, manual || flag(province)) ?? null,
+          )}
           onChanged={choose(province)}
         />
       )}
@@ -595,7 +679,10 @@ function AddressControls({
           inputFormatters={FILTERS.cyrillic}
           readOnly
           enabled={manual}
-          validator={(value) => Validators.stringFieldValidator(value, manual || flag(area))}
+          validator={checked(
+            'area',
+            (value) => Validators.stringFieldValidator(value, manual || flag(area)) ?? null,
+          )}
           onTap={onSearchArea}
           autoComplete="off"
           suffixIcon={
@@ -614,7 +701,10 @@ function AddressControls({
           inputFormatters={FILTERS.cyrillic}
           readOnly
           enabled={manual}
-          validator={(value) => Validators.stringFieldValidator(value, flag(council))}
+          validator={checked(
+            'council',
+            (value) => Validators.stringFieldValidator(value, flag(council)) ?? null,
+          )}
           onTap={onSearchCouncil}
           autoComplete="off"
           suffixIcon={
@@ -630,7 +720,10 @@ function AddressControls({
           focusNode={focus('streetType')}
           value={streetType.value}
           items={streetTypeItems()}
-          validator={(value) => Validators.addressStreetTypeValidator(value, flag(streetType))}
+          validator={checked(
+            'streetType',
+            (value) => Validators.addressStreetTypeValidator(value, flag(streetType)) ?? null,
+          )}
           onChanged={choose(streetType)}
         />
       )}
@@ -641,7 +734,10 @@ function AddressControls({
           nextFocusNode={focus('house')}
           controller={text('street')}
           inputFormatters={FILTERS.street}
-          validator={(value) => Validators.addressStreetValidator(value, flag(street))}
+          validator={checked(
+            'street',
+            (value) => Validators.addressStreetValidator(value, flag(street)) ?? null,
+          )}
           autoComplete="off"
         />
       )}
@@ -652,7 +748,10 @@ function AddressControls({
           nextFocusNode={focus('building')}
           controller={text('house')}
           inputFormatters={FILTERS.house}
-          validator={(value) => Validators.addressHouseValidator(value, flag(house))}
+          validator={checked(
+            'house',
+            (value) => Validators.addressHouseValidator(value, flag(house)) ?? null,
+          )}
           autoComplete="off"
         />
       )}
@@ -663,7 +762,10 @@ function AddressControls({
           nextFocusNode={focus('flat')}
           controller={text('building')}
           inputFormatters={FILTERS.building}
-          validator={(value) => Validators.stringFieldValidator(value, flag(building))}
+          validator={checked(
+            'building',
+            (value) => Validators.stringFieldValidator(value, flag(building)) ?? null,
+          )}
           autoComplete="off"
         />
       )}
@@ -671,6 +773,7 @@ function AddressControls({
         <CheckboxRow
           label={t('applicationIsDormitory')}
           checked={community.value === true}
+          error={serverText(serverMessages(addressServerKey(side, 'community')))}
           onChanged={choose(community)}
         />
       )}
@@ -681,7 +784,7 @@ function AddressControls({
           controller={text('flat')}
           inputFormatters={FILTERS.flat}
           textInputAction="send"
-          validator={(value) => Validators.stringFieldValidator(value, flag(flat))}
+          validator={checked('flat', (value) => Validators.stringFieldValidator(value, flag(flat)) ?? null)}
           autoComplete="off"
         />
       )}
@@ -692,7 +795,7 @@ function AddressControls({
           controller={text('zip')}
           inputFormatters={FILTERS.zip}
           textInputAction="send"
-          validator={(value) => Validators.addressZipValidator(value, flag(zip))}
+          validator={checked('zip', (value) => Validators.addressZipValidator(value, flag(zip)) ?? null)}
           autoComplete="off"
         />
       )}
@@ -700,36 +803,22 @@ function AddressControls({
   );
 }
 
-/** A check-box row drawn from its member, so a change made elsewhere shows at once. */
-function CheckboxRow({
-  label,
-  checked,
-  onChanged,
-}: {
-  label: string;
-  checked: boolean;
-  onChanged: (value: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      sx={{ display: 'flex', mx: 0, justifyContent: 'space-between', gap: 1 }}
-      labelPlacement="start"
-      label={label}
-      control={<Checkbox checked={checked} onChange={(event) => onChanged(event.target.checked)} />}
-    />
-  );
-}
+/** The server's messages as one control's text; null without any. */
+const serverText = (messages: readonly string[] | undefined) =>
+  messages !== undefined && messages.length > 0 ? messages.join('\n') : null;
 
 function PhoneInput({
   label,
   phone,
   controller,
   focusNode,
+  serverMessages,
 }: {
   label: string;
   phone: QuenorFormField<string>;
   controller: TextController;
   focusNode: FocusNode;
+  serverMessages: readonly string[] | undefined;
 }) {
   return (
     <QuenorTextFormField
@@ -740,7 +829,10 @@ function PhoneInput({
       inputFormatters={FILTERS.phone}
       keyboardType="tel"
       textInputAction="next"
-      validator={(value) => Validators.phoneValidator(value, flag(phone))}
+      validator={withServerMessages(
+        (value: string) => Validators.phoneValidator(value, flag(phone)),
+        serverMessages,
+      )}
       autoComplete="off"
     />
   );
@@ -751,11 +843,13 @@ function RegistrationDate({
   date,
   controller,
   focusNode,
+  serverMessages,
   onPicked,
 }: {
   date: QuenorFormField<Date>;
   controller: TextController;
   focusNode: FocusNode;
+  serverMessages: readonly string[] | undefined;
   onPicked: () => void;
 }) {
   const now = new Date();
@@ -774,7 +868,10 @@ function RegistrationDate({
       pickerDate={date.value ?? now}
       firstDate={startOfYear(subYears(now, 70))}
       lastDate={now}
-      error={Validators.stringFieldValidator(controller.text, flag(date)) ?? null}
+      error={withServerMessages(
+        (text: string) => Validators.stringFieldValidator(text, flag(date)),
+        serverMessages,
+      )(controller.text)}
       focusNode={focusNode}
       action="send"
       pickLabel={`${t('fieldPickDate')}: ${t('applicationRegistrationDate')}`}

@@ -42,6 +42,7 @@ import {
   numberText,
   parseIntText,
   parseNumberText,
+  withServerMessages,
   writeField,
 } from './quenor_bindings';
 import { FieldCheckboxRow } from './view_hybrid_family_controls';
@@ -266,11 +267,32 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
   const contacts = data.contacts.results ?? [];
   const contactsShown = data.contacts.fields.hasRequired();
 
-  const unplaced = [...nodes.manager.serverMessages].filter(([key]) => !/^[a-z]+\.\d+\./.test(key));
+  // The server keys of the page's own controls, true where the control is drawn now.
+  const ownShown: Readonly<Record<string, boolean>> = {
+    marital_status: maritalStatus !== null,
+    is_first_marriage: family?.isFirstMarriage != null && marital === MARRIED,
+    dependents_not_including_childrens_count:
+      family?.dependentsNotIncludingChildrensCount != null && withSpouse,
+    spouse_date_of_birth: spouseBirth !== null && withSpouse,
+    spouse_amount: family?.spouseAmount != null && withSpouse,
+    birthplace_address_country: birth !== null && country !== null,
+    birthplace_address_locality: birth?.locality != null,
+    birthplace_address_locality_type: birth?.localityType != null,
+    birthplace_address_province: birth?.state != null,
+    birthplace_address_state: birth?.area != null,
+    birthplace_village_council: birth?.council != null,
+  };
+  const refused = nodes.manager.serverMessages;
+  // A control's own message first, then the server's for its key.
+  const checked = <V,>(key: string, validator: (value: V) => string | null | undefined) =>
+    withServerMessages(validator, refused.get(key));
+  const refusedText = (key: string) => refused.get(key)?.join('\n') || null;
+  // A row's messages show in its editor.
+  const unplaced = [...refused].filter(([key]) => !/^[a-z]+\.\d+\./.test(key) && ownShown[key] !== true);
 
   return (
     <Box ref={pageRef} component="section" aria-label={t('hybridScreenStepFamily')} sx={{ px: 2, pb: 3 }}>
-      {/* A row's messages show in its editor; the page's own fields' are listed here. */}
+      {/* Messages of fields without a control drawn here. */}
       {unplaced.length > 0 && (
         <Alert severity="error" sx={{ mt: 2 }}>
           {unplaced.map(([key, messages]) => (
@@ -283,7 +305,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
         <FieldCodesDropdown
           field={maritalStatus}
           focusNode={nodes.maritalStatus}
-          validator={(value) => Validators.intFieldValidator(value, maritalStatus.required)}
+          validator={checked('marital_status', (value: number | null) =>
+            Validators.intFieldValidator(value, maritalStatus.required),
+          )}
           label={t('applicationMartialStatus')}
           onChanged={changed}
         />
@@ -293,6 +317,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           field={family.isFirstMarriage}
           label={t('applicationIsFirstMarriage')}
           focusNode={nodes.firstMarriage}
+          error={refusedText('is_first_marriage')}
           onChanged={changed}
         />
       )}
@@ -300,9 +325,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
         <QuenorTextFormField
           focusNode={nodes.dependants}
           controller={{ text: texts.dependants, setText: typed('dependants') }}
-          validator={(text) =>
-            Validators.stringFieldValidator(text, isRequired(family.dependentsNotIncludingChildrensCount))
-          }
+          validator={checked('dependents_not_including_childrens_count', (text: string) =>
+            Validators.stringFieldValidator(text, isRequired(family.dependentsNotIncludingChildrensCount)),
+          )}
           label={t('applicationDependentsExcludingUnderageChildren')}
           inputFormatters={digitsOnly}
           maxLength={2}
@@ -316,7 +341,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           field={spouseBirth}
           buffer={{ text: texts.spouseBirthDate, setText: (text) => texts.set('spouseBirthDate', text) }}
           label={t('applicationSpouseBirthDate')}
-          validator={(text) => Validators.birthdayValidator(text, spouseBirth.required)}
+          validator={checked('spouse_date_of_birth', (text: string) =>
+            Validators.birthdayValidator(text, spouseBirth.required),
+          )}
           focusNode={nodes.spouseBirthDate}
           textInputAction="send"
           firstDate={ApplicationService.firstDate}
@@ -329,7 +356,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
         <QuenorTextFormField
           focusNode={nodes.spouseIncome}
           controller={{ text: texts.spouseIncome, setText: typed('spouseIncome') }}
-          validator={(text) => Validators.avgSalaryValidator(text, isRequired(family.spouseAmount))}
+          validator={checked('spouse_amount', (text: string) =>
+            Validators.avgSalaryValidator(text, isRequired(family.spouseAmount)),
+          )}
           label={t('applicationSpouseSalary')}
           inputFormatters={amountFormatters}
           keyboardType="decimal"
@@ -382,7 +411,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
             onChanged={chooseCountry}
             enabled
             label={t('applicationCountry')}
-            error={Validators.birthCountryValidator(chosenCountry, country.required) ?? null}
+            error={checked('birthplace_address_country', (item: Country | null) =>
+              Validators.birthCountryValidator(item, country.required),
+            )(chosenCountry)}
             focusNode={nodes.country}
           />
         </>
@@ -392,7 +423,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           focusNode={nodes.locality}
           nextFocusNode={nodes.localityType}
           controller={{ text: texts.locality, setText: typed('locality') }}
-          validator={(text) => Validators.birthLocalityValidator(text, isRequired(birth.locality))}
+          validator={checked('birthplace_address_locality', (text: string) =>
+            Validators.birthLocalityValidator(text, isRequired(birth.locality)),
+          )}
           label={t('applicationLocality')}
           helperText={typedByHand ? t('applicationEnterLocalityManually') : undefined}
           inputFormatters={localityFormatters}
@@ -423,7 +456,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           focusNode={nodes.localityType}
           value={birth.localityType.value}
           items={textItems(References.localityTypes, BOLD_LOCALITY_TYPES)}
-          validator={(value) => Validators.birthLocalityTypeValidator(value, isRequired(birth.localityType))}
+          validator={checked('birthplace_address_locality_type', (value: number | null) =>
+            Validators.birthLocalityTypeValidator(value, isRequired(birth.localityType)),
+          )}
           label={t('applicationLocalityType')}
           enabled={!found}
           onChanged={(value) => {
@@ -437,7 +472,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           focusNode={nodes.province}
           value={birth.state.value}
           items={textItems(References.states)}
-          validator={(value) => Validators.birthStateValidator(value, manual)}
+          validator={checked('birthplace_address_province', (value: string | null) =>
+            Validators.birthStateValidator(value, manual),
+          )}
           label={t('applicationState')}
           enabled={manual}
           onChanged={(value) => {
@@ -452,7 +489,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           nextFocusNode={nodes.council}
           text={texts.area}
           label={t('applicationArea')}
-          error={Validators.stringFieldValidator(texts.area, manual)}
+          error={checked('birthplace_address_state', (text: string) =>
+            Validators.stringFieldValidator(text, manual),
+          )(texts.area)}
           manual={manual}
           typedByHand={typedByHand}
           onOpen={searchArea}
@@ -463,7 +502,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           focusNode={nodes.council}
           text={texts.council}
           label={t('applicationCouncil')}
-          error={Validators.stringFieldValidator(texts.council, isRequired(birth.council))}
+          error={checked('birthplace_village_council', (text: string) =>
+            Validators.stringFieldValidator(text, isRequired(birth.council)),
+          )(texts.council)}
           manual={manual}
           typedByHand={typedByHand}
           onOpen={searchCouncil}

@@ -40,8 +40,38 @@ export function FieldCheckboxRow({
   error?: string | null;
   onChanged: (value: boolean) => void;
 }) {
+  return (
+    <CheckboxRow
+      label={label}
+      checked={field.value === true}
+      indeterminate={field.required && field.value == null}
+      focusNode={focusNode}
+      error={error}
+      onChanged={(value) => {
+        writeField(field, value);
+        onChanged(value);
+      }}
+    />
+  );
+}
+
+/** A check-box row with the box at its end and `error` under the row. */
+export function CheckboxRow({
+  label,
+  checked,
+  indeterminate = false,
+  focusNode,
+  error,
+  onChanged,
+}: {
+  label: string;
+  checked: boolean;
+  indeterminate?: boolean;
+  focusNode?: FocusNode;
+  error?: string | null;
+  onChanged: (value: boolean) => void;
+}) {
   const errorId = useId();
-  const unanswered = field.required && field.value == null;
   return (
     <Box>
       <FormControlLabel
@@ -50,8 +80,8 @@ export function FieldCheckboxRow({
         label={label}
         control={
           <Checkbox
-            checked={field.value === true}
-            indeterminate={unanswered}
+            checked={checked}
+            indeterminate={indeterminate}
             color={error ? 'error' : undefined}
             slotProps={{
               input: {
@@ -60,10 +90,7 @@ export function FieldCheckboxRow({
                 'aria-describedby': error ? errorId : undefined,
               },
             }}
-            onChange={(event) => {
-              writeField(field, event.target.checked);
-              onChanged(event.target.checked);
-            }}
+            onChange={(event) => onChanged(event.target.checked)}
           />
         }
       />
