@@ -1,50 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 import { signInAgent } from './sign_in';
-
-// A 1×1 JPEG: the demo reader recognises a page by the hint, whatever the picture shows.
-const PICTURE = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
-  'base64',
-);
+import { choose, DEV_BASE, findLocality, takePicture } from './wizard';
 
 /** The development server, whose demo document reader fills the wizard's pages from any picture. */
-export const WIZARD_BASE = `http://127.0.0.1:${process.env.E2E_DEV_PORT ?? 5174}`;
+export const WIZARD_BASE = DEV_BASE;
 
-export async function takeWizardPicture(page: Page): Promise<void> {
-  const camera = page.getByTestId('camera-view');
-  await expect(camera).toBeVisible();
-  await page
-    .getByTestId('camera-file-input')
-    .setInputFiles({ name: 'page.jpg', mimeType: 'image/jpeg', buffer: PICTURE });
-  await expect(camera).toBeHidden();
-}
-
-/** Fills a locality field from the register: the first row found for `name`. */
-async function findLocality(page: Page, name: string) {
-  const locality = page.getByRole('textbox', { name: 'Населенный пункт', exact: true });
-  const main = page.getByRole('main');
-  const field = main.getByRole('textbox', { name: 'Населенный пункт', exact: true });
-  await main
-    .locator('.MuiFormControl-root', { has: locality })
-    .getByRole('button', { name: /^Поиск/ })
-    .click();
-  await page.getByRole('textbox', { name: 'Населенный пункт' }).fill(name);
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  await expect(page.getByRole('dialog')).toBeHidden();
-  await expect(field).toHaveValue(new RegExp(name));
-}
-
-/** Picks a choice of a drop-down, the first one unless named. */
-async function choose(page: Page, label: string, option?: string) {
-  await page.getByRole('combobox', { name: label }).click();
-  const options = page.getByRole('option');
-  await (option === undefined ? options.first() : options.filter({ hasText: option })).click();
-  await expect(page.getByRole('listbox')).toBeHidden();
-}
+export const takeWizardPicture = takePicture;
 
 /** Signs an agent in on the development server and opens a new instant application on its first page. */
 export async function openInstantWizard(page: Page, pin: string): Promise<void> {
