@@ -231,6 +231,9 @@ export class KitDocumentReaderService implements DocumentReaderService {
       resolveOutcome = resolve;
       rejectOutcome = reject;
     });
+    // A read may fail while the camera is still opening, before anything awaits the outcome; the
+    // race below still sees the failure.
+    outcome.catch(() => undefined);
     const settle = (result: ScanOutcome | DocumentScanException): void => {
       if (settled) return;
       settled = true;
