@@ -299,13 +299,18 @@ describe('scanning the document pages', () => {
     await run(load);
     await run(next);
     expect(seen).toEqual(['applicationDocImageFirst']);
-    // The reader is told the pages the step looks for.
-    expect(reader.scanDocument).toHaveBeenCalledWith(t('applicationDoc1ScanHintPages3233'), 180, [
-      DocPage.blrPassport2006P32,
-      DocPage.blrPassport2006P33,
-      DocPage.blrPassport2006P33a,
-      DocPage.blrPassport1996P33,
-    ]);
+    // The reader is told the pages the step looks for; a fresh scan opens the camera.
+    expect(reader.scanDocument).toHaveBeenCalledWith(
+      t('applicationDoc1ScanHintPages3233'),
+      180,
+      [
+        DocPage.blrPassport2006P32,
+        DocPage.blrPassport2006P33,
+        DocPage.blrPassport2006P33a,
+        DocPage.blrPassport1996P33,
+      ],
+      false,
+    );
   });
 
   it('two quick taps on next scan once', async () => {
