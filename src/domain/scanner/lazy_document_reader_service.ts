@@ -40,7 +40,7 @@ export class LazyDocumentReaderService implements DocumentReaderService {
   }
 
   async forgetPendingPicture(): Promise<void> {
-    await (await this._load()).forgetPendingPicture();
+    await this._reader.forgetPendingPicture?.().catch(() => undefined);
   }
 
   async scanIdPage(): Promise<IdPageScanResult | null> {
@@ -56,10 +56,7 @@ export class LazyDocumentReaderService implements DocumentReaderService {
   }
 
   async cleanUpImages(): Promise<boolean> {
-    await Promise.all([
-      this._deps.images.clear(),
-      this._reader.forgetPendingPicture?.().catch(() => undefined),
-    ]);
+    await Promise.all([this._deps.images.clear(), this.forgetPendingPicture()]);
     return true;
   }
 
