@@ -105,7 +105,8 @@ export class DocumentReaderBrowser implements DocumentReader {
       onClose: () => this._finish(open, ReaderAction.cancel, null, null),
     });
     handle.view = view;
-    await view.open();
+    // Not awaited: a camera prompt left unanswered must not hold back a file chosen meanwhile.
+    void view.open();
   }
 
   cancelScan(): void {
