@@ -157,6 +157,7 @@ export function createAppScope({
       });
       // Identity pictures never outlive the user who took them.
       auth.onClearUserData(() => s.get(ImageStoreToken).clear());
+      auth.onClearUserData(() => s.get(DocumentReaderServiceToken).forgetPendingPicture());
       // Customers' documents go with the user who downloaded them, whether or not signing ran this session.
       auth.onClearUserData(() =>
         import('./domain/sign/sign_files').then((m) => m.cleanUpSignFiles(s.get(FileStorageToken))),

@@ -157,6 +157,14 @@ export interface DocumentReader {
   ): Promise<void>;
   /** Stops the running scan and closes the camera screen; nothing happens when none runs. */
   cancelScan(): void;
+  /**
+   * Whether a picture chosen for the scan shown `hint` was kept unread (the page was dropped
+   * while reading it); a scan with `processing.resumePendingPicture` set then reads it instead of
+   * opening the camera.
+   */
+  hasPendingPicture?(hint: string): Promise<boolean>;
+  /** Drops the kept picture, once what was read from it is stored. */
+  forgetPendingPicture?(): Promise<void>;
   /** The kit's document database, null when it has none. */
   database(): ReaderDatabase | null;
 }

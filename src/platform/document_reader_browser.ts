@@ -15,6 +15,8 @@ import {
 import type { CameraTexts, CameraView } from './camera_view';
 import type { PictureRecogniser } from './mrz_recogniser';
 import { LoadOnce } from '../shared/load_once';
+import { MemoryPendingPictures, type PendingPictures } from './pending_picture';
+import { IndexedDbPendingPictures } from './pending_picture_browser';
 
 interface CameraViewHandle {
   view: CameraView | null;
@@ -27,6 +29,7 @@ interface OpenScan {
   readonly startedAt: number;
   readonly scenario: ReaderScenario;
   readonly expected: readonly number[];
+  readonly hint: string;
 }
 
 /** The kit's code of a failed read; the bridge shows its own text for it. */
@@ -54,6 +57,7 @@ export class DocumentReaderBrowser implements DocumentReader {
     private readonly _document: Document = document,
     private readonly _loadRecogniser: () => Promise<PictureRecogniser> = loadMrzRecogniser,
     private readonly _turnPicture: (picture: Blob) => Promise<Blob> = turnPictureLater,
+    private readonly _pending: PendingPictures = browserPendingPictures(),
   ) {}
 
   init(): Promise<void> {
@@ -73,24 +77,36 @@ export class DocumentReaderBrowser implements DocumentReader {
   ): Promise<void> {
     this.cancelScan();
     const handle: CameraViewHandle = { view: null, cancelled: false };
+    const hint = this._texts().status;
     const open: OpenScan = {
       view: handle,
       completion,
       startedAt: Date.now(),
       scenario,
       expected: expected?.documentIds ?? [],
+      hint,
     };
     this._open = open;
     // The engine loads with the first scan, never with the first page, and while the agent aims.
     if (scenario === 'Ocr') this._warmUp();
+    if (this.config.processing.resumePendingPicture === true) {
+      const pending = await this._pending.find(hint).catch(() => null);
+      if (this._open !== open) return;
+      if (pending !== null) {
+        void this._onPicture(open, pending, false);
+        return;
+      }
+    }
+    if (this._pending instanceof IndexedDbPendingPictures) this._pending.warmUp();
     const { CameraView } = await import('./camera_view');
     if (handle.cancelled) return;
     const view = new CameraView(this._document, this._texts(), {
-      onPicture: (picture) => void this._onPicture(open, picture),
+      onPicture: (picture) => void this._onPicture(open, picture, true),
       onClose: () => this._finish(open, ReaderAction.cancel, null, null),
     });
     handle.view = view;
-    await view.open();
+    // Not awaited: a camera prompt left unanswered must not hold back a file chosen meanwhile.
+    void view.open();
   }
 
   cancelScan(): void {
@@ -106,9 +122,21 @@ export class DocumentReaderBrowser implements DocumentReader {
     return { picturesUpright: true, reportsPicture: true };
   }
 
-  private async _onPicture(open: OpenScan, picture: Blob): Promise<void> {
+  async hasPendingPicture(hint: string): Promise<boolean> {
+    return (await this._pending.find(hint).catch(() => null)) !== null;
+  }
+
+  forgetPendingPicture(): Promise<void> {
+    return this._pending.forget().catch(() => undefined);
+  }
+
+  private async _onPicture(open: OpenScan, picture: Blob, chosen: boolean): Promise<void> {
     if (this._open !== open) return;
     open.view.view?.close();
+    // Kept before it is read: a page dropped while reading reads it again when it comes back.
+    if (chosen && open.scenario === 'Ocr')
+      await this._pending.keep(open.hint, picture).catch(() => undefined);
+    if (this._open !== open) return;
     // The wait for the outcome starts now, however long the agent aimed.
     open.completion(ReaderAction.process, null, null);
     let results: ReaderResults | null;
@@ -177,6 +205,10 @@ export class DocumentReaderBrowser implements DocumentReader {
       file: text('fileButtonLabel'),
     };
   }
+}
+
+function browserPendingPictures(): PendingPictures {
+  return typeof indexedDB === 'undefined' ? new MemoryPendingPictures() : new IndexedDbPendingPictures();
 }
 
 /** The zone reader with its workers; loaded with the first scan. */

@@ -54,6 +54,14 @@ export class LazyDocumentReader implements DocumentReader {
     this._reader?.cancelScan();
   }
 
+  async hasPendingPicture(hint: string): Promise<boolean> {
+    return (await (await this._loadedReader.get()).hasPendingPicture?.(hint)) ?? false;
+  }
+
+  async forgetPendingPicture(): Promise<void> {
+    await (await this._loadedReader.get()).forgetPendingPicture?.();
+  }
+
   database(): ReaderDatabase | null {
     return this._reader?.database() ?? null;
   }

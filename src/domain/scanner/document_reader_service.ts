@@ -82,7 +82,15 @@ export interface DocumentReaderService {
     hint: string,
     rotate: number,
     expected?: readonly DocPage[],
+    resume?: boolean,
   ): Promise<DocumentScanResult | null>;
+  /**
+   * Whether a picture chosen for the scan shown `hint` is still unread (the page was dropped
+   * while reading it); `scanDocument` with `resume` then reads it instead of opening the camera.
+   */
+  hasPendingPicture(hint: string): Promise<boolean>;
+  /** Drops the kept picture, once what was read from it is stored. */
+  forgetPendingPicture(): Promise<void>;
   /** The identity page at sign-in; null when cancelled. */
   scanIdPage(): Promise<IdPageScanResult | null>;
   /** A plain picture of a page (registration page, client's other documents). */

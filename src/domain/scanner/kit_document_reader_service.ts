@@ -90,8 +90,9 @@ export class KitDocumentReaderService implements DocumentReaderService {
     hint: string,
     rotate: number,
     expected: readonly DocPage[] = [],
+    resume = false,
   ): Promise<DocumentScanResult | null> {
-    this._setConfig(hint);
+    this._setConfig(hint, resume);
     const outcome = await this._scanPage('Ocr', hint, {
       documentIds: expected.map((page) => page.documentId),
     });
@@ -171,8 +172,16 @@ export class KitDocumentReaderService implements DocumentReaderService {
     this._reader.cancelScan();
   }
 
+  async hasPendingPicture(hint: string): Promise<boolean> {
+    return (await this._reader.hasPendingPicture?.(hint).catch(() => false)) ?? false;
+  }
+
+  async forgetPendingPicture(): Promise<void> {
+    await this._reader.forgetPendingPicture?.().catch(() => undefined);
+  }
+
   async cleanUpImages(): Promise<boolean> {
-    await this._images.clear();
+    await Promise.all([this._images.clear(), this.forgetPendingPicture()]);
     return true;
   }
 
@@ -180,7 +189,7 @@ export class KitDocumentReaderService implements DocumentReaderService {
     return imageQualityTitle(type);
   }
 
-  private _setConfig(hint: string): void {
+  private _setConfig(hint: string, resumePendingPicture = false): void {
     this._reader.setConfig({
       functionality: {
         isZoomEnabled: true,
@@ -214,6 +223,7 @@ export class KitDocumentReaderService implements DocumentReaderService {
         timeoutFromFirstDetect: 10.0,
         timeoutFromFirstDocType: 7.0,
         doublePageSpread: true,
+        resumePendingPicture,
       },
     });
   }
@@ -231,6 +241,9 @@ export class KitDocumentReaderService implements DocumentReaderService {
       resolveOutcome = resolve;
       rejectOutcome = reject;
     });
+    // A read may fail while the camera is still opening, before anything awaits the outcome; the
+    // race below still sees the failure.
+    outcome.catch(() => undefined);
     const settle = (result: ScanOutcome | DocumentScanException): void => {
       if (settled) return;
       settled = true;

@@ -30,8 +30,17 @@ export class LazyDocumentReaderService implements DocumentReaderService {
     hint: string,
     rotate: number,
     expected?: readonly DocPage[],
+    resume?: boolean,
   ): Promise<DocumentScanResult | null> {
-    return (await this._load()).scanDocument(hint, rotate, expected);
+    return (await this._load()).scanDocument(hint, rotate, expected, resume);
+  }
+
+  async hasPendingPicture(hint: string): Promise<boolean> {
+    return (await this._load()).hasPendingPicture(hint);
+  }
+
+  async forgetPendingPicture(): Promise<void> {
+    await this._reader.forgetPendingPicture?.().catch(() => undefined);
   }
 
   async scanIdPage(): Promise<IdPageScanResult | null> {
@@ -47,7 +56,7 @@ export class LazyDocumentReaderService implements DocumentReaderService {
   }
 
   async cleanUpImages(): Promise<boolean> {
-    await this._deps.images.clear();
+    await Promise.all([this._deps.images.clear(), this.forgetPendingPicture()]);
     return true;
   }
 

@@ -68,6 +68,8 @@ function setup({ type = ApplicationType.instant, form, stored, expired = false }
     scanArbitraryPage: vi.fn<WizardDocumentReader['scanArbitraryPage']>(() => Promise.resolve(capture(ID_A))),
     cleanUpImages: vi.fn(() => Promise.resolve(true)),
     imageQualityTypeToTitle: (type: number) => `warning ${type}`,
+    hasPendingPicture: vi.fn((_hint: string) => Promise.resolve(false)),
+    forgetPendingPicture: vi.fn(() => Promise.resolve()),
   };
   const router = { replaceAll: vi.fn((_routes: readonly unknown[]) => Promise.resolve()) };
   const auth = { checkSessionExpired: vi.fn(() => Promise.resolve(expired)) };
@@ -299,13 +301,18 @@ describe('scanning the document pages', () => {
     await run(load);
     await run(next);
     expect(seen).toEqual(['applicationDocImageFirst']);
-    // The reader is told the pages the step looks for.
-    expect(reader.scanDocument).toHaveBeenCalledWith(t('applicationDoc1ScanHintPages3233'), 180, [
-      DocPage.blrPassport2006P32,
-      DocPage.blrPassport2006P33,
-      DocPage.blrPassport2006P33a,
-      DocPage.blrPassport1996P33,
-    ]);
+    // The reader is told the pages the step looks for; a fresh scan opens the camera.
+    expect(reader.scanDocument).toHaveBeenCalledWith(
+      t('applicationDoc1ScanHintPages3233'),
+      180,
+      [
+        DocPage.blrPassport2006P32,
+        DocPage.blrPassport2006P33,
+        DocPage.blrPassport2006P33a,
+        DocPage.blrPassport1996P33,
+      ],
+      false,
+    );
   });
 
   it('two quick taps on next scan once', async () => {
@@ -375,6 +382,56 @@ describe('scanning the document pages', () => {
     expect(bloc.form.findField(F.documentImageFirst)?.value ?? null).toBe(series === null ? null : ID_A);
     if (series !== null)
       expect(ApplicationForm.fromJson(drafts.formJson).findField(F.documentSeries)?.value).toBe('MP');
+  });
+
+  it.each([
+    ['the first page', S.applicationDocImageFirst, t('applicationDoc1ScanHintPages3233'), 180],
+    ['the second page', S.applicationDocImageSecond, t('applicationDoc1ScanHintPages3031'), 0],
+  ])(
+    'a picture chosen on %s and cut short by a reload is read when the page comes back, then dropped',
+    async (_, step, hint, rotate) => {
+      const { run, reader, bloc, drafts } = setup({ stored: { step } });
+      reader.hasPendingPicture.mockImplementation((asked) => Promise.resolve(asked === hint));
+      const order: string[] = [];
+      reader.scanDocument.mockImplementation(() => {
+        order.push('read');
+        return Promise.resolve(scan(DocType.blrPassport, [DocPage.blrPassport1996P33], ID_B));
+      });
+      const persist = drafts.persist.bind(drafts);
+      vi.spyOn(drafts, 'persist').mockImplementation((form, at) => {
+        order.push('stored');
+        return persist(form, at);
+      });
+      reader.forgetPendingPicture.mockImplementation(() => {
+        order.push('dropped');
+        return Promise.resolve();
+      });
+      await run(load);
+      expect(reader.scanDocument).toHaveBeenCalledWith(hint, rotate, expect.any(Array), true);
+      const picture = step === S.applicationDocImageFirst ? F.documentImageFirst : F.documentImageSecond;
+      expect(bloc.form.findField(picture)?.value).toBe(ID_B);
+      expect(order.slice(-3)).toEqual(['read', 'stored', 'dropped']);
+      expect(bloc.state.type).toBe(
+        step === S.applicationDocImageFirst ? 'ApplicationDocImageFirst' : 'ApplicationDocImageSecond',
+      );
+    },
+  );
+
+  it('a page with no picture left unread opens without a scan', async () => {
+    const { run, reader, types } = setup({ stored: { step: S.applicationDocImageFirst } });
+    await run(load);
+    expect(reader.hasPendingPicture).toHaveBeenCalledWith(t('applicationDoc1ScanHintPages3233'));
+    expect(reader.scanDocument).not.toHaveBeenCalled();
+    expect(types().at(-1)).toBe('ApplicationDocImageFirst');
+  });
+
+  it('a picture left unread that fails to read shows its message, the page, and is dropped', async () => {
+    const { run, reader, types } = setup({ stored: { step: S.applicationDocImageFirst } });
+    reader.hasPendingPicture.mockResolvedValue(true);
+    reader.scanDocument.mockRejectedValueOnce(new ScanError('Не удалось прочитать снимок'));
+    await run(load);
+    expect(types().slice(-2)).toEqual(['ApplicationActionFinished', 'ApplicationDocImageFirst']);
+    expect(reader.forgetPendingPicture).toHaveBeenCalled();
   });
 
   it('a scan failure shows its message and the page; anything else shows the error view', async () => {

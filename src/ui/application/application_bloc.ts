@@ -589,14 +589,21 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     }
     const picture = this.form.findField(first ? F.documentImageFirst : F.documentImageSecond);
     const show = () => emit(this._pageState(first));
+    const expected = expectedPages(type, first);
+    const hint = t(expected.hint);
+    let resume = false;
     if ((!isNext && !forceScan) || (isNext && picture?.value != null)) {
-      show();
-      return;
+      // A picture chosen here whose reading the browser cut short (a reload) is read now.
+      resume = (await this._deps.reader.hasPendingPicture?.(hint)) ?? false;
+      this._checkLive();
+      if (!resume) {
+        show();
+        return;
+      }
     }
     emit({ type: 'ApplicationLoading' });
     try {
-      const expected = expectedPages(type, first);
-      const result = await this._deps.reader.scanDocument(t(expected.hint), first ? 180 : 0, expected.pages);
+      const result = await this._deps.reader.scanDocument(hint, first ? 180 : 0, expected.pages, resume);
       this._checkLive();
       if (result === null) {
         show();
@@ -639,6 +646,8 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
         return;
       }
       this._unknownError(error, emit);
+    } finally {
+      await this._deps.reader.forgetPendingPicture?.().catch(() => undefined);
     }
   }
 

@@ -35,7 +35,12 @@ export interface WizardDocumentReader {
     hint: string,
     rotate: number,
     expected: readonly DocPage[],
+    resume?: boolean,
   ): Promise<DocumentScanResult | null>;
+  /** Whether a picture chosen for the scan shown `hint` is still unread, the page dropped while reading it. */
+  hasPendingPicture?(hint: string): Promise<boolean>;
+  /** Drops that picture, once what was read from it is stored. */
+  forgetPendingPicture?(): Promise<void>;
   scanArbitraryPage(hint: string): Promise<ArbitraryPageScan>;
   /** Deletes every stored picture. */
   cleanUpImages(): Promise<boolean>;
