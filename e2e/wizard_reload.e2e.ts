@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectKeptOverReload, prepayAndTick } from './harness/reload';
 import { DEV_BASE, takePicture, walkToCreditProducts } from './harness/wizard';
 
@@ -14,6 +14,8 @@ test('every wizard step, filled in, comes back as it was after a reload', async 
     if (step === 'client') {
       await page.getByRole('button', { name: 'Добавить фото других документов' }).click();
       await takePicture(page);
+      // The picture is drawn once it has been read and stored.
+      await expect(page.getByRole('main').getByRole('img')).toHaveCount(1);
     }
     if (step === 'goods') await page.getByLabel('Количество').fill('2');
     await expectKeptOverReload(page, PIN);

@@ -208,7 +208,14 @@ export class DocumentReaderBrowser implements DocumentReader {
 }
 
 function browserPendingPictures(): PendingPictures {
-  return typeof indexedDB === 'undefined' ? new MemoryPendingPictures() : new IndexedDbPendingPictures();
+  // Made before start-up has checked the database: a browser that refuses it must still reach
+  // the start-up error view, so the picture is then kept in memory only.
+  try {
+    if (typeof indexedDB !== 'undefined') return new IndexedDbPendingPictures();
+  } catch {
+    // The database cannot be reached at all.
+  }
+  return new MemoryPendingPictures();
 }
 
 /** The zone reader with its workers; loaded with the first scan. */
