@@ -96,3 +96,27 @@ export function freePort() {
     });
   });
 }
+
+/**
+ * Signs `agent` in at `base`, sets the PIN and lets the app go to the background, so that the
+ * browser profile left behind opens as a returning agent's.
+ */
+export async function signInAndLeave(page, base, agent) {
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: 'Вход для агентов' }).click();
+  await page.getByLabel('Имя пользователя').fill(agent.username);
+  await page.getByLabel('Пароль', { exact: true }).fill(agent.password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
+  for (let twice = 0; twice < 2; twice++) {
+    await keypad.waitFor();
+    for (const digit of agent.pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+  }
+  await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).waitFor();
+  // The app going to the background stores when it was last used.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.waitForTimeout(1000);
+}

@@ -17,7 +17,15 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, freePort, median, startProcess, stopProcess, waitForUrl } from './bench_chromium.mjs';
+import {
+  chromiumPath,
+  freePort,
+  median,
+  signInAndLeave,
+  startProcess,
+  stopProcess,
+  waitForUrl,
+} from './bench_chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -58,23 +66,7 @@ async function prepareProfile(profile, base) {
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.clock.install({ time: Date.now() - 60 * 60_000 });
-  await page.goto(`${base}/`);
-  await page.getByRole('button', { name: 'Вход для агентов' }).click();
-  await page.getByLabel('Имя пользователя').fill(agent.username);
-  await page.getByLabel('Пароль', { exact: true }).fill(agent.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-  for (let twice = 0; twice < 2; twice++) {
-    await keypad.waitFor();
-    for (const digit of agent.pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-  }
-  await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).waitFor();
-  // The app going to the background stores when it was last used.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await page.waitForTimeout(1000);
+  await signInAndLeave(page, base, agent);
   await context.close();
 }
 

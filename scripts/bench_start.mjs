@@ -14,7 +14,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
-import { startProcess, stopProcess, waitForUrl } from './bench_chromium.mjs';
+import { signInAndLeave, startProcess, stopProcess, waitForUrl } from './bench_chromium.mjs';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '..');
@@ -99,23 +99,7 @@ async function prepareProfile(profile) {
     const page = context.pages()[0] ?? (await context.newPage());
     // The session is made an hour ago, so reopening the app counts as coming back after the PIN timeout.
     await page.clock.install({ time: Date.now() - 60 * 60_000 });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByRole('button', { name: 'Вход для агентов' }).click();
-    await page.getByLabel('Имя пользователя').fill(agent.username);
-    await page.getByLabel('Пароль', { exact: true }).fill(agent.password);
-    await page.getByRole('button', { name: 'Войти' }).click();
-    const keypad = page.getByRole('group', { name: 'Клавиатура пин-кода' });
-    for (let twice = 0; twice < 2; twice++) {
-      await keypad.waitFor();
-      for (const digit of agent.pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-    }
-    await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).waitFor();
-    // The app going to the background stores when it was last used.
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-    await page.waitForTimeout(1000);
+    await signInAndLeave(page, `http://127.0.0.1:${port}`, agent);
     await context.close();
   } finally {
     await stop(preview);
