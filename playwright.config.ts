@@ -31,7 +31,9 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
-  timeout: 30_000,
+  // A bound for a hung test, not a speed check: a short walk on a machine four times overcommitted
+  // takes about four times as long. Longer walks set their own.
+  timeout: 60_000,
   // Waits are conditions; this is how long one may take on a machine busy with other work.
   expect: { timeout: 15_000 },
   use: {

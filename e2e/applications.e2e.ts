@@ -48,6 +48,8 @@ test('an agent filters the list by status and bank', async ({ page }) => {
 });
 
 test('an agent copies an application into the hybrid form and cancels the copy', async ({ page }) => {
+  // Signs in, opens the hybrid form (up to 30 s on a busy machine), comes back and reloads the list.
+  test.setTimeout(120_000);
   await signInAgent(page, { pin: '1357' });
   await openListFromMenu(page);
   const original = tile(page, 1012);

@@ -79,6 +79,8 @@ for (let group = 0; group < GROUPS; group++) {
   test(`a client typing a route's address opens only what a client may: ${addresses.map((a) => a.path).join(' ')}`, async ({
     page,
   }) => {
+    // A sign-in and then a full load of the app for each address.
+    test.setTimeout(30_000 + addresses.length * 15_000);
     await signInClient(page, '2468');
     const list = page.getByTestId('application-tile').first();
     await expect(list).toBeVisible();

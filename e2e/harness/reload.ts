@@ -8,8 +8,15 @@ export function controlsOf(page: Page): Promise<string[]> {
     .locator('input, textarea, [role="combobox"], img')
     .evaluateAll((elements) =>
       elements.map((element) => {
-        if (element instanceof HTMLInputElement && (element.type === 'checkbox' || element.type === 'radio'))
-          return `${element.name || element.type}:${element.checked}`;
+        if (
+          element instanceof HTMLInputElement &&
+          (element.type === 'checkbox' || element.type === 'radio')
+        ) {
+          // A group's name made by React's useId depends on how many renders came first, which a
+          // reload need not repeat: only names the page gives itself are compared.
+          const named = element.name !== '' && !/^(_r_|«r|:r)/.test(element.name);
+          return `${named ? element.name : element.type}:${element.checked}`;
+        }
         if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)
           return `${element.name}=${element.value}`;
         if (element instanceof HTMLImageElement) return 'picture';
