@@ -24,7 +24,7 @@ const LINE = (GLYPH_HEIGHT - 2 * GLYPH_MARGIN) * SCALE * 1.5;
 const FACES = { ocrb: 0, dejavu: 2 } as const;
 
 /** The ink of a character's template in the face; a mix of two where `also` is given. */
-function inkAt(char: string, x: number, y: number, also?: string, face = FACES.ocrb): number {
+function inkAt(char: string, x: number, y: number, also?: string, face: number = FACES.ocrb): number {
   const of = (c: string) =>
     TEMPLATES[(GLYPH_ALPHABET.indexOf(c) * GLYPH_VARIANTS + face) * SIZE + y * GLYPH_WIDTH + x]!;
   return also === undefined ? of(char) : (of(char) + of(also)) / 2;
