@@ -42,11 +42,23 @@ function templates(): Templates {
   return loaded;
 }
 
-/** A character's best match, and how far ahead of the best other character it is. */
+/** A character's best match, how far ahead of the best other character it is, and how far it could be. */
 interface Match {
   readonly char: string;
   readonly score: number;
   readonly margin: number;
+  /**
+   * The lead a cell drawn exactly as the best template would have over the runner-up: one minus
+   * the correlation of the two templates. Look-alikes (O and Q in DejaVu Sans Mono) differ in a
+   * few pixels only, so even a perfect glyph leads by less than the usual margin.
+   */
+  readonly reach: number;
+}
+
+/** Each character's best correlation with the cell, and which of its templates gave it. */
+interface Cell {
+  readonly scores: Float64Array;
+  readonly variants: Uint8Array;
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ<';
@@ -128,9 +140,14 @@ function unchecked(length: number, line: number, at: number): boolean {
   return true;
 }
 
-/** Below these a character is not told for sure. */
+/**
+ * Below these a character is not told for sure: its score, and its lead over the next allowed
+ * character, either the margin or, for look-alikes whose templates differ by less than that, this
+ * share of the lead a perfect glyph would have.
+ */
 const MIN_SCORE = 0.5;
 const MIN_MARGIN = 0.05;
+const MIN_SHARE_OF_REACH = 0.6;
 /** Template pixels a glyph may sit off its cell, across and up or down. */
 const SHIFT_X = 2;
 const SHIFT_Y = 1;
@@ -147,7 +164,7 @@ export function readGlyphs(gray: Gray, length: number): string {
   const level = 255 - otsu(gray.data);
   clearBorders(ink, gray.width, gray.height, level);
   const rows = textRows(ink, gray.width, gray.height, level);
-  const lines: Array<{ scores: Float64Array[] }> = [];
+  const lines: Array<{ scores: Cell[] }> = [];
   const spans = rows.map((row) => inkSpan(ink, gray.width, row, level));
   const widest = Math.max(0, ...spans.map((span) => (span ? span.right - span.left : 0)));
   const integral = integralOf(ink, gray.width, gray.height);
@@ -170,32 +187,47 @@ export function readGlyphs(gray: Gray, length: number): string {
       const line = laidOut ? index : length === 44 ? (index < lines.length - 1 ? 0 : 1) : Math.min(index, 2);
       return scores
         .map((score, at) => decide(score, laidOut ? places[index]![at]! : ANY))
-        .map((match, at) =>
-          unchecked(length, line, at) && (match.score < MIN_SCORE || match.margin < MIN_MARGIN)
-            ? '?'
-            : match.char,
-        )
+        .map((match, at) => (unchecked(length, line, at) && !sure(match) ? '?' : match.char))
         .join('');
     })
     .join('\n');
 }
 
+function sure(match: Match): boolean {
+  return match.score >= MIN_SCORE && match.margin >= Math.min(MIN_MARGIN, MIN_SHARE_OF_REACH * match.reach);
+}
+
 /** The likeliest of the allowed characters, and its lead over the next allowed one. */
-function decide(scores: Float64Array, allowed: string): Match {
+function decide({ scores, variants }: Cell, allowed: string): Match {
   let char = '';
   let score = -Infinity;
   let next = -Infinity;
+  let nextChar = '';
   for (const c of allowed) {
     const value = scores[GLYPH_ALPHABET.indexOf(c)]!;
     if (value > score) {
       next = score;
+      nextChar = char;
       score = value;
       char = c;
     } else if (value > next) {
       next = value;
+      nextChar = c;
     }
   }
-  return { char, score, margin: score - next };
+  const template = (c: string) =>
+    GLYPH_ALPHABET.indexOf(c) * GLYPH_VARIANTS + variants[GLYPH_ALPHABET.indexOf(c)]!;
+  const reach = nextChar === '' ? Infinity : 1 - correlation(template(char), template(nextChar));
+  return { char, score, margin: score - next, reach };
+}
+
+/** The correlation of two templates, both zero-mean and of unit length. */
+function correlation(a: number, b: number): number {
+  const { vectors } = templates();
+  const size = GLYPH_WIDTH * GLYPH_HEIGHT;
+  let dot = 0;
+  for (let i = 0; i < size; i++) dot += vectors[a * size + i]! * vectors[b * size + i]!;
+  return dot;
 }
 
 /** Darkness: 0 for white ground, 255 for black print. */
@@ -396,11 +428,11 @@ function readRow(
   span: { left: number; right: number },
   length: number,
   level: number,
-): Float64Array[] {
+): Cell[] {
   const columns = columnInk(ink, width, row.top, row.bottom, level);
   const edges = fitGrid(columns, span.left, span.right, length);
   const { top, bottom } = rowEdges(ink, width, height, row, span, level);
-  const matches: Float64Array[] = [];
+  const matches: Cell[] = [];
   for (let i = 0; i < length; i++) {
     const x0 = edges[i]!;
     const x1 = edges[i + 1]!;
@@ -486,7 +518,7 @@ function classify(
   x1: number,
   top: number,
   bottom: number,
-): Float64Array {
+): Cell {
   const { vectors, classes } = templates();
   const patch = sampleCell(sums, width, height, x0, x1, top, bottom);
   const size = GLYPH_WIDTH * GLYPH_HEIGHT;
@@ -523,9 +555,13 @@ function classify(
   }
   // The best of each character's templates, in the alphabet's order.
   const perChar = new Float64Array(GLYPH_ALPHABET.length).fill(-1);
+  const variants = new Uint8Array(GLYPH_ALPHABET.length);
   for (let k = 0; k < count; k++) {
     const c = Math.floor(k / GLYPH_VARIANTS);
-    if (best[k]! > perChar[c]!) perChar[c] = best[k]!;
+    if (best[k]! > perChar[c]!) {
+      perChar[c] = best[k]!;
+      variants[c] = k % GLYPH_VARIANTS;
+    }
   }
-  return perChar;
+  return { scores: perChar, variants };
 }
