@@ -235,15 +235,15 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       this._removeRow(this.hybridData.costs, e.index, 'HybridCostAddRequested', 'HybridWorkData', emit),
     );
     this.on(
-      'HybridGoodsBillsSearchRequested',
-      (e, emit) => this._goods.onHybridGoodsBillsSearchRequested(e.billNumbers, emit),
+      'GoodsBillsSearchRequested',
+      (e, emit) => this._goods.onBillsSearchRequested(e.billNumbers, emit),
       { transformer: restartable() },
     );
-    this.on('HybridGoodsSearchRequested', (_, emit) => this._goods.onHybridGoodsSearchRequested(emit), {
+    this.on('GoodsSearchRequested', (_, emit) => this._goods.onCatalogueSearchRequested(emit), {
       transformer: droppable(),
     });
-    this.on('HybridGoodsAddRequested', (_, emit) => this._goods.onHybridGoodsAddRequested(emit));
-    this.on('HybridGoodsRemoveRequested', (e, emit) => this._goods.onHybridGoodsRemoveRequested(e.row, emit));
+    this.on('GoodsAddRequested', (_, emit) => this._goods.onAddRequested(emit));
+    this.on('GoodsRemoveRequested', (e, emit) => this._goods.onRemoveRequested(e.row, emit));
     this._onProducts();
   }
 
