@@ -882,10 +882,10 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     this.on('CreditProductChanged', (event, emit) =>
       this._guarded(() => step.productChanged(event.product, emit)),
     );
-    this.on('ApplicationFilterCreditProductTypeTapped', (event, emit) =>
+    this.on('FilterCreditProductTypeTapped', (event, emit) =>
       this._guarded(() => step.typeTapped(event.productType, emit)),
     );
-    this.on('ApplicationFilterClearTapped', (_, emit) =>
+    this.on('FilterClearTapped', (_, emit) =>
       this._guarded(() => Promise.resolve(step.filterCleared(emit))),
     );
     this.on('PrepaymentChanged', (event) =>

@@ -657,10 +657,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     const products = this._products;
     // Only the latest request's answer is shown: a newer one cancels the older.
     this.on('HybridProductsRequested', (_, emit) => products.load(emit), { transformer: restartable() });
-    this.on('HybridPrepaymentChanged', (e) => products.prepaymentChanged(e.value));
-    this.on('HybridCreditProductChanged', (e) => products.productChanged(e.product));
-    this.on('HybridFilterClearTapped', (_, emit) => products.filterCleared(emit));
-    this.on('HybridFilterCreditProductTypeTapped', (e, emit) => products.typeTapped(e.productType, emit));
+    this.on('PrepaymentChanged', (e) => products.prepaymentChanged(e.value));
+    this.on('CreditProductChanged', (e, emit) => products.productChanged(e.product, emit));
+    this.on('FilterClearTapped', (_, emit) => products.filterCleared(emit));
+    this.on('FilterCreditProductTypeTapped', (e, emit) => products.typeTapped(e.productType, emit));
     this.on('HybridUpdateCreditProductsRequested', (_, emit) => products.send(emit), {
       transformer: droppable(),
     });
