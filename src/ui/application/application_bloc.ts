@@ -885,9 +885,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     this.on('FilterCreditProductTypeTapped', (event, emit) =>
       this._guarded(() => step.typeTapped(event.productType, emit)),
     );
-    this.on('FilterClearTapped', (_, emit) =>
-      this._guarded(() => Promise.resolve(step.filterCleared(emit))),
-    );
+    this.on('FilterClearTapped', (_, emit) => this._guarded(() => Promise.resolve(step.filterCleared(emit))));
     this.on('PrepaymentChanged', (event) =>
       this._guarded(() => Promise.resolve(step.prepaymentChanged(event.value))),
     );

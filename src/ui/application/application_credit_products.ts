@@ -106,10 +106,15 @@ export class CreditProductsStep extends CreditProductsChoice<ApplicationState> {
         emit.signal,
       );
       if (emit.isDone) return;
-      await this.showOffers(products, (bankId) => host.services.banks.getBankImageUrl(bankId), emit, () => {
-        host.checkLive();
-        return true;
-      });
+      await this.showOffers(
+        products,
+        (bankId) => host.services.banks.getBankImageUrl(bankId),
+        emit,
+        () => {
+          host.checkLive();
+          return true;
+        },
+      );
     } catch (error) {
       if (host.isCancellation(error)) throw error;
       // A newer load took over; its answer is the one shown.

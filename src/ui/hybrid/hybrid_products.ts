@@ -107,8 +107,11 @@ export class HybridProducts extends CreditProductsChoice<HybridState> {
         ),
         emit.signal,
       );
-      const shown = await this.showOffers(products, (bankId) => banks.getBankImageUrl(bankId), emit, () =>
-        this._showsOffers(startedOn),
+      const shown = await this.showOffers(
+        products,
+        (bankId) => banks.getBankImageUrl(bankId),
+        emit,
+        () => this._showsOffers(startedOn),
       );
       if (shown) host.recordPage();
     } catch (error) {

@@ -20,7 +20,11 @@ export interface GoodsRowModel<Row> {
   /** The key the name field is registered under; the other keys are the same in both forms. */
   readonly nameKey: (index: number) => string;
   readonly initial: (row: Row) => GoodsRowTexts;
-  readonly readOnly: (row: Row) => { readonly name: boolean; readonly count: boolean; readonly price: boolean };
+  readonly readOnly: (row: Row) => {
+    readonly name: boolean;
+    readonly count: boolean;
+    readonly price: boolean;
+  };
   /**
    * The editors write into the draft's own row, so the check on Next reads what was typed
    * without an event.
