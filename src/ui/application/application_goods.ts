@@ -8,6 +8,7 @@ import { Product } from '../../domain/products/product';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import type { Emitter } from '../../shared/bloc/bloc';
+import { goodsTotal } from '../shared/credit_products/amounts';
 import type { GoodsRetry } from '../shared/goods/goods_event';
 import { GoodsStep, type GoodsSearchDeps } from '../shared/goods/goods_step';
 import type { ApplicationEvent } from './application_event';
@@ -24,11 +25,6 @@ export interface GoodsStepDeps extends GoodsSearchDeps {
 /** The application has no server form or ids to send goods for. */
 class NoApplication extends Error {
   override readonly name = 'NoApplication';
-}
-
-/** Sum of price times count over the rows, exactly. */
-export function goodsTotal(goods: readonly Product[] | null): Decimal {
-  return (goods ?? []).reduce((total, row) => total.plus(row.amount.times(row.count)), new Decimal(0));
 }
 
 /**

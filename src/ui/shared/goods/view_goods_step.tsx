@@ -12,7 +12,7 @@ import {
   priceOf,
   rowKey,
   type GoodsRowTexts,
-} from '../view_goods_editor';
+} from './view_goods_editor';
 import type { GoodsEvent } from './goods_event';
 
 /** How a form's goods row is shown and where the typed values go. */
