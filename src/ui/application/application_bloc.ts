@@ -882,10 +882,12 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     this.on('CreditProductChanged', (event, emit) =>
       this._guarded(() => step.productChanged(event.product, emit)),
     );
-    this.on('FilterCreditProductTypeTapped', (event, emit) =>
+    this.on('ApplicationFilterCreditProductTypeTapped', (event, emit) =>
       this._guarded(() => step.typeTapped(event.productType, emit)),
     );
-    this.on('FilterClearTapped', (_, emit) => this._guarded(() => Promise.resolve(step.filterCleared(emit))));
+    this.on('ApplicationFilterClearTapped', (_, emit) =>
+      this._guarded(() => Promise.resolve(step.filterCleared(emit))),
+    );
     this.on('PrepaymentChanged', (event) =>
       this._guarded(() => Promise.resolve(step.prepaymentChanged(event.value))),
     );

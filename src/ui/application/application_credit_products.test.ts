@@ -152,7 +152,7 @@ const next: ApplicationEvent = { type: 'ApplicationNextStepRequested' };
 const tap = (p: CreditProduct): ApplicationEvent => ({ type: 'CreditProductChanged', product: p });
 const typed = (value: string): ApplicationEvent => ({ type: 'PrepaymentChanged', value });
 const chip = (productType: number): ApplicationEvent => ({
-  type: 'FilterCreditProductTypeTapped',
+  type: 'ApplicationFilterCreditProductTypeTapped',
   productType,
 });
 
@@ -312,7 +312,7 @@ describe('choosing and filtering', () => {
     expect(page().selectedProductTypes).toEqual([1, 4]);
     expect([...groups.values()].flat().some((p) => p.selected)).toBe(false);
     expect(data.selectedCreditProductIds).toEqual([]);
-    await run(chip(1), tap(groups.get(3)![0]!), { type: 'FilterClearTapped' });
+    await run(chip(1), tap(groups.get(3)![0]!), { type: 'ApplicationFilterClearTapped' });
     expect(page().selectedProductTypes).toEqual([]);
     expect(data.selectedCreditProductIds).toEqual([4]);
   });

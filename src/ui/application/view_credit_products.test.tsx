@@ -132,7 +132,7 @@ describe('the credit-products step', () => {
     expect(screen.queryByRole('region', { name: /Банк Заря/ })).toBeNull();
     expect(screen.getByRole('region', { name: 'Банк 3' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Сбросить фильтр' }));
-    expect(events.at(-1)).toEqual({ type: 'FilterClearTapped' });
+    expect(events.at(-1)).toEqual({ type: 'ApplicationFilterClearTapped' });
   });
 
   it('remembers a closed panel across a filter that hid it, and opens a fresh load’s panels again', async () => {

@@ -659,8 +659,8 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this.on('HybridProductsRequested', (_, emit) => products.load(emit), { transformer: restartable() });
     this.on('PrepaymentChanged', (e) => products.prepaymentChanged(e.value));
     this.on('CreditProductChanged', (e, emit) => products.productChanged(e.product, emit));
-    this.on('FilterClearTapped', (_, emit) => products.filterCleared(emit));
-    this.on('FilterCreditProductTypeTapped', (e, emit) => products.typeTapped(e.productType, emit));
+    this.on('ApplicationFilterClearTapped', (_, emit) => products.filterCleared(emit));
+    this.on('ApplicationFilterCreditProductTypeTapped', (e, emit) => products.typeTapped(e.productType, emit));
     this.on('HybridUpdateCreditProductsRequested', (_, emit) => products.send(emit), {
       transformer: droppable(),
     });

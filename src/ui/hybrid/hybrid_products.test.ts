@@ -79,7 +79,7 @@ function setup() {
 const tick = (product: CreditProduct): HybridEvent => ({ type: 'CreditProductChanged', product });
 const send: HybridEvent = { type: 'HybridNextStepRequested' };
 const typeTap = (productType: number): HybridEvent => ({
-  type: 'FilterCreditProductTypeTapped',
+  type: 'ApplicationFilterCreditProductTypeTapped',
   productType,
 });
 
@@ -262,7 +262,7 @@ describe('ticks and the filter', () => {
   it('clearing the filter keeps the ticks', async () => {
     const { open, add, byId, bloc, states } = setup();
     await open();
-    await add(typeTap(1), tick(byId(4)), { type: 'FilterClearTapped' });
+    await add(typeTap(1), tick(byId(4)), { type: 'ApplicationFilterClearTapped' });
     expect(states.at(-1)).toMatchObject({ type: 'HybridCreditProducts', selectedProductTypes: [] });
     expect(ids(bloc)).toEqual([4]);
   });

@@ -26,8 +26,10 @@ export function CreditProductsPage(props: CreditProductsPageProps) {
   return (
     <CreditProductsBackdrop
       selectedTypes={selectedTypes}
-      onClearFilter={() => dispatch({ type: 'FilterClearTapped' })}
-      onTypeTapped={(productType) => dispatch({ type: 'FilterCreditProductTypeTapped', productType })}
+      onClearFilter={() => dispatch({ type: 'ApplicationFilterClearTapped' })}
+      onTypeTapped={(productType) =>
+        dispatch({ type: 'ApplicationFilterCreditProductTypeTapped', productType })
+      }
       frontLayer={<FrontLayer {...props} />}
     />
   );

@@ -1,6 +1,6 @@
 /**
- * What the goods page tells its controller, in both forms. `Removal` names the row to remove:
- * the wizard's rows by their place, the hybrid form's by the row object itself.
+ * What the goods page tells its controller, in both forms, by the wizard's names. `Removal` names
+ * the row to remove: the wizard's rows by their place, the hybrid form's by the row object itself.
  */
 export type GoodsEvent<Removal extends object> =
   | { readonly type: 'GoodsBillsSearchRequested'; readonly billNumbers: string }
