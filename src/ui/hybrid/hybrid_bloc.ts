@@ -660,7 +660,9 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     this.on('PrepaymentChanged', (e) => products.prepaymentChanged(e.value));
     this.on('CreditProductChanged', (e, emit) => products.productChanged(e.product, emit));
     this.on('ApplicationFilterClearTapped', (_, emit) => products.filterCleared(emit));
-    this.on('ApplicationFilterCreditProductTypeTapped', (e, emit) => products.typeTapped(e.productType, emit));
+    this.on('ApplicationFilterCreditProductTypeTapped', (e, emit) =>
+      products.typeTapped(e.productType, emit),
+    );
     this.on('HybridUpdateCreditProductsRequested', (_, emit) => products.send(emit), {
       transformer: droppable(),
     });
