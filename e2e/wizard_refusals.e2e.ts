@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { searchWithTillUnreachable, typeGoodsByHand } from './harness/goods';
 import { openInstantWizard, passFirstPage, walkToClientStep } from './harness/wizard_walk';
 
 // The wizard's document pages are filled by the demo reader of the development build.
@@ -11,29 +12,9 @@ test('when the till cannot be reached, the goods are typed by hand in a blank ro
   await openInstantWizard(page, '1357');
   await walkToClientStep(page);
   await page.getByRole('button', { name: 'Далее' }).click();
-  const cheques = page.getByLabel('Номера чеков (через запятую)');
-  await expect(cheques).toBeVisible({ timeout: 30_000 });
-
-  await page.route('**/api_v2/goods/bills', (route) =>
-    route.fulfill({
-      status: 400,
-      contentType: 'application/json',
-      body: JSON.stringify({ error: 'Ошибка соединения с сервером кассы' }),
-    }),
-  );
-  await cheques.fill('1001');
-  await page.getByRole('button', { name: 'Найти товары по чекам' }).click();
-  await expect(
-    page.getByText('Товар по чекам не доступен, введите наименование товара и стоимость вручную.'),
-  ).toBeVisible();
-
-  const first = page.getByRole('group', { name: 'Товар 1' });
-  await first.getByLabel('Наименование товара').fill('Стиральная машина');
-  await first.getByLabel('Количество').fill('1');
-  await first.getByLabel('Цена (за 1 ед.)').fill('899');
-  await page.getByRole('button', { name: 'Добавить товар' }).click();
-  await expect(page.getByRole('group', { name: 'Товар 2' }).getByLabel('Наименование товара')).toBeEditable();
-  await expect(first.getByLabel('Наименование товара')).toHaveValue('Стиральная машина');
+  await expect(page.getByLabel('Номера чеков (через запятую)')).toBeVisible({ timeout: 30_000 });
+  await searchWithTillUnreachable(page);
+  await typeGoodsByHand(page);
 });
 
 test('a field the server refuses when the application is created is named on the client step', async ({

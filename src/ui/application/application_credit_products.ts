@@ -1,5 +1,4 @@
 import { Decimal } from 'decimal.js';
-import { Subject, debounceTime, type Subscription } from 'rxjs';
 import type { ApplicationData } from '../../domain/application/application_data';
 import { isApiException } from '../../domain/api_exceptions/api_exceptions';
 import type { BanksService } from '../../domain/banks/banks_service';
@@ -14,14 +13,7 @@ import type { CrashReporting } from '../../platform/crash_reporting';
 import type { Emitter } from '../../shared/bloc/bloc';
 import { untilAborted } from '../shared/credit_products/abortable';
 import { goodsTotal, readTypedAmount } from '../shared/credit_products/amounts';
-import {
-  PREPAYMENT_DEBOUNCE_MS,
-  groupByBank,
-  keepTicks,
-  tickProduct,
-  tickedProductIds,
-  untickAll,
-} from '../shared/credit_products/product_groups';
+import { CreditProductsChoice } from '../shared/credit_products/credit_products_step';
 import type { ApplicationCreditProductsState } from './application_credit_products_event';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
@@ -62,33 +54,12 @@ class NotCreatedError extends Error {
 }
 
 /**
- * The wizard's credit-products step: the offers of every bank for the goods and prepayment, the
- * customer's choice, and the sending that ends with the signing-link SMS.
+ * The wizard's credit-products step: the shared offers page over the draft, the check on Next, and
+ * the sending of goods and choice that ends with the signing-link SMS.
  */
-export class CreditProductsStep {
-  /** Product types chosen in the filter, in the order chosen; not stored with the draft. */
-  readonly selectedProductTypes: number[] = [];
-  private readonly _prepaymentInput = new Subject<void>();
-  private readonly _subscription: Subscription;
-  /** While the choice is being sent, and for good once it went through. */
-  private _sending = false;
-  private _finished = false;
-
+export class CreditProductsStep extends CreditProductsChoice<ApplicationState> {
   constructor(private readonly _host: CreditProductsHost) {
-    this._subscription = this._prepaymentInput.pipe(debounceTime(PREPAYMENT_DEBOUNCE_MS)).subscribe(() => {
-      // The agent may have left the step during the wait.
-      if (this._host.isCurrent() && !this._sending && !this._finished)
-        this._host.add({ type: 'ApplicationCreditProductsRequested' });
-    });
-  }
-
-  close(): void {
-    this._subscription.unsubscribe();
-  }
-
-  /** True once the choice went through: the application is complete, nothing more is sent. */
-  get finished(): boolean {
-    return this._finished;
+    super();
   }
 
   state(): ApplicationCreditProductsState {
@@ -101,6 +72,10 @@ export class CreditProductsStep {
     };
   }
 
+  override page(): ApplicationState {
+    return this.state();
+  }
+
   /**
    * Loads the offers. Runs restartable: a newer load ends this one's emitter, and this one then
    * changes nothing, so the groups never mix two answers and only the latest is shown.
@@ -108,13 +83,13 @@ export class CreditProductsStep {
   async load(emit: Emitter<ApplicationState>): Promise<void> {
     const host = this._host;
     // A reload must not draw the step over the sending or its outcome.
-    if (this._sending || this._finished) return;
+    if (this.sendingOrSent) return;
     await host.enterStep();
     if (emit.isDone) return;
     const data = host.data();
     const formId = data.formId;
     if (formId === null) {
-      this._message(emit, t('cmnErrorUnknown'));
+      this.message(emit, t('cmnErrorUnknown'));
       emit(this.state());
       return;
     }
@@ -131,18 +106,15 @@ export class CreditProductsStep {
         emit.signal,
       );
       if (emit.isDone) return;
-      const groups = await groupByBank(
+      await this.showOffers(
         products,
         (bankId) => host.services.banks.getBankImageUrl(bankId),
-        emit.signal,
+        emit,
+        () => {
+          host.checkLive();
+          return true;
+        },
       );
-      // Only a load still current may replace the groups.
-      if (emit.isDone) return;
-      host.checkLive();
-      // The choice still stands (no prepayment or filter change since): the tick is kept.
-      if ((data.selectedCreditProductIds ?? []).length > 0) keepTicks(data.creditProducts, groups);
-      data.creditProducts = groups;
-      emit(this.state());
     } catch (error) {
       if (host.isCancellation(error)) throw error;
       // A newer load took over; its answer is the one shown.
@@ -157,43 +129,6 @@ export class CreditProductsStep {
     }
   }
 
-  /**
-   * A tap selects the product and clears the rest of its panel; a tap on the selected one clears
-   * it. Stored at once, so a reload comes back with the same tick.
-   */
-  async productChanged(product: CreditProduct, emit: Emitter<ApplicationState>): Promise<void> {
-    const data = this._host.data();
-    data.selectedCreditProducts = [product];
-    data.selectedCreditProductIds = [product.id];
-    tickProduct(data.creditProducts, product);
-    data.isCreditProductsSent = false;
-    // Drawn again at once, so the boxes show what was just set.
-    emit(this.state());
-    await this._host.store();
-  }
-
-  async typeTapped(productType: number, emit: Emitter<ApplicationState>): Promise<void> {
-    const index = this.selectedProductTypes.indexOf(productType);
-    if (index >= 0) this.selectedProductTypes.splice(index, 1);
-    else this.selectedProductTypes.push(productType);
-    this._clearChoice();
-    untickAll(this._host.data().creditProducts);
-    emit(this.state());
-    await this._host.store();
-  }
-
-  filterCleared(emit: Emitter<ApplicationState>): void {
-    this.selectedProductTypes.length = 0;
-    emit(this.state());
-  }
-
-  /** Keeps the typed prepayment (0 when it is no number) and reloads once typing pauses. */
-  prepaymentChanged(text: string): void {
-    this._host.data().prepayment = readTypedAmount(text) ?? new Decimal(0);
-    this._clearChoice();
-    this._prepaymentInput.next();
-  }
-
   /** The check on Next; shows the field to correct and answers false when it fails. */
   validate(emit: Emitter<ApplicationState>): boolean {
     const host = this._host;
@@ -206,9 +141,60 @@ export class CreditProductsStep {
     if (key === null) return true;
     emit(this.state());
     emit({ type: 'ApplicationFieldInvalid', fieldKey: key, message: null, revision: host.nextRevision() });
-    if (key === 'product_ids') this._message(emit, t('applicationErrorCreditProductRequired'));
+    if (key === 'product_ids') this.message(emit, t('applicationErrorCreditProductRequired'));
     emit(this.state());
     return false;
+  }
+
+  protected override draft(): ApplicationData {
+    return this._host.data();
+  }
+
+  protected override groups(): Map<number, CreditProduct[]> {
+    return this._host.data().creditProducts;
+  }
+
+  protected override setGroups(groups: Map<number, CreditProduct[]>): void {
+    this._host.data().creditProducts = groups;
+  }
+
+  protected override loadingState(): ApplicationState {
+    return { type: 'ApplicationLoading' };
+  }
+
+  protected override messageState(message: string): ApplicationState {
+    return { type: 'ApplicationActionFinished', message, isError: true, revision: this._host.nextRevision() };
+  }
+
+  /** Not a number reads as 0. */
+  protected override typedPrepayment(text: string): Decimal {
+    return readTypedAmount(text) ?? new Decimal(0);
+  }
+
+  protected override showsPage(): boolean {
+    return this._host.isCurrent();
+  }
+
+  protected override reload(): void {
+    this._host.add({ type: 'ApplicationCreditProductsRequested' });
+  }
+
+  protected override async ticked(emit: Emitter<ApplicationState>): Promise<void> {
+    this._host.data().isCreditProductsSent = false;
+    // Drawn again at once, so the boxes show what was just set.
+    emit(this.state());
+    await this._host.store();
+  }
+
+  protected override typesChanged(): Promise<void> {
+    return this._host.store();
+  }
+
+  protected override checkSendable(): void {
+    const data = this._host.data();
+    if (data.formId === null || data.applicationIds.length === 0) {
+      throw new NotCreatedError(t('applicationErrorNotCreated'));
+    }
   }
 
   /**
@@ -216,77 +202,57 @@ export class CreditProductsStep {
    * server step runs once per draft and its flag is stored at once, so a retry after a failure
    * (or after a reload) repeats only what did not go through.
    */
-  async send(emit: Emitter<ApplicationState>): Promise<void> {
+  protected override async sendChosen(chosen: readonly number[]): Promise<void> {
     const host = this._host;
     const data = host.data();
-    if (this._sending || this._finished) return;
-    this._sending = true;
-    emit({ type: 'ApplicationLoading' });
-    try {
-      const formId = data.formId;
-      if (formId === null || data.applicationIds.length === 0) {
-        throw new NotCreatedError(t('applicationErrorNotCreated'));
-      }
-      const chosen = this._chosenIds();
-      if (chosen.length === 0) {
-        this._message(emit, t('creditProductsChoiceRequired'));
-        emit(this.state());
-        return;
-      }
-      if (!data.isGoodsSent) {
-        await host.services.goods.setProducts(data.applicationIds, data.goods ?? []);
-        host.checkLive();
-        data.isGoodsSent = true;
-        // The choice names the goods rows as the server holds them: new rows need it sent again.
-        data.isCreditProductsSent = false;
-        await host.store();
-      }
-      if (!data.isCreditProductsSent) {
-        const goodIds = goodIdsOf(await host.services.goods.getGoods(formId));
-        host.checkLive();
-        await host.services.creditProducts.setCreditProducts(
-          formId,
-          data.prepayment ?? new Decimal(0),
-          goodIds,
-          chosen,
-          true,
-        );
-        host.checkLive();
-        data.isCreditProductsSent = true;
-        await host.store();
-        await host.cleanUpImages();
-      }
-      await host.services.sign.sendDocSignLinkSms(formId);
+    const formId = data.formId ?? 0;
+    if (!data.isGoodsSent) {
+      await host.services.goods.setProducts(data.applicationIds, data.goods ?? []);
       host.checkLive();
-      this._finished = true;
-      emit({ type: 'ApplicationZephyrCreated' });
-      await host.clearDrafts();
-    } catch (error) {
-      if (host.isCancellation(error)) throw error;
-      host.crashReporting.captureException(error);
-      const message =
-        isApiException(error) || error instanceof NotCreatedError ? error.message : t('cmnErrorUnknown');
-      this._message(emit, message);
-      emit(this.state());
-    } finally {
-      this._sending = false;
+      data.isGoodsSent = true;
+      // The choice names the goods rows as the server holds them: new rows need it sent again.
+      data.isCreditProductsSent = false;
+      await host.store();
     }
+    if (!data.isCreditProductsSent) {
+      const goodIds = goodIdsOf(await host.services.goods.getGoods(formId));
+      host.checkLive();
+      await host.services.creditProducts.setCreditProducts(
+        formId,
+        data.prepayment ?? new Decimal(0),
+        goodIds,
+        [...chosen],
+        true,
+      );
+      host.checkLive();
+      data.isCreditProductsSent = true;
+      await host.store();
+      await host.cleanUpImages();
+    }
+    await host.services.sign.sendDocSignLinkSms(formId);
+    host.checkLive();
   }
 
-  /** The ids of the selected products, panel by panel. */
-  private _chosenIds(): number[] {
-    return tickedProductIds(this._host.data().creditProducts);
+  protected override async sent(emit: Emitter<ApplicationState>): Promise<void> {
+    emit({ type: 'ApplicationZephyrCreated' });
+    await this._host.clearDrafts();
   }
 
-  /** A choice or prepayment changed after it went to the server goes again with the next sending. */
-  private _clearChoice(): void {
-    const data = this._host.data();
-    data.selectedCreditProducts = [];
-    data.selectedCreditProductIds = [];
-    data.isCreditProductsSent = false;
+  protected override report(error: unknown): void {
+    this._host.crashReporting.captureException(error);
   }
 
-  private _message(emit: Emitter<ApplicationState>, message: string): void {
-    emit({ type: 'ApplicationActionFinished', message, isError: true, revision: this._host.nextRevision() });
+  protected override isCancellation(error: unknown): boolean {
+    return this._host.isCancellation(error);
+  }
+
+  protected override failureText(error: unknown): string {
+    return error instanceof NotCreatedError ? error.message : super.failureText(error);
+  }
+
+  /** The choice sent earlier no longer stands either. */
+  protected override clearChoice(): void {
+    super.clearChoice();
+    this._host.data().isCreditProductsSent = false;
   }
 }

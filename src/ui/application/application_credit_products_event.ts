@@ -1,14 +1,9 @@
 import type { ApplicationData } from '../../domain/application/application_data';
 import type { CreditProduct } from '../../domain/products/credit_product';
+import type { CreditProductsChoiceEvent } from '../shared/credit_products/credit_products_event';
 
 /** What the credit-products step's view asks of the wizard. */
-export type CreditProductsEvent =
-  | { readonly type: 'CreditProductChanged'; readonly product: CreditProduct }
-  | { readonly type: 'ApplicationFilterCreditProductTypeTapped'; readonly productType: number }
-  | { readonly type: 'ApplicationFilterClearTapped' }
-  /** Every edit of the prepayment field, with its text. */
-  | { readonly type: 'PrepaymentChanged'; readonly value: string }
-  | { readonly type: 'CreditProductSetRequested' };
+export type CreditProductsEvent = CreditProductsChoiceEvent | { readonly type: 'CreditProductSetRequested' };
 
 /** The credit-products step's page. The groups and the draft change in place, hence the revision. */
 export interface ApplicationCreditProductsState {

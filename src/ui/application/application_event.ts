@@ -1,4 +1,5 @@
 import type { DocType } from '../../domain/application/doc_type';
+import type { GoodsEvent } from '../shared/goods/goods_event';
 import type { CreditProductsEvent } from './application_credit_products_event';
 
 /** What the wizard's views and the wizard itself ask of `ApplicationBloc`. */
@@ -27,10 +28,7 @@ export type ApplicationEvent =
   | { readonly type: 'ArbitraryImageDeleteRequested'; readonly imagePath: string }
   | { readonly type: 'ApplicationAddArbitraryDocRequested' }
   | { readonly type: 'ApplicationGoodsRequested' }
-  | { readonly type: 'GoodsBillsSearchRequested'; readonly billNumbers: string }
-  | { readonly type: 'GoodsSearchRequested' }
-  | { readonly type: 'GoodsAddRequested' }
-  | { readonly type: 'GoodsRemoveRequested'; readonly index: number }
+  | GoodsEvent<{ readonly index: number }>
   | { readonly type: 'GoodsSetRequested' }
   | { readonly type: 'ApplicationCreditProductsRequested' }
   | { readonly type: 'ApplicationHybridCreateRequested' }

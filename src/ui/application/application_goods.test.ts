@@ -12,7 +12,7 @@ import type { BillProduct } from '../../domain/bills/models';
 import { Product } from '../../domain/products/product';
 import { t } from '../../generated/translations';
 import type { ApplicationEvent } from './application_event';
-import { goodsTotal } from './application_goods';
+import { goodsTotal } from '../shared/credit_products/amounts';
 import { wizardOnStep } from './wizard_test_support';
 
 const load: ApplicationEvent = { type: 'ApplicationLoadRequested' };

@@ -1,11 +1,6 @@
 import { Decimal } from 'decimal.js';
-import {
-  ApiException,
-  NetworkException,
-  NotFoundException,
-} from '../../domain/api_exceptions/api_exceptions';
+import { ApiException, NetworkException } from '../../domain/api_exceptions/api_exceptions';
 import { ApplicationStep } from '../../domain/application/application_step';
-import type { BillsService } from '../../domain/bills/bills_service';
 import type { BillProduct } from '../../domain/bills/models';
 import type { GoodsService } from '../../domain/goods/goods_service';
 import { goodIdsOf, type SearchGood } from '../../domain/goods/models';
@@ -13,6 +8,9 @@ import { Product } from '../../domain/products/product';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import type { Emitter } from '../../shared/bloc/bloc';
+import { goodsTotal } from '../shared/credit_products/amounts';
+import type { GoodsRetry } from '../shared/goods/goods_event';
+import { GoodsStep, type GoodsSearchDeps } from '../shared/goods/goods_step';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
 import { WizardCancelled, type WizardHost } from './wizard_host';
@@ -20,13 +18,8 @@ import { WizardCancelled, type WizardHost } from './wizard_host';
 /** The smallest goods total of an instant application, in roubles. */
 const MIN_TOTAL = new Decimal(50);
 
-export interface GoodsStepDeps {
+export interface GoodsStepDeps extends GoodsSearchDeps {
   readonly goods: Pick<GoodsService, 'getGoods' | 'deleteGoods' | 'setProducts'>;
-  readonly bills: Pick<BillsService, 'searchBills'>;
-  /** Whether the signed-in user may search the shop's catalogue; asked anew each time. */
-  readonly canSearchGoods: () => Promise<boolean>;
-  /** Opens the catalogue search; the chosen article, or null when closed without one. */
-  readonly openGoodsSearch: () => Promise<SearchGood | null>;
 }
 
 /** The application has no server form or ids to send goods for. */
@@ -34,22 +27,20 @@ class NoApplication extends Error {
   override readonly name = 'NoApplication';
 }
 
-/** Sum of price times count over the rows, exactly. */
-export function goodsTotal(goods: readonly Product[] | null): Decimal {
-  return (goods ?? []).reduce((total, row) => total.plus(row.amount.times(row.count)), new Decimal(0));
-}
-
 /**
- * The goods step: rows from cheques, from the shop's catalogue or typed by hand, the Next check,
- * and the sending that replaces the application's goods on the server once per change.
+ * The wizard's goods step: the shared goods page over the draft's rows, the Next check, and the
+ * sending that replaces the application's goods on the server once per change.
  */
-export class ApplicationGoodsStep {
+export class ApplicationGoodsStep extends GoodsStep<Product, ApplicationState> {
   canSearchGoods = true;
+  protected override readonly networkApart = true;
 
   constructor(
     private readonly _host: WizardHost,
     private readonly _deps: GoodsStepDeps,
-  ) {}
+  ) {
+    super(_deps);
+  }
 
   goodsState(): ApplicationState {
     const data = this._host.data;
@@ -76,113 +67,112 @@ export class ApplicationGoodsStep {
       host.checkLive();
       emit(this.goodsState());
     } catch (error) {
-      this._fail(error, emit, { type: 'ApplicationGoodsRequested' });
+      this.failed(error, emit, null, { type: 'ApplicationGoodsRequested' });
     }
   }
 
-  /** Replaces every row by the goods of the cheques; an answer overtaken by a newer search is dropped. */
-  async onBillsSearchRequested(billNumbers: string, emit: Emitter<ApplicationState>): Promise<void> {
-    const host = this._host;
-    const data = host.data;
-    emit({ type: 'ApplicationGoodsSearching' });
-    data.isGoodsSent = false;
-    data.billNumbers = billNumbers;
-    data.goods = [];
-    try {
-      const rows = await this._deps.bills.searchBills(billNumbers, data.formId ?? 0);
-      if (emit.isDone) return;
-      host.checkLive();
-      data.goods = rows.map(goodsRowOf);
-      const prepayment = rows[0]?.iprepayment ?? null;
-      if (prepayment !== null) data.prepayment = prepayment;
-      await host.persistFormData();
-      emit(this.goodsState());
-    } catch (error) {
-      if (error instanceof WizardCancelled) throw error;
-      if (emit.isDone) return;
-      await this._billsFailed(error, billNumbers, emit);
-    }
+  onRemoveRequested(index: number, emit: Emitter<ApplicationState>): Promise<void> {
+    return this.removeRow(() => {
+      const row = (this._host.data.goods ?? [])[index];
+      if (!Number.isInteger(index) || row === undefined) throw new RangeError(`No goods row ${index}`);
+      return row;
+    }, emit);
   }
 
-  private async _billsFailed(
-    error: unknown,
-    billNumbers: string,
-    emit: Emitter<ApplicationState>,
-  ): Promise<void> {
-    const host = this._host;
-    let message: string;
-    if (error instanceof NetworkException) {
-      host.report(error);
-      emit(this._error(t('apiErrorNetworkError'), { type: 'GoodsBillsSearchRequested', billNumbers }));
-      return;
-    } else if (error instanceof NotFoundException) {
-      message = error.toString();
-      host.data.goods = null;
-    } else if (
-      // The server's words when the shop's till cannot be reached.
-      error instanceof ApiException &&
-      error.toString().includes(t('goodsServerConnectionError'))
-    ) {
-      message = t('applicationErrorBills');
-      // The message asks for the goods by hand: a blank row and the add button make that possible.
-      host.data.goods = [Product.blank()];
-      host.data.billNumbers = null;
-    } else if (error instanceof ApiException) {
-      host.report(error);
-      message = t('goodsErrorBillsRequest');
-    } else {
-      host.report(error);
-      emit(this._error(t('cmnErrorUnknown'), null));
-      return;
-    }
-    emit({ type: 'ApplicationActionFinished', message, isError: true, revision: host.nextRevision() });
-    await host.persistFormData();
-    emit(this.goodsState());
+  protected override liveRows(): readonly Product[] {
+    return this._host.data.goods ?? [];
   }
 
-  async onCatalogueSearchRequested(emit: Emitter<ApplicationState>): Promise<void> {
-    const host = this._host;
-    const data = host.data;
-    emit({ type: 'ApplicationLoading' });
-    data.isGoodsSent = false;
-    data.goods ??= [];
-    try {
-      if (await this._deps.canSearchGoods()) {
-        host.checkLive();
-        const found = await this._deps.openGoodsSearch();
-        host.checkLive();
-        if (found !== null) {
-          const goods = (data.goods ??= []);
-          // The blank row a new list starts with gives way to the first article chosen.
-          if (goods.length === 1 && goods[0]!.name.trim() === '') goods.splice(0, 1);
-          goods.push(Product.fromCatalogue(found.name, found.amount));
-        }
-      }
-      host.checkLive();
-      host.add({ type: 'ApplicationGoodsRequested' });
-    } catch (error) {
-      this._fail(error, emit, { type: 'GoodsSearchRequested' });
-    }
+  protected override append(row: Product): void {
+    (this._host.data.goods ??= []).push(row);
   }
 
-  onAddRequested(emit: Emitter<ApplicationState>): void {
-    emit({ type: 'ApplicationLoading' });
+  protected override drop(row: Product): void {
+    const goods = this._host.data.goods ?? [];
+    goods.splice(goods.indexOf(row), 1);
+  }
+
+  protected override blankRow(): Product {
+    return Product.blank();
+  }
+
+  protected override isBlank(row: Product): boolean {
+    return row.name.trim() === '';
+  }
+
+  protected override catalogueRow(article: SearchGood): Product {
+    return Product.fromCatalogue(article.name, article.amount);
+  }
+
+  /** Every earlier row, typed or found, is dropped. */
+  protected override startChequeSearch(billNumbers: string): void {
+    this._host.data.billNumbers = billNumbers;
+    this._host.data.goods = [];
+  }
+
+  protected override takeCheque(lines: readonly BillProduct[]): void {
     const data = this._host.data;
-    data.isGoodsSent = false;
-    (data.goods ??= []).push(Product.blank());
-    this._host.add({ type: 'ApplicationGoodsRequested' });
+    data.goods = lines.map(goodsRowOf);
+    const prepayment = lines[0]?.iprepayment ?? null;
+    if (prepayment !== null) data.prepayment = prepayment;
   }
 
-  onRemoveRequested(index: number, emit: Emitter<ApplicationState>): void {
-    emit({ type: 'ApplicationLoading' });
-    const data = this._host.data;
-    data.isGoodsSent = false;
-    const goods = data.goods ?? [];
-    if (!Number.isInteger(index) || index < 0 || index >= goods.length) {
-      this._fail(new RangeError(`No goods row ${index}`), emit, null);
-      return;
-    }
-    goods.splice(index, 1);
+  protected override formId(): number {
+    return this._host.data.formId ?? 0;
+  }
+
+  protected override setBillNumbers(billNumbers: string | null): void {
+    this._host.data.billNumbers = billNumbers;
+  }
+
+  protected override chequeNotFound(): void {
+    this._host.data.goods = null;
+  }
+
+  protected override touched(): void {
+    this._host.data.isGoodsSent = false;
+  }
+
+  /** The reopening of the step brings a blank row back. */
+  protected override emptied(): void {}
+
+  protected override searchingState(): ApplicationState {
+    return { type: 'ApplicationGoodsSearching' };
+  }
+
+  protected override loadingState(): ApplicationState {
+    return { type: 'ApplicationLoading' };
+  }
+
+  protected override pageState(): ApplicationState {
+    return this.goodsState();
+  }
+
+  protected override messageState(message: string): ApplicationState {
+    return { type: 'ApplicationActionFinished', message, isError: true, revision: this._host.nextRevision() };
+  }
+
+  protected override errorState(message: string, retry: GoodsRetry | null): ApplicationState {
+    return this._error(message, retry);
+  }
+
+  protected override store(): Promise<void> {
+    return this._host.persistFormData();
+  }
+
+  protected override report(error: unknown): void {
+    this._host.report(error);
+  }
+
+  protected override checkLive(): void {
+    this._host.checkLive();
+  }
+
+  protected override isCancellation(error: unknown): boolean {
+    return error instanceof WizardCancelled;
+  }
+
+  protected override shown(): void {
     this._host.add({ type: 'ApplicationGoodsRequested' });
   }
 
@@ -241,10 +231,15 @@ export class ApplicationGoodsStep {
   }
 
   /** A failure of opening the step, the catalogue search, adding or removing. */
-  private _fail(error: unknown, emit: Emitter<ApplicationState>, retry: ApplicationEvent | null): void {
+  protected override failed(
+    error: unknown,
+    emit: Emitter<ApplicationState>,
+    retry: GoodsRetry | null,
+    reopen: ApplicationEvent | null = retry,
+  ): void {
     if (error instanceof WizardCancelled) throw error;
     this._host.report(error);
-    if (error instanceof NetworkException) emit(this._error(t('apiErrorNetworkError'), retry));
+    if (error instanceof NetworkException) emit(this._error(t('apiErrorNetworkError'), reopen));
     else emit(this._error(t('cmnErrorUnknown'), null));
   }
 

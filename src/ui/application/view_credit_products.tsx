@@ -1,12 +1,7 @@
-import Box from '@mui/material/Box';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { filter, type Observable } from 'rxjs';
-import type { CreditProduct } from '../../domain/products/credit_product';
-import { useBackdrop } from '../shared/backdrop_scaffold';
 import { fractionText, goodsTotal } from '../shared/credit_products/amounts';
-import { BankPanels } from '../shared/credit_products/bank_panels';
-import { PrepaymentField } from '../shared/credit_products/prepayment_field';
-import { CreditProductsBackdrop } from '../shared/credit_products/credit_products_backdrop';
+import { CreditProductsPage } from '../shared/credit_products/view_credit_products_page';
 import { FocusNode } from '../shared/fields/field_focus_node';
 import type { ApplicationCreditProductsState } from './application_credit_products_event';
 import type { ApplicationState } from './application_state';
@@ -21,27 +16,7 @@ export interface CreditProductsViewProps {
 /** The credit-products step: the prepayment, then one panel per bank, the type filter behind them. */
 export function CreditProductsView({ state, states }: CreditProductsViewProps) {
   const wizard = useWizard();
-  return (
-    <CreditProductsBackdrop
-      selectedTypes={state.selectedProductTypes}
-      onClearFilter={() => wizard.add({ type: 'ApplicationFilterClearTapped' })}
-      onTypeTapped={(productType) =>
-        wizard.add({ type: 'ApplicationFilterCreditProductTypeTapped', productType })
-      }
-      frontLayer={<FrontLayer state={state} states={states} />}
-    />
-  );
-}
-
-function FrontLayer({ state, states }: CreditProductsViewProps) {
-  const wizard = useWizard();
-  const backdrop = useBackdrop();
   const [focusNode] = useState(() => new FocusNode());
-  const [text, setText] = useState(() => {
-    const prepayment = state.data.prepayment;
-    return prepayment === null || prepayment.isZero() ? '' : fractionText(prepayment);
-  });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const subscription = states
@@ -50,25 +25,15 @@ function FrontLayer({ state, states }: CreditProductsViewProps) {
     return () => subscription.unsubscribe();
   }, [states, focusNode]);
 
-  const total = goodsTotal(state.data.goods);
-  const tap = (product: CreditProduct) => {
-    // After the tap, so the press itself is not taken for a tap on the veil.
-    setTimeout(() => backdrop.concealBackLayer(), 0);
-    wizard.add({ type: 'CreditProductChanged', product });
-    redraw();
-  };
-
+  const prepayment = state.data.prepayment;
   return (
-    <Box sx={{ p: 1 }}>
-      <Box sx={{ pt: 1, pb: 2 }}>
-        <PrepaymentField
-          controller={{ text, setText }}
-          focusNode={focusNode}
-          total={total}
-          onChanged={(value) => wizard.add({ type: 'PrepaymentChanged', value })}
-        />
-      </Box>
-      <BankPanels groups={state.creditProducts} selectedTypes={state.selectedProductTypes} onTap={tap} />
-    </Box>
+    <CreditProductsPage
+      groups={state.creditProducts}
+      selectedTypes={state.selectedProductTypes}
+      prepaymentText={prepayment === null || prepayment.isZero() ? '' : fractionText(prepayment)}
+      total={goodsTotal(state.data.goods)}
+      prepaymentFocus={focusNode}
+      dispatch={(event) => wizard.add(event)}
+    />
   );
 }

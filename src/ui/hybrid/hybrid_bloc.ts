@@ -235,15 +235,15 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       this._removeRow(this.hybridData.costs, e.index, 'HybridCostAddRequested', 'HybridWorkData', emit),
     );
     this.on(
-      'HybridGoodsBillsSearchRequested',
-      (e, emit) => this._goods.onHybridGoodsBillsSearchRequested(e.billNumbers, emit),
+      'GoodsBillsSearchRequested',
+      (e, emit) => this._goods.onBillsSearchRequested(e.billNumbers, emit),
       { transformer: restartable() },
     );
-    this.on('HybridGoodsSearchRequested', (_, emit) => this._goods.onHybridGoodsSearchRequested(emit), {
+    this.on('GoodsSearchRequested', (_, emit) => this._goods.onCatalogueSearchRequested(emit), {
       transformer: droppable(),
     });
-    this.on('HybridGoodsAddRequested', (_, emit) => this._goods.onHybridGoodsAddRequested(emit));
-    this.on('HybridGoodsRemoveRequested', (e, emit) => this._goods.onHybridGoodsRemoveRequested(e.row, emit));
+    this.on('GoodsAddRequested', (_, emit) => this._goods.onAddRequested(emit));
+    this.on('GoodsRemoveRequested', (e, emit) => this._goods.onRemoveRequested(e.row, emit));
     this._onProducts();
   }
 
@@ -657,10 +657,12 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     const products = this._products;
     // Only the latest request's answer is shown: a newer one cancels the older.
     this.on('HybridProductsRequested', (_, emit) => products.load(emit), { transformer: restartable() });
-    this.on('HybridPrepaymentChanged', (e) => products.prepaymentChanged(e.value));
-    this.on('HybridCreditProductChanged', (e) => products.productChanged(e.product));
-    this.on('HybridFilterClearTapped', (_, emit) => products.filterCleared(emit));
-    this.on('HybridFilterCreditProductTypeTapped', (e, emit) => products.typeTapped(e.productType, emit));
+    this.on('PrepaymentChanged', (e) => products.prepaymentChanged(e.value));
+    this.on('CreditProductChanged', (e, emit) => products.productChanged(e.product, emit));
+    this.on('ApplicationFilterClearTapped', (_, emit) => products.filterCleared(emit));
+    this.on('ApplicationFilterCreditProductTypeTapped', (e, emit) =>
+      products.typeTapped(e.productType, emit),
+    );
     this.on('HybridUpdateCreditProductsRequested', (_, emit) => products.send(emit), {
       transformer: droppable(),
     });

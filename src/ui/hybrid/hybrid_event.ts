@@ -1,5 +1,6 @@
 import type { Goods } from '../../domain/forms/goods_rows';
-import type { CreditProduct } from '../../domain/products/credit_product';
+import type { CreditProductsChoiceEvent } from '../shared/credit_products/credit_products_event';
+import type { GoodsEvent } from '../shared/goods/goods_event';
 
 /** What the hybrid screen and its pages tell the controller. */
 export type HybridEvent =
@@ -23,17 +24,10 @@ export type HybridEvent =
   | { readonly type: 'HybridCostAddRequested' }
   | { readonly type: 'HybridCostRemoveRequested'; readonly index: number }
   | { readonly type: 'HybridUpdateGoodsDataRequested' }
-  | { readonly type: 'HybridGoodsBillsSearchRequested'; readonly billNumbers: string }
-  | { readonly type: 'HybridGoodsSearchRequested' }
-  | { readonly type: 'HybridGoodsAddRequested' }
-  /** The row object itself, as the page shows it. */
-  | { readonly type: 'HybridGoodsRemoveRequested'; readonly row: Goods }
+  /** A removal names the row object itself, as the page shows it. */
+  | GoodsEvent<{ readonly row: Goods }>
   /** Asks for the offers for the saved goods and the draft's prepayment; shows the products page. */
   | { readonly type: 'HybridProductsRequested' }
-  /** Every edit of the prepayment field, with its text. */
-  | { readonly type: 'HybridPrepaymentChanged'; readonly value: string }
-  | { readonly type: 'HybridCreditProductChanged'; readonly product: CreditProduct }
-  | { readonly type: 'HybridFilterClearTapped' }
-  | { readonly type: 'HybridFilterCreditProductTypeTapped'; readonly productType: number }
+  | CreditProductsChoiceEvent
   /** Sends the chosen products and has the client sent the signing link. */
   | { readonly type: 'HybridUpdateCreditProductsRequested' };

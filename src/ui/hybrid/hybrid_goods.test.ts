@@ -94,7 +94,7 @@ function setup(rows: Goods[] | null = [], offers?: FakeHybridProducts) {
 
 const load: HybridEvent = { type: 'HybridLoadRequested', formId: 7, applicationId: 70 };
 const bills = (billNumbers: string): HybridEvent => ({
-  type: 'HybridGoodsBillsSearchRequested',
+  type: 'GoodsBillsSearchRequested',
   billNumbers,
 });
 const save: HybridEvent = { type: 'HybridNextStepRequested' };
@@ -175,12 +175,6 @@ describe('the cheque search', () => {
 
   it.each([
     ['not found', new NotFoundException(), t('cmnNotFound'), false],
-    [
-      'the till out of reach',
-      new GeneralApiException('Ошибка соединения с сервером кассы'),
-      t('applicationErrorBills'),
-      false,
-    ],
     ['another server failure', new GeneralApiException('Сбой'), t('goodsErrorBillsRequest'), true],
   ])('%s says so and shows the page without rows or add button', async (_, error, message, reported) => {
     const { run, data, goods, names, shown, captureException } = setup([row('A', 5), row('B')]);
@@ -190,6 +184,32 @@ describe('the cheque search', () => {
     expect(names()).toEqual(['A×']);
     expect(data.billNumbers).toBe('13');
     expect(captureException).toHaveBeenCalledTimes(reported ? 1 : 0);
+  });
+
+  it('the till out of reach leaves a blank row to type in, opens the rows to adding by hand, and still deletes the saved ones', async () => {
+    const { run, settle, data, goods, names, shown, captureException, calls, drafts } = setup([
+      row('A', 5),
+      row('B'),
+    ]);
+    goods.bills.set('13', new GeneralApiException('Ошибка соединения с сервером кассы'));
+    await run(load, bills('13'));
+    expect(shown().slice(1)).toEqual(['HybridGoodsSearching', t('applicationErrorBills'), 'HybridGoodsData']);
+    expect(names()).toEqual(['A×', '']);
+    expect(data.billNumbers).toBeNull();
+    expect(captureException).not.toHaveBeenCalled();
+    await settle();
+    expect(drafts.hybrid?.billNumbers).toBeNull();
+
+    await run({ type: 'GoodsAddRequested' });
+    expect(names()).toEqual(['A×', '', '']);
+    const typed = data.goods.results![1]!;
+    typed.name!.value = 'Стиральная машина';
+    typed.count!.value = 1;
+    typed.amount!.value = new Decimal('899');
+    typed.goodType!.value = 3;
+    await run({ type: 'GoodsRemoveRequested', row: data.goods.results![2]! }, save);
+    expect(calls).toEqual(['deleteFormGoods', '-5', 'setFormGoods']);
+    expect(names()).toEqual(['Стиральная машина']);
   });
 
   it('an unexpected failure is reported and ends in the error view', async () => {
@@ -213,7 +233,7 @@ describe('the catalogue search', () => {
   ])('%s', async (_, rows, expected) => {
     const { run, goods, names, data, shown } = setup(rows());
     goods.article = article;
-    await run(load, { type: 'HybridGoodsSearchRequested' });
+    await run(load, { type: 'GoodsSearchRequested' });
     expect(names()).toEqual(expected);
     const added = data.goods.results!.at(-1)!;
     expect(added.count!.value).toBe(1);
@@ -233,7 +253,7 @@ describe('the catalogue search', () => {
   ])('%s', async (_, permitted, dialogs) => {
     const { run, goods, names, shown } = setup([row('Чайник')]);
     goods.permitted = permitted;
-    await run(load, { type: 'HybridGoodsSearchRequested' });
+    await run(load, { type: 'GoodsSearchRequested' });
     expect(goods.dialogs).toBe(dialogs);
     expect(names()).toEqual(['Чайник']);
     expect(shown().slice(-2)).toEqual(['HybridLoading', 'HybridGoodsData']);
@@ -243,7 +263,7 @@ describe('the catalogue search', () => {
 describe('adding and removing rows', () => {
   it('adds a copy of the template', async () => {
     const { run, data } = setup(null);
-    await run(load, { type: 'HybridGoodsAddRequested' });
+    await run(load, { type: 'GoodsAddRequested' });
     const added = data.goods.results![0]!;
     expect(added.goodType!.value).toBe(3);
     expect(added.name!.required).toBe(true);
@@ -254,9 +274,9 @@ describe('adding and removing rows', () => {
     const a = row('A', 5);
     const b = row('B');
     const { run, names, drafts } = setup([a, b]);
-    await run(load, { type: 'HybridGoodsRemoveRequested', row: b });
+    await run(load, { type: 'GoodsRemoveRequested', row: b });
     expect(names()).toEqual(['A']);
-    await run({ type: 'HybridGoodsRemoveRequested', row: a });
+    await run({ type: 'GoodsRemoveRequested', row: a });
     expect(names()).toEqual(['A×', '']);
     expect(drafts.hybrid?.goods.results).toHaveLength(2);
   });

@@ -1,7 +1,6 @@
 import { Decimal } from 'decimal.js';
-import { ApiException, NotFoundException } from '../../domain/api_exceptions/api_exceptions';
+import { ApiException } from '../../domain/api_exceptions/api_exceptions';
 import type { HybridData } from '../../domain/application/hybrid_data';
-import type { BillsService } from '../../domain/bills/bills_service';
 import type { BillProduct } from '../../domain/bills/models';
 import type { FormsService } from '../../domain/forms/forms_service';
 import { Goods } from '../../domain/forms/goods_rows';
@@ -9,20 +8,14 @@ import { QuenorFormField, type QuenorFormSet } from '../../domain/forms/quenor_f
 import type { SearchGood } from '../../domain/goods/models';
 import { t } from '../../generated/translations';
 import type { Emitter } from '../../shared/bloc/bloc';
+import { GoodsStep, type GoodsSearchDeps } from '../shared/goods/goods_step';
 import type { HybridEvent } from './hybrid_event';
 import type { HybridState } from './hybrid_state';
 import { validateGoodsData } from './hybrid_validation';
 
 type Emit = Emitter<HybridState>;
 
-/** What the goods page needs beyond the form's requests. */
-export interface HybridGoodsDeps {
-  readonly bills: Pick<BillsService, 'searchBills'>;
-  /** Whether the signed-in user may search the shop's catalogue; asked anew each time. */
-  readonly canSearchGoods: () => Promise<boolean>;
-  /** Opens the catalogue search; the chosen article, or null when closed without one. */
-  readonly openGoodsSearch: () => Promise<SearchGood | null>;
-}
+export type HybridGoodsDeps = GoodsSearchDeps;
 
 export type HybridGoodsForms = Pick<FormsService, 'setFormGoods' | 'deleteFormGoods'>;
 
@@ -41,125 +34,126 @@ export interface HybridGoodsHost {
 }
 
 /**
- * The goods page of the hybrid form: rows from shop cheques, from the catalogue or typed by hand,
- * and the save that writes or deletes every row on the server before the credit products are asked.
+ * The goods page of the hybrid form: the shared goods page over the form's goods set, whose saved
+ * rows are flagged rather than removed, and the save that writes or deletes every row on the server
+ * before the credit products are asked.
  */
-export class HybridGoods {
+export class HybridGoods extends GoodsStep<Goods, HybridState> {
+  protected override readonly networkApart = false;
+
   constructor(
     private readonly _host: HybridGoodsHost,
-    private readonly _deps: HybridGoodsDeps,
+    deps: HybridGoodsDeps,
     private readonly _forms: HybridGoodsForms,
-  ) {}
+  ) {
+    super(deps);
+  }
 
-  /** Replaces the rows by the cheques' lines; run restartable, so only the latest search fills them. */
-  async onHybridGoodsBillsSearchRequested(billNumbers: string, emit: Emit): Promise<void> {
-    const host = this._host;
-    const data = host.data();
-    emit({ type: 'HybridGoodsSearching' });
-    data.billNumbers = billNumbers;
-    const set = data.goods;
+  /** A row a cheque search has just replaced is gone already. */
+  onRemoveRequested(row: Goods, emit: Emit): Promise<void> {
+    return this.removeRow(() => (this._set().results?.includes(row) ? row : null), emit);
+  }
+
+  private _set(): QuenorFormSet<Goods> {
+    return this._host.data().goods;
+  }
+
+  protected override liveRows(): readonly Goods[] {
+    return (this._set().results ?? []).filter((row) => !row.deleted);
+  }
+
+  protected override append(row: Goods): void {
+    (this._set().results ??= []).push(row);
+  }
+
+  /** A saved row stays, flagged, so the save deletes it on the server. */
+  protected override drop(row: Goods): void {
+    const rows = this._set().results ?? [];
+    if (row.id?.value != null) row.deleted = true;
+    else rows.splice(rows.indexOf(row), 1);
+  }
+
+  protected override blankRow(): Goods {
+    return Goods.from(this._set().fields);
+  }
+
+  protected override isBlank(row: Goods): boolean {
+    return row.name != null && (row.name.value ?? '').trim() === '';
+  }
+
+  protected override catalogueRow(article: SearchGood): Goods {
+    return catalogueRow(this._set().fields, article);
+  }
+
+  protected override startChequeSearch(billNumbers: string): void {
+    this._host.data().billNumbers = billNumbers;
+    const set = this._set();
     set.results = (set.results ?? []).filter((row) => row.id?.value != null);
     for (const row of set.results) row.deleted = true;
-    let lines: readonly BillProduct[];
-    try {
-      lines = await this._deps.bills.searchBills(billNumbers, data.formId);
-    } catch (error) {
-      if (emit.isDone) return;
-      this._billsFailed(error, emit);
-      return;
-    }
-    if (emit.isDone) return;
-    set.results.push(...lines.map((line) => chequeRow(set.fields, line)));
+  }
+
+  protected override takeCheque(lines: readonly BillProduct[]): void {
+    const data = this._host.data();
+    const set = data.goods;
+    (set.results ??= []).push(...lines.map((line) => chequeRow(set.fields, line)));
     const prepayment = lines[0]?.iprepayment ?? null;
     if (prepayment !== null) data.prepayment = new Decimal(prepayment);
-    host.store();
-    emit(host.page());
   }
 
-  private _billsFailed(error: unknown, emit: Emit): void {
-    const host = this._host;
-    let message: string;
-    if (error instanceof NotFoundException) {
-      message = error.toString();
-    } else if (
-      // The server's words when the shop's till cannot be reached.
-      error instanceof ApiException &&
-      error.toString().includes(t('goodsServerConnectionError'))
-    ) {
-      message = t('applicationErrorBills');
-    } else if (error instanceof ApiException) {
-      host.report(error);
-      message = t('goodsErrorBillsRequest');
-    } else {
-      host.report(error);
-      emit({ type: 'HybridError', message: t('cmnErrorUnknown') });
-      return;
-    }
-    // The old rows are gone or flagged either way; a reload shows the page as it is now.
-    host.store();
-    emit({ type: 'HybridActionFinished', message, isError: true, revision: host.nextRevision() });
-    emit(host.page());
+  protected override formId(): number {
+    return this._host.data().formId;
   }
 
-  async onHybridGoodsSearchRequested(emit: Emit): Promise<void> {
-    const host = this._host;
-    emit({ type: 'HybridLoading' });
-    try {
-      if (await this._deps.canSearchGoods()) {
-        const found = await this._deps.openGoodsSearch();
-        if (found !== null) {
-          const set = host.data().goods;
-          const rows = (set.results ??= []);
-          const live = rows.filter((row) => !row.deleted);
-          const only = live.length === 1 ? live[0]! : null;
-          // The empty row a page starts with gives way to the first article chosen.
-          if (only?.name != null && (only.name.value ?? '').trim() === '') {
-            if (only.id?.value != null) only.deleted = true;
-            else rows.splice(rows.indexOf(only), 1);
-          }
-          rows.push(catalogueRow(set.fields, found));
-          host.store();
-        }
-      }
-      emit(host.page());
-    } catch (error) {
-      host.report(error);
-      emit({ type: 'HybridError', message: t('cmnErrorUnknown') });
-    }
+  protected override setBillNumbers(billNumbers: string | null): void {
+    this._host.data().billNumbers = billNumbers;
   }
 
-  onHybridGoodsAddRequested(emit: Emit): void {
-    const host = this._host;
-    emit({ type: 'HybridLoading' });
-    try {
-      const set = host.data().goods;
-      (set.results ??= []).push(Goods.from(set.fields));
-      emit(host.page());
-      host.store();
-    } catch (error) {
-      host.report(error);
-      emit({ type: 'HybridError', message: t('cmnErrorUnknown') });
-    }
+  /** The page shows no rows and no add button until a search finds the cheque. */
+  protected override chequeNotFound(): void {}
+
+  protected override touched(): void {}
+
+  /** A fresh empty row follows. */
+  protected override emptied(): void {
+    this._host.add({ type: 'GoodsAddRequested' });
   }
 
-  onHybridGoodsRemoveRequested(row: Goods, emit: Emit): void {
-    const host = this._host;
-    emit({ type: 'HybridLoading' });
-    try {
-      const rows = host.data().goods.results ?? [];
-      const index = rows.indexOf(row);
-      // A row a cheque search has just replaced is gone already.
-      if (index >= 0) {
-        if (row.id?.value == null) rows.splice(index, 1);
-        else row.deleted = true;
-      }
-      if (!rows.some((candidate) => !candidate.deleted)) host.add({ type: 'HybridGoodsAddRequested' });
-      emit(host.page());
-      host.store();
-    } catch (error) {
-      host.report(error);
-      emit({ type: 'HybridError', message: t('cmnErrorUnknown') });
-    }
+  protected override searchingState(): HybridState {
+    return { type: 'HybridGoodsSearching' };
+  }
+
+  protected override loadingState(): HybridState {
+    return { type: 'HybridLoading' };
+  }
+
+  protected override pageState(): HybridState {
+    return this._host.page();
+  }
+
+  protected override messageState(message: string): HybridState {
+    return { type: 'HybridActionFinished', message, isError: true, revision: this._host.nextRevision() };
+  }
+
+  protected override errorState(message: string): HybridState {
+    return { type: 'HybridError', message };
+  }
+
+  protected override store(): void {
+    this._host.store();
+  }
+
+  protected override report(error: unknown): void {
+    this._host.report(error);
+  }
+
+  protected override shown(emit: Emit, changed: boolean): void {
+    emit(this._host.page());
+    if (changed) this._host.store();
+  }
+
+  protected override failed(error: unknown, emit: Emit): void {
+    this._host.report(error);
+    emit({ type: 'HybridError', message: t('cmnErrorUnknown') });
   }
 
   /** The page's next step: check, write every row in order, then ask for the credit products. */

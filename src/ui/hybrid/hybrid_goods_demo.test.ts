@@ -48,7 +48,7 @@ async function onGoodsPage() {
 describe('the goods page against the demo server', () => {
   it('fills the rows from a cheque, writes them to the form, and deletes a removed one on the next save', async () => {
     const { bloc, run, states, products, forms, captureException } = await onGoodsPage();
-    await run({ type: 'HybridGoodsBillsSearchRequested', billNumbers: '1001' });
+    await run({ type: 'GoodsBillsSearchRequested', billNumbers: '1001' });
     expect(states.at(-1)?.type).toBe('HybridGoodsData');
     const rows = bloc.hybridData.goods.results!;
     expect(rows.map((row) => [row.name?.value, row.amount?.value?.toFixed(), row.goodType?.value])).toEqual([
@@ -64,7 +64,7 @@ describe('the goods page against the demo server', () => {
 
     // A new cheque search replaces the saved rows; the save deletes them on the server.
     const saved = rows.map((row) => row.id!.value);
-    await run({ type: 'HybridGoodsBillsSearchRequested', billNumbers: '1002' });
+    await run({ type: 'GoodsBillsSearchRequested', billNumbers: '1002' });
     await run({ type: 'HybridNextStepRequested' });
     expect(products).toHaveLength(2);
     const deletes = (await sent('goods')).filter((request) => request.method === 'DELETE');
@@ -81,7 +81,7 @@ describe('the goods page against the demo server', () => {
 
   it('an unknown cheque says the cheque’s goods could not be had and leaves no rows', async () => {
     const { bloc, run, states } = await onGoodsPage();
-    await run({ type: 'HybridGoodsBillsSearchRequested', billNumbers: '9999' });
+    await run({ type: 'GoodsBillsSearchRequested', billNumbers: '9999' });
     const messages = states.flatMap((s) => (s.type === 'HybridActionFinished' ? [s.message] : []));
     expect(messages).toEqual([t('goodsErrorBillsRequest')]);
     expect(bloc.hybridData.goods.results?.filter((row) => !row.deleted)).toEqual([]);

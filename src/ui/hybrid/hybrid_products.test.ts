@@ -76,10 +76,10 @@ function setup() {
   return { bloc, drafts, products, captureException, states, types, add, byId, open };
 }
 
-const tick = (product: CreditProduct): HybridEvent => ({ type: 'HybridCreditProductChanged', product });
+const tick = (product: CreditProduct): HybridEvent => ({ type: 'CreditProductChanged', product });
 const send: HybridEvent = { type: 'HybridNextStepRequested' };
 const typeTap = (productType: number): HybridEvent => ({
-  type: 'HybridFilterCreditProductTypeTapped',
+  type: 'ApplicationFilterCreditProductTypeTapped',
   productType,
 });
 
@@ -197,7 +197,7 @@ describe('the prepayment', () => {
       await add(tick(byId(1)));
       vi.useFakeTimers();
       for (const partial of ['1', '10', text]) {
-        bloc.add({ type: 'HybridPrepaymentChanged', value: partial });
+        bloc.add({ type: 'PrepaymentChanged', value: partial });
         await vi.advanceTimersByTimeAsync(200);
       }
       expect(products.requests).toHaveLength(1);
@@ -216,7 +216,7 @@ describe('the prepayment', () => {
     const { open, products, bloc } = setup();
     await open();
     vi.useFakeTimers();
-    bloc.add({ type: 'HybridPrepaymentChanged', value: '5' });
+    bloc.add({ type: 'PrepaymentChanged', value: '5' });
     bloc.add({ type: 'HybridPrevStepRequested' });
     await vi.advanceTimersByTimeAsync(300);
     expect(bloc.state.type).toBe('HybridGoodsData');
@@ -262,7 +262,7 @@ describe('ticks and the filter', () => {
   it('clearing the filter keeps the ticks', async () => {
     const { open, add, byId, bloc, states } = setup();
     await open();
-    await add(typeTap(1), tick(byId(4)), { type: 'HybridFilterClearTapped' });
+    await add(typeTap(1), tick(byId(4)), { type: 'ApplicationFilterClearTapped' });
     expect(states.at(-1)).toMatchObject({ type: 'HybridCreditProducts', selectedProductTypes: [] });
     expect(ids(bloc)).toEqual([4]);
   });
@@ -313,7 +313,7 @@ describe('sending', () => {
       new NetworkException().message,
       ['setCreditProducts', 'clear'],
     ],
-    ['the product choice, unexpectedly', 'set', new TypeError('bad'), 'TypeError: bad', []],
+    ['the product choice, unexpectedly', 'set', new TypeError('bad'), t('cmnErrorUnknown'), []],
   ] as const)(
     'a failure of %s keeps the page with the error and may be sent again',
     async (_, where, error, message, done) => {

@@ -1,5 +1,4 @@
 import { Decimal } from 'decimal.js';
-import { Subject, debounceTime, type Subscription } from 'rxjs';
 import { isApiException } from '../../domain/api_exceptions/api_exceptions';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { BanksService } from '../../domain/banks/banks_service';
@@ -12,14 +11,7 @@ import { t } from '../../generated/translations';
 import type { Emitter } from '../../shared/bloc/bloc';
 import { untilAborted } from '../shared/credit_products/abortable';
 import { readTypedAmount } from '../shared/credit_products/amounts';
-import {
-  PREPAYMENT_DEBOUNCE_MS,
-  groupByBank,
-  keepTicks,
-  tickProduct,
-  tickedProductIds,
-  untickAll,
-} from '../shared/credit_products/product_groups';
+import { CreditProductsChoice } from '../shared/credit_products/credit_products_step';
 import type { HybridEvent } from './hybrid_event';
 import type { HybridState } from './hybrid_state';
 
@@ -67,46 +59,23 @@ export function hybridGoodsTotal(goods: QuenorFormSet<Goods>): Decimal {
 }
 
 /**
- * The last page of the hybrid form: the banks' offers for the saved goods and the prepayment,
- * the agent's choice, and the sending that ends with the client's signing link.
+ * The last page of the hybrid form: the shared offers page over the draft's saved goods, and the
+ * sending that ends with the client's signing link.
  */
-export class HybridProducts {
-  /** Product types chosen in the filter, in the order chosen; not stored with the draft. */
-  readonly selectedProductTypes: number[] = [];
-  private readonly _prepaymentInput = new Subject<string>();
-  private readonly _subscription: Subscription;
-  /** While the choice is being sent, and for good once it went through. */
-  private _sending = false;
-  private _finished = false;
-
+export class HybridProducts extends CreditProductsChoice<HybridState> {
   constructor(
     private readonly _host: HybridProductsHost,
     private readonly _services: HybridProductsServices,
   ) {
-    this._subscription = this._prepaymentInput
-      .pipe(debounceTime(PREPAYMENT_DEBOUNCE_MS))
-      .subscribe(() => this.prepaymentChangeListener());
-  }
-
-  close(): void {
-    this._subscription.unsubscribe();
-  }
-
-  /** From the start of the sending on; a failed sending ends it. */
-  get sendingOrSent(): boolean {
-    return this._sending || this._finished;
+    super();
   }
 
   /** The typing paused: the offers are asked for again with the draft's prepayment. */
   prepaymentChangeListener(): void {
-    const host = this._host;
-    // The agent may have left the page, or sent the choice, during the wait.
-    if (host.isClosed() || this._sending || this._finished) return;
-    if (host.state().type !== 'HybridCreditProducts') return;
-    host.add({ type: 'HybridProductsRequested' });
+    if (!this.sendingOrSent && this.showsPage()) this.reload();
   }
 
-  page(): HybridState {
+  override page(): HybridState {
     const data = this._host.data();
     return {
       type: 'HybridCreditProducts',
@@ -123,7 +92,7 @@ export class HybridProducts {
    */
   async load(emit: Emit): Promise<void> {
     const host = this._host;
-    if (this._sending || this._finished) return;
+    if (this.sendingOrSent) return;
     const { creditProducts, banks } = this._services;
     const startedOn = host.state();
     try {
@@ -138,13 +107,13 @@ export class HybridProducts {
         ),
         emit.signal,
       );
-      const groups = await groupByBank(products, (bankId) => banks.getBankImageUrl(bankId), emit.signal);
-      if (emit.isDone || !this._showsOffers(startedOn)) return;
-      // The choice still stands (no prepayment or filter change since): the tick is kept.
-      if (data.selectedCreditProductIds.length > 0) keepTicks(data.creditProductsByBank, groups);
-      data.creditProductsByBank = groups;
-      emit(this.page());
-      host.recordPage();
+      const shown = await this.showOffers(
+        products,
+        (bankId) => banks.getBankImageUrl(bankId),
+        emit,
+        () => this._showsOffers(startedOn),
+      );
+      if (shown) host.recordPage();
     } catch (error) {
       // A newer request took over; its answer is the one shown.
       if (emit.isDone) return;
@@ -154,96 +123,89 @@ export class HybridProducts {
     }
   }
 
-  /** Keeps the typed prepayment (none when it is no number) and asks again once typing pauses. */
-  prepaymentChanged(text: string): void {
-    this._host.data().prepayment = readTypedAmount(text);
-    this._prepaymentInput.next(text);
-    this._clearChoice();
-  }
-
-  /** Ticks in place, the view redraws itself; stored at once, so a reload shows the same tick. */
-  productChanged(product: CreditProduct): void {
-    const data = this._host.data();
-    data.selectedCreditProducts = [product];
-    data.selectedCreditProductIds = [product.id];
-    tickProduct(data.creditProductsByBank, product);
-    this._host.recordPage();
-  }
-
-  typeTapped(productType: number, emit: Emit): void {
-    const index = this.selectedProductTypes.indexOf(productType);
-    if (index >= 0) this.selectedProductTypes.splice(index, 1);
-    else this.selectedProductTypes.push(productType);
-    this._clearChoice();
-    untickAll(this._host.data().creditProductsByBank);
-    emit(this.page());
-    this._host.recordPage();
-  }
-
-  filterCleared(emit: Emit): void {
-    this.selectedProductTypes.length = 0;
-    emit(this.page());
-  }
-
-  /**
-   * Sends the chosen products, drops the local drafts and has the client sent the signing link.
-   * A second tap while this runs, or any tap after it went through, sends nothing.
-   */
-  async send(emit: Emit): Promise<void> {
-    if (this._sending || this._finished) return;
-    const host = this._host;
-    const data = host.data();
-    this._sending = true;
-    emit({ type: 'HybridLoading' });
-    try {
-      const chosen = tickedProductIds(data.creditProductsByBank);
-      if (data.selectedCreditProducts.length === 0 || chosen.length === 0) {
-        this._message(emit, t('creditProductsChoiceRequired'));
-        emit(this.page());
-        return;
-      }
-      const { creditProducts, sign, analytics } = this._services;
-      await creditProducts.setCreditProducts(
-        data.formId,
-        data.prepayment ?? new Decimal(0),
-        goodsIdsOf(data.goods),
-        chosen,
-        false,
-      );
-      await host.stored();
-      await host.clearDrafts();
-      await sign.sendDocSignLinkSms(data.formId);
-      this._finished = true;
-      emit({ type: 'HybridCreated', data });
-      void analytics
-        .logApplicationCreated('hybrid', data.applicationId)
-        .catch((error: unknown) => host.report(error));
-    } catch (error) {
-      host.report(error);
-      this._message(emit, String(error));
-      emit(this.page());
-    } finally {
-      this._sending = false;
-    }
-  }
-
   /**
    * Whether an answer may still be shown: nothing else was drawn since the request began, or
    * what is drawn is the page or the wait for it. An agent who went back to the goods stays there.
    */
   private _showsOffers(startedOn: HybridState): boolean {
-    if (this._sending || this._finished) return false;
+    if (this.sendingOrSent) return false;
     const shown = this._host.state();
     return shown === startedOn || shown.type === 'HybridLoading' || shown.type === 'HybridCreditProducts';
   }
 
-  private _clearChoice(): void {
-    const data = this._host.data();
-    data.selectedCreditProducts = [];
-    data.selectedCreditProductIds = [];
+  protected override draft(): HybridData {
+    return this._host.data();
   }
 
-  private _message(emit: Emit, message: string): void {
-    emit({ type: 'HybridActionFinished', message, isError: true, revision: this._host.nextRevision() });
+  protected override groups(): Map<number, CreditProduct[]> {
+    return this._host.data().creditProductsByBank;
+  }
+
+  protected override setGroups(groups: Map<number, CreditProduct[]>): void {
+    this._host.data().creditProductsByBank = groups;
+  }
+
+  protected override loadingState(): HybridState {
+    return { type: 'HybridLoading' };
+  }
+
+  protected override messageState(message: string): HybridState {
+    return { type: 'HybridActionFinished', message, isError: true, revision: this._host.nextRevision() };
+  }
+
+  /** Not a number reads as none. */
+  protected override typedPrepayment(text: string): Decimal | null {
+    return readTypedAmount(text);
+  }
+
+  protected override showsPage(): boolean {
+    return !this._host.isClosed() && this._host.state().type === 'HybridCreditProducts';
+  }
+
+  protected override reload(): void {
+    this._host.add({ type: 'HybridProductsRequested' });
+  }
+
+  /** Ticked in place, the view redraws itself. */
+  protected override ticked(): void {
+    this._host.recordPage();
+  }
+
+  protected override typesChanged(): void {
+    this._host.recordPage();
+  }
+
+  protected override choiceMade(chosen: readonly number[]): boolean {
+    return this._host.data().selectedCreditProducts.length > 0 && chosen.length > 0;
+  }
+
+  /** Drops the local drafts before the client is sent the signing link. */
+  protected override async sendChosen(chosen: readonly number[]): Promise<void> {
+    const host = this._host;
+    const data = host.data();
+    const { creditProducts, sign } = this._services;
+    await creditProducts.setCreditProducts(
+      data.formId,
+      data.prepayment ?? new Decimal(0),
+      goodsIdsOf(data.goods),
+      [...chosen],
+      false,
+    );
+    await host.stored();
+    await host.clearDrafts();
+    await sign.sendDocSignLinkSms(data.formId);
+  }
+
+  protected override sent(emit: Emit): void {
+    const host = this._host;
+    const data = host.data();
+    emit({ type: 'HybridCreated', data });
+    void this._services.analytics
+      .logApplicationCreated('hybrid', data.applicationId)
+      .catch((error: unknown) => host.report(error));
+  }
+
+  protected override report(error: unknown): void {
+    this._host.report(error);
   }
 }

@@ -80,7 +80,7 @@ describe('the hybrid flow to the signing link against the demo server', () => {
     const offered = [...data.creditProductsByBank.values()].flat().filter((p) => p.available);
     expect(offered.length).toBeGreaterThan(0);
 
-    await run({ type: 'HybridCreditProductChanged', product: offered[0]! });
+    await run({ type: 'CreditProductChanged', product: offered[0]! });
     await run({ type: 'HybridNextStepRequested' });
     expect(states.at(-1)?.type).toBe('HybridCreated');
     const choice = (await sent('products')).find((r) => r.method === 'PUT')?.body;

@@ -1,14 +1,7 @@
-import Box from '@mui/material/Box';
-import { useReducer, useState } from 'react';
 import type { HybridData } from '../../domain/application/hybrid_data';
-import type { CreditProduct } from '../../domain/products/credit_product';
-import { useBackdrop } from '../shared/backdrop_scaffold';
-import { BankPanels } from '../shared/credit_products/bank_panels';
-import { CreditProductsBackdrop } from '../shared/credit_products/credit_products_backdrop';
-import { PrepaymentField } from '../shared/credit_products/prepayment_field';
-import { useHybridBloc } from './hybrid_context';
 import { useDispatch } from '../shared/bloc_hooks';
-import type { HybridEvent } from './hybrid_event';
+import { CreditProductsPage } from '../shared/credit_products/view_credit_products_page';
+import { useHybridBloc } from './hybrid_context';
 import { hybridGoodsTotal } from './hybrid_products';
 
 export interface HybridCreditProductsViewProps {
@@ -20,44 +13,14 @@ export interface HybridCreditProductsViewProps {
 export function HybridCreditProductsView({ data, selectedProductTypes }: HybridCreditProductsViewProps) {
   const bloc = useHybridBloc();
   const add = useDispatch(bloc);
+  const prepayment = data.prepayment;
   return (
-    <CreditProductsBackdrop
+    <CreditProductsPage
+      groups={data.creditProductsByBank}
       selectedTypes={selectedProductTypes}
-      onClearFilter={() => add({ type: 'HybridFilterClearTapped' })}
-      onTypeTapped={(productType) => add({ type: 'HybridFilterCreditProductTypeTapped', productType })}
-      frontLayer={<FrontLayer data={data} selectedProductTypes={selectedProductTypes} onEvent={add} />}
+      prepaymentText={prepayment === null || prepayment.isZero() ? '' : prepayment.toFixed()}
+      total={hybridGoodsTotal(data.goods)}
+      dispatch={add}
     />
-  );
-}
-
-function FrontLayer({
-  data,
-  selectedProductTypes,
-  onEvent,
-}: HybridCreditProductsViewProps & { readonly onEvent: (event: HybridEvent) => void }) {
-  const backdrop = useBackdrop();
-  const [text, setText] = useState(() => {
-    const prepayment = data.prepayment;
-    return prepayment === null || prepayment.isZero() ? '' : prepayment.toFixed();
-  });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const tap = (product: CreditProduct) => {
-    // After the tap, so the press itself is not taken for a tap on the veil.
-    setTimeout(() => backdrop.concealBackLayer(), 0);
-    onEvent({ type: 'HybridCreditProductChanged', product });
-    // The tick changed the products in place; no new state follows.
-    redraw();
-  };
-  return (
-    <Box sx={{ p: 1 }}>
-      <Box sx={{ pt: 1, pb: 2 }}>
-        <PrepaymentField
-          controller={{ text, setText }}
-          total={hybridGoodsTotal(data.goods)}
-          onChanged={(value) => onEvent({ type: 'HybridPrepaymentChanged', value })}
-        />
-      </Box>
-      <BankPanels groups={data.creditProductsByBank} selectedTypes={selectedProductTypes} onTap={tap} />
-    </Box>
   );
 }

@@ -7,17 +7,17 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { Decimal } from 'decimal.js';
 import { useState } from 'react';
-import { References } from '../../domain/references/references';
-import { Validators } from '../../domain/validators_static/validators';
-import { t } from '../../generated/translations';
-import { DecimalTextInputFormatter } from '../../shared/formatters/decimal_text_input_formatter';
-import { tryParseDecimal } from '../../shared/formatters/string_extensions';
-import { QuenorDropdownButtonFormField, type DropdownItem } from './fields/field_dropdown';
-import type { FocusNode } from './fields/field_focus_node';
-import { allowCharacters } from './fields/field_input';
-import { QuenorTextFormField, type TextController } from './fields/field_text';
-import type { FormValidationManager } from './fields/field_validation_manager';
-import { LoadingIndicator } from './state/state_loading';
+import { References } from '../../../domain/references/references';
+import { Validators } from '../../../domain/validators_static/validators';
+import { t } from '../../../generated/translations';
+import { DecimalTextInputFormatter } from '../../../shared/formatters/decimal_text_input_formatter';
+import { tryParseDecimal } from '../../../shared/formatters/string_extensions';
+import { QuenorDropdownButtonFormField, type DropdownItem } from '../fields/field_dropdown';
+import type { FocusNode } from '../fields/field_focus_node';
+import { allowCharacters } from '../fields/field_input';
+import { QuenorTextFormField, type TextController } from '../fields/field_text';
+import type { FormValidationManager } from '../fields/field_validation_manager';
+import { LoadingIndicator } from '../state/state_loading';
 
 /*
  * The goods editing of the wizard's goods step and the hybrid form's goods page: the cheque bar,
