@@ -145,23 +145,29 @@ describe('load', () => {
     expect(drafts.hybrid?.contacts.results).toEqual([]);
   });
 
-  it('fails to the error view, keeps the old draft and stores nothing; the retry loads everything again', async () => {
-    const stored = storedDraft(5, 'HybridWorkData');
-    const { run, bloc, forms, calls, drafts, states, captureException } = setup({ stored });
-    const original = forms.getFormCosts;
-    forms.getFormCosts = () => Promise.reject(new NetworkException());
-    await run(load(7));
-    expect(states.at(-1)).toEqual({ type: 'HybridError', message: t('cmnErrorUnknown') });
-    expect(bloc.hybridData).toBe(stored);
-    expect(drafts.hybridWrites).toBe(0);
-    expect(captureException).toHaveBeenCalledTimes(1);
-    expect(captureException.mock.calls[0]).toHaveLength(1);
-    forms.getFormCosts = original;
-    calls.length = 0;
-    await run(load(7));
-    expect(calls).toEqual(FRESH_ORDER.slice(2));
-    expect(states.at(-1)?.type).toBe('HybridBasicData');
-  });
+  it.each([
+    ['a failed network, no crash report', new NetworkException(), 0],
+    ['a fault of ours, reported once', new TypeError('broken'), 1],
+  ])(
+    'fails on %s to the error view, keeps the old draft and stores nothing; the retry loads everything again',
+    async (_case, error, reports) => {
+      const stored = storedDraft(5, 'HybridWorkData');
+      const { run, bloc, forms, calls, drafts, states, captureException } = setup({ stored });
+      const original = forms.getFormCosts;
+      forms.getFormCosts = () => Promise.reject(error);
+      await run(load(7));
+      expect(states.at(-1)).toEqual({ type: 'HybridError', message: t('cmnErrorUnknown') });
+      expect(bloc.hybridData).toBe(stored);
+      expect(drafts.hybridWrites).toBe(0);
+      // The error alone, never the request.
+      expect(captureException.mock.calls).toEqual(reports === 1 ? [[error]] : []);
+      forms.getFormCosts = original;
+      calls.length = 0;
+      await run(load(7));
+      expect(calls).toEqual(FRESH_ORDER.slice(2));
+      expect(states.at(-1)?.type).toBe('HybridBasicData');
+    },
+  );
 
   it.each([
     ['both addresses empty', {}, {}, true],
