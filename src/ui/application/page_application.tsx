@@ -51,7 +51,7 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
       reader,
       applications,
       analytics,
-      crashReporting: platform.crashReporting,
+      reportError: (error) => platform.crashReporting.captureException(error),
       remoteConfig: platform.remoteConfig,
       creation: { applications, forms: wizardForms(forms), analytics },
       goods: {
