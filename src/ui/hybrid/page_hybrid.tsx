@@ -60,19 +60,7 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
         canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
       },
     }),
-    [
-      router,
-      auth,
-      applications,
-      forms,
-      reportError,
-      bills,
-      profile,
-      creditProducts,
-      banks,
-      sign,
-      analytics,
-    ],
+    [router, auth, applications, forms, reportError, bills, profile, creditProducts, banks, sign, analytics],
   );
   return (
     <HybridScreen
