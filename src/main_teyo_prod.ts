@@ -25,7 +25,6 @@ import { SecureStorageBrowser } from './platform/secure_storage_browser';
 import { DeviceInfoBrowser } from './platform/device_info_browser';
 import { LazyDocumentOutput } from './platform/document_output';
 import { BrowserRouterHistory } from './navigation/router_history_browser';
-import { pageBuilderOf } from './page_builders';
 import { setBlocErrorObserver } from './shared/bloc/bloc';
 import { Flavor, FlavorConfig } from './shared/flavor_config';
 import { claimSession, runner, showPlainStartupError, startupRecovery } from './runner';
@@ -209,7 +208,6 @@ async function main(): Promise<void> {
               platform,
               baseUrl: url,
               packageInfo,
-              pageBuilderOf,
               updateFeed: updateFeed(),
               children: app,
             }),

@@ -3,7 +3,6 @@ import type { LazyPage, RouteDeclaration } from './navigation/route_declaration'
 import type { PageBuilder, PageBuilderFactory } from './navigation/route_table';
 import { loadAllTexts } from './generated/translations';
 import { AuthRoute, PinCodeAskRoute } from './ui/auth/routes';
-import { PlaceholderScreen } from './ui/placeholders/scr_placeholder';
 import { LoadingView } from './ui/shared/state/state_loading';
 
 type PageComponent = ComponentType<{ route: Parameters<PageBuilder>[0] }>;
@@ -51,18 +50,9 @@ function FirstPage({ page, route }: { page: LazyPage; route: Parameters<PageBuil
   return <View route={route} />;
 }
 
-/** Every page as its placeholder: for tests of the shell, which need no screen. */
-export const placeholderPageOf: PageBuilderFactory = (declaration) => () => (
-  <PlaceholderScreen title={declaration.title} />
-);
-
-/**
- * The view of a declared route: its page, loaded when it first opens, or the placeholder that
- * names the screen while it has none.
- */
+/** The view of a declared route: its page, loaded when it first opens. */
 export const pageBuilderOf: PageBuilderFactory = (declaration: RouteDeclaration): PageBuilder => {
   const { page } = declaration;
-  if (page === null) return placeholderPageOf(declaration);
   if (FIRST_PAGES.has(page)) {
     preload(page);
     return (route) => (

@@ -11,9 +11,9 @@ import { AnalyticsNavigationObserver } from './navigation/analytics_observer';
 import { AppRouter } from './navigation/app_router';
 import { AuthGuard } from './navigation/auth_guard';
 import type { AppRoute } from './navigation/route_declaration';
-import { RouteTable, type PageBuilderFactory } from './navigation/route_table';
+import { RouteTable } from './navigation/route_table';
 import { APP_ROUTES, createApplicationTileRoutes, createSignInRoutes } from './app_routes';
-import { placeholderPageOf } from './page_builders';
+import { pageBuilderOf } from './page_builders';
 import { DEFAULT_HTTP_OPTIONS } from './domain/rest_client/http_options';
 import { lazyAuthRestClient } from './domain/rest_client/lazy_rest_client';
 import { UpdateBloc, UpdateEvent } from './domain/updater/update_bloc';
@@ -54,8 +54,6 @@ export interface AppScopeArgs {
   readonly platform: AppPlatform;
   readonly baseUrl: string;
   readonly packageInfo: PackageInfo;
-  /** The views of the route table's pages; every page shows its placeholder unless given. */
-  readonly pageBuilderOf?: PageBuilderFactory;
   /** Where updates are looked for; without it there is no update check. */
   readonly updateFeed?: UpdateFeedSettings;
 }
@@ -105,13 +103,7 @@ const handedIn = { dispose: false } as const;
  * The app-wide objects in their order; all but the browser service and the update controller are made
  * on first use. Closing the scope releases what it made (the controllers, the router), newest first.
  */
-export function createAppScope({
-  platform,
-  baseUrl,
-  packageInfo,
-  pageBuilderOf,
-  updateFeed,
-}: AppScopeArgs): Scope {
+export function createAppScope({ platform, baseUrl, packageInfo, updateFeed }: AppScopeArgs): Scope {
   const scope = new Scope('AppScope');
   scope
     .register(PlatformToken, () => platform, handedIn)
@@ -199,7 +191,7 @@ export function createAppScope({
       AppRouterToken,
       (s) =>
         new AppRouter({
-          table: new RouteTable(APP_ROUTES, pageBuilderOf ?? placeholderPageOf),
+          table: new RouteTable(APP_ROUTES, pageBuilderOf),
           guard: new AuthGuard(s.get(AuthServiceToken), s.get(SignInRoutesToken)),
           attribution: s.get(AppsFlyerToken),
           history: platform.routerHistory,
@@ -240,10 +232,10 @@ export function createAppScope({
  * closed. The close waits a microtask, so StrictMode's unmount and remount of the same scope keeps it.
  */
 export function AppScope({ children, ...args }: AppScopeArgs & { children: ReactNode }) {
-  const { platform, baseUrl, packageInfo, pageBuilderOf, updateFeed } = args;
+  const { platform, baseUrl, packageInfo, updateFeed } = args;
   const scope = useMemo(
-    () => createAppScope({ platform, baseUrl, packageInfo, pageBuilderOf, updateFeed }),
-    [platform, baseUrl, packageInfo, pageBuilderOf, updateFeed],
+    () => createAppScope({ platform, baseUrl, packageInfo, updateFeed }),
+    [platform, baseUrl, packageInfo, updateFeed],
   );
   const pendingClose = useRef<{ scope: Scope; cancelled: boolean } | null>(null);
   useEffect(() => {

@@ -74,7 +74,7 @@ export function createUserScope(appScope: Scope): Scope {
             profileService: s.get(ProfileServiceToken),
             authService: s.get(AuthServiceToken),
             router: s.get(AppRouterToken),
-            crashReporting: s.get(PlatformToken).crashReporting,
+            reportError: (error) => s.get(PlatformToken).crashReporting.captureException(error),
           }),
     ),
   );

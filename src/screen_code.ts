@@ -6,8 +6,7 @@ import { MainRoute } from './ui/main/routes';
 import { warmPdfView } from './ui/pdf/routes';
 import type { WarmScreens } from './ui/shared/warm_ahead';
 
-const pageOf = (route: RouteClass<never, unknown, unknown>): Promise<unknown> =>
-  route.declaration.page?.() ?? Promise.resolve();
+const pageOf = (route: RouteClass<never, unknown, unknown>): Promise<unknown> => route.declaration.page();
 
 /**
  * What each screen loads once it is shown, its page and the lazy services its first render asks

@@ -5,7 +5,8 @@ import { AuthGuard, type GuardAuth } from '../src/navigation/auth_guard';
 import type { RouteDeclaration } from '../src/navigation/route_declaration';
 import { RouteTable, type PageBuilder } from '../src/navigation/route_table';
 import { MemoryRouterHistory } from '../src/navigation/router_history';
-import { placeholderPageOf } from '../src/page_builders';
+import { createElement } from 'react';
+import { t } from '../src/generated/translations';
 
 /** A scripted sign-in state for router tests. */
 export class FakeGuardAuth implements GuardAuth {
@@ -23,11 +24,16 @@ export class FakeGuardAuth implements GuardAuth {
   }
 }
 
-/** The app's route table, with the given views by route name and placeholders for the rest. */
+/** A stand-in for a page a test does not draw: a heading that names its screen. */
+function standInPage(declaration: RouteDeclaration): PageBuilder {
+  return () => createElement('h1', null, t(declaration.title));
+}
+
+/** The app's route table, with the given views by route name and stand-ins for the rest. */
 export function appRouteTable(builders: Readonly<Record<string, PageBuilder>> = {}): RouteTable {
   return new RouteTable(
     APP_ROUTES,
-    (declaration: RouteDeclaration) => builders[declaration.name] ?? placeholderPageOf(declaration),
+    (declaration: RouteDeclaration) => builders[declaration.name] ?? standInPage(declaration),
   );
 }
 

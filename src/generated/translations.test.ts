@@ -21,7 +21,6 @@ const GROUPS: readonly [prefix: string, count: number][] = [
   ['street', 23],
   // The app's own texts, appended after the system's table.
   ['screenTitle', 22],
-  ['placeholder', 1],
   ['stateEmpty', 1],
   ['field', 8],
   ['search', 2],

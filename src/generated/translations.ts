@@ -156,7 +156,6 @@ const RU_TEXTS = {
   screenTitlePositionSearch: 'Поиск должности',
   screenTitlePinCode: 'ПИН-код',
   screenTitlePasswordUpdate: 'Смена пароля',
-  placeholderInProgress: '{title} — экран в разработке',
   // update prompt
   upgraderTitle: 'Обновить?',
   upgraderMessage:

@@ -73,9 +73,9 @@ describe('AppRouterView', () => {
     expect(screen.getByRole('button', { name: 'Главная 1' })).toBeVisible();
   });
 
-  it('shows a placeholder for a screen that does not exist yet', async () => {
-    await show({}, '/calculator');
-    expect(screen.getByRole('heading', { name: 'Кредитный калькулятор — экран в разработке' })).toBeVisible();
+  it('shows the page of the route opened by its address', async () => {
+    await show({ CalculatorRoute: () => <h1>Калькулятор</h1> }, '/calculator');
+    expect(screen.getByRole('heading', { name: 'Калькулятор' })).toBeVisible();
   });
 
   it('shows a dialog route over the page below and closes it with its result', async () => {

@@ -38,9 +38,10 @@ export interface RouteDeclaration {
   readonly clientAllowed: boolean;
   /** The route the app starts at. */
   readonly initial: boolean;
-  /** Names the screen while it has no page of its own. */
+  /** The screen's name. */
   readonly title: TextKey;
-  readonly page: LazyPage | null;
+  /** Every route has its page: the table has no screen to fall back on. */
+  readonly page: LazyPage;
   /** Builds the route from a path; throws `MissingRouteParameterError` where it cannot. */
   fromMatch(match: RouteMatch): AppRoute;
   /**
@@ -143,7 +144,7 @@ export interface RouteSpec<Name extends string, Init extends readonly unknown[],
   /** Stated by every route: whether a signed-in client may open it (a route outside the guard is anyone's). */
   readonly clientAllowed: boolean;
   readonly initial?: boolean;
-  readonly page?: LazyPage;
+  readonly page: LazyPage;
   /** The argument record, in field order, with its defaults filled in. */
   readonly args: (...init: Init) => Args;
   readonly params?: (args: Args) => RouteParams;
@@ -172,7 +173,7 @@ export function declareRoute<Result = unknown>() {
       clientAllowed: spec.clientAllowed,
       initial: spec.initial ?? false,
       title: spec.title,
-      page: spec.page ?? null,
+      page: spec.page,
       fromMatch: (match) => {
         if (spec.fromPath === null) throw new MissingRouteParameterError(spec.name, 'args');
         return new Declared(spec.fromPath(match));

@@ -79,7 +79,7 @@ function setup({ type = ApplicationType.instant, form, stored, expired = false }
     reader,
     applications: drafts,
     analytics: { logScanMissedPages: vi.fn(() => Promise.resolve()) },
-    crashReporting: { captureException: vi.fn() },
+    reportError: vi.fn(),
     remoteConfig: { getBool: () => false },
     creation: server.creation(),
     goods: server.goodsDeps(),

@@ -13,10 +13,10 @@ import { Country } from '../../domain/references/country';
 import { Validators } from '../../domain/validators_static/validators';
 import type { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import { t } from '../../generated/translations';
-import type { CrashReporting } from '../../platform/crash_reporting';
 import type { RemoteConfig } from '../../platform/remote_config';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable } from '../../shared/bloc/transformers';
+import { failureText, type ReportError } from '../shared/failure';
 import { ApplicationCreation, type CreationDeps } from './application_create';
 import { CreditProductsStep, type CreditProductsServices } from './application_credit_products';
 import { ApplicationGoodsStep, type GoodsStepDeps } from './application_goods';
@@ -69,7 +69,7 @@ export interface ApplicationBlocDeps {
   readonly reader: WizardDocumentReader;
   readonly applications: WizardDrafts;
   readonly analytics: WizardAnalytics;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
   readonly remoteConfig: Pick<RemoteConfig, 'getBool'>;
   readonly creation: CreationDeps;
   readonly goods: GoodsStepDeps;
@@ -258,7 +258,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       navigateToFirstErrorField: (errors) => this.navigateToFirstErrorField(errors),
       clientState: () => this._clientState(),
       nextRevision: () => this.nextRevision(),
-      report: (error) => this._deps.crashReporting.captureException(error),
+      report: (error) => this._deps.reportError(error),
     };
   }
 
@@ -620,7 +620,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
             expected.pages.map((page) => page.name),
             result.pages.map((page) => page.name),
           )
-          .catch((error: unknown) => this._deps.crashReporting.captureException(error));
+          .catch((error: unknown) => this._deps.reportError(error));
         this._message(
           emit,
           type !== null && DocType.blrNonBiometric.includes(type)
@@ -852,7 +852,8 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       isInstant: () => this._isInstant,
       isCurrent: () => !this._cancelled && !this.isClosed && this.step === S.applicationCreditProducts,
       services: this._deps.creditProducts,
-      crashReporting: this._deps.crashReporting,
+      // The step still takes the platform's shape until it follows the shared rule.
+      crashReporting: { captureException: (error) => this._deps.reportError(error) },
       enterStep: async () => {
         this.step = S.applicationCreditProducts;
         await this._persistFormData();
@@ -903,15 +904,14 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   }
 
   private _describeScanError(error: Error, emit: Emitter<ApplicationState>): void {
-    if (this._deps.remoteConfig.getBool('log_scan_errors')) this._deps.crashReporting.captureException(error);
+    if (this._deps.remoteConfig.getBool('log_scan_errors')) this._deps.reportError(error);
     this._message(emit, error.message);
   }
 
   private _unknownError(error: unknown, emit: Emitter<ApplicationState>): void {
-    this._deps.crashReporting.captureException(error);
     emit({
       type: 'ApplicationError',
-      message: t('cmnErrorUnknown'),
+      message: failureText(error, this._deps.reportError),
       onRetry: null,
       onCancel: () => this.add({ type: 'ApplicationCancelRequested' }),
     });

@@ -92,7 +92,8 @@ describe('instant creation', () => {
       await wizard.run(load, next);
       const failed = wizard.last();
       expect(failed).toMatchObject({ type: 'ApplicationError', message: t('apiErrorNetworkError') });
-      expect(wizard.reports).toHaveLength(1);
+      // A failed network is no fault of ours.
+      expect(wizard.reports).toEqual([]);
       wizard.server.calls.length = 0;
       retry(failed);
       await wizard.run();
@@ -124,26 +125,29 @@ describe('instant creation', () => {
       ),
       ['ApplicationFieldInvalid', 'ApplicationImageClient'],
       { fieldKey: 'amount', message: 'Слишком мало' },
+      false,
     ],
     [
       'another server error',
       new GeneralApiException('Нет доступных продуктов', 400),
       ['ApplicationActionFinished', 'ApplicationImageClient'],
       { message: 'Нет доступных продуктов code: 400' },
+      false,
     ],
     [
       'an unexpected failure',
       new TypeError('unreadable answer'),
       ['ApplicationActionFinished', 'ApplicationImageClient'],
-      { message: 'unreadable answer' },
+      { message: 'Неизвестная ошибка' },
+      true,
     ],
-  ] as const)('%s show the client step again with the message', async (_, error, shown, first) => {
+  ] as const)('%s show the client step again with the message', async (_, error, shown, first, reported) => {
     const wizard = onClientStep();
     wizard.server.failures.set('setWorkInfo', error);
     await wizard.run(load, next);
     expect(wizard.types().slice(-2)).toEqual(shown);
     expect(wizard.states.at(-2)).toMatchObject(first);
-    expect(wizard.reports).toEqual([error]);
+    expect(wizard.reports).toEqual(reported ? [error] : []);
   });
 
   it('an answer without a form id shows the not-created message on the client step', async () => {

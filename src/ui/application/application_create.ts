@@ -1,5 +1,4 @@
 import {
-  ApiException,
   FieldsValidationException,
   GeneralApiException,
   NetworkException,
@@ -12,6 +11,7 @@ import type { ApplicationFormFieldData } from '../../domain/application/form/app
 import type { RegAddress } from '../../domain/forms/address_sections';
 import { t } from '../../generated/translations';
 import type { Emitter } from '../../shared/bloc/bloc';
+import { failureText } from '../shared/failure';
 import type { ApplicationState } from './application_state';
 import { WizardCancelled, type WizardHost } from './wizard_host';
 
@@ -141,7 +141,6 @@ export class ApplicationCreation {
       host.add({ type: 'ApplicationGoodsRequested' });
     } catch (error) {
       if (error instanceof WizardCancelled) throw error;
-      host.report(error);
       if (error instanceof NetworkException) {
         emit(this._error(t('apiErrorNetworkError'), 'ApplicationZephyrCreateRequested'));
         return;
@@ -157,7 +156,9 @@ export class ApplicationCreation {
           });
         }
       } else {
-        const message = error instanceof ApiException ? error.toString() : failureText(error);
+        // A record the server made without an id says so in its own words.
+        const unknownText = error instanceof ApplicationNotCreated ? error.message : undefined;
+        const message = failureText(error, (fault) => host.report(fault), unknownText);
         emit({ type: 'ApplicationActionFinished', message, isError: true, revision: host.nextRevision() });
       }
       emit(host.clientState());
@@ -183,20 +184,18 @@ export class ApplicationCreation {
       this._logCreated();
     } catch (error) {
       if (error instanceof WizardCancelled) throw error;
-      host.report(error);
       if (error instanceof FieldsValidationException) {
         await host.navigateToFirstErrorField(
           (error as FieldsValidationException<ApplicationFormFieldData>).errors,
         );
         return;
       }
-      const message =
-        error instanceof NetworkException
-          ? t('apiErrorNetworkError')
-          : error instanceof ApiException
-            ? error.toString()
-            : t('cmnErrorUnknown');
-      emit(this._error(message, 'ApplicationHybridCreateRequested'));
+      emit(
+        this._error(
+          failureText(error, (fault) => host.report(fault)),
+          'ApplicationHybridCreateRequested',
+        ),
+      );
     }
   }
 
@@ -328,9 +327,4 @@ function firstFieldError(
 function answerMayBeLost(error: unknown): boolean {
   if (error instanceof NetworkException) return true;
   return error instanceof GeneralApiException && error.code !== null && error.code >= 500;
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return t('cmnErrorUnknown');
 }

@@ -119,7 +119,7 @@ function setup(data = storedDraft()) {
     reader,
     applications: drafts,
     analytics: { logScanMissedPages: () => Promise.resolve() },
-    crashReporting,
+    reportError: crashReporting.captureException,
     remoteConfig: { getBool: () => false },
     creation: new FakeWizardServer().creation(),
     goods: new FakeWizardServer().goodsDeps(),

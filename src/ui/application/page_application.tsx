@@ -20,6 +20,7 @@ import { GoodsSearchRoute } from '../goods/routes';
 import { wizardForms } from './wizard_forms';
 import { AnalyticsService } from '../../shared/analytics_service';
 import { useScoped } from '../shared/scope_context';
+import { useReportError } from '../shared/use_report_error';
 import type { ApplicationBlocDeps } from './application_bloc';
 import type { AppRoute } from '../../navigation/route_declaration';
 import type { ApplicationRouteArgs } from './routes';
@@ -37,6 +38,7 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
   // state of its own beyond the stored draft.
   const applications = useMemo(() => new ApplicationService(rest, banks, images), [rest, banks, images]);
   const platform = useScoped(PlatformToken);
+  const reportError = useReportError();
   const analytics = useScoped(AnalyticsService);
   const forms = useScoped(FormsServiceToken);
   const goods = useScoped(GoodsServiceToken);
@@ -51,7 +53,7 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
       reader,
       applications,
       analytics,
-      crashReporting: platform.crashReporting,
+      reportError,
       remoteConfig: platform.remoteConfig,
       creation: { applications, forms: wizardForms(forms), analytics },
       goods: {
@@ -69,6 +71,7 @@ export function ApplicationPage({ route }: { route: AppRoute<ApplicationRouteArg
       applications,
       analytics,
       platform,
+      reportError,
       forms,
       goods,
       bills,

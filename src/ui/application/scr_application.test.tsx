@@ -57,7 +57,7 @@ async function openWizard({ isZephyrApplication = true, stored }: Options = {}) 
     reader,
     applications: drafts,
     analytics: { logScanMissedPages: () => Promise.resolve() },
-    crashReporting: { captureException: vi.fn() },
+    reportError: vi.fn(),
     remoteConfig: { getBool: () => false },
     creation: server.creation(),
     goods: server.goodsDeps(),

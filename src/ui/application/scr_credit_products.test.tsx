@@ -78,7 +78,7 @@ async function openOnCreditProducts() {
     },
     applications: drafts,
     analytics: { logScanMissedPages: () => Promise.resolve() },
-    crashReporting: { captureException: vi.fn() },
+    reportError: vi.fn(),
     remoteConfig: { getBool: () => false },
     creation: new FakeWizardServer().creation(),
     goods: new FakeWizardServer().goodsDeps(),

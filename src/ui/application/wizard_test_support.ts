@@ -277,7 +277,7 @@ export function wizardOnStep(
     },
     applications: drafts,
     analytics: { logScanMissedPages: () => Promise.resolve() },
-    crashReporting: { captureException: (error) => void reports.push(error) },
+    reportError: (error) => void reports.push(error),
     remoteConfig: { getBool: () => false },
     creation: server.creation(),
     goods: server.goodsDeps(),

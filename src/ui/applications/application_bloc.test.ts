@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   FlattenFieldsValidationException,
   GeneralApiException,
+  NotAuthorizedException,
 } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationStatus } from '../../domain/application/models';
 import type { AppRoute } from '../../navigation/route_declaration';
@@ -71,16 +72,32 @@ describe('tile controller', () => {
       'ApplicationChooseRequested',
       new FlattenFieldsValidationException(new Map([['ids', ['Первая', 'Вторая']]])),
       'Первая, Вторая',
+      false,
     ],
     [
       'choose with errors of other fields',
       'ApplicationChooseRequested',
       new FlattenFieldsValidationException(new Map([['status', ['Нет']]])),
       'Неизвестная ошибка',
+      false,
     ],
-    ['cancel refused', 'ApplicationCancelRequested', new GeneralApiException('Нельзя'), 'Нельзя'],
-    ['cancel broken', 'ApplicationCancelRequested', new Error('сломано'), 'сломано'],
-  ] as const)('%s: error snackbar "%s", status unchanged', async (_name, type, error, message) => {
+    ['cancel refused', 'ApplicationCancelRequested', new GeneralApiException('Нельзя'), 'Нельзя', false],
+    [
+      'cancel forbidden',
+      'ApplicationCancelRequested',
+      NotAuthorizedException.shared,
+      'У вас недостаточно прав для выполнения данного действия',
+      false,
+    ],
+    ['cancel broken', 'ApplicationCancelRequested', new Error('сломано'), 'Неизвестная ошибка', true],
+    [
+      'choose broken by our code',
+      'ApplicationChooseRequested',
+      new TypeError("Cannot read properties of undefined (reading 'ids')"),
+      'Неизвестная ошибка',
+      true,
+    ],
+  ] as const)('%s: error snackbar "%s", status unchanged', async (_name, type, error, message, reported) => {
     const { bloc, deps, seen } = setUp({ setStatus: () => Promise.reject(error) });
     bloc.add({ type });
     await bloc.settle();
@@ -89,7 +106,24 @@ describe('tile controller', () => {
       expect.objectContaining({ type: 'ApplicationInitial' }),
     ]);
     expect(bloc.application.status).toBe('APPROVED');
-    expect(deps.reportError).toHaveBeenCalledWith(error);
+    // A refusal the server is expected to give is no crash; a fault of ours is reported once.
+    expect(vi.mocked(deps.reportError).mock.calls).toEqual(reported ? [[error]] : []);
+  });
+
+  it.each([
+    [
+      'a refused copy',
+      NotAuthorizedException.shared,
+      'У вас недостаточно прав для выполнения данного действия',
+      false,
+    ],
+    ['a broken copy', new TypeError('copy is not a function'), 'Неизвестная ошибка', true],
+  ] as const)('%s: snackbar "%s"', async (_name, error, message, reported) => {
+    const { bloc, deps, seen } = setUp({ copyApplication: () => Promise.reject(error) });
+    bloc.add({ type: 'ApplicationCopyRequested' });
+    await bloc.settle();
+    expect(seen).toContainEqual({ type: 'ApplicationActionFinished', message, isError: true });
+    expect(vi.mocked(deps.reportError).mock.calls).toEqual(reported ? [[error]] : []);
   });
 
   it('sends one status change for a double tap', async () => {

@@ -1,5 +1,5 @@
 import type { Subscription, Observable } from 'rxjs';
-import { ApiException, FlattenFieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
+import { FlattenFieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import type {
   ApplicationCopy,
   ApplicationResponse,
@@ -9,6 +9,7 @@ import { t } from '../../generated/translations';
 import type { AppRoute } from '../../navigation/route_declaration';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable } from '../../shared/bloc/transformers';
+import { failureText, type ReportError } from '../shared/failure';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
 import type { ApplicationTileRoutes } from './tile_routes';
@@ -29,7 +30,7 @@ export interface ApplicationTileDeps {
   readonly signService: { sendDocSignLinkSms(formId: number): Promise<number> };
   /** Whether the agent may complete preliminary applications. */
   hybridAvailable(): boolean;
-  reportError(error: unknown): void;
+  readonly reportError: ReportError;
 }
 
 export interface ApplicationBlocOptions {
@@ -183,8 +184,11 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   }
 
   private _failed(emit: Emit, error: unknown, choose: boolean): void {
-    this._deps.reportError(error);
-    emit({ type: 'ApplicationActionFinished', message: failureText(error, choose), isError: true });
+    const message =
+      choose && error instanceof FlattenFieldsValidationException
+        ? chosenIdsText(error)
+        : failureText(error, this._deps.reportError);
+    emit({ type: 'ApplicationActionFinished', message, isError: true });
     emit(this._initial());
   }
 
@@ -198,12 +202,8 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   }
 }
 
-function failureText(error: unknown, choose: boolean): string {
-  if (choose && error instanceof FlattenFieldsValidationException) {
-    const messages = error.errors.get('ids') ?? [];
-    return messages.length > 0 ? messages.join(', ') : t('cmnErrorUnknown');
-  }
-  if (error instanceof ApiException) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
+/** A refused choice names the applications that cannot be taken; other field errors say nothing useful. */
+function chosenIdsText(error: FlattenFieldsValidationException): string {
+  const messages = error.errors.get('ids') ?? [];
+  return messages.length > 0 ? messages.join(', ') : t('cmnErrorUnknown');
 }

@@ -197,32 +197,35 @@ describe('applications list controller: paging', () => {
   });
 
   it.each([
-    ['an API error', new GeneralApiException('Нет')],
-    ['a network error', new NetworkException()],
-    ['any other error', new Error('broken')],
-  ])('after %s on a later page waits for the retry and then asks the same page', async (_name, error) => {
-    const world = setUp();
-    await world.start();
-    await world.answer(rows(1, 2), 4);
-    world.bloc.add({ type: 'ApplicationsNextPageRequested' });
-    await world.flush();
-    await world.fail(error);
-    expect(world.loaded()).toMatchObject({ pageFailed: true, applications: rows(1, 2) });
-    expect(world.reported).toEqual([error]);
+    ['an API error', new GeneralApiException('Нет'), false],
+    ['a network error', new NetworkException(), false],
+    ['any other error', new Error('broken'), true],
+  ])(
+    'after %s on a later page waits for the retry and then asks the same page',
+    async (_name, error, reported) => {
+      const world = setUp();
+      await world.start();
+      await world.answer(rows(1, 2), 4);
+      world.bloc.add({ type: 'ApplicationsNextPageRequested' });
+      await world.flush();
+      await world.fail(error);
+      expect(world.loaded()).toMatchObject({ pageFailed: true, applications: rows(1, 2) });
+      expect(world.reported).toEqual(reported ? [error] : []);
 
-    world.bloc.add({ type: 'ApplicationsNextPageRequested' });
-    world.bloc.add({ type: 'ApplicationsStatusUpdated' });
-    world.bloc.add({ type: 'ApplicationsNextPageRequested' });
-    await world.flush();
-    expect(world.requests.map((r) => r.page)).toEqual([1, 2]);
+      world.bloc.add({ type: 'ApplicationsNextPageRequested' });
+      world.bloc.add({ type: 'ApplicationsStatusUpdated' });
+      world.bloc.add({ type: 'ApplicationsNextPageRequested' });
+      await world.flush();
+      expect(world.requests.map((r) => r.page)).toEqual([1, 2]);
 
-    world.bloc.add({ type: 'ApplicationsNextPageRequested', retry: true });
-    await world.flush();
-    expect(world.loaded().pageFailed).toBe(false);
-    expect(world.requests.map((r) => r.page)).toEqual([1, 2, 2]);
-    await world.answer(rows(3, 4), 4);
-    expect(world.loaded()).toMatchObject({ isLastPage: true, pageFailed: false });
-  });
+      world.bloc.add({ type: 'ApplicationsNextPageRequested', retry: true });
+      await world.flush();
+      expect(world.loaded().pageFailed).toBe(false);
+      expect(world.requests.map((r) => r.page)).toEqual([1, 2, 2]);
+      await world.answer(rows(3, 4), 4);
+      expect(world.loaded()).toMatchObject({ isLastPage: true, pageFailed: false });
+    },
+  );
 
   it('shows the error view when the first page fails, and starts over on retry', async () => {
     const world = setUp();
@@ -439,7 +442,7 @@ describe('applications list controller: statuses', () => {
     const states = world.seen.length;
     await world.fail(new NetworkException());
     expect(world.seen).toHaveLength(states);
-    expect(world.reported).toHaveLength(1);
+    expect(world.reported).toEqual([]);
     await world.flush();
     world.bloc.add({ type: 'ApplicationsStatusUpdated' });
     await world.flush();

@@ -9,6 +9,7 @@ import type { Bank } from '../../domain/banks/models';
 import type { RefApplicationStatus } from '../../domain/references/references';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable } from '../../shared/bloc/transformers';
+import { reportUnexpected, type ReportError } from '../shared/failure';
 import { isNotBlank } from '../../shared/formatters/string_extensions';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsFilters, ApplicationsState } from './applications_state';
@@ -39,7 +40,7 @@ export interface ApplicationsBlocDeps {
   /** Remote configuration's switch of the periodic refresh, read at each start of the timer. */
   pullingEnabled(): boolean;
   readonly visibility: PageVisibility;
-  reportError(error: unknown): void;
+  readonly reportError: ReportError;
 }
 
 /** How often the statuses of the loaded pages are read again. */
@@ -201,7 +202,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
     } catch (error) {
       if (emit.isDone) return;
       // The list is still asked for; the filter panel waits for a later filter state.
-      this._deps.reportError(error);
+      reportUnexpected(error, this._deps.reportError);
       emit({ type: 'ApplicationsPageError' });
     } finally {
       filtersShown();
@@ -253,7 +254,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
     } catch (error) {
       if (generation !== this._generation) return;
       this._pageInFlight = false;
-      this._deps.reportError(error);
+      reportUnexpected(error, this._deps.reportError);
       if (this._page === 0) {
         emit({ type: 'ApplicationsPageError' });
         return;
@@ -282,7 +283,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       }
       this._emitLoaded(emit);
     } catch (error) {
-      if (generation === this._generation) this._deps.reportError(error);
+      if (generation === this._generation) reportUnexpected(error, this._deps.reportError);
     }
   }
 
@@ -300,7 +301,7 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       this._takeRows(answer.results);
       this._askLogos(answer.results);
     } catch (error) {
-      this._deps.reportError(error);
+      reportUnexpected(error, this._deps.reportError);
       return;
     }
     // The newest pushed status wins over the answer, which may not have caught up yet; a newer

@@ -38,11 +38,12 @@ afterEach(() => closeHive());
 
 describe('crash reports of the list', () => {
   it.each([
-    ['a server error', () => HttpResponse.json({ detail: 'Internal Server Error' }, { status: 500 })],
-    ['a refused request', () => HttpResponse.json({ errors: { fio: ['Bad value'] } }, { status: 400 })],
-    ['a network failure', () => HttpResponse.error()],
-    ['a malformed answer', () => HttpResponse.json({ results: [{ id: 'x', full_name: NAME }], count: 1 })],
-  ])('never carry the customer’s name the list was filtered by: %s', async (_name, answer) => {
+    // The server's expected answers are no crash reports at all.
+    ['a server error', () => HttpResponse.json({ detail: 'Internal Server Error' }, { status: 500 }), 0],
+    ['a refused request', () => HttpResponse.json({ errors: { fio: ['Bad value'] } }, { status: 400 }), 0],
+    ['a network failure', () => HttpResponse.error(), 0],
+    ['a malformed answer', () => HttpResponse.json({ results: [{ id: 'x', full_name: NAME }], count: 1 }), 1],
+  ])('never carry the customer’s name the list was filtered by: %s', async (_name, answer, reports) => {
     // Only the filtered request fails; the others reach the demo server.
     server.use(
       http.get(`${DEMO_ORIGIN}/api_v2/applications`, ({ request }) =>
@@ -79,10 +80,11 @@ describe('crash reports of the list', () => {
     await bloc.close();
 
     expect(bloc.state).toEqual({ type: 'ApplicationsPageError' });
-    expect(reported).toHaveLength(1);
-    for (const part of NAME.split(' ')) expect(reportable(reported[0])).not.toContain(part);
-    const text = reportable(reported[0]);
-    expect(text).not.toContain(NAME);
-    expect(text).not.toContain(encodeURIComponent(NAME));
+    expect(reported).toHaveLength(reports);
+    for (const report of reported) {
+      const text = reportable(report);
+      for (const part of NAME.split(' ')) expect(text).not.toContain(part);
+      expect(text).not.toContain(encodeURIComponent(NAME));
+    }
   });
 });

@@ -17,6 +17,7 @@ import { useWarmAhead } from '../shared/warm_ahead';
 import type { ApplicationsBlocDeps, PageVisibility } from './applications_bloc';
 import { ApplicationsScreen } from './scr_applications';
 import { ScopedApplicationTileDeps } from './tile_deps';
+import { useReportError } from '../shared/use_report_error';
 
 /** The document's visibility: the app is in the foreground while its page is shown. */
 const documentVisibility: PageVisibility = {
@@ -42,7 +43,8 @@ function SignedInApplicationsPage() {
   const push = useScoped(PushServiceToken);
   const banks = useScoped(BanksServiceToken);
   const sign = useScoped(SignServiceToken);
-  const { remoteConfig, crashReporting } = useScoped(PlatformToken);
+  const { remoteConfig } = useScoped(PlatformToken);
+  const reportError = useReportError();
   const deps = useMemo<ApplicationsBlocDeps>(
     () => ({
       auth,
@@ -52,9 +54,9 @@ function SignedInApplicationsPage() {
       sign,
       pullingEnabled: () => remoteConfig.getBool(RemoteConfigKey.useServerPullingForStatusUpdates),
       visibility: documentVisibility,
-      reportError: (error) => crashReporting.captureException(error),
+      reportError,
     }),
-    [auth, applications, push, banks, sign, remoteConfig, crashReporting],
+    [auth, applications, push, banks, sign, remoteConfig, reportError],
   );
   return (
     <ScopedApplicationTileDeps>

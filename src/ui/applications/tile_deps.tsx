@@ -2,7 +2,6 @@ import { use, useMemo, type ReactNode } from 'react';
 import {
   ApplicationServiceToken,
   AppRouterToken,
-  PlatformToken,
   ProfileServiceToken,
   PushServiceToken,
   SignServiceToken,
@@ -11,6 +10,7 @@ import { useScoped } from '../shared/scope_context';
 import { ApplicationTileRoutesToken } from './tile_routes';
 import type { ApplicationTileDeps } from './application_bloc';
 import { ApplicationTileDepsContext } from './view_application_tile';
+import { useReportError } from '../shared/use_report_error';
 
 /** The tile services of the signed-in user, built from the scope; waits for the application service. */
 export function useScopedApplicationTileDeps(): ApplicationTileDeps {
@@ -20,7 +20,7 @@ export function useScopedApplicationTileDeps(): ApplicationTileDeps {
   const pushService = useScoped(PushServiceToken);
   const signService = useScoped(SignServiceToken);
   const profileService = useScoped(ProfileServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
+  const reportError = useReportError();
   return useMemo<ApplicationTileDeps>(
     () => ({
       router,
@@ -29,9 +29,9 @@ export function useScopedApplicationTileDeps(): ApplicationTileDeps {
       pushService,
       signService,
       hybridAvailable: () => profileService.getHybridRequestAvailable(),
-      reportError: (error) => crashReporting.captureException(error),
+      reportError,
     }),
-    [router, routes, applicationService, pushService, signService, profileService, crashReporting],
+    [router, routes, applicationService, pushService, signService, profileService, reportError],
   );
 }
 

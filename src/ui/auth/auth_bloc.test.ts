@@ -44,10 +44,10 @@ function setup() {
   const documentReader = {
     scanIdPage: vi.fn<() => Promise<ReadonlyMap<ScannedField, unknown> | null>>().mockResolvedValue(null),
   };
-  const crashReporting = { captureException: vi.fn() };
-  const bloc = new AuthBloc<string>({ auth, router, routes, documentReader, crashReporting });
+  const reportError = vi.fn();
+  const bloc = new AuthBloc<string>({ auth, router, routes, documentReader, reportError });
   const { states, act: run } = blocUnderTest(bloc);
-  return { bloc, auth, router, routes, documentReader, crashReporting, states, run };
+  return { bloc, auth, router, routes, documentReader, reportError, states, run };
 }
 
 const loading: AuthState = { type: 'AuthAuthenticating' };
@@ -112,7 +112,7 @@ describe('AuthBloc', () => {
     });
 
     it('shows a blocked agent the countdown of the block, without a crash report', async () => {
-      const { auth, states, crashReporting, run } = setup();
+      const { auth, states, reportError, run } = setup();
       const blocked = new UserBlockedAuthenticationException(
         'Пользователь с таким логином заблокирован. Разблокировка через 04:07',
         'PT4M7S',
@@ -125,30 +125,35 @@ describe('AuthBloc', () => {
         agent('agent', 247_000),
       ]);
       expect(auth.signOut).toHaveBeenCalledExactlyOnceWith('signInFail');
-      expect(crashReporting.captureException).not.toHaveBeenCalled();
+      expect(reportError).not.toHaveBeenCalled();
     });
 
-    it.each<[string, unknown, string]>([
+    it.each<[string, unknown, string, boolean]>([
       [
         'unknown credentials',
         new NotAuthenticatedException(NO_ACCOUNT),
         'Неверный логин или пароль. Проверьте введённые данные.',
+        false,
       ],
       [
         'another refusal',
         new NotAuthenticatedException('Учётная запись отключена'),
         'Учётная запись отключена',
+        false,
       ],
-      ['a network failure', new NetworkException(), new NetworkException().toString()],
-      ['an unexpected error', new Error('boom'), 'Неизвестная ошибка'],
-    ])('on %s signs out, reports and returns with the user name', async (_case, error, message) => {
-      const { auth, states, crashReporting, run } = setup();
-      auth.signInWithUsernameAndPassword.mockRejectedValue(error);
-      await run({ type: 'SignInPressed', username: 'agent', password: 'secret' });
-      expect(states).toEqual([loading, finished(message), agent('agent')]);
-      expect(auth.signOut).toHaveBeenCalledExactlyOnceWith('signInFail');
-      expect(crashReporting.captureException).toHaveBeenCalledWith(error);
-    });
+      ['a network failure', new NetworkException(), new NetworkException().toString(), false],
+      ['an unexpected error', new Error('boom'), 'Неизвестная ошибка', true],
+    ])(
+      'on %s signs out, reports only a fault and returns with the user name',
+      async (_case, error, message, reported) => {
+        const { auth, states, reportError, run } = setup();
+        auth.signInWithUsernameAndPassword.mockRejectedValue(error);
+        await run({ type: 'SignInPressed', username: 'agent', password: 'secret' });
+        expect(states).toEqual([loading, finished(message), agent('agent')]);
+        expect(auth.signOut).toHaveBeenCalledExactlyOnceWith('signInFail');
+        expect(reportError.mock.calls).toEqual(reported ? [[error]] : []);
+      },
+    );
 
     it('still returns to the form when the sign-out after a failure fails too', async () => {
       const { auth, states, run } = setup();
@@ -172,23 +177,23 @@ describe('AuthBloc', () => {
         'unknown credentials',
         new NotAuthenticatedException(NO_ACCOUNT),
         'Пользователь временно заблокирован',
-        true,
+        false,
       ],
       [
         'another refusal',
         new NotAuthenticatedException('x'),
         'Неверный логин или пароль. Проверьте введённые данные.',
-        true,
+        false,
       ],
       ['an unknown user', NotFoundException.shared, 'Такой пользователь не найден', false],
       ['an unexpected error', new TypeError('x'), 'Неизвестная ошибка', true],
     ])('on %s returns to the client view with the values typed', async (_case, error, message, reported) => {
-      const { auth, states, crashReporting, run } = setup();
+      const { auth, states, reportError, run } = setup();
       auth.requestSms.mockRejectedValue(error);
       await run({ type: 'RequestSms', personalNumber: '3120590A001PB7', phone: '291234567' });
       expect(states).toEqual([loading, finished(message), client('3120590A001PB7', '291234567')]);
       expect(auth.signOut).toHaveBeenCalledWith('signInFail');
-      expect(crashReporting.captureException).toHaveBeenCalledTimes(reported ? 1 : 0);
+      expect(reportError).toHaveBeenCalledTimes(reported ? 1 : 0);
     });
   });
 
@@ -308,11 +313,11 @@ describe('AuthBloc', () => {
       ['a blank number', () => Promise.resolve(scan('  ')), client()],
       ['a failed scan', () => Promise.reject(new Error('camera')), client()],
     ])('after %s shows the client view', async (_case, result, expected) => {
-      const { documentReader, crashReporting, states, run } = setup();
+      const { documentReader, reportError, states, run } = setup();
       documentReader.scanIdPage.mockImplementation(result);
       await run({ type: 'AuthAgentRequested' }, { type: 'AuthScanRequested' });
       expect(states.slice(1)).toEqual([loading, expected]);
-      expect(crashReporting.captureException).not.toHaveBeenCalled();
+      expect(reportError).not.toHaveBeenCalled();
     });
   });
 
@@ -360,7 +365,7 @@ describe('AuthBloc', () => {
     });
 
     it('returns to the request view with only the code after a refused password', async () => {
-      const { auth, states, crashReporting, run } = setup();
+      const { auth, states, reportError, run } = setup();
       auth.passwordReset.mockRejectedValue(new NotAuthenticatedException('Код устарел'));
       await run({ type: 'PasswordSetRequested', code: 'X1', password: 'Aa1!aaaa' });
       expect(states).toEqual([
@@ -369,7 +374,7 @@ describe('AuthBloc', () => {
         { type: 'PasswordResetRequest', username: null, phone: null, code: 'X1' },
       ]);
       expect(auth.signOut).not.toHaveBeenCalled();
-      expect(crashReporting.captureException).not.toHaveBeenCalled();
+      expect(reportError).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,5 +1,4 @@
 import {
-  isApiException,
   NotAuthenticatedException,
   NotFoundException,
   UserBlockedAuthenticationException,
@@ -8,6 +7,7 @@ import { SignOutReason } from '../../domain/auth/auth_service';
 import type { SessionRoutes } from '../../domain/auth/session_routes';
 import { t } from '../../generated/translations';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
+import { failureText, reportUnexpected, type ReportError } from '../shared/failure';
 import type { AuthEvent } from './auth_event';
 import { authAgentState, authClientState, type AuthState } from './auth_state';
 
@@ -43,16 +43,12 @@ export interface IdPageScanner {
   scanIdPage(): Promise<ReadonlyMap<ScannedField, unknown> | null>;
 }
 
-export interface ErrorReporter {
-  captureException(error: unknown): void;
-}
-
 export interface AuthBlocDeps<R> {
   readonly auth: SignInAuth;
   readonly router: SignInRouter<R>;
   readonly routes: Pick<SessionRoutes<R>, 'afterSignIn' | 'openClientAreaAfterSignIn' | 'reset'>;
   readonly documentReader: IdPageScanner;
-  readonly crashReporting: ErrorReporter;
+  readonly reportError: ReportError;
 }
 
 /** The server's words for credentials it does not know; the texts below depend on them. */
@@ -68,11 +64,6 @@ function finished(message: string, isError: boolean): AuthState {
   return { type: 'AuthenticationActionFinished', message, isError };
 }
 
-/** The text to show for a failure: an API failure's own, else the generic one. */
-function textOf(error: unknown): string {
-  return isApiException(error) ? error.toString() : t('cmnErrorUnknown');
-}
-
 /**
  * The block time the server gives as an ISO-8601 duration, in milliseconds; null when it cannot be read.
  * Only a refused sign-in asks, and the code that refused it has loaded the reader by then.
@@ -85,18 +76,13 @@ async function blockTimeOf(iso: string): Promise<number | null> {
   }
 }
 
-interface FailureOptions {
-  /** Expected refusals (an unknown user, say) are not crash reports. */
-  readonly report?: boolean;
-}
-
 /** The sign-in flows of agents and clients, the password reset and the creation of the PIN. */
 export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
   private readonly _auth: SignInAuth;
   private readonly _router: SignInRouter<R>;
   private readonly _routes: AuthBlocDeps<R>['routes'];
   private readonly _documentReader: IdPageScanner;
-  private readonly _crash: ErrorReporter;
+  private readonly _reportError: ReportError;
   private _firstPin = '';
 
   constructor(deps: AuthBlocDeps<R>) {
@@ -105,7 +91,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
     this._router = deps.router;
     this._routes = deps.routes;
     this._documentReader = deps.documentReader;
-    this._crash = deps.crashReporting;
+    this._reportError = deps.reportError;
 
     this.on('SignInPressed', (event, emit) => this._onSignInPressed(event, emit));
     this.on('SmsSignInPressed', (event, emit) => this._onSmsSignInPressed(event, emit));
@@ -140,7 +126,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
         emit(authAgentState(username, blockTime));
         return;
       }
-      let message = textOf(error);
+      let message = this._textOf(error);
       if (error instanceof NotAuthenticatedException && message.includes(NO_ACCOUNT)) {
         message = t('authErrorUsernamePassword');
       }
@@ -166,9 +152,9 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
           : t('authErrorUsernamePassword');
         await this._fail(emit, error, message, returnTo);
       } else if (error instanceof NotFoundException) {
-        await this._fail(emit, error, t('authErrorUserNotFound'), returnTo, { report: false });
+        await this._fail(emit, error, t('authErrorUserNotFound'), returnTo);
       } else {
-        await this._fail(emit, error, textOf(error), returnTo);
+        await this._fail(emit, error, this._textOf(error), returnTo);
       }
     }
   }
@@ -193,11 +179,9 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
             : t('authErrorUsernamePassword');
         await this._fail(emit, error, message, returnTo);
       } else if (error instanceof NotFoundException) {
-        await this._fail(emit, error, t('authErrorSmsCodeCheck'), returnTo, {
-          report: false,
-        });
+        await this._fail(emit, error, t('authErrorSmsCodeCheck'), returnTo);
       } else {
-        await this._fail(emit, error, textOf(error), returnTo);
+        await this._fail(emit, error, this._textOf(error), returnTo);
       }
       return;
     }
@@ -230,7 +214,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
     try {
       await this._auth.createPinCode(pinCode);
     } catch (error) {
-      await this._fail(emit, error, textOf(error), authClientState());
+      await this._fail(emit, error, this._textOf(error), authClientState());
       return;
     }
     this._firstPin = '';
@@ -239,13 +223,13 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
       try {
         await this._auth.activateBiometricAuth();
       } catch (error) {
-        this._crash.captureException(error);
+        reportUnexpected(error, this._reportError);
       }
     }
     try {
       await this._router.replaceAll(this._routes.afterSignIn());
     } catch (error) {
-      await this._fail(emit, error, textOf(error), authClientState());
+      await this._fail(emit, error, this._textOf(error), authClientState());
     }
   }
 
@@ -287,7 +271,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
       emit(authenticating);
       emit({ type: 'PasswordSetRequest', code: null });
     } catch (error) {
-      emit(finished(textOf(error), true));
+      emit(finished(this._textOf(error), true));
       emit({ type: 'PasswordResetRequest', username, phone, code: null });
     }
   }
@@ -300,7 +284,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
     try {
       await this._auth.passwordReset(code, password);
     } catch (error) {
-      emit(finished(textOf(error), true));
+      emit(finished(this._textOf(error), true));
       emit({ type: 'PasswordResetRequest', username: null, phone: null, code });
       return;
     }
@@ -314,20 +298,24 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
       isBiometryAvailable = await this._auth.isBiometryAvailable();
     } catch (error) {
       // The device's answer is unknown: the PIN is still worth creating, without biometry.
-      this._crash.captureException(error);
+      reportUnexpected(error, this._reportError);
     }
     return { type: 'AuthPinCodeCreate', isBiometryAvailable, useBiometry, isConfirmation };
   }
 
-  /** Reports, signs the half-finished sign-in out, shows the message and goes back to `returnTo`. */
+  /** The text to show for a failure; a fault of ours is reported. */
+  private _textOf(error: unknown): string {
+    return failureText(error, this._reportError);
+  }
+
+  /** Reports a fault of ours, signs the half-finished sign-in out, shows the message and goes back to `returnTo`. */
   private async _fail(
     emit: Emitter<AuthState>,
     error: unknown,
     message: string,
     returnTo: AuthState,
-    { report = true }: FailureOptions = {},
   ): Promise<void> {
-    if (report) this._crash.captureException(error);
+    reportUnexpected(error, this._reportError);
     await this._signOut(SignOutReason.signInFail);
     emit(finished(message, true));
     emit(returnTo);
@@ -340,7 +328,7 @@ export class AuthBloc<R = unknown> extends Bloc<AuthEvent, AuthState> {
     try {
       await this._auth.signOut(reason);
     } catch (error) {
-      this._crash.captureException(error);
+      reportUnexpected(error, this._reportError);
     }
   }
 }

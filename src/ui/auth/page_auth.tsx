@@ -6,12 +6,12 @@ import {
   AuthServiceToken,
   BiometryServiceToken,
   PinServiceToken,
-  PlatformToken,
   SignInRoutesToken,
   SmsSignInCacheToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
+import { useReportError } from '../shared/use_report_error';
 import { useWarmAhead } from '../shared/warm_ahead';
 import { BrowserService } from '../../shared/browser_service';
 import type { DocumentReaderService } from '../../domain/scanner/document_reader_service';
@@ -71,10 +71,10 @@ export function AuthPage({ route }: { route: AppRoute<AuthRouteArgs> }) {
   const routes = useScoped(SignInRoutesToken);
   const browser = useScoped(BrowserService);
   const reader = useScoped(DocumentReaderServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
+  const reportError = useReportError();
   const deps = useMemo<AuthBlocDeps<AppRoute>>(
-    () => ({ auth, router, routes, documentReader: idPageScanner(reader), crashReporting }),
-    [auth, router, routes, reader, crashReporting],
+    () => ({ auth, router, routes, documentReader: idPageScanner(reader), reportError }),
+    [auth, router, routes, reader, reportError],
   );
   return <AuthScreen passwordResetCode={route.args.passwordResetCode} deps={deps} browser={browser} />;
 }

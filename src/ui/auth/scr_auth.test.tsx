@@ -46,7 +46,7 @@ function renderScreen(passwordResetCode?: string) {
       this.after = ['main'];
     },
   };
-  const deps = { auth, router, routes, documentReader, crashReporting: { captureException: vi.fn() } };
+  const deps = { auth, router, routes, documentReader, reportError: vi.fn() };
   // StrictMode mounts, unmounts and mounts again: the screen must still reach a live controller.
   const view = render(
     <StrictMode>

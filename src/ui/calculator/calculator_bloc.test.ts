@@ -51,15 +51,15 @@ function setup() {
   const banks = {
     getBankImageUrl: vi.fn((bankId: number) => Promise.resolve(`https://logo.test/${bankId}`)),
   };
-  const crashReporting = { captureException: vi.fn() };
-  const bloc = new CalculatorBloc({ bills, banks, crashReporting });
+  const reportError = vi.fn();
+  const bloc = new CalculatorBloc({ bills, banks, reportError });
   const { states } = blocUnderTest(bloc);
   const run = async (...events: CalculatorEvent[]) => {
     for (const event of events) bloc.add(event);
     await bloc.settle();
   };
   const result = () => states.findLast((s): s is CalculatorResultState => s.type === 'CalculatorResult')!;
-  return { bloc, bills, banks, crashReporting, states, run, result };
+  return { bloc, bills, banks, reportError, states, run, result };
 }
 
 const search = (query: string, prepayment: string | null = null): CalculatorEvent => ({
@@ -217,11 +217,11 @@ describe('failures', () => {
       t('applicationErrorBills'),
       false,
     ],
-    ['another API failure', new GeneralApiException('Чек закрыт', 400), 'Чек закрыт code: 400', true],
+    ['another API failure', new GeneralApiException('Чек закрыт', 400), 'Чек закрыт code: 400', false],
   ])(
     'after %s says so, shows empty lists, and a filter tap brings the last outcome back',
     async (_, error, message, reported) => {
-      const { run, bills, states, result, crashReporting } = setup();
+      const { run, bills, states, result, reportError } = setup();
       await run(search('1001'));
       bills.searchCalculatorBills.mockRejectedValueOnce(error);
       states.length = 0;
@@ -234,7 +234,7 @@ describe('failures', () => {
       expect(states[1]).toMatchObject({ message, isError: true });
       expect(result()).toMatchObject({ query: '9999', products: [] });
       expect(result().creditProducts.size).toBe(0);
-      expect(crashReporting.captureException).toHaveBeenCalledTimes(reported ? 1 : 0);
+      expect(reportError).toHaveBeenCalledTimes(reported ? 1 : 0);
       await run(chip(3));
       expect(result().query).toBe('1001');
       expect(result().creditProducts.size).toBe(3);
@@ -242,11 +242,11 @@ describe('failures', () => {
   );
 
   it('an unreadable answer is reported and leaves the shown result as it was', async () => {
-    const { run, bills, states, crashReporting } = setup();
+    const { run, bills, states, reportError } = setup();
     bills.searchCalculatorBills.mockRejectedValueOnce(new TypeError('bad answer'));
     await run(search('1001'));
     expect(states.map((s) => s.type)).toEqual(['CalculatorGoodsSearching', 'CalculatorActionFinished']);
     expect(states[1]).toMatchObject({ message: t('cmnErrorUnknown') });
-    expect(crashReporting.captureException).toHaveBeenCalledTimes(1);
+    expect(reportError).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,25 +1,25 @@
 import { Decimal } from 'decimal.js';
 import { Subject, debounceTime, type Subscription } from 'rxjs';
-import { isApiException, NotFoundException } from '../../domain/api_exceptions/api_exceptions';
+import { isExpectedApiException } from '../../domain/api_exceptions/api_exceptions';
 import type { BanksService } from '../../domain/banks/banks_service';
 import type { BillsService } from '../../domain/bills/bills_service';
 import { billProductRow } from '../../domain/bills/models';
 import type { CreditProduct } from '../../domain/products/credit_product';
 import { Product } from '../../domain/products/product';
 import { t } from '../../generated/translations';
-import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { restartable } from '../../shared/bloc/transformers';
 import { untilAborted } from '../shared/credit_products/abortable';
 import { readTypedAmount } from '../shared/credit_products/amounts';
 import { withLogos } from '../shared/credit_products/product_groups';
+import { failureText, type ReportError } from '../shared/failure';
 import type { CalculatorEvent } from './calculator_event';
 import type { CalculatorResultState, CalculatorState } from './calculator_state';
 
 export interface CalculatorBlocDeps {
   readonly bills: Pick<BillsService, 'searchCalculatorBills'>;
   readonly banks: Pick<BanksService, 'getBankImageUrl'>;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
 }
 
 /** Waits this long after the last prepayment edit before searching again. */
@@ -119,17 +119,13 @@ export class CalculatorBloc extends Bloc<CalculatorEvent, CalculatorState> {
   }
 
   private _failed(error: unknown, query: string, emit: Emitter<CalculatorState>): void {
-    if (!isApiException(error)) {
-      this._deps.crashReporting.captureException(error);
-      this._message(emit, t('cmnErrorUnknown'));
+    if (!isExpectedApiException(error)) {
+      this._message(emit, failureText(error, this._deps.reportError));
       return;
     }
-    if (error instanceof NotFoundException) {
-      this._message(emit, error.message);
-    } else if (error.message.includes(t('goodsServerConnectionError'))) {
+    if (error.message.includes(t('goodsServerConnectionError'))) {
       this._message(emit, t('applicationErrorBills'));
     } else {
-      this._deps.crashReporting.captureException(error);
       this._message(emit, error.message);
     }
     // The stored outcome stays: the next filter tap shows it again.

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { useAppRouter } from '../../navigation/app_router_view';
-import { BanksServiceToken, BillsServiceToken, PlatformToken } from '../../service_tokens';
+import { BanksServiceToken, BillsServiceToken } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
+import { useReportError } from '../shared/use_report_error';
 import type { CalculatorBlocDeps } from './calculator_bloc';
 import { CalculatorScreen } from './scr_calculator';
 
@@ -10,10 +11,10 @@ export function CalculatorPage() {
   const router = useAppRouter();
   const bills = useScoped(BillsServiceToken);
   const banks = useScoped(BanksServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
+  const reportError = useReportError();
   const deps = useMemo<CalculatorBlocDeps>(
-    () => ({ bills, banks, crashReporting }),
-    [bills, banks, crashReporting],
+    () => ({ bills, banks, reportError }),
+    [bills, banks, reportError],
   );
   return <CalculatorScreen deps={deps} onBack={router.canPop() ? () => void router.maybePop() : null} />;
 }

@@ -63,7 +63,7 @@ function show() {
   const bloc = new CalculatorBloc({
     bills,
     banks: { getBankImageUrl: () => Promise.resolve(null) },
-    crashReporting: { captureException: vi.fn() },
+    reportError: vi.fn(),
   });
   render(<GoodsView bloc={bloc} onBack={null} />);
   return { bloc, bills, release };

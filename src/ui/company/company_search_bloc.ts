@@ -1,12 +1,12 @@
 import type { SchedulerLike } from 'rxjs';
 import type { CompanyService } from '../../domain/company/company_service';
 import type { CompanyInfo } from '../../domain/company/models';
-import type { CrashReporting } from '../../platform/crash_reporting';
+import type { ReportError } from '../shared/failure';
 import { SearchBloc } from '../shared/search/search_bloc';
 
 export interface CompanySearchBlocDeps {
   readonly companyService: Pick<CompanyService, 'findByTitle'>;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
   readonly scheduler?: SchedulerLike;
 }
 
@@ -15,7 +15,7 @@ export class CompanySearchBloc extends SearchBloc<'Company', CompanyInfo> {
   constructor(deps: CompanySearchBlocDeps) {
     super('Company', {
       search: (query) => deps.companyService.findByTitle(query),
-      report: (error) => deps.crashReporting.captureException(error),
+      reportError: deps.reportError,
       scheduler: deps.scheduler,
     });
   }

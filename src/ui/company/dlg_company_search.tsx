@@ -1,9 +1,10 @@
 import { CompanyInfo, UNP_MANUALLY, UNP_NOT_FOUND } from '../../domain/company/models';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
-import { CompanyServiceToken, PlatformToken } from '../../service_tokens';
+import { CompanyServiceToken } from '../../service_tokens';
 import { useBloc } from '../shared/bloc_hooks';
 import { useScoped } from '../shared/scope_context';
+import { useReportError } from '../shared/use_report_error';
 import { registerRows, type RegisterRows } from '../shared/search/register_rows';
 import { searchPage } from '../shared/search/search_page';
 import { SearchDialogBody } from '../shared/search/view_search_dialog_body';
@@ -27,8 +28,8 @@ const COMPANY_ROWS: RegisterRows<CompanyInfo> = {
 /** Finds an employer by name, or keeps the typed name. */
 export function CompanySearchDialog({ onClose }: CompanySearchDialogProps) {
   const companyService = useScoped(CompanyServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useBloc(() => new CompanySearchBloc({ companyService, crashReporting }));
+  const reportError = useReportError();
+  const bloc = useBloc(() => new CompanySearchBloc({ companyService, reportError }));
   return (
     <SearchDialogBody
       bloc={bloc}

@@ -13,10 +13,11 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useState } from 'react';
 import type { SearchGood } from '../../domain/goods/models';
 import { t } from '../../generated/translations';
-import { GoodsServiceToken, PlatformToken } from '../../service_tokens';
+import { GoodsServiceToken } from '../../service_tokens';
 import { useBloc, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { CheckboxListTileFormField } from '../shared/fields/field_checkbox';
 import { useScoped } from '../shared/scope_context';
+import { useReportError } from '../shared/use_report_error';
 import { searchPage } from '../shared/search/search_page';
 import { ErrorView } from '../shared/state/state_error';
 import { GoodsSearchBloc } from './goods_search_bloc';
@@ -35,8 +36,8 @@ const SHOWS_LIST = (_: GoodsSearchState, next: GoodsSearchState) => next.type !=
 /** Finds an article of the shop's catalogue by its code or by its name. */
 export function GoodsSearchDialog({ onClose }: GoodsSearchDialogProps) {
   const goodsService = useScoped(GoodsServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useBloc(() => new GoodsSearchBloc({ goodsService, crashReporting }));
+  const reportError = useReportError();
+  const bloc = useBloc(() => new GoodsSearchBloc({ goodsService, reportError }));
   const dispatch = useDispatch(bloc);
   const state = useBlocState(bloc);
   const shown = useBlocState(bloc, { buildWhen: SHOWS_LIST });

@@ -1,16 +1,16 @@
 import { asyncScheduler, debounceTime, Subject, type SchedulerLike, type Subscription } from 'rxjs';
-import { ApiException, NotFoundException } from '../../domain/api_exceptions/api_exceptions';
+import { NotFoundException } from '../../domain/api_exceptions/api_exceptions';
 import type { GoodsService } from '../../domain/goods/goods_service';
-import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { restartable } from '../../shared/bloc/transformers';
+import { failureText, type ReportError } from '../shared/failure';
 import { MIN_SEARCH_LENGTH, SEARCH_DEBOUNCE_MS } from '../shared/search/search_bloc';
 import type { GoodsSearchEvent, SearchQueryChanged, SearchRequested } from './goods_search_event';
 import type { GoodsSearchState } from './goods_search_state';
 
 export interface GoodsSearchBlocDeps {
   readonly goodsService: Pick<GoodsService, 'searchGoods'>;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
   /** For tests; the default scheduler uses the browser's timers. */
   readonly scheduler?: SchedulerLike;
 }
@@ -56,11 +56,7 @@ export class GoodsSearchBloc extends Bloc<GoodsSearchEvent, GoodsSearchState> {
         emit({ type: 'GoodsSearchEmpty' });
         return;
       }
-      this._deps.crashReporting.captureException(error);
-      emit({
-        type: 'GoodsSearchError',
-        message: error instanceof ApiException ? error.toString() : String(error),
-      });
+      emit({ type: 'GoodsSearchError', message: failureText(error, this._deps.reportError) });
     }
   }
 

@@ -145,23 +145,29 @@ describe('load', () => {
     expect(drafts.hybrid?.contacts.results).toEqual([]);
   });
 
-  it('fails to the error view, keeps the old draft and stores nothing; the retry loads everything again', async () => {
-    const stored = storedDraft(5, 'HybridWorkData');
-    const { run, bloc, forms, calls, drafts, states, captureException } = setup({ stored });
-    const original = forms.getFormCosts;
-    forms.getFormCosts = () => Promise.reject(new NetworkException());
-    await run(load(7));
-    expect(states.at(-1)).toEqual({ type: 'HybridError', message: t('cmnErrorUnknown') });
-    expect(bloc.hybridData).toBe(stored);
-    expect(drafts.hybridWrites).toBe(0);
-    expect(captureException).toHaveBeenCalledTimes(1);
-    expect(captureException.mock.calls[0]).toHaveLength(1);
-    forms.getFormCosts = original;
-    calls.length = 0;
-    await run(load(7));
-    expect(calls).toEqual(FRESH_ORDER.slice(2));
-    expect(states.at(-1)?.type).toBe('HybridBasicData');
-  });
+  it.each([
+    ['a failed network, no crash report', new NetworkException(), 0],
+    ['a fault of ours, reported once', new TypeError('broken'), 1],
+  ])(
+    'fails on %s to the error view, keeps the old draft and stores nothing; the retry loads everything again',
+    async (_case, error, reports) => {
+      const stored = storedDraft(5, 'HybridWorkData');
+      const { run, bloc, forms, calls, drafts, states, captureException } = setup({ stored });
+      const original = forms.getFormCosts;
+      forms.getFormCosts = () => Promise.reject(error);
+      await run(load(7));
+      expect(states.at(-1)).toEqual({ type: 'HybridError', message: t('cmnErrorUnknown') });
+      expect(bloc.hybridData).toBe(stored);
+      expect(drafts.hybridWrites).toBe(0);
+      // The error alone, never the request.
+      expect(captureException.mock.calls).toEqual(reports === 1 ? [[error]] : []);
+      forms.getFormCosts = original;
+      calls.length = 0;
+      await run(load(7));
+      expect(calls).toEqual(FRESH_ORDER.slice(2));
+      expect(states.at(-1)?.type).toBe('HybridBasicData');
+    },
+  );
 
   it.each([
     ['both addresses empty', {}, {}, true],
@@ -277,11 +283,12 @@ describe('moving between pages', () => {
   });
 
   it('shows a failed write as a message and keeps the page', async () => {
-    const { run, drafts, types } = setup({ stored: storedDraft(7, 'HybridFamilyData') });
+    const { run, drafts, types, states } = setup({ stored: storedDraft(7, 'HybridFamilyData') });
     await run(load(7));
     drafts.failWrites = true;
     await run({ type: 'HybridUpdated' });
     expect(types().slice(-2)).toEqual(['HybridActionFinished', 'HybridFamilyData']);
+    expect(states.at(-2)).toMatchObject({ message: 'Неизвестная ошибка' });
   });
 });
 
@@ -486,35 +493,48 @@ describe('saving', () => {
       // A refusal with no field message left is still told.
       new FieldsValidationException([], String),
       ['HybridLoading', 'HybridActionFinished', 'HybridBasicData'],
+      'Неизвестная ошибка. Попробуйте снова',
     ],
     [
       'basic',
       'HybridBasicData',
       new NetworkException(),
       ['HybridLoading', 'HybridActionFinished', 'HybridBasicData'],
+      'Проверьте интернет и попробуйте снова',
     ],
     [
       'family',
       'HybridFamilyData',
       new FieldsValidationException([], String),
       ['HybridLoading', 'HybridActionFinished', 'HybridFamilyData'],
+      'Неизвестная ошибка. Попробуйте снова',
     ],
-  ])('a failed %s save shows %s as it should and keeps every typed value', async (_, page, error, shown) => {
-    const stored = storedDraft(7, page);
-    stored.totalInfo = new QuenorForm(new TotalInfo({ note: field('typed') }));
-    stored.familyInfo = new QuenorForm(new TotalInfo() as never);
-    const { run, forms, states, drafts } = setup({ stored });
-    forms.setFormTotalInfo = () => Promise.reject(error);
-    forms.setFormFamilyInfo = () => Promise.reject(error);
-    await run(load(7));
-    const before = states.length;
-    await run(next);
-    expect(states.slice(before).map((s) => s.type)).toEqual(shown);
-    const finished = states.find((s) => s.type === 'HybridActionFinished');
-    if (finished?.type === 'HybridActionFinished') expect(finished.message).toBe(String(error));
-    expect(drafts.hybrid?.totalInfo.result?.note?.value).toBe('typed');
-    expect(drafts.hybrid?.stepName).toBe(page);
-  });
+    [
+      'family',
+      'HybridFamilyData',
+      // A fault of ours never shows its internal message.
+      new TypeError("Cannot read properties of undefined (reading 'value')"),
+      ['HybridLoading', 'HybridActionFinished', 'HybridFamilyData'],
+      'Неизвестная ошибка',
+    ],
+  ])(
+    'a failed %s save shows %s as it should and keeps every typed value',
+    async (_, page, error, shown, message) => {
+      const stored = storedDraft(7, page);
+      stored.totalInfo = new QuenorForm(new TotalInfo({ note: field('typed') }));
+      stored.familyInfo = new QuenorForm(new TotalInfo() as never);
+      const { run, forms, states, drafts } = setup({ stored });
+      forms.setFormTotalInfo = () => Promise.reject(error);
+      forms.setFormFamilyInfo = () => Promise.reject(error);
+      await run(load(7));
+      const before = states.length;
+      await run(next);
+      expect(states.slice(before).map((s) => s.type)).toEqual(shown);
+      expect(states.find((s) => s.type === 'HybridActionFinished')).toMatchObject({ message });
+      expect(drafts.hybrid?.totalInfo.result?.note?.value).toBe('typed');
+      expect(drafts.hybrid?.stepName).toBe(page);
+    },
+  );
 
   it("keeps the server's messages of a refused basic page by field key until the next save", async () => {
     const stored = storedDraft(7, 'HybridBasicData');

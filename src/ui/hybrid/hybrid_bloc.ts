@@ -13,9 +13,9 @@ import type { QuenorFormField, QuenorFormSet } from '../../domain/forms/quenor_f
 import { Cost, Work } from '../../domain/forms/work_sections';
 import { Goods } from '../../domain/forms/goods_rows';
 import { t } from '../../generated/translations';
-import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable, sequential } from '../../shared/bloc/transformers';
+import { failureText, reportUnexpected, type ReportError } from '../shared/failure';
 import type { HybridEvent } from './hybrid_event';
 import { HybridGoods, type HybridGoodsDeps } from './hybrid_goods';
 import { HybridProducts, type HybridProductsServices } from './hybrid_products';
@@ -93,7 +93,7 @@ export interface HybridBlocDeps {
   readonly auth: { checkSessionExpired(): Promise<boolean> };
   readonly applications: HybridDrafts;
   readonly forms: HybridForms;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
   readonly goods: HybridGoodsDeps;
   readonly products: HybridProductsServices;
 }
@@ -153,7 +153,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
           if (!this.isClosed) this.add(event);
         },
         store: () => this._store(),
-        report: (error) => this._report(error),
+        report: (error) => this._deps.reportError(error),
         invalid: (key, emit) => this._invalid(key, 'HybridGoodsData', emit),
       },
       deps.goods,
@@ -276,14 +276,14 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     try {
       return this._deps.applications.restoreHybrid() ?? new HybridData();
     } catch (error) {
-      this._deps.crashReporting.captureException(error);
+      this._report(error);
       return new HybridData();
     }
   }
 
   private _report(error: unknown): void {
     // The error alone: never the request, whose body carries the client's personal data.
-    this._deps.crashReporting.captureException(error);
+    reportUnexpected(error, this._deps.reportError);
   }
 
   private _page(type: HybridPageState['type']): HybridPageState {
@@ -434,11 +434,10 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     try {
       await write;
     } catch (error) {
-      this._report(error);
       const shown = this.state;
       emit({
         type: 'HybridActionFinished',
-        message: String(error),
+        message: failureText(error, this._deps.reportError),
         isError: true,
         revision: this.nextRevision(),
       });
@@ -511,7 +510,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
     try {
       await writes();
     } catch (error) {
-      this._report(error);
+      const message = failureText(error, this._deps.reportError);
       const messages = serverFieldMessages(error);
       if (page === 'HybridBasicData' && messages !== null && messages.size > 0) {
         this.basicFieldErrors = messages;
@@ -524,7 +523,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
       } else {
         emit({
           type: 'HybridActionFinished',
-          message: String(error),
+          message,
           isError: true,
           revision: this.nextRevision(),
         });
@@ -644,7 +643,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
         recordPage: () => this.setState(),
         clearDrafts: () => this._deps.applications.clear(),
         stored: () => this._writing,
-        report: (error) => this._report(error),
+        report: (error) => this._deps.reportError(error),
         nextRevision: () => this.nextRevision(),
         add: (event) => this.add(event),
         isClosed: () => this.isClosed,

@@ -198,7 +198,7 @@ export function hybridDeps(
     auth,
     applications: drafts,
     forms,
-    crashReporting: { captureException },
+    reportError: captureException,
     goods,
     products: products.services,
   };

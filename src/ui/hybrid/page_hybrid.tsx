@@ -7,7 +7,6 @@ import {
   BanksServiceToken,
   CreditProductsServiceToken,
   FormsServiceToken,
-  PlatformToken,
   ProfileServiceToken,
   SignServiceToken,
 } from '../../service_tokens';
@@ -17,6 +16,7 @@ import type { AppRoute } from '../../navigation/route_declaration';
 import { GoodsSearchRoute } from '../goods/routes';
 import { TavrinAppBar } from '../shared/app_bar';
 import { useScope, useScoped } from '../shared/scope_context';
+import { useReportError } from '../shared/use_report_error';
 import { LoadingView } from '../shared/state/state_loading';
 import type { HybridBlocDeps } from './hybrid_bloc';
 import type { HybridRouteArgs } from './routes';
@@ -33,7 +33,7 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
   const auth = useScoped(AuthServiceToken);
   const applications = use(useScoped(ApplicationServiceToken));
   const forms = use(useScoped(FormsServiceToken));
-  const { crashReporting } = useScoped(PlatformToken);
+  const reportError = useReportError();
   const bills = useScoped(BillsServiceToken);
   const profile = useScoped(ProfileServiceToken);
   const creditProducts = useScoped(CreditProductsServiceToken);
@@ -46,7 +46,7 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
       auth,
       applications,
       forms,
-      crashReporting,
+      reportError,
       goods: {
         bills,
         canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
@@ -60,19 +60,7 @@ function SignedInHybridPage({ args }: { args: HybridRouteArgs }) {
         canSearchGoods: () => profile.hasPermission(QuenorPermission.goodsSearch),
       },
     }),
-    [
-      router,
-      auth,
-      applications,
-      forms,
-      crashReporting,
-      bills,
-      profile,
-      creditProducts,
-      banks,
-      sign,
-      analytics,
-    ],
+    [router, auth, applications, forms, reportError, bills, profile, creditProducts, banks, sign, analytics],
   );
   return (
     <HybridScreen

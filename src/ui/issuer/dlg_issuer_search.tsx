@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
-import { PlatformToken } from '../../service_tokens';
-import { useScoped } from '../shared/scope_context';
+import { useReportError } from '../shared/use_report_error';
 import { searchQueryChanged, searchRequested } from '../shared/search/search_bloc';
 import { useBloc, useDispatch } from '../shared/bloc_hooks';
 import { useSearchView } from '../shared/search/use_search_view';
@@ -27,8 +26,8 @@ export interface DocIssuerSearchDialogProps {
 /** Finds the authority that issued an identity document in the built-in tables. */
 export function DocIssuerSearchDialog({ isIDCard, onClose }: DocIssuerSearchDialogProps) {
   const byCode = isIDCard === true;
-  const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useBloc(() => new IssuerSearchBloc({ isIDCard: byCode, crashReporting }));
+  const reportError = useReportError();
+  const bloc = useBloc(() => new IssuerSearchBloc({ isIDCard: byCode, reportError }));
   const dispatch = useDispatch(bloc);
   const view = useSearchView(bloc);
   const [text, setText] = useState('');

@@ -1,14 +1,14 @@
 import type { SchedulerLike } from 'rxjs';
 import { BlrIssuerAuthority } from '../../domain/references/blr_issuer_authority';
 import { BlrIssuerAuthorityCard } from '../../domain/references/blr_issuer_authority_card';
-import type { CrashReporting } from '../../platform/crash_reporting';
+import type { ReportError } from '../shared/failure';
 import { SearchBloc } from '../shared/search/search_bloc';
 import type { IssuerAuthority } from './issuer_search_state';
 
 export interface IssuerSearchBlocDeps {
   /** ID cards are found by the authority's code, passports by part of its title. */
   readonly isIDCard: boolean;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
   readonly scheduler?: SchedulerLike;
 }
 
@@ -34,7 +34,7 @@ export class IssuerSearchBloc extends SearchBloc<'Issuer', IssuerAuthority> {
   constructor(deps: IssuerSearchBlocDeps) {
     super('Issuer', {
       search: (query) => Promise.resolve(findIssuers(deps.isIDCard, query)),
-      report: (error) => deps.crashReporting.captureException(error),
+      reportError: deps.reportError,
       scheduler: deps.scheduler,
     });
   }

@@ -46,12 +46,12 @@ describe('LocalitySearchDialog', () => {
     expect(reports).toEqual([]);
   });
 
-  it('a server failure shows the error view and reports; retry searches the field text at once', async () => {
+  it('a server failure shows the error view and is no crash report; retry searches the field text at once', async () => {
     server.use(http.post('*/api_v2/form/soato_addresses', () => HttpResponse.json({}, { status: 500 })));
     const { reports, toMain } = await open();
     await type(field(), 'Мин');
     expect(await screen.findByText('Неизвестная ошибка')).toBeInTheDocument();
-    expect(reports).toHaveLength(1);
+    expect(reports).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Главное меню' }));
     expect(toMain).toHaveBeenCalled();
     await type(field(), '{Backspace}');

@@ -1,12 +1,12 @@
 import type { SchedulerLike } from 'rxjs';
 import type { AddressService } from '../../domain/address/address_service';
 import type { SoatoAddress } from '../../domain/address/models';
-import type { CrashReporting } from '../../platform/crash_reporting';
+import type { ReportError } from '../shared/failure';
 import { SearchBloc } from '../shared/search/search_bloc';
 
 export interface LocalitySearchBlocDeps {
   readonly addressService: Pick<AddressService, 'findByLocality'>;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
   readonly scheduler?: SchedulerLike;
 }
 
@@ -15,7 +15,7 @@ export class LocalitySearchBloc extends SearchBloc<'Locality', SoatoAddress> {
   constructor(deps: LocalitySearchBlocDeps) {
     super('Locality', {
       search: (query) => deps.addressService.findByLocality(query),
-      report: (error) => deps.crashReporting.captureException(error),
+      reportError: deps.reportError,
       scheduler: deps.scheduler,
     });
   }

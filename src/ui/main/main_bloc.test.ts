@@ -120,7 +120,7 @@ function setUp(overrides: Partial<World> = {}) {
         });
       },
     },
-    crashReporting: { captureException: (error) => reports.push(error) },
+    reportError: (error) => reports.push(error),
   };
   const bloc = new MainBloc(deps);
   const { states } = blocUnderTest(bloc);
@@ -258,14 +258,19 @@ describe('MainBloc load gates', () => {
     expect(calls.includes('getHybridRequestAvailable')).toBe(hybridFlagRead);
   });
 
-  it.each<[string, Error, string]>([
-    ['an API failure shows its own text', new GeneralApiException('Сервер недоступен'), 'Сервер недоступен'],
-    ['any other failure is unknown', new TypeError('boom'), 'Неизвестная ошибка'],
-  ])('%s and is reported', async (_, error, message) => {
+  it.each<[string, Error, string, boolean]>([
+    [
+      'an API failure shows its own text and is no crash',
+      new GeneralApiException('Сервер недоступен'),
+      'Сервер недоступен',
+      false,
+    ],
+    ['any other failure is unknown and reported', new TypeError('boom'), 'Неизвестная ошибка', true],
+  ])('%s', async (_, error, message, reported) => {
     const { states, load, reports } = setUp({ failProfile: error });
     await load();
     expect(states).toEqual([{ type: 'MainError', message }]);
-    expect(reports).toEqual([error]);
+    expect(reports).toEqual(reported ? [error] : []);
   });
 });
 
@@ -319,13 +324,15 @@ describe('MainBloc drafts and phone', () => {
     expect(states.at(-1)).toEqual(loaded());
   });
 
-  it('a failed drop is reported and shown', async () => {
-    const error = new NotFoundException();
+  it.each<[string, Error, string, boolean]>([
+    ['a refused drop is shown', new NotFoundException(), 'Не найдено', false],
+    ['a broken drop is reported and shown', new TypeError('boom'), 'Неизвестная ошибка', true],
+  ])('%s', async (_, error, message, reported) => {
     const { bloc, states, reports } = setUp({ failClear: error });
     bloc.add({ type: 'MainClearApplication' });
     await bloc.settle();
-    expect(states).toEqual([{ type: 'MainError', message: error.toString() }]);
-    expect(reports).toEqual([error]);
+    expect(states).toEqual([{ type: 'MainError', message }]);
+    expect(reports).toEqual(reported ? [error] : []);
   });
 
   it('a stored phone leads on to the menu', async () => {
@@ -351,6 +358,6 @@ describe('MainBloc drafts and phone', () => {
       { type: 'MainActionFinished', message: 'Неверный пароль', isError: true },
       { type: 'MainPhoneRequired' },
     ]);
-    expect(reports).toEqual([error]);
+    expect(reports).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import { ApiException } from '../../domain/api_exceptions/api_exceptions';
 import type { ApplicationService } from '../../domain/application/application_service';
 import type { AuthService } from '../../domain/auth/auth_service';
 import type { Office } from '../../domain/auth/models';
@@ -6,10 +5,10 @@ import { QuenorPermission, type ProfileService } from '../../domain/auth/profile
 import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
 import type { AppRoute } from '../../navigation/route_declaration';
-import type { CrashReporting } from '../../platform/crash_reporting';
 import type { Permissions } from '../../platform/permissions';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable } from '../../shared/bloc/transformers';
+import { failureText, type ReportError } from '../shared/failure';
 import { SettingsRoute } from '../settings/routes';
 import { MainLoadRequested, type MainEvent } from './main_event';
 import type { MainState } from './main_state';
@@ -40,11 +39,7 @@ export interface MainBlocDeps {
   readonly images: ImageCleaner;
   readonly updater: ReleaseNotesSource;
   readonly permissions: Pick<Permissions, 'requestCameraAndNotifications'>;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof ApiException ? error.toString() : t('cmnErrorUnknown');
+  readonly reportError: ReportError;
 }
 
 /** The main menu: the gates before it, in their order, then the entries the user may open. */
@@ -129,8 +124,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
       emit({ type: 'MainLoaded', profile, momentalRequestAvailable, office, role, hybridRequestAvailable });
     } catch (error) {
       if (emit.isDone) return;
-      this._deps.crashReporting.captureException(error);
-      emit({ type: 'MainError', message: messageOf(error) });
+      emit({ type: 'MainError', message: failureText(error, this._deps.reportError) });
     }
   }
 
@@ -150,9 +144,9 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
       void router.push(target);
       this.add(MainLoadRequested(true));
     } catch (error) {
-      this._deps.crashReporting.captureException(error);
+      const message = failureText(error, this._deps.reportError);
       void router.push(new SettingsRoute());
-      emit({ type: 'MainError', message: messageOf(error) });
+      emit({ type: 'MainError', message });
     }
   }
 
@@ -162,8 +156,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
       await this._deps.images.cleanUpImages();
       this.add(MainLoadRequested(true));
     } catch (error) {
-      this._deps.crashReporting.captureException(error);
-      emit({ type: 'MainError', message: messageOf(error) });
+      emit({ type: 'MainError', message: failureText(error, this._deps.reportError) });
     }
   }
 
@@ -175,8 +168,11 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     try {
       await this._deps.profileService.setPhone(phone, password);
     } catch (error) {
-      this._deps.crashReporting.captureException(error);
-      emit({ type: 'MainActionFinished', message: messageOf(error), isError: true });
+      emit({
+        type: 'MainActionFinished',
+        message: failureText(error, this._deps.reportError),
+        isError: true,
+      });
     }
     // Also after a failure: the reload brings the prompt back.
     if (!this.isClosed) this.add(MainLoadRequested(false));

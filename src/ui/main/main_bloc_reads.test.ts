@@ -50,7 +50,7 @@ function heldMenu() {
             resolve({ cameraPermanentlyDenied: denied, notificationPermanentlyDenied: false });
         }),
     },
-    crashReporting: { captureException: () => {} },
+    reportError: () => {},
   };
   const bloc = new MainBloc(deps);
   const states: MainState[] = [];

@@ -12,6 +12,7 @@ import {
   UserSessionBlocToken,
 } from '../../service_tokens';
 import { useScope, useScoped } from '../shared/scope_context';
+import { useReportError } from '../shared/use_report_error';
 import { LoadingView } from '../shared/state/state_loading';
 import type { MainBlocDeps } from './main_bloc';
 import { MainScreen } from './scr_main';
@@ -35,7 +36,8 @@ function SignedInMainPage() {
   const applicationService = use(useScoped(ApplicationServiceToken));
   const images = useScoped(ImageStoreToken);
   const updater = useScoped(UpdaterServiceToken);
-  const { permissions, crashReporting } = useScoped(PlatformToken);
+  const { permissions } = useScoped(PlatformToken);
+  const reportError = useReportError();
   const packageInfo = useScoped(PackageInfoToken);
   const session = useScoped(UserSessionBlocToken);
   const deps = useMemo<MainBlocDeps>(
@@ -47,9 +49,9 @@ function SignedInMainPage() {
       images: { cleanUpImages: () => images.clear() },
       updater,
       permissions,
-      crashReporting,
+      reportError,
     }),
-    [router, profileService, authService, applicationService, images, updater, permissions, crashReporting],
+    [router, profileService, authService, applicationService, images, updater, permissions, reportError],
   );
   return (
     <MainScreen

@@ -93,7 +93,7 @@ async function renderMain(overrides: Partial<World> = {}) {
       requestCameraAndNotifications: () =>
         Promise.resolve({ cameraPermanentlyDenied: world.camera, notificationPermanentlyDenied: false }),
     },
-    crashReporting: { captureException: () => {} },
+    reportError: () => {},
   };
   const scope = new Scope('test').register(AppRouterToken, () => router as never);
   // No profile controller here: the bar is checked on its own and shows its progress.

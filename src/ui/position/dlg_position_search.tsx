@@ -1,7 +1,8 @@
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
-import { PlatformToken, PositionsServiceToken } from '../../service_tokens';
+import { PositionsServiceToken } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
+import { useReportError } from '../shared/use_report_error';
 import { useBloc } from '../shared/bloc_hooks';
 import type { SearchView } from '../shared/search/use_search_view';
 import type { SearchRow } from '../shared/search/view_search_dialog';
@@ -19,8 +20,8 @@ export interface PositionSearchDialogProps {
 /** Finds a job title, or keeps the typed one. */
 export function PositionSearchDialog({ initialQuery, onClose }: PositionSearchDialogProps) {
   const positionsService = useScoped(PositionsServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useBloc(() => new PositionSearchBloc({ positionsService, crashReporting }));
+  const reportError = useReportError();
+  const bloc = useBloc(() => new PositionSearchBloc({ positionsService, reportError }));
   // The row that keeps the typed text, told apart by its title alone.
   const enterManually = t('applicationEnterLocalityManually');
   const rows = (view: SearchView<'Position', string>, text: string) => {

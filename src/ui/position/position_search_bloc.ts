@@ -1,11 +1,11 @@
 import type { SchedulerLike } from 'rxjs';
 import type { PositionsService } from '../../domain/positions/positions_service';
-import type { CrashReporting } from '../../platform/crash_reporting';
+import type { ReportError } from '../shared/failure';
 import { SearchBloc } from '../shared/search/search_bloc';
 
 export interface PositionSearchBlocDeps {
   readonly positionsService: Pick<PositionsService, 'findPositions'>;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
   readonly scheduler?: SchedulerLike;
 }
 
@@ -14,7 +14,7 @@ export class PositionSearchBloc extends SearchBloc<'Position', string> {
   constructor(deps: PositionSearchBlocDeps) {
     super('Position', {
       search: (query) => deps.positionsService.findPositions(query),
-      report: (error) => deps.crashReporting.captureException(error),
+      reportError: deps.reportError,
       scheduler: deps.scheduler,
     });
   }

@@ -5,7 +5,6 @@ import {
   AuthServiceToken,
   BiometryServiceToken,
   PinServiceToken,
-  PlatformToken,
   ProfileServiceToken,
   UserSessionBlocToken,
 } from '../../service_tokens';
@@ -17,6 +16,7 @@ import type { SettingsBlocDeps } from './settings_bloc';
 import { PasswordUpdateScreen } from './scr_password_update';
 import { SettingsScreen } from './scr_settings';
 import { PinCodeAskIlvoView } from './view_pin_code_ask_ilvo';
+import { useReportError } from '../shared/use_report_error';
 
 function useSignOut(): () => void {
   const session = useScoped(UserSessionBlocToken);
@@ -45,7 +45,7 @@ function SettingsPage({ routes }: { routes: SettingsPageRoutes }) {
   const pins = useScoped(PinServiceToken);
   const biometry = useScoped(BiometryServiceToken);
   const profile = useScoped(ProfileServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
+  const reportError = useReportError();
   const router = useAppRouter();
   const signOut = useSignOut();
   const deps = useMemo<SettingsBlocDeps>(
@@ -61,9 +61,9 @@ function SettingsPage({ routes }: { routes: SettingsPageRoutes }) {
       },
       profile,
       askPin: () => router.push(routes.pinCode()),
-      reportError: (error) => crashReporting.captureException(error),
+      reportError,
     }),
-    [auth, pins, biometry, profile, router, crashReporting, routes],
+    [auth, pins, biometry, profile, router, reportError, routes],
   );
   return (
     <SettingsScreen
@@ -97,7 +97,7 @@ export function PinCodePage() {
 
 export function PasswordUpdatePage() {
   const profile = useScoped(ProfileServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
+  const reportError = useReportError();
   const router = useAppRouter();
   const signOut = useSignOut();
   const bloc = useBloc(
@@ -107,7 +107,7 @@ export function PasswordUpdatePage() {
         close: () => {
           if (router.canPop()) router.pop();
         },
-        reportError: (error) => crashReporting.captureException(error),
+        reportError,
       }),
   );
   return (

@@ -54,14 +54,19 @@ describe('PasswordUpdateBloc', () => {
     });
 
     it.each([
-      ['an API failure shows its text', new NetworkException(), 'Проверьте интернет и попробуйте снова'],
-      ['another failure is unknown', new Error('boom'), 'Неизвестная ошибка'],
-    ])('%s', async (_name, error, message) => {
+      [
+        'an API failure shows its text',
+        new NetworkException(),
+        'Проверьте интернет и попробуйте снова',
+        false,
+      ],
+      ['another failure is unknown and reported', new Error('boom'), 'Неизвестная ошибка', true],
+    ])('%s', async (_name, error, message, reported) => {
       const { bloc, deps } = setup({ getPasswordExpired: () => Promise.reject(error) });
       bloc.add({ type: 'PasswordUpdateCheckStatusRequested' });
       await bloc.settle();
       expect(bloc.state).toEqual({ type: 'PasswordUpdateError', message });
-      expect(deps.reportError).toHaveBeenCalledWith(error);
+      expect(vi.mocked(deps.reportError).mock.calls).toEqual(reported ? [[error]] : []);
     });
   });
 

@@ -1,7 +1,8 @@
-import { ApiException } from '../../domain/api_exceptions/api_exceptions';
+import { isExpectedApiException } from '../../domain/api_exceptions/api_exceptions';
 import { t } from '../../generated/translations';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable } from '../../shared/bloc/transformers';
+import { failureText, type ReportError } from '../shared/failure';
 import type { PasswordUpdateEvent } from './password_update_event';
 import type { PasswordUpdateState } from './password_update_state';
 
@@ -14,7 +15,7 @@ export interface PasswordUpdateBlocDeps {
   readonly profile: PasswordUpdateProfile;
   /** Closes the page when it can be closed. */
   readonly close: () => void;
-  readonly reportError: (error: unknown) => void;
+  readonly reportError: ReportError;
 }
 
 type Emit = Emitter<PasswordUpdateState>;
@@ -47,11 +48,7 @@ export class PasswordUpdateBloc extends Bloc<PasswordUpdateEvent, PasswordUpdate
       }
       emit(this._form(null, null));
     } catch (error) {
-      this._deps.reportError(error);
-      emit({
-        type: 'PasswordUpdateError',
-        message: error instanceof ApiException ? error.toString() : t('cmnErrorUnknown'),
-      });
+      emit({ type: 'PasswordUpdateError', message: failureText(error, this._deps.reportError) });
     }
   }
 
@@ -66,14 +63,13 @@ export class PasswordUpdateBloc extends Bloc<PasswordUpdateEvent, PasswordUpdate
       // The loading view stays until the page has gone.
       this._deps.close();
     } catch (error) {
-      if (error instanceof ApiException) {
-        // A refusal is the server's answer, not a fault to report.
+      if (isExpectedApiException(error)) {
+        // A refusal is the server's answer: the form stays for another try.
         emit({ type: 'PasswordUpdateActionFinished', message: error.toString(), isError: true });
         emit(this._form(event.currentPassword, event.newPassword));
         return;
       }
-      this._deps.reportError(error);
-      emit({ type: 'PasswordUpdateError', message: t('cmnErrorUnknown') });
+      emit({ type: 'PasswordUpdateError', message: failureText(error, this._deps.reportError) });
     }
   }
 

@@ -5,6 +5,7 @@ import type { AvailableOffices } from '../../domain/auth/profile_service';
 import { t } from '../../generated/translations';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable, sequential } from '../../shared/bloc/transformers';
+import { reportUnexpected, type ReportError } from '../shared/failure';
 import type { SettingsEvent } from './settings_event';
 import type { SettingsState } from './settings_state';
 
@@ -33,7 +34,7 @@ export interface SettingsBlocDeps {
   readonly profile: SettingsProfile;
   /** Opens the PIN page; the PIN typed there, or undefined when it was closed without one. */
   askPin(): Promise<string | null | undefined>;
-  readonly reportError: (error: unknown) => void;
+  readonly reportError: ReportError;
 }
 
 type Emit = Emitter<SettingsState>;
@@ -89,7 +90,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       });
     } catch (error) {
       if (!current()) return;
-      this._deps.reportError(error);
+      reportUnexpected(error, this._deps.reportError);
       emit(actionFinished(t('cmnErrorUnknown')));
       const biometryAvailable = await auth.isBiometryAvailable();
       const biometryActive = await auth.isBiometryActive();
@@ -132,7 +133,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     try {
       await this._deps.profile.setActiveOffice(office.id);
     } catch (error) {
-      this._deps.reportError(error);
+      reportUnexpected(error, this._deps.reportError);
       emit(actionFinished(t('cmnErrorUnknown')));
     }
     if (!this.isClosed) this.add({ type: 'SettingsLoadRequested' });

@@ -46,7 +46,7 @@ async function renderBar(getProfile: () => Promise<Profile>) {
               },
             },
             router,
-            crashReporting: { captureException: () => {} },
+            reportError: () => {},
           }),
       ),
     );

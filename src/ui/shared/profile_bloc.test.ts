@@ -56,7 +56,7 @@ function setUp(overrides: Partial<World> = {}) {
         return Promise.resolve();
       },
     },
-    crashReporting: { captureException: (error) => reports.push(error) },
+    reportError: (error) => reports.push(error),
   });
   const { states, act } = blocUnderTest(bloc);
   const request = () => act({ type: 'ProfileRequested' });
@@ -129,12 +129,14 @@ describe('ProfileBloc', () => {
     expect(reports).toEqual([]);
   });
 
-  it('reports any other failure and shows the error state', async () => {
-    const error = new GeneralApiException('Сервер недоступен');
+  it.each([
+    ['a server refusal', new GeneralApiException('Сервер недоступен'), false],
+    ['a fault of ours', new TypeError('broken'), true],
+  ])('shows the error state for %s, reporting only a fault', async (_case, error, reported) => {
     const { request, states, signOuts, reports } = setUp({ failure: error });
     await request();
     expect(states).toEqual([{ type: 'ProfileError' }]);
-    expect(reports).toEqual([error]);
+    expect(reports).toEqual(reported ? [error] : []);
     expect(signOuts).toEqual([]);
   });
 

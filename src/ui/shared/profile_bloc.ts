@@ -4,9 +4,9 @@ import { SignOutReason, type AuthService } from '../../domain/auth/auth_service'
 import type { ProfileService } from '../../domain/auth/profile_service';
 import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
-import type { CrashReporting } from '../../platform/crash_reporting';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { restartable } from '../../shared/bloc/transformers';
+import { reportUnexpected, type ReportError } from './failure';
 import { MainRoute } from '../main/routes';
 import { PasswordUpdateRoute, SettingsRoute } from '../settings/routes';
 import { ProfileRequested, type ProfileEvent } from './profile_event';
@@ -23,7 +23,7 @@ export interface ProfileBlocDeps {
   >;
   readonly authService: Pick<AuthService, 'getRole' | 'signOut'>;
   readonly router: Pick<AppRouter, 'replaceAll'>;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
 }
 
 /** The signed-in user's summary for the app bar, and the two account rules checked on every read. */
@@ -74,7 +74,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         await authService.signOut(SignOutReason.userRequest);
         return;
       }
-      this._deps.crashReporting.captureException(error);
+      reportUnexpected(error, this._deps.reportError);
       emit({ type: 'ProfileError' });
     }
   }

@@ -18,6 +18,7 @@ import { useScoped } from '../shared/scope_context';
 import type { AskAllBanksAnswer, SignRouteArgs } from './routes';
 import type { SignBlocDeps } from './sign_bloc';
 import { SignScreen } from './scr_sign';
+import { useReportError } from '../shared/use_report_error';
 
 /**
  * The pages the signing flow opens. Handed in by the route declarations, which load this module,
@@ -50,7 +51,8 @@ function SignPage({ routes, args }: { routes: SignPageRoutes; args: SignRouteArg
   const sign = useScoped(SignServiceToken);
   const push = useScoped(PushServiceToken);
   const signInRoutes = useScoped(SignInRoutesToken);
-  const { crashReporting, remoteConfig, deviceInfo } = useScoped(PlatformToken);
+  const { remoteConfig, deviceInfo } = useScoped(PlatformToken);
+  const reportError = useReportError();
   // Waits, inside the page's loading view, for the service's module.
   const applications = use(useScoped(ApplicationServiceToken));
   const deps = useMemo<SignBlocDeps>(() => {
@@ -77,20 +79,9 @@ function SignPage({ routes, args }: { routes: SignPageRoutes; args: SignRouteArg
       remoteConfig,
       deviceProduct: () => deviceInfo.readProductName(),
       appResumed,
-      reportError: (error) => crashReporting.captureException(error),
+      reportError,
     };
-  }, [
-    auth,
-    sign,
-    applications,
-    push,
-    router,
-    signInRoutes,
-    routes,
-    remoteConfig,
-    deviceInfo,
-    crashReporting,
-  ]);
+  }, [auth, sign, applications, push, router, signInRoutes, routes, remoteConfig, deviceInfo, reportError]);
   return (
     <SignScreen
       deps={deps}

@@ -221,7 +221,7 @@ describe('SignBloc', () => {
         new GeneralApiException('Сервер занят'),
         { type: 'SignError', message: 'Сервер занят', retry: RETRY_CHECK },
         [],
-        true,
+        false,
       ],
       [
         'anything else',

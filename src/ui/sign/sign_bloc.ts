@@ -11,6 +11,7 @@ import { t } from '../../generated/translations';
 import { Bloc, type Emitter } from '../../shared/bloc/bloc';
 import { droppable, restartable } from '../../shared/bloc/transformers';
 import { RemoteConfigKey } from '../../shared/remote_config_defaults';
+import { reportUnexpected, type ReportError } from '../shared/failure';
 import type { AskAllBanksAnswer } from './routes';
 import type { SignEvent } from './sign_event';
 import type { SignState } from './sign_state';
@@ -103,7 +104,7 @@ export interface SignBlocDeps {
   readonly deviceProduct: () => Promise<string>;
   /** Ticks each time the app comes back to the foreground. */
   readonly appResumed: Observable<unknown>;
-  readonly reportError: (error: unknown) => void;
+  readonly reportError: ReportError;
   /** Milliseconds since the epoch; the system clock unless given. */
   readonly now?: () => number;
 }
@@ -253,7 +254,7 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
 
   private _report(error: unknown, emit: Emit): void {
     // A call cut short by a newer one, or by the screen going, has nothing to report.
-    if (!emit.isDone) this._deps.reportError(error);
+    if (!emit.isDone) reportUnexpected(error, this._deps.reportError);
   }
 
   private _failWithView(error: unknown, emit: Emit, retry?: SignEvent): void {

@@ -1,4 +1,3 @@
-import { isExpectedApiException } from '../../../domain/api_exceptions/api_exceptions';
 import type { ApplicationResponse } from '../../../domain/application/models';
 import type { DocsResponse } from '../../../domain/documents/models';
 import type { ProductsResponse } from '../../../domain/goods/models';
@@ -6,6 +5,7 @@ import { t } from '../../../generated/translations';
 import type { AppRoute } from '../../../navigation/route_declaration';
 import { Bloc, type Emitter } from '../../../shared/bloc/bloc';
 import { droppable, restartable } from '../../../shared/bloc/transformers';
+import { reportUnexpected, type ReportError } from '../../shared/failure';
 import { PdfViewRoute } from '../../pdf/routes';
 import type { ApplicationDetailsEvent } from './application_details_event';
 import { DetailsTab, type ApplicationDetailsState } from './application_details_state';
@@ -18,7 +18,7 @@ export interface ApplicationDetailsDeps {
   readonly authService: { getRole(): Promise<string | null> };
   readonly deviceInfo: { readProductName(): Promise<string> };
   readonly router: { push(route: AppRoute): Promise<unknown> };
-  reportError(error: unknown): void;
+  readonly reportError: ReportError;
 }
 
 export interface ApplicationDetailsOptions {
@@ -85,9 +85,7 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
     if (emit.isDone) return;
     // The tab of a missing list says so; only a failure other than the server's refusal is a fault.
     for (const result of [goods, docs]) {
-      if (result.status === 'rejected' && !isExpectedApiException(result.reason)) {
-        this._deps.reportError(result.reason);
-      }
+      if (result.status === 'rejected') reportUnexpected(result.reason, this._deps.reportError);
     }
     emit({
       type: 'ApplicationDetailsSuccess',
@@ -119,7 +117,8 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
       const role = (await this._deps.authService.getRole()) ?? 'agent';
       void this._deps.router.push(new PdfViewRoute({ fileName: event.name, filePath, device, role }));
     } catch (error) {
-      if (!isExpectedApiException(error) && !(error instanceof RangeError)) this._deps.reportError(error);
+      // A document without a scan is not found either, not a fault.
+      if (!(error instanceof RangeError)) reportUnexpected(error, this._deps.reportError);
       emit({
         type: 'ApplicationDetailsActionFinished',
         message: t('applicationErrorDocNotFound'),

@@ -15,6 +15,7 @@ import type { ApplicationDetailsRouteArgs } from '../routes';
 import { ScopedApplicationTileDeps } from '../tile_deps';
 import type { ApplicationDetailsDeps } from './application_details_bloc';
 import { ApplicationDetailsScreen } from './scr_application_details';
+import { useReportError } from '../../shared/use_report_error';
 
 export function ApplicationDetailsPage({ route }: { route: AppRoute<ApplicationDetailsRouteArgs> }) {
   // The user's scope goes a moment before the stack when the session ends.
@@ -29,7 +30,8 @@ function SignedInDetailsPage({ route }: { route: AppRoute<ApplicationDetailsRout
   const documentsService = useScoped(DocumentsServiceToken);
   const signService = useScoped(SignServiceToken);
   const authService = useScoped(AuthServiceToken);
-  const { deviceInfo, crashReporting } = useScoped(PlatformToken);
+  const { deviceInfo } = useScoped(PlatformToken);
+  const reportError = useReportError();
   const deps = useMemo<ApplicationDetailsDeps>(
     () => ({
       goodsService,
@@ -38,9 +40,9 @@ function SignedInDetailsPage({ route }: { route: AppRoute<ApplicationDetailsRout
       authService,
       deviceInfo,
       router,
-      reportError: (error) => crashReporting.captureException(error),
+      reportError,
     }),
-    [goodsService, documentsService, signService, authService, deviceInfo, router, crashReporting],
+    [goodsService, documentsService, signService, authService, deviceInfo, router, reportError],
   );
   const { id, application, canSendSms, role, userId, openComment } = route.args;
   return (

@@ -1,17 +1,18 @@
 import { AddressType } from '../../../domain/address/address_type';
 import type { AddressService } from '../../../domain/address/address_service';
 import { SoatoAddress } from '../../../domain/address/models';
-import type { CrashReporting } from '../../../platform/crash_reporting';
-import { AddressServiceToken, PlatformToken } from '../../../service_tokens';
+import { AddressServiceToken } from '../../../service_tokens';
 import { useBloc } from '../bloc_hooks';
+import type { ReportError } from '../failure';
 import { useScoped } from '../scope_context';
+import { useReportError } from '../use_report_error';
 import { registerRows, type RegisterRows } from './register_rows';
 import type { SearchBloc } from './search_bloc';
 import { SearchDialogBody } from './view_search_dialog_body';
 
 export interface AddressSearchDeps {
   readonly addressService: AddressService;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
 }
 
 export interface AddressSearchDialogProps {
@@ -46,8 +47,8 @@ const FOUND_OR_BY_HAND: RegisterRows<SoatoAddress> = {
 export function AddressSearchDialog(props: AddressSearchDialogProps) {
   const { makeBloc, byHand, onClose } = props;
   const addressService = useScoped(AddressServiceToken);
-  const { crashReporting } = useScoped(PlatformToken);
-  const bloc = useBloc(() => makeBloc({ addressService, crashReporting }));
+  const reportError = useReportError();
+  const bloc = useBloc(() => makeBloc({ addressService, reportError }));
   const kinds = byHand ? FOUND_OR_BY_HAND : FOUND;
   return (
     <SearchDialogBody

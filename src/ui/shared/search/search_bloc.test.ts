@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GeneralApiException, NotFoundException } from '../../../domain/api_exceptions/api_exceptions';
+import {
+  GeneralApiException,
+  NetworkException,
+  NotFoundException,
+} from '../../../domain/api_exceptions/api_exceptions';
 import { searchQueryChanged, searchRequested, SearchBloc, type SearchStateOf } from './search_bloc';
 
 type Step = readonly [afterMs: number, text: string];
@@ -21,7 +25,7 @@ function harness(): Harness {
       asked.push(query);
       return new Promise((resolve, reject) => open.push({ resolve, reject }));
     },
-    report: (error) => reports.push(error),
+    reportError: (error) => reports.push(error),
   });
   return {
     bloc,
@@ -143,9 +147,15 @@ describe('SearchBloc outcomes', () => {
       'a server failure',
       new GeneralApiException('Ошибка сервера', 500),
       { type: 'LocalityError', message: 'Ошибка сервера code: 500' },
-      1,
+      0,
     ],
-    ['any other error', new TypeError('broken'), { type: 'LocalityError', message: 'broken' }, 1],
+    [
+      'a failed network',
+      new NetworkException(),
+      { type: 'LocalityError', message: 'Проверьте интернет и попробуйте снова' },
+      0,
+    ],
+    ['any other error', new TypeError('broken'), { type: 'LocalityError', message: 'Неизвестная ошибка' }, 1],
   ])('%s', async (_, answer, expected, reported) => {
     const { bloc, reports, answer: reply } = harness();
     bloc.add(searchRequested('Мин'));

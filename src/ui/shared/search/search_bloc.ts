@@ -1,7 +1,8 @@
 import { asyncScheduler, debounceTime, Subject, type SchedulerLike, type Subscription } from 'rxjs';
-import { ApiException, NotFoundException } from '../../../domain/api_exceptions/api_exceptions';
+import { NotFoundException } from '../../../domain/api_exceptions/api_exceptions';
 import { Bloc, type Emitter } from '../../../shared/bloc/bloc';
 import { restartable } from '../../../shared/bloc/transformers';
+import { failureText, type ReportError } from '../failure';
 
 /** Texts shorter than this never start a search by typing. */
 export const MIN_SEARCH_LENGTH = 3;
@@ -38,8 +39,7 @@ export type SearchPhase = 'Initial' | 'Searching' | 'Empty' | 'Success' | 'Error
 
 export interface SearchBlocDeps<R> {
   readonly search: (query: string) => Promise<readonly R[]>;
-  /** Crash reporting for failures other than "not found". */
-  readonly report: (error: unknown) => void;
+  readonly reportError: ReportError;
   /** For tests; the default scheduler uses the browser's timers. */
   readonly scheduler?: SchedulerLike;
 }
@@ -53,7 +53,7 @@ export class SearchBloc<P extends string, R> extends Bloc<SearchEvent, SearchSta
   private readonly _queries = new Subject<string>();
   private readonly _subscription: Subscription;
   private readonly _search: (query: string) => Promise<readonly R[]>;
-  private readonly _report: (error: unknown) => void;
+  private readonly _reportError: ReportError;
 
   constructor(
     private readonly _prefix: P,
@@ -61,7 +61,7 @@ export class SearchBloc<P extends string, R> extends Bloc<SearchEvent, SearchSta
   ) {
     super({ type: `${_prefix}Initial` });
     this._search = deps.search;
-    this._report = deps.report;
+    this._reportError = deps.reportError;
     this._subscription = this._queries
       .pipe(debounceTime(SEARCH_DEBOUNCE_MS, deps.scheduler ?? asyncScheduler))
       .subscribe((query) => this.queryChangeListener(query));
@@ -98,8 +98,7 @@ export class SearchBloc<P extends string, R> extends Bloc<SearchEvent, SearchSta
       if (error instanceof NotFoundException) {
         emit({ type: `${this._prefix}Empty` });
       } else {
-        this._report(error);
-        emit({ type: `${this._prefix}Error`, message: failureText(error) });
+        emit({ type: `${this._prefix}Error`, message: failureText(error, this._reportError) });
       }
     }
   }
@@ -108,10 +107,4 @@ export class SearchBloc<P extends string, R> extends Bloc<SearchEvent, SearchSta
     this._subscription.unsubscribe();
     this._queries.complete();
   }
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
 }

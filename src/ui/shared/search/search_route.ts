@@ -21,7 +21,7 @@ export function searchDialogRoute<Result>(spec: {
   readonly name: string;
   readonly path: string;
   readonly title: TextKey;
-  readonly page?: LazyPage;
+  readonly page: LazyPage;
 }): RouteClass<[init?: SearchInit], SearchRouteArgs, Result | null> {
   return declareRoute<Result | null>()({
     ...spec,
