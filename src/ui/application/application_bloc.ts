@@ -258,7 +258,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       navigateToFirstErrorField: (errors) => this.navigateToFirstErrorField(errors),
       clientState: () => this._clientState(),
       nextRevision: () => this.nextRevision(),
-      report: (error) => this._deps.reportError(error),
+      reportError: (error) => this._deps.reportError(error),
     };
   }
 
@@ -852,8 +852,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       isInstant: () => this._isInstant,
       isCurrent: () => !this._cancelled && !this.isClosed && this.step === S.applicationCreditProducts,
       services: this._deps.creditProducts,
-      // The step still takes the platform's shape until it follows the shared rule.
-      crashReporting: { captureException: (error) => this._deps.reportError(error) },
+      reportError: (error) => this._deps.reportError(error),
       enterStep: async () => {
         this.step = S.applicationCreditProducts;
         await this._persistFormData();

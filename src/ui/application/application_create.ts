@@ -11,7 +11,7 @@ import type { ApplicationFormFieldData } from '../../domain/application/form/app
 import type { RegAddress } from '../../domain/forms/address_sections';
 import { t } from '../../generated/translations';
 import type { Emitter } from '../../shared/bloc/bloc';
-import { failureText } from '../shared/failure';
+import { failureText, reportUnexpected } from '../shared/failure';
 import type { ApplicationState } from './application_state';
 import { WizardCancelled, type WizardHost } from './wizard_host';
 
@@ -158,7 +158,7 @@ export class ApplicationCreation {
       } else {
         // A record the server made without an id says so in its own words.
         const unknownText = error instanceof ApplicationNotCreated ? error.message : undefined;
-        const message = failureText(error, (fault) => host.report(fault), unknownText);
+        const message = failureText(error, host.reportError, unknownText);
         emit({ type: 'ApplicationActionFinished', message, isError: true, revision: host.nextRevision() });
       }
       emit(host.clientState());
@@ -190,12 +190,7 @@ export class ApplicationCreation {
         );
         return;
       }
-      emit(
-        this._error(
-          failureText(error, (fault) => host.report(fault)),
-          'ApplicationHybridCreateRequested',
-        ),
-      );
+      emit(this._error(failureText(error, host.reportError), 'ApplicationHybridCreateRequested'));
     }
   }
 
@@ -291,7 +286,7 @@ export class ApplicationCreation {
     const data = this._host.data;
     void this._deps.analytics
       .logApplicationCreated(data.type.name, data.applicationIds[0] ?? 0)
-      .catch((error: unknown) => this._host.report(error));
+      .catch((error: unknown) => reportUnexpected(error, this._host.reportError));
   }
 
   private _error(

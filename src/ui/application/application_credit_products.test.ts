@@ -16,6 +16,7 @@ import { FakeWizardServer, MemoryDrafts } from './wizard_test_support';
 import { tickedProductIds } from '../shared/credit_products/product_groups';
 import { deferred } from '../../../test/deferred';
 import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
+import { isExpectedApiException } from '../../domain/api_exceptions/api_exceptions';
 
 const FORM_ID = 77;
 const GOOD_IDS = [501, 502];
@@ -225,14 +226,17 @@ describe('loading the offers', () => {
   it.each([
     ['an API failure', new GeneralApiException('Сервис банков недоступен'), 'Сервис банков недоступен'],
     ['an unreadable answer', new TypeError('bad answer'), t('cmnErrorUnknown')],
-  ])('turns %s into the error view that can only cancel, and reports it', async (_, error, message) => {
-    const { run, states, services, crashReporting } = setup();
-    services.creditProducts.getCreditProducts.mockRejectedValueOnce(error);
-    await run(load);
-    const last = states.at(-1)!;
-    expect(last).toMatchObject({ type: 'ApplicationError', message, onRetry: null });
-    expect(crashReporting.captureException).toHaveBeenCalledWith(error);
-  });
+  ])(
+    'turns %s into the error view that can only cancel, reporting only a fault',
+    async (_, error, message) => {
+      const { run, states, services, crashReporting } = setup();
+      services.creditProducts.getCreditProducts.mockRejectedValueOnce(error);
+      await run(load);
+      const last = states.at(-1)!;
+      expect(last).toMatchObject({ type: 'ApplicationError', message, onRetry: null });
+      expect(crashReporting.captureException).toHaveBeenCalledTimes(isExpectedApiException(error) ? 0 : 1);
+    },
+  );
 
   it('without a form id says so and asks nothing', async () => {
     const data = storedDraft();
@@ -419,7 +423,8 @@ describe('next on the step', () => {
       'ApplicationCreditProducts',
     ]);
     expect(states.at(-2)).toMatchObject({ message: t('apiErrorNetworkError'), isError: true });
-    expect(crashReporting.captureException).toHaveBeenCalledTimes(1);
+    // A failed network is an answer the app expects, not a fault.
+    expect(crashReporting.captureException).not.toHaveBeenCalled();
     expect([drafts.data?.isGoodsSent, drafts.data?.isCreditProductsSent]).toEqual([true, true]);
     await run(next);
     expect(services.goods.setProducts).toHaveBeenCalledTimes(1);

@@ -9,7 +9,6 @@ import type { CreditProductsService } from '../../domain/products/credit_product
 import type { SignService } from '../../domain/sign/sign_service';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
-import type { CrashReporting } from '../../platform/crash_reporting';
 import type { Emitter } from '../../shared/bloc/bloc';
 import { untilAborted } from '../shared/credit_products/abortable';
 import { goodsTotal, readTypedAmount } from '../shared/credit_products/amounts';
@@ -17,6 +16,7 @@ import { CreditProductsChoice } from '../shared/credit_products/credit_products_
 import type { ApplicationCreditProductsState } from './application_credit_products_event';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
+import { reportUnexpected, type ReportError } from '../shared/failure';
 
 /** The services the credit-products step calls. */
 export interface CreditProductsServices {
@@ -34,7 +34,7 @@ export interface CreditProductsHost {
   /** True while the credit-products step is the wizard's current step. */
   isCurrent(): boolean;
   readonly services: CreditProductsServices;
-  readonly crashReporting: Pick<CrashReporting, 'captureException'>;
+  readonly reportError: ReportError;
   /** Makes this step current and stores the draft with it. */
   enterStep(): Promise<void>;
   /** Stores the draft and form with the current step. */
@@ -119,7 +119,7 @@ export class CreditProductsStep extends CreditProductsChoice<ApplicationState> {
       if (host.isCancellation(error)) throw error;
       // A newer load took over; its answer is the one shown.
       if (emit.isDone) return;
-      host.crashReporting.captureException(error);
+      reportUnexpected(error, host.reportError);
       emit({
         type: 'ApplicationError',
         message: isApiException(error) ? error.message : t('cmnErrorUnknown'),
@@ -239,7 +239,7 @@ export class CreditProductsStep extends CreditProductsChoice<ApplicationState> {
   }
 
   protected override report(error: unknown): void {
-    this._host.crashReporting.captureException(error);
+    reportUnexpected(error, this._host.reportError);
   }
 
   protected override isCancellation(error: unknown): boolean {

@@ -104,7 +104,7 @@ describe('cheque search', () => {
 
   it.each([
     ['not found', new NotFoundException(), t('cmnNotFound'), null, false],
-    ['another server error', new GeneralApiException('Сбой', 500), t('goodsErrorBillsRequest'), [], true],
+    ['another server error', new GeneralApiException('Сбой', 500), t('goodsErrorBillsRequest'), [], false],
   ])('%s shows its message and the step without rows', async (_, error, message, goods, reported) => {
     const wizard = onGoods([row('Ручной товар', '10', 1)]);
     wizard.server.failures.set('searchBills', error);

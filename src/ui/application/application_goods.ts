@@ -14,6 +14,7 @@ import { GoodsStep, type GoodsSearchDeps } from '../shared/goods/goods_step';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
 import { WizardCancelled, type WizardHost } from './wizard_host';
+import { reportUnexpected } from '../shared/failure';
 
 /** The smallest goods total of an instant application, in roubles. */
 const MIN_TOTAL = new Decimal(50);
@@ -161,7 +162,7 @@ export class ApplicationGoodsStep extends GoodsStep<Product, ApplicationState> {
   }
 
   protected override report(error: unknown): void {
-    this._host.report(error);
+    reportUnexpected(error, this._host.reportError);
   }
 
   protected override checkLive(): void {
@@ -219,7 +220,7 @@ export class ApplicationGoodsStep extends GoodsStep<Product, ApplicationState> {
       host.add({ type: 'ApplicationCreditProductsRequested' });
     } catch (error) {
       if (error instanceof WizardCancelled) throw error;
-      host.report(error);
+      reportUnexpected(error, host.reportError);
       const message =
         error instanceof NetworkException
           ? t('apiErrorNetworkError')
@@ -238,7 +239,7 @@ export class ApplicationGoodsStep extends GoodsStep<Product, ApplicationState> {
     reopen: ApplicationEvent | null = retry,
   ): void {
     if (error instanceof WizardCancelled) throw error;
-    this._host.report(error);
+    reportUnexpected(error, this._host.reportError);
     if (error instanceof NetworkException) emit(this._error(t('apiErrorNetworkError'), reopen));
     else emit(this._error(t('cmnErrorUnknown'), null));
   }

@@ -6,6 +6,7 @@ import type { ApplicationFormFieldData } from '../../domain/application/form/app
 import type { Emitter } from '../../shared/bloc/bloc';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
+import type { ReportError } from '../shared/failure';
 
 /** Thrown inside a handler once the wizard was cancelled: whatever it was doing is dropped. */
 export class WizardCancelled extends Error {
@@ -38,5 +39,5 @@ export interface WizardHost {
   /** The client step's page, drawn anew. */
   clientState(): ApplicationState;
   nextRevision(): number;
-  report(error: unknown): void;
+  readonly reportError: ReportError;
 }

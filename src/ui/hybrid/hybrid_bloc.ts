@@ -153,7 +153,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
           if (!this.isClosed) this.add(event);
         },
         store: () => this._store(),
-        report: (error) => this._deps.reportError(error),
+        reportError: (error) => this._deps.reportError(error),
         invalid: (key, emit) => this._invalid(key, 'HybridGoodsData', emit),
       },
       deps.goods,
@@ -643,7 +643,7 @@ export class HybridBloc extends Bloc<HybridEvent, HybridState> {
         recordPage: () => this.setState(),
         clearDrafts: () => this._deps.applications.clear(),
         stored: () => this._writing,
-        report: (error) => this._deps.reportError(error),
+        reportError: (error) => this._deps.reportError(error),
         nextRevision: () => this.nextRevision(),
         add: (event) => this.add(event),
         isClosed: () => this.isClosed,

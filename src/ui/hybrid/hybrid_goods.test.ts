@@ -17,6 +17,7 @@ import { billNumberOf } from './hybrid_goods';
 import { creditProduct, FakeHybridProducts } from './hybrid_products_test_support';
 import { fakeForms, FakeGoods, goodsTemplate, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
 import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
+import { isExpectedApiException } from '../../domain/api_exceptions/api_exceptions';
 
 function row(name: string, id: number | null = null, price = '10'): Goods {
   const goods = Goods.from(goodsTemplate());
@@ -175,7 +176,7 @@ describe('the cheque search', () => {
 
   it.each([
     ['not found', new NotFoundException(), t('cmnNotFound'), false],
-    ['another server failure', new GeneralApiException('Сбой'), t('goodsErrorBillsRequest'), true],
+    ['another server failure', new GeneralApiException('Сбой'), t('goodsErrorBillsRequest'), false],
   ])('%s says so and shows the page without rows or add button', async (_, error, message, reported) => {
     const { run, data, goods, names, shown, captureException } = setup([row('A', 5), row('B')]);
     goods.bills.set('13', error);
@@ -395,7 +396,7 @@ describe('saving the goods', () => {
     expect(data.goods.results![0]!.id!.value).toEqual(expect.any(Number));
     expect(typed.amount!.value).toEqual(new Decimal('12.5'));
     expect(drafts.hybrid?.goods.results![0]!.id!.value).toEqual(expect.any(Number));
-    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(captureException).toHaveBeenCalledTimes(isExpectedApiException(error) ? 0 : 1);
     expect(products).toEqual([]);
   });
 });

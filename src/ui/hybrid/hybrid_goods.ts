@@ -12,6 +12,7 @@ import { GoodsStep, type GoodsSearchDeps } from '../shared/goods/goods_step';
 import type { HybridEvent } from './hybrid_event';
 import type { HybridState } from './hybrid_state';
 import { validateGoodsData } from './hybrid_validation';
+import { reportUnexpected, type ReportError } from '../shared/failure';
 
 type Emit = Emitter<HybridState>;
 
@@ -28,7 +29,7 @@ export interface HybridGoodsHost {
   readonly add: (event: HybridEvent) => void;
   /** Stores the draft (through `HybridUpdated` while the controller lives). */
   readonly store: () => void;
-  readonly report: (error: unknown) => void;
+  readonly reportError: ReportError;
   /** Emits the page, the invalid field and the page again when `key` is set; true then. */
   readonly invalid: (key: string | null, emit: Emit) => boolean;
 }
@@ -143,7 +144,7 @@ export class HybridGoods extends GoodsStep<Goods, HybridState> {
   }
 
   protected override report(error: unknown): void {
-    this._host.report(error);
+    reportUnexpected(error, this._host.reportError);
   }
 
   protected override shown(emit: Emit, changed: boolean): void {
@@ -152,7 +153,7 @@ export class HybridGoods extends GoodsStep<Goods, HybridState> {
   }
 
   protected override failed(error: unknown, emit: Emit): void {
-    this._host.report(error);
+    reportUnexpected(error, this._host.reportError);
     emit({ type: 'HybridError', message: t('cmnErrorUnknown') });
   }
 
@@ -166,7 +167,7 @@ export class HybridGoods extends GoodsStep<Goods, HybridState> {
     try {
       await this._writeRows(set, data.applicationId);
     } catch (error) {
-      host.report(error);
+      reportUnexpected(error, host.reportError);
       const message = error instanceof ApiException ? error.toString() : t('cmnErrorUnknown');
       emit({ type: 'HybridActionFinished', message, isError: true, revision: host.nextRevision() });
       emit(host.page());

@@ -12,6 +12,7 @@ import { goodsIdsOf, hybridGoodsTotal } from './hybrid_products';
 import { creditProduct, FakeHybridProducts } from './hybrid_products_test_support';
 import { fakeForms, field, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
 import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
+import { isExpectedApiException } from '../../domain/api_exceptions/api_exceptions';
 
 const FORM = 7;
 const APPLICATION = 70;
@@ -178,7 +179,7 @@ describe('the products request', () => {
       await flush();
     }
     expect(states.at(-1)).toEqual({ type: 'HybridError', message });
-    expect(captureException).toHaveBeenCalledWith(error);
+    expect(captureException.mock.calls).toEqual(isExpectedApiException(error) ? [] : [[error]]);
     // A failed request shows no half-grouped offers.
     expect(bloc.hybridData.creditProductsByBank.size).toBe(0);
   });
@@ -327,7 +328,7 @@ describe('sending', () => {
         message,
         'HybridCreditProducts',
       ]);
-      expect(captureException).toHaveBeenCalledWith(error);
+      expect(captureException.mock.calls).toEqual(isExpectedApiException(error) ? [] : [[error]]);
       expect(products.calls.slice(0, done.length)).toEqual(done);
       delete products.fail[where];
       await add(send);

@@ -14,6 +14,7 @@ import { readTypedAmount } from '../shared/credit_products/amounts';
 import { CreditProductsChoice } from '../shared/credit_products/credit_products_step';
 import type { HybridEvent } from './hybrid_event';
 import type { HybridState } from './hybrid_state';
+import { reportUnexpected, type ReportError } from '../shared/failure';
 
 /** What the credit-products page calls beyond the form and the drafts. */
 export interface HybridProductsServices {
@@ -37,7 +38,7 @@ export interface HybridProductsHost {
   clearDrafts(): Promise<void>;
   /** Settles once the draft writes started so far have ended. */
   stored(): Promise<unknown>;
-  report(error: unknown): void;
+  readonly reportError: ReportError;
   nextRevision(): number;
   add(event: HybridEvent): void;
   isClosed(): boolean;
@@ -117,7 +118,7 @@ export class HybridProducts extends CreditProductsChoice<HybridState> {
     } catch (error) {
       // A newer request took over; its answer is the one shown.
       if (emit.isDone) return;
-      host.report(error);
+      reportUnexpected(error, host.reportError);
       if (!this._showsOffers(startedOn)) return;
       emit({ type: 'HybridError', message: isApiException(error) ? error.message : t('cmnErrorUnknown') });
     }
@@ -202,10 +203,10 @@ export class HybridProducts extends CreditProductsChoice<HybridState> {
     emit({ type: 'HybridCreated', data });
     void this._services.analytics
       .logApplicationCreated('hybrid', data.applicationId)
-      .catch((error: unknown) => host.report(error));
+      .catch((error: unknown) => reportUnexpected(error, host.reportError));
   }
 
   protected override report(error: unknown): void {
-    this._host.report(error);
+    reportUnexpected(error, this._host.reportError);
   }
 }

@@ -1,6 +1,6 @@
 import type { Decimal } from 'decimal.js';
 import { Subject, debounceTime, type Subscription } from 'rxjs';
-import { isApiException } from '../../../domain/api_exceptions/api_exceptions';
+import { isExpectedApiException } from '../../../domain/api_exceptions/api_exceptions';
 import type { CreditProduct } from '../../../domain/products/credit_product';
 import { t } from '../../../generated/translations';
 import type { Emitter } from '../../../shared/bloc/bloc';
@@ -170,7 +170,7 @@ export abstract class CreditProductsChoice<State> {
 
   /** The text a failed sending shows. */
   protected failureText(error: unknown): string {
-    return isApiException(error) ? error.message : t('cmnErrorUnknown');
+    return isExpectedApiException(error) ? error.toString() : t('cmnErrorUnknown');
   }
 
   /** A choice or prepayment changed after it went to the server goes again with the next sending. */
