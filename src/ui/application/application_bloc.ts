@@ -127,6 +127,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     });
     this.on('ApplicationPrevStepRequested', () => this._onPrevStepRequested(), { transformer: droppable() });
     this.on('ApplicationCancelRequested', () => this._onCancelRequested(), { transformer: droppable() });
+    this.on('ApplicationErrorRetryTapped', () => this._onErrorRetryTapped());
     this.on('ApplicationDocTypeRequested', (_, emit) => this._step(() => this._onDocTypeRequested(emit)));
     this.on('ApplicationDocTypeChanged', (event, emit) => this._onDocTypeChanged(event.docType, emit));
     this.on('ApplicationDataUpdated', (event) =>
@@ -470,6 +471,11 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
           return;
       }
     });
+  }
+
+  private _onErrorRetryTapped(): void {
+    const shown = this.state;
+    if (shown.type === 'ApplicationError' && shown.retry !== null) this.add(shown.retry);
   }
 
   private async _onCancelRequested(): Promise<void> {
@@ -912,8 +918,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     emit({
       type: 'ApplicationError',
       message: t('cmnErrorUnknown'),
-      onRetry: null,
-      onCancel: () => this.add({ type: 'ApplicationCancelRequested' }),
+      retry: null,
     });
   }
 }

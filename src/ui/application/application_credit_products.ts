@@ -151,8 +151,7 @@ export class CreditProductsStep {
       emit({
         type: 'ApplicationError',
         message: isApiException(error) ? error.message : t('cmnErrorUnknown'),
-        onRetry: null,
-        onCancel: () => host.add({ type: 'ApplicationCancelRequested' }),
+        retry: null,
       });
     }
   }

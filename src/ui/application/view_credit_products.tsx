@@ -24,9 +24,9 @@ export function CreditProductsView({ state, states }: CreditProductsViewProps) {
   return (
     <CreditProductsBackdrop
       selectedTypes={state.selectedProductTypes}
-      onClearFilter={() => wizard.add({ type: 'ApplicationFilterClearTapped' })}
+      onClearFilter={() => wizard.dispatch({ type: 'ApplicationFilterClearTapped' })}
       onTypeTapped={(productType) =>
-        wizard.add({ type: 'ApplicationFilterCreditProductTypeTapped', productType })
+        wizard.dispatch({ type: 'ApplicationFilterCreditProductTypeTapped', productType })
       }
       frontLayer={<FrontLayer state={state} states={states} />}
     />
@@ -54,7 +54,7 @@ function FrontLayer({ state, states }: CreditProductsViewProps) {
   const tap = (product: CreditProduct) => {
     // After the tap, so the press itself is not taken for a tap on the veil.
     setTimeout(() => backdrop.concealBackLayer(), 0);
-    wizard.add({ type: 'CreditProductChanged', product });
+    wizard.dispatch({ type: 'CreditProductChanged', product });
     redraw();
   };
 
@@ -65,7 +65,7 @@ function FrontLayer({ state, states }: CreditProductsViewProps) {
           controller={{ text, setText }}
           focusNode={focusNode}
           total={total}
-          onChanged={(value) => wizard.add({ type: 'PrepaymentChanged', value })}
+          onChanged={(value) => wizard.dispatch({ type: 'PrepaymentChanged', value })}
         />
       </Box>
       <BankPanels groups={state.creditProducts} selectedTypes={state.selectedProductTypes} onTap={tap} />

@@ -55,8 +55,6 @@ const BIRTHPLACE = {
 export interface DocPageViewProps {
   readonly form: ApplicationForm;
   readonly stepFields: StepFields;
-  /** States of the controller, for the invalid-field focus. */
-  readonly states: StateSource<ApplicationState>;
 }
 
 /** Focus nodes made once per page, for the fields it showed first; later fields get theirs as they come. */
@@ -331,14 +329,14 @@ function PageForm({ showErrors, children }: { showErrors: boolean; children: Rea
 }
 
 /** The first page (or front side) of the identity document and what was read from it. */
-export function DocFirstImageView({ form, stepFields, states }: DocPageViewProps) {
+export function DocFirstImageView({ form, stepFields }: DocPageViewProps) {
   const wizard = useWizard();
   const node = useFocusNodes(stepFields);
   // Errors show as soon as a value is invalid; an untouched empty page shows them after next.
   const [showErrors, setShowErrors] = useState(false);
-  useInvalidFieldFocus(states, F.documentImageFirst, node, () => setShowErrors(true));
+  useInvalidFieldFocus(wizard.bloc, F.documentImageFirst, node, () => setShowErrors(true));
   // Every correction marks the draft changed, so an application already created is sent again.
-  const changed = () => wizard.add({ type: 'ApplicationDocImageFirstUpdated' });
+  const changed = () => wizard.dispatch({ type: 'ApplicationDocImageFirstUpdated' });
   useFormChanges(form, stepFields, changed);
   const parts: PageParts = { form, stepFields, node, changed };
   const picture = field(stepFields, F.documentImageFirst);
@@ -360,7 +358,7 @@ export function DocFirstImageView({ form, stepFields, states }: DocPageViewProps
           fieldData={picture}
           focusNode={node(F.documentImageFirst)}
           onTap={() =>
-            wizard.add({ type: 'ApplicationDocImageFirstRequested', isNext: false, forceScan: true })
+            wizard.dispatch({ type: 'ApplicationDocImageFirstRequested', isNext: false, forceScan: true })
           }
           onOpenImage={wizard.openImage}
           imageStore={wizard.imageStore}
@@ -460,12 +458,12 @@ export function DocFirstImageView({ form, stepFields, states }: DocPageViewProps
 }
 
 /** The second page (or back side) of the identity document and what was read from it. */
-export function DocSecondImageView({ form, stepFields, states }: DocPageViewProps) {
+export function DocSecondImageView({ form, stepFields }: DocPageViewProps) {
   const wizard = useWizard();
   const node = useFocusNodes(stepFields);
   const [showErrors, setShowErrors] = useState(false);
-  useInvalidFieldFocus(states, F.documentImageSecond, node, () => setShowErrors(true));
-  const changed = () => wizard.add({ type: 'ApplicationDocImageSecondUpdated' });
+  useInvalidFieldFocus(wizard.bloc, F.documentImageSecond, node, () => setShowErrors(true));
+  const changed = () => wizard.dispatch({ type: 'ApplicationDocImageSecondUpdated' });
   useFormChanges(form, stepFields, changed);
   const parts: PageParts = { form, stepFields, node, changed };
   // Fixed when the page is made: a page left open over midnight keeps its day's limits.
@@ -483,7 +481,7 @@ export function DocSecondImageView({ form, stepFields, states }: DocPageViewProp
           fieldData={picture}
           focusNode={node(F.documentImageSecond)}
           onTap={() =>
-            wizard.add({ type: 'ApplicationDocImageSecondRequested', isNext: false, forceScan: true })
+            wizard.dispatch({ type: 'ApplicationDocImageSecondRequested', isNext: false, forceScan: true })
           }
           onOpenImage={wizard.openImage}
           imageStore={wizard.imageStore}

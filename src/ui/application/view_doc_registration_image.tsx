@@ -7,7 +7,7 @@ import { Country } from '../../domain/references/country';
 import { References } from '../../domain/references/references';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
-import { useBlocListener, type StateSource } from '../shared/bloc_hooks';
+import { useBlocListener } from '../shared/bloc_hooks';
 import type { AddressSearchResult } from '../shared/fields/field_address';
 import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
 import { FocusNode, focusNextInput } from '../shared/fields/field_focus_node';
@@ -23,7 +23,6 @@ export interface DocRegistrationImageViewProps {
   readonly imagePath: string | null;
   readonly imageQuality: readonly string[] | null;
   readonly fieldsMetadata: ReadonlyMap<string, FieldMetadata>;
-  readonly states: StateSource<ApplicationState>;
 }
 
 const cyrillic = [allowCharacters(Validators.charCyrillicOnly)];
@@ -77,7 +76,6 @@ export function DocRegistrationImageView({
   imagePath,
   imageQuality,
   fieldsMetadata,
-  states,
 }: DocRegistrationImageViewProps) {
   const wizard = useWizard();
   const [address, setAddress] = useState<Address>(() => initialAddress(regAddress));
@@ -96,7 +94,7 @@ export function DocRegistrationImageView({
 
   const send = (next: Address) => {
     setAddress(next);
-    wizard.add({
+    wizard.dispatch({
       type: 'ApplicationDataUpdated',
       values: new Map<string, unknown>([
         ['reg_soato', next.soato],
@@ -150,7 +148,7 @@ export function DocRegistrationImageView({
   };
 
   useBlocListener(
-    states,
+    wizard.bloc,
     (state) => state.type === 'ApplicationFieldInvalid',
     (state: Extract<ApplicationState, { type: 'ApplicationFieldInvalid' }>) => {
       if (!mounted.current) return;
@@ -173,7 +171,9 @@ export function DocRegistrationImageView({
             imagePath={imagePath}
             focusNode={node('doc_image_registration')}
             warnings={imageQuality}
-            onScan={() => wizard.add({ type: 'ApplicationDocImageRegistrationRequested', forceScan: true })}
+            onScan={() =>
+              wizard.dispatch({ type: 'ApplicationDocImageRegistrationRequested', forceScan: true })
+            }
           />
         )}
         {visible('reg_country') && (

@@ -61,7 +61,7 @@ export function GoodsView({ data, billNumbers, canSearchGoods, states }: GoodsVi
     },
   );
 
-  const changed = () => wizard.add({ type: 'ApplicationDataUpdated', values: new Map() });
+  const changed = () => wizard.dispatch({ type: 'ApplicationDataUpdated', values: new Map() });
   const goods = data.goods ?? [];
 
   return (
@@ -71,17 +71,19 @@ export function GoodsView({ data, billNumbers, canSearchGoods, states }: GoodsVi
         focusNode={billsNode}
         searching={searching}
         noGoods={data.goods === null || data.goods.length === 0}
-        onSearch={(billNumbers) => wizard.add({ type: 'GoodsBillsSearchRequested', billNumbers })}
+        onSearch={(billNumbers) => wizard.dispatch({ type: 'GoodsBillsSearchRequested', billNumbers })}
         onChanged={changed}
         autofocus
       />
       {canSearchGoods && (
-        <GoodsCatalogueButton onClick={() => wizard.add({ type: 'GoodsSearchRequested' })} />
+        <GoodsCatalogueButton onClick={() => wizard.dispatch({ type: 'GoodsSearchRequested' })} />
       )}
       {goods.map((row, index) => (
         <GoodsEditView key={rowKey(row)} manager={manager} row={row} index={index} onChanged={changed} />
       ))}
-      {billNumbers === null && <GoodsAddButton onClick={() => wizard.add({ type: 'GoodsAddRequested' })} />}
+      {billNumbers === null && (
+        <GoodsAddButton onClick={() => wizard.dispatch({ type: 'GoodsAddRequested' })} />
+      )}
     </Box>
   );
 }
@@ -131,7 +133,7 @@ export function GoodsEditView({ manager, row, index, onChanged }: GoodsEditViewP
       countReadOnly={!row.editable}
       priceReadOnly={!row.editable}
       editable={row.editable}
-      onRemove={() => wizard.add({ type: 'GoodsRemoveRequested', index })}
+      onRemove={() => wizard.dispatch({ type: 'GoodsRemoveRequested', index })}
       onName={(text) => editRow(row, { name: text })}
       onCount={(text) => editRow(row, { count: countOf(text) })}
       onPrice={(text) => editRow(row, { amount: priceOf(text) })}
