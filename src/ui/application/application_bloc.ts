@@ -10,7 +10,6 @@ import { ApplicationFormField } from '../../domain/application/form/application_
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
 import type { RegAddress } from '../../domain/forms/address_sections';
 import { Country } from '../../domain/references/country';
-import { Validators } from '../../domain/validators_static/validators';
 import type { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import { t } from '../../generated/translations';
 import type { CrashReporting } from '../../platform/crash_reporting';
@@ -23,6 +22,12 @@ import { ApplicationGoodsStep, type GoodsStepDeps } from './application_goods';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState, FieldMetadata } from './application_state';
 import { expectedPages, formDocType, stepFields, STEP_FIELDS } from './application_step_fields';
+import {
+  firstRegistrationError,
+  REGISTRATION_ADDRESS_KEYS,
+  REGISTRATION_ROWS,
+  type RegPart,
+} from './registration_fields';
 import {
   isDocumentScanException,
   type ArbitraryPageScan,
@@ -75,20 +80,6 @@ export interface ApplicationBlocDeps {
   readonly goods: GoodsStepDeps;
   readonly creditProducts: CreditProductsServices;
 }
-
-const REGISTRATION_ADDRESS_KEYS = [
-  'reg_country',
-  'reg_locality',
-  'reg_locality_type',
-  'reg_state',
-  'reg_area',
-  'reg_council',
-  'reg_street_type',
-  'reg_street',
-  'reg_house',
-  'reg_building',
-  'reg_app',
-];
 
 /**
  * The credit application wizard: keeps the draft and its form, walks the steps of its flow and
@@ -759,17 +750,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       return REGISTRATION_IMAGE_KEY;
     }
     if (!this._isInstant) return null;
-    const address = data.regAddress;
-    const manual = address.regAddressType === AddressType.manually;
-    if (Validators.addressCountryStrValidator(address.regCountry) !== null) return 'reg_country';
-    if (Validators.birthLocalityValidator(address.regLocality, true) !== null) return 'reg_locality';
-    if (address.regLocalityType === null) return 'reg_locality_type';
-    if (Validators.birthStateValidator(address.regState, manual) !== null) return 'reg_state';
-    if (Validators.stringFieldValidator(address.regArea, manual) !== null) return 'reg_area';
-    if (address.regStreetType === null) return 'reg_street_type';
-    if (Validators.addressStreetValidator(address.regStreet, true) !== null) return 'reg_street';
-    if (Validators.addressHouseValidator(address.regHouse, true) !== null) return 'reg_house';
-    return null;
+    return firstRegistrationError(data.regAddress);
   }
 
   private _filterImageQuality(capture: ArbitraryPageScan): string[] {
@@ -964,25 +945,11 @@ function toAddressType(value: unknown): AddressType | null {
   return typeof value === 'string' ? AddressType.byName(value) : null;
 }
 
+const READERS = { text: toText, whole: toInt, addressType: toAddressType } as const;
+
 function applyRegAddress(address: RegAddress, values: ReadonlyMap<string, unknown>): void {
-  const text = (key: string, set: (value: string | null) => void) => {
-    if (values.has(key)) set(toText(values.get(key)));
-  };
-  const whole = (key: string, set: (value: number | null) => void) => {
-    if (values.has(key)) set(toInt(values.get(key)));
-  };
-  if (values.has('reg_address_type')) address.regAddressType = toAddressType(values.get('reg_address_type'));
-  text('reg_country', (v) => (address.regCountry = v));
-  text('reg_soato', (v) => (address.regSoato = v));
-  text('reg_locality', (v) => (address.regLocality = v));
-  whole('reg_locality_type', (v) => (address.regLocalityType = v));
-  text('reg_state', (v) => (address.regState = v));
-  text('reg_area', (v) => (address.regArea = v));
-  text('reg_area_soato', (v) => (address.regAreaSoato = v));
-  text('reg_council', (v) => (address.regCouncil = v));
-  whole('reg_street_type', (v) => (address.regStreetType = v));
-  text('reg_street', (v) => (address.regStreet = v));
-  text('reg_house', (v) => (address.regHouse = v));
-  text('reg_building', (v) => (address.regBuilding = v));
-  text('reg_app', (v) => (address.regApp = v));
+  const parts = address as unknown as Record<RegPart, unknown>;
+  for (const row of REGISTRATION_ROWS) {
+    if (values.has(row.key)) parts[row.part] = READERS[row.read](values.get(row.key));
+  }
 }
