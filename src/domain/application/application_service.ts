@@ -12,6 +12,7 @@ import { ApplicationData, REGISTRATION_IMAGE_KEY } from './application_data';
 import { ApplicationStep } from './application_step';
 import { ApplicationForm } from './form/application_form';
 import { ApplicationFormField as F } from './form/application_form_field';
+import { BIRTH_PLACE_FIELDS, LATIN_NAME_FIELDS, RUSSIAN_NAME_FIELDS } from './form/field_groups';
 import { ApplicationFormSectionType } from './form/application_form_section_type';
 import { HybridData } from './hybrid_data';
 import { readImage, type ImageStore } from './image_store';
@@ -76,23 +77,11 @@ const CREATE_FIELDS: readonly F[] = [
   F.documentIssuerAuthorityCard,
   F.totalInfoCitizenshipCountry,
   F.totalInfoPersonalNumber,
-  F.totalInfoNameLastLatin,
-  F.totalInfoNameFirstLatin,
-  F.totalInfoNameLastRus,
-  F.totalInfoNameFirstRus,
-  F.totalInfoNameMiddleRus,
-  F.totalInfoNameMiddleRusAbsent,
+  ...LATIN_NAME_FIELDS,
+  ...RUSSIAN_NAME_FIELDS,
   F.totalInfoBirthdate,
   F.totalInfoGender,
-  F.birthCountry,
-  F.birthPlaceManual,
-  F.birthLocality,
-  F.birthLocalitySOATO,
-  F.birthLocalityType,
-  F.birthProvince,
-  F.birthState,
-  F.birthStateSOATO,
-  F.birthCouncil,
+  ...BIRTH_PLACE_FIELDS,
 ];
 
 /** A value as the text of a multipart part. */

@@ -11,6 +11,7 @@ import {
   type ApplicationFormFieldSet,
 } from '../application/form/application_form';
 import { ApplicationFormField } from '../application/form/application_form_field';
+import { BIRTH_PLACE_FIELDS } from '../application/form/field_groups';
 import { ApplicationFormFieldData } from '../application/form/application_form_field_data';
 import { jsonInt, MalformedResponseError, modelReader, type JsonReader } from '../rest_client/model_reader';
 import { isJsonObject, orderedEntries, type JsonObject } from '../rest_client/ordered_json';
@@ -90,21 +91,6 @@ interface FieldErrorPlace {
   readonly section: ApplicationFormSectionType;
   readonly index: number;
 }
-
-const F = ApplicationFormField;
-
-/** The birthplace fields of the wizard's form, in the order they are sent. */
-const BIRTH_PLACE_FIELDS: readonly ApplicationFormField[] = [
-  F.birthCountry,
-  F.birthPlaceManual,
-  F.birthLocality,
-  F.birthLocalitySOATO,
-  F.birthLocalityType,
-  F.birthProvince,
-  F.birthState,
-  F.birthStateSOATO,
-  F.birthCouncil,
-];
 
 const BELARUS_CODE = '112';
 

@@ -10,7 +10,6 @@ import { ApplicationFormField } from '../../domain/application/form/application_
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
 import type { RegAddress } from '../../domain/forms/address_sections';
 import { Country } from '../../domain/references/country';
-import { Validators } from '../../domain/validators_static/validators';
 import type { FieldsValidationException } from '../../domain/api_exceptions/api_exceptions';
 import { t } from '../../generated/translations';
 import type { RemoteConfig } from '../../platform/remote_config';
@@ -23,6 +22,12 @@ import { ApplicationGoodsStep, type GoodsStepDeps } from './application_goods';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState, FieldMetadata } from './application_state';
 import { expectedPages, formDocType, stepFields, STEP_FIELDS } from './application_step_fields';
+import {
+  firstRegistrationError,
+  REGISTRATION_ADDRESS_KEYS,
+  REGISTRATION_ROWS,
+  type RegPart,
+} from './registration_fields';
 import {
   isDocumentScanException,
   type ArbitraryPageScan,
@@ -76,20 +81,6 @@ export interface ApplicationBlocDeps {
   readonly creditProducts: CreditProductsServices;
 }
 
-const REGISTRATION_ADDRESS_KEYS = [
-  'reg_country',
-  'reg_locality',
-  'reg_locality_type',
-  'reg_state',
-  'reg_area',
-  'reg_council',
-  'reg_street_type',
-  'reg_street',
-  'reg_house',
-  'reg_building',
-  'reg_app',
-];
-
 /**
  * The credit application wizard: keeps the draft and its form, walks the steps of its flow and
  * stores draft and step at every step change, so a page dropped by the browser (the camera app in
@@ -127,6 +118,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     });
     this.on('ApplicationPrevStepRequested', () => this._onPrevStepRequested(), { transformer: droppable() });
     this.on('ApplicationCancelRequested', () => this._onCancelRequested(), { transformer: droppable() });
+    this.on('ApplicationErrorRetryTapped', () => this._onErrorRetryTapped());
     this.on('ApplicationDocTypeRequested', (_, emit) => this._step(() => this._onDocTypeRequested(emit)));
     this.on('ApplicationDocTypeChanged', (event, emit) => this._onDocTypeChanged(event.docType, emit));
     this.on('ApplicationDataUpdated', (event) =>
@@ -472,6 +464,11 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     });
   }
 
+  private _onErrorRetryTapped(): void {
+    const shown = this.state;
+    if (shown.type === 'ApplicationError' && shown.retry !== null) this.add(shown.retry);
+  }
+
   private async _onCancelRequested(): Promise<void> {
     if (this._cancelled) return;
     // From here on no handler stores or shows anything; writes already under way finish first,
@@ -753,17 +750,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       return REGISTRATION_IMAGE_KEY;
     }
     if (!this._isInstant) return null;
-    const address = data.regAddress;
-    const manual = address.regAddressType === AddressType.manually;
-    if (Validators.addressCountryStrValidator(address.regCountry) !== null) return 'reg_country';
-    if (Validators.birthLocalityValidator(address.regLocality, true) !== null) return 'reg_locality';
-    if (address.regLocalityType === null) return 'reg_locality_type';
-    if (Validators.birthStateValidator(address.regState, manual) !== null) return 'reg_state';
-    if (Validators.stringFieldValidator(address.regArea, manual) !== null) return 'reg_area';
-    if (address.regStreetType === null) return 'reg_street_type';
-    if (Validators.addressStreetValidator(address.regStreet, true) !== null) return 'reg_street';
-    if (Validators.addressHouseValidator(address.regHouse, true) !== null) return 'reg_house';
-    return null;
+    return firstRegistrationError(data.regAddress);
   }
 
   private _filterImageQuality(capture: ArbitraryPageScan): string[] {
@@ -911,8 +898,7 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     emit({
       type: 'ApplicationError',
       message: failureText(error, this._deps.reportError),
-      onRetry: null,
-      onCancel: () => this.add({ type: 'ApplicationCancelRequested' }),
+      retry: null,
     });
   }
 }
@@ -958,25 +944,11 @@ function toAddressType(value: unknown): AddressType | null {
   return typeof value === 'string' ? AddressType.byName(value) : null;
 }
 
+const READERS = { text: toText, whole: toInt, addressType: toAddressType } as const;
+
 function applyRegAddress(address: RegAddress, values: ReadonlyMap<string, unknown>): void {
-  const text = (key: string, set: (value: string | null) => void) => {
-    if (values.has(key)) set(toText(values.get(key)));
-  };
-  const whole = (key: string, set: (value: number | null) => void) => {
-    if (values.has(key)) set(toInt(values.get(key)));
-  };
-  if (values.has('reg_address_type')) address.regAddressType = toAddressType(values.get('reg_address_type'));
-  text('reg_country', (v) => (address.regCountry = v));
-  text('reg_soato', (v) => (address.regSoato = v));
-  text('reg_locality', (v) => (address.regLocality = v));
-  whole('reg_locality_type', (v) => (address.regLocalityType = v));
-  text('reg_state', (v) => (address.regState = v));
-  text('reg_area', (v) => (address.regArea = v));
-  text('reg_area_soato', (v) => (address.regAreaSoato = v));
-  text('reg_council', (v) => (address.regCouncil = v));
-  whole('reg_street_type', (v) => (address.regStreetType = v));
-  text('reg_street', (v) => (address.regStreet = v));
-  text('reg_house', (v) => (address.regHouse = v));
-  text('reg_building', (v) => (address.regBuilding = v));
-  text('reg_app', (v) => (address.regApp = v));
+  const parts = address as unknown as Record<RegPart, unknown>;
+  for (const row of REGISTRATION_ROWS) {
+    if (values.has(row.key)) parts[row.part] = READERS[row.read](values.get(row.key));
+  }
 }

@@ -51,9 +51,11 @@ const FOLLOW_UPS = [
 ];
 const FIRST_CREATION = ['create', 'getApplication', ...FOLLOW_UPS];
 
-function retry(state: ApplicationState | undefined): void {
-  if (state?.type !== 'ApplicationError' || state.onRetry === null) throw new Error('no retry offered');
-  state.onRetry();
+/** Taps the error view's retry, as its button does. */
+function retry(wizard: ReturnType<typeof wizardOnStep>): void {
+  const state: ApplicationState | undefined = wizard.last();
+  if (state?.type !== 'ApplicationError' || state.retry === null) throw new Error('no retry offered');
+  wizard.bloc.add({ type: 'ApplicationErrorRetryTapped' });
 }
 
 describe('instant creation', () => {
@@ -95,7 +97,7 @@ describe('instant creation', () => {
       // A failed network is no fault of ours.
       expect(wizard.reports).toEqual([]);
       wizard.server.calls.length = 0;
-      retry(failed);
+      retry(wizard);
       await wizard.run();
       const resumed = FIRST_CREATION.slice(FIRST_CREATION.indexOf(from));
       expect(wizard.server.calls).toEqual([...resumed, 'hasPermission']);
@@ -192,7 +194,7 @@ describe('instant creation', () => {
     wizard.server.failures.set('create', new NetworkException());
     await wizard.run(next);
     wizard.server.calls.length = 0;
-    retry(wizard.last());
+    retry(wizard);
     await wizard.run();
     expect(wizard.server.calls).toEqual([...FIRST_CREATION, 'hasPermission']);
     expect(wizard.server.cancelled).toHaveLength(2);
@@ -214,7 +216,7 @@ describe('instant creation', () => {
 
     wizard.server.calls.length = 0;
     // Offline the error view offers "Повторить"; after a server's failure the client step is tapped on again.
-    if (wizard.last()?.type === 'ApplicationError') retry(wizard.last());
+    if (wizard.last()?.type === 'ApplicationError') retry(wizard);
     else wizard.bloc.add(next);
     await wizard.run();
     expect(wizard.server.calls.slice(0, 2)).toEqual(['getApplications', 'getApplication']);
@@ -230,7 +232,7 @@ describe('instant creation', () => {
     wizard.server.failures.set('create', new NetworkException());
     await wizard.run(next);
     wizard.server.calls.length = 0;
-    retry(wizard.last());
+    retry(wizard);
     await wizard.run();
     expect(wizard.server.calls.slice(0, 2)).toEqual(['getApplications', 'create']);
     expect(wizard.drafts.data!.applicationIds).toHaveLength(2);
@@ -301,7 +303,7 @@ describe('preliminary creation', () => {
     wizard.server.failures.set('getApplication', error);
     await wizard.run(load, next);
     expect(wizard.last()).toMatchObject({ type: 'ApplicationError', message });
-    retry(wizard.last());
+    retry(wizard);
     await wizard.run();
     expect(wizard.server.createCount).toBe(1);
     expect(wizard.last().type).toBe('ApplicationCreated');

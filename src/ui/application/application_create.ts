@@ -293,12 +293,7 @@ export class ApplicationCreation {
     message: string,
     retry: 'ApplicationZephyrCreateRequested' | 'ApplicationHybridCreateRequested',
   ): ApplicationState {
-    return {
-      type: 'ApplicationError',
-      message,
-      onRetry: () => this._host.add({ type: retry }),
-      onCancel: () => this._host.add({ type: 'ApplicationCancelRequested' }),
-    };
+    return { type: 'ApplicationError', message, retry: { type: retry } };
   }
 }
 

@@ -233,7 +233,7 @@ describe('loading the offers', () => {
       services.creditProducts.getCreditProducts.mockRejectedValueOnce(error);
       await run(load);
       const last = states.at(-1)!;
-      expect(last).toMatchObject({ type: 'ApplicationError', message, onRetry: null });
+      expect(last).toMatchObject({ type: 'ApplicationError', message, retry: null });
       expect(crashReporting.captureException).toHaveBeenCalledTimes(isExpectedApiException(error) ? 0 : 1);
     },
   );

@@ -123,8 +123,7 @@ export class CreditProductsStep extends CreditProductsChoice<ApplicationState> {
       emit({
         type: 'ApplicationError',
         message: isApiException(error) ? error.message : t('cmnErrorUnknown'),
-        onRetry: null,
-        onCancel: () => host.add({ type: 'ApplicationCancelRequested' }),
+        retry: null,
       });
     }
   }

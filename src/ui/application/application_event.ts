@@ -8,6 +8,8 @@ export type ApplicationEvent =
   | { readonly type: 'ApplicationNextStepRequested' }
   | { readonly type: 'ApplicationPrevStepRequested' }
   | { readonly type: 'ApplicationCancelRequested' }
+  /** The error view's retry: the controller sends the event the error offered. */
+  | { readonly type: 'ApplicationErrorRetryTapped' }
   | { readonly type: 'ApplicationDocTypeRequested' }
   | { readonly type: 'ApplicationDocTypeChanged'; readonly docType: DocType }
   | { readonly type: 'ApplicationDataUpdated'; readonly values: ReadonlyMap<string, unknown> }

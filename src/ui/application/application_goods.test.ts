@@ -80,7 +80,7 @@ describe('opening the goods step', () => {
     await wizard.run(load);
     const shown = wizard.last();
     expect(shown).toMatchObject({ type: 'ApplicationError', message });
-    expect(shown.type === 'ApplicationError' && shown.onRetry !== null).toBe(retries);
+    expect(shown.type === 'ApplicationError' && shown.retry !== null).toBe(retries);
   });
 });
 
@@ -142,7 +142,7 @@ describe('cheque search', () => {
     await wizard.run(load, bills('101'));
     const shown = wizard.last();
     if (shown.type !== 'ApplicationError') throw new Error(shown.type);
-    shown.onRetry!();
+    wizard.bloc.add({ type: 'ApplicationErrorRetryTapped' });
     await wizard.run();
     expect(wizard.bloc.data.goods!.map((product) => product.name)).toEqual(['Телевизор']);
   });
@@ -205,7 +205,7 @@ describe('catalogue, adding and removing rows', () => {
     expect(wizard.last()).toMatchObject({
       type: 'ApplicationError',
       message: t('cmnErrorUnknown'),
-      onRetry: null,
+      retry: null,
     });
   });
 });
@@ -277,7 +277,7 @@ describe('sending the goods', () => {
     const shown = wizard.last();
     expect(shown).toMatchObject({ type: 'ApplicationError', message });
     if (shown.type !== 'ApplicationError') return;
-    shown.onRetry!();
+    wizard.bloc.add({ type: 'ApplicationErrorRetryTapped' });
     await wizard.run();
     expect(wizard.server.goods.get(10)!.map((stored) => stored.product.name)).toEqual(['Чайник']);
     expect(wizard.drafts.data!.isGoodsSent).toBe(true);

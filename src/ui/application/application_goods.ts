@@ -245,13 +245,7 @@ export class ApplicationGoodsStep extends GoodsStep<Product, ApplicationState> {
   }
 
   private _error(message: string, retry: ApplicationEvent | null): ApplicationState {
-    const host = this._host;
-    return {
-      type: 'ApplicationError',
-      message,
-      onRetry: retry === null ? null : () => host.add(retry),
-      onCancel: () => host.add({ type: 'ApplicationCancelRequested' }),
-    };
+    return { type: 'ApplicationError', message, retry };
   }
 }
 

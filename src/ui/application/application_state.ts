@@ -4,6 +4,7 @@ import type { ApplicationFormField } from '../../domain/application/form/applica
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
 import type { RegAddress } from '../../domain/forms/address_sections';
 import type { ApplicationCreditProductsState } from './application_credit_products_event';
+import type { ApplicationEvent } from './application_event';
 
 export type StepFields = ReadonlyMap<ApplicationFormField, ApplicationFormFieldData>;
 
@@ -83,8 +84,8 @@ export type ApplicationState =
   | {
       readonly type: 'ApplicationError';
       readonly message: string;
-      readonly onRetry: (() => void) | null;
-      readonly onCancel: (() => void) | null;
+      /** What the retry button asks again; none when there is nothing to retry. */
+      readonly retry: ApplicationEvent | null;
     }
   | { readonly type: 'ApplicationZephyrCreated' }
   | { readonly type: 'ApplicationCreated'; readonly formId: number; readonly applicationId: number }

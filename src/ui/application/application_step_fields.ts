@@ -5,6 +5,13 @@ import { ApplicationFormField } from '../../domain/application/form/application_
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
 import { Country } from '../../domain/references/country';
 import type { TextKey } from '../../generated/translations';
+import {
+  FIRST_DOC_PAGE,
+  pageFields,
+  SECOND_DOC_PAGE,
+  type DocFacts,
+  type DocPageTable,
+} from './doc_page_fields';
 
 const F = ApplicationFormField;
 
@@ -14,131 +21,48 @@ export const STEP_FIELDS: ReadonlyMap<ApplicationStep, readonly ApplicationFormF
   readonly ApplicationFormField[]
 >([
   [ApplicationStep.applicationDocType, [F.documentType]],
-  [
-    ApplicationStep.applicationDocImageFirst,
-    [
-      F.documentImageFirst,
-      F.clientMobilePhone,
-      F.worksAvgSalary,
-      F.worksCompanyScope,
-      F.workProvince,
-      F.documentType,
-      F.documentSeries,
-      F.documentNumber,
-      F.totalInfoCitizenshipCountry,
-      F.totalInfoPersonalNumber,
-      F.totalInfoNameLastLatin,
-      F.totalInfoNameFirstLatin,
-      F.totalInfoNameLastRus,
-      F.totalInfoNameFirstRus,
-      F.totalInfoNameMiddleRus,
-      F.totalInfoNameMiddleRusAbsent,
-      F.totalInfoBirthdate,
-      F.totalInfoGender,
-      F.birthCountry,
-      F.birthPlaceManual,
-      F.birthLocality,
-      F.birthLocalitySOATO,
-      F.birthLocalityType,
-      F.birthProvince,
-      F.birthState,
-      F.birthStateSOATO,
-      F.birthCouncil,
-    ],
-  ],
-  [
-    ApplicationStep.applicationDocImageSecond,
-    [
-      F.documentImageSecond,
-      F.totalInfoNameLastRus,
-      F.totalInfoNameFirstRus,
-      F.totalInfoNameMiddleRus,
-      F.totalInfoNameMiddleRusAbsent,
-      F.totalInfoNameLastLatin,
-      F.totalInfoNameFirstLatin,
-      F.totalInfoCitizenshipCountry,
-      F.documentValidFrom,
-      F.documentValidTill,
-      F.documentIssuerAuthority,
-      F.documentIssuerAuthorityCard,
-      F.birthCountry,
-      F.birthPlaceManual,
-      F.birthLocality,
-      F.birthLocalitySOATO,
-      F.birthLocalityType,
-      F.birthProvince,
-      F.birthState,
-      F.birthStateSOATO,
-      F.birthCouncil,
-    ],
-  ],
+  [ApplicationStep.applicationDocImageFirst, pageFields(FIRST_DOC_PAGE)],
+  [ApplicationStep.applicationDocImageSecond, pageFields(SECOND_DOC_PAGE)],
   [ApplicationStep.applicationImageClient, [F.arbitraryImage]],
 ]);
-
-const RUSSIAN_NAMES = [
-  F.totalInfoNameLastRus,
-  F.totalInfoNameFirstRus,
-  F.totalInfoNameMiddleRus,
-  F.totalInfoNameMiddleRusAbsent,
-];
-const LATIN_NAMES = [F.totalInfoNameLastLatin, F.totalInfoNameFirstLatin];
-const BIRTHPLACE = [
-  F.birthCountry,
-  F.birthLocality,
-  F.birthLocalitySOATO,
-  F.birthLocalityType,
-  F.birthProvince,
-  F.birthState,
-  F.birthStateSOATO,
-  F.birthCouncil,
-];
-const BELARUS_BIRTHPLACE = [F.birthProvince, F.birthState, F.birthStateSOATO, F.birthCouncil];
 
 export function formDocType(form: ApplicationForm): DocType | null {
   return form.findField(F.documentType)?.value ?? null;
 }
 
-function removeAll(map: Map<ApplicationFormField, ApplicationFormFieldData>, fields: ApplicationFormField[]) {
-  for (const field of fields) map.delete(field);
+/** A document page's fields as the chosen document and the birth country require. */
+function docPageFields(
+  form: ApplicationForm,
+  page: DocPageTable,
+): Map<ApplicationFormField, ApplicationFormFieldData> {
+  const map = form.findFields(pageFields(page));
+  const facts: DocFacts = {
+    type: formDocType(form),
+    bornInBelarus: (form.findField(F.birthCountry)?.value ?? null) === Country.blr,
+  };
+  for (const omission of page.omissions) {
+    if (omission.when(facts)) for (const field of omission.fields) map.delete(field);
+  }
+  return map;
 }
 
-/** The first page's fields as the chosen document and the birth country require. */
+/** The first page's fields; the citizenship is typed only where the document does not print it. */
 export function docImageFirstFields(
   form: ApplicationForm,
 ): Map<ApplicationFormField, ApplicationFormFieldData> {
-  const map = form.findFields(STEP_FIELDS.get(ApplicationStep.applicationDocImageFirst)!);
+  const map = docPageFields(form, FIRST_DOC_PAGE);
   const type = formDocType(form);
-  const birthCountry = form.findField(F.birthCountry)?.value ?? null;
-  if (type !== DocType.blrPassport && type !== DocType.blrId && type !== DocType.blrForeignerId) {
-    map.delete(F.totalInfoCitizenshipCountry);
-  }
   const citizenship = form.findField(F.totalInfoCitizenshipCountry);
   if (citizenship !== null) {
     citizenship.readOnly = type !== DocType.blrForeignerId && type !== DocType.blrNoCitizenshipId;
   }
-  if (type === DocType.blrPassport) removeAll(map, RUSSIAN_NAMES);
-  if (type !== DocType.blrPermit) removeAll(map, BIRTHPLACE);
-  if (birthCountry !== Country.blr) removeAll(map, BELARUS_BIRTHPLACE);
-  if (type === DocType.blrPermit) removeAll(map, LATIN_NAMES);
-  if (type !== null && DocType.blrBiometric.includes(type)) removeAll(map, LATIN_NAMES);
   return map;
 }
 
-/** The second page's fields as the chosen document and the birth country require. */
 export function docImageSecondFields(
   form: ApplicationForm,
 ): Map<ApplicationFormField, ApplicationFormFieldData> {
-  const map = form.findFields(STEP_FIELDS.get(ApplicationStep.applicationDocImageSecond)!);
-  const type = formDocType(form);
-  const birthCountry = form.findField(F.birthCountry)?.value ?? null;
-  if (type !== DocType.blrPassport) removeAll(map, RUSSIAN_NAMES);
-  if (type === DocType.blrPassport) removeAll(map, LATIN_NAMES);
-  if (type !== DocType.blrPermit) map.delete(F.totalInfoCitizenshipCountry);
-  if (type === DocType.blrPermit) removeAll(map, BIRTHPLACE);
-  if (birthCountry !== Country.blr) removeAll(map, BELARUS_BIRTHPLACE);
-  if (type === null || !DocType.blrNonBiometric.includes(type)) map.delete(F.documentIssuerAuthority);
-  if (type === null || !DocType.blrBiometric.includes(type)) map.delete(F.documentIssuerAuthorityCard);
-  return map;
+  return docPageFields(form, SECOND_DOC_PAGE);
 }
 
 export function stepFields(

@@ -17,12 +17,14 @@ import { CouncilSearchRoute } from '../council/routes';
 import { HybridRoute } from '../hybrid/routes';
 import { ImageRoute } from '../image/routes';
 import { LocalitySearchRoute } from '../locality/routes';
-import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useScreenLink } from '../shared/screen_link';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
 import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigation';
 import { ApplicationBloc, type ApplicationBlocDeps } from './application_bloc';
+import type { ApplicationEvent } from './application_event';
 import { ONE_OFF_STATES, type ApplicationState } from './application_state';
 import { DocFirstImageView, DocSecondImageView } from './view_doc_pages';
 import { DocRegistrationImageView } from './view_doc_registration_image';
@@ -31,7 +33,7 @@ import { ApplicationPreliminarySuccessView, ApplicationZephyrSuccessView } from 
 import { ImageClientView } from './view_image_client';
 import { GoodsView } from './view_goods';
 import { CreditProductsView } from './view_credit_products';
-import { WizardContext, type AddressSearchKind, type WizardActions } from './wizard_context';
+import { useWizard, WizardContext, type AddressSearchKind, type WizardExtras } from './wizard_context';
 import type { AddressSearchResult } from '../shared/fields/field_address';
 
 export interface ApplicationScreenProps {
@@ -63,7 +65,6 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
         : new ApplicationBloc(deps, ApplicationType.preliminary, ApplicationForm.preliminary()),
     (created) => created.add({ type: 'ApplicationLoadRequested' }),
   );
-  const dispatch = useDispatch(bloc);
   const state = useBlocState(bloc, { buildWhen: KEEPS_PAGE });
   const snackbar = useSnackbar();
   useBlocListener(
@@ -82,9 +83,8 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
   useWillPop(() => LEAVES_ON_BACK.has(bloc.state.type));
   const searchOpen = useRef(false);
 
-  const wizard = useMemo<WizardActions>(
+  const extras = useMemo<WizardExtras>(
     () => ({
-      add: dispatch,
       openImage: (imageId) => void router.push(new ImageRoute({ imagePath: imageId })),
       search: async (kind: AddressSearchKind): Promise<AddressSearchResult | undefined> => {
         // One dialog at a time: a tap on a field's search button also reaches the field's own tap.
@@ -104,8 +104,9 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
       },
       imageStore,
     }),
-    [dispatch, router, imageStore],
+    [router, imageStore],
   );
+  const wizard = useScreenLink<ApplicationBloc, ApplicationEvent, WizardExtras>(bloc, extras);
 
   const toMain = () => void router.replaceAll([router.table.initialRoute()]);
   return (
@@ -130,13 +131,13 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
           component="main"
           sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
         >
-          <StepView state={state} bloc={bloc} onToMain={toMain} router={router} />
+          <StepView state={state} onToMain={toMain} router={router} />
         </Box>
         {!WITHOUT_NAVIGATION.has(state.type) && (
           <StepsBottomNavigation
-            onCancel={() => wizard.add({ type: 'ApplicationCancelRequested' })}
-            onPrev={() => wizard.add({ type: 'ApplicationPrevStepRequested' })}
-            onNext={() => wizard.add({ type: 'ApplicationNextStepRequested' })}
+            onCancel={() => wizard.dispatch({ type: 'ApplicationCancelRequested' })}
+            onPrev={() => wizard.dispatch({ type: 'ApplicationPrevStepRequested' })}
+            onNext={() => wizard.dispatch({ type: 'ApplicationNextStepRequested' })}
           />
         )}
       </Box>
@@ -146,16 +147,14 @@ export function ApplicationScreen({ isZephyrApplication, deps, router, imageStor
 
 function StepView({
   state,
-  bloc,
   onToMain,
   router,
 }: {
   state: ApplicationState;
-  bloc: ApplicationBloc;
   onToMain: () => void;
   router: Pick<AppRouter, 'replaceAll' | 'table'>;
 }) {
-  const dispatch = useDispatch(bloc);
+  const { bloc, dispatch } = useWizard();
   switch (state.type) {
     case 'ApplicationLoading':
       return <LoadingView />;
@@ -169,9 +168,9 @@ function StepView({
         />
       );
     case 'ApplicationDocImageFirst':
-      return <DocFirstImageView form={state.form} stepFields={state.stepFields} states={bloc} />;
+      return <DocFirstImageView form={state.form} stepFields={state.stepFields} />;
     case 'ApplicationDocImageSecond':
-      return <DocSecondImageView form={state.form} stepFields={state.stepFields} states={bloc} />;
+      return <DocSecondImageView form={state.form} stepFields={state.stepFields} />;
     case 'ApplicationDocImageRegistration':
       return (
         <DocRegistrationImageView
@@ -179,7 +178,6 @@ function StepView({
           imagePath={state.imagePath}
           imageQuality={state.imageQuality}
           fieldsMetadata={state.fieldsMetadata}
-          states={bloc}
         />
       );
     case 'ApplicationImageClient':
@@ -198,7 +196,7 @@ function StepView({
         <ErrorView
           message={state.message}
           retryLabel={t('cmnRetrySend')}
-          onRetry={state.onRetry ?? undefined}
+          onRetry={state.retry === null ? undefined : () => dispatch({ type: 'ApplicationErrorRetryTapped' })}
           showToMain
           // Leaving keeps the draft: the main menu offers to resume it, as after a reload.
           onToMain={onToMain}

@@ -8,6 +8,7 @@ import { ApplicationType } from '../../domain/application/application_type';
 import { MemoryImageStore } from '../../domain/application/image_store';
 import { CreditProduct, type CreditProductInit } from '../../domain/products/credit_product';
 import { Product } from '../../domain/products/product';
+import type { ApplicationBloc } from './application_bloc';
 import type { ApplicationCreditProductsState } from './application_credit_products_event';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
@@ -70,7 +71,9 @@ function show(state: ApplicationCreditProductsState) {
   const events: ApplicationEvent[] = [];
   const states = new Subject<ApplicationState>();
   const wizard = {
-    add: (event: ApplicationEvent) => events.push(event),
+    // The view hears the states given to it; it never reads the controller.
+    bloc: {} as ApplicationBloc,
+    dispatch: (event: ApplicationEvent) => void events.push(event),
     openImage: vi.fn(),
     search: vi.fn(),
     imageStore: new MemoryImageStore(),

@@ -33,7 +33,7 @@ export function CreditProductsView({ state, states }: CreditProductsViewProps) {
       prepaymentText={prepayment === null || prepayment.isZero() ? '' : fractionText(prepayment)}
       total={goodsTotal(state.data.goods)}
       prepaymentFocus={focusNode}
-      dispatch={(event) => wizard.add(event)}
+      dispatch={(event) => wizard.dispatch(event)}
     />
   );
 }

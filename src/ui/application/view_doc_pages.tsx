@@ -1,16 +1,30 @@
 import Box from '@mui/material/Box';
-import { Decimal } from 'decimal.js';
 import { addYears } from 'date-fns';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DocType } from '../../domain/application/doc_type';
 import type { ApplicationForm } from '../../domain/application/form/application_form';
-import { ApplicationFormField } from '../../domain/application/form/application_form_field';
+import type { ApplicationFormField } from '../../domain/application/form/application_form_field';
 import type { ApplicationFormFieldData } from '../../domain/application/form/application_form_field_data';
+import { BIRTH_PLACE } from '../../domain/application/form/field_groups';
+import type { BlrIssuerAuthority } from '../../domain/references/blr_issuer_authority';
+import type { BlrIssuerAuthorityCard } from '../../domain/references/blr_issuer_authority_card';
 import { Country } from '../../domain/references/country';
+import type { Searchable } from '../../domain/references/searchable';
 import { Validators } from '../../domain/validators_static/validators';
+import type { TextInputFormatter } from '../../shared/formatters';
 import { IdTextInputFormatter } from '../../shared/formatters/id_text_input_formatter';
 import { t } from '../../generated/translations';
 import type { ApplicationState, StepFields } from './application_state';
+import { formDocType } from './application_step_fields';
+import {
+  FIRST_DOC_PAGE,
+  SECOND_DOC_PAGE,
+  type DocFieldRow,
+  type DocPageSection,
+  type DocPageTable,
+  type ItemText,
+  type TextFilter,
+} from './doc_page_fields';
 import { useWizard } from './wizard_context';
 import {
   QuenorAddrCountryField,
@@ -33,30 +47,31 @@ import { QuenorSectionHeader, QuenorTextField } from '../shared/fields/field_tex
 import { useSnackbar, generateSnackbar } from '../shared/snackbar';
 import { useBlocListener, type StateSource } from '../shared/bloc_hooks';
 
-const F = ApplicationFormField;
-
-const cyrillic = [allowCharacters(Validators.charCyrillicOnly)];
-const latin = [allowCharacters(Validators.charLatinOnly)];
 const digits = [allowCharacters(Validators.charNumberOnly)];
-const personalNumber = [new IdTextInputFormatter()];
 
-const BIRTHPLACE = {
-  fieldCountry: F.birthCountry,
-  fieldManual: F.birthPlaceManual,
-  fieldLocality: F.birthLocality,
-  fieldSOATO: F.birthLocalitySOATO,
-  fieldType: F.birthLocalityType,
-  fieldProvince: F.birthProvince,
-  fieldState: F.birthState,
-  fieldStateSOATO: F.birthStateSOATO,
-  fieldCouncil: F.birthCouncil,
+const FILTERS: Readonly<Record<TextFilter, readonly TextInputFormatter[]>> = {
+  cyrillic: [allowCharacters(Validators.charCyrillicOnly)],
+  latin: [allowCharacters(Validators.charLatinOnly)],
+  digits,
+  personalNumber: [new IdTextInputFormatter()],
+};
+
+/** The birthplace's fields as the address controls name them. */
+const BIRTH_PLACE_KEYS = {
+  fieldCountry: BIRTH_PLACE.country,
+  fieldManual: BIRTH_PLACE.manual,
+  fieldLocality: BIRTH_PLACE.locality,
+  fieldSOATO: BIRTH_PLACE.localitySoato,
+  fieldType: BIRTH_PLACE.localityType,
+  fieldProvince: BIRTH_PLACE.province,
+  fieldState: BIRTH_PLACE.state,
+  fieldStateSOATO: BIRTH_PLACE.stateSoato,
+  fieldCouncil: BIRTH_PLACE.council,
 } as const;
 
 export interface DocPageViewProps {
   readonly form: ApplicationForm;
   readonly stepFields: StepFields;
-  /** States of the controller, for the invalid-field focus. */
-  readonly states: StateSource<ApplicationState>;
 }
 
 /** Focus nodes made once per page, for the fields it showed first; later fields get theirs as they come. */
@@ -112,207 +127,239 @@ function field<T>(stepFields: StepFields, type: ApplicationFormField<T>): Applic
   return (stepFields.get(type) as ApplicationFormFieldData<T> | undefined) ?? null;
 }
 
-function anyOf(stepFields: StepFields, fields: readonly ApplicationFormField[]): boolean {
-  return fields.some((f) => stepFields.has(f));
+function itemText(form: ApplicationForm, kind: ItemText): (item: Searchable) => string {
+  switch (kind) {
+    case 'citizenship': {
+      const type = formDocType(form);
+      return (item) => {
+        const country = item as Country;
+        return type === DocType.blrForeignerId ? country.alpha3 : country.title;
+      };
+    }
+    case 'issuer':
+      return (item) => {
+        const issuer = item as BlrIssuerAuthority;
+        return `${issuer.codeStr} ${issuer.title}`;
+      };
+    case 'issuerCard':
+      return (item) => (item as BlrIssuerAuthorityCard).toString();
+  }
 }
 
-function citizenshipText(form: ApplicationForm) {
-  const type = form.findField(F.documentType)?.value ?? null;
-  return (country: Country) => (type === DocType.blrForeignerId ? country.alpha3 : country.title);
-}
-
-interface PageParts {
+interface RowParts {
   readonly form: ApplicationForm;
   readonly stepFields: StepFields;
   readonly node: (field: ApplicationFormField) => FocusNode;
   readonly changed: () => void;
+  readonly rescan: () => void;
+  readonly documentDates: { readonly first: Date; readonly last: Date };
 }
 
-function MiddleName({ form, stepFields, node }: PageParts) {
-  const middle = field(stepFields, F.totalInfoNameMiddleRus);
-  const absent = field(stepFields, F.totalInfoNameMiddleRusAbsent);
-  return (
-    <>
-      {middle !== null && (
+/** One row of a page's table as its control; nothing for a field the page does not show. */
+function DocRow({ row, parts }: { row: DocFieldRow; parts: RowParts }) {
+  const wizard = useWizard();
+  const { form, stepFields, node } = parts;
+  if (!stepFields.has(row.field)) return null;
+  const focusNode = node(row.field);
+  switch (row.kind) {
+    case 'kept':
+      return null;
+    case 'picture':
+      return (
+        <QuenorImageField
+          form={form}
+          fieldData={field(stepFields, row.field)!}
+          focusNode={focusNode}
+          onTap={parts.rescan}
+          onOpenImage={wizard.openImage}
+          imageStore={wizard.imageStore}
+        />
+      );
+    case 'text': {
+      const closer = row.closedBy === undefined ? null : field(stepFields, row.closedBy);
+      const closing =
+        row.closedBy === undefined
+          ? {}
+          : {
+              dependsOn: closer === null ? [] : [closer],
+              isEnabled: () => (closer?.value === true ? false : null),
+            };
+      return (
         <QuenorTextField
           form={form}
-          fieldData={middle}
-          dependsOn={absent === null ? [] : [absent]}
-          focusNode={node(F.totalInfoNameMiddleRus)}
-          label={t('cmnMiddleName')}
-          textCapitalization="characters"
-          maxLength={50}
-          inputFormatters={cyrillic}
-          isEnabled={() => (absent?.value === true ? false : null)}
+          fieldData={field(stepFields, row.field)!}
+          {...closing}
+          focusNode={focusNode}
+          label={t(row.label)}
+          textInputAction={row.sends === true ? 'send' : undefined}
+          keyboardType={row.numeric === true ? 'numeric' : undefined}
+          textCapitalization={row.capitals === true ? 'characters' : undefined}
+          maxLength={row.maxLength}
+          inputFormatters={FILTERS[row.filter]}
         />
-      )}
-      {absent !== null && (
+      );
+    }
+    case 'check':
+      return (
         <QuenorCheckboxField
-          fieldData={absent}
-          label={t('wizardMiddleNameAbsent')}
+          fieldData={field(stepFields, row.field)!}
+          label={t(row.label)}
           onChanged={(value) => {
             if (value) {
-              const found = form.findField(F.totalInfoNameMiddleRus);
-              if (found !== null) found.value = null;
+              const cleared = form.findField(row.clears);
+              if (cleared !== null) cleared.value = null;
             }
           }}
         />
-      )}
-    </>
-  );
+      );
+    case 'phone':
+      return (
+        <QuenorPhoneField
+          form={form}
+          fieldData={field(stepFields, row.field)!}
+          focusNode={focusNode}
+          label={t(row.label)}
+        />
+      );
+    case 'amount':
+      return (
+        <QuenorNumericField
+          form={form}
+          fieldData={field(stepFields, row.field)!}
+          focusNode={focusNode}
+          maxValue={row.max}
+          decimalPlaces={row.decimalPlaces}
+          label={t(row.label)}
+        />
+      );
+    case 'choice':
+      return row.label === null ? (
+        <QuenorDropdownField form={form} fieldData={field(stepFields, row.field)!} label="" enabled={false} />
+      ) : (
+        <QuenorDropdownField
+          form={form}
+          fieldData={field(stepFields, row.field)!}
+          focusNode={focusNode}
+          label={t(row.label)}
+        />
+      );
+    case 'search':
+      return (
+        <QuenorDropdownSearchField
+          form={form}
+          fieldData={field(stepFields, row.field)!}
+          focusNode={focusNode}
+          label={t(row.label)}
+          itemAsString={itemText(form, row.itemText)}
+          {...(row.digitSearch === true
+            ? { searchInputFormatters: digits, searchKeyboardType: 'numeric' }
+            : {})}
+        />
+      );
+    case 'date':
+      return (
+        <QuenorDateField
+          form={form}
+          fieldData={field(stepFields, row.field)!}
+          focusNode={focusNode}
+          label={t(row.label)}
+          {...(row.documentDates === true
+            ? { firstDate: parts.documentDates.first, lastDate: parts.documentDates.last }
+            : {})}
+        />
+      );
+    case 'address':
+      return <BirthPlacePart part={row.part} label={t(row.label)} focusNode={focusNode} parts={parts} />;
+  }
 }
 
-function RussianNames(parts: PageParts) {
-  const { form, stepFields, node } = parts;
-  const last = field(stepFields, F.totalInfoNameLastRus);
-  const first = field(stepFields, F.totalInfoNameFirstRus);
-  return (
-    <>
-      {last !== null && (
-        <QuenorTextField
-          form={form}
-          fieldData={last}
-          focusNode={node(F.totalInfoNameLastRus)}
-          label={t('cmnLastName')}
-          textCapitalization="characters"
-          maxLength={50}
-          inputFormatters={cyrillic}
-        />
-      )}
-      {first !== null && (
-        <QuenorTextField
-          form={form}
-          fieldData={first}
-          focusNode={node(F.totalInfoNameFirstRus)}
-          label={t('cmnFirstName')}
-          textInputAction="send"
-          textCapitalization="characters"
-          maxLength={50}
-          inputFormatters={cyrillic}
-        />
-      )}
-      <MiddleName {...parts} />
-    </>
-  );
-}
-
-function LatinNames({ form, stepFields, node }: PageParts) {
-  const last = field(stepFields, F.totalInfoNameLastLatin);
-  const first = field(stepFields, F.totalInfoNameFirstLatin);
-  return (
-    <>
-      {last !== null && (
-        <QuenorTextField
-          form={form}
-          fieldData={last}
-          focusNode={node(F.totalInfoNameLastLatin)}
-          label={t('cmnLastNameLatin')}
-          textCapitalization="characters"
-          maxLength={50}
-          inputFormatters={latin}
-        />
-      )}
-      {first !== null && (
-        <QuenorTextField
-          form={form}
-          fieldData={first}
-          focusNode={node(F.totalInfoNameFirstLatin)}
-          label={t('cmnFirstNameLatin')}
-          textCapitalization="characters"
-          maxLength={50}
-          inputFormatters={latin}
-        />
-      )}
-    </>
-  );
-}
-
-function Citizenship({ form, stepFields, node }: PageParts) {
-  const citizenship = field(stepFields, F.totalInfoCitizenshipCountry);
-  if (citizenship === null) return null;
-  return (
-    <QuenorDropdownSearchField
-      form={form}
-      fieldData={citizenship}
-      focusNode={node(F.totalInfoCitizenshipCountry)}
-      label={t('applicationHintCitizenship')}
-      itemAsString={citizenshipText(form)}
-    />
-  );
-}
-
-function BirthPlace({ form, stepFields, node, changed }: PageParts) {
+function BirthPlacePart({
+  part,
+  label,
+  focusNode,
+  parts,
+}: {
+  part: Extract<DocFieldRow, { kind: 'address' }>['part'];
+  label: string;
+  focusNode: FocusNode;
+  parts: RowParts;
+}) {
   const { search } = useWizard();
-  const isBelarus = form.findField(F.birthCountry)?.value === Country.blr;
-  const state = form.findField(F.birthState)?.value ?? null;
-  return (
-    <>
-      {stepFields.has(F.birthCountry) && (
+  const { form, changed } = parts;
+  const isBelarus = form.findField(BIRTH_PLACE.country)?.value === Country.blr;
+  const manual = BIRTH_PLACE.manual;
+  switch (part) {
+    case 'country':
+      return (
         <QuenorAddrCountryField
           form={form}
-          {...BIRTHPLACE}
-          focusNode={node(F.birthCountry)}
-          label={t('wizardBirthCountry')}
+          {...BIRTH_PLACE_KEYS}
+          focusNode={focusNode}
+          label={label}
           onChanged={changed}
         />
-      )}
-      {stepFields.has(F.birthLocality) && (
+      );
+    case 'locality':
+      return (
         <QuenorAddrLocalityField
           form={form}
-          {...BIRTHPLACE}
-          focusNode={node(F.birthLocality)}
-          label={t('applicationLocality')}
+          {...BIRTH_PLACE_KEYS}
+          focusNode={focusNode}
+          label={label}
           canSearch={isBelarus}
           onSearch={() => search('locality')}
           onChanged={changed}
         />
-      )}
-      {stepFields.has(F.birthLocalityType) && (
+      );
+    case 'localityType':
+      return (
         <QuenorAddrLocalityTypeField
           form={form}
-          fieldLocalityType={F.birthLocalityType}
-          fieldManual={F.birthPlaceManual}
-          focusNode={node(F.birthLocalityType)}
-          label={t('applicationLocalityType')}
+          fieldLocalityType={BIRTH_PLACE.localityType}
+          fieldManual={manual}
+          focusNode={focusNode}
+          label={label}
         />
-      )}
-      {stepFields.has(F.birthProvince) && (
+      );
+    case 'province':
+      return (
         <QuenorAddrProvinceField
           form={form}
-          fieldProvince={F.birthProvince}
-          fieldManual={F.birthPlaceManual}
-          focusNode={node(F.birthProvince)}
-          label={t('applicationState')}
+          fieldProvince={BIRTH_PLACE.province}
+          fieldManual={manual}
+          focusNode={focusNode}
+          label={label}
         />
-      )}
-      {stepFields.has(F.birthState) && (
+      );
+    case 'state':
+      return (
         <QuenorAddrStateField
-          key={state ?? undefined}
+          key={form.findField(BIRTH_PLACE.state)?.value ?? undefined}
           form={form}
-          fieldCountry={F.birthCountry}
-          fieldState={F.birthState}
-          fieldStateSOATO={F.birthStateSOATO}
-          fieldManual={F.birthPlaceManual}
-          focusNode={node(F.birthState)}
-          label={t('applicationArea')}
+          fieldCountry={BIRTH_PLACE.country}
+          fieldState={BIRTH_PLACE.state}
+          fieldStateSOATO={BIRTH_PLACE.stateSoato}
+          fieldManual={manual}
+          focusNode={focusNode}
+          label={label}
           canSearch={isBelarus}
           onSearch={() => search('area')}
         />
-      )}
-      {stepFields.has(F.birthCouncil) && (
+      );
+    case 'council':
+      return (
         <QuenorAddrCouncilField
           form={form}
-          fieldCountry={F.birthCountry}
-          fieldCouncil={F.birthCouncil}
-          fieldManual={F.birthPlaceManual}
-          focusNode={node(F.birthCouncil)}
-          label={t('applicationCouncil')}
+          fieldCountry={BIRTH_PLACE.country}
+          fieldCouncil={BIRTH_PLACE.council}
+          fieldManual={manual}
+          focusNode={focusNode}
+          label={label}
           canSearch={isBelarus}
           onSearch={() => search('council')}
         />
-      )}
-    </>
-  );
+      );
+  }
 }
 
 function PageForm({ showErrors, children }: { showErrors: boolean; children: ReactNode }) {
@@ -330,215 +377,65 @@ function PageForm({ showErrors, children }: { showErrors: boolean; children: Rea
   );
 }
 
-/** The first page (or front side) of the identity document and what was read from it. */
-export function DocFirstImageView({ form, stepFields, states }: DocPageViewProps) {
+/** A document page as its table lays it out: the picture, then each section with its heading. */
+function DocPageView({ page, form, stepFields }: DocPageViewProps & { page: DocPageTable }) {
   const wizard = useWizard();
   const node = useFocusNodes(stepFields);
   // Errors show as soon as a value is invalid; an untouched empty page shows them after next.
   const [showErrors, setShowErrors] = useState(false);
-  useInvalidFieldFocus(states, F.documentImageFirst, node, () => setShowErrors(true));
+  useInvalidFieldFocus(wizard.bloc, page.picture, node, () => setShowErrors(true));
   // Every correction marks the draft changed, so an application already created is sent again.
-  const changed = () => wizard.add({ type: 'ApplicationDocImageFirstUpdated' });
+  const changed = () => wizard.dispatch(page.updated);
   useFormChanges(form, stepFields, changed);
-  const parts: PageParts = { form, stepFields, node, changed };
-  const picture = field(stepFields, F.documentImageFirst);
-  const phone = field(stepFields, F.clientMobilePhone);
-  const salary = field(stepFields, F.worksAvgSalary);
-  const scope = field(stepFields, F.worksCompanyScope);
-  const province = field(stepFields, F.workProvince);
-  const docType = field(stepFields, F.documentType);
-  const series = field(stepFields, F.documentSeries);
-  const number = field(stepFields, F.documentNumber);
-  const personal = field(stepFields, F.totalInfoPersonalNumber);
-  const birthdate = field(stepFields, F.totalInfoBirthdate);
-  const gender = field(stepFields, F.totalInfoGender);
+  // Fixed when the page is made: a page left open over midnight keeps its day's limits.
+  const [documentDates] = useState(() => ({
+    first: addYears(new Date(), -100),
+    last: addYears(new Date(), 25),
+  }));
+  const rescan = () => wizard.dispatch(page.rescan);
+  const parts: RowParts = { form, stepFields, node, changed, rescan, documentDates };
   return (
     <PageForm showErrors={showErrors}>
-      {picture !== null && (
-        <QuenorImageField
-          form={form}
-          fieldData={picture}
-          focusNode={node(F.documentImageFirst)}
-          onTap={() =>
-            wizard.add({ type: 'ApplicationDocImageFirstRequested', isNext: false, forceScan: true })
-          }
-          onOpenImage={wizard.openImage}
-          imageStore={wizard.imageStore}
-        />
-      )}
-      {anyOf(stepFields, FIRST_PAGE_NAME_INFO) && <QuenorSectionHeader title={t('applicationNameInfo')} />}
-      {phone !== null && (
-        <QuenorPhoneField
-          form={form}
-          fieldData={phone}
-          focusNode={node(F.clientMobilePhone)}
-          label={t('applicationMobilePhone')}
-        />
-      )}
-      {salary !== null && (
-        <QuenorNumericField
-          form={form}
-          fieldData={salary}
-          focusNode={node(F.worksAvgSalary)}
-          maxValue={MAX_SALARY}
-          decimalPlaces={2}
-          label={t('applicationAvgSalary')}
-        />
-      )}
-      {scope !== null && (
-        <QuenorDropdownField
-          form={form}
-          fieldData={scope}
-          focusNode={node(F.worksCompanyScope)}
-          label={t('applicationWorkCompanyScope')}
-        />
-      )}
-      {province !== null && (
-        <QuenorDropdownField
-          form={form}
-          fieldData={province}
-          focusNode={node(F.workProvince)}
-          label={t('applicationWorkProvince')}
-        />
-      )}
-      {docType !== null && <QuenorDropdownField form={form} fieldData={docType} label="" enabled={false} />}
-      {series !== null && (
-        <QuenorTextField
-          form={form}
-          fieldData={series}
-          focusNode={node(F.documentSeries)}
-          label={t('applicationDocSeries')}
-          textCapitalization="characters"
-          maxLength={2}
-          inputFormatters={latin}
-        />
-      )}
-      {number !== null && (
-        <QuenorTextField
-          form={form}
-          fieldData={number}
-          focusNode={node(F.documentNumber)}
-          label={t('applicationDocNumber')}
-          keyboardType="numeric"
-          maxLength={7}
-          inputFormatters={digits}
-        />
-      )}
-      <Citizenship {...parts} />
-      {personal !== null && (
-        <QuenorTextField
-          form={form}
-          fieldData={personal}
-          focusNode={node(F.totalInfoPersonalNumber)}
-          label={t('applicationDocCode')}
-          textCapitalization="characters"
-          inputFormatters={personalNumber}
-        />
-      )}
-      <LatinNames {...parts} />
-      <RussianNames {...parts} />
-      {birthdate !== null && (
-        <QuenorDateField
-          form={form}
-          fieldData={birthdate}
-          focusNode={node(F.totalInfoBirthdate)}
-          label={t('applicationBirthday')}
-        />
-      )}
-      {gender !== null && (
-        <QuenorDropdownField
-          form={form}
-          fieldData={gender}
-          focusNode={node(F.totalInfoGender)}
-          label={t('applicationGender')}
-        />
-      )}
-      {stepFields.has(F.birthCountry) && <QuenorSectionHeader title={t('applicationBirthPlace')} />}
-      <BirthPlace {...parts} />
+      {page.sections.map((section, index) => (
+        <Section key={index} title={section.title} stepFields={stepFields} rows={section.rows}>
+          {section.rows.map((row) => (
+            <DocRow key={row.field.name} row={row} parts={parts} />
+          ))}
+        </Section>
+      ))}
     </PageForm>
   );
 }
 
-/** The second page (or back side) of the identity document and what was read from it. */
-export function DocSecondImageView({ form, stepFields, states }: DocPageViewProps) {
-  const wizard = useWizard();
-  const node = useFocusNodes(stepFields);
-  const [showErrors, setShowErrors] = useState(false);
-  useInvalidFieldFocus(states, F.documentImageSecond, node, () => setShowErrors(true));
-  const changed = () => wizard.add({ type: 'ApplicationDocImageSecondUpdated' });
-  useFormChanges(form, stepFields, changed);
-  const parts: PageParts = { form, stepFields, node, changed };
-  // Fixed when the page is made: a page left open over midnight keeps its day's limits.
-  const [limits] = useState(() => ({ first: addYears(new Date(), -100), last: addYears(new Date(), 25) }));
-  const picture = field(stepFields, F.documentImageSecond);
-  const validFrom = field(stepFields, F.documentValidFrom);
-  const validTill = field(stepFields, F.documentValidTill);
-  const authority = field(stepFields, F.documentIssuerAuthority);
-  const authorityCard = field(stepFields, F.documentIssuerAuthorityCard);
+/** A section's heading shows when any control under it does. */
+function Section({
+  title,
+  stepFields,
+  rows,
+  children,
+}: {
+  title: DocPageSection['title'];
+  stepFields: StepFields;
+  rows: readonly DocFieldRow[];
+  children: ReactNode;
+}) {
+  const shown = rows.some((row) => row.kind !== 'kept' && stepFields.has(row.field));
   return (
-    <PageForm showErrors={showErrors}>
-      {picture !== null && (
-        <QuenorImageField
-          form={form}
-          fieldData={picture}
-          focusNode={node(F.documentImageSecond)}
-          onTap={() =>
-            wizard.add({ type: 'ApplicationDocImageSecondRequested', isNext: false, forceScan: true })
-          }
-          onOpenImage={wizard.openImage}
-          imageStore={wizard.imageStore}
-        />
-      )}
-      {anyOf(stepFields, SECOND_PAGE_NAME_INFO) && <QuenorSectionHeader title={t('applicationNameInfo')} />}
-      <RussianNames {...parts} />
-      <LatinNames {...parts} />
-      <Citizenship {...parts} />
-      {validFrom !== null && (
-        <QuenorDateField
-          form={form}
-          fieldData={validFrom}
-          focusNode={node(F.documentValidFrom)}
-          label={t('applicationIssueDate')}
-          firstDate={limits.first}
-          lastDate={limits.last}
-        />
-      )}
-      {validTill !== null && (
-        <QuenorDateField
-          form={form}
-          fieldData={validTill}
-          focusNode={node(F.documentValidTill)}
-          label={t('applicationExpireDate')}
-          firstDate={limits.first}
-          lastDate={limits.last}
-        />
-      )}
-      {authority !== null && (
-        <QuenorDropdownSearchField
-          form={form}
-          fieldData={authority}
-          focusNode={node(F.documentIssuerAuthority)}
-          label={t('applicationDocIssuer')}
-          itemAsString={(item) => `${item.codeStr} ${item.title}`}
-        />
-      )}
-      {authorityCard !== null && (
-        <QuenorDropdownSearchField
-          form={form}
-          fieldData={authorityCard}
-          focusNode={node(F.documentIssuerAuthorityCard)}
-          label={t('applicationDocIssuer')}
-          itemAsString={(item) => item.toString()}
-          searchInputFormatters={digits}
-          searchKeyboardType="numeric"
-        />
-      )}
-      {anyOf(stepFields, [F.birthCountry, F.birthLocality, F.birthLocalityType, F.birthProvince]) && (
-        <QuenorSectionHeader title={t('applicationBirthPlace')} />
-      )}
-      <BirthPlace {...parts} />
-    </PageForm>
+    <>
+      {title !== null && shown && <QuenorSectionHeader title={t(title)} />}
+      {children}
+    </>
   );
+}
+
+/** The first page (or front side) of the identity document and what was read from it. */
+export function DocFirstImageView(props: DocPageViewProps) {
+  return <DocPageView page={FIRST_DOC_PAGE} {...props} />;
+}
+
+/** The second page (or back side) of the identity document and what was read from it. */
+export function DocSecondImageView(props: DocPageViewProps) {
+  return <DocPageView page={SECOND_DOC_PAGE} {...props} />;
 }
 
 /** Runs `onChange` after any field of the page takes a new value. */
@@ -553,32 +450,3 @@ function useFormChanges(form: ApplicationForm, stepFields: StepFields, onChange:
     return () => subscriptions.forEach((s) => s.unsubscribe());
   }, [fields, form]);
 }
-
-const MAX_SALARY = new Decimal('99999.99');
-
-const FIRST_PAGE_NAME_INFO = [
-  F.clientMobilePhone,
-  F.worksAvgSalary,
-  F.worksCompanyScope,
-  F.workProvince,
-  F.documentType,
-  F.documentSeries,
-  F.documentNumber,
-  F.totalInfoCitizenshipCountry,
-  F.totalInfoPersonalNumber,
-  F.totalInfoNameLastLatin,
-  F.totalInfoNameFirstLatin,
-  F.totalInfoNameLastRus,
-  F.totalInfoNameFirstRus,
-  F.totalInfoNameMiddleRus,
-  F.totalInfoBirthdate,
-];
-
-const SECOND_PAGE_NAME_INFO = [
-  F.totalInfoNameLastRus,
-  F.totalInfoNameFirstRus,
-  F.totalInfoNameMiddleRus,
-  F.totalInfoNameMiddleRusAbsent,
-  F.totalInfoNameLastLatin,
-  F.totalInfoNameFirstLatin,
-];

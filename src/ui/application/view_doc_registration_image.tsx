@@ -7,7 +7,7 @@ import { Country } from '../../domain/references/country';
 import { References } from '../../domain/references/references';
 import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
-import { useBlocListener, type StateSource } from '../shared/bloc_hooks';
+import { useBlocListener } from '../shared/bloc_hooks';
 import type { AddressSearchResult } from '../shared/fields/field_address';
 import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
 import { FocusNode, focusNextInput } from '../shared/fields/field_focus_node';
@@ -15,6 +15,12 @@ import { allowCharacters, ShowFieldErrors } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField } from '../shared/fields/field_text';
 import type { RegAddress } from '../../domain/forms/address_sections';
 import type { ApplicationState, FieldMetadata } from './application_state';
+import {
+  REGISTRATION_PAGE_KEYS,
+  REGISTRATION_ROW,
+  REGISTRATION_ROWS,
+  type RegPart,
+} from './registration_fields';
 import { ApplicationImage } from './view_application_image';
 import { useWizard } from './wizard_context';
 
@@ -23,7 +29,6 @@ export interface DocRegistrationImageViewProps {
   readonly imagePath: string | null;
   readonly imageQuality: readonly string[] | null;
   readonly fieldsMetadata: ReadonlyMap<string, FieldMetadata>;
-  readonly states: StateSource<ApplicationState>;
 }
 
 const cyrillic = [allowCharacters(Validators.charCyrillicOnly)];
@@ -32,44 +37,17 @@ const house = [allowCharacters(Validators.charSpecialHouse)];
 const building = [allowCharacters(Validators.charSpecialBuilding)];
 const flat = [allowCharacters(Validators.charSpecialApp)];
 
-const KEYS = [
-  'doc_image_registration',
-  'reg_country',
-  'reg_locality',
-  'reg_locality_type',
-  'reg_state',
-  'reg_area',
-  'reg_council',
-  'reg_street_type',
-  'reg_street',
-  'reg_house',
-  'reg_building',
-  'reg_app',
-] as const;
-
 const BOLD_LOCALITY_TYPES = [1, 5, 15];
 
-/** The stored address as the page starts with it; the kind it was left with comes back too. */
-function initialAddress(address: RegAddress) {
-  return {
-    country: address.regCountry ?? Country.blr.codeNum,
-    locality: address.regLocality ?? '',
-    localityType: address.regLocalityType,
-    province: address.regState,
-    area: address.regArea ?? '',
-    soato: address.regSoato,
-    areaSoato: address.regAreaSoato,
-    council: address.regCouncil ?? '',
-    streetType: address.regStreetType ?? 4,
-    street: address.regStreet ?? '',
-    house: address.regHouse ?? '',
-    building: address.regBuilding ?? '',
-    app: address.regApp ?? '',
-    kind: address.regAddressType ?? AddressType.notFound,
-  };
-}
+/** What the page holds while it is shown: each part of the address as the table starts it. */
+type Address = { -readonly [P in RegPart]: RegAddress[P] };
 
-type Address = ReturnType<typeof initialAddress>;
+/** The stored address as the page starts with it; the kind it was left with comes back too. */
+function initialAddress(address: RegAddress): Address {
+  const start: Partial<Record<RegPart, unknown>> = {};
+  for (const row of REGISTRATION_ROWS) start[row.part] = address[row.part] ?? row.start ?? null;
+  return start as Address;
+}
 
 /** The registration page: its photo and, for an instant application, the registration address. */
 export function DocRegistrationImageView({
@@ -77,11 +55,12 @@ export function DocRegistrationImageView({
   imagePath,
   imageQuality,
   fieldsMetadata,
-  states,
 }: DocRegistrationImageViewProps) {
   const wizard = useWizard();
   const [address, setAddress] = useState<Address>(() => initialAddress(regAddress));
-  const [nodes] = useState(() => new Map<string, FocusNode>(KEYS.map((key) => [key, new FocusNode()])));
+  const [nodes] = useState(
+    () => new Map<string, FocusNode>(REGISTRATION_PAGE_KEYS.map((key) => [key, new FocusNode()])),
+  );
   const node = (key: string) => nodes.get(key)!;
   const mounted = useRef(true);
   useEffect(() => {
@@ -92,32 +71,19 @@ export function DocRegistrationImageView({
   }, []);
 
   const visible = (key: string) => fieldsMetadata.get(key)?.isVisible === true;
-  const manual = address.kind === AddressType.manually;
+  const manual = address.regAddressType === AddressType.manually;
+  const label = (key: string) => t(REGISTRATION_ROW.get(key)!.label!);
+  const check = (key: string) => (value: unknown) => REGISTRATION_ROW.get(key)!.check!(value, manual);
 
   const send = (next: Address) => {
     setAddress(next);
-    wizard.add({
+    wizard.dispatch({
       type: 'ApplicationDataUpdated',
-      values: new Map<string, unknown>([
-        ['reg_soato', next.soato],
-        ['reg_country', next.country],
-        ['reg_locality', next.locality],
-        ['reg_locality_type', next.localityType],
-        ['reg_state', next.province],
-        ['reg_area', next.area],
-        ['reg_area_soato', next.areaSoato],
-        ['reg_council', next.council],
-        ['reg_street_type', next.streetType],
-        ['reg_street', next.street],
-        ['reg_house', next.house],
-        ['reg_building', next.building],
-        ['reg_app', next.app],
-        ['reg_address_type', next.kind],
-      ]),
+      values: new Map<string, unknown>(REGISTRATION_ROWS.map((row) => [row.key, next[row.part]])),
     });
   };
   const edit = (change: Partial<Address>) => send({ ...address, ...change });
-  const text = (key: keyof Address) => ({
+  const text = (key: RegPart) => ({
     text: address[key] as string,
     setText: (value: string) => edit({ [key]: value }),
   });
@@ -131,26 +97,26 @@ export function DocRegistrationImageView({
     const found = await wizard.search('area');
     if (found === undefined || !mounted.current) return;
     edit({
-      area:
+      regArea:
         found.addressType === AddressType.locality ? (found.label ?? found.name ?? '') : (found.name ?? ''),
-      areaSoato: found.codeSoato === null ? null : String(found.codeSoato),
+      regAreaSoato: found.codeSoato === null ? null : String(found.codeSoato),
     });
   };
   const searchCouncil = async () => {
     const found = await wizard.search('council');
     if (found === undefined || !mounted.current) return;
     edit({
-      council:
+      regCouncil:
         found.addressType === AddressType.locality ? (found.label ?? found.name ?? '') : (found.name ?? ''),
     });
   };
   const tapLocality = () => {
-    if (address.country !== Country.blr.codeNum) return;
-    if (!manual || address.locality === '') void searchLocality();
+    if (address.regCountry !== Country.blr.codeNum) return;
+    if (!manual || address.regLocality === '') void searchLocality();
   };
 
   useBlocListener(
-    states,
+    wizard.bloc,
     (state) => state.type === 'ApplicationFieldInvalid',
     (state: Extract<ApplicationState, { type: 'ApplicationFieldInvalid' }>) => {
       if (!mounted.current) return;
@@ -173,35 +139,37 @@ export function DocRegistrationImageView({
             imagePath={imagePath}
             focusNode={node('doc_image_registration')}
             warnings={imageQuality}
-            onScan={() => wizard.add({ type: 'ApplicationDocImageRegistrationRequested', forceScan: true })}
+            onScan={() =>
+              wizard.dispatch({ type: 'ApplicationDocImageRegistrationRequested', forceScan: true })
+            }
           />
         )}
         {visible('reg_country') && (
           <>
             <QuenorSectionHeader title={t('applicationRegistrationAddress')} />
             <QuenorDropdownButtonFormField
-              label={t('applicationCountry')}
+              label={label('reg_country')}
               focusNode={node('reg_country')}
               enabled={false}
-              value={address.country}
+              value={address.regCountry}
               items={Country.values.map((country) => ({ value: country.codeNum, label: country.title }))}
             />
           </>
         )}
         {visible('reg_locality') && (
           <QuenorTextFormField
-            label={t('applicationLocality')}
+            label={label('reg_locality')}
             focusNode={node('reg_locality')}
             nextFocusNode={node('reg_locality_type')}
-            controller={text('locality')}
+            controller={text('regLocality')}
             inputFormatters={cyrillic}
             readOnly={!manual}
             helperText={manual ? t('applicationEnterLocalityManually') : undefined}
-            validator={(value) => Validators.birthLocalityValidator(value, true)}
+            validator={check('reg_locality')}
             onTap={tapLocality}
             suffixIcon={
               <IconButton
-                aria-label={`${t('fieldSearch')}: ${t('applicationLocality')}`}
+                aria-label={`${t('fieldSearch')}: ${label('reg_locality')}`}
                 onClick={() => void searchLocality()}
               >
                 <SearchIcon />
@@ -211,45 +179,45 @@ export function DocRegistrationImageView({
         )}
         {visible('reg_locality_type') && (
           <QuenorDropdownButtonFormField
-            label={t('applicationLocalityType')}
+            label={label('reg_locality_type')}
             focusNode={node('reg_locality_type')}
             enabled={manual}
-            value={address.localityType}
+            value={address.regLocalityType}
             items={[...References.localityTypes].map(([code, title]) => ({
               value: code,
               label: title,
               bold: BOLD_LOCALITY_TYPES.includes(code),
             }))}
-            validator={(value) => (value === null ? t('applicationErrorLocalityTypeRequired') : null)}
-            onChanged={(value) => edit({ localityType: value })}
+            validator={check('reg_locality_type')}
+            onChanged={(value) => edit({ regLocalityType: value })}
           />
         )}
         {visible('reg_state') && (
           <QuenorDropdownButtonFormField
-            label={t('applicationState')}
+            label={label('reg_state')}
             focusNode={node('reg_state')}
             enabled={manual}
-            value={address.province}
+            value={address.regState}
             items={[...References.states].map(([name, title]) => ({ value: name, label: title }))}
-            validator={(value) => Validators.birthStateValidator(value, manual)}
-            onChanged={(value) => edit({ province: value })}
+            validator={check('reg_state')}
+            onChanged={(value) => edit({ regState: value })}
           />
         )}
         {visible('reg_area') && (
           <Box sx={disabledColour}>
             <QuenorTextFormField
-              label={t('applicationArea')}
+              label={label('reg_area')}
               focusNode={node('reg_area')}
               nextFocusNode={node('reg_council')}
-              controller={text('area')}
+              controller={text('regArea')}
               inputFormatters={cyrillic}
               readOnly
               enabled={manual}
-              validator={(value) => Validators.stringFieldValidator(value, manual)}
+              validator={check('reg_area')}
               onTap={() => void searchArea()}
               suffixIcon={
                 <IconButton
-                  aria-label={`${t('fieldSearch')}: ${t('applicationArea')}`}
+                  aria-label={`${t('fieldSearch')}: ${label('reg_area')}`}
                   disabled={!manual}
                   onClick={() => void searchArea()}
                 >
@@ -261,17 +229,17 @@ export function DocRegistrationImageView({
         )}
         {visible('reg_council') && (
           <QuenorTextFormField
-            label={t('applicationCouncil')}
+            label={label('reg_council')}
             focusNode={node('reg_council')}
             nextFocusNode={node('reg_street')}
-            controller={text('council')}
+            controller={text('regCouncil')}
             inputFormatters={cyrillic}
             readOnly
             enabled={manual}
             onTap={() => void searchCouncil()}
             suffixIcon={
               <IconButton
-                aria-label={`${t('fieldSearch')}: ${t('applicationCouncil')}`}
+                aria-label={`${t('fieldSearch')}: ${label('reg_council')}`}
                 disabled={!manual}
                 onClick={() => void searchCouncil()}
               >
@@ -282,50 +250,50 @@ export function DocRegistrationImageView({
         )}
         {visible('reg_street_type') && (
           <QuenorDropdownButtonFormField
-            label={t('applicationStreetType')}
+            label={label('reg_street_type')}
             focusNode={node('reg_street_type')}
-            value={address.streetType}
+            value={address.regStreetType}
             items={[...References.streetTypes]
               .map(([code, title]) => ({ value: code, label: title }))
               .sort((a, b) => a.label.localeCompare(b.label, 'ru'))}
-            validator={(value) => (value === null ? t('applicationErrorStreetTypeRequired') : null)}
-            onChanged={(value) => edit({ streetType: value })}
+            validator={check('reg_street_type')}
+            onChanged={(value) => edit({ regStreetType: value })}
           />
         )}
         {visible('reg_street') && (
           <QuenorTextFormField
-            label={t('applicationStreetName')}
+            label={label('reg_street')}
             focusNode={node('reg_street')}
             nextFocusNode={node('reg_house')}
-            controller={text('street')}
+            controller={text('regStreet')}
             inputFormatters={street}
-            validator={(value) => Validators.addressStreetValidator(value, true)}
+            validator={check('reg_street')}
           />
         )}
         {visible('reg_house') && (
           <QuenorTextFormField
-            label={t('applicationHouse')}
+            label={label('reg_house')}
             focusNode={node('reg_house')}
             nextFocusNode={node('reg_building')}
-            controller={text('house')}
+            controller={text('regHouse')}
             inputFormatters={house}
-            validator={(value) => Validators.addressHouseValidator(value, true)}
+            validator={check('reg_house')}
           />
         )}
         {visible('reg_building') && (
           <QuenorTextFormField
-            label={t('applicationBuilding')}
+            label={label('reg_building')}
             focusNode={node('reg_building')}
             nextFocusNode={node('reg_app')}
-            controller={text('building')}
+            controller={text('regBuilding')}
             inputFormatters={building}
           />
         )}
         {visible('reg_app') && (
           <QuenorTextFormField
-            label={t('applicationApp')}
+            label={label('reg_app')}
             focusNode={node('reg_app')}
-            controller={text('app')}
+            controller={text('regApp')}
             inputFormatters={flat}
             maxLength={7}
             textInputAction="send"
@@ -340,22 +308,22 @@ function fromLocality(found: AddressSearchResult): Partial<Address> {
   const soato = found.codeSoato === null ? null : String(found.codeSoato);
   if (found.addressType === AddressType.locality) {
     return {
-      kind: found.addressType,
-      soato,
-      locality: found.name ?? '',
-      localityType: found.category,
-      province: found.provinceName,
-      area: found.stateName ?? '',
-      council: found.villageCouncilName ?? '',
+      regAddressType: found.addressType,
+      regSoato: soato,
+      regLocality: found.name ?? '',
+      regLocalityType: found.category,
+      regState: found.provinceName,
+      regArea: found.stateName ?? '',
+      regCouncil: found.villageCouncilName ?? '',
     };
   }
   return {
-    kind: found.addressType,
-    soato,
-    locality: found.name ?? '',
-    localityType: null,
-    province: null,
-    area: '',
-    council: '',
+    regAddressType: found.addressType,
+    regSoato: soato,
+    regLocality: found.name ?? '',
+    regLocalityType: null,
+    regState: null,
+    regArea: '',
+    regCouncil: '',
   };
 }

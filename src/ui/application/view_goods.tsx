@@ -78,8 +78,8 @@ export function GoodsView({ data, billNumbers, canSearchGoods, states }: GoodsVi
       canAdd={billNumbers === null}
       rowEditable={(row) => row.editable}
       removal={byIndex}
-      dispatch={(event) => wizard.add(event)}
-      onChanged={() => wizard.add({ type: 'ApplicationDataUpdated', values: new Map() })}
+      dispatch={(event) => wizard.dispatch(event)}
+      onChanged={() => wizard.dispatch({ type: 'ApplicationDataUpdated', values: new Map() })}
       autofocus
     />
   );

@@ -40,7 +40,7 @@ export function ImageClientView({ form }: ImageClientViewProps) {
           <ApplicationImage
             key={path}
             imagePath={path}
-            onDelete={() => wizard.add({ type: 'ArbitraryImageDeleteRequested', imagePath: path })}
+            onDelete={() => wizard.dispatch({ type: 'ArbitraryImageDeleteRequested', imagePath: path })}
           />
         ))}
       </Box>
@@ -48,7 +48,7 @@ export function ImageClientView({ form }: ImageClientViewProps) {
         <Button
           fullWidth
           variant="outlined"
-          onClick={() => wizard.add({ type: 'ApplicationAddArbitraryDocRequested' })}
+          onClick={() => wizard.dispatch({ type: 'ApplicationAddArbitraryDocRequested' })}
         >
           {t('applicationAddMorePhotos')}
         </Button>
