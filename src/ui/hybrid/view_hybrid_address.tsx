@@ -19,7 +19,7 @@ import type { TextInputFormatter } from '../../shared/formatters';
 import { AreaSearchRoute } from '../area/routes';
 import { CouncilSearchRoute } from '../council/routes';
 import { LocalitySearchRoute } from '../locality/routes';
-import { useBlocListener, useDispatch } from '../shared/bloc_hooks';
+import { useBlocListener } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { DateTextField } from '../shared/fields/field_date_text';
@@ -27,7 +27,7 @@ import { FieldSearchButton } from '../shared/fields/field_search_button';
 import { FocusNode, focusNextInput } from '../shared/fields/field_focus_node';
 import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField, type TextController } from '../shared/fields/field_text';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
 import { validateRegistrationAddressData } from './hybrid_validation';
 import type { HybridState } from './hybrid_state';
 import { withServerMessages, type ServerFieldErrors } from './quenor_bindings';
@@ -354,8 +354,7 @@ export interface HybridRegistrationAddressDataViewProps {
 
 /** The third page of the hybrid form: the registration address, its phone and where the client lives. */
 export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAddressDataViewProps) {
-  const bloc = useHybridBloc();
-  const dispatch = useDispatch(bloc);
+  const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
   const [texts, setTexts] = useState<Texts>(() => fillTexts(data));
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -17,9 +17,9 @@ import { DecimalTextInputFormatter, IdTextInputFormatter } from '../../shared/fo
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { FocusNode } from '../shared/fields/field_focus_node';
 import { QuenorSectionHeader } from '../shared/fields/field_text';
-import { useBlocListener, useDispatch } from '../shared/bloc_hooks';
+import { useBlocListener } from '../shared/bloc_hooks';
 import { DocIssuerSearchRoute } from '../issuer/routes';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
 import type { HybridState } from './hybrid_state';
 import {
   dateText,
@@ -291,8 +291,7 @@ type NameKey =
 
 /** The first page of the hybrid form: names, document, phones and additional facts. */
 export function HybridBasicDataView({ data, forceShowInfo }: HybridBasicDataViewProps) {
-  const bloc = useHybridBloc();
-  const dispatch = useDispatch(bloc);
+  const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
   const [dates] = useState(pageDates);
   const [texts, setTexts] = useState<Texts>(() => fillTexts(data));

@@ -6,8 +6,7 @@ import { useBackdrop } from '../shared/backdrop_scaffold';
 import { BankPanels } from '../shared/credit_products/bank_panels';
 import { CreditProductsBackdrop } from '../shared/credit_products/credit_products_backdrop';
 import { PrepaymentField } from '../shared/credit_products/prepayment_field';
-import { useHybridBloc } from './hybrid_context';
-import { useDispatch } from '../shared/bloc_hooks';
+import { useHybrid } from './hybrid_context';
 import type { HybridEvent } from './hybrid_event';
 import { hybridGoodsTotal } from './hybrid_products';
 
@@ -18,8 +17,7 @@ export interface HybridCreditProductsViewProps {
 
 /** The hybrid form's last page: the prepayment, then one panel per bank, the type filter behind them. */
 export function HybridCreditProductsView({ data, selectedProductTypes }: HybridCreditProductsViewProps) {
-  const bloc = useHybridBloc();
-  const add = useDispatch(bloc);
+  const { dispatch: add } = useHybrid();
   return (
     <CreditProductsBackdrop
       selectedTypes={selectedProductTypes}

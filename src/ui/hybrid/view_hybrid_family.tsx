@@ -20,14 +20,14 @@ import { useAppRouter } from '../../navigation/app_router_view';
 import { AreaSearchRoute } from '../area/routes';
 import { CouncilSearchRoute } from '../council/routes';
 import { LocalitySearchRoute } from '../locality/routes';
-import { useBloc, useBlocListener, useDispatch } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { FocusNode } from '../shared/fields/field_focus_node';
 import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField } from '../shared/fields/field_text';
 import { FormValidationManager } from '../shared/fields/field_validation_manager';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
 import type { HybridState } from './hybrid_state';
 import { ChildEditView } from './view_hybrid_child_edit';
 import { ContactEditView } from './view_hybrid_contact_edit';
@@ -130,8 +130,7 @@ function textItems<T>(map: ReadonlyMap<T, string>, bold?: ReadonlySet<T>): Dropd
  * It edits the draft's sections in place and reports each change to the controller.
  */
 export function HybridFamilyDataView({ data }: { data: HybridData }) {
-  const bloc = useHybridBloc();
-  const dispatch = useDispatch(bloc);
+  const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
   const nodes = useBloc(() => new FamilyPageNodes(bloc.familyFieldErrors));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

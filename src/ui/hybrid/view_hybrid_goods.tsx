@@ -5,7 +5,7 @@ import { t } from '../../generated/translations';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { Goods } from '../../domain/forms/goods_rows';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
-import { useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
+import { useBlocListener, useBlocState } from '../shared/bloc_hooks';
 import { focusNextInput, FocusNode } from '../shared/fields/field_focus_node';
 import { FormValidationManager } from '../shared/fields/field_validation_manager';
 import {
@@ -17,7 +17,7 @@ import {
   priceOf,
   rowKey,
 } from '../shared/view_goods_editor';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
 import type { HybridState } from './hybrid_state';
 
 type GoodsPage = Extract<HybridState, { type: 'HybridGoodsData' }>;
@@ -35,8 +35,7 @@ const CONTROL_OF: Readonly<Record<string, (position: number) => string>> = {
 
 /** The goods page: cheque search, catalogue search and the goods rows of the draft. */
 export function HybridGoodsDataView({ data }: { data: HybridData }) {
-  const bloc = useHybridBloc();
-  const add = useDispatch(bloc);
+  const { bloc, dispatch: add } = useHybrid();
   const [bills, setBills] = useState(data.billNumbers ?? '');
   const billsNode = useMemo(() => new FocusNode(), []);
   const manager = useMemo(() => new FormValidationManager(), []);
@@ -159,8 +158,7 @@ export interface GoodsEditViewProps {
 
 /** One goods row of the draft; cheque rows keep their name, count and price. */
 export function GoodsEditView({ manager, row, index, editable, onChanged }: GoodsEditViewProps) {
-  const bloc = useHybridBloc();
-  const dispatch = useDispatch(bloc);
+  const { dispatch } = useHybrid();
   return (
     <GoodsRowEditor
       manager={manager}

@@ -16,7 +16,7 @@ import { useAppRouter } from '../../navigation/app_router_view';
 import { CompanySearchRoute } from '../company/routes';
 import { LocalitySearchRoute } from '../locality/routes';
 import { PositionSearchRoute } from '../position/routes';
-import { useBlocListener, useDispatch } from '../shared/bloc_hooks';
+import { useBlocListener } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField } from '../shared/fields/field_dropdown';
 import { FocusNode } from '../shared/fields/field_focus_node';
 import { FieldSearchButton } from '../shared/fields/field_search_button';
@@ -24,7 +24,7 @@ import { allowCharacters, type FieldInputMode } from '../shared/fields/field_inp
 import { QuenorSectionHeader, QuenorTextFormField } from '../shared/fields/field_text';
 import { FormValidationManager } from '../shared/fields/field_validation_manager';
 import type { HybridState } from './hybrid_state';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
 import { CostEditView, costKey } from './view_hybrid_cost_edit';
 import { FieldCheckboxRow } from './view_hybrid_family_controls';
 import { WorkEditView, type WorkRowSearches } from './view_hybrid_work_edit';
@@ -172,8 +172,7 @@ function textsOf(data: HybridData, previous?: Texts): Texts {
 
 /** The hybrid form's work page: employment, income sources, costs, property, foreign documents, visual checks. */
 export function HybridWorkDataView({ data }: { data: HybridData }) {
-  const bloc = useHybridBloc();
-  const dispatch = useDispatch(bloc);
+  const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
   // What the server refused on the last save, by key: the page comes back anew after a refusal.
   const [manager] = useState(() => {
