@@ -146,6 +146,21 @@ const idFormatter = new IdTextInputFormatter();
 
 type TotalInfo = NonNullable<BasicSections['total']>;
 
+/** A text kept in its field as typed. */
+function plainText(
+  row: Omit<BasicTextField, 'control' | 'read' | 'write' | 'field'> & {
+    readonly control?: 'text' | 'secret';
+    readonly field: (s: BasicSections) => Field<string>;
+  },
+): BasicTextField {
+  return {
+    ...row,
+    control: row.control ?? 'text',
+    read: (s) => row.field(s)?.value ?? '',
+    write: (s, text) => writeField(row.field(s), text),
+  };
+}
+
 /** A Cyrillic name of the person's. */
 function nameField(
   key: string,
@@ -154,19 +169,15 @@ function nameField(
   pick: (total: TotalInfo) => Field<string>,
   validator: (text: string, required: boolean) => string | null,
 ): BasicTextField {
-  const field = (s: BasicSections) => (s.total == null ? undefined : pick(s.total));
-  return {
+  return plainText({
     key,
     label,
     section: 'name',
-    control: 'text',
-    field,
+    field: (s) => (s.total == null ? undefined : pick(s.total)),
     show,
     input: { allowed: Validators.charCyrillicOnly, maxLength: 50, capitalization: 'characters' },
-    read: (s) => field(s)?.value ?? '',
-    write: (s, text) => writeField(field(s), text),
     check: (text, on) => validator(text, on.required),
-  };
+  });
 }
 
 /** A phone of the client's, stored with its "+375". */
@@ -266,7 +277,7 @@ export const BASIC_FIELDS: readonly BasicField[] = [
     Validators.previousNameMiddleRusValidator,
   ),
   codesField('gender', 'applicationGender', 'name', 'N', (s) => s.total?.gender),
-  {
+  plainText({
     key: 'password',
     label: 'applicationSecretCode',
     section: 'name',
@@ -274,10 +285,8 @@ export const BASIC_FIELDS: readonly BasicField[] = [
     field: (s) => s.total?.password,
     show: 'F',
     input: { allowed: Validators.charSpecialSecretCode, maxLength: 15 },
-    read: (s) => s.total?.password?.value ?? '',
-    write: (s, text) => writeField(s.total?.password, text),
     check: (text, on) => Validators.nameSecretCodeValidator(text, on.required),
-  },
+  }),
   {
     key: 'date_of_birth',
     label: 'applicationBirthday',
@@ -295,11 +304,10 @@ export const BASIC_FIELDS: readonly BasicField[] = [
     }),
     check: (text, on) => Validators.birthdayValidator(text, on.required),
   },
-  {
+  plainText({
     key: 'doc_series',
     label: 'applicationDocSeries',
     section: 'passport',
-    control: 'text',
     field: (s) => s.passport?.docSeries,
     show: 'RB',
     input: {
@@ -308,15 +316,12 @@ export const BASIC_FIELDS: readonly BasicField[] = [
       capitalization: 'characters',
       next: 'doc_number',
     },
-    read: (s) => s.passport?.docSeries?.value ?? '',
-    write: (s, text) => writeField(s.passport?.docSeries, text),
     check: (text, on) => Validators.docSeriesValidator(text, on.sections.docType),
-  },
-  {
+  }),
+  plainText({
     key: 'doc_number',
     label: 'applicationDocNumber',
     section: 'passport',
-    control: 'text',
     field: (s) => s.passport?.docNumber,
     show: 'RB',
     input: {
@@ -325,22 +330,17 @@ export const BASIC_FIELDS: readonly BasicField[] = [
       keyboard: 'numeric',
       next: 'doc_personal_number',
     },
-    read: (s) => s.passport?.docNumber?.value ?? '',
-    write: (s, text) => writeField(s.passport?.docNumber, text),
     check: (text) => Validators.docNumberValidator(text),
-  },
-  {
+  }),
+  plainText({
     key: 'doc_personal_number',
     label: 'applicationDocCode',
     section: 'passport',
-    control: 'text',
     field: (s) => s.total?.docPersonalNumber,
     show: 'RE',
     input: { formatters: [idFormatter], capitalization: 'characters' },
-    read: (s) => s.total?.docPersonalNumber?.value ?? '',
-    write: (s, text) => writeField(s.total?.docPersonalNumber, text),
     check: (text) => Validators.docCodeValidator(text),
-  },
+  }),
   {
     key: 'doc_issuing_authority_choices',
     label: 'applicationDocIssuer',
@@ -385,18 +385,15 @@ export const BASIC_FIELDS: readonly BasicField[] = [
     check: (country) => Validators.citizenshipValidator(country),
   },
   phoneField('mobile_phone', 'applicationMobilePhone', (c) => c.mobilePhone, Validators.mobilePhoneValidator),
-  {
+  plainText({
     key: 'email',
     label: 'applicationEmail',
     section: 'contact',
-    control: 'text',
     field: (s) => s.contact?.email,
     show: 'P',
     input: { maxLength: 255, keyboard: 'email' },
-    read: (s) => s.contact?.email?.value ?? '',
-    write: (s, text) => writeField(s.contact?.email, text),
     check: (text, on) => Validators.emailValidator(text, on.required),
-  },
+  }),
   phoneField('address_phone', 'applicationAddressPhone', (c) => c.addressPhone, Validators.phoneValidator),
   phoneField('actual_phone', 'applicationActualPhone', (c) => c.actualPhone, Validators.phoneValidator),
   codesField(
