@@ -72,22 +72,18 @@ type Property = NonNullable<HybridData['propertyInfo']['result']>;
 type Foreign = NonNullable<HybridData['foreignDocs']['result']>;
 type Signs = NonNullable<HybridData['visualSigns']['result']>;
 
-const info =
-  <T>(pick: (s: Info) => Field<T>) =>
-  (d: HybridData) =>
-    d.workInfo.result == null ? null : pick(d.workInfo.result);
-const property =
-  <T>(pick: (s: Property) => Field<T>) =>
-  (d: HybridData) =>
-    d.propertyInfo.result == null ? null : pick(d.propertyInfo.result);
-const foreign =
-  <T>(pick: (s: Foreign) => Field<T>) =>
-  (d: HybridData) =>
-    d.foreignDocs.result == null ? null : pick(d.foreignDocs.result);
-const signs =
-  <T>(pick: (s: Signs) => Field<T>) =>
-  (d: HybridData) =>
-    d.visualSigns.result == null ? null : pick(d.visualSigns.result);
+/** A field getter through its section, which the server may not have sent. */
+const within =
+  <S>(sectionOf: (d: HybridData) => S | null | undefined) =>
+  <T>(pick: (s: S) => Field<T>) =>
+  (d: HybridData) => {
+    const section = sectionOf(d);
+    return section == null ? null : pick(section);
+  };
+const info = within<Info>((d) => d.workInfo.result);
+const property = within<Property>((d) => d.propertyInfo.result);
+const foreign = within<Foreign>((d) => d.foreignDocs.result);
+const signs = within<Signs>((d) => d.visualSigns.result);
 
 function plain(
   row: Omit<WorkTextField, 'kind' | 'read' | 'write' | 'field'> & {
