@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { stackNames } from '../../../test/router';
@@ -93,9 +93,10 @@ function openFamily(prepare: (data: HybridData) => void) {
 const heading = (key: Parameters<typeof t>[0]) => screen.queryByRole('heading', { name: t(key) });
 const combo = (label: string) => screen.getByRole('combobox', { name: new RegExp(label) });
 
-async function choose(user: UserEvent, label: string, option: string) {
-  await user.click(combo(label));
-  await user.click(await screen.findByRole('option', { name: option }));
+/** Chooses `option` in a drop-down; what is chosen is the point, not the pointer's way there. */
+async function choose(label: string, option: string) {
+  fireEvent.mouseDown(combo(label));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: option }));
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
@@ -125,8 +126,8 @@ describe('the family section', () => {
     ])(
       'the status %s (%i) shows first marriage: %s, the spouse fields: %s',
       async (status, code, first, spouse) => {
-        const { user, data } = page();
-        await choose(user, t('applicationMartialStatus'), status);
+        const { data } = page();
+        await choose(t('applicationMartialStatus'), status);
         expect(data.familyInfo.result!.maritalStatus!.value).toBe(code);
         expect(screen.queryByRole('checkbox', { name: t('applicationIsFirstMarriage') }) !== null).toBe(
           first,
@@ -322,7 +323,7 @@ describe('the contact persons', () => {
     expect(row.phone!.value).toBe('+375447654321');
     await pasteInto(user, screen.getByLabelText(t('cmnFirstName')), 'А1');
     expect(row.firstName!.value).toBe('А');
-    await choose(user, t('applicationRelationshipStatus'), 'Отец');
+    await choose(t('applicationRelationshipStatus'), 'Отец');
     expect(row.relationshipStatus!.value).toBe(2);
   });
 
