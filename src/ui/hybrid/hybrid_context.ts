@@ -1,11 +1,11 @@
-import { createContext, useContext } from 'react';
+import { createScreenContext, type ScreenLink } from '../shared/screen_link';
 import type { HybridBloc } from './hybrid_bloc';
+import type { HybridEvent } from './hybrid_event';
 
-/** The hybrid screen's one controller, for the page views that edit its draft. */
-export const HybridBlocContext = createContext<HybridBloc | null>(null);
+/** What the hybrid screen gives its page views: the controller whose draft they edit, and dispatch. */
+export type HybridLink = ScreenLink<HybridBloc, HybridEvent>;
 
-export function useHybridBloc(): HybridBloc {
-  const bloc = useContext(HybridBlocContext);
-  if (bloc === null) throw new Error('useHybridBloc outside the hybrid screen');
-  return bloc;
-}
+export const HybridScreenContext = createScreenContext<HybridLink>('hybrid');
+
+/** The hybrid screen's controller and dispatch, for a view inside that screen. */
+export const useHybrid = HybridScreenContext.use;

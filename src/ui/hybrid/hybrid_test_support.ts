@@ -14,6 +14,7 @@ import { NotFoundException } from '../../domain/api_exceptions/api_exceptions';
 import type { BillProduct } from '../../domain/bills/models';
 import type { SearchGood } from '../../domain/goods/models';
 import type { HybridBloc, HybridBlocDeps, HybridDrafts, HybridForms } from './hybrid_bloc';
+import type { HybridLink } from './hybrid_context';
 import type { HybridEvent } from './hybrid_event';
 import type { HybridState } from './hybrid_state';
 import type { HybridGoodsDeps } from './hybrid_goods';
@@ -235,4 +236,9 @@ export function watchHybrid(bloc: HybridBloc) {
     }
   };
   return { states, run };
+}
+
+/** The link the hybrid screen gives its views, for a view drawn alone over `bloc`. */
+export function hybridLinkFor(bloc: Pick<HybridBloc, 'add'>): HybridLink {
+  return { bloc: bloc as HybridBloc, dispatch: (event: HybridEvent) => bloc.add(event) };
 }

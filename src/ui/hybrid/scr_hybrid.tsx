@@ -3,13 +3,15 @@ import { useEffect, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
 import { ApplicationsRoute } from '../applications/routes';
-import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState } from '../shared/bloc_hooks';
+import { useScreenLink } from '../shared/screen_link';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
 import { StepsBottomNavigation } from '../shared/state/view_steps_bottom_navigation';
 import { HybridBloc, type HybridBlocDeps } from './hybrid_bloc';
-import { HybridBlocContext } from './hybrid_context';
+import { HybridScreenContext } from './hybrid_context';
+import type { HybridEvent } from './hybrid_event';
 import type { HybridState } from './hybrid_state';
 import { HybridCreditProductsView } from './view_hybrid_credit_products';
 import { HybridGoodsDataView } from './view_hybrid_goods';
@@ -49,7 +51,8 @@ export function HybridScreen({
   appBar,
 }: HybridScreenProps) {
   const bloc = useBloc(() => new HybridBloc(deps, forceShowInfo));
-  const add = useDispatch(bloc);
+  const link = useScreenLink<HybridBloc, HybridEvent>(bloc);
+  const { dispatch } = link;
   const state = useBlocState(bloc, { buildWhen: REDRAWS });
   const snackbar = useSnackbar();
   useBlocListener(
@@ -60,12 +63,12 @@ export function HybridScreen({
   );
   // After the listener above subscribed, so a message of the load is not lost.
   useEffect(() => {
-    add({ type: 'HybridLoadRequested', formId, applicationId });
-  }, [add, formId, applicationId]);
+    dispatch({ type: 'HybridLoadRequested', formId, applicationId });
+  }, [dispatch, formId, applicationId]);
 
   const toMain = () => void router.replaceAll([router.table.initialRoute()]);
   return (
-    <HybridBlocContext.Provider value={bloc}>
+    <HybridScreenContext.Provider value={link}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
         {appBar}
         <Box
@@ -74,7 +77,7 @@ export function HybridScreen({
         >
           <HybridBody
             state={state}
-            onRetry={() => add({ type: 'HybridLoadRequested', formId, applicationId })}
+            onRetry={() => dispatch({ type: 'HybridLoadRequested', formId, applicationId })}
             onToMain={toMain}
             onToApplications={() =>
               void router.replaceAll([router.table.initialRoute(), new ApplicationsRoute()])
@@ -83,13 +86,13 @@ export function HybridScreen({
         </Box>
         {state.type !== 'HybridCreated' && (
           <StepsBottomNavigation
-            onCancel={() => add({ type: 'HybridCancelRequested' })}
-            onPrev={() => add({ type: 'HybridPrevStepRequested' })}
-            onNext={() => add({ type: 'HybridNextStepRequested' })}
+            onCancel={() => dispatch({ type: 'HybridCancelRequested' })}
+            onPrev={() => dispatch({ type: 'HybridPrevStepRequested' })}
+            onNext={() => dispatch({ type: 'HybridNextStepRequested' })}
           />
         )}
       </Box>
-    </HybridBlocContext.Provider>
+    </HybridScreenContext.Provider>
   );
 }
 

@@ -2,24 +2,21 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SearchIcon from '@mui/icons-material/Search';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import { format, startOfYear, subYears } from 'date-fns';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startOfYear, subYears } from 'date-fns';
+import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AddressType } from '../../domain/address/address_type';
-import type { SoatoAddress } from '../../domain/address/models';
-import { ApplicationService } from '../../domain/application/application_service';
 import type { HybridData } from '../../domain/application/hybrid_data';
-import type { ActualAddress, RegistrationAddress } from '../../domain/forms/address_sections';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
 import { Country } from '../../domain/references/country';
 import { References } from '../../domain/references/references';
 import { Validators } from '../../domain/validators_static/validators';
-import { t } from '../../generated/translations';
+import { t, type TextKey } from '../../generated/translations';
 import { useAppRouter } from '../../navigation/app_router_view';
 import type { TextInputFormatter } from '../../shared/formatters';
 import { AreaSearchRoute } from '../area/routes';
 import { CouncilSearchRoute } from '../council/routes';
 import { LocalitySearchRoute } from '../locality/routes';
-import { useBlocListener, useDispatch } from '../shared/bloc_hooks';
+import { useBlocListener } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { DateTextField } from '../shared/fields/field_date_text';
@@ -27,278 +24,42 @@ import { FieldSearchButton } from '../shared/fields/field_search_button';
 import { FocusNode, focusNextInput } from '../shared/fields/field_focus_node';
 import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField, type TextController } from '../shared/fields/field_text';
-import { useHybridBloc } from './hybrid_context';
-import { validateRegistrationAddressData } from './hybrid_validation';
+import { useHybrid } from './hybrid_context';
+import {
+  addressKeysShown,
+  addressParts,
+  addressServerKey,
+  applySameAddress,
+  BELARUS,
+  fillAddressTexts,
+  FOCUS_BY_KEY,
+  invalidSide,
+  livesAtRegistration,
+  PHONE_PREFIX,
+  setArea,
+  setCouncil,
+  setLocality,
+  writeAddressTexts,
+  type AddressControl,
+  type AddressParts,
+  type AddressText,
+  type AddressTextName,
+  type AddressTexts,
+  type Side,
+} from './hybrid_address_rules';
 import type { HybridState } from './hybrid_state';
 import { withServerMessages, type ServerFieldErrors } from './quenor_bindings';
 import { CheckboxRow } from './view_hybrid_family_controls';
 
-type Text = QuenorFormField<string> | null;
-type Int = QuenorFormField<number> | null;
-type Bool = QuenorFormField<boolean> | null;
-
-const BELARUS = '112';
-const STREET = 4;
-const PHONE_PREFIX = '+375';
 const BOLD_LOCALITY_TYPES: readonly number[] = [1, 5, 15];
-
-/** One address's members under common names, whichever section holds them. */
-interface AddressParts {
-  readonly holder: { addressType: AddressType | null };
-  readonly country: Text;
-  readonly locality: Text;
-  readonly localitySoato: Text;
-  readonly localityType: Int;
-  readonly province: Text;
-  readonly area: Text;
-  readonly areaSoato: Text;
-  readonly council: Text;
-  readonly streetType: Int;
-  readonly street: Text;
-  readonly house: Text;
-  readonly building: Text;
-  readonly flat: Text;
-  readonly zip: Text;
-  readonly community: Bool;
-}
-
-function registrationParts(reg: RegistrationAddress): AddressParts {
-  return {
-    holder: reg,
-    country: reg.addressCountry,
-    locality: reg.addressLocality,
-    localitySoato: reg.addressLocalityCodeSoato,
-    localityType: reg.addressLocalityType,
-    province: reg.addressProvince,
-    area: reg.addressState,
-    areaSoato: reg.addressStateSoato,
-    council: reg.addressVillageCouncil,
-    streetType: reg.addressStreetType,
-    street: reg.addressStreet,
-    house: reg.addressBuilding,
-    building: reg.addressSubBuilding,
-    flat: reg.addressOffice,
-    zip: reg.addressZipCode,
-    community: reg.addressCommunity,
-  };
-}
-
-function actualParts(act: ActualAddress): AddressParts {
-  return {
-    holder: act,
-    country: act.actualCountry,
-    locality: act.actualLocality,
-    localitySoato: act.actualLocalityCodeSoato,
-    localityType: act.actualLocalityType,
-    province: act.actualProvince,
-    area: act.actualState,
-    areaSoato: act.actualStateSoato,
-    council: act.actualVillageCouncil,
-    streetType: act.actualStreetType,
-    street: act.actualStreet,
-    house: act.actualBuilding,
-    building: act.actualSubBuilding,
-    flat: act.actualOffice,
-    zip: act.actualZipCode,
-    community: act.actualCommunity,
-  };
-}
-
-/** The text members an edit writes back, in the order they are written. */
-const WRITTEN = ['locality', 'street', 'house', 'building', 'flat', 'zip'] as const;
-/** Every text input of one address; area and council are only ever set by their searches. */
-const ADDRESS_TEXTS = [...WRITTEN, 'area', 'council'] as const;
-type AddressText = (typeof ADDRESS_TEXTS)[number];
-type Side = 'reg' | 'act';
-type TextName = `${Side}.${AddressText}` | 'reg.date' | 'reg.phone' | 'act.phone';
-type Texts = Readonly<Record<TextName, string>>;
-
-/** The controls a focus handle exists for, in page order. */
-type AddressControl =
-  | 'country'
-  | 'locality'
-  | 'localityType'
-  | 'province'
-  | 'area'
-  | 'council'
-  | 'streetType'
-  | 'street'
-  | 'house'
-  | 'building'
-  | 'flat'
-  | 'zip';
-type ControlName = `${Side}.${AddressControl}` | 'reg.date' | 'reg.phone' | 'act.phone';
-
-/** The server keys the controller reports, and the kind of control each one focuses. */
-const FOCUS_BY_KEY: ReadonlyMap<string, AddressControl> = new Map([
-  ['address_country', 'country'],
-  ['address_locality', 'locality'],
-  ['address_locality_type', 'localityType'],
-  ['address_province', 'province'],
-  ['address_state', 'area'],
-  ['address_village_council', 'council'],
-  ['address_street_type', 'streetType'],
-  ['address_street', 'street'],
-  ['address_building', 'house'],
-  ['address_sub_building', 'building'],
-  ['address_office', 'flat'],
-]);
-
-/** The server key of each address member after its section's prefix ("address_", "actual_"). */
-const SERVER_SUFFIX: Readonly<Record<AddressControl | 'community', string>> = {
-  country: 'country',
-  locality: 'locality',
-  localityType: 'locality_type',
-  province: 'province',
-  area: 'state',
-  council: 'village_council',
-  streetType: 'street_type',
-  street: 'street',
-  house: 'building',
-  building: 'sub_building',
-  flat: 'office',
-  zip: 'zip_code',
-  community: 'community',
-};
-const SERVER_PREFIX: Readonly<Record<Side, string>> = { reg: 'address_', act: 'actual_' };
-
-/** The server key of an address member's control. */
-export const addressServerKey = (side: Side, control: AddressControl | 'community') =>
-  `${SERVER_PREFIX[side]}${SERVER_SUFFIX[control]}`;
-
-/**
- * The server keys the page has a control for as the data stands: a refusal of any other key can
- * only be shown in the page's alert.
- */
-export function addressKeysShown(data: HybridData): ReadonlySet<string> {
-  const reg = data.registrationAddress.result;
-  const act = data.actualAddress.result;
-  const contact = data.clientContactInfo.result;
-  const same = reg?.isAddressSame?.value === true;
-  const shown = new Set<string>();
-  const sides: [Side, AddressParts | null][] = [
-    ['reg', reg ? registrationParts(reg) : null],
-    ['act', act && !same ? actualParts(act) : null],
-  ];
-  for (const [side, parts] of sides) {
-    if (parts === null) continue;
-    for (const control of Object.keys(SERVER_SUFFIX) as (keyof typeof SERVER_SUFFIX)[]) {
-      if (parts[control]) shown.add(addressServerKey(side, control));
-    }
-  }
-  if (reg?.addressDateRegistration) shown.add('address_date_registration');
-  if (reg?.isAddressSame) shown.add('is_address_same');
-  if (contact?.addressPhone) shown.add('address_phone');
-  if (contact?.actualPhone && !same) shown.add('actual_phone');
-  return shown;
-}
-
-/**
- * The controller checks the actual address only once the registration one passed, and reports it
- * under the registration's keys: then the key names the actual address's control.
- */
-function invalidSide(data: HybridData): Side {
-  const same = data.registrationAddress.result?.isAddressSame?.value === true;
-  return !same && validateRegistrationAddressData(data) === null ? 'act' : 'reg';
-}
-
-/** A stored phone shows without its country code, however often it holds it. */
-const phoneText = (phone: Text) => (phone?.value ?? '').replaceAll(PHONE_PREFIX, '');
-const dateText = (date: QuenorFormField<Date> | null) =>
-  date?.value == null ? '' : format(date.value, ApplicationService.dateFormat);
-const isBlank = (text: string | null | undefined) => (text ?? '').trim() === '';
 const flag = (field: { required: boolean } | null) => field?.required ?? false;
-
-/** The fill step: every input's text from its member. */
-function fillTexts(data: HybridData): Texts {
-  const reg = data.registrationAddress.result;
-  const act = data.actualAddress.result;
-  const contact = data.clientContactInfo.result;
-  const texts: Partial<Record<TextName, string>> = {};
-  const sides: [Side, AddressParts | null][] = [
-    ['reg', reg ? registrationParts(reg) : null],
-    ['act', act ? actualParts(act) : null],
-  ];
-  for (const [side, parts] of sides) {
-    for (const name of ADDRESS_TEXTS) texts[`${side}.${name}`] = parts?.[name]?.value ?? '';
-  }
-  texts['reg.date'] = dateText(reg?.addressDateRegistration ?? null);
-  texts['reg.phone'] = phoneText(contact?.addressPhone ?? null);
-  texts['act.phone'] = phoneText(contact?.actualPhone ?? null);
-  return texts as Texts;
-}
-
-/**
- * The update step. A member is written only when its text no longer shows its value, so a stored
- * value that the input would show differently (a phone in another form) survives edits elsewhere.
- */
-function writeTexts(data: HybridData, texts: Texts): void {
-  const reg = data.registrationAddress.result;
-  const act = data.actualAddress.result;
-  const contact = data.clientContactInfo.result;
-  const writeAddress = (side: Side, parts: AddressParts | null) => {
-    for (const name of WRITTEN) {
-      const field = parts?.[name];
-      const text = texts[`${side}.${name}`];
-      if (field && text !== (field.value ?? '')) field.value = text;
-    }
-  };
-  const writePhone = (phone: Text, text: string) => {
-    if (phone && text !== phoneText(phone)) phone.value = text === '' ? null : `${PHONE_PREFIX}${text}`;
-  };
-  writeAddress('reg', reg ? registrationParts(reg) : null);
-  writePhone(contact?.addressPhone ?? null, texts['reg.phone']);
-  writeAddress('act', act ? actualParts(act) : null);
-  writePhone(contact?.actualPhone ?? null, texts['act.phone']);
-}
-
-/** Fills a chosen locality in: a register row brings its whole place, a typed one only its name. */
-function setLocality(parts: AddressParts, row: SoatoAddress, side: Side): void {
-  parts.holder.addressType = row.addressType;
-  const set = <T,>(field: QuenorFormField<T> | null, value: T | null) => {
-    if (field) field.value = value;
-  };
-  set(parts.locality, row.name);
-  if (row.addressType === AddressType.locality) {
-    set(parts.localitySoato, row.codeSoato === null ? null : String(row.codeSoato));
-    set(parts.localityType, row.category);
-    set(parts.province, row.provinceName);
-    set(parts.area, side === 'reg' ? row.stateName : (row.stateName ?? ''));
-    set(parts.council, side === 'reg' ? row.villageCouncilName : (row.villageCouncilName ?? ''));
-  } else {
-    for (const field of [parts.localitySoato, parts.province, parts.area, parts.areaSoato, parts.council]) {
-      set(field, null);
-    }
-    set(parts.localityType, null);
-  }
-}
-
-/**
- * The same-address box: another actual address starts empty (its country and locality code stay)
- * with an ordinary street; the same one takes the registration phone.
- */
-function applySameAddress(data: HybridData, same: boolean): void {
-  const flagField = data.registrationAddress.result?.isAddressSame ?? null;
-  const act = data.actualAddress.result;
-  const contact = data.clientContactInfo.result;
-  if (flagField) flagField.value = same;
-  if (!same) {
-    act?.clear();
-    if (contact?.actualPhone) contact.actualPhone.value = null;
-    if (act?.actualStreetType && act.actualStreetType.value === null) act.actualStreetType.value = STREET;
-  }
-  if (flagField?.value === true && contact?.actualPhone) {
-    contact.actualPhone.value = contact.addressPhone?.value ?? null;
-  }
-}
+const isBlank = (text: string | null | undefined) => (text ?? '').trim() === '';
+type ControlName = `${Side}.${AddressControl}` | 'reg.date' | 'reg.phone' | 'act.phone';
 
 /** Members belong to the controller's draft, which the page edits in place. */
 function assign<T>(field: QuenorFormField<T>, value: T | null): void {
   field.value = value;
 }
-
-/** The label of an area or council row: its label, else its name. */
-const rowLabel = (row: SoatoAddress) => row.label ?? row.name ?? '';
 
 /** Refuses growing past `max`; a longer stored text may still be shortened. */
 const atMost = (max: number): TextInputFormatter => ({
@@ -354,10 +115,9 @@ export interface HybridRegistrationAddressDataViewProps {
 
 /** The third page of the hybrid form: the registration address, its phone and where the client lives. */
 export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAddressDataViewProps) {
-  const bloc = useHybridBloc();
-  const dispatch = useDispatch(bloc);
+  const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
-  const [texts, setTexts] = useState<Texts>(() => fillTexts(data));
+  const [texts, setTexts] = useState<AddressTexts>(() => fillAddressTexts(data));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [nodes] = useState(() => new Map<string, FocusNode>());
   // What the server refused on the last save, by key: the page comes back anew after a refusal.
@@ -380,27 +140,26 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
   };
 
   const reg = data.registrationAddress.result;
-  const act = data.actualAddress.result;
   const contact = data.clientContactInfo.result;
-  const regParts = reg ? registrationParts(reg) : null;
-  const actParts = act ? actualParts(act) : null;
+  const regParts = addressParts(data, 'reg');
+  const actParts = addressParts(data, 'act');
 
   const updated = () => {
     dispatch({ type: 'HybridUpdated' });
   };
   /** The update step over the given texts, then the controller stores the draft. */
-  const update = (next: Texts) => {
-    writeTexts(data, next);
+  const update = (next: AddressTexts) => {
+    writeAddressTexts(data, next);
     updated();
   };
-  const editText = (name: TextName, text: string) => {
+  const editText = (name: AddressTextName, text: string) => {
     const next = { ...texts, [name]: text };
     setTexts(next);
     update(next);
   };
   /** The fill step after a change made from outside the inputs. */
   const refill = () => {
-    const next = fillTexts(data);
+    const next = fillAddressTexts(data);
     setTexts(next);
     update(next);
     redraw();
@@ -426,16 +185,11 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
   };
   const searchArea = async (parts: AddressParts) => {
     const row = await search(new AreaSearchRoute());
-    if (row === null || row.addressType !== AddressType.locality) return;
-    if (parts.area) parts.area.value = rowLabel(row);
-    if (parts.areaSoato) parts.areaSoato.value = row.codeSoato === null ? null : String(row.codeSoato);
-    refill();
+    if (row !== null && setArea(parts, row)) refill();
   };
   const searchCouncil = async (parts: AddressParts) => {
     const row = await search(new CouncilSearchRoute());
-    if (row === null || row.addressType !== AddressType.locality) return;
-    if (parts.council) parts.council.value = rowLabel(row);
-    refill();
+    if (row !== null && setCouncil(parts, row)) refill();
   };
 
   const setSame = (same: boolean) => {
@@ -462,11 +216,11 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
     },
   );
 
-  const controller = (name: TextName): TextController => ({
+  const controller = (name: AddressTextName): TextController => ({
     text: texts[name],
     setText: (text) => editText(name, text),
   });
-  const same = reg?.isAddressSame?.value === true;
+  const same = livesAtRegistration(data);
   const shownKeys = addressKeysShown(data);
   const unplaced = [...serverErrors].filter(([key]) => !shownKeys.has(key));
 
@@ -554,11 +308,143 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
   );
 }
 
+/** What an address member's check may look at besides its value. */
+interface AddressCheckOn {
+  /** The member's required flag. */
+  readonly required: boolean;
+  /** The locality was typed by hand, not found in the register. */
+  readonly manual: boolean;
+}
+type Check<V> = (value: V, on: AddressCheckOn) => string | null | undefined;
+
+/**
+ * An address's controls, in page order: each is drawn only when the server sent its member.
+ * `manualOnly` ones are open only for a locality typed by hand; the register fills them otherwise.
+ */
+type AddressRow =
+  | { readonly kind: 'country'; readonly member: 'country'; readonly label: TextKey }
+  | {
+      /** `locality` opens the register search; `picked` (area, council) is set by its own search only. */
+      readonly kind: 'text' | 'locality' | 'picked';
+      readonly member: AddressText & AddressControl;
+      readonly label: TextKey;
+      readonly filters: readonly TextInputFormatter[];
+      readonly keyboard?: 'text';
+      readonly next?: AddressControl;
+      readonly action?: 'send';
+      readonly check: Check<string>;
+    }
+  | {
+      readonly kind: 'choice';
+      readonly member: 'localityType' | 'province' | 'streetType';
+      readonly label: TextKey;
+      readonly items: () => readonly DropdownItem<unknown>[];
+      readonly manualOnly: boolean;
+      readonly check: Check<unknown>;
+    }
+  | { readonly kind: 'flag'; readonly member: 'community'; readonly label: TextKey };
+
+type Code = number | null;
+
+const ADDRESS_ROWS: readonly AddressRow[] = [
+  { kind: 'country', member: 'country', label: 'applicationCountry' },
+  {
+    kind: 'locality',
+    member: 'locality',
+    label: 'applicationLocality',
+    filters: FILTERS.cyrillic,
+    keyboard: 'text',
+    next: 'localityType',
+    check: (text, on) => Validators.birthLocalityValidator(text, on.required),
+  },
+  {
+    kind: 'choice',
+    member: 'localityType',
+    label: 'applicationLocalityType',
+    items: localityTypeItems,
+    manualOnly: true,
+    check: (value, on) => Validators.addressLocalityTypeValidator(value as Code, on.required),
+  },
+  {
+    kind: 'choice',
+    member: 'province',
+    label: 'applicationState',
+    items: provinceItems,
+    manualOnly: true,
+    check: (value, on) => Validators.birthStateValidator(value as string | null, on.manual || on.required),
+  },
+  {
+    kind: 'picked',
+    member: 'area',
+    label: 'applicationArea',
+    filters: FILTERS.cyrillic,
+    next: 'council',
+    check: (text, on) => Validators.stringFieldValidator(text, on.manual || on.required),
+  },
+  {
+    kind: 'picked',
+    member: 'council',
+    label: 'applicationCouncil',
+    filters: FILTERS.cyrillic,
+    next: 'street',
+    check: (text, on) => Validators.stringFieldValidator(text, on.required),
+  },
+  {
+    kind: 'choice',
+    member: 'streetType',
+    label: 'applicationStreetType',
+    items: streetTypeItems,
+    manualOnly: false,
+    check: (value, on) => Validators.addressStreetTypeValidator(value as Code, on.required),
+  },
+  {
+    kind: 'text',
+    member: 'street',
+    label: 'applicationStreetName',
+    filters: FILTERS.street,
+    next: 'house',
+    check: (text, on) => Validators.addressStreetValidator(text, on.required),
+  },
+  {
+    kind: 'text',
+    member: 'house',
+    label: 'applicationHouse',
+    filters: FILTERS.house,
+    next: 'building',
+    check: (text, on) => Validators.addressHouseValidator(text, on.required),
+  },
+  {
+    kind: 'text',
+    member: 'building',
+    label: 'applicationBuilding',
+    filters: FILTERS.building,
+    next: 'flat',
+    check: (text, on) => Validators.stringFieldValidator(text, on.required),
+  },
+  { kind: 'flag', member: 'community', label: 'applicationIsDormitory' },
+  {
+    kind: 'text',
+    member: 'flat',
+    label: 'applicationApp',
+    filters: FILTERS.flat,
+    action: 'send',
+    check: (text, on) => Validators.stringFieldValidator(text, on.required),
+  },
+  {
+    kind: 'text',
+    member: 'zip',
+    label: 'applicationZip',
+    filters: FILTERS.zip,
+    action: 'send',
+    check: (text, on) => Validators.addressZipValidator(text, on.required),
+  },
+];
+
 interface AddressControlsProps {
   readonly side: Side;
   readonly parts: AddressParts;
   readonly title: string;
-  readonly controller: (name: TextName) => TextController;
+  readonly controller: (name: AddressTextName) => TextController;
   readonly node: (name: ControlName) => FocusNode;
   /** The server's messages of the last refused save for a key. */
   readonly serverMessages: (key: string) => readonly string[] | undefined;
@@ -570,7 +456,7 @@ interface AddressControlsProps {
   readonly onSearchCouncil: () => void;
 }
 
-/** The controls of one address, each shown only when the server sent its member. */
+/** The controls of one address, drawn from its table. */
 function AddressControls({
   side,
   parts,
@@ -585,11 +471,8 @@ function AddressControls({
   onSearchCouncil,
 }: AddressControlsProps) {
   const manual = parts.holder.addressType === AddressType.manually;
-  const text = (name: AddressText) => controller(`${side}.${name}`);
   const focus = (name: AddressControl) => node(`${side}.${name}`);
-  // A control's own message first, the server's for its member when it has none.
-  const checked = <V,>(control: AddressControl | 'community', validator: (value: V) => string | null) =>
-    withServerMessages(validator, serverMessages(addressServerKey(side, control)));
+  const messages = (row: AddressRow) => serverMessages(addressServerKey(side, row.member));
   const choose =
     <T,>(field: QuenorFormField<T>) =>
     (value: T) => {
@@ -601,203 +484,99 @@ function AddressControls({
     if (parts.country?.value !== BELARUS) return;
     if (!manual || isBlank(parts.locality?.value)) onSearchLocality();
   };
-  const { country, locality, localityType, province, area, council, streetType } = parts;
-  const { street, house, building, flat, zip, community } = parts;
+  const searches = { area: onSearchArea, council: onSearchCouncil };
+
+  const control = (row: AddressRow): ReactNode => {
+    const label = t(row.label);
+    switch (row.kind) {
+      case 'country': {
+        const country = parts.country!;
+        return (
+          <SearchSheetDropdown
+            items={Country.values}
+            selectedItem={country.value === null ? null : Country.valueByCodeNum(country.value)}
+            itemAsString={(item) => item.title}
+            matches={countryMatches}
+            onChanged={() => undefined}
+            enabled={false}
+            label={label}
+            error={serverText(messages(row))}
+            focusNode={focus('country')}
+          />
+        );
+      }
+      case 'flag': {
+        const community = parts.community!;
+        return (
+          <CheckboxRow
+            label={label}
+            checked={community.value === true}
+            error={serverText(messages(row))}
+            onChanged={choose(community)}
+          />
+        );
+      }
+      case 'choice': {
+        const field = parts[row.member] as QuenorFormField<unknown>;
+        return (
+          <QuenorDropdownButtonFormField<unknown>
+            label={label}
+            focusNode={focus(row.member)}
+            enabled={row.manualOnly ? manual : undefined}
+            value={field.value}
+            items={row.items()}
+            validator={withServerMessages(
+              (value: unknown) => row.check(value, { required: flag(field), manual }) ?? null,
+              messages(row),
+            )}
+            onChanged={choose(field)}
+          />
+        );
+      }
+      default: {
+        const field = parts[row.member];
+        const picked = row.kind === 'picked' ? searches[row.member as 'area' | 'council'] : undefined;
+        return (
+          <QuenorTextFormField
+            label={label}
+            focusNode={focus(row.member)}
+            nextFocusNode={row.next === undefined ? undefined : focus(row.next)}
+            controller={controller(`${side}.${row.member}`)}
+            inputFormatters={row.filters}
+            keyboardType={row.keyboard}
+            textInputAction={row.action}
+            readOnly={row.kind === 'picked' || (row.kind === 'locality' && !manual) ? true : undefined}
+            enabled={row.kind === 'picked' ? manual : undefined}
+            helperText={row.kind === 'locality' && manual ? t('applicationEnterLocalityManually') : undefined}
+            validator={withServerMessages(
+              (value: string) => row.check(value, { required: flag(field), manual }) ?? null,
+              messages(row),
+            )}
+            onTap={row.kind === 'locality' ? onLocalityTap : picked}
+            autoComplete="off"
+            suffixIcon={
+              row.kind === 'locality' ? (
+                <FieldSearchButton label={label} onClick={onSearchLocality}>
+                  <SearchIcon />
+                </FieldSearchButton>
+              ) : picked === undefined ? undefined : (
+                <FieldSearchButton label={label} disabled={!manual} onClick={picked}>
+                  <ArrowDropDownIcon />
+                </FieldSearchButton>
+              )
+            }
+          />
+        );
+      }
+    }
+  };
+
+  const { country, locality, localityType, province } = parts;
   return (
     <>
       {(country ?? locality ?? localityType ?? province) !== null && <QuenorSectionHeader title={title} />}
-      {country && (
-        <SearchSheetDropdown
-          items={Country.values}
-          selectedItem={country.value === null ? null : Country.valueByCodeNum(country.value)}
-          itemAsString={(item) => item.title}
-          matches={countryMatches}
-          onChanged={() => undefined}
-          enabled={false}
-          label={t('applicationCountry')}
-          error={serverText(serverMessages(addressServerKey(side, 'country')))}
-          focusNode={focus('country')}
-        />
-      )}
-      {locality && (
-        <QuenorTextFormField
-          label={t('applicationLocality')}
-          focusNode={focus('locality')}
-          nextFocusNode={focus('localityType')}
-          controller={text('locality')}
-          inputFormatters={FILTERS.cyrillic}
-          keyboardType="text"
-          readOnly={!manual}
-          helperText={manual ? t('applicationEnterLocalityManually') : undefined}
-          validator={checked(
-            'locality',
-            (value) => Validators.birthLocalityValidator(value, flag(locality)) ?? null,
-          )}
-          onTap={onLocalityTap}
-          autoComplete="off"
-          suffixIcon={
-            <FieldSearchButton label={t('applicationLocality')} onClick={onSearchLocality}>
-              <SearchIcon />
-            </FieldSearchButton>
-          }
-        />
-      )}
-      {localityType && (
-        <QuenorDropdownButtonFormField
-          label={t('applicationLocalityType')}
-          focusNode={focus('localityType')}
-          enabled={manual}
-          value={localityType.value}
-          items={localityTypeItems()}
-          validator={checked(
-            'localityType',
-            (value) => Validators.addressLocalityTypeValidator(value, flag(localityType)) ?? null,
-          )}
-          onChanged={choose(localityType)}
-        />
-      )}
-      {province && (
-        <QuenorDropdownButtonFormField
-          label={t('applicationState')}
-          focusNode={focus('province')}
-          enabled={manual}
-          value={province.value}
-          items={provinceItems()}
-          validator={checked(
-            'province',
-            (value) => Validators.birthStateValidator(value, manual || flag(province)) ?? null,
-          )}
-          onChanged={choose(province)}
-        />
-      )}
-      {area && (
-        <QuenorTextFormField
-          label={t('applicationArea')}
-          focusNode={focus('area')}
-          nextFocusNode={focus('council')}
-          controller={text('area')}
-          inputFormatters={FILTERS.cyrillic}
-          readOnly
-          enabled={manual}
-          validator={checked(
-            'area',
-            (value) => Validators.stringFieldValidator(value, manual || flag(area)) ?? null,
-          )}
-          onTap={onSearchArea}
-          autoComplete="off"
-          suffixIcon={
-            <FieldSearchButton label={t('applicationArea')} disabled={!manual} onClick={onSearchArea}>
-              <ArrowDropDownIcon />
-            </FieldSearchButton>
-          }
-        />
-      )}
-      {council && (
-        <QuenorTextFormField
-          label={t('applicationCouncil')}
-          focusNode={focus('council')}
-          nextFocusNode={focus('street')}
-          controller={text('council')}
-          inputFormatters={FILTERS.cyrillic}
-          readOnly
-          enabled={manual}
-          validator={checked(
-            'council',
-            (value) => Validators.stringFieldValidator(value, flag(council)) ?? null,
-          )}
-          onTap={onSearchCouncil}
-          autoComplete="off"
-          suffixIcon={
-            <FieldSearchButton label={t('applicationCouncil')} disabled={!manual} onClick={onSearchCouncil}>
-              <ArrowDropDownIcon />
-            </FieldSearchButton>
-          }
-        />
-      )}
-      {streetType && (
-        <QuenorDropdownButtonFormField
-          label={t('applicationStreetType')}
-          focusNode={focus('streetType')}
-          value={streetType.value}
-          items={streetTypeItems()}
-          validator={checked(
-            'streetType',
-            (value) => Validators.addressStreetTypeValidator(value, flag(streetType)) ?? null,
-          )}
-          onChanged={choose(streetType)}
-        />
-      )}
-      {street && (
-        <QuenorTextFormField
-          label={t('applicationStreetName')}
-          focusNode={focus('street')}
-          nextFocusNode={focus('house')}
-          controller={text('street')}
-          inputFormatters={FILTERS.street}
-          validator={checked(
-            'street',
-            (value) => Validators.addressStreetValidator(value, flag(street)) ?? null,
-          )}
-          autoComplete="off"
-        />
-      )}
-      {house && (
-        <QuenorTextFormField
-          label={t('applicationHouse')}
-          focusNode={focus('house')}
-          nextFocusNode={focus('building')}
-          controller={text('house')}
-          inputFormatters={FILTERS.house}
-          validator={checked(
-            'house',
-            (value) => Validators.addressHouseValidator(value, flag(house)) ?? null,
-          )}
-          autoComplete="off"
-        />
-      )}
-      {building && (
-        <QuenorTextFormField
-          label={t('applicationBuilding')}
-          focusNode={focus('building')}
-          nextFocusNode={focus('flat')}
-          controller={text('building')}
-          inputFormatters={FILTERS.building}
-          validator={checked(
-            'building',
-            (value) => Validators.stringFieldValidator(value, flag(building)) ?? null,
-          )}
-          autoComplete="off"
-        />
-      )}
-      {community && (
-        <CheckboxRow
-          label={t('applicationIsDormitory')}
-          checked={community.value === true}
-          error={serverText(serverMessages(addressServerKey(side, 'community')))}
-          onChanged={choose(community)}
-        />
-      )}
-      {flat && (
-        <QuenorTextFormField
-          label={t('applicationApp')}
-          focusNode={focus('flat')}
-          controller={text('flat')}
-          inputFormatters={FILTERS.flat}
-          textInputAction="send"
-          validator={checked('flat', (value) => Validators.stringFieldValidator(value, flag(flat)) ?? null)}
-          autoComplete="off"
-        />
-      )}
-      {zip && (
-        <QuenorTextFormField
-          label={t('applicationZip')}
-          focusNode={focus('zip')}
-          controller={text('zip')}
-          inputFormatters={FILTERS.zip}
-          textInputAction="send"
-          validator={checked('zip', (value) => Validators.addressZipValidator(value, flag(zip)) ?? null)}
-          autoComplete="off"
-        />
+      {ADDRESS_ROWS.map((row) =>
+        parts[row.member] ? <Fragment key={row.member}>{control(row)}</Fragment> : null,
       )}
     </>
   );

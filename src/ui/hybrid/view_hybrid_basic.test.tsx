@@ -21,11 +21,10 @@ import type { AppRoute } from '../../navigation/route_declaration';
 import { useAppRouter } from '../../navigation/app_router_view';
 import type { PageBuilder } from '../../navigation/route_table';
 import type { DocIssuerSearchRouteArgs } from '../issuer/routes';
-import type { HybridBloc } from './hybrid_bloc';
-import { HybridBlocContext } from './hybrid_context';
+import { HybridScreenContext } from './hybrid_context';
 import type { HybridEvent } from './hybrid_event';
 import type { HybridState } from './hybrid_state';
-import { fakeForms, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import { fakeForms, hybridDeps, hybridLinkFor, MemoryHybridDrafts } from './hybrid_test_support';
 import { dateText } from './quenor_bindings';
 import { HybridBasicDataView } from './view_hybrid_basic';
 import { hybridScreenBuilder, showHybridScreen } from './view_hybrid_family_test_support';
@@ -121,9 +120,9 @@ async function openPage(
   const bloc = new ScriptedBloc();
   bloc.basicFieldErrors = errors;
   const opened = await mount(() => () => (
-    <HybridBlocContext.Provider value={bloc as unknown as HybridBloc}>
+    <HybridScreenContext.Provider value={hybridLinkFor(bloc)}>
       <HybridBasicDataView data={data} forceShowInfo={forceShowInfo} />
-    </HybridBlocContext.Provider>
+    </HybridScreenContext.Provider>
   ));
   await screen.findByRole('region', { name: t('hybridScreenStepBasic') });
   const updates = () => bloc.added.filter((e) => e.type === 'HybridUpdated').length;

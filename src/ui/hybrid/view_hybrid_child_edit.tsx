@@ -7,10 +7,9 @@ import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
 import { childKey } from './hybrid_validation';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
 import { intText, parseIntText, writeField } from './quenor_bindings';
 import { FieldCheckboxRow, RowHeader } from './view_hybrid_family_controls';
-import { useDispatch } from '../shared/bloc_hooks';
 
 const ageFormatters = [allowCharacters(Validators.charNumberOnly)];
 
@@ -27,8 +26,7 @@ export interface ChildEditViewProps {
 
 /** One child: age and two yes-or-no facts. */
 export function ChildEditView({ manager, row, index, onChanged }: ChildEditViewProps) {
-  const bloc = useHybridBloc();
-  const dispatch = useDispatch(bloc);
+  const { dispatch } = useHybrid();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [age, setAge] = useState(() => intText(row.age?.value));
   const ageKey = childKey(index, 'age');

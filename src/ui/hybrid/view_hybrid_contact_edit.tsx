@@ -8,7 +8,7 @@ import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorTextFormField } from '../shared/fields/field_text';
 import type { FormValidationManager } from '../shared/fields/field_validation_manager';
 import { contactKey } from './hybrid_validation';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
 import {
   codeItems,
   FieldPhoneControl,
@@ -18,7 +18,6 @@ import {
   writeField,
 } from './quenor_bindings';
 import { RowHeader } from './view_hybrid_family_controls';
-import { useDispatch } from '../shared/bloc_hooks';
 
 const nameFormatters = [allowCharacters(Validators.charCyrillicOnly)];
 
@@ -67,8 +66,7 @@ export interface ContactEditViewProps {
 
 /** One contact person: names, mobile phone and three coded facts. */
 export function ContactEditView({ manager, row, template, index, onChanged }: ContactEditViewProps) {
-  const bloc = useHybridBloc();
-  const dispatch = useDispatch(bloc);
+  const { dispatch } = useHybrid();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Filled once: later changes of the row come from these texts.
   const [texts, setTexts] = useState(() => ({

@@ -1,7 +1,6 @@
 import type { HybridData } from '../../domain/application/hybrid_data';
-import { useDispatch } from '../shared/bloc_hooks';
 import { CreditProductsPage } from '../shared/credit_products/view_credit_products_page';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
 import { hybridGoodsTotal } from './hybrid_products';
 
 export interface HybridCreditProductsViewProps {
@@ -11,8 +10,7 @@ export interface HybridCreditProductsViewProps {
 
 /** The hybrid form's last page: the prepayment, then one panel per bank, the type filter behind them. */
 export function HybridCreditProductsView({ data, selectedProductTypes }: HybridCreditProductsViewProps) {
-  const bloc = useHybridBloc();
-  const add = useDispatch(bloc);
+  const { dispatch: add } = useHybrid();
   const prepayment = data.prepayment;
   return (
     <CreditProductsPage

@@ -1,7 +1,8 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { stackNames } from '../../../test/router';
+import { sharedPage } from '../../../test/shared_page';
 import { AddressType } from '../../domain/address/address_type';
 import { SoatoAddress } from '../../domain/address/models';
 import type { HybridData } from '../../domain/application/hybrid_data';
@@ -10,7 +11,7 @@ import { ChildInfo, ContactInfo, FamilyInfo } from '../../domain/forms/person_se
 import { QuenorForm, QuenorFormField, QuenorFormSet } from '../../domain/forms/quenor_form';
 import { t } from '../../generated/translations';
 import { field } from './hybrid_test_support';
-import { openHybridPage } from './view_hybrid_family_test_support';
+import { openHybridPage, pasteInto } from './view_hybrid_family_test_support';
 
 const MARITAL_CODES = new Map([
   ['1', 'Женат/замужем'],
@@ -92,9 +93,10 @@ function openFamily(prepare: (data: HybridData) => void) {
 const heading = (key: Parameters<typeof t>[0]) => screen.queryByRole('heading', { name: t(key) });
 const combo = (label: string) => screen.getByRole('combobox', { name: new RegExp(label) });
 
-async function choose(user: UserEvent, label: string, option: string) {
-  await user.click(combo(label));
-  await user.click(await screen.findByRole('option', { name: option }));
+/** Chooses `option` in a drop-down; what is chosen is the point, not the pointer's way there. */
+async function choose(label: string, option: string) {
+  fireEvent.mouseDown(combo(label));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: option }));
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
@@ -102,34 +104,46 @@ describe('the family section', () => {
   // The calendar loads on first use; loaded here, a busy machine cannot make it late.
   beforeAll(() => import('../shared/fields/field_date_picker'));
 
-  it.each([
-    // status chosen, its code, first marriage shown, spouse fields shown
-    ['Женат/замужем', 1, true, true],
-    ['Гражданский брак', 2, false, true],
-    ['Холост/не замужем', 3, false, false],
-  ])(
-    'the status %s (%i) shows first marriage: %s, the spouse fields: %s',
-    async (status, code, first, spouse) => {
-      const { user, data } = await openFamily((d) => {
+  describe('on one page, the statuses chosen in turn', () => {
+    const page = sharedPage(() =>
+      openFamily((d) => {
         d.familyInfo = new QuenorForm(fullFamily());
         d.familyInfo.result!.dependentsNotIncludingChildrensCount!.value = 2;
-      });
+      }),
+    );
+
+    it('shows no spouse fields before a status is chosen', async () => {
+      page();
       expect(await screen.findByRole('heading', { name: t('applicationFamilyInfo') })).toBeInTheDocument();
       expect(screen.queryByLabelText(t('applicationDependentsExcludingUnderageChildren'))).toBeNull();
-      await choose(user, t('applicationMartialStatus'), status);
-      expect(data.familyInfo.result!.maritalStatus!.value).toBe(code);
-      expect(screen.queryByRole('checkbox', { name: t('applicationIsFirstMarriage') }) !== null).toBe(first);
-      for (const label of [
-        'applicationDependentsExcludingUnderageChildren',
-        'applicationSpouseBirthDate',
-        'applicationSpouseSalary',
-      ] as const) {
-        expect(screen.queryByLabelText(t(label)) !== null).toBe(spouse);
-      }
-      // Hiding a control keeps what it held.
-      expect(data.familyInfo.result!.dependentsNotIncludingChildrensCount!.value).toBe(2);
-    },
-  );
+    });
+
+    it.each([
+      // status chosen, its code, first marriage shown, spouse fields shown
+      ['Женат/замужем', 1, true, true],
+      ['Гражданский брак', 2, false, true],
+      ['Холост/не замужем', 3, false, false],
+    ])(
+      'the status %s (%i) shows first marriage: %s, the spouse fields: %s',
+      async (status, code, first, spouse) => {
+        const { data } = page();
+        await choose(t('applicationMartialStatus'), status);
+        expect(data.familyInfo.result!.maritalStatus!.value).toBe(code);
+        expect(screen.queryByRole('checkbox', { name: t('applicationIsFirstMarriage') }) !== null).toBe(
+          first,
+        );
+        for (const label of [
+          'applicationDependentsExcludingUnderageChildren',
+          'applicationSpouseBirthDate',
+          'applicationSpouseSalary',
+        ] as const) {
+          expect(screen.queryByLabelText(t(label)) !== null).toBe(spouse);
+        }
+        // Hiding a control keeps what it held.
+        expect(data.familyInfo.result!.dependentsNotIncludingChildrensCount!.value).toBe(2);
+      },
+    );
+  });
 
   it('shows only the controls whose fields the server sent; the children header always', async () => {
     await openFamily((d) => {
@@ -155,10 +169,14 @@ describe('the family section', () => {
       d.familyInfo = new QuenorForm(fullFamily(1));
     });
     const family = data.familyInfo.result!;
-    await user.type(await screen.findByLabelText(t('applicationDependentsExcludingUnderageChildren')), '3x4');
+    await pasteInto(
+      user,
+      await screen.findByLabelText(t('applicationDependentsExcludingUnderageChildren')),
+      '3x4',
+    );
     expect(screen.getByLabelText(t('applicationDependentsExcludingUnderageChildren'))).toHaveValue('34');
     expect(family.dependentsNotIncludingChildrensCount!.value).toBe(34);
-    await user.type(screen.getByLabelText(t('applicationSpouseSalary')), '5,5');
+    await pasteInto(user, screen.getByLabelText(t('applicationSpouseSalary')), '5,5');
     expect(family.spouseAmount!.value).toBe(5.5);
     const date = screen.getByLabelText(t('applicationSpouseBirthDate'));
     await user.click(date);
@@ -222,10 +240,10 @@ describe('the children', () => {
     expect(screen.getByText(t('cmnFieldRequired'))).toBeInTheDocument();
     expect(screen.getByRole('checkbox', { name: t('applicationChildReceivesSupport') })).toBeInTheDocument();
     expect(screen.queryByRole('checkbox', { name: t('applicationChildWorks') })).toBeNull();
-    await user.type(age, '19');
+    await pasteInto(user, age, '19');
     expect(screen.getByText(t('cmnFieldNumberMaxValue', { n: '18' }))).toBeInTheDocument();
     await user.clear(age);
-    await user.type(age, '18');
+    await pasteInto(user, age, '18');
     expect(screen.queryByText(t('cmnFieldNumberMaxValue', { n: '18' }))).toBeNull();
     expect(data.children.results![0]!.age!.value).toBe(18);
     await user.click(screen.getByRole('checkbox', { name: t('applicationChildReceivesSupport') }));
@@ -297,15 +315,15 @@ describe('the contact persons', () => {
     await user.clear(phone);
     expect(row.phone!.value).toBe('');
     expect(screen.getByText(t('applicationErrorPhoneRequired'))).toBeInTheDocument();
-    await user.type(phone, '19');
+    await pasteInto(user, phone, '19');
     expect(screen.getByText(t('applicationErrorPhonePrefixInvalid'))).toBeInTheDocument();
     await user.clear(phone);
     await user.click(phone);
     await user.paste('447654321');
     expect(row.phone!.value).toBe('+375447654321');
-    await user.type(screen.getByLabelText(t('cmnFirstName')), 'А1');
+    await pasteInto(user, screen.getByLabelText(t('cmnFirstName')), 'А1');
     expect(row.firstName!.value).toBe('А');
-    await choose(user, t('applicationRelationshipStatus'), 'Отец');
+    await choose(t('applicationRelationshipStatus'), 'Отец');
     expect(row.relationshipStatus!.value).toBe(2);
   });
 

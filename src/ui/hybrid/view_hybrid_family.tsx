@@ -5,51 +5,54 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useReducer, useRef, useState } from 'react';
+import { Fragment, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { SoatoAddress } from '../../domain/address/models';
-import { AddressType } from '../../domain/address/address_type';
 import { ApplicationService } from '../../domain/application/application_service';
 import type { HybridData } from '../../domain/application/hybrid_data';
-import type { BirthPlaceInfo } from '../../domain/forms/address_sections';
-import type { ChildInfo, ContactInfo, FamilyInfo } from '../../domain/forms/person_sections';
+import type { ChildInfo, ContactInfo } from '../../domain/forms/person_sections';
+import type { QuenorFormField } from '../../domain/forms/quenor_form';
 import { Country } from '../../domain/references/country';
 import { References } from '../../domain/references/references';
-import { Validators } from '../../domain/validators_static/validators';
 import { t } from '../../generated/translations';
 import { useAppRouter } from '../../navigation/app_router_view';
 import { AreaSearchRoute } from '../area/routes';
 import { CouncilSearchRoute } from '../council/routes';
 import { LocalitySearchRoute } from '../locality/routes';
-import { useBloc, useBlocListener, useDispatch } from '../shared/bloc_hooks';
+import { useBloc, useBlocListener } from '../shared/bloc_hooks';
 import { QuenorDropdownButtonFormField, type DropdownItem } from '../shared/fields/field_dropdown';
 import { SearchSheetDropdown } from '../shared/fields/field_dropdown_search';
 import { FocusNode } from '../shared/fields/field_focus_node';
-import { allowCharacters } from '../shared/fields/field_input';
 import { QuenorSectionHeader, QuenorTextFormField } from '../shared/fields/field_text';
 import { FormValidationManager } from '../shared/fields/field_validation_manager';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
+import {
+  FAMILY_FIELDS,
+  familyCheck,
+  familyHeaderShown,
+  familyKeysShown,
+  familySections,
+  FamilyTexts,
+  setBirthAddress,
+  setBirthArea,
+  setBirthCouncil,
+  setBirthCountry,
+  type FamilyField,
+  type FamilyTextName,
+} from './hybrid_family_fields';
+import type { TextInputFormatter } from '../../shared/formatters';
 import type { HybridState } from './hybrid_state';
 import { ChildEditView } from './view_hybrid_child_edit';
 import { ContactEditView } from './view_hybrid_contact_edit';
 import {
-  dateText,
   FieldCodesDropdown,
   FieldDateControl,
   focusFirstControl,
-  intText,
   isBlank,
-  isRequired,
-  numberText,
-  parseIntText,
-  parseNumberText,
   withServerMessages,
   writeField,
 } from './quenor_bindings';
 import { FieldCheckboxRow } from './view_hybrid_family_controls';
 
-const BELARUS = '112';
-const MARRIED = 1;
-const SPOUSE_STATUSES: ReadonlySet<number | null> = new Set([1, 2]);
 // The common locality kinds: town, village, urban-type settlement.
 const BOLD_LOCALITY_TYPES: ReadonlySet<number> = new Set([1, 5, 15]);
 // Keys whose control the page does not focus: only the move from the top happens.
@@ -61,39 +64,6 @@ const FAMILY_KEYS_NOT_FOCUSED: ReadonlySet<string> = new Set([
   'spouse_amount',
 ]);
 
-const digitsOnly = [allowCharacters(Validators.charNumberOnly)];
-// Digits and the app's decimal comma, so a stored "1200,5" keeps its point when edited.
-const amountFormatters = [allowCharacters(Validators.charNumberCommaOnly)];
-const localityFormatters = [allowCharacters(Validators.charSpecialLocality)];
-const cyrillicOnly = [allowCharacters(Validators.charCyrillicOnly)];
-
-/** The page's texts that are not fields' own values. */
-class FamilyTexts {
-  dependants = '';
-  spouseBirthDate = '';
-  spouseIncome = '';
-  locality = '';
-  area = '';
-  council = '';
-
-  /** Takes the texts of the stored values; a date is only set when there is one. */
-  fill(family: FamilyInfo | null, birth: BirthPlaceInfo | null): void {
-    this.dependants = intText(family?.dependentsNotIncludingChildrensCount?.value);
-    const birthDate = family?.spouseDateOfBirth?.value;
-    if (birthDate != null) this.spouseBirthDate = dateText(birthDate);
-    this.spouseIncome = numberText(family?.spouseAmount?.value);
-    this.locality = birth?.locality?.value ?? '';
-    this.area = birth?.area?.value ?? '';
-    this.council = birth?.council?.value ?? '';
-  }
-
-  set(name: TextName, text: string): void {
-    this[name] = text;
-  }
-}
-
-type TextName = 'dependants' | 'spouseBirthDate' | 'spouseIncome' | 'locality' | 'area' | 'council';
-
 /** What the page owns for as long as it is shown. */
 class FamilyPageNodes {
   readonly manager = new FormValidationManager();
@@ -103,21 +73,12 @@ class FamilyPageNodes {
     this.manager.serverMessages = refused;
   }
 
-  readonly maritalStatus = new FocusNode();
-  readonly firstMarriage = new FocusNode();
-  readonly dependants = new FocusNode();
-  readonly spouseBirthDate = new FocusNode();
-  readonly spouseIncome = new FocusNode();
-  readonly country = new FocusNode();
-  readonly locality = new FocusNode();
-  readonly localityType = new FocusNode();
-  readonly province = new FocusNode();
-  readonly area = new FocusNode();
-  readonly council = new FocusNode();
+  /** A focus handle for each of the page's own controls, by server key. */
+  readonly controls = new Map(FAMILY_FIELDS.map((row) => [row.key, new FocusNode()]));
 
   close(): void {
     this.manager.dispose();
-    for (const node of Object.values(this)) if (node instanceof FocusNode) node.dispose();
+    for (const node of this.controls.values()) node.dispose();
   }
 }
 
@@ -130,8 +91,7 @@ function textItems<T>(map: ReadonlyMap<T, string>, bold?: ReadonlySet<T>): Dropd
  * It edits the draft's sections in place and reports each change to the controller.
  */
 export function HybridFamilyDataView({ data }: { data: HybridData }) {
-  const bloc = useHybridBloc();
-  const dispatch = useDispatch(bloc);
+  const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
   const nodes = useBloc(() => new FamilyPageNodes(bloc.familyFieldErrors));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -150,9 +110,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
 
   /** Copies the texts into the sections and has the controller store the draft. */
   const update = () => {
-    writeField(family?.dependentsNotIncludingChildrensCount, parseIntText(texts.dependants));
-    writeField(family?.spouseAmount, parseNumberText(texts.spouseIncome));
-    writeField(birth?.locality, texts.locality);
+    texts.write(family, birth);
     dispatch({ type: 'HybridUpdated' });
   };
   /** Every change: copy, store, redraw. */
@@ -160,7 +118,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     update();
     rebuild();
   };
-  const typed = (name: TextName) => (text: string) => {
+  const typed = (name: FamilyTextName) => (text: string) => {
     texts.set(name, text);
     changed();
   };
@@ -172,7 +130,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     // First to the top control, so a key the page does not focus still lands on the page.
     focusFirstControl(page);
     if (key === 'marital_status') {
-      nodes.maritalStatus.requestFocus();
+      nodes.controls.get('marital_status')?.requestFocus();
       return;
     }
     if (FAMILY_KEYS_NOT_FOCUSED.has(key)) return;
@@ -185,12 +143,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     (state: Extract<HybridState, { type: 'HybridFieldInvalid' }>) => focusField(state.fieldKey),
   );
 
-  // Birthplace.
+  const s = familySections(data);
+  const { found, manual, typedByHand, inBelarus } = s;
   const country = birth?.birthplaceAddressCountry ?? null;
-  const inBelarus = country?.value === BELARUS;
-  const typedByHand = birth?.addressType === AddressType.manually;
-  const found = inBelarus && !typedByHand;
-  const manual = inBelarus && typedByHand;
   const chosenCountry = country?.value == null ? null : Country.valueByCodeNum(country.value);
 
   const search = async <R,>(open: () => Promise<R | null | undefined>, apply: (result: R) => void) => {
@@ -210,26 +165,17 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
   const searchLocality = () =>
     void search(
       () => router.push(new LocalitySearchRoute()),
-      (found: SoatoAddress) => setBirthAddress(birth!, found),
+      (result: SoatoAddress) => setBirthAddress(birth!, result),
     );
   const searchArea = () =>
     void search(
       () => router.push(new AreaSearchRoute()),
-      (result: SoatoAddress) => {
-        if (result.addressType !== AddressType.locality) return;
-        const place = birth!;
-        writeField(place.area, result.label ?? result.name ?? '');
-        // A district without a register code leaves none, rather than the previous district's.
-        writeField(place.areaSoato, result.codeSoato === null ? null : String(result.codeSoato));
-      },
+      (result: SoatoAddress) => setBirthArea(birth!, result),
     );
   const searchCouncil = () =>
     void search(
       () => router.push(new CouncilSearchRoute()),
-      (result: SoatoAddress) => {
-        if (result.addressType === AddressType.locality)
-          writeField(birth!.council, result.label ?? result.name ?? '');
-      },
+      (result: SoatoAddress) => setBirthCouncil(birth!, result),
     );
   const onLocalityTap = () => {
     if (!inBelarus) return;
@@ -237,58 +183,182 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
   };
   const chooseCountry = (chosen: Country | null) => {
     if (birth === null || country === null) return;
-    writeField(country, chosen?.codeNum ?? null);
-    writeField(birth.locality, null);
-    writeField(birth.localityType, null);
-    writeField(birth.birthplaceLocalityCodeSoato, null);
-    writeField(birth.state, null);
-    writeField(birth.area, '');
-    writeField(birth.council, '');
+    setBirthCountry(birth, chosen);
     refill();
     changed();
   };
-
-  // Family.
-  const maritalStatus = family?.maritalStatus ?? null;
-  const marital = maritalStatus?.value ?? null;
-  const withSpouse = SPOUSE_STATUSES.has(marital);
-  const familyShown =
-    family !== null &&
-    [
-      family.maritalStatus,
-      family.dependentsNotIncludingChildrensCount,
-      family.spouseDateOfBirth,
-      family.spouseJob,
-      family.spouseAmount,
-    ].some((field) => field !== null);
-  const spouseBirth = family?.spouseDateOfBirth ?? null;
 
   const children = data.children.results ?? [];
   const contacts = data.contacts.results ?? [];
   const contactsShown = data.contacts.fields.hasRequired();
 
-  // The server keys of the page's own controls, true where the control is drawn now.
-  const ownShown: Readonly<Record<string, boolean>> = {
-    marital_status: maritalStatus !== null,
-    is_first_marriage: family?.isFirstMarriage != null && marital === MARRIED,
-    dependents_not_including_childrens_count:
-      family?.dependentsNotIncludingChildrensCount != null && withSpouse,
-    spouse_date_of_birth: spouseBirth !== null && withSpouse,
-    spouse_amount: family?.spouseAmount != null && withSpouse,
-    birthplace_address_country: birth !== null && country !== null,
-    birthplace_address_locality: birth?.locality != null,
-    birthplace_address_locality_type: birth?.localityType != null,
-    birthplace_address_province: birth?.state != null,
-    birthplace_address_state: birth?.area != null,
-    birthplace_village_council: birth?.council != null,
-  };
+  const ownShown = familyKeysShown(s);
   const refused = nodes.manager.serverMessages;
   // A control's own message first, then the server's for its key.
   const checked = <V,>(key: string, validator: (value: V) => string | null | undefined) =>
     withServerMessages(validator, refused.get(key));
   const refusedText = (key: string) => refused.get(key)?.join('\n') || null;
   // A row's messages show in its editor.
-  const unplaced = [...refused].filter(([key]) => !/^[a-z]+\.\d+\./.test(key) && ownShown[key] !== true);
+  const unplaced = [...refused].filter(([key]) => !/^[a-z]+\.\d+\./.test(key) && !ownShown.has(key));
+  const node = (key: string) => nodes.controls.get(key)!;
+
+  const control = (row: FamilyField): ReactNode => {
+    const label = t(row.label);
+    const focusNode = node(row.key);
+    const nextFocusNode = row.next === undefined ? undefined : node(row.next);
+    switch (row.kind) {
+      case 'codes':
+        return (
+          <FieldCodesDropdown
+            field={row.field(s) as QuenorFormField<number>}
+            focusNode={focusNode}
+            validator={checked(row.key, familyCheck(row, s))}
+            label={label}
+            onChanged={changed}
+          />
+        );
+      case 'flag':
+        return (
+          <FieldCheckboxRow
+            field={row.field(s) as QuenorFormField<boolean>}
+            label={label}
+            focusNode={focusNode}
+            error={refusedText(row.key)}
+            onChanged={changed}
+          />
+        );
+      case 'text':
+        return (
+          <QuenorTextFormField
+            focusNode={focusNode}
+            controller={{ text: texts[row.text], setText: typed(row.text) }}
+            validator={checked(row.key, familyCheck(row, s))}
+            label={label}
+            inputFormatters={row.filters}
+            maxLength={row.maxLength}
+            keyboardType={row.keyboard}
+            textInputAction="next"
+            autoComplete="off"
+          />
+        );
+      case 'date':
+        return (
+          <FieldDateControl
+            field={row.field(s) as QuenorFormField<Date>}
+            buffer={{ text: texts[row.text], setText: (text) => texts.set(row.text, text) }}
+            label={label}
+            validator={checked(row.key, familyCheck(row, s))}
+            focusNode={focusNode}
+            textInputAction="send"
+            firstDate={ApplicationService.firstDate}
+            lastDate={ApplicationService.lastDate}
+            defaultDate={ApplicationService.lastDate}
+            onChanged={changed}
+          />
+        );
+      case 'country':
+        return (
+          <>
+            <QuenorSectionHeader title={t('applicationBirthPlace')} />
+            <SearchSheetDropdown<Country>
+              items={Country.values}
+              selectedItem={chosenCountry}
+              itemAsString={(item) => item.title}
+              matches={(item, query) => item.title.toLowerCase().includes(query.toLowerCase())}
+              onChanged={chooseCountry}
+              enabled
+              label={label}
+              error={checked(row.key, familyCheck(row, s))(chosenCountry)}
+              focusNode={focusNode}
+            />
+          </>
+        );
+      case 'locality':
+        return (
+          <QuenorTextFormField
+            focusNode={focusNode}
+            nextFocusNode={nextFocusNode}
+            controller={{ text: texts[row.text], setText: typed(row.text) }}
+            validator={checked(row.key, familyCheck(row, s))}
+            label={label}
+            helperText={typedByHand ? t('applicationEnterLocalityManually') : undefined}
+            inputFormatters={row.filters}
+            keyboardType={row.keyboard}
+            textInputAction="next"
+            readOnly={found}
+            autoComplete="off"
+            onTap={onLocalityTap}
+            suffixIcon={
+              inBelarus ? (
+                <IconButton
+                  edge="end"
+                  aria-label={`${t('fieldSearch')}: ${label}`}
+                  sx={{ color: 'grey.600' }}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    searchLocality();
+                  }}
+                >
+                  <SearchIcon />
+                </IconButton>
+              ) : undefined
+            }
+          />
+        );
+      case 'localityType': {
+        const field = row.field(s) as QuenorFormField<number>;
+        return (
+          <QuenorDropdownButtonFormField<number>
+            focusNode={focusNode}
+            value={field.value}
+            items={textItems(References.localityTypes, BOLD_LOCALITY_TYPES)}
+            validator={checked(row.key, familyCheck<number | null>(row as never, s))}
+            label={label}
+            enabled={!found}
+            onChanged={(value) => {
+              writeField(field, value);
+              changed();
+            }}
+          />
+        );
+      }
+      case 'province': {
+        const field = row.field(s) as QuenorFormField<string>;
+        return (
+          <QuenorDropdownButtonFormField<string>
+            focusNode={focusNode}
+            value={field.value}
+            items={textItems(References.states)}
+            validator={checked(row.key, familyCheck<string | null>(row as never, s))}
+            label={label}
+            enabled={manual}
+            onChanged={(value) => {
+              writeField(field, value);
+              changed();
+            }}
+          />
+        );
+      }
+      case 'picked':
+        return (
+          <PickedText
+            focusNode={focusNode}
+            nextFocusNode={nextFocusNode}
+            text={texts[row.text]}
+            label={label}
+            filters={row.filters}
+            error={checked(row.key, familyCheck(row, s))(texts[row.text])}
+            manual={manual}
+            typedByHand={typedByHand}
+            onOpen={row.text === 'area' ? searchArea : searchCouncil}
+          />
+        );
+    }
+  };
+  const drawn = (part: FamilyField['part']) =>
+    FAMILY_FIELDS.filter((row) => row.part === part && ownShown.has(row.key)).map((row) => (
+      <Fragment key={row.key}>{control(row)}</Fragment>
+    ));
 
   return (
     <Box ref={pageRef} component="section" aria-label={t('hybridScreenStepFamily')} sx={{ px: 2, pb: 3 }}>
@@ -300,72 +370,8 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           ))}
         </Alert>
       )}
-      {familyShown && <QuenorSectionHeader title={t('applicationFamilyInfo')} />}
-      {maritalStatus !== null && (
-        <FieldCodesDropdown
-          field={maritalStatus}
-          focusNode={nodes.maritalStatus}
-          validator={checked('marital_status', (value: number | null) =>
-            Validators.intFieldValidator(value, maritalStatus.required),
-          )}
-          label={t('applicationMartialStatus')}
-          onChanged={changed}
-        />
-      )}
-      {family?.isFirstMarriage != null && marital === MARRIED && (
-        <FieldCheckboxRow
-          field={family.isFirstMarriage}
-          label={t('applicationIsFirstMarriage')}
-          focusNode={nodes.firstMarriage}
-          error={refusedText('is_first_marriage')}
-          onChanged={changed}
-        />
-      )}
-      {family?.dependentsNotIncludingChildrensCount != null && withSpouse && (
-        <QuenorTextFormField
-          focusNode={nodes.dependants}
-          controller={{ text: texts.dependants, setText: typed('dependants') }}
-          validator={checked('dependents_not_including_childrens_count', (text: string) =>
-            Validators.stringFieldValidator(text, isRequired(family.dependentsNotIncludingChildrensCount)),
-          )}
-          label={t('applicationDependentsExcludingUnderageChildren')}
-          inputFormatters={digitsOnly}
-          maxLength={2}
-          keyboardType="numeric"
-          textInputAction="next"
-          autoComplete="off"
-        />
-      )}
-      {spouseBirth !== null && withSpouse && (
-        <FieldDateControl
-          field={spouseBirth}
-          buffer={{ text: texts.spouseBirthDate, setText: (text) => texts.set('spouseBirthDate', text) }}
-          label={t('applicationSpouseBirthDate')}
-          validator={checked('spouse_date_of_birth', (text: string) =>
-            Validators.birthdayValidator(text, spouseBirth.required),
-          )}
-          focusNode={nodes.spouseBirthDate}
-          textInputAction="send"
-          firstDate={ApplicationService.firstDate}
-          lastDate={ApplicationService.lastDate}
-          defaultDate={ApplicationService.lastDate}
-          onChanged={changed}
-        />
-      )}
-      {family?.spouseAmount != null && withSpouse && (
-        <QuenorTextFormField
-          focusNode={nodes.spouseIncome}
-          controller={{ text: texts.spouseIncome, setText: typed('spouseIncome') }}
-          validator={checked('spouse_amount', (text: string) =>
-            Validators.avgSalaryValidator(text, isRequired(family.spouseAmount)),
-          )}
-          label={t('applicationSpouseSalary')}
-          inputFormatters={amountFormatters}
-          keyboardType="decimal"
-          textInputAction="next"
-          autoComplete="off"
-        />
-      )}
+      {familyHeaderShown(s) && <QuenorSectionHeader title={t('applicationFamilyInfo')} />}
+      {drawn('family')}
 
       <QuenorSectionHeader title={t('applicationChildrenInfo')} />
       {children.map((row: ChildInfo, index) =>
@@ -400,116 +406,7 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
         </>
       )}
 
-      {birth !== null && country !== null && (
-        <>
-          <QuenorSectionHeader title={t('applicationBirthPlace')} />
-          <SearchSheetDropdown<Country>
-            items={Country.values}
-            selectedItem={chosenCountry}
-            itemAsString={(item) => item.title}
-            matches={(item, query) => item.title.toLowerCase().includes(query.toLowerCase())}
-            onChanged={chooseCountry}
-            enabled
-            label={t('applicationCountry')}
-            error={checked('birthplace_address_country', (item: Country | null) =>
-              Validators.birthCountryValidator(item, country.required),
-            )(chosenCountry)}
-            focusNode={nodes.country}
-          />
-        </>
-      )}
-      {birth?.locality != null && (
-        <QuenorTextFormField
-          focusNode={nodes.locality}
-          nextFocusNode={nodes.localityType}
-          controller={{ text: texts.locality, setText: typed('locality') }}
-          validator={checked('birthplace_address_locality', (text: string) =>
-            Validators.birthLocalityValidator(text, isRequired(birth.locality)),
-          )}
-          label={t('applicationLocality')}
-          helperText={typedByHand ? t('applicationEnterLocalityManually') : undefined}
-          inputFormatters={localityFormatters}
-          keyboardType="text"
-          textInputAction="next"
-          readOnly={found}
-          autoComplete="off"
-          onTap={onLocalityTap}
-          suffixIcon={
-            inBelarus ? (
-              <IconButton
-                edge="end"
-                aria-label={`${t('fieldSearch')}: ${t('applicationLocality')}`}
-                sx={{ color: 'grey.600' }}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  searchLocality();
-                }}
-              >
-                <SearchIcon />
-              </IconButton>
-            ) : undefined
-          }
-        />
-      )}
-      {birth?.localityType != null && (
-        <QuenorDropdownButtonFormField<number>
-          focusNode={nodes.localityType}
-          value={birth.localityType.value}
-          items={textItems(References.localityTypes, BOLD_LOCALITY_TYPES)}
-          validator={checked('birthplace_address_locality_type', (value: number | null) =>
-            Validators.birthLocalityTypeValidator(value, isRequired(birth.localityType)),
-          )}
-          label={t('applicationLocalityType')}
-          enabled={!found}
-          onChanged={(value) => {
-            writeField(birth.localityType, value);
-            changed();
-          }}
-        />
-      )}
-      {birth?.state != null && (
-        <QuenorDropdownButtonFormField<string>
-          focusNode={nodes.province}
-          value={birth.state.value}
-          items={textItems(References.states)}
-          validator={checked('birthplace_address_province', (value: string | null) =>
-            Validators.birthStateValidator(value, manual),
-          )}
-          label={t('applicationState')}
-          enabled={manual}
-          onChanged={(value) => {
-            writeField(birth.state, value);
-            changed();
-          }}
-        />
-      )}
-      {birth?.area != null && (
-        <PickedText
-          focusNode={nodes.area}
-          nextFocusNode={nodes.council}
-          text={texts.area}
-          label={t('applicationArea')}
-          error={checked('birthplace_address_state', (text: string) =>
-            Validators.stringFieldValidator(text, manual),
-          )(texts.area)}
-          manual={manual}
-          typedByHand={typedByHand}
-          onOpen={searchArea}
-        />
-      )}
-      {birth?.council != null && (
-        <PickedText
-          focusNode={nodes.council}
-          text={texts.council}
-          label={t('applicationCouncil')}
-          error={checked('birthplace_village_council', (text: string) =>
-            Validators.stringFieldValidator(text, isRequired(birth.council)),
-          )(texts.council)}
-          manual={manual}
-          typedByHand={typedByHand}
-          onOpen={searchCouncil}
-        />
-      )}
+      {drawn('birth')}
     </Box>
   );
 }
@@ -529,21 +426,6 @@ class RowKeys {
   }
 }
 
-/** Applies a locality search's row: a register row fills the whole place, a typed one only the name. */
-function setBirthAddress(birth: BirthPlaceInfo, result: SoatoAddress): void {
-  birth.addressType = result.addressType;
-  writeField(birth.locality, result.name ?? '');
-  const fromRegister = result.addressType === AddressType.locality;
-  writeField(
-    birth.birthplaceLocalityCodeSoato,
-    !fromRegister ? null : result.codeSoato === null ? '' : String(result.codeSoato),
-  );
-  writeField(birth.localityType, fromRegister ? result.category : null);
-  writeField(birth.state, fromRegister ? result.provinceName : null);
-  writeField(birth.area, fromRegister ? (result.stateName ?? '') : null);
-  writeField(birth.council, fromRegister ? (result.villageCouncilName ?? '') : null);
-}
-
 function AddRowButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <Button variant="outlined" aria-label={label} onClick={onClick} sx={{ mt: 1, mb: 2 }}>
@@ -559,10 +441,12 @@ function PickedText({
   text,
   label,
   error,
+  filters,
   manual,
   typedByHand,
   onOpen,
 }: {
+  filters: readonly TextInputFormatter[];
   focusNode: FocusNode;
   nextFocusNode?: FocusNode;
   text: string;
@@ -579,7 +463,7 @@ function PickedText({
       controller={{ text, setText: () => undefined }}
       validator={() => error}
       label={label}
-      inputFormatters={cyrillicOnly}
+      inputFormatters={filters}
       readOnly
       enabled={manual}
       autoComplete="off"

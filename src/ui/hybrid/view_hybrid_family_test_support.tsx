@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { createTestRouter } from '../../../test/router';
 import { HybridData } from '../../domain/application/hybrid_data';
 import type { AppRouter } from '../../navigation/app_router';
@@ -41,7 +41,8 @@ export async function openHybridPage(
   });
   // As the app runs it: the page must survive StrictMode's trial unmount.
   await showHybridScreen(made.router, { strict: true });
-  return { ...made, data, drafts, forms, calls, user: userEvent.setup() };
+  // No pause between keystrokes: nothing on these pages waits on the clock while typing.
+  return { ...made, data, drafts, forms, calls, user: userEvent.setup({ delay: null }) };
 }
 
 /**
@@ -81,4 +82,13 @@ export async function showHybridScreen(router: AppRouter, { strict = false } = {
     void router.push(new HybridRoute({ formId: 7, applicationId: 70 }));
     await router.whenIdle();
   });
+}
+
+/**
+ * Puts `text` into `input` in one paste, through the same filters as typing: for a case about
+ * what arrives in the field rather than about single keystrokes, each of which redraws the page.
+ */
+export async function pasteInto(user: UserEvent, input: HTMLElement, text: string): Promise<void> {
+  await user.click(input);
+  await user.paste(text);
 }

@@ -7,7 +7,7 @@ import { ClientContactInfo, FamilyInfo } from '../../domain/forms/person_section
 import { QuenorForm, QuenorFormField } from '../../domain/forms/quenor_form';
 import { t } from '../../generated/translations';
 import { field } from './hybrid_test_support';
-import { addressKeysShown } from './view_hybrid_address';
+import { addressKeysShown } from './hybrid_address_rules';
 import { openHybridPage } from './view_hybrid_family_test_support';
 
 const refusal = (errors: Readonly<Record<string, readonly string[] | undefined>>) =>

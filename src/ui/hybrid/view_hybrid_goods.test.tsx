@@ -10,8 +10,15 @@ import { Goods } from '../../domain/forms/goods_rows';
 import { QuenorFormSet } from '../../domain/forms/quenor_form';
 import { t } from '../../generated/translations';
 import { HybridBloc } from './hybrid_bloc';
-import { HybridBlocContext } from './hybrid_context';
-import { fakeForms, FakeGoods, goodsTemplate, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
+import { HybridScreenContext } from './hybrid_context';
+import {
+  fakeForms,
+  FakeGoods,
+  goodsTemplate,
+  hybridDeps,
+  hybridLinkFor,
+  MemoryHybridDrafts,
+} from './hybrid_test_support';
 import { HybridGoodsDataView } from './view_hybrid_goods';
 import { hybridScreenBuilder, showHybridScreen } from './view_hybrid_family_test_support';
 
@@ -186,9 +193,9 @@ describe('the catalogue button', () => {
     bloc.add({ type: 'HybridLoadRequested', formId: 7, applicationId: 70 });
     await bloc.settle();
     render(
-      <HybridBlocContext.Provider value={bloc}>
+      <HybridScreenContext.Provider value={hybridLinkFor(bloc)}>
         <HybridGoodsDataView data={data} />
-      </HybridBlocContext.Provider>,
+      </HybridScreenContext.Provider>,
     );
     const button = screen.queryAllByRole('button', { name: t('goodsSearchCatalogue') });
     expect(button).toHaveLength(buttons);

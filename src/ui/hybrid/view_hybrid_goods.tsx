@@ -4,9 +4,9 @@ import { t } from '../../generated/translations';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { Goods } from '../../domain/forms/goods_rows';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
-import { useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
+import { useBlocListener, useBlocState } from '../shared/bloc_hooks';
 import { GoodsStepView, useGoodsFocus, type GoodsRowModel } from '../shared/goods/view_goods_step';
-import { useHybridBloc } from './hybrid_context';
+import { useHybrid } from './hybrid_context';
 import type { HybridState } from './hybrid_state';
 
 type GoodsPage = Extract<HybridState, { type: 'HybridGoodsData' }>;
@@ -56,8 +56,7 @@ const byRow = (row: Goods) => ({ row });
 
 /** The goods page: cheque search, catalogue search and the goods rows of the draft. */
 export function HybridGoodsDataView({ data }: { data: HybridData }) {
-  const bloc = useHybridBloc();
-  const add = useDispatch(bloc);
+  const { bloc, dispatch: add } = useHybrid();
   const focus = useGoodsFocus();
   const searching =
     useBlocState(bloc, {

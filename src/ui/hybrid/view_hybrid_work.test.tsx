@@ -14,6 +14,7 @@ import {
   Work,
   WorkInfo,
 } from '../../domain/forms/work_sections';
+import { pasteInto } from './view_hybrid_family_test_support';
 import { choose, costTemplate, f, hybridWith, openWorkPage, workRow } from './view_hybrid_work_testing';
 
 const heading = (name: string) => screen.queryAllByRole('heading', { name });
@@ -141,48 +142,53 @@ describe('the work page shows what the server sent', () => {
 });
 
 describe('the texts of the work page', () => {
-  it.each<
-    [string, (data: HybridData) => void, string, string, string, (data: HybridData) => unknown, string]
-  >([
-    [
-      'experience',
-      (d) => (d.workInfo = new QuenorForm(new WorkInfo({ experience: f(new Decimal('5.5')) }))),
-      'Общий стаж',
-      '5,5',
-      '1',
-      (d) => d.workInfo.result!.experience!.value?.toFixed(),
-      '5.51',
-    ],
-    [
-      'a cost',
-      (d) => (d.costs.results = [costRow('12.5')]),
-      'Ежемесячный расход',
-      '12,5',
-      '7',
-      (d) => d.costs.results![0]!.spendingAmount!.value?.toFixed(),
-      '12.57',
-    ],
-    [
-      'an average income',
-      (d) => (d.works.results = [workRow(1, (row) => (row.amount!.value = new Decimal('1500.5')))]),
-      'Среднемесячный доход',
-      '1500,5',
-      '0',
-      (d) => d.works.results![0]!.amount!.value?.toFixed(),
-      '1500.5',
-    ],
-  ])(
-    'a stored decimal %s keeps its fraction through an edit after it',
-    async (_, change, label, shown, typed, read, stored) => {
-      const data = hybridWith(change);
-      const { user } = await openWorkPage(data);
-      const input = textbox(label);
-      expect(input).toHaveValue(shown);
-      await user.type(input, typed);
-      expect(input).toHaveValue(`${shown}${typed}`);
-      expect(read(data)).toBe(stored);
-    },
-  );
+  describe('on one page holding all three', () => {
+    const page = sharedPage(async () => {
+      const data = hybridWith((d) => {
+        d.workInfo = new QuenorForm(new WorkInfo({ experience: f(new Decimal('5.5')) }));
+        d.costs.results = [costRow('12.5')];
+        d.works.results = [workRow(1, (row) => (row.amount!.value = new Decimal('1500.5')))];
+      });
+      return { data, ...(await openWorkPage(data)) };
+    });
+
+    it.each<[string, string, string, string, (data: HybridData) => unknown, string]>([
+      [
+        'experience',
+        'Общий стаж',
+        '5,5',
+        '1',
+        (d) => d.workInfo.result!.experience!.value?.toFixed(),
+        '5.51',
+      ],
+      [
+        'a cost',
+        'Ежемесячный расход',
+        '12,5',
+        '7',
+        (d) => d.costs.results![0]!.spendingAmount!.value?.toFixed(),
+        '12.57',
+      ],
+      [
+        'an average income',
+        'Среднемесячный доход',
+        '1500,5',
+        '0',
+        (d) => d.works.results![0]!.amount!.value?.toFixed(),
+        '1500.5',
+      ],
+    ])(
+      'a stored decimal %s keeps its fraction through an edit after it',
+      async (_, label, shown, typed, read, stored) => {
+        const { data, user } = page();
+        const input = textbox(label);
+        expect(input).toHaveValue(shown);
+        await user.type(input, typed);
+        expect(input).toHaveValue(`${shown}${typed}`);
+        expect(read(data)).toBe(stored);
+      },
+    );
+  });
 
   describe('on one page', () => {
     const page = sharedPage(() =>
@@ -244,9 +250,9 @@ describe('the texts of the work page', () => {
     });
     const { user } = await openWorkPage(data);
     await user.clear(textbox('Общий стаж'));
-    await user.type(textbox('Общий стаж'), '71');
+    await pasteInto(user, textbox('Общий стаж'), '71');
     expect(screen.getByText('Может быть не больше 70')).toBeInTheDocument();
-    await user.type(textbox('Ежемесячный расход'), '1,2,3');
+    await pasteInto(user, textbox('Ежемесячный расход'), '1,2,3');
     expect(data.costs.results![0]!.spendingAmount!.value).toBeNull();
     expect(screen.getByText('Только число')).toBeInTheDocument();
   });
@@ -330,8 +336,9 @@ describe('the dates of the work page', () => {
     const { user } = await openWorkPage(data);
     await user.click(screen.getByRole('button', { name: 'Выбрать дату: Срок действия визы по' }));
     const dialog = await screen.findByRole('dialog');
-    await user.click(within(dialog).getByRole('gridcell', { name: '5' }));
-    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    // Plain selectors: role queries over a whole calendar are slow on a busy machine.
+    await user.click(within(dialog).getByText('5', { selector: 'button[role="gridcell"]' }));
+    await user.click(within(dialog).getByText('OK', { selector: 'button' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(data.foreignDocs.result!.visaValidityPeriod!.value).toEqual(new Date(2031, 2, 5));
     expect(textbox('Срок действия визы по')).toHaveValue('05.03.2031');
@@ -374,7 +381,7 @@ describe('the cost rows', () => {
   it('types an amount with a comma and chooses a type of the template', async () => {
     const data = hybridWith((d) => (d.costs.results = [costRow(null)]));
     const { user } = await openWorkPage(data);
-    await user.type(textbox('Ежемесячный расход'), 'a12,5');
+    await pasteInto(user, textbox('Ежемесячный расход'), 'a12,5');
     expect(textbox('Ежемесячный расход')).toHaveValue('12,5');
     await choose('Вид расхода', 'rent');
     const row = data.costs.results![0]!;

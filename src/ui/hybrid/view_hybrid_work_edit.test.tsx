@@ -6,6 +6,7 @@ import { CompanyInfo, UNP_MANUALLY } from '../../domain/company/models';
 import type { Work } from '../../domain/forms/work_sections';
 import { t } from '../../generated/translations';
 import { DEFAULT_WORK_FILL_INS } from './hybrid_settings';
+import { pasteInto } from './view_hybrid_family_test_support';
 import { choose, hybridWith, openWorkPage, workRow } from './view_hybrid_work_testing';
 
 const ROW_TEXTS = [
@@ -76,7 +77,7 @@ describe('the income row shows the controls of its type', () => {
     expect(screen.getByText('Поле обязательно')).toBeInTheDocument();
     await choose('Вид дохода', 'self-employed');
     expect(screen.getByText('Поле обязательно')).toBeInTheDocument();
-    await user.type(textbox('УНП'), 'ab12345');
+    await pasteInto(user, textbox('УНП'), 'ab12345');
     expect(textbox('УНП')).toHaveValue('12345');
     expect(screen.getByText('Недопустимый формат')).toBeInTheDocument();
   });
@@ -141,7 +142,7 @@ describe('the texts of an income row', () => {
     expect(director).toHaveValue('291234567');
     await user.clear(director);
     expect(row.directorPhone!.value).toBeNull();
-    await user.type(textbox('Телефон бухгалтерии'), '17-222');
+    await pasteInto(user, textbox('Телефон бухгалтерии'), '17-222');
     expect(row.countingRoom!.value).toBe('+37517222');
     expect(screen.getByText('Слишком короткий номер')).toBeInTheDocument();
   });
@@ -149,7 +150,8 @@ describe('the texts of an income row', () => {
   it('takes a typed hiring date once it is a whole date', async () => {
     const row = workRow(1);
     const { user } = await openRow(row);
-    await user.type(textbox('Дата приёма на работу'), '0102202');
+    // The points come by themselves as digits are typed; a paste brings them along.
+    await pasteInto(user, textbox('Дата приёма на работу'), '01.02.202');
     expect(row.hiringDate!.value).toBeNull();
     await user.type(textbox('Дата приёма на работу'), '0');
     expect(row.hiringDate!.value).toEqual(new Date(2020, 1, 1));
