@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { hybridPage, COMPLETE_FORM_ADDRESS } from './harness/hybrid';
 import { mainMenuEntry, signInAgent } from './harness/sign_in';
 import { signFromTile } from './harness/signing_tile';
+import { openInstantWizard, walkToClientStep } from './harness/wizard_walk';
 
 /**
  * Each screen that sends something on a tap, with the network off from the tap on: the screen
@@ -17,6 +18,8 @@ interface OfflineCase {
   act(page: Page): Promise<void>;
   /** What the user does again once online; the action itself unless told. */
   retry?(page: Page): Promise<void>;
+  /** The wizard's walk through the document pages takes longer than the rest. */
+  readonly long?: boolean;
   /** The screen's message; the network's own unless told. */
   readonly message?: string | RegExp;
   /** What shows once the retry went through. */
@@ -43,6 +46,30 @@ async function openDetails(page: Page): Promise<void> {
 
 const retryButton = (page: Page) => page.getByRole('button', { name: 'Повторить' });
 
+/** The signing of the seeded draft 1001 with its agreement accepted; signing changes no status before the code. */
+async function openSigningDocuments(page: Page, pin: string): Promise<void> {
+  await signInAgent(page, { pin });
+  await page.reload();
+  await mainMenuEntry(page).click();
+  await signFromTile(page, 1001);
+  await page.getByRole('checkbox', { name: 'Выражаю согласие' }).check();
+  await page.getByRole('button', { name: 'Подписать' }).click();
+  await expect(
+    page.getByText('Для продолжения необходимо выразить согласие и подписать документы'),
+  ).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Выражаю согласие' }).check();
+}
+
+const smsCode = (page: Page) => page.getByRole('textbox', { name: 'Введите код из СМС' });
+
+/** The wizard of the development build, whose demo reader fills the document pages, on its client step. */
+async function openWizardClientStep(page: Page, pin: string): Promise<void> {
+  await openInstantWizard(page, pin);
+  await walkToClientStep(page);
+}
+
+const goodsSearch = (page: Page) => page.getByRole('button', { name: 'Поиск по списку товаров' });
+
 const CASES: readonly OfflineCase[] = [
   {
     screen: 'the agents’ sign-in',
@@ -59,6 +86,16 @@ const CASES: readonly OfflineCase[] = [
       await page.getByRole('button', { name: 'Войти' }).click();
     },
     done: (page) => expect(page.getByRole('group', { name: 'Клавиатура пин-кода' })).toBeVisible(),
+  },
+  {
+    screen: 'the clients’ SMS request',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByLabel('Личный номер').fill('3010190A001PB9');
+      await page.getByLabel('Мобильный телефон').fill('291234567');
+    },
+    act: (page) => page.getByRole('button', { name: 'Запросить СМС' }).click(),
+    done: (page) => expect(smsCode(page)).toBeVisible(),
   },
   {
     screen: 'the main menu opening the list',
@@ -132,6 +169,56 @@ const CASES: readonly OfflineCase[] = [
       ).toBeVisible(),
   },
   {
+    screen: 'the signing’s documents',
+    open: (page) => openSigningDocuments(page, '2470'),
+    act: (page) => page.getByRole('button', { name: 'Подписать' }).click(),
+    retry: (page) => retryButton(page).click(),
+    done: (page) => expect(smsCode(page)).toBeVisible(),
+  },
+  {
+    screen: 'the signing’s SMS code',
+    open: async (page) => {
+      await openSigningDocuments(page, '2471');
+      await page.getByRole('button', { name: 'Подписать' }).click();
+      await expect(page.getByText(/^Код действителен/)).toBeVisible();
+      // A wrong code: the server's answer shows it was sent, and the order stays unsigned.
+      await smsCode(page).fill('000000');
+    },
+    act: (page) => page.getByRole('button', { name: 'Далее' }).click(),
+    // The code view comes back empty.
+    retry: async (page) => {
+      await smsCode(page).fill('000000');
+      await page.getByRole('button', { name: 'Далее' }).click();
+    },
+    done: (page) => expect(page.getByText('Введённый смс-код неверен. Попробуйте снова.')).toBeVisible(),
+  },
+  {
+    screen: 'the wizard’s create',
+    long: true,
+    open: (page) => openWizardClientStep(page, '2472'),
+    act: (page) => page.getByRole('button', { name: 'Далее' }).click(),
+    retry: (page) => page.getByRole('button', { name: 'Отправить повторно' }).click(),
+    done: (page) => expect(goodsSearch(page)).toBeVisible(),
+  },
+  {
+    screen: 'the wizard’s goods',
+    long: true,
+    open: async (page) => {
+      await openWizardClientStep(page, '2473');
+      await page.getByRole('button', { name: 'Далее' }).click();
+      await goodsSearch(page).click();
+      await page.getByRole('textbox', { name: 'Артикул и название' }).fill('100245');
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: /Холодильник двухкамерный/ })
+        .click();
+      await expect(page.getByLabel('Наименование товара')).toHaveValue('Холодильник двухкамерный ХД-360');
+    },
+    act: (page) => page.getByRole('button', { name: 'Далее' }).click(),
+    retry: (page) => page.getByRole('button', { name: 'Отправить повторно' }).click(),
+    done: (page) => expect(page.getByText('Кредитные продукты')).toBeVisible(),
+  },
+  {
     screen: 'the password change',
     open: async (page) => {
       await signInAgent(page, { pin: '2467' });
@@ -161,7 +248,7 @@ for (const offline of CASES) {
     page,
     context,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(offline.long ? 150_000 : 60_000);
     await offline.open(page);
     await context.setOffline(true);
     await offline.act(page);
