@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { hybridPage, COMPLETE_FORM_ADDRESS } from './harness/hybrid';
 import { mainMenuEntry, signInAgent } from './harness/sign_in';
 import { signFromTile } from './harness/signing_tile';
+import { chooseRefrigerator } from './harness/wizard';
 import { openInstantWizard, walkToClientStep } from './harness/wizard_walk';
 
 /**
@@ -206,13 +207,7 @@ const CASES: readonly OfflineCase[] = [
     open: async (page) => {
       await openWizardClientStep(page, '2473');
       await page.getByRole('button', { name: 'Далее' }).click();
-      await goodsSearch(page).click();
-      await page.getByRole('textbox', { name: 'Артикул и название' }).fill('100245');
-      await page
-        .getByRole('dialog')
-        .getByRole('button', { name: /Холодильник двухкамерный/ })
-        .click();
-      await expect(page.getByLabel('Наименование товара')).toHaveValue('Холодильник двухкамерный ХД-360');
+      await chooseRefrigerator(page);
     },
     act: (page) => page.getByRole('button', { name: 'Далее' }).click(),
     retry: (page) => page.getByRole('button', { name: 'Отправить повторно' }).click(),
