@@ -92,10 +92,15 @@ const CASES: readonly OfflineCase[] = [
     screen: 'the clients’ SMS request',
     open: async (page) => {
       await page.goto('/');
+      // Tapped and typed into, as a person does: the page fetches what a tap asks for meanwhile.
+      await page.getByLabel('Личный номер').click();
       await page.getByLabel('Личный номер').fill('3010190A001PB9');
       await page.getByLabel('Мобильный телефон').fill('291234567');
+      await page.waitForLoadState('networkidle');
     },
     act: (page) => page.getByRole('button', { name: 'Запросить СМС' }).click(),
+    // The form comes back filled in with its button off until an edit; the phone field's send key asks again.
+    retry: (page) => page.getByLabel('Мобильный телефон').press('Enter'),
     done: (page) => expect(smsCode(page)).toBeVisible(),
   },
   {
