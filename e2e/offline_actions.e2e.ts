@@ -47,13 +47,24 @@ async function openDetails(page: Page): Promise<void> {
 
 const retryButton = (page: Page) => page.getByRole('button', { name: 'Повторить' });
 
-/** The signing of the seeded draft 1001 with its agreement accepted; signing changes no status before the code. */
-async function openSigningDocuments(page: Page, pin: string): Promise<void> {
+/** A declined application of the demo agent no other test uses, made a draft again to be signed here. */
+const TO_SIGN = 1013;
+
+/** The signing of {@link TO_SIGN} on its agreement, the consent ticked; no step here changes its status. */
+async function openSigningAgreement(page: Page, pin: string): Promise<void> {
+  const reset = await page.request.post('/api_v2/demo/push/announce', {
+    data: { application_id: TO_SIGN, application_status: 'DRAFT' },
+  });
+  expect(reset.ok()).toBe(true);
   await signInAgent(page, { pin });
   await page.reload();
   await mainMenuEntry(page).click();
-  await signFromTile(page, 1001);
+  await signFromTile(page, TO_SIGN, 'Черновик');
   await page.getByRole('checkbox', { name: 'Выражаю согласие' }).check();
+}
+
+async function openSigningDocuments(page: Page, pin: string): Promise<void> {
+  await openSigningAgreement(page, pin);
   await page.getByRole('button', { name: 'Подписать' }).click();
   await expect(
     page.getByText('Для продолжения необходимо выразить согласие и подписать документы'),
@@ -160,13 +171,7 @@ const CASES: readonly OfflineCase[] = [
   },
   {
     screen: 'the signing’s agreement',
-    open: async (page) => {
-      await signInAgent(page, { pin: '2466' });
-      await page.reload();
-      await mainMenuEntry(page).click();
-      await signFromTile(page, 1001);
-      await page.getByRole('checkbox', { name: 'Выражаю согласие' }).check();
-    },
+    open: (page) => openSigningAgreement(page, '2466'),
     act: (page) => page.getByRole('button', { name: 'Подписать' }).click(),
     retry: (page) => retryButton(page).click(),
     done: (page) =>
@@ -229,7 +234,7 @@ const CASES: readonly OfflineCase[] = [
     },
     act: (page) => page.getByRole('button', { name: 'Сохранить' }).click(),
     // The server takes the request again and refuses the wrong current password.
-    done: (page) => expect(page.getByText(NETWORK)).toBeHidden(),
+    done: (page) => expect(page.getByText(/старый пароль введён неправильно/)).toBeVisible(),
   },
   {
     screen: 'the calculator',
