@@ -78,6 +78,30 @@ describe('pageBuilderOf', () => {
     expect(loadAllTexts).not.toHaveBeenCalled();
   });
 
+  it('says the network is off when a page’s code cannot be fetched, and fetches it again on retry', async () => {
+    let fetches = 0;
+    const FlakyRoute = declareRoute()({
+      name: 'FlakyRoute',
+      path: '/flaky',
+      title: 'screenTitleSettings',
+      guarded: false,
+      clientAllowed: true,
+      page: () =>
+        ++fetches === 1
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : Promise.resolve(() => <h1>Есть</h1>),
+      args: (): undefined => undefined,
+      fromPath: () => undefined,
+    });
+    releaseTexts();
+    render(<>{pageBuilderOf(FlakyRoute.declaration)(new FlakyRoute())}</>);
+    expect(await screen.findByText('Проверьте интернет и попробуйте снова')).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'Повторить' }).click());
+    releaseTexts();
+    expect(await screen.findByRole('heading', { name: 'Есть' })).toBeInTheDocument();
+    expect(fetches).toBe(2);
+  });
+
   it('draws a first page whose code is not in yet once it arrives', async () => {
     const build = pageBuilderOf(AuthRoute.declaration);
     render(<>{build(new AuthRoute())}</>);

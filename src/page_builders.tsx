@@ -1,8 +1,9 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { LazyPage, RouteDeclaration } from './navigation/route_declaration';
 import type { PageBuilder, PageBuilderFactory } from './navigation/route_table';
-import { loadAllTexts } from './generated/translations';
+import { loadAllTexts, t } from './generated/translations';
 import { AuthRoute, PinCodeAskRoute } from './ui/auth/routes';
+import { ErrorView } from './ui/shared/state/state_error';
 import { LoadingView } from './ui/shared/state/state_loading';
 
 type PageComponent = ComponentType<{ route: Parameters<PageBuilder>[0] }>;
@@ -22,13 +23,46 @@ function lazyPage(page: LazyPage): PageComponent {
   if (!component) {
     const first = FIRST_PAGES.has(page);
     component = lazy(() =>
-      Promise.all([page(), first ? null : loadAllTexts()]).then(([view]) => ({
-        default: view as PageComponent,
-      })),
+      loadPage(page, first).then(
+        (view) => ({ default: view }),
+        // A lazy component keeps what its load gave for good: a failure must not be that.
+        () => ({ default: unloadedPage(page, first) }),
+      ),
     );
     lazyPages.set(page, component);
   }
   return component;
+}
+
+function loadPage(page: LazyPage, first: boolean): Promise<PageComponent> {
+  return Promise.all([page(), first ? null : loadAllTexts()]).then(([view]) => view as PageComponent);
+}
+
+/**
+ * Stands in for a page whose code could not be fetched (offline, mostly): says so with the error
+ * view the entry holds, and fetches the code again on "Повторить".
+ */
+function unloadedPage(page: LazyPage, first: boolean): PageComponent {
+  return function UnloadedPage({ route }) {
+    const [view, setView] = useState<{ View: PageComponent } | null>(() => {
+      const ready = readyPages.get(page);
+      return ready ? { View: ready } : null;
+    });
+    const [loading, setLoading] = useState(false);
+    if (view) return <view.View route={route} />;
+    if (loading) return <LoadingView />;
+    const retry = () => {
+      setLoading(true);
+      loadPage(page, first).then(
+        (loaded) => {
+          readyPages.set(page, loaded);
+          setView({ View: loaded });
+        },
+        () => setLoading(false),
+      );
+    };
+    return <ErrorView message={t('apiErrorNetworkError')} onRetry={retry} showToMain />;
+  };
 }
 
 // The first pages' code comes with the entry. Asked for when the route table is made, it is in by the

@@ -88,6 +88,12 @@ export async function walkToGoods(
   await expect(page.getByRole('button', { name: 'Добавить фото других документов' })).toBeVisible();
   await onStep('client');
   await next.click();
+  await chooseRefrigerator(page);
+  await onStep('goods');
+}
+
+/** On the goods step: the catalogue's refrigerator, found by its article code. */
+export async function chooseRefrigerator(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Поиск по списку товаров' }).click();
   await page.getByRole('textbox', { name: 'Артикул и название' }).fill('100245');
   await page
@@ -95,7 +101,6 @@ export async function walkToGoods(
     .getByRole('button', { name: /Холодильник двухкамерный/ })
     .click();
   await expect(page.getByLabel('Наименование товара')).toHaveValue('Холодильник двухкамерный ХД-360');
-  await onStep('goods');
 }
 
 /** Walks as `walkToGoods`, with its `onStep`, then on to the offers. */

@@ -28,8 +28,14 @@ export async function passFirstPage(page: Page): Promise<void> {
   await takeWizardPicture(page);
 }
 
-/** From the first page, filled by the reader, to the client step, the one that creates the application. */
-export async function walkToClientStep(page: Page): Promise<void> {
+/**
+ * From the first page, filled by the reader, to the client step, the one that creates the
+ * application; `onSecondPage` runs once the second page is filled in, before next.
+ */
+export async function walkToClientStep(
+  page: Page,
+  onSecondPage: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
   const next = page.getByRole('button', { name: 'Далее' });
   await passFirstPage(page);
   // The sample passport has expired: the agent corrects the date.
@@ -37,6 +43,7 @@ export async function walkToClientStep(page: Page): Promise<void> {
   await validTill.fill('15.05.2035');
   await expect(validTill).toHaveValue('15.05.2035');
   await findLocality(page, 'Борисов');
+  await onSecondPage();
   await next.click();
 
   await takeWizardPicture(page);

@@ -78,6 +78,11 @@ export class ApplicationData implements ApplicationBodySource {
   organizationScope: number | null = null;
   /** Code of the province of work. */
   jobProvince: number | null = null;
+  /**
+   * When the last create went out, until its answer is stored: while set, the server may hold
+   * applications of this record that it never got to answer for.
+   */
+  createSentAt: Date | null = null;
 
   constructor(docType: number, type: ApplicationType) {
     this.type = type;
@@ -126,6 +131,7 @@ export class ApplicationData implements ApplicationBodySource {
     this.formId = null;
     this.organizationScope = null;
     this.jobProvince = null;
+    this.createSentAt = null;
     this.middleNameAbsent = false;
     this.isGoodsSent = false;
     this.isWorkInfoSent = false;

@@ -375,9 +375,21 @@ describe('ApplicationDataAdapter', () => {
   });
 
   it('ignores a field number it does not know', () => {
-    expect(decodeValue(record(3, [...NEW_FIELDS, txt('later')]))).toEqual(
+    expect(decodeValue(record(3, [...NEW_FIELDS, undefined, txt('later')]))).toEqual(
       new ApplicationData(1, ApplicationType.instant),
     );
+  });
+
+  it('stores the time a create went out as field 42 only while it is set', () => {
+    const data = new ApplicationData(1, ApplicationType.instant);
+    data.createSentAt = new Date(1_700_000_000_000);
+    const bytes = record(3, [...NEW_FIELDS, date(1_700_000_000_000)]);
+    expect(encodeValue(data)).toBe(bytes);
+    expect(decodeValue(bytes)).toEqual(data);
+    // Cleared, the draft is the 42 fields it always was, and a null field 42 reads as none.
+    data.createSentAt = null;
+    expect(encodeValue(data)).toBe(record(3, NEW_FIELDS));
+    expect((decodeValue(record(3, [...NEW_FIELDS, NULL])) as ApplicationData).createSentAt).toBeNull();
   });
 
   it.each<[string, (data: ApplicationData) => void]>([

@@ -10,13 +10,21 @@ import type { BinaryWriter } from './binary_writer';
 import { HiveWriteError } from './hive_errors';
 import { asDouble } from './record_fields';
 import { intField, textField } from './form_record_adapters';
-import { FieldKinds, optional, recordTable, required, TableAdapter, type FieldKind } from './record_table';
+import {
+  FieldKinds,
+  optional,
+  recordTable,
+  required,
+  TableAdapter,
+  writtenWhenSet,
+  type FieldKind,
+} from './record_table';
 
 /**
  * The stored records of the wizard's draft: the draft itself, its goods rows, credit products,
  * registration address and birthplace (made of server form fields, stored as the hybrid form's are).
  * Every record is its field count, then field number and tagged value per field, all fields
- * always written (absent ones as null).
+ * always written (absent ones as null) but those added later, written only when set.
  */
 
 /** Amounts are stored as doubles: the nearest double of the decimal, which must be a finite one. */
@@ -171,6 +179,7 @@ export const APPLICATION_DATA_TABLE = recordTable<ApplicationData>({
     required(39, 'isChanged', bool),
     optional(40, 'organizationScope', int),
     optional(41, 'jobProvince', int),
+    writtenWhenSet(42, 'createSentAt', dateTime),
   ],
   create: ({ type, docType, ...rest }) => Object.assign(new ApplicationData(docType!, type!), rest),
 });

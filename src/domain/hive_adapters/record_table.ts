@@ -103,6 +103,8 @@ export interface RecordField<T> {
   readonly required: boolean;
   /** What an optional field reads as when it is missing or null. */
   readonly defaultValue: unknown;
+  /** Left out while it holds nothing, so the records stored before the field existed keep their bytes. */
+  readonly writtenWhenSet?: boolean;
 }
 
 export function required<T>(
@@ -122,6 +124,18 @@ export function optional<T>(
   return { number, member, kind, required: false, defaultValue };
 }
 
+/**
+ * An optional field added to a record that is already stored: written only when it holds a value,
+ * so a record without it is stored in the very bytes it had before, and older versions read it.
+ */
+export function writtenWhenSet<T>(
+  number: number,
+  member: keyof T & string,
+  kind: FieldKind<unknown>,
+): RecordField<T> {
+  return { number, member, kind, required: false, defaultValue: null, writtenWhenSet: true };
+}
+
 /** The members read from a record, by name; `create` turns them into the record. */
 export type RecordValues<T> = { -readonly [K in keyof T]?: T[K] };
 
@@ -136,7 +150,7 @@ export interface RecordTable<T> {
  * A new record is a table of its fields (a member whose value is a record of a generic type names
  * that registration with {@link FieldKinds.through}) and a {@link TableAdapter} with its type id.
  * Checks a table once: field numbers are 0..n-1 in ascending order (the count is written in front
- * and every field is always written) and each member appears once.
+ * and every field but those written when set is always written) and each member appears once.
  */
 export function recordTable<T>(table: RecordTable<T>): RecordTable<T> {
   const members = new Set<string>();
@@ -150,10 +164,11 @@ export function recordTable<T>(table: RecordTable<T>): RecordTable<T> {
   return Object.freeze({ ...table, fields: Object.freeze([...table.fields]) });
 }
 
-/** Writes the field count, then every field of the table in ascending number. */
+/** Writes the field count, then every field of the table in ascending number, but added ones left empty. */
 export function writeTable<T>(writer: BinaryWriter, table: RecordTable<T>, value: T): void {
-  writer.writeByte(table.fields.length);
-  for (const field of table.fields) {
+  const fields = table.fields.filter((field) => !field.writtenWhenSet || value[field.member] != null);
+  writer.writeByte(fields.length);
+  for (const field of fields) {
     writer.writeByte(field.number);
     field.kind.write(writer, value[field.member]);
   }

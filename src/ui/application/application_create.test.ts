@@ -4,14 +4,13 @@ import {
   GeneralApiException,
   NetworkException,
 } from '../../domain/api_exceptions/api_exceptions';
-import { ApplicationData, REGISTRATION_IMAGE_KEY } from '../../domain/application/application_data';
 import { ApplicationStep } from '../../domain/application/application_step';
 import { ApplicationType } from '../../domain/application/application_type';
 import { ApplicationFormField } from '../../domain/application/form/application_form_field';
 import { t } from '../../generated/translations';
 import type { ApplicationEvent } from './application_event';
 import type { ApplicationState } from './application_state';
-import { wizardOnStep } from './wizard_test_support';
+import { clientStepDraft, wizardOnStep } from './wizard_test_support';
 
 const S = ApplicationStep;
 const instant = ApplicationType.instant;
@@ -22,23 +21,8 @@ const next: ApplicationEvent = { type: 'ApplicationNextStepRequested' };
 const prev: ApplicationEvent = { type: 'ApplicationPrevStepRequested' };
 const createInstant: ApplicationEvent = { type: 'ApplicationZephyrCreateRequested' };
 
-/** A draft that passes every check up to the client step. */
-function readyDraft(type: ApplicationType, docType = 1): ApplicationData {
-  const data = new ApplicationData(docType, type);
-  data.imagePaths.set(REGISTRATION_IMAGE_KEY, 'img_00000000-0000-4000-8000-00000000000b');
-  Object.assign(data.regAddress, {
-    regLocality: 'Минск',
-    regLocalityType: 1,
-    regStreetType: 4,
-    regStreet: 'Ленина',
-    regHouse: '1',
-    regAreaSoato: '5000000000',
-  });
-  return data;
-}
-
 function onClientStep(type = instant, docType = 1) {
-  return wizardOnStep(S.applicationImageClient, { type, data: readyDraft(type, docType) });
+  return wizardOnStep(S.applicationImageClient, { type, data: clientStepDraft(type, docType) });
 }
 
 const FOLLOW_UPS = [
@@ -269,7 +253,7 @@ describe('instant creation', () => {
   });
 
   it('a stateless residence card leaves the citizenship out; an empty middle name goes as none', async () => {
-    const data = readyDraft(instant, 5);
+    const data = clientStepDraft(instant, 5);
     data.middleName = '';
     const wizard = wizardOnStep(S.applicationImageClient, { data });
     await wizard.run(load, next);

@@ -69,9 +69,6 @@ class ApplicationNotCreated extends Error {
  * already succeeded. A draft changed since its creation is cancelled on the server and created anew.
  */
 export class ApplicationCreation {
-  /** When a create went out whose answer never came: the server may hold what it made. */
-  private _unanswered: number | null = null;
-
   constructor(
     private readonly _host: WizardHost,
     private readonly _deps: CreationDeps,
@@ -212,27 +209,35 @@ export class ApplicationCreation {
 
   /**
    * Creates the applications, unless a create whose answer was lost made them already: those are
-   * looked up first and taken as this create's, so a retry never makes them twice.
+   * looked up first and taken as this create's, so a retry never makes them twice. The time of
+   * sending is stored with the draft before the create goes, so a reload while it runs, or after
+   * it failed, looks them up too.
    */
   private async _create(
     kind: 'instant' | 'hybrid',
     create: () => Promise<{ readonly applicationIds: readonly number[] }>,
   ): Promise<void> {
-    if (this._unanswered !== null) {
-      const found = await this._findCreated(kind, this._unanswered);
+    const data = this._host.data;
+    if (data.createSentAt !== null) {
+      const found = await this._findCreated(kind, data.createSentAt.getTime());
       this._host.checkLive();
-      this._unanswered = null;
-      if (found.length > 0) {
+      if (found.length > 0 && !data.isChanged) {
         await this._keepCreated(found);
         return;
       }
+      // Made from data changed since: cancelled, as an outdated application is.
+      if (found.length > 0) await this._deps.applications.setStatus(found, 'MANUAL_CANCELED');
+      this._host.checkLive();
     }
-    const sentAt = Date.now();
+    data.createSentAt = new Date();
+    // From here a change to the draft outdates what this create makes, even if its answer is lost.
+    data.isChanged = false;
+    await this._host.persistFormData();
     let answer;
     try {
       answer = await create();
     } catch (error) {
-      if (answerMayBeLost(error)) this._unanswered = sentAt;
+      if (!answerMayBeLost(error)) data.createSentAt = null;
       throw error;
     }
     await this._keepCreated(answer.applicationIds);
@@ -240,11 +245,12 @@ export class ApplicationCreation {
 
   /** The applications of this client that the agent's create sent at `sentAt` left on the server, oldest first. */
   private async _findCreated(kind: 'instant' | 'hybrid', sentAt: number): Promise<number[]> {
-    const data = this._host.data;
-    const personalNumber = data.docPersonalNumber;
-    if (personalNumber === null || personalNumber === '') return [];
+    const { data, form } = this._host;
+    // As the create sent them: the form's fields, else the draft's own values.
+    const personalNumber = sentText(form.findField(F.totalInfoPersonalNumber), data.docPersonalNumber);
+    if (personalNumber === null) return [];
     const page = await this._deps.applications.getApplications(1, {
-      filterPersonName: data.lastName ?? null,
+      filterPersonName: sentText(form.findField(F.totalInfoNameLastRus), data.lastName),
     });
     const status = kind === 'instant' ? 'DRAFT' : 'PREFILLED';
     const type = kind === 'instant' ? 2 : 1;
@@ -266,6 +272,7 @@ export class ApplicationCreation {
     this._host.checkLive();
     data.applicationIds.push(...ids);
     if (ids.length > 0) data.isChanged = false;
+    data.createSentAt = null;
     await this._host.persistFormData();
   }
 
@@ -317,4 +324,10 @@ function firstFieldError(
 function answerMayBeLost(error: unknown): boolean {
   if (error instanceof NetworkException) return true;
   return error instanceof GeneralApiException && error.code !== null && error.code >= 500;
+}
+
+function sentText(field: ApplicationFormFieldData | null, own: string | null): string | null {
+  const value: unknown = field?.value;
+  if (typeof value === 'string' && value !== '') return value;
+  return own === '' ? null : own;
 }

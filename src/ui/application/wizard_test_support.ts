@@ -1,4 +1,4 @@
-import type { ApplicationData } from '../../domain/application/application_data';
+import { ApplicationData, REGISTRATION_IMAGE_KEY } from '../../domain/application/application_data';
 import type { ApplicationResponse } from '../../domain/application/models';
 import { ApplicationStep } from '../../domain/application/application_step';
 import { ApplicationType } from '../../domain/application/application_type';
@@ -237,6 +237,21 @@ export class FakeWizardServer {
     }
     return { applicationIds: ids, state: 'DRAFT' };
   }
+}
+
+/** A draft that passes every check up to the client step. */
+export function clientStepDraft(type: ApplicationType, docType = 1): ApplicationData {
+  const data = new ApplicationData(docType, type);
+  data.imagePaths.set(REGISTRATION_IMAGE_KEY, 'img_00000000-0000-4000-8000-00000000000b');
+  Object.assign(data.regAddress, {
+    regLocality: 'Minsk',
+    regLocalityType: 1,
+    regStreetType: 4,
+    regStreet: 'Lenina',
+    regHouse: '1',
+    regAreaSoato: '5000000000',
+  });
+  return data;
 }
 
 /**

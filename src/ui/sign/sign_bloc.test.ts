@@ -329,6 +329,21 @@ describe('SignBloc', () => {
       expect(signBox.get(ID_CODE + ORDER)).toEqual(new DocumentSignData('token-1', validTill));
     });
 
+    it('signing the documents offline ends in the error view whose retry asks again', async () => {
+      const { bloc, sign } = await atDocuments({ signToken: new NetworkException() });
+      bloc.add({ type: 'DocumentsSignRequested' });
+      await bloc.settle();
+      expect(bloc.state).toEqual({
+        type: 'SignError',
+        message: 'Проверьте интернет и попробуйте снова',
+        retry: { type: 'DocumentsSignRequested' },
+      });
+      sign.signBankDocuments.mockImplementation(() => Promise.resolve('token-2'));
+      bloc.add((bloc.state as { retry: SignEvent }).retry);
+      await bloc.settle();
+      expect(bloc.state.type).toBe('ConfirmSms');
+    });
+
     it('a valid cached token resumes at the code view without a server call', async () => {
       const { bloc, sign, signBox } = await atDocuments();
       const validTill = new Date(NOW + 120_000);

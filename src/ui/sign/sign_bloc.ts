@@ -378,7 +378,10 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
         return;
       }
       if (error instanceof ApiException) {
-        this._failWithView(error, emit);
+        // After a network failure the same signing is asked for again; a second one only starts a new code.
+        const retry: SignEvent | undefined =
+          error instanceof NetworkException ? { type: 'DocumentsSignRequested' } : undefined;
+        this._failWithView(error, emit, retry);
         return;
       }
       this._report(error, emit);

@@ -2,6 +2,7 @@ import { Decimal } from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import {
   GeneralApiException,
+  NetworkException,
   NotAuthorizedException,
   NotFoundException,
 } from '../../../domain/api_exceptions/api_exceptions';
@@ -280,6 +281,22 @@ describe('ApplicationDetailsBloc documents', () => {
       expect(vi.mocked(deps.reportError).mock.calls.length > 0).toBe(reported);
     },
   );
+
+  it('answers a download offline with the network message, not as a missing file', async () => {
+    const { bloc, seen } = await loaded({ download: () => Promise.reject(new NetworkException()) }, 1);
+    const before = bloc.state;
+    bloc.add({ type: 'ApplicationDetailsOpenDocument', scanIds: [10143], name: 'Кредитный договор' });
+    await bloc.settle();
+    expect(seen).toEqual([
+      { type: 'ApplicationDetailsLoading' },
+      {
+        type: 'ApplicationDetailsActionFinished',
+        message: 'Проверьте интернет и попробуйте снова',
+        isError: true,
+      },
+      before,
+    ]);
+  });
 
   it('downloads once for a double tap', async () => {
     const download = deferred<string>();

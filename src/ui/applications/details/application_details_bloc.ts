@@ -1,3 +1,4 @@
+import { NetworkException } from '../../../domain/api_exceptions/api_exceptions';
 import type { ApplicationResponse } from '../../../domain/application/models';
 import type { DocsResponse } from '../../../domain/documents/models';
 import type { ProductsResponse } from '../../../domain/goods/models';
@@ -121,7 +122,9 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
       if (!(error instanceof RangeError)) reportUnexpected(error, this._deps.reportError);
       emit({
         type: 'ApplicationDetailsActionFinished',
-        message: t('applicationErrorDocNotFound'),
+        // Offline the file is there, only out of reach: the user is to try again, not to give up on it.
+        message:
+          error instanceof NetworkException ? t('apiErrorNetworkError') : t('applicationErrorDocNotFound'),
         isError: true,
       });
     }
