@@ -8,7 +8,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { createContext, use, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, use, useEffect, useState, type ReactNode } from 'react';
 import { contractCreatedDate, type ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
@@ -53,8 +53,13 @@ export interface ApplicationExpandableTileProps {
 const isMessage = (state: ApplicationState): state is ApplicationActionFinished =>
   state.type === 'ApplicationActionFinished';
 
-/** One application: its header always, its actions and facts when unfolded. */
-export function ApplicationExpandableTile(props: ApplicationExpandableTileProps) {
+/**
+ * One application: its header always, its actions and facts when unfolded. Drawn again only when
+ * its own props or state change, not with the page around it (a tab switch of the details).
+ */
+export const ApplicationExpandableTile = memo(function ApplicationExpandableTile(
+  props: ApplicationExpandableTileProps,
+) {
   const deps = use(ApplicationTileDepsContext);
   if (deps === null) throw new Error('ApplicationExpandableTile needs ApplicationTileDepsContext');
   const { application, role, userId } = props;
@@ -104,7 +109,7 @@ export function ApplicationExpandableTile(props: ApplicationExpandableTileProps)
       </Expandable>
     </Card>
   );
-}
+});
 
 /** Only a secure address is loaded; anything else shows the bank icon. */
 function BankLogo({ url }: { url: string | null }) {
@@ -127,6 +132,7 @@ function BankLogo({ url }: { url: string | null }) {
           src={url}
           alt=""
           loading="lazy"
+          decoding="async"
           onError={() => setFailed(true)}
           sx={{ maxWidth: 48, maxHeight: 48, objectFit: 'contain' }}
         />
