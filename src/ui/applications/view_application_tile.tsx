@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { createContext, memo, use, useEffect, useState, type ReactNode } from 'react';
 import { contractCreatedDate, type ApplicationResponse } from '../../domain/application/models';
@@ -116,45 +117,58 @@ function BankLogo({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
   const secure = url !== null && url.startsWith('https://');
   return (
-    <Box
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <LogoBox>
       {secure && !failed ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailed(true)}
-          sx={{ maxWidth: 48, maxHeight: 48, objectFit: 'contain' }}
-        />
+        <LogoImage src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
       ) : (
-        <AccountBalance data-testid="bank-icon" sx={{ fontSize: 32, color: 'text.secondary' }} />
+        <BankIcon data-testid="bank-icon" />
       )}
-    </Box>
+    </LogoBox>
   );
 }
 
+// The header is drawn for every row a scroll brings in: its fixed styles are made once, here, not
+// worked out from `sx` at each draw.
+const HeaderRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+  padding: theme.spacing(1),
+}));
+const LogoBox = styled('div')({
+  width: 48,
+  height: 48,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const LogoImage = styled('img')({ maxWidth: 48, maxHeight: 48, objectFit: 'contain' });
+const BankIcon = styled(AccountBalance)(({ theme }) => ({
+  fontSize: 32,
+  color: theme.palette.text.secondary,
+}));
+const HeaderText = styled('div')({ flex: 1, minWidth: 0 });
+const HeaderLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'baseline',
+  gap: theme.spacing(1),
+}));
+const ClientName = styled(Typography)({ fontSize: 15, fontWeight: 500 });
+const ApplicationId = styled(Typography)(({ theme }) => ({
+  fontSize: 13,
+  color: theme.palette.text.secondary,
+  flex: 1,
+}));
+
 export function ApplicationExpandableHeader({ application }: { application: ApplicationResponse }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+    <HeaderRow>
       <BankLogo key={application.bankLogoUrl ?? ''} url={application.bankLogoUrl} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 500 }}>
-          {application.fullName ?? ''}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', flex: 1 }}>
-            {t('appsListId', { id: application.id })}
-          </Typography>
+      <HeaderText>
+        <ClientName noWrap>{application.fullName ?? ''}</ClientName>
+        <HeaderLine>
+          <ApplicationId>{t('appsListId', { id: application.id })}</ApplicationId>
           <Typography
             data-testid="application-status"
             sx={{
@@ -165,10 +179,10 @@ export function ApplicationExpandableHeader({ application }: { application: Appl
           >
             {statusTitle(application.status)}
           </Typography>
-        </Box>
-      </Box>
+        </HeaderLine>
+      </HeaderText>
       <ExpandButton />
-    </Box>
+    </HeaderRow>
   );
 }
 
