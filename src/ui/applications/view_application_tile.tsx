@@ -437,33 +437,52 @@ function FactRows({
 }
 
 function FactRow({ fact }: { fact: Fact }) {
-  const colour = fact.accent ? 'error.main' : undefined;
-  const weight = fact.accent ? 700 : undefined;
+  const Label = fact.accent ? AccentLabel : FactLabel;
+  const Value = fact.accent ? AccentValue : FactValue;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.25 }}>
-      <Typography
-        component="dt"
-        sx={{ fontSize: 13, color: colour ?? 'text.secondary', fontWeight: weight, flexShrink: 0 }}
-      >
-        {fact.label}
-      </Typography>
-      <Typography
-        component="dd"
-        sx={{
-          m: 0,
-          fontSize: 13,
-          color: colour,
-          fontWeight: weight,
-          textAlign: 'right',
-          minWidth: 0,
-          ...clamp(fact.lines ?? 1),
-        }}
-      >
+    <FactLine>
+      <Label component="dt">{fact.label}</Label>
+      <Value component="dd" sx={CLAMPS[fact.lines ?? 1] ?? clamp(fact.lines ?? 1)}>
         {fact.value}
-      </Typography>
-    </Box>
+      </Value>
+    </FactLine>
   );
 }
+
+// A tile unfolds to a dozen of these rows at once: their styles are made once, here.
+const FactLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  justifyContent: 'space-between',
+  gap: theme.spacing(2),
+  padding: theme.spacing(0.25, 0),
+}));
+const FactLabel = styled(Typography)(({ theme }) => ({
+  fontSize: 13,
+  color: theme.palette.text.secondary,
+  flexShrink: 0,
+})) as typeof Typography;
+const AccentLabel = styled(Typography)(({ theme }) => ({
+  fontSize: 13,
+  color: theme.palette.error.main,
+  fontWeight: 700,
+  flexShrink: 0,
+})) as typeof Typography;
+const FactValue = styled(Typography)({
+  margin: 0,
+  fontSize: 13,
+  textAlign: 'right',
+  minWidth: 0,
+}) as typeof Typography;
+const AccentValue = styled(Typography)(({ theme }) => ({
+  margin: 0,
+  fontSize: 13,
+  color: theme.palette.error.main,
+  fontWeight: 700,
+  textAlign: 'right',
+  minWidth: 0,
+})) as typeof Typography;
+
+const CLAMPS: Readonly<Record<number, ReturnType<typeof clamp>>> = { 1: clamp(1), 2: clamp(2) };
 
 function clamp(lines: number) {
   return {
