@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useDeferredValue, useEffect } from 'react';
 import { t } from '../../generated/translations';
 import { BackdropAppBar, BackdropScaffold, BackdropToggleButton } from '../shared/backdrop_scaffold';
 import { useBloc, useBlocState, useDispatch } from '../shared/bloc_hooks';
@@ -39,6 +39,9 @@ export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: Applicat
 
   const lastFilters = filters.type === 'ApplicationsFilters' ? filters : null;
   const lastLoaded = loaded.type === 'ApplicationsPageLoaded' ? loaded : null;
+  // The filter panel lies under the list until it is opened: it is drawn after the list's frame,
+  // not in it.
+  const backFilters = useDeferredValue(lastFilters);
   const theme = useTheme();
 
   return (
@@ -71,7 +74,7 @@ export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: Applicat
               actions={<FilterActions filters={lastFilters} onEvent={onEvent} />}
             />
           }
-          backLayer={<Filters filters={lastFilters} onEvent={onEvent} />}
+          backLayer={<Filters filters={backFilters} onEvent={onEvent} />}
           frontLayer={<ApplicationsList state={state} loaded={lastLoaded} onEvent={onEvent} />}
         />
       </Box>

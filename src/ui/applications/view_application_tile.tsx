@@ -7,8 +7,9 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { createContext, use, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, use, useEffect, useState, type ReactNode } from 'react';
 import { contractCreatedDate, type ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
@@ -53,8 +54,13 @@ export interface ApplicationExpandableTileProps {
 const isMessage = (state: ApplicationState): state is ApplicationActionFinished =>
   state.type === 'ApplicationActionFinished';
 
-/** One application: its header always, its actions and facts when unfolded. */
-export function ApplicationExpandableTile(props: ApplicationExpandableTileProps) {
+/**
+ * One application: its header always, its actions and facts when unfolded. Drawn again only when
+ * its own props or state change, not with the page around it (a tab switch of the details).
+ */
+export const ApplicationExpandableTile = memo(function ApplicationExpandableTile(
+  props: ApplicationExpandableTileProps,
+) {
   const deps = use(ApplicationTileDepsContext);
   if (deps === null) throw new Error('ApplicationExpandableTile needs ApplicationTileDepsContext');
   const { application, role, userId } = props;
@@ -104,51 +110,65 @@ export function ApplicationExpandableTile(props: ApplicationExpandableTileProps)
       </Expandable>
     </Card>
   );
-}
+});
 
 /** Only a secure address is loaded; anything else shows the bank icon. */
 function BankLogo({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
   const secure = url !== null && url.startsWith('https://');
   return (
-    <Box
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <LogoBox>
       {secure && !failed ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          loading="lazy"
-          onError={() => setFailed(true)}
-          sx={{ maxWidth: 48, maxHeight: 48, objectFit: 'contain' }}
-        />
+        <LogoImage src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
       ) : (
-        <AccountBalance data-testid="bank-icon" sx={{ fontSize: 32, color: 'text.secondary' }} />
+        <BankIcon data-testid="bank-icon" />
       )}
-    </Box>
+    </LogoBox>
   );
 }
 
+// The header is drawn for every row a scroll brings in: its fixed styles are made once, here, not
+// worked out from `sx` at each draw.
+const HeaderRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+  padding: theme.spacing(1),
+}));
+const LogoBox = styled('div')({
+  width: 48,
+  height: 48,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const LogoImage = styled('img')({ maxWidth: 48, maxHeight: 48, objectFit: 'contain' });
+const BankIcon = styled(AccountBalance)(({ theme }) => ({
+  fontSize: 32,
+  color: theme.palette.text.secondary,
+}));
+const HeaderText = styled('div')({ flex: 1, minWidth: 0 });
+const HeaderLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'baseline',
+  gap: theme.spacing(1),
+}));
+const ClientName = styled(Typography)({ fontSize: 15, fontWeight: 500 });
+const ApplicationId = styled(Typography)(({ theme }) => ({
+  fontSize: 13,
+  color: theme.palette.text.secondary,
+  flex: 1,
+}));
+
 export function ApplicationExpandableHeader({ application }: { application: ApplicationResponse }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+    <HeaderRow>
       <BankLogo key={application.bankLogoUrl ?? ''} url={application.bankLogoUrl} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 500 }}>
-          {application.fullName ?? ''}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', flex: 1 }}>
-            {t('appsListId', { id: application.id })}
-          </Typography>
+      <HeaderText>
+        <ClientName noWrap>{application.fullName ?? ''}</ClientName>
+        <HeaderLine>
+          <ApplicationId>{t('appsListId', { id: application.id })}</ApplicationId>
           <Typography
             data-testid="application-status"
             sx={{
@@ -159,10 +179,10 @@ export function ApplicationExpandableHeader({ application }: { application: Appl
           >
             {statusTitle(application.status)}
           </Typography>
-        </Box>
-      </Box>
+        </HeaderLine>
+      </HeaderText>
       <ExpandButton />
-    </Box>
+    </HeaderRow>
   );
 }
 
@@ -417,33 +437,52 @@ function FactRows({
 }
 
 function FactRow({ fact }: { fact: Fact }) {
-  const colour = fact.accent ? 'error.main' : undefined;
-  const weight = fact.accent ? 700 : undefined;
+  const Label = fact.accent ? AccentLabel : FactLabel;
+  const Value = fact.accent ? AccentValue : FactValue;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.25 }}>
-      <Typography
-        component="dt"
-        sx={{ fontSize: 13, color: colour ?? 'text.secondary', fontWeight: weight, flexShrink: 0 }}
-      >
-        {fact.label}
-      </Typography>
-      <Typography
-        component="dd"
-        sx={{
-          m: 0,
-          fontSize: 13,
-          color: colour,
-          fontWeight: weight,
-          textAlign: 'right',
-          minWidth: 0,
-          ...clamp(fact.lines ?? 1),
-        }}
-      >
+    <FactLine>
+      <Label component="dt">{fact.label}</Label>
+      <Value component="dd" sx={CLAMPS[fact.lines ?? 1] ?? clamp(fact.lines ?? 1)}>
         {fact.value}
-      </Typography>
-    </Box>
+      </Value>
+    </FactLine>
   );
 }
+
+// A tile unfolds to a dozen of these rows at once: their styles are made once, here.
+const FactLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  justifyContent: 'space-between',
+  gap: theme.spacing(2),
+  padding: theme.spacing(0.25, 0),
+}));
+const FactLabel = styled(Typography)(({ theme }) => ({
+  fontSize: 13,
+  color: theme.palette.text.secondary,
+  flexShrink: 0,
+})) as typeof Typography;
+const AccentLabel = styled(Typography)(({ theme }) => ({
+  fontSize: 13,
+  color: theme.palette.error.main,
+  fontWeight: 700,
+  flexShrink: 0,
+})) as typeof Typography;
+const FactValue = styled(Typography)({
+  margin: 0,
+  fontSize: 13,
+  textAlign: 'right',
+  minWidth: 0,
+}) as typeof Typography;
+const AccentValue = styled(Typography)(({ theme }) => ({
+  margin: 0,
+  fontSize: 13,
+  color: theme.palette.error.main,
+  fontWeight: 700,
+  textAlign: 'right',
+  minWidth: 0,
+})) as typeof Typography;
+
+const CLAMPS: Readonly<Record<number, ReturnType<typeof clamp>>> = { 1: clamp(1), 2: clamp(2) };
 
 function clamp(lines: number) {
   return {

@@ -103,15 +103,17 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
           );
         }}
         footer={
-          state.type === 'ApplicationsPageLoaded' && state.pageFailed ? (
-            <ApplicationEntryError
-              onRetry={() => onEvent({ type: 'ApplicationsNextPageRequested', retry: true })}
-            />
-          ) : state.type === 'ApplicationsPageLoaded' ? (
-            <Box sx={{ height: 24 }} />
-          ) : (
-            <ApplicationEntryLoading />
-          )
+          <Box sx={{ pt: 0.5 }}>
+            {state.type === 'ApplicationsPageLoaded' && state.pageFailed ? (
+              <ApplicationEntryError
+                onRetry={() => onEvent({ type: 'ApplicationsNextPageRequested', retry: true })}
+              />
+            ) : state.type === 'ApplicationsPageLoaded' ? (
+              <Box sx={{ height: 24 }} />
+            ) : (
+              <ApplicationEntryLoading />
+            )}
+          </Box>
         }
       />
     </Box>
@@ -134,18 +136,31 @@ const ListTile = memo(function ListTile({ application, onExpandedChange, ...prop
     [application.id, onExpandedChange],
   );
   return (
-    <ApplicationExpandableTile
-      application={application}
-      canSendSms={props.canSendSms}
-      hideActions={false}
-      role={props.role}
-      userId={props.userId}
-      showComment
-      expanded={props.expanded}
-      onExpandedChange={onChange}
-    />
+    <Box sx={ROW_SX}>
+      <ApplicationExpandableTile
+        application={application}
+        canSendSms={props.canSendSms}
+        hideActions={false}
+        role={props.role}
+        userId={props.userId}
+        showComment
+        expanded={props.expanded}
+        onExpandedChange={onChange}
+      />
+    </Box>
   );
 });
+
+/**
+ * Each row is laid out and painted on its own, so a scroll step repaints only the rows it brings in.
+ * A contained row keeps its tile's margins inside it, so the gap between tiles is this row's top
+ * padding instead (and the footer's, after the last one).
+ */
+const ROW_SX = {
+  contain: 'layout paint style',
+  pt: 0.5,
+  '& > [data-testid="application-tile"]': { my: 0 },
+} as const;
 
 export function ApplicationEntryLoading() {
   return (

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -42,6 +43,9 @@ export function WindowedList(props: WindowedListProps) {
   const scroller = props.scrollRef ?? own;
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const [view, setView] = useState({ top: 0, height: 0 });
+  // The first frame draws only the visible rows; those beyond follow once it is on the screen.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => startTransition(() => setOverscan(OVERSCAN_PX)), []);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -74,8 +78,8 @@ export function WindowedList(props: WindowedListProps) {
 
   const heightOf = (index: number) => heights.get(itemKey(index)) ?? estimatedHeight;
   const viewport = view.height > 0 ? view.height : FALLBACK_VIEWPORT_PX;
-  const from = Math.max(0, view.top - OVERSCAN_PX);
-  const to = view.top + viewport + OVERSCAN_PX;
+  const from = Math.max(0, view.top - overscan);
+  const to = view.top + viewport + overscan;
   let first = 0;
   let offset = 0;
   while (first < count && offset + heightOf(first) < from) {

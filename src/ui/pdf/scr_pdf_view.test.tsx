@@ -48,15 +48,20 @@ interface FakeDocument extends PdfDocument {
   readonly rendered: number[];
   readonly cancelled: number[];
   destroyed: boolean;
+  /** Ends the paint of page `number`, which is held until then. */
+  finishPaint(number: number): void;
 }
 
-function fakeDocument(numPages: number): FakeDocument {
+/** A document whose pages paint at once, or whose `held` pages paint when told to. */
+function fakeDocument(numPages: number, held: readonly number[] = []): FakeDocument {
+  const finishers = new Map<number, () => void>();
   const doc: FakeDocument = {
     numPages,
     pagesAsked: [],
     rendered: [],
     cancelled: [],
     destroyed: false,
+    finishPaint: (number) => finishers.get(number)?.(),
     getPage(number) {
       doc.pagesAsked.push(number);
       const page: PdfPage = {
@@ -64,7 +69,10 @@ function fakeDocument(numPages: number): FakeDocument {
         height: 842,
         render: () => {
           doc.rendered.push(number);
-          return { promise: new Promise<void>(() => {}), cancel: () => doc.cancelled.push(number) };
+          const promise = held.includes(number)
+            ? new Promise<void>((resolve) => finishers.set(number, resolve))
+            : Promise.resolve();
+          return { promise, cancel: () => doc.cancelled.push(number) };
         },
       };
       return Promise.resolve(page);
@@ -234,5 +242,26 @@ describe('PdfViewScreen pages', () => {
     expect(
       screen.getAllByRole('img', { name: /^Страница/ }).map((page) => page.getAttribute('aria-label')),
     ).toEqual(['Страница 21 из 40', 'Страница 22 из 40', 'Страница 23 из 40']);
+  });
+
+  it('paints the first page before the others near it', async () => {
+    const held = fakeDocument(5, [1]);
+    await renderViewer({ openPdf: () => Promise.resolve(held) });
+    await waitFor(() => expect(FakeIntersectionObserver.all).toHaveLength(5));
+    FakeIntersectionObserver.show((index) => index < 3);
+    await waitFor(() => expect(held.rendered).toEqual([1]));
+    held.finishPaint(1);
+    await waitFor(() => expect(held.rendered).toEqual([1, 2, 3]));
+  });
+
+  it('paints the pages below once the first one scrolled away unpainted', async () => {
+    const stuck = fakeDocument(5, [1]);
+    await renderViewer({ openPdf: () => Promise.resolve(stuck) });
+    await waitFor(() => expect(FakeIntersectionObserver.all).toHaveLength(5));
+    FakeIntersectionObserver.show((index) => index < 2);
+    await waitFor(() => expect(stuck.rendered).toEqual([1]));
+    FakeIntersectionObserver.show((index) => index >= 1 && index < 4);
+    await waitFor(() => expect(stuck.rendered).toEqual([1, 2, 3, 4]));
+    expect(stuck.cancelled).toEqual([1]);
   });
 });

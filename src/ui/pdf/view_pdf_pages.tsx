@@ -39,6 +39,14 @@ export function PdfPagesView({ document, scrollRoot }: PdfPagesViewProps) {
     };
   }, [document]);
 
+  // The other pages start painting once the first one is done (or given up), so the one on the
+  // screen is not slowed down by those below it.
+  const [firstPage] = useState(() => {
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    return { settled, settle };
+  });
+
   const numbers = Array.from({ length: document.numPages }, (_, index) => index + 1);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${PAGE_GAP}px`, py: 1 }}>
@@ -50,6 +58,7 @@ export function PdfPagesView({ document, scrollRoot }: PdfPagesViewProps) {
           width={width}
           aspect={aspect}
           scrollRoot={scrollRoot}
+          firstPage={firstPage}
         />
       ))}
     </Box>
@@ -62,9 +71,10 @@ interface PageSlotProps {
   readonly width: number;
   readonly aspect: number;
   readonly scrollRoot: RefObject<HTMLElement | null>;
+  readonly firstPage: { readonly settled: Promise<void>; readonly settle: () => void };
 }
 
-function PageSlot({ document, number, width, aspect, scrollRoot }: PageSlotProps) {
+function PageSlot({ document, number, width, aspect, scrollRoot, firstPage }: PageSlotProps) {
   const slot = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const near = useNear(slot, scrollRoot);
@@ -75,8 +85,9 @@ function PageSlot({ document, number, width, aspect, scrollRoot }: PageSlotProps
     if (!near || target === null) return;
     let live = true;
     let task: PdfRenderTask | null = null;
-    document
-      .getPage(number)
+    const first = number === 1;
+    void (first ? Promise.resolve() : firstPage.settled)
+      .then(() => document.getPage(number))
       .then((page) => {
         if (!live || page.width <= 0) return;
         setOwnAspect(page.height / page.width);
@@ -84,15 +95,19 @@ function PageSlot({ document, number, width, aspect, scrollRoot }: PageSlotProps
         // A cancelled or failed paint leaves the page blank.
         return task.promise;
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        if (first) firstPage.settle();
+      });
     return () => {
       live = false;
+      if (first) firstPage.settle();
       task?.cancel();
       // Releases the bitmap of a page that scrolled away.
       target.width = 0;
       target.height = 0;
     };
-  }, [near, document, number, width]);
+  }, [near, document, number, width, firstPage]);
 
   return (
     <Box

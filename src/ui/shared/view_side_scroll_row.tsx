@@ -27,15 +27,28 @@ export function SideScrollRow({ label, children, pb = 0 }: SideScrollRowProps) {
     const after = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
     setHidden((was) => (was.before === before && was.after === after ? was : { before, after }));
   }, []);
-  // Chips come and go with the data: measured after every render.
-  useLayoutEffect(measure);
+  const observer = useRef<ResizeObserver | null>(null);
   useEffect(() => {
     const element = row.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    const resize = new ResizeObserver(measure);
+    observer.current = resize;
+    resize.observe(element);
+    return () => {
+      observer.current = null;
+      resize.disconnect();
+    };
   }, [measure]);
+  // Chips come and go with the data: measured again after every render, but once the browser has
+  // laid the page out anyway, since reading widths here would lay it out in the middle of a commit.
+  // Observing the row anew makes the observer report it after the next layout.
+  useLayoutEffect(() => {
+    const element = row.current;
+    const resize = observer.current;
+    if (!element || !resize) return;
+    resize.unobserve(element);
+    resize.observe(element);
+  });
 
   const scrolls = hidden.before || hidden.after;
   const fade = `linear-gradient(to right, ${hidden.before ? 'transparent' : '#000'}, #000 ${FADE_PX}px, #000 calc(100% - ${FADE_PX}px), ${hidden.after ? 'transparent' : '#000'})`;
