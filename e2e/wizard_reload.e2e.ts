@@ -14,8 +14,9 @@ test('every wizard step, filled in, comes back as it was after a reload', async 
     if (step === 'client') {
       await page.getByRole('button', { name: 'Добавить фото других документов' }).click();
       await takePicture(page);
-      // The picture is drawn once it has been read and stored.
-      await expect(page.getByRole('main').getByRole('img')).toHaveCount(1);
+      // The picture is drawn once it has been read and stored: in the development build on a busy
+      // machine its processing can take a good part of a minute.
+      await expect(page.getByRole('main').locator('img[src^="blob:"]')).toHaveCount(1, { timeout: 45_000 });
     }
     if (step === 'goods') await page.getByLabel('Количество').fill('2');
     await expectKeptOverReload(page, PIN);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { scrollToTile } from './list';
 
 /**
  * Opens the signing of a seeded application from its tile in the applications list. The list is
@@ -21,7 +22,7 @@ export async function signFromTile(page: Page, applicationId: number, status?: s
     // The back layer closes again, so the list takes the taps.
     await filters.click();
     await expect(filters).toHaveAttribute('aria-expanded', 'false');
-    await expect(tile).toBeVisible();
+    await scrollToTile(page, tile);
   }
   await tile.getByRole('button', { name: 'Развернуть' }).click();
   await tile.getByRole('button', { name: 'Подписать' }).click();

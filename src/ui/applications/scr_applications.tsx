@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useDeferredValue, useEffect } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { t } from '../../generated/translations';
 import { BackdropAppBar, BackdropScaffold, BackdropToggleButton } from '../shared/backdrop_scaffold';
 import { useBloc, useBlocState, useDispatch } from '../shared/bloc_hooks';
@@ -39,9 +39,11 @@ export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: Applicat
 
   const lastFilters = filters.type === 'ApplicationsFilters' ? filters : null;
   const lastLoaded = loaded.type === 'ApplicationsPageLoaded' ? loaded : null;
-  // The filter panel lies under the list until it is opened: it is drawn after the list's frame,
-  // not in it.
-  const backFilters = useDeferredValue(lastFilters);
+  // The filter panel lies under the list until it is opened: its first drawing comes after the
+  // list's frame, not in it. Later changes draw at once, so a tapped switch shows its new state.
+  const [panelDrawn, setPanelDrawn] = useState(false);
+  useEffect(() => startTransition(() => setPanelDrawn(true)), []);
+  const backFilters = panelDrawn ? lastFilters : null;
   const theme = useTheme();
 
   return (
