@@ -587,6 +587,25 @@ describe('client step pictures', () => {
     expect(entries(ApplicationForm.fromJson(drafts.formJson))).toEqual([ID_B]);
   });
 
+  it('shows a picture added or deleted only once the draft that holds it is stored', async () => {
+    const { run, reader, bloc, drafts } = setup({ stored: { step: S.applicationImageClient } });
+    await run(load);
+    const storedWhenShown: unknown[][] = [];
+    const subscription = bloc.states.subscribe((state) => {
+      if (state.type !== 'ApplicationImageClient') return;
+      const stored = ApplicationForm.fromJson(drafts.formJson).findSection(
+        ApplicationFormSectionType.arbitraryImages,
+      );
+      storedWhenShown.push(stored!.entries!.map((e) => [...e][0]!.value));
+    });
+    reader.scanArbitraryPage.mockResolvedValueOnce(capture(ID_A));
+    await run({ type: 'ApplicationAddArbitraryDocRequested' });
+    await run({ type: 'ArbitraryImageDeleteRequested', imagePath: ID_A });
+    subscription.unsubscribe();
+    // A reload right after the picture shows (or goes) finds the draft as the screen showed it.
+    expect(storedWhenShown).toEqual([[ID_A], []]);
+  });
+
   it('a failed capture shows its message and keeps the pictures', async () => {
     const { run, reader, bloc, types } = setup({ stored: { step: S.applicationImageClient } });
     reader.scanArbitraryPage.mockRejectedValue(new ScanError('Отменено'));

@@ -802,9 +802,10 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       entry.value = capture.arbitraryImage?.value ?? null;
       entry.warnings = capture.arbitraryImage?.warnings ?? null;
       section.entries?.push(new Set([entry]));
-      emit(this._clientState());
       this.data.isChanged = true;
+      // Stored before it is shown: a picture on the screen is one a reload keeps.
       await this._persistFormData();
+      emit(this._clientState());
     } catch (error) {
       if (error instanceof WizardCancelled) throw error;
       if (isDocumentScanException(error)) {
@@ -826,9 +827,9 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
       const kept = entries.filter((entry) => [...entry][0]?.value !== imagePath);
       entries.splice(0, entries.length, ...kept);
     }
-    emit(this._clientState());
     this.data.isChanged = true;
     await this._persistFormData();
+    emit(this._clientState());
   }
 
   // Credit products.
