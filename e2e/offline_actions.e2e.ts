@@ -4,6 +4,7 @@ import { mainMenuEntry, signInAgent } from './harness/sign_in';
 import { signFromTile } from './harness/signing_tile';
 import { chooseRefrigerator } from './harness/wizard';
 import { openInstantWizard, walkToClientStep } from './harness/wizard_walk';
+import { scrollToTile } from './harness/list';
 
 /**
  * Each screen that sends something on a tap, with the network off from the tap on: the screen
@@ -37,7 +38,7 @@ async function openList(page: Page, pin: string): Promise<void> {
   await signInAgent(page, { pin });
   await page.reload();
   await mainMenuEntry(page).click();
-  await expect(tile(page, 1024)).toBeVisible({ timeout: 30_000 });
+  await scrollToTile(page, tile(page, 1024));
 }
 
 async function openDetails(page: Page): Promise<void> {
@@ -125,7 +126,7 @@ const CASES: readonly OfflineCase[] = [
     // The list's own message, or the network's when the list's code had not come yet.
     message: /^(Не удалось загрузить заявки|Проверьте интернет и попробуйте снова)$/,
     retry: (page) => retryButton(page).click(),
-    done: (page) => expect(tile(page, 1024)).toBeVisible(),
+    done: (page) => scrollToTile(page, tile(page, 1024)),
   },
   {
     screen: 'the list’s filters',
