@@ -101,9 +101,8 @@ describe('reading a route from a path', () => {
 
   // Every page at once is a first compile of nearly the whole app: far more than one test's usual work.
   it('loads a view for every route that has a page', { timeout: 2 * TEST_TIMEOUT_MS }, async () => {
-    const pages = APP_ROUTES.flatMap((line) =>
-      'redirect' in line || !line.page ? [] : [[line.name, line.page] as const],
-    );
+    // Every declared route names its page (the type requires it), so there is no screen to fall back on.
+    const pages = APP_ROUTES.flatMap((line) => ('redirect' in line ? [] : [[line.name, line.page] as const]));
     expect(pages.length).toBeGreaterThan(0);
     const views = await Promise.all(pages.map(async ([name, page]) => [name, typeof (await page())]));
     expect(views).toEqual(pages.map(([name]) => [name, 'function']));
