@@ -268,6 +268,18 @@ describe('the back button', () => {
     },
   );
 
+  it.each<[string, string | undefined, boolean, boolean]>([
+    ['the main menu alone', undefined, true, false],
+    ['a page opened by its address', '/settings', true, true],
+    ['the sign-in page', undefined, false, false],
+  ])('on %s, says whether it leads anywhere as it does', async (_case, location, signedIn, leads) => {
+    const { router } = await createTestRouter({ location, signedIn });
+    const before = stackNames(router);
+    expect(router.canGoBack()).toBe(leads);
+    await expect(router.maybePop()).resolves.toBe(leads);
+    if (!leads) expect(stackNames(router)).toEqual(before);
+  });
+
   it('does nothing on the main menu alone, nor on a page open to the signed out', async () => {
     const main = await createTestRouter();
     await expect(main.router.maybePop()).resolves.toBe(false);

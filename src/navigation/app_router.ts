@@ -173,6 +173,16 @@ export class AppRouter {
   }
 
   /**
+   * Whether the back button leads anywhere: a page beneath, or, for a signed-in page opened by its
+   * address or a reload, the initial route that `maybePop` opens in its place. A page's own back
+   * arrow follows this, so a reload never leaves a page without one.
+   */
+  canGoBack(): boolean {
+    const top = this.top;
+    return this.canPop() || (top !== undefined && this._backLeadsToInitial(top));
+  }
+
+  /**
    * Pops unless the top page refuses; the back button's way. A signed-in page with nothing beneath
    * it (opened by its address or a reload) gives way to the initial route, as if opened from there.
    */

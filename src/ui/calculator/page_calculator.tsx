@@ -16,5 +16,5 @@ export function CalculatorPage() {
     () => ({ bills, banks, reportError }),
     [bills, banks, reportError],
   );
-  return <CalculatorScreen deps={deps} onBack={router.canPop() ? () => void router.maybePop() : null} />;
+  return <CalculatorScreen deps={deps} onBack={router.canGoBack() ? () => void router.maybePop() : null} />;
 }

@@ -68,7 +68,7 @@ function SettingsPage({ routes }: { routes: SettingsPageRoutes }) {
   return (
     <SettingsScreen
       deps={deps}
-      canGoBack={router.canPop()}
+      canGoBack={router.canGoBack()}
       onBack={() => void router.maybePop()}
       onPasswordChange={() => void router.push(routes.passwordUpdate())}
       onSignOut={signOut}
@@ -85,12 +85,7 @@ export function PinCodePage() {
       component="main"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <PinCodeAskIlvoView
-        onCompleted={(pin) => {
-          if (router.canPop()) router.pop(pin);
-        }}
-        onSignOut={signOut}
-      />
+      <PinCodeAskIlvoView onCompleted={(pin) => router.popOrReplaceWithInitial(pin)} onSignOut={signOut} />
     </Box>
   );
 }
@@ -104,16 +99,14 @@ export function PasswordUpdatePage() {
     () =>
       new PasswordUpdateBloc({
         profile,
-        close: () => {
-          if (router.canPop()) router.pop();
-        },
+        close: () => router.popOrReplaceWithInitial(),
         reportError,
       }),
   );
   return (
     <PasswordUpdateScreen
       bloc={bloc}
-      canGoBack={router.canPop()}
+      canGoBack={router.canGoBack()}
       onBack={() => void router.maybePop()}
       onSignOut={signOut}
       useBackGuard={useWillPop}
