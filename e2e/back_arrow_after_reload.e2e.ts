@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { unlockIfAsked } from './harness/pin';
-import { mainMenuEntry, signInAgent } from './harness/sign_in';
+import { mainMenuEntry, signInAgent, signInClient } from './harness/sign_in';
 
 // A reload leaves the page alone in the app's stack; its arrow still leads to the main menu.
 for (const [name, path, heading, arrow] of [
@@ -20,3 +20,27 @@ for (const [name, path, heading, arrow] of [
     await expect(mainMenuEntry(page)).toBeVisible();
   });
 }
+
+test('after a reload an agent’s applications list leads back to the main menu; a client’s list, their home, has no arrow', async ({
+  page,
+  browser,
+}) => {
+  await signInAgent(page, { pin: '1357' });
+  await mainMenuEntry(page).click();
+  const scroller = page.getByTestId('applications-scroller');
+  await expect(scroller).toBeVisible();
+  await page.reload();
+  await unlockIfAsked(page, scroller, '1357');
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await expect(mainMenuEntry(page)).toBeVisible();
+
+  const client = await browser.newPage();
+  await signInClient(client, '2470');
+  await expect(client.getByTestId('applications-scroller')).toBeVisible();
+  await client.reload();
+  await unlockIfAsked(client, client.getByTestId('applications-scroller'), '2470');
+  // Drawn with the list's own tiles, so the arrow would be there by now.
+  await expect(client.getByTestId('application-tile').first()).toBeVisible();
+  await expect(client.getByRole('button', { name: 'Назад', exact: true })).toHaveCount(0);
+  await client.close();
+});

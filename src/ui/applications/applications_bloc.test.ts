@@ -196,6 +196,34 @@ describe('applications list controller: paging', () => {
     expect(world.requests).toHaveLength(3);
   });
 
+  it('shows a row that a shifted next page brings again once, in its first place, with the newer data', async () => {
+    const world = setUp();
+    await world.start();
+    await world.answer(rows(9, 8, 7), 5);
+    world.bloc.add({ type: 'ApplicationsNextPageRequested' });
+    await world.flush();
+    // Application 10 was made meanwhile: the server's second page starts with the first page's last row.
+    await world.answer([row({ id: 7, status: 'APPROVED' }), ...rows(6)], 6);
+    expect(ids(world.bloc.state)).toEqual([9, 8, 7, 6]);
+    expect(world.loaded().applications[2]).toMatchObject({ id: 7, status: 'APPROVED' });
+    expect(world.loaded().isLastPage).toBe(false);
+
+    world.bloc.add({ type: 'ApplicationsNextPageRequested' });
+    await world.flush();
+    // One more was made: the third page brings the second page's last row again.
+    await world.answer(rows(6, 5, 4), 7);
+    expect(world.loaded().isLastPage).toBe(false);
+    world.bloc.add({ type: 'ApplicationsNextPageRequested' });
+    await world.flush();
+    // Nothing new is left, though the count says one more: the empty page ends the list.
+    await world.answer([], 7);
+    expect(ids(world.bloc.state)).toEqual([9, 8, 7, 6, 5, 4]);
+    expect(world.loaded().isLastPage).toBe(true);
+    world.bloc.add({ type: 'ApplicationsNextPageRequested' });
+    await world.flush();
+    expect(world.requests.map((r) => r.page)).toEqual([1, 2, 3, 4]);
+  });
+
   it.each([
     ['an API error', new GeneralApiException('Нет'), false],
     ['a network error', new NetworkException(), false],

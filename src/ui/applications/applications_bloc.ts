@@ -245,8 +245,10 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
       if (generation !== this._generation) return;
       // Counted only once loaded, so a failed page is asked for again rather than skipped.
       this._page = page;
-      this._applications = [...this._applications, ...answer.results];
-      this._totalCount = answer.count;
+      this._applications = appendPage(this._applications, answer.results);
+      // An empty page ends the list even when the count says more: the rows it counts were already
+      // listed from earlier pages, or left the list since.
+      this._totalCount = answer.results.length === 0 ? this._applications.length : answer.count;
       this._applicationSmsCheck();
       this._pageInFlight = false;
       this._emitLoaded(emit);
@@ -417,4 +419,23 @@ function toggled<T>(list: readonly T[] | null, item: T, same: (a: T, b: T) => bo
     ? current.filter((entry) => !same(entry, item))
     : [...current, item];
   return next.length > 0 ? next : null;
+}
+
+/**
+ * The loaded rows with a next page after them. An application made or removed between two page
+ * requests shifts the server's pages, so a row may come again on the next one: it is shown once, in
+ * its first place, with the newer answer's data.
+ */
+function appendPage(
+  loaded: readonly ApplicationResponse[],
+  page: readonly ApplicationResponse[],
+): ApplicationResponse[] {
+  const fresh = new Map(page.map((row) => [row.id, row]));
+  const next = loaded.map((row) => {
+    const again = fresh.get(row.id);
+    if (again === undefined) return row;
+    fresh.delete(row.id);
+    return again;
+  });
+  return [...next, ...page.filter((row) => fresh.get(row.id) === row)];
 }
