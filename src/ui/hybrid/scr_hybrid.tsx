@@ -125,9 +125,9 @@ function HybridBody({
     case 'HybridFamilyData':
       return <HybridFamilyDataView data={state.data} />;
     case 'HybridRegistrationAddressData':
-      return <HybridRegistrationAddressDataView data={state.data} />;
+      return <HybridRegistrationAddressDataView data={state.data} revision={state.revision} />;
     case 'HybridWorkData':
-      return <HybridWorkDataView data={state.data} />;
+      return <HybridWorkDataView data={state.data} revision={state.revision} />;
     case 'HybridGoodsData':
       return <HybridGoodsDataView data={state.data} />;
     case 'HybridCreditProducts':

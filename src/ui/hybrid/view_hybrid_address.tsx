@@ -112,10 +112,15 @@ const countryMatches = (country: Country, query: string) =>
 
 export interface HybridRegistrationAddressDataViewProps {
   readonly data: HybridData;
+  /** The controller's page emission: each one draws every control again. */
+  readonly revision: number;
 }
 
 /** The third page of the hybrid form: the registration address, its phone and where the client lives. */
-export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAddressDataViewProps) {
+export function HybridRegistrationAddressDataView({
+  data,
+  revision,
+}: HybridRegistrationAddressDataViewProps) {
   const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
   const [texts, setTexts] = useState<AddressTexts>(() => fillAddressTexts(data));
@@ -247,7 +252,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
     key: string,
   ) => (
     <DrawnOn
-      keys={[phone, phone.required, texts[name]]}
+      keys={[revision, phone, phone.required, texts[name]]}
       draw={() => (
         <PhoneInput
           label={label}
@@ -280,6 +285,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
             side="reg"
             parts={regParts}
             title={t('applicationRegistrationAddress')}
+            revision={revision}
             controller={controller}
             node={node}
             serverMessages={serverMessages}
@@ -289,6 +295,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
         {reg?.addressDateRegistration && (
           <DrawnOn
             keys={[
+              revision,
               reg.addressDateRegistration,
               reg.addressDateRegistration.value,
               reg.addressDateRegistration.required,
@@ -321,6 +328,7 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
               side="act"
               parts={actParts}
               title={t('applicationActualAddress')}
+              revision={revision}
               controller={controller}
               node={node}
               serverMessages={serverMessages}
@@ -471,6 +479,7 @@ interface AddressControlsProps {
   readonly side: Side;
   readonly parts: AddressParts;
   readonly title: string;
+  readonly revision: number;
   readonly controller: (name: AddressTextName) => TextController;
   readonly node: (name: ControlName) => FocusNode;
   /** The server's messages of the last refused save for a key. */
@@ -488,6 +497,7 @@ function AddressControls({
   side,
   parts,
   title,
+  revision,
   controller,
   node,
   serverMessages,
@@ -618,6 +628,7 @@ function AddressControls({
         if (!field) return null;
         const isText = row.kind === 'text' || row.kind === 'locality' || row.kind === 'picked';
         const keys = [
+          revision,
           field,
           field.value,
           field.required,
