@@ -289,7 +289,23 @@ export function HybridWorkDataView({ data, revision }: { data: HybridData; revis
     dispatch({ type: 'HybridCostRemoveRequested', index });
   };
   // A row edits itself; the page's own edits leave it as drawn.
-  const rowKeysOf = (row: object, index: number) => [revision, row, index, works.fields, costs.fields];
+  const rowEditor = <R extends { deleted: boolean }>(
+    row: R,
+    index: number,
+    draw: (common: {
+      manager: FormValidationManager;
+      row: R;
+      index: number;
+      onChanged: () => void;
+    }) => ReactNode,
+  ) =>
+    row.deleted ? null : (
+      <DrawnOn
+        key={rowKey(row)}
+        keys={[revision, row, index, works.fields, costs.fields]}
+        draw={() => draw({ manager, row, index, onChanged: changed })}
+      />
+    );
 
   // Messages of fields without a control here that shows them are listed above the controls; a
   // row's go to its editor, which is drawn after this.
@@ -316,23 +332,9 @@ export function HybridWorkDataView({ data, revision }: { data: HybridData; revis
 
       {showWorks && <QuenorSectionHeader title={t('applicationWorks')} />}
       {(works.results ?? []).map((row, index) =>
-        row.deleted ? null : (
-          <DrawnOn
-            key={rowKey(row)}
-            keys={rowKeysOf(row, index)}
-            draw={() => (
-              <WorkEditView
-                manager={manager}
-                row={row}
-                template={works.fields}
-                index={index}
-                onChanged={changed}
-                onRemove={removeWork}
-                searches={searches}
-              />
-            )}
-          />
-        ),
+        rowEditor(row, index, (common) => (
+          <WorkEditView {...common} template={works.fields} onRemove={removeWork} searches={searches} />
+        )),
       )}
       {showWorks && (
         <AddRowButton
@@ -343,22 +345,9 @@ export function HybridWorkDataView({ data, revision }: { data: HybridData; revis
 
       {showCosts && <QuenorSectionHeader title={t('applicationCosts')} />}
       {(costs.results ?? []).map((row: Cost, index) =>
-        row.deleted ? null : (
-          <DrawnOn
-            key={rowKey(row)}
-            keys={rowKeysOf(row, index)}
-            draw={() => (
-              <CostEditView
-                manager={manager}
-                row={row}
-                template={costs.fields}
-                index={index}
-                onChanged={changed}
-                onRemove={removeCost}
-              />
-            )}
-          />
-        ),
+        rowEditor(row, index, (common) => (
+          <CostEditView {...common} template={costs.fields} onRemove={removeCost} />
+        )),
       )}
       {showCosts && (
         <AddRowButton
