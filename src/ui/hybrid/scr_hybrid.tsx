@@ -123,7 +123,7 @@ function HybridBody({
     case 'HybridBasicData':
       return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
-      return <HybridFamilyDataView data={state.data} />;
+      return <HybridFamilyDataView data={state.data} revision={state.revision} />;
     case 'HybridRegistrationAddressData':
       return <HybridRegistrationAddressDataView data={state.data} revision={state.revision} />;
     case 'HybridWorkData':
