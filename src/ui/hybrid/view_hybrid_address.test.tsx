@@ -15,7 +15,7 @@ import { t } from '../../generated/translations';
 import type { AppRouter } from '../../navigation/app_router';
 import { useAppRouter } from '../../navigation/app_router_view';
 import { field, fakeForms, hybridDeps, MemoryHybridDrafts } from './hybrid_test_support';
-import { hybridScreenBuilder, showHybridScreen } from './view_hybrid_family_test_support';
+import { hybridScreenBuilder, pasteInto, showHybridScreen } from './view_hybrid_family_test_support';
 
 type SearchName = 'LocalitySearchRoute' | 'AreaSearchRoute' | 'CouncilSearchRoute';
 
@@ -507,6 +507,31 @@ describe('typed values', () => {
     expect(address.addressDateRegistration!.value).toEqual(new Date(2015, 4, 20));
     expect(data.clientContactInfo.result!.addressPhone!.value).toBe('80172345678');
     expect(text(reg, t('applicationZip'))).toHaveValue('220030');
+  });
+
+  it('edits of one control after another, on both addresses, all reach the draft', async () => {
+    const data = draft();
+    const { user, drafts } = await openPage(data);
+    await pasteInto(user, text(registrationRegion(), t('applicationStreetName')), 'а');
+    await pasteInto(user, text(registrationRegion(), t('applicationHouse')), '5');
+    await pasteInto(user, text(actualRegion()!, t('applicationApp')), '9');
+    await user.click(
+      within(registrationRegion()).getByRole('checkbox', { name: t('applicationIsDormitory') }),
+    );
+    await pasteInto(user, text(registrationRegion(), t('applicationBuilding')), '3');
+    const reg = data.registrationAddress.result!;
+    expect([
+      reg.addressStreet!.value,
+      reg.addressBuilding!.value,
+      reg.addressSubBuilding!.value,
+      reg.addressCommunity!.value,
+      data.actualAddress.result!.actualOffice!.value,
+    ]).toEqual(['Ленинаа', '125', '23', true, '89']);
+    await waitFor(() =>
+      expect(drafts.hybrid!.registrationAddress.result!.addressSubBuilding!.value).toBe('23'),
+    );
+    expect(text(registrationRegion(), t('applicationStreetName'))).toHaveValue('Ленинаа');
+    expect(text(actualRegion()!, t('applicationApp'))).toHaveValue('89');
   });
 
   it('a dropdown choice and the dormitory box go into the draft', async () => {
