@@ -12,6 +12,7 @@ import { themeTeyoLightM3 } from '../shared/themes';
 import type { SignInAuth } from './auth_bloc';
 import { loadLaterViews } from './later_views';
 import { AuthScreen } from './scr_auth';
+import { pasteInto } from '../../../test/paste';
 
 const VALID_NUMBER = '3120590A001PB5';
 
@@ -75,8 +76,8 @@ beforeAll(async () => {
 });
 
 async function fillClient() {
-  await userEvent.type(screen.getByRole('textbox', { name: 'Личный номер' }), VALID_NUMBER);
-  await userEvent.type(screen.getByRole('textbox', { name: 'Мобильный телефон' }), '291234567');
+  await pasteInto(screen.getByRole('textbox', { name: 'Личный номер' }), VALID_NUMBER);
+  await pasteInto(screen.getByRole('textbox', { name: 'Мобильный телефон' }), '291234567');
 }
 
 describe('AuthScreen', () => {
@@ -102,8 +103,8 @@ describe('AuthScreen', () => {
   it('starts the PIN over after two different entries, with a message', async () => {
     const { tap } = renderScreen();
     await tap('Вход для агентов');
-    await userEvent.type(screen.getByLabelText('Имя пользователя'), 'agent');
-    await userEvent.type(screen.getByLabelText('Пароль'), 'secret');
+    await pasteInto(screen.getByLabelText('Имя пользователя'), 'agent');
+    await pasteInto(screen.getByLabelText('Пароль'), 'secret');
     await tap('Войти', '1', '1', '1', '1');
     await screen.findByRole('heading', { name: 'Подтвердите пин-код' });
     await tap('2', '2', '2', '2');
@@ -116,8 +117,9 @@ describe('AuthScreen', () => {
     let refuse: (error: unknown) => void = () => undefined;
     auth.signInWithUsernameAndPassword.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
     await tap('Вход для агентов');
-    await userEvent.type(screen.getByLabelText('Имя пользователя'), 'agent');
-    await userEvent.type(screen.getByLabelText('Пароль'), 'secret{Enter}');
+    await pasteInto(screen.getByLabelText('Имя пользователя'), 'agent');
+    await pasteInto(screen.getByLabelText('Пароль'), 'secret');
+    await userEvent.keyboard('{Enter}');
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     refuse(
       new UserBlockedAuthenticationException(
@@ -155,8 +157,8 @@ describe('AuthScreen', () => {
   it('asks before leaving the PIN creation and signs out on "Да"', async () => {
     const { auth, tap } = renderScreen();
     await tap('Вход для агентов');
-    await userEvent.type(screen.getByLabelText('Имя пользователя'), 'agent');
-    await userEvent.type(screen.getByLabelText('Пароль'), 'secret');
+    await pasteInto(screen.getByLabelText('Имя пользователя'), 'agent');
+    await pasteInto(screen.getByLabelText('Пароль'), 'secret');
     await tap('Войти');
     await screen.findByRole('heading', { name: 'Установите пин-код' });
     await tap('Выйти');

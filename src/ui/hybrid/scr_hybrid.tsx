@@ -123,11 +123,11 @@ function HybridBody({
     case 'HybridBasicData':
       return <HybridBasicDataView data={state.data} forceShowInfo={state.forceShowInfo} />;
     case 'HybridFamilyData':
-      return <HybridFamilyDataView data={state.data} />;
+      return <HybridFamilyDataView data={state.data} revision={state.revision} />;
     case 'HybridRegistrationAddressData':
-      return <HybridRegistrationAddressDataView data={state.data} />;
+      return <HybridRegistrationAddressDataView data={state.data} revision={state.revision} />;
     case 'HybridWorkData':
-      return <HybridWorkDataView data={state.data} />;
+      return <HybridWorkDataView data={state.data} revision={state.revision} />;
     case 'HybridGoodsData':
       return <HybridGoodsDataView data={state.data} />;
     case 'HybridCreditProducts':

@@ -3,7 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { startOfYear, subYears } from 'date-fns';
-import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AddressType } from '../../domain/address/address_type';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
@@ -50,6 +50,7 @@ import {
 import type { HybridState } from './hybrid_state';
 import { withServerMessages, type ServerFieldErrors } from './quenor_bindings';
 import { CheckboxRow } from './view_hybrid_family_controls';
+import { DrawnOn, useLatest } from './view_hybrid_redraw';
 
 const BOLD_LOCALITY_TYPES: readonly number[] = [1, 5, 15];
 const flag = (field: { required: boolean } | null) => field?.required ?? false;
@@ -111,10 +112,15 @@ const countryMatches = (country: Country, query: string) =>
 
 export interface HybridRegistrationAddressDataViewProps {
   readonly data: HybridData;
+  /** The controller's page emission: each one draws every control again. */
+  readonly revision: number;
 }
 
 /** The third page of the hybrid form: the registration address, its phone and where the client lives. */
-export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAddressDataViewProps) {
+export function HybridRegistrationAddressDataView({
+  data,
+  revision,
+}: HybridRegistrationAddressDataViewProps) {
   const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
   const [texts, setTexts] = useState<AddressTexts>(() => fillAddressTexts(data));
@@ -177,19 +183,19 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
       searching.current = false;
     }
   };
-  const searchLocality = async (parts: AddressParts, side: Side) => {
+  const searchLocality = async (parts: AddressParts | null, side: Side) => {
     const row = await search(new LocalitySearchRoute());
-    if (row === null) return;
+    if (row === null || parts === null) return;
     setLocality(parts, row, side);
     refill();
   };
-  const searchArea = async (parts: AddressParts) => {
+  const searchArea = async (parts: AddressParts | null) => {
     const row = await search(new AreaSearchRoute());
-    if (row !== null && setArea(parts, row)) refill();
+    if (row !== null && parts !== null && setArea(parts, row)) refill();
   };
-  const searchCouncil = async (parts: AddressParts) => {
+  const searchCouncil = async (parts: AddressParts | null) => {
     const row = await search(new CouncilSearchRoute());
-    if (row !== null && setCouncil(parts, row)) refill();
+    if (row !== null && parts !== null && setCouncil(parts, row)) refill();
   };
 
   const setSame = (same: boolean) => {
@@ -216,10 +222,48 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
     },
   );
 
+  // Controls not drawn again since keep handlers of an earlier draw: those reach this one.
+  const live = useLatest({
+    editText,
+    changed: () => update(texts),
+    redraw,
+    refill,
+    setSame,
+    searchLocality,
+    searchArea,
+    searchCouncil,
+  });
   const controller = (name: AddressTextName): TextController => ({
     text: texts[name],
-    setText: (text) => editText(name, text),
+    setText: (text) => live().editText(name, text),
   });
+  const partsOf = (side: Side) => addressParts(data, side);
+  const sideHandlers = (side: Side) => ({
+    onChanged: () => live().changed(),
+    onRedraw: () => live().redraw(),
+    onSearchLocality: () => void live().searchLocality(partsOf(side), side),
+    onSearchArea: () => void live().searchArea(partsOf(side)),
+    onSearchCouncil: () => void live().searchCouncil(partsOf(side)),
+  });
+  const phoneInput = (
+    label: string,
+    phone: QuenorFormField<string>,
+    name: 'reg.phone' | 'act.phone',
+    key: string,
+  ) => (
+    <DrawnOn
+      keys={[revision, phone, phone.required, texts[name]]}
+      draw={() => (
+        <PhoneInput
+          label={label}
+          phone={phone}
+          controller={controller(name)}
+          focusNode={node(name)}
+          serverMessages={serverMessages(key)}
+        />
+      )}
+    />
+  );
   const same = livesAtRegistration(data);
   const shownKeys = addressKeysShown(data);
   const unplaced = [...serverErrors].filter(([key]) => !shownKeys.has(key));
@@ -241,40 +285,41 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
             side="reg"
             parts={regParts}
             title={t('applicationRegistrationAddress')}
+            revision={revision}
             controller={controller}
             node={node}
             serverMessages={serverMessages}
-            onChanged={() => update(texts)}
-            onRedraw={redraw}
-            onSearchLocality={() => void searchLocality(regParts, 'reg')}
-            onSearchArea={() => void searchArea(regParts)}
-            onSearchCouncil={() => void searchCouncil(regParts)}
+            {...sideHandlers('reg')}
           />
         )}
         {reg?.addressDateRegistration && (
-          <RegistrationDate
-            date={reg.addressDateRegistration}
-            controller={controller('reg.date')}
-            focusNode={node('reg.date')}
-            serverMessages={serverMessages('address_date_registration')}
-            onPicked={refill}
+          <DrawnOn
+            keys={[
+              revision,
+              reg.addressDateRegistration,
+              reg.addressDateRegistration.value,
+              reg.addressDateRegistration.required,
+              texts['reg.date'],
+            ]}
+            draw={() => (
+              <RegistrationDate
+                date={reg.addressDateRegistration!}
+                controller={controller('reg.date')}
+                focusNode={node('reg.date')}
+                serverMessages={serverMessages('address_date_registration')}
+                onPicked={() => live().refill()}
+              />
+            )}
           />
         )}
-        {contact?.addressPhone && (
-          <PhoneInput
-            label={t('applicationAddressPhone')}
-            phone={contact.addressPhone}
-            controller={controller('reg.phone')}
-            focusNode={node('reg.phone')}
-            serverMessages={serverMessages('address_phone')}
-          />
-        )}
+        {contact?.addressPhone &&
+          phoneInput(t('applicationAddressPhone'), contact.addressPhone, 'reg.phone', 'address_phone')}
       </Box>
       <CheckboxRow
         label={t('applicationActualAddressSameAsRegistration')}
         checked={same}
         error={serverText(serverMessages('is_address_same'))}
-        onChanged={setSame}
+        onChanged={(value) => live().setSame(value)}
       />
       {!same && (
         <Box component="section" aria-label={t('applicationActualAddress')}>
@@ -283,25 +328,15 @@ export function HybridRegistrationAddressDataView({ data }: HybridRegistrationAd
               side="act"
               parts={actParts}
               title={t('applicationActualAddress')}
+              revision={revision}
               controller={controller}
               node={node}
               serverMessages={serverMessages}
-              onChanged={() => update(texts)}
-              onRedraw={redraw}
-              onSearchLocality={() => void searchLocality(actParts, 'act')}
-              onSearchArea={() => void searchArea(actParts)}
-              onSearchCouncil={() => void searchCouncil(actParts)}
+              {...sideHandlers('act')}
             />
           )}
-          {contact?.actualPhone && (
-            <PhoneInput
-              label={t('applicationActualPhone')}
-              phone={contact.actualPhone}
-              controller={controller('act.phone')}
-              focusNode={node('act.phone')}
-              serverMessages={serverMessages('actual_phone')}
-            />
-          )}
+          {contact?.actualPhone &&
+            phoneInput(t('applicationActualPhone'), contact.actualPhone, 'act.phone', 'actual_phone')}
         </Box>
       )}
     </Box>
@@ -444,6 +479,7 @@ interface AddressControlsProps {
   readonly side: Side;
   readonly parts: AddressParts;
   readonly title: string;
+  readonly revision: number;
   readonly controller: (name: AddressTextName) => TextController;
   readonly node: (name: ControlName) => FocusNode;
   /** The server's messages of the last refused save for a key. */
@@ -461,6 +497,7 @@ function AddressControls({
   side,
   parts,
   title,
+  revision,
   controller,
   node,
   serverMessages,
@@ -471,20 +508,31 @@ function AddressControls({
   onSearchCouncil,
 }: AddressControlsProps) {
   const manual = parts.holder.addressType === AddressType.manually;
+  const now = useLatest({
+    parts,
+    manual,
+    onChanged,
+    onRedraw,
+    onSearchLocality,
+    onSearchArea,
+    onSearchCouncil,
+  });
   const focus = (name: AddressControl) => node(`${side}.${name}`);
   const messages = (row: AddressRow) => serverMessages(addressServerKey(side, row.member));
   const choose =
     <T,>(field: QuenorFormField<T>) =>
     (value: T) => {
       field.value = value;
-      onRedraw();
-      onChanged();
+      now().onRedraw();
+      now().onChanged();
     };
   const onLocalityTap = () => {
-    if (parts.country?.value !== BELARUS) return;
-    if (!manual || isBlank(parts.locality?.value)) onSearchLocality();
+    const { parts: current, manual: typed, onSearchLocality: open } = now();
+    if (current.country?.value !== BELARUS) return;
+    if (!typed || isBlank(current.locality?.value)) open();
   };
-  const searches = { area: onSearchArea, council: onSearchCouncil };
+  const searchLocality = () => now().onSearchLocality();
+  const searches = { area: () => now().onSearchArea(), council: () => now().onSearchCouncil() };
 
   const control = (row: AddressRow): ReactNode => {
     const label = t(row.label);
@@ -556,7 +604,7 @@ function AddressControls({
             autoComplete="off"
             suffixIcon={
               row.kind === 'locality' ? (
-                <FieldSearchButton label={label} onClick={onSearchLocality}>
+                <FieldSearchButton label={label} onClick={searchLocality}>
                   <SearchIcon />
                 </FieldSearchButton>
               ) : picked === undefined ? undefined : (
@@ -575,9 +623,21 @@ function AddressControls({
   return (
     <>
       {(country ?? locality ?? localityType ?? province) !== null && <QuenorSectionHeader title={title} />}
-      {ADDRESS_ROWS.map((row) =>
-        parts[row.member] ? <Fragment key={row.member}>{control(row)}</Fragment> : null,
-      )}
+      {ADDRESS_ROWS.map((row) => {
+        const field = parts[row.member];
+        if (!field) return null;
+        const isText = row.kind === 'text' || row.kind === 'locality' || row.kind === 'picked';
+        const keys = [
+          revision,
+          field,
+          field.value,
+          field.required,
+          manual,
+          messages(row),
+          isText ? controller(`${side}.${row.member}`).text : null,
+        ];
+        return <DrawnOn key={row.member} keys={keys} draw={() => control(row)} />;
+      })}
     </>
   );
 }

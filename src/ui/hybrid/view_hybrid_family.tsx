@@ -52,6 +52,7 @@ import {
   writeField,
 } from './quenor_bindings';
 import { FieldCheckboxRow } from './view_hybrid_family_controls';
+import { DrawnOn, useLatest } from './view_hybrid_redraw';
 
 // The common locality kinds: town, village, urban-type settlement.
 const BOLD_LOCALITY_TYPES: ReadonlySet<number> = new Set([1, 5, 15]);
@@ -90,7 +91,7 @@ function textItems<T>(map: ReadonlyMap<T, string>, bold?: ReadonlySet<T>): Dropd
  * The second page of the hybrid form: family, children, contact persons and the place of birth.
  * It edits the draft's sections in place and reports each change to the controller.
  */
-export function HybridFamilyDataView({ data }: { data: HybridData }) {
+export function HybridFamilyDataView({ data, revision }: { data: HybridData; revision: number }) {
   const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
   const nodes = useBloc(() => new FamilyPageNodes(bloc.familyFieldErrors));
@@ -113,6 +114,9 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
     texts.write(family, birth);
     dispatch({ type: 'HybridUpdated' });
   };
+  // Rows not drawn again since keep the handler of an earlier draw: it reaches this one.
+  const live = useLatest(update);
+  const rowChanged = () => live()();
   /** Every change: copy, store, redraw. */
   const changed = () => {
     update();
@@ -376,7 +380,11 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
       <QuenorSectionHeader title={t('applicationChildrenInfo')} />
       {children.map((row: ChildInfo, index) =>
         row.deleted ? null : (
-          <ChildEditView key={rowKeys.of(row)} manager={manager} row={row} index={index} onChanged={update} />
+          <DrawnOn
+            key={rowKeys.of(row)}
+            keys={[revision, row, index]}
+            draw={() => <ChildEditView manager={manager} row={row} index={index} onChanged={rowChanged} />}
+          />
         ),
       )}
       <AddRowButton
@@ -389,13 +397,18 @@ export function HybridFamilyDataView({ data }: { data: HybridData }) {
           <QuenorSectionHeader title={t('applicationContactsInfo')} />
           {contacts.map((row: ContactInfo, index) =>
             row.deleted ? null : (
-              <ContactEditView
+              <DrawnOn
                 key={rowKeys.of(row)}
-                manager={manager}
-                row={row}
-                template={data.contacts.fields}
-                index={index}
-                onChanged={update}
+                keys={[revision, row, index, data.contacts.fields]}
+                draw={() => (
+                  <ContactEditView
+                    manager={manager}
+                    row={row}
+                    template={data.contacts.fields}
+                    index={index}
+                    onChanged={rowChanged}
+                  />
+                )}
               />
             ),
           )}

@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { pasteInto as pasteText } from '../../../test/paste';
 import { createTestRouter } from '../../../test/router';
 import { HybridData } from '../../domain/application/hybrid_data';
 import type { AppRouter } from '../../navigation/app_router';
@@ -84,11 +85,7 @@ export async function showHybridScreen(router: AppRouter, { strict = false } = {
   });
 }
 
-/**
- * Puts `text` into `input` in one paste, through the same filters as typing: for a case about
- * what arrives in the field rather than about single keystrokes, each of which redraws the page.
- */
+/** Puts `text` into `input` in one paste, through the same filters as typing. */
 export async function pasteInto(user: UserEvent, input: HTMLElement, text: string): Promise<void> {
-  await user.click(input);
-  await user.paste(text);
+  await pasteText(input, text, user);
 }

@@ -1,7 +1,7 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import { Fragment, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import type { HybridData } from '../../domain/application/hybrid_data';
 import type { QuenorFormField } from '../../domain/forms/quenor_form';
 import { WORK_ROW_FIELDS, type Cost } from '../../domain/forms/work_sections';
@@ -44,6 +44,7 @@ import {
   TextControllers,
 } from './view_hybrid_work_fields';
 import { codeItems, dateText, focusControl, writeField, type ServerFieldErrors } from './quenor_bindings';
+import { DrawnOn, useLatest } from './view_hybrid_redraw';
 
 /** A key of a row's field, as "work.0.amount". */
 const ROW_KEY = /^[a-z]+\.\d+\./;
@@ -66,7 +67,7 @@ function rowKey(row: object): number {
 }
 
 /** The hybrid form's work page: employment, income sources, costs, property, foreign documents, visual checks. */
-export function HybridWorkDataView({ data }: { data: HybridData }) {
+export function HybridWorkDataView({ data, revision }: { data: HybridData; revision: number }) {
   const { bloc, dispatch } = useHybrid();
   const router = useAppRouter();
   // What the server refused on the last save, by key: the page comes back anew after a refusal.
@@ -152,8 +153,11 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     (s: Extract<HybridState, { type: 'HybridFieldInvalid' }>) => focusField(s.fieldKey),
   );
 
+  // Controls not drawn again since keep handlers of an earlier draw: those reach this one.
+  const live = useLatest({ updateApplicationData, searchWorkLocality, info });
+  const changed = () => live().updateApplicationData();
   const localityIcon = (
-    <FieldSearchButton label={t('applicationLocality')} onClick={() => void searchWorkLocality()}>
+    <FieldSearchButton label={t('applicationLocality')} onClick={() => void live().searchWorkLocality()}>
       <ArrowDropDownIcon />
     </FieldSearchButton>
   );
@@ -180,11 +184,11 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
             onTap={
               locality
                 ? () => {
-                    if (isNullOrBlank(info?.jobLocality?.value)) void searchWorkLocality();
+                    if (isNullOrBlank(live().info?.jobLocality?.value)) void live().searchWorkLocality();
                   }
                 : undefined
             }
-            onChanged={updateApplicationData}
+            onChanged={changed}
           />
         );
       }
@@ -202,7 +206,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
             onChanged={(value) => {
               writeField(field, value);
               rebuild();
-              updateApplicationData();
+              changed();
             }}
           />
         );
@@ -223,13 +227,13 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
               texts.set(row.key, text);
               if (date !== null) writeField(field, date);
               rebuild();
-              updateApplicationData();
+              changed();
             }}
             onPicked={(date) => {
               writeField(field, date);
               texts.set(row.key, dateText(date));
               rebuild();
-              updateApplicationData();
+              changed();
             }}
           />
         );
@@ -246,7 +250,7 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
             }
             onChanged={() => {
               rebuild();
-              updateApplicationData();
+              changed();
             }}
           />
         );
@@ -258,9 +262,19 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
     workSectionShown(data, name) && (
       <>
         <QuenorSectionHeader title={t(title)} />
-        {workFieldsOf(name).map((row) =>
-          row.field(data) == null ? null : <Fragment key={row.key}>{control(row)}</Fragment>,
-        )}
+        {workFieldsOf(name).map((row) => {
+          const field = row.field(data);
+          if (field == null) return null;
+          const keys = [
+            revision,
+            field,
+            field.value,
+            field.required,
+            texts.get(row.key),
+            field === unansweredBox,
+          ];
+          return <DrawnOn key={row.key} keys={keys} draw={() => control(row)} />;
+        })}
       </>
     );
 
@@ -274,6 +288,24 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
   const removeCost = (index: number) => {
     dispatch({ type: 'HybridCostRemoveRequested', index });
   };
+  // A row edits itself; the page's own edits leave it as drawn.
+  const rowEditor = <R extends { deleted: boolean }>(
+    row: R,
+    index: number,
+    draw: (common: {
+      manager: FormValidationManager;
+      row: R;
+      index: number;
+      onChanged: () => void;
+    }) => ReactNode,
+  ) =>
+    row.deleted ? null : (
+      <DrawnOn
+        key={rowKey(row)}
+        keys={[revision, row, index, works.fields, costs.fields]}
+        draw={() => draw({ manager, row, index, onChanged: changed })}
+      />
+    );
 
   // Messages of fields without a control here that shows them are listed above the controls; a
   // row's go to its editor, which is drawn after this.
@@ -300,18 +332,9 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
 
       {showWorks && <QuenorSectionHeader title={t('applicationWorks')} />}
       {(works.results ?? []).map((row, index) =>
-        row.deleted ? null : (
-          <WorkEditView
-            key={rowKey(row)}
-            manager={manager}
-            row={row}
-            template={works.fields}
-            index={index}
-            onChanged={updateApplicationData}
-            onRemove={removeWork}
-            searches={searches}
-          />
-        ),
+        rowEditor(row, index, (common) => (
+          <WorkEditView {...common} template={works.fields} onRemove={removeWork} searches={searches} />
+        )),
       )}
       {showWorks && (
         <AddRowButton
@@ -322,17 +345,9 @@ export function HybridWorkDataView({ data }: { data: HybridData }) {
 
       {showCosts && <QuenorSectionHeader title={t('applicationCosts')} />}
       {(costs.results ?? []).map((row: Cost, index) =>
-        row.deleted ? null : (
-          <CostEditView
-            key={rowKey(row)}
-            manager={manager}
-            row={row}
-            template={costs.fields}
-            index={index}
-            onChanged={updateApplicationData}
-            onRemove={removeCost}
-          />
-        ),
+        rowEditor(row, index, (common) => (
+          <CostEditView {...common} template={costs.fields} onRemove={removeCost} />
+        )),
       )}
       {showCosts && (
         <AddRowButton

@@ -15,6 +15,7 @@ import { SignScreen } from './scr_sign';
 import type { SignBlocDeps } from './sign_bloc';
 import { formatIdCode, formatOrderId } from './view_check_status';
 import { formatRemaining, SmsCodeView } from './view_sms_code';
+import { pasteInto } from '../../../test/paste';
 
 const ID_CODE = '3010190A001PB9';
 
@@ -152,7 +153,7 @@ describe('SignScreen', () => {
     // Back is the form's previous step, which leaves the screen.
     expect(pressBack(mayLeave)).toBe(false);
     await waitFor(() => expect(navigation.leave).toHaveBeenCalledTimes(1));
-    await userEvent.type(field('Введите идентификационный номер паспорта'), '3010190A001PB8');
+    await pasteInto(field('Введите идентификационный номер паспорта'), '3010190A001PB8');
     expect(screen.getByText('Проверьте код паспорта')).toBeVisible();
     expect(button('Далее')).toBeDisabled();
     await userEvent.clear(field('Номер заказа'));
@@ -170,7 +171,7 @@ describe('SignScreen', () => {
 
   it('an unknown order says so and keeps what was typed', async () => {
     const { sign } = renderScreen({ order: new NotFoundException() });
-    await userEvent.type(field('Введите идентификационный номер паспорта'), ID_CODE);
+    await pasteInto(field('Введите идентификационный номер паспорта'), ID_CODE);
     await userEvent.click(button('Далее'));
     expect(await screen.findByText('Заказ не найден')).toBeVisible();
     expect(
