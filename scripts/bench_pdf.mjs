@@ -2,7 +2,15 @@
 // bytes to the first page painted, the first run with pdf.js's own load and the later ones warm,
 // with the number of pages painted (the view draws only those near the visible part); then the cold
 // first page again, each in a fresh browser context, with the page's main thread slowed down 4x.
-import { median, withHarnessPage } from './bench_chromium.mjs';
+// The harness page is built for production (minified, React's production build) and served from
+// the build, as the app is; `--dev` measures it on the development server instead.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import { chromiumPath, median, withHarnessPage } from './bench_chromium.mjs';
 
 const PAGES = 20;
 const RUNS = 5;
@@ -15,14 +23,52 @@ const harness = {
   portVariable: 'BENCH_PDF_PORT',
   pageOptions: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
 };
-await withHarnessPage(harness, async (page) => {
+const root = resolve(import.meta.dirname, '..');
+
+/** Builds the harness page alone into a scratch folder, serves it, and gives its page to `measure`. */
+async function withBuiltHarnessPage({ harness: page, ready, portVariable, pageOptions }, measure) {
+  const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-pdf-'));
+  const config = { configFile: false, root, logLevel: 'error', plugins: [react()] };
+  try {
+    await build({
+      ...config,
+      build: { outDir, target: 'es2022', rolldownOptions: { input: join(root, page) } },
+    });
+    const server = await preview({
+      ...config,
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: Number(process.env[portVariable] ?? 0), strictPort: false },
+    });
+    try {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--disable-gpu', '--no-first-run'],
+      });
+      try {
+        const opened = await browser.newPage(pageOptions);
+        await opened.goto(new URL(page, server.resolvedUrls.local[0]).href);
+        await opened.waitForFunction((name) => window[name] !== undefined, ready);
+        return await measure(opened);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await new Promise((done) => server.httpServer.close(done));
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const withPage = process.argv.includes('--dev') ? withHarnessPage : withBuiltHarnessPage;
+await withPage(harness, async (page) => {
   const runs = [];
   for (let run = 0; run < RUNS; run++) {
     runs.push(await page.evaluate((pages) => window.tavrinPdf.firstPage(pages), PAGES));
   }
   const warm = runs.slice(1).map((r) => r.firstPageMs);
   console.log(
-    `\n${PAGES}-page PDF, 390x844 at 2x, first page painted after its bytes (${RUNS} runs in Chromium)`,
+    `\n${PAGES}-page PDF, 390x844 at 2x, first page painted after its bytes (${RUNS} runs in Chromium, ${withPage === withHarnessPage ? 'development server' : 'production build'})`,
   );
   console.log(`  cold, pdf.js and its worker loaded: ${runs[0].firstPageMs.toFixed(0)} ms`);
   console.log(

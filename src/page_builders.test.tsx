@@ -102,6 +102,33 @@ describe('pageBuilderOf', () => {
     expect(fetches).toBe(2);
   });
 
+  it('draws a later page whose code was fetched ahead at once, without the loading view', async () => {
+    const later = (name: string, heading: string) =>
+      declareRoute()({
+        name,
+        path: `/${name}`,
+        title: 'screenTitleSettings',
+        guarded: false,
+        clientAllowed: true,
+        page: () => Promise.resolve(() => <h1>{heading}</h1>),
+        args: (): undefined => undefined,
+        fromPath: () => undefined,
+      });
+    const OpenedRoute = later('OpenedRoute', 'Открыта');
+    const AheadRoute = later('AheadRoute', 'Заранее');
+    // A page opened before brought the whole text table in.
+    const opened = render(<>{pageBuilderOf(OpenedRoute.declaration)(new OpenedRoute())}</>);
+    releaseTexts();
+    expect(await screen.findByRole('heading', { name: 'Открыта' })).toBeInTheDocument();
+    opened.unmount();
+
+    const build = pageBuilderOf(AheadRoute.declaration);
+    await AheadRoute.declaration.page();
+    render(<>{build(new AheadRoute())}</>);
+    expect(screen.getByRole('heading', { name: 'Заранее' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
   it('draws a first page whose code is not in yet once it arrives', async () => {
     const build = pageBuilderOf(AuthRoute.declaration);
     render(<>{build(new AuthRoute())}</>);

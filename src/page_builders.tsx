@@ -34,8 +34,16 @@ function lazyPage(page: LazyPage): PageComponent {
   return component;
 }
 
+// Whether a page's load has brought the whole text table in.
+let allTextsIn = false;
+
 function loadPage(page: LazyPage, first: boolean): Promise<PageComponent> {
-  return Promise.all([page(), first ? null : loadAllTexts()]).then(([view]) => view as PageComponent);
+  const texts = first
+    ? null
+    : loadAllTexts().then(() => {
+        allTextsIn = true;
+      });
+  return Promise.all([page(), texts]).then(([view]) => view as PageComponent);
 }
 
 /**
@@ -78,9 +86,16 @@ function preload(page: LazyPage): void {
   );
 }
 
-function FirstPage({ page, route }: { page: LazyPage; route: Parameters<PageBuilder>[0] }) {
+interface ChosenPageProps {
+  /** The page's view when its code is in already, drawn in the same render as what opened it. */
+  readonly ready: PageComponent | null | undefined;
+  readonly page: LazyPage;
+  readonly route: Parameters<PageBuilder>[0];
+}
+
+function ChosenPage({ ready, page, route }: ChosenPageProps) {
   // Chosen once per mount, so a shown page is never swapped for another component.
-  const [View] = useState<PageComponent>(() => readyPages.get(page) ?? lazyPage(page));
+  const [View] = useState<PageComponent>(() => ready ?? lazyPage(page));
   return <View route={route} />;
 }
 
@@ -91,14 +106,19 @@ export const pageBuilderOf: PageBuilderFactory = (declaration: RouteDeclaration)
     preload(page);
     return (route) => (
       <Suspense fallback={<LoadingView />}>
-        <FirstPage page={page} route={route} />
+        <ChosenPage ready={readyPages.get(page)} page={page} route={route} />
       </Suspense>
     );
   }
-  const Page = lazyPage(page);
+  // A page whose code was fetched ahead draws at once: through the lazy component it would show
+  // the loading view first, which the library then keeps on the screen for a good while.
   return (route) => (
     <Suspense fallback={<LoadingView />}>
-      <Page route={route} />
+      <ChosenPage
+        ready={allTextsIn ? (declaration.loadedPage() as PageComponent | null) : null}
+        page={page}
+        route={route}
+      />
     </Suspense>
   );
 };

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import {
   createContext,
   lazy,
+  memo,
   Suspense,
   useContext,
   useEffect,
@@ -101,7 +102,7 @@ export function AppRouterStack() {
                   if (DIALOG_MODAL_ROUTE.barrierDismissible) void router.maybePop();
                 }}
               >
-                {page.entry.build(page.route)}
+                <PageView page={page} canPop={pages.length > 1} />
               </Dialog>
             </Suspense>
           ) : (
@@ -116,7 +117,7 @@ export function AppRouterStack() {
                 }),
               }}
             >
-              {page.entry.build(page.route)}
+              <PageView page={page} canPop={pages.length > 1} />
             </Box>
           )}
         </PageContext.Provider>
@@ -124,3 +125,12 @@ export function AppRouterStack() {
     </>
   );
 }
+
+/**
+ * One page's view, drawn again only when the page itself changes: a push or a pop leaves the pages
+ * beneath as they were, and would otherwise draw every one of them again. Whether the router can
+ * pop is passed along because pages read it as they draw.
+ */
+const PageView = memo(function PageView({ page }: { page: StackPage; canPop: boolean }) {
+  return page.entry.build(page.route);
+});

@@ -42,6 +42,8 @@ export interface RouteDeclaration {
   readonly title: TextKey;
   /** Every route has its page: the table has no screen to fall back on. */
   readonly page: LazyPage;
+  /** The view `page` gave, once it has (fetched ahead, or opened before); null until then. */
+  loadedPage(): PageView | null;
   /** Builds the route from a path; throws `MissingRouteParameterError` where it cannot. */
   fromMatch(match: RouteMatch): AppRoute;
   /**
@@ -165,6 +167,7 @@ export function declareRoute<Result = unknown>() {
   return <Name extends string, Init extends readonly unknown[], Args>(
     spec: RouteSpec<Name, Init, Args>,
   ): RouteClass<Init, Args, Result> => {
+    let loaded: PageView | null = null;
     const declaration: RouteDeclaration = {
       name: spec.name,
       path: spec.path,
@@ -173,7 +176,12 @@ export function declareRoute<Result = unknown>() {
       clientAllowed: spec.clientAllowed,
       initial: spec.initial ?? false,
       title: spec.title,
-      page: spec.page,
+      page: () =>
+        spec.page().then((view) => {
+          loaded = view;
+          return view;
+        }),
+      loadedPage: () => loaded,
       fromMatch: (match) => {
         if (spec.fromPath === null) throw new MissingRouteParameterError(spec.name, 'args');
         return new Declared(spec.fromPath(match));

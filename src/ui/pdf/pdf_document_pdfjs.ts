@@ -1,24 +1,12 @@
-import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFPageProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { PdfDocument, PdfPage } from './pdf_document';
+import { getDocument, PDFWorker, type PDFPageProxy } from 'pdfjs-dist';
+import type { PdfDocument, PdfPage, StartedPdfWorker } from './pdf_document';
 
-// Parsing runs in pdf.js's own worker, a separate file of the build.
-GlobalWorkerOptions.workerSrc = workerUrl;
-
-let worker: PDFWorker | null = null;
-
-/**
- * pdf.js's worker, started ahead of the first document (its file is large) and shared by every
- * document after it; a document's destroy leaves it running.
- */
-export function sharedWorker(): PDFWorker {
-  if (worker === null || worker.destroyed) worker = new PDFWorker();
-  return worker;
-}
-
-export async function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocument> {
+/** Opens the bytes in the app's own pdf.js worker (see `pdfWorker`), shared by every document. */
+export async function openWithPdfjs(bytes: Uint8Array, parser: StartedPdfWorker): Promise<PdfDocument> {
+  await parser.ready;
   const task = getDocument({
-    worker: sharedWorker(),
+    // One pdf.js worker per port; a document's destroy leaves it running.
+    worker: PDFWorker.create({ port: parser.worker }),
     // pdf.js hands its data over to the worker, which empties the buffer: it gets a copy.
     data: bytes.slice(),
     // Fonts are drawn without compiling code from the file.

@@ -230,7 +230,8 @@ describe('PdfViewScreen pages', () => {
     const long = fakeDocument(40);
     await renderViewer({ openPdf: () => Promise.resolve(long) });
     await waitFor(() => expect(FakeIntersectionObserver.all).toHaveLength(40));
-    expect(long.rendered).toEqual([]);
+    // The view opens at its top: the first page is painted before the observer reports, no other.
+    await waitFor(() => expect(long.rendered).toEqual([1]));
 
     FakeIntersectionObserver.show((index) => index < 2);
     await waitFor(() => expect(long.rendered).toEqual([1, 2]));

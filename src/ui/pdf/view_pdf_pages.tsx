@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { t } from '../../generated/translations';
 import type { PdfDocument, PdfRenderTask } from './pdf_document';
 
@@ -24,6 +25,12 @@ const DEFAULT_ASPECT = 842 / 595;
  */
 export function PdfPagesView({ document, scrollRoot }: PdfPagesViewProps) {
   const width = useWidth(scrollRoot);
+  const theme = useTheme();
+  // Every page has the same look: made once here, not styled anew by each of them.
+  const look = useMemo(
+    () => ({ background: theme.palette.common.white, boxShadow: theme.shadows[1], flexShrink: 0 }),
+    [theme],
+  );
   const [aspect, setAspect] = useState(DEFAULT_ASPECT);
   useEffect(() => {
     let live = true;
@@ -59,6 +66,7 @@ export function PdfPagesView({ document, scrollRoot }: PdfPagesViewProps) {
           aspect={aspect}
           scrollRoot={scrollRoot}
           firstPage={firstPage}
+          look={look}
         />
       ))}
     </Box>
@@ -72,12 +80,14 @@ interface PageSlotProps {
   readonly aspect: number;
   readonly scrollRoot: RefObject<HTMLElement | null>;
   readonly firstPage: { readonly settled: Promise<void>; readonly settle: () => void };
+  readonly look: CSSProperties;
 }
 
-function PageSlot({ document, number, width, aspect, scrollRoot, firstPage }: PageSlotProps) {
+function PageSlot({ document, number, width, aspect, scrollRoot, firstPage, look }: PageSlotProps) {
   const slot = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const near = useNear(slot, scrollRoot);
+  // The view opens at its top: the first page is on the screen before the observer can say so.
+  const near = useNear(slot, scrollRoot, number === 1);
   const [ownAspect, setOwnAspect] = useState<number | null>(null);
 
   useEffect(() => {
@@ -110,16 +120,7 @@ function PageSlot({ document, number, width, aspect, scrollRoot, firstPage }: Pa
   }, [near, document, number, width, firstPage]);
 
   return (
-    <Box
-      ref={slot}
-      sx={{
-        width,
-        height: Math.round(width * (ownAspect ?? aspect)),
-        bgcolor: 'common.white',
-        boxShadow: 1,
-        flexShrink: 0,
-      }}
-    >
+    <div ref={slot} style={{ ...look, width, height: Math.round(width * (ownAspect ?? aspect)) }}>
       {near && (
         <canvas
           ref={canvas}
@@ -128,7 +129,7 @@ function PageSlot({ document, number, width, aspect, scrollRoot, firstPage }: Pa
           style={{ display: 'block', width: '100%', height: '100%' }}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -137,8 +138,12 @@ function devicePixelRatioOf(element: Element): number {
 }
 
 /** Whether the element is within one screen of the scrolling root's visible part. */
-function useNear(element: RefObject<HTMLElement | null>, root: RefObject<HTMLElement | null>): boolean {
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+function useNear(
+  element: RefObject<HTMLElement | null>,
+  root: RefObject<HTMLElement | null>,
+  nearAtFirst: boolean,
+): boolean {
+  const [near, setNear] = useState(nearAtFirst || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const target = element.current;
     if (target === null || typeof IntersectionObserver === 'undefined') return;
@@ -157,12 +162,14 @@ function useNear(element: RefObject<HTMLElement | null>, root: RefObject<HTMLEle
 
 /** The scrolling root's inner width, followed as it changes. */
 function useWidth(root: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(FALLBACK_WIDTH);
+  // The root is drawn before the pages: its width at their first render spares painting them twice.
+  const [width, setWidth] = useState(() => pagesWidth(root.current) ?? FALLBACK_WIDTH);
   useEffect(() => {
     const target = root.current;
     if (target === null) return;
     const measure = () => {
-      if (target.clientWidth > 0) setWidth(target.clientWidth - 2 * PAGE_GAP);
+      const measured = pagesWidth(target);
+      if (measured !== null) setWidth(measured);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -171,4 +178,8 @@ function useWidth(root: RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [root]);
   return width;
+}
+
+function pagesWidth(root: HTMLElement | null): number | null {
+  return root !== null && root.clientWidth > 0 ? root.clientWidth - 2 * PAGE_GAP : null;
 }
