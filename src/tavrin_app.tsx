@@ -1,6 +1,14 @@
 import { CssBaseline, type Theme } from '@mui/material';
 import { ThemeProvider } from './ui/shared/themes_provider';
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  type ReactNode,
+} from 'react';
 import { preloadAuthRequests } from './domain/auth/auth_requests_lazy';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
@@ -12,6 +20,7 @@ import { onFirstInput } from './ui/shared/first_input';
 import { useScoped } from './ui/shared/scope_context';
 import { useBlocState } from './ui/shared/bloc_hooks';
 import { SnackbarProvider } from './ui/shared/snackbar';
+import { dropStaticPage } from './ui/shared/static_page';
 import { ErrorView } from './ui/shared/state/state_error';
 import { DatabaseUpdatingView } from './ui/shared/state/view_database_updating';
 import { TapAwayKeyboard } from './ui/shared/tap_away';
@@ -72,6 +81,22 @@ function useSessionShown(session: UserSessionState): UserSessionState {
   return deferred.type === 'UserSessionInitializing' ? deferred : session;
 }
 
+/** Should the sign-in page not come, the page index.html showed while loading still goes. */
+const STATIC_PAGE_LATEST_MS = 3000;
+
+/**
+ * The sign-in page that index.html may show while the app loads stays over the start-up view; the
+ * sign-in page itself replaces it, and any other page the session opens (PIN, error) removes it at once.
+ */
+function useStaticPageGone(shown: UserSessionState['type']): void {
+  useLayoutEffect(() => {
+    if (shown === 'UserSessionInitializing') return;
+    if (shown !== 'UserSessionNotAuthenticated') return dropStaticPage();
+    const latest = setTimeout(dropStaticPage, STATIC_PAGE_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [shown]);
+}
+
 /** Themes, the keyboard's tap-away, the update prompt and the content the session state chooses. */
 export function TavrinShell({ theme, session, onRetrySession, children }: TavrinShellProps) {
   useEffect(() => {
@@ -80,6 +105,7 @@ export function TavrinShell({ theme, session, onRetrySession, children }: Tavrin
   usePreloadOnFirstInput();
   const shown = useSessionShown(session);
   useAppFontsOnceDrawn(shown.type !== 'UserSessionInitializing');
+  useStaticPageGone(shown.type);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -4,10 +4,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { onFirstInput } from '../shared/first_input';
+import { dropStaticPage } from '../shared/static_page';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { LoadingIndicator } from '../shared/state/state_loading';
 import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
@@ -82,6 +83,8 @@ function AuthScreenContent<R>({
     snackbar.show(generateSnackbar(finished.isError, finished.message)),
   );
   const [signOutOpen, setSignOutOpen] = useState(false);
+  // The page drawn at build time gives way in the frame that shows this one.
+  useLayoutEffect(dropStaticPage, []);
 
   const send: AuthSend = useDispatch(bloc);
   const openPrivacyPolicy = () => {
