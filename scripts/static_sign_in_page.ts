@@ -197,7 +197,13 @@ export function staticSignInPage(): Plugin {
       }
       const html = readFileSync(index, 'utf8');
       if (html.includes(MARKER)) return;
-      const drawn = await drawSignInPage(outDir, executablePath);
+      let drawn: DrawnPage;
+      try {
+        drawn = await drawSignInPage(outDir, executablePath);
+      } catch (error) {
+        this.warn(`the sign-in page could not be drawn, index.html goes without it: ${String(error)}`);
+        return;
+      }
       // "</script" or "</template" in a drawn text would end the block early; the page has none.
       if (/<\/(script|template)/i.test(drawn.markup + drawn.css))
         this.error('the drawn sign-in page holds a closing script or template tag');
