@@ -49,6 +49,25 @@ test.describe('sign-in page drawn at build time', () => {
     );
   });
 
+  test("when the app's files cannot be fetched, the start-up picture is shown rather than a page that answers nothing", async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.addInitScript(() => {
+      const seen = { drawn: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.getElementById('static-page')) seen.drawn = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: { drawn: boolean } }).seen.drawn))
+      .toBe(true);
+    await expect(page.locator('#static-page')).toHaveCount(0);
+    await expect(page.locator('#root > #startup')).toBeVisible();
+  });
+
   test('a browser that holds the stored data of the app (a session, say) is never shown the drawn page', async ({
     page,
   }) => {

@@ -133,6 +133,12 @@ function startScript(paths: readonly string[], files: EntryFiles): string {
     script.type = 'module';
     script.crossOrigin = 'anonymous';
     script.src = ${JSON.stringify(files.entry)};
+    // Without the app, the start-up picture (as before) rather than a page that answers nothing.
+    script.onerror = function () {
+      document.documentElement.setAttribute('data-app-drawn', '');
+      var drawn = document.getElementById('${STATIC_PAGE_ID}');
+      if (drawn) drawn.remove();
+    };
     document.head.appendChild(script);
   }
   try {
