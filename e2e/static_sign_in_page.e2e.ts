@@ -12,6 +12,21 @@ function layoutIn(page: Page, holder: string) {
   }, holder);
 }
 
+/** From the next page load on, notes whether the drawn page was ever in the document. */
+function watchForDrawnPage(page: Page) {
+  return page.addInitScript(() => {
+    const seen = { drawn: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.getElementById('static-page')) seen.drawn = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+function drawnPageSeen(page: Page) {
+  return page.evaluate(() => (window as unknown as { seen: { drawn: boolean } }).seen.drawn);
+}
+
 test.describe('sign-in page drawn at build time', () => {
   test("a first-time visitor sees the sign-in page before the app's scripts run, and the app's page takes its place without anything moving", async ({
     page,
@@ -53,17 +68,9 @@ test.describe('sign-in page drawn at build time', () => {
     page,
   }) => {
     await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
-    await page.addInitScript(() => {
-      const seen = { drawn: false };
-      (window as unknown as { seen: typeof seen }).seen = seen;
-      new MutationObserver(() => {
-        if (document.getElementById('static-page')) seen.drawn = true;
-      }).observe(document, { subtree: true, childList: true });
-    });
+    await watchForDrawnPage(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { seen: { drawn: boolean } }).seen.drawn))
-      .toBe(true);
+    await expect.poll(() => drawnPageSeen(page)).toBe(true);
     await expect(page.locator('#static-page')).toHaveCount(0);
     await expect(page.locator('#root > #startup')).toBeVisible();
   });
@@ -73,17 +80,9 @@ test.describe('sign-in page drawn at build time', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
-    await page.addInitScript(() => {
-      const seen = { drawn: false };
-      (window as unknown as { seen: typeof seen }).seen = seen;
-      new MutationObserver(() => {
-        if (document.getElementById('static-page')) seen.drawn = true;
-      }).observe(document, { subtree: true, childList: true });
-    });
+    await watchForDrawnPage(page);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { seen: { drawn: boolean } }).seen.drawn)).toBe(
-      false,
-    );
+    expect(await drawnPageSeen(page)).toBe(false);
   });
 });
