@@ -51,7 +51,8 @@ function chromiumPath(): string | null {
 
 interface DrawnPage {
   readonly markup: string;
-  readonly css: string;
+  /** The page's style rules, each as text. */
+  readonly rules: readonly string[];
   readonly path: string;
 }
 
@@ -82,7 +83,7 @@ async function drawSignInPage(dir: string, executablePath: string): Promise<Draw
       }
       return {
         markup: document.getElementById('root')!.innerHTML,
-        css: rules.join(''),
+        rules,
         path: location.pathname,
       };
     });
@@ -164,6 +165,32 @@ function startScript(paths: readonly string[], files: EntryFiles): string {
 /** The longest the app's files wait for the drawn page. */
 const START_LATEST_MS = 200;
 
+/** The class names the style library gives its rules: "css-" and the styles' hash. */
+const CLASS_NAME = /\.css-([a-z0-9]+)/g;
+
+/**
+ * The page's rules in two style tags. Those of the style library's classes are in the form the library
+ * takes over when it starts (the same form as a page rendered on a server), listing the names they
+ * belong to, so the app's first render finds them in place instead of making and inserting each
+ * again; the library keeps that tag when the drawn page goes. The others (the page-wide rules,
+ * animations) stay with the drawn page and go with it, by then the app has put in its own.
+ */
+function styleTags(rules: readonly string[], holderCss: string): string {
+  const names = new Set<string>();
+  const ofClasses: string[] = [];
+  const others: string[] = [holderCss];
+  for (const rule of rules) {
+    const found = [...rule.matchAll(CLASS_NAME)].map((match) => match[1]!);
+    if (found.length === 0) {
+      others.push(rule);
+      continue;
+    }
+    found.forEach((name) => names.add(name));
+    ofClasses.push(rule);
+  }
+  return `<style>${others.join('')}</style><style data-emotion="css ${[...names].join(' ')}">${ofClasses.join('')}</style>`;
+}
+
 function staticPageHtml(drawn: DrawnPage, files: EntryFiles): string {
   const paths = [...new Set(['/', drawn.path])];
   // Above the app's start-up view and out of reach of taps and keys: the app's own page replaces it.
@@ -171,7 +198,7 @@ function staticPageHtml(drawn: DrawnPage, files: EntryFiles): string {
   return [
     MARKER,
     `<template id="${TEMPLATE_ID}"><div id="${STATIC_PAGE_ID}" inert aria-hidden="true">`,
-    `<style>${holderCss}${drawn.css}</style>${drawn.markup}</div></template>`,
+    `${styleTags(drawn.rules, holderCss)}${drawn.markup}</div></template>`,
     `<script>${startScript(paths, files)}</script>`,
   ].join('');
 }
@@ -211,7 +238,7 @@ export function staticSignInPage(): Plugin {
         return;
       }
       // "</script" or "</template" in a drawn text would end the block early; the page has none.
-      if (/<\/(script|template)/i.test(drawn.markup + drawn.css))
+      if (/<\/(script|template|style)/i.test(drawn.markup + drawn.rules.join('')))
         this.error('the drawn sign-in page holds a closing script or template tag');
       const taken = takeEntryTags(html);
       if (!taken) {
