@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { preloadAuthRequests } from './domain/auth/auth_requests_lazy';
+import { loadEntryWriter } from './domain/hive_adapters/hive';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
 import type { UserSessionState } from './domain/auth/user_session_state';
@@ -34,6 +35,9 @@ const UserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope
 function usePreloadOnFirstInput(): void {
   useEffect(() => onFirstInput(() => void loadUserScope()), []);
   useEffect(() => onFirstInput(preloadAuthRequests), []);
+  // Start-up only reads: the database's writer comes with the first input too, or with a write before
+  // that. A failed load is tried again by the first write.
+  useEffect(() => onFirstInput(() => void loadEntryWriter()?.catch(() => undefined)), []);
 }
 
 /** The content the session state chooses: the start-up view, the user scope around the pages, or an error. */
