@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPageFiles } from './scripts/bench_first_page.ts';
 import { ocrAssets } from './scripts/ocr_assets.ts';
+import { staticSignInPage } from './scripts/static_sign_in_page.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -98,7 +99,14 @@ function firstPageChunk(): { plugin: Plugin; test: (id: string) => boolean } {
 const firstPage = firstPageChunk();
 
 export default defineConfig({
-  plugins: [react(), entrySizeReport(), ocrAssets(), firstPage.plugin, themesWithoutCssVars()],
+  plugins: [
+    react(),
+    entrySizeReport(),
+    ocrAssets(),
+    firstPage.plugin,
+    themesWithoutCssVars(),
+    staticSignInPage(),
+  ],
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),

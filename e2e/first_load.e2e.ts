@@ -129,7 +129,7 @@ test.describe('first load', () => {
     expect(roboto.firstFont!).toBeGreaterThan(roboto.pageShown);
   });
 
-  test('the start-up view gives way to the sign-in page directly, and the agent sign-in follows without a loading view', async ({
+  test('the start-up view gives way to the sign-in page directly, its other views wait for the first tap, and the agent sign-in follows without a loading view', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -143,12 +143,16 @@ test.describe('first load', () => {
     page.on('request', () => void inFlight++);
     page.on('requestfinished', () => void inFlight--);
     page.on('requestfailed', () => void inFlight--);
-    // The page's other views load once the first is on screen, their chunk with those it imports.
-    const laterViews = page.waitForResponse((response) => /\/views_later-[^/]*\.js$/.test(response.url()));
+    const laterViews: string[] = [];
+    page.on('request', (request) => {
+      if (/\/views_later-[^/]*\.js$/.test(request.url())) laterViews.push(request.url());
+    });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
-    await laterViews;
     await expect.poll(() => inFlight).toBe(0);
+    // A visitor who has not touched the page has not fetched the page's other views.
+    expect(laterViews).toEqual([]);
+    // The tap itself starts their loading; the client view stays until they are in.
     await page.getByRole('button', { name: 'Вход для агентов' }).click();
     await expect(page.getByLabel('Имя пользователя')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);

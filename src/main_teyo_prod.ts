@@ -34,6 +34,7 @@ import type { AppPlatform } from './service_tokens';
 import { TavrinApp } from './tavrin_app';
 import { StartupErrorView } from './ui/splash/view_startup_error';
 import { endStoredSession } from './domain/auth/token_store';
+import { dropStaticPage } from './ui/shared/static_page';
 
 const env = import.meta.env;
 
@@ -149,6 +150,7 @@ async function main(): Promise<void> {
   // One tab owns the session; handing it over stops this tab after its writes are on disk.
   const sessionLock = new SessionLockBrowser();
   sessionLock.onHandOver(async () => {
+    dropStaticPage();
     root.render(
       createElement(TabTakenView, {
         theme: themeTeyoLightM3,
@@ -172,15 +174,16 @@ async function main(): Promise<void> {
       loadTranslations: () => CodegenLoader.loadFirstPages('ru'),
       initDatabase: () => initHive(browserLocalDatabase),
       claimSession: () =>
-        claimSession(sessionLock, (continueHere) =>
+        claimSession(sessionLock, (continueHere) => {
+          dropStaticPage();
           root.render(
             createElement(TabTakenView, {
               theme: themeTeyoLightM3,
               reason: 'waiting',
               onContinue: continueHere,
             }),
-          ),
-        ),
+          );
+        }),
     },
     settings: {
       baseUrl: baseUrl(),
@@ -218,6 +221,7 @@ async function main(): Promise<void> {
     showStartupError: (error) => {
       const found = startupRecovery(error, undefined, () => endStoredSession(secureStorage));
       const recovery = found && { messageKey: found.messageKey, onClear: found.clear };
+      dropStaticPage();
       root.render(
         createElement(
           StrictMode,

@@ -19,7 +19,7 @@ import { lazyAuthRestClient } from './domain/rest_client/lazy_rest_client';
 import { UpdateBloc, UpdateEvent } from './domain/updater/update_bloc';
 import { startAfterFirstPage } from './domain/updater/update_check_start';
 import { UpdaterService, LAST_VERSION_KEY } from './domain/updater/updater_service';
-import { hiveBox, loadEntryWriter } from './domain/hive_adapters/hive';
+import { hiveBox } from './domain/hive_adapters/hive';
 import { AnalyticsService } from './shared/analytics_service';
 import { BrowserService } from './shared/browser_service';
 import { Scope } from './shared/scope';
@@ -216,10 +216,8 @@ export function createAppScope({ platform, baseUrl, packageInfo, updateFeed }: A
       });
       bloc.add(UserSessionEvent.initRequired);
       const update = s.get(UpdateBlocToken);
-      // Loaded once the first page is drawn, so they do not hold it up: the update check, the database's writer.
+      // Started once the first page is drawn, so it does not hold that page up.
       startAfterFirstPage(bloc, 'UserSessionInitializing', () => {
-        // A failed load is tried again by the first write.
-        loadEntryWriter()?.catch(() => undefined);
         if (!update.isClosed) update.add(UpdateEvent.fetchUpdateInfo);
       });
       return bloc;

@@ -1,7 +1,16 @@
 import { CssBaseline, type Theme } from '@mui/material';
 import { ThemeProvider } from './ui/shared/themes_provider';
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  type ReactNode,
+} from 'react';
 import { preloadAuthRequests } from './domain/auth/auth_requests_lazy';
+import { loadEntryWriter } from './domain/hive_adapters/hive';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
 import { lifecycleOfVisibility, UserSessionEvent } from './domain/auth/user_session_event';
 import type { UserSessionState } from './domain/auth/user_session_state';
@@ -12,6 +21,7 @@ import { onFirstInput } from './ui/shared/first_input';
 import { useScoped } from './ui/shared/scope_context';
 import { useBlocState } from './ui/shared/bloc_hooks';
 import { SnackbarProvider } from './ui/shared/snackbar';
+import { dropStaticPage } from './ui/shared/static_page';
 import { ErrorView } from './ui/shared/state/state_error';
 import { DatabaseUpdatingView } from './ui/shared/state/view_database_updating';
 import { TapAwayKeyboard } from './ui/shared/tap_away';
@@ -25,6 +35,9 @@ const UserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope
 function usePreloadOnFirstInput(): void {
   useEffect(() => onFirstInput(() => void loadUserScope()), []);
   useEffect(() => onFirstInput(preloadAuthRequests), []);
+  // Start-up only reads: the database's writer comes with the first input too, or with a write before
+  // that. A failed load is tried again by the first write.
+  useEffect(() => onFirstInput(() => void loadEntryWriter()?.catch(() => undefined)), []);
 }
 
 /** The content the session state chooses: the start-up view, the user scope around the pages, or an error. */
@@ -72,6 +85,22 @@ function useSessionShown(session: UserSessionState): UserSessionState {
   return deferred.type === 'UserSessionInitializing' ? deferred : session;
 }
 
+/** Should the sign-in page not come, the page index.html showed while loading still goes. */
+const STATIC_PAGE_LATEST_MS = 3000;
+
+/**
+ * The sign-in page that index.html may show while the app loads stays over the start-up view; the
+ * sign-in page itself replaces it, and any other page the session opens (PIN, error) removes it at once.
+ */
+function useStaticPageGone(shown: UserSessionState['type']): void {
+  useLayoutEffect(() => {
+    if (shown === 'UserSessionInitializing') return;
+    if (shown !== 'UserSessionNotAuthenticated') return dropStaticPage();
+    const latest = setTimeout(dropStaticPage, STATIC_PAGE_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [shown]);
+}
+
 /** Themes, the keyboard's tap-away, the update prompt and the content the session state chooses. */
 export function TavrinShell({ theme, session, onRetrySession, children }: TavrinShellProps) {
   useEffect(() => {
@@ -80,6 +109,7 @@ export function TavrinShell({ theme, session, onRetrySession, children }: Tavrin
   usePreloadOnFirstInput();
   const shown = useSessionShown(session);
   useAppFontsOnceDrawn(shown.type !== 'UserSessionInitializing');
+  useStaticPageGone(shown.type);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

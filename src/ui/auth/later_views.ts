@@ -10,13 +10,18 @@ const RETRY_MS = 2000;
 let loaded: LaterViews | null = null;
 
 /**
- * Starts loading the sign-in page's other views, once; the first view asks for them when it is shown.
+ * Starts loading the sign-in page's other views, once; the page asks for them with the user's first input.
  * A dropped connection is tried again rather than failing the page; the views are there once it is back.
  */
 export const loadLaterViews: () => Promise<LaterViews> = loadRetrying(
   () => import('./views_later').then((views) => (loaded = views)),
   RETRY_MS,
 );
+
+/** Whether the other views are in, so a view switched to now draws in the same render. */
+export function laterViewsLoaded(): boolean {
+  return loaded !== null;
+}
 
 /** One of the other views as a lazy component, drawn in the same render once they are in. */
 function laterView<K extends ViewName>(

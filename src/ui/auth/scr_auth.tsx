@@ -4,10 +4,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
-import { afterFirstPaintAndIdle } from '../../shared/after_paint';
+import { onFirstInput } from '../shared/first_input';
+import { dropStaticPage } from '../shared/static_page';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { LoadingIndicator } from '../shared/state/state_loading';
 import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
@@ -15,6 +16,7 @@ import type { AuthSend } from './auth_event';
 import { isAuthActionFinished, type AuthActionFinished, type AuthState } from './auth_state';
 import { SignOutDialog } from '../shared/dlg_sign_out';
 import {
+  laterViewsLoaded,
   loadLaterViews,
   PasswordResetRequestTeyoView,
   PasswordUpdateTeyoView,
@@ -74,16 +76,15 @@ function AuthScreenContent<R>({
     return created;
   });
   // The first state is never a message, so what is drawn is always a body state.
-  const state = useBlocState(bloc, { buildWhen: drawsBody }) as BodyState;
+  const state = useDrawnState(useBlocState(bloc, { buildWhen: drawsBody }) as BodyState);
   const key = keyOf(state);
   const snackbar = useSnackbar();
   useBlocListener(bloc, isAuthActionFinished, (finished) =>
     snackbar.show(generateSnackbar(finished.isError, finished.message)),
   );
   const [signOutOpen, setSignOutOpen] = useState(false);
-  // The page's other views load once its first one is on screen and the browser is idle, well
-  // before a tap needs them.
-  useEffect(() => afterFirstPaintAndIdle(() => void loadLaterViews(), LATER_VIEWS_WAIT_MS), []);
+  // The page drawn at build time gives way in the frame that shows this one.
+  useLayoutEffect(dropStaticPage, []);
 
   const send: AuthSend = useDispatch(bloc);
   const openPrivacyPolicy = () => {
@@ -149,8 +150,38 @@ interface AuthBodyViewProps {
   onPrivacyPolicyPressed: () => void;
 }
 
-// At the latest this long after the first view is drawn, the others load anyway.
-const LATER_VIEWS_WAIT_MS = 2000;
+/** The states the first page's own views draw; every other one needs the page's later views. */
+function drawsWithoutLaterViews(state: BodyState): boolean {
+  return state.type === 'AuthNotAuthenticatedClient' || state.type === 'AuthAuthenticating';
+}
+
+/**
+ * The state to draw. The page's other views load with the user's first tap or key, so a visitor who
+ * never touches the page does not fetch them; a state that needs them before they are in keeps the
+ * first view on screen until they are, rather than flashing the loading view between the two. A
+ * first state that needs them waits for them behind the loading view, as any lazy view does.
+ */
+function useDrawnState(state: BodyState): BodyState {
+  const [laterIn, setLaterIn] = useState(laterViewsLoaded);
+  const [drawn, setDrawn] = useState(state);
+  const holds = !laterIn && !drawsWithoutLaterViews(state) && drawsWithoutLaterViews(drawn);
+  if (!holds && drawn !== state) setDrawn(state);
+  useEffect(() => {
+    if (laterIn) return;
+    let live = true;
+    const load = () =>
+      void loadLaterViews().then(() => {
+        if (live) setLaterIn(true);
+      });
+    if (holds) load();
+    const stop = holds ? null : onFirstInput(load);
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [laterIn, holds]);
+  return holds ? drawn : state;
+}
 
 function CentredLoading() {
   return (
