@@ -1,3 +1,5 @@
+import { hive } from './domain/hive_adapters/hive';
+import { loadAllTexts } from './generated/translations';
 import type { RouteClass } from './navigation/route_declaration';
 import { ApplicationRoute } from './ui/application/routes';
 import { ApplicationDetailsRoute, ApplicationsRoute } from './ui/applications/routes';
@@ -15,6 +17,8 @@ const pageOf = (route: RouteClass<never, unknown, unknown>): Promise<unknown> =>
 const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
   mainMenu: () => [
     pageOf(MainRoute),
+    // Every page after the first ones waits for the rest of the texts too.
+    loadAllTexts(),
     import('./domain/application/application_service'),
     import('./ui/shared/profile_bloc'),
     import('./domain/rest_client/rest_client'),
@@ -24,6 +28,8 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
     pageOf(ApplicationRoute),
     pageOf(CalculatorRoute),
     import('./domain/forms/forms_service'),
+    // The wizard stores its first draft, with every record type, before it shows its first step.
+    hive().types.loadAll() ?? Promise.resolve(),
   ],
   applicationDetails: () => [pageOf(ApplicationDetailsRoute)],
   documentView: () => [warmPdfView()],
