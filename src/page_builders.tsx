@@ -67,7 +67,8 @@ function unloadedPage(page: LazyPage, first: boolean): PageComponent {
 
 // The first pages' code comes with the entry. Asked for when the route table is made, it is in by the
 // time the session picks the page, which then draws in the same render as the shell around it: no
-// loading view in between, and no pause the library keeps before content replaces a fallback.
+// loading view in between, and no pause the library keeps before content replaces a fallback. Any
+// other page fetched ahead of its route (with the rest of the texts) draws the same way.
 const readyPages = new Map<LazyPage, PageComponent>();
 
 function preload(page: LazyPage): void {
@@ -78,27 +79,29 @@ function preload(page: LazyPage): void {
   );
 }
 
-function FirstPage({ page, route }: { page: LazyPage; route: Parameters<PageBuilder>[0] }) {
+/**
+ * Fetches a page's code, and for a page beyond the first ones the rest of the texts, ahead of its
+ * route; settles when both are in, or at the first failure, which the page's own load meets again.
+ */
+export function warmPage(page: LazyPage): Promise<void> {
+  return loadPage(page, FIRST_PAGES.has(page)).then((view) => {
+    readyPages.set(page, view);
+  });
+}
+
+function ReadyOrLazyPage({ page, route }: { page: LazyPage; route: Parameters<PageBuilder>[0] }) {
   // Chosen once per mount, so a shown page is never swapped for another component.
   const [View] = useState<PageComponent>(() => readyPages.get(page) ?? lazyPage(page));
   return <View route={route} />;
 }
 
-/** The view of a declared route: its page, loaded when it first opens. */
+/** The view of a declared route: its page, loaded when it first opens unless it was fetched ahead. */
 export const pageBuilderOf: PageBuilderFactory = (declaration: RouteDeclaration): PageBuilder => {
   const { page } = declaration;
-  if (FIRST_PAGES.has(page)) {
-    preload(page);
-    return (route) => (
-      <Suspense fallback={<LoadingView />}>
-        <FirstPage page={page} route={route} />
-      </Suspense>
-    );
-  }
-  const Page = lazyPage(page);
+  if (FIRST_PAGES.has(page)) preload(page);
   return (route) => (
     <Suspense fallback={<LoadingView />}>
-      <Page route={route} />
+      <ReadyOrLazyPage page={page} route={route} />
     </Suspense>
   );
 };
