@@ -43,7 +43,7 @@ vi.mock('./ui/auth/routes', async () => {
   };
 });
 
-const { pageBuilderOf } = await import('./page_builders');
+const { pageBuilderOf, warmPage } = await import('./page_builders');
 const { AuthRoute, PinCodeAskRoute } = await import('./ui/auth/routes');
 
 const LaterRoute = declareRoute()({
@@ -66,6 +66,30 @@ describe('pageBuilderOf', () => {
     expect(screen.queryByRole('heading', { name: 'Позже' })).not.toBeInTheDocument();
     releaseTexts();
     expect(await screen.findByRole('heading', { name: 'Позже' })).toBeInTheDocument();
+  });
+
+  it('draws a page fetched ahead, with the rest of the texts, at once and without the loading view', async () => {
+    const AheadRoute = declareRoute()({
+      name: 'AheadRoute',
+      path: '/ahead',
+      title: 'screenTitleSettings',
+      guarded: false,
+      clientAllowed: true,
+      page: () => Promise.resolve(() => <h1>Заранее</h1>),
+      args: (): undefined => undefined,
+      fromPath: () => undefined,
+    });
+    const build = pageBuilderOf(AheadRoute.declaration);
+    let warmed = false;
+    const warming = warmPage(AheadRoute.declaration.page).then(() => (warmed = true));
+    await act(() => Promise.resolve());
+    // Not ready while the texts are still on their way.
+    expect(warmed).toBe(false);
+    releaseTexts();
+    await warming;
+    render(<>{build(new AheadRoute())}</>);
+    expect(screen.getByRole('heading', { name: 'Заранее' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('draws a first page whose code is in at once, with neither the loading view nor the rest of the texts', async () => {

@@ -75,7 +75,8 @@ function unloadedPage(page: LazyPage, first: boolean): PageComponent {
 
 // The first pages' code comes with the entry. Asked for when the route table is made, it is in by the
 // time the session picks the page, which then draws in the same render as the shell around it: no
-// loading view in between, and no pause the library keeps before content replaces a fallback.
+// loading view in between, and no pause the library keeps before content replaces a fallback. Any
+// other page fetched ahead of its route (with the rest of the texts) draws the same way.
 const readyPages = new Map<LazyPage, PageComponent>();
 
 function preload(page: LazyPage): void {
@@ -86,39 +87,39 @@ function preload(page: LazyPage): void {
   );
 }
 
-interface ChosenPageProps {
-  /** The page's view when its code is in already, drawn in the same render as what opened it. */
-  readonly ready: PageComponent | null | undefined;
-  readonly page: LazyPage;
-  readonly route: Parameters<PageBuilder>[0];
+/**
+ * Fetches a page's code, and for a page beyond the first ones the rest of the texts, ahead of its
+ * route; settles when both are in, or at the first failure, which the page's own load meets again.
+ */
+export function warmPage(page: LazyPage): Promise<void> {
+  return loadPage(page, FIRST_PAGES.has(page)).then((view) => {
+    readyPages.set(page, view);
+  });
 }
 
-function ChosenPage({ ready, page, route }: ChosenPageProps) {
+interface ChosenPageProps {
+  readonly page: LazyPage;
+  readonly route: Parameters<PageBuilder>[0];
+  /** The page's view when its code and texts are in already, from an earlier open. */
+  readonly loaded: () => PageComponent | null;
+}
+
+function ChosenPage({ page, route, loaded }: ChosenPageProps) {
   // Chosen once per mount, so a shown page is never swapped for another component.
-  const [View] = useState<PageComponent>(() => ready ?? lazyPage(page));
+  const [View] = useState<PageComponent>(() => readyPages.get(page) ?? loaded() ?? lazyPage(page));
   return <View route={route} />;
 }
 
-/** The view of a declared route: its page, loaded when it first opens. */
+/** The view of a declared route: its page, loaded when it first opens unless it was fetched ahead. */
 export const pageBuilderOf: PageBuilderFactory = (declaration: RouteDeclaration): PageBuilder => {
   const { page } = declaration;
-  if (FIRST_PAGES.has(page)) {
-    preload(page);
-    return (route) => (
-      <Suspense fallback={<LoadingView />}>
-        <ChosenPage ready={readyPages.get(page)} page={page} route={route} />
-      </Suspense>
-    );
-  }
-  // A page whose code was fetched ahead draws at once: through the lazy component it would show
-  // the loading view first, which the library then keeps on the screen for a good while.
+  if (FIRST_PAGES.has(page)) preload(page);
+  // A page whose code is in draws at once: through the lazy component it would show the loading
+  // view first, which the library then keeps on the screen for a good while.
+  const loaded = () => (allTextsIn ? (declaration.loadedPage() as PageComponent | null) : null);
   return (route) => (
     <Suspense fallback={<LoadingView />}>
-      <ChosenPage
-        ready={allTextsIn ? (declaration.loadedPage() as PageComponent | null) : null}
-        page={page}
-        route={route}
-      />
+      <ChosenPage page={page} route={route} loaded={loaded} />
     </Suspense>
   );
 };

@@ -13,6 +13,7 @@ import { PushService } from './domain/push/push_service';
 import { AuthInterceptor } from './domain/auth/auth_interceptor';
 import { createAuthorizedHttpClient } from './domain/rest_client/http_client';
 import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
+import { applicationServiceModule, profileBlocModule } from './service_modules';
 import { Scope } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ProfileBlocFactoryToken } from './ui/shared/profile_bloc_token';
@@ -67,7 +68,7 @@ export function createUserScope(appScope: Scope): Scope {
     (s) => new ProfileService({ restClient: s.get(RestClientToken), authService: s.get(AuthServiceToken) }),
   );
   scope.register(ProfileBlocFactoryToken, (s) =>
-    import('./ui/shared/profile_bloc').then(
+    profileBlocModule.map(
       ({ ProfileBloc }) =>
         () =>
           new ProfileBloc({
@@ -79,10 +80,12 @@ export function createUserScope(appScope: Scope): Scope {
     ),
   );
   // The form model behind it is large: it loads with the first page that asks for it.
-  scope.register(ApplicationServiceToken, async (s) => {
-    const { ApplicationService } = await import('./domain/application/application_service');
-    return new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), s.get(ImageStoreToken));
-  });
+  scope.register(ApplicationServiceToken, (s) =>
+    applicationServiceModule.map(
+      ({ ApplicationService }) =>
+        new ApplicationService(s.get(RestClientToken), s.get(BanksServiceToken), s.get(ImageStoreToken)),
+    ),
+  );
   scope.register(AddressServiceToken, (s) => new AddressService(s.get(RestClientToken)));
   scope.register(CompanyServiceToken, (s) => new CompanyService(s.get(RestClientToken)));
   scope.register(PositionsServiceToken, (s) => new PositionsService(s.get(RestClientToken)));

@@ -92,6 +92,16 @@ describe('PinService', () => {
       expect(await auth.isSignedIn()).toBe(false);
     });
 
+    it('lets not even the right PIN through when the count of attempts cannot be stored', async () => {
+      await fx.signInAgent();
+      await storage.write(SecureKey.lastActiveTime, 'old');
+      storage.failOn('write');
+      await expect(pin.checkPinCode('1234')).rejects.toThrow('write failed');
+      storage.succeedOn('write');
+      expect(storage.peek(SecureKey.lastActiveTime)).toBe('old');
+      expect(await pin.checkPinCode('1234')).toBe(PinCheckResult.matched);
+    });
+
     it('gives a new sign-in its full attempts', async () => {
       await fx.signInAgent();
       await wrongTimes(5);

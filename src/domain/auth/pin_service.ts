@@ -73,19 +73,21 @@ export class PinService {
    * Attempts are counted before the PIN is compared, so closing the app mid-check saves none.
    */
   async checkPinCode(pin: string): Promise<PinCheckResult> {
-    const stored = await this._storage.read(SecureKey.pinCode);
+    const [stored, before] = await Promise.all([this._storage.read(SecureKey.pinCode), this._attempts()]);
     if (stored === null) return PinCheckResult.wrong;
-    const before = await this._attempts();
     // The sign-out that should have followed the last attempt did not finish: finish it first.
     if (before >= PIN_MAX_ATTEMPTS) {
       await this._session.signOutByRequest();
       return PinCheckResult.attemptsExhausted;
     }
     const attempts = before + 1;
-    await this._storage.write(SecureKey.pinAttempts, String(attempts));
-    if (await verifyPin(pin, stored)) {
-      await this._storage.delete(SecureKey.pinAttempts);
-      await this._writeMark();
+    // The digest is worked out while the count is stored; its answer counts only once the count is in.
+    const [, matched] = await Promise.all([
+      this._storage.write(SecureKey.pinAttempts, String(attempts)),
+      verifyPin(pin, stored),
+    ]);
+    if (matched) {
+      await Promise.all([this._storage.delete(SecureKey.pinAttempts), this._writeMark()]);
       return PinCheckResult.matched;
     }
     if (attempts < PIN_MAX_ATTEMPTS) return PinCheckResult.wrong;

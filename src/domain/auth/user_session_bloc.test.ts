@@ -20,6 +20,7 @@ import { UserSessionBloc } from './user_session_bloc';
 import { UserSessionEvent, lifecycleOfVisibility } from './user_session_event';
 import { UserSessionState } from './user_session_state';
 import { blocUnderTest } from '../../shared/bloc/bloc_test_support';
+import { fakeJwt } from '../../../test/auth_fixture';
 
 const NOW = Date.parse('2025-06-02T09:00:00+03:00');
 const MINUTE = 60_000;
@@ -346,6 +347,67 @@ describe('UserSessionBloc PIN screen', () => {
     await signOut();
     await idle();
     expect(routes.after).toEqual(['MainRoute']);
+  });
+});
+
+describe('UserSessionBloc token renewal on unlock', () => {
+  const SECOND = 1000;
+  let refreshes: number;
+  let answer: () => Promise<{ access: string; refresh: string }>;
+
+  beforeEach(async () => {
+    await signedInWithPin({ awayMinutes: 30 });
+    await storage.write(SecureKey.accessToken, fakeJwt({ exp: (NOW - MINUTE) / SECOND }));
+    await storage.write(SecureKey.refreshToken, fakeJwt({ exp: (NOW + 60 * MINUTE) / SECOND }));
+    refreshes = 0;
+    answer = () =>
+      Promise.resolve({
+        access: fakeJwt({ exp: (NOW + 5 * MINUTE) / SECOND }),
+        refresh: fakeJwt({ exp: (NOW + 120 * MINUTE) / SECOND }),
+      });
+    vi.spyOn(noServer, 'refreshAccessToken').mockImplementation(() => {
+      refreshes += 1;
+      return answer();
+    });
+  });
+
+  it('the right PIN renews an expired token while the next page is drawn, once; a wrong one does not', async () => {
+    await start();
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('0000'));
+    await idle();
+    expect(refreshes).toBe(0);
+
+    // The next page takes its time to draw.
+    let drawn = (): void => undefined;
+    vi.spyOn(navigator, 'replaceAll').mockImplementation((routes) => {
+      navigator.stacks.push([...routes]);
+      return new Promise<void>((resolve) => (drawn = resolve));
+    });
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    // Not `idle()`: the unlock waits for the page.
+    await vi.waitFor(() => expect(refreshes).toBe(1));
+    expect(bloc.state).toEqual(UserSessionState.pinCodeRequest);
+
+    // The page's reads, asking meanwhile, find the renewed token.
+    const reads = await Promise.all([auth.getAccessToken(), auth.getAccessToken()]);
+    expect(reads).toEqual([storage.peek(SecureKey.accessToken), storage.peek(SecureKey.accessToken)]);
+    expect(refreshes).toBe(1);
+    drawn();
+    await idle();
+    expect(navigator.stacks.at(-1)).toEqual(['MainRoute']);
+    expect(bloc.state).toEqual(UserSessionState.authenticated);
+  });
+
+  it('a renewal that fails unlocks all the same and keeps the session for the next read', async () => {
+    answer = () => Promise.reject(new Error('offline'));
+    await start();
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await idle();
+
+    expect(bloc.state).toEqual(UserSessionState.authenticated);
+    expect(navigator.stacks.at(-1)).toEqual(['MainRoute']);
+    expect(await auth.isSignedIn()).toBe(true);
+    expect(storage.peek(SecureKey.refreshToken)).not.toBeNull();
   });
 });
 

@@ -213,6 +213,11 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   }
 
   private async _unlock(emit: Emit): Promise<void> {
+    // After a time away the access token has mostly expired: its renewal runs while the next page's
+    // code is drawn, and that page's reads share it instead of starting it once they are made. A
+    // failure is theirs to hear and show (a read's token is asked for again); it was reported where
+    // it happened.
+    this._auth.getAccessToken().catch(() => undefined);
     await this._navigator.replaceAll(this._routes.afterSignIn());
     this._pinPending = false;
     emit(UserSessionState.authenticated);

@@ -71,12 +71,13 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
 
   private async _onLoadRequested(force: boolean, emit: Emitter<MainState>): Promise<void> {
     const { permissions, updater, profileService, authService, applicationService } = this._deps;
-    // The server reads need nothing of the gates, so they start at once; the gates below still
+    // The reads need nothing of the gates, so they start at once; the gates below still
     // decide, in their order, what is shown, and a read's failure counts only where it is awaited.
     const reads = {
       profile: profileService.getProfile(),
       offices: profileService.getAvailableOffices(),
       preliminary: profileService.hasPermission(QuenorPermission.preliminaryApp),
+      role: authService.getRole(),
     };
     for (const read of Object.values(reads)) read.catch(() => undefined);
     try {
@@ -120,7 +121,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
       }
       const hybridRequestAvailable = (await reads.preliminary) && profileService.getHybridRequestAvailable();
       const momentalRequestAvailable = profileService.getMomentalRequestAvailable();
-      const role = (await authService.getRole()) ?? 'client';
+      const role = (await reads.role) ?? 'client';
       emit({ type: 'MainLoaded', profile, momentalRequestAvailable, office, role, hybridRequestAvailable });
     } catch (error) {
       if (emit.isDone) return;

@@ -35,7 +35,12 @@ function heldMenu() {
       getMomentalRequestAvailable: () => true,
       setPhone: () => Promise.resolve(),
     },
-    authService: { getRole: () => Promise.resolve('agent') },
+    authService: {
+      getRole: () => {
+        asked.push('role');
+        return Promise.resolve('agent');
+      },
+    },
     applicationService: {
       restoreApplication: () => null,
       restoreHybrid: () => null,
@@ -65,10 +70,10 @@ function heldMenu() {
   };
 }
 
-describe('the main menu’s server reads', () => {
+describe('the main menu’s reads', () => {
   it('start before the permission gate has answered, and a later read’s failure shows only after the earlier gates', async () => {
     const menu = heldMenu();
-    await expect.poll(() => menu.asked).toEqual(['profile', 'offices', 'permissions']);
+    await expect.poll(() => menu.asked).toEqual(['profile', 'offices', 'permissions', 'role']);
     expect(menu.states).toEqual([]);
     menu.answerGate(false);
     menu.answerProfile();
@@ -79,7 +84,7 @@ describe('the main menu’s server reads', () => {
 
   it('show the camera gate’s refusal before anything the reads started ahead of it answer, then go on', async () => {
     const menu = heldMenu();
-    await expect.poll(() => menu.asked).toHaveLength(3);
+    await expect.poll(() => menu.asked).toHaveLength(4);
     menu.answerGate(true);
     await expect.poll(() => menu.states.map((state) => state.type)).toEqual(['MainActionFinished']);
     menu.answerProfile();

@@ -62,7 +62,9 @@ export function TavrinAppBar({ onBack }: { readonly onBack?: () => void } = {}) 
 }
 
 function Progress() {
-  return <CircularProgress size={24} color="secondary" aria-label={t('menuProfileLoading')} />;
+  // Without the dash's grow and shrink, which repaints on the main thread every frame, the turning
+  // arc runs off it while the screen below loads.
+  return <CircularProgress size={24} color="secondary" disableShrink aria-label={t('menuProfileLoading')} />;
 }
 
 function ProfileAppBar({ onBack }: { readonly onBack: (() => void) | undefined }) {
