@@ -7,6 +7,8 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { preloadAuthRequests } from './domain/auth/auth_requests_lazy';
@@ -29,8 +31,23 @@ import { UpdateWidget } from './ui/update/view_update';
 
 // The signed-in services (and what they import: the REST models, decimal.js) are not needed to sign in,
 // so they stay out of the first page. The first key or tap starts loading them, well before sign-in ends.
-const loadUserScope = () => import('./scope_user');
-const UserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope })));
+let loadedUserScope: UserScopeComponent | null = null;
+const loadUserScope = () =>
+  import('./scope_user').then((m) => {
+    loadedUserScope = m.UserScope;
+    return m;
+  });
+const LazyUserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope })));
+type UserScopeComponent = ComponentType<{ children: ReactNode }>;
+
+function UserScope({ children }: { children: ReactNode }) {
+  // Chosen once per mount. A scope whose code is in draws in this render: through the lazy one it
+  // would show the start-up view first, which the library then keeps up for a good while.
+  const [{ Scope }] = useState<{ Scope: UserScopeComponent }>(() => ({
+    Scope: loadedUserScope ?? LazyUserScope,
+  }));
+  return <Scope>{children}</Scope>;
+}
 
 function usePreloadOnFirstInput(): void {
   useEffect(() => onFirstInput(() => void loadUserScope()), []);
