@@ -39,10 +39,14 @@ export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: Applicat
 
   const lastFilters = filters.type === 'ApplicationsFilters' ? filters : null;
   const lastLoaded = loaded.type === 'ApplicationsPageLoaded' ? loaded : null;
-  // The filter panel lies under the list until it is opened: its first drawing comes after the
-  // list's frame, not in it. Later changes draw at once, so a tapped switch shows its new state.
+  // The filter panel lies under the list until it is opened: its first drawing, a few hundred
+  // milliseconds of chips on a slow phone, is a transition that the list's own frames go before.
+  // Later changes draw at once, so a tapped switch shows its new state.
   const [panelDrawn, setPanelDrawn] = useState(false);
-  useEffect(() => startTransition(() => setPanelDrawn(true)), []);
+  const filtersKnown = lastFilters !== null;
+  useEffect(() => {
+    if (filtersKnown) startTransition(() => setPanelDrawn(true));
+  }, [filtersKnown]);
   const backFilters = panelDrawn ? lastFilters : null;
   const theme = useTheme();
 

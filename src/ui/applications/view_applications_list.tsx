@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, useRef, useState } from 'react';
 import type { ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
@@ -136,7 +137,7 @@ const ListTile = memo(function ListTile({ application, onExpandedChange, ...prop
     [application.id, onExpandedChange],
   );
   return (
-    <Box sx={ROW_SX}>
+    <Row>
       <ApplicationExpandableTile
         application={application}
         canSendSms={props.canSendSms}
@@ -147,7 +148,7 @@ const ListTile = memo(function ListTile({ application, onExpandedChange, ...prop
         expanded={props.expanded}
         onExpandedChange={onChange}
       />
-    </Box>
+    </Row>
   );
 });
 
@@ -156,11 +157,11 @@ const ListTile = memo(function ListTile({ application, onExpandedChange, ...prop
  * A contained row keeps its tile's margins inside it, so the gap between tiles is this row's top
  * padding instead (and the footer's, after the last one).
  */
-const ROW_SX = {
+const Row = styled('div')(({ theme }) => ({
   contain: 'layout paint style',
-  pt: 0.5,
-  '& > [data-testid="application-tile"]': { my: 0 },
-} as const;
+  paddingTop: theme.spacing(0.5),
+  '& > [data-testid="application-tile"]': { marginTop: 0, marginBottom: 0 },
+}));
 
 export function ApplicationEntryLoading() {
   return (

@@ -2,6 +2,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
+import { styled } from '@mui/material/styles';
 import { createContext, use, useMemo, useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 
@@ -62,24 +63,27 @@ export function ExpandablePanel({ children }: { readonly children: ReactNode }) 
 const COLLAPSED_BACKGROUND = 'linear-gradient(to bottom, #fdfdfd, #d6d6d6)';
 const EXPANDED_BACKGROUND = 'linear-gradient(to right, #8a8a8a, #e0e0e0)';
 
+// Drawn in every row of a long list: fixed styles made once, not worked out from `sx` at each draw.
+const RoundButton = styled(ButtonBase)({
+  width: 48,
+  height: 48,
+  flexShrink: 0,
+  borderRadius: '50%',
+  fontSize: 48,
+});
+
 /** The round button that opens and closes the enclosing panel. */
 export function ExpandButton() {
   const { expanded, toggle } = useExpandable();
   const Icon = expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
   return (
-    <ButtonBase
+    <RoundButton
       onClick={toggle}
       aria-expanded={expanded}
       aria-label={t(expanded ? 'expandCollapse' : 'expandExpand')}
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        borderRadius: '50%',
-        background: expanded ? EXPANDED_BACKGROUND : COLLAPSED_BACKGROUND,
-      }}
+      style={{ background: expanded ? EXPANDED_BACKGROUND : COLLAPSED_BACKGROUND }}
     >
-      <Icon color="secondary" sx={{ fontSize: 48 }} />
-    </ButtonBase>
+      <Icon color="secondary" fontSize="inherit" />
+    </RoundButton>
   );
 }
