@@ -5,6 +5,7 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -336,6 +337,47 @@ function ApplicationExpandableDetails(props: DetailsProps) {
         onYes={() => dispatch({ type: 'ApplicationChooseRequested' })}
       />
     </DetailsBox>
+  );
+}
+
+/**
+ * One of each piece an unfolding tile adds, drawn out of sight while the list is idle: the library
+ * makes a style's rules the first time it is drawn, which would otherwise fall in the first tap's
+ * frame.
+ */
+export function TileStylesWarmer() {
+  const none = { label: '', value: '' };
+  return (
+    <div hidden>
+      <Collapse in={false}>
+        <DetailsBox>
+          <BusyBox />
+          <StatusActions>
+            <IconButton color="error" tabIndex={-1}>
+              <HighlightOff />
+            </IconButton>
+            <IconButton tabIndex={-1}>
+              <ContentCopy />
+            </IconButton>
+            <Button variant="contained" tabIndex={-1} />
+          </StatusActions>
+          <FactList>
+            <FactRow fact={none} />
+            <FactRow fact={{ ...none, accent: true }} />
+            <CommentLine>
+              <CommentLabel />
+              <CommentValue />
+              <IconButton size="small" tabIndex={-1}>
+                <MoreHoriz />
+              </IconButton>
+            </CommentLine>
+          </FactList>
+          <BottomActions>
+            <Button variant="contained" tabIndex={-1} />
+          </BottomActions>
+        </DetailsBox>
+      </Collapse>
+    </div>
   );
 }
 

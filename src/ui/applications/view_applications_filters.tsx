@@ -7,10 +7,11 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { References } from '../../domain/references/references';
 import { t } from '../../generated/translations';
 import { themeIlvoLightFiltersM3 } from '../shared/themes_filters';
+import { useBackdrop } from '../shared/backdrop_scaffold';
 import { SideScrollRow } from '../shared/view_side_scroll_row';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsFilters } from './applications_state';
@@ -18,14 +19,28 @@ import type { ApplicationsFilters } from './applications_state';
 export interface FiltersProps {
   /** The latest filter state; none before the first. */
   readonly filters: ApplicationsFilters | null;
+  /** Whether the list has drawn its first page, or failed to. */
+  readonly listSettled: boolean;
   readonly onEvent: (event: ApplicationsEvent) => void;
 }
 
 const STATUSES = [...References.applicationStatuses.values()];
+/** The name, the banks, the statuses. */
+const PARTS = 3;
 
 /** The agent's filter panel on the back layer. */
-export function Filters({ filters, onEvent }: FiltersProps) {
-  if (filters === null) return null;
+export function Filters({ filters, listSettled, onEvent }: FiltersProps) {
+  // The panel lies under the list until it is opened: its first drawing, a few hundred
+  // milliseconds of chips on a slow phone, comes after the list's first rows, in transitions, or
+  // at once when the panel is opened first. Later changes draw at once, so a tapped switch shows
+  // its new state.
+  const revealed = useBackdrop().isBackLayerRevealed;
+  const [started, setStarted] = useState(false);
+  const known = filters !== null;
+  useEffect(() => {
+    if (known && listSettled) startTransition(() => setStarted(true));
+  }, [known, listSettled]);
+  if (filters === null || !(started || revealed)) return null;
   return (
     <ThemeProvider theme={themeIlvoLightFiltersM3}>
       <FiltersContent filters={filters} onEvent={onEvent} />
@@ -41,6 +56,14 @@ function FiltersContent({
   onEvent: FiltersProps['onEvent'];
 }) {
   const [name, setName] = useState(filters.personName ?? '');
+  // Drawn a part at a time while it lies hidden, each part a transition of its own, so a tap on the
+  // list in between costs only the part under way; opened, it is drawn whole at once.
+  const [parts, setParts] = useState(1);
+  const revealed = useBackdrop().isBackLayerRevealed;
+  const drawn = revealed ? PARTS : parts;
+  useEffect(() => {
+    if (parts < PARTS) startTransition(() => setParts(parts + 1));
+  }, [parts]);
   // Each filter state sets the field to its name.
   const [shown, setShown] = useState(filters);
   if (shown !== filters) {
@@ -104,34 +127,42 @@ function FiltersContent({
           },
         }}
       />
-      <Typography component="h2" sx={heading}>
-        {t('appsListFilterBank')}
-      </Typography>
-      <SideScrollRow label={t('appsListFilterBank')} pb={0.5}>
-        {filters.banks.map((bank) => (
-          <Chip
-            key={bank.id}
-            label={bank.name}
-            clickable
-            aria-pressed={selectedBank(bank.id)}
-            onClick={() => onEvent({ type: 'ApplicationsFilterBankTapped', bank })}
-          />
-        ))}
-      </SideScrollRow>
-      <Typography component="h2" sx={heading}>
-        {t('appsListFilterStatus')}
-      </Typography>
-      <SideScrollRow label={t('appsListFilterStatus')} pb={0.5}>
-        {STATUSES.map((status) => (
-          <Chip
-            key={status.status}
-            label={status.title}
-            clickable
-            aria-pressed={selectedStatus(status.status)}
-            onClick={() => onEvent({ type: 'ApplicationsFilterStatusTapped', status })}
-          />
-        ))}
-      </SideScrollRow>
+      {drawn >= 2 && (
+        <>
+          <Typography component="h2" sx={heading}>
+            {t('appsListFilterBank')}
+          </Typography>
+          <SideScrollRow label={t('appsListFilterBank')} pb={0.5}>
+            {filters.banks.map((bank) => (
+              <Chip
+                key={bank.id}
+                label={bank.name}
+                clickable
+                aria-pressed={selectedBank(bank.id)}
+                onClick={() => onEvent({ type: 'ApplicationsFilterBankTapped', bank })}
+              />
+            ))}
+          </SideScrollRow>
+        </>
+      )}
+      {drawn >= 3 && (
+        <>
+          <Typography component="h2" sx={heading}>
+            {t('appsListFilterStatus')}
+          </Typography>
+          <SideScrollRow label={t('appsListFilterStatus')} pb={0.5}>
+            {STATUSES.map((status) => (
+              <Chip
+                key={status.status}
+                label={status.title}
+                clickable
+                aria-pressed={selectedStatus(status.status)}
+                onClick={() => onEvent({ type: 'ApplicationsFilterStatusTapped', status })}
+              />
+            ))}
+          </SideScrollRow>
+        </>
+      )}
     </Box>
   );
 }

@@ -53,8 +53,14 @@ export function useExpandable(): ExpandController {
 /** The part of a panel that shows only while the panel is open; nothing is rendered while closed. */
 export function ExpandablePanel({ children }: { readonly children: ReactNode }) {
   const { expanded } = useExpandable();
+  // A panel never opened has no transition either: a long list holds many of them. Its first
+  // opening then plays as the transition's appearance, as an opening would have.
+  const [closedAtFirst] = useState(!expanded);
+  const [opened, setOpened] = useState(expanded);
+  if (expanded && !opened) setOpened(true);
+  if (!opened && !expanded) return null;
   return (
-    <Collapse in={expanded} unmountOnExit>
+    <Collapse in={expanded} appear={closedAtFirst} unmountOnExit>
       {children}
     </Collapse>
   );
