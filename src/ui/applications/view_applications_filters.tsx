@@ -7,7 +7,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { startTransition, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { References } from '../../domain/references/references';
 import { t } from '../../generated/translations';
 import { themeIlvoLightFiltersM3 } from '../shared/themes_filters';
@@ -15,6 +15,7 @@ import { useBackdrop } from '../shared/backdrop_scaffold';
 import { SideScrollRow } from '../shared/view_side_scroll_row';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsFilters } from './applications_state';
+import { useIdleSteps } from './idle_steps';
 
 export interface FiltersProps {
   /** The latest filter state; none before the first. */
@@ -31,39 +32,30 @@ const PARTS = 3;
 /** The agent's filter panel on the back layer. */
 export function Filters({ filters, listSettled, onEvent }: FiltersProps) {
   // The panel lies under the list until it is opened: its first drawing, a few hundred
-  // milliseconds of chips on a slow phone, comes after the list's first rows, in transitions, or
-  // at once when the panel is opened first. Later changes draw at once, so a tapped switch shows
-  // its new state.
-  const revealed = useBackdrop().isBackLayerRevealed;
-  const [started, setStarted] = useState(false);
-  const known = filters !== null;
-  useEffect(() => {
-    if (known && listSettled) startTransition(() => setStarted(true));
-  }, [known, listSettled]);
-  if (filters === null || !(started || revealed)) return null;
+  // milliseconds of chips on a slow phone, comes after the list's first rows, a part in each idle
+  // moment, so a tap on the list waits at most for one part; opened first, it is drawn whole at
+  // once. Later changes draw at once, so a tapped switch shows its new state.
+  const steps = useIdleSteps(PARTS, filters !== null && listSettled);
+  const drawn = useBackdrop().isBackLayerRevealed ? PARTS : steps;
+  if (filters === null || drawn === 0) return null;
   return (
     <ThemeProvider theme={themeIlvoLightFiltersM3}>
-      <FiltersContent filters={filters} onEvent={onEvent} />
+      <FiltersContent filters={filters} drawn={drawn} onEvent={onEvent} />
     </ThemeProvider>
   );
 }
 
 function FiltersContent({
   filters,
+  drawn,
   onEvent,
 }: {
   filters: ApplicationsFilters;
+  /** How many of the panel's parts are drawn. */
+  drawn: number;
   onEvent: FiltersProps['onEvent'];
 }) {
   const [name, setName] = useState(filters.personName ?? '');
-  // Drawn a part at a time while it lies hidden, each part a transition of its own, so a tap on the
-  // list in between costs only the part under way; opened, it is drawn whole at once.
-  const [parts, setParts] = useState(1);
-  const revealed = useBackdrop().isBackLayerRevealed;
-  const drawn = revealed ? PARTS : parts;
-  useEffect(() => {
-    if (parts < PARTS) startTransition(() => setParts(parts + 1));
-  }, [parts]);
   // Each filter state sets the field to its name.
   const [shown, setShown] = useState(filters);
   if (shown !== filters) {

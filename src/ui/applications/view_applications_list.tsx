@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
 import { EmptyView } from '../shared/state/state_empty';
@@ -11,6 +11,7 @@ import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsPageLoaded, ApplicationsState } from './applications_state';
+import { useIdleSteps } from './idle_steps';
 import { ApplicationExpandableTile, TileStylesWarmer } from './view_application_tile';
 import { WindowedList } from './view_windowed_list';
 
@@ -37,12 +38,8 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
     setOpen((previous) => new Map(previous).set(id, expanded));
   }, []);
   const scroller = useRef<HTMLDivElement>(null);
-  // Once the first rows are drawn, after their frame, not in it.
-  const [warm, setWarm] = useState(false);
-  const anyRows = (loaded?.applications.length ?? 0) > 0;
-  useEffect(() => {
-    if (anyRows) startTransition(() => setWarm(true));
-  }, [anyRows]);
+  // Once the first rows are drawn, in an idle moment after their frame.
+  const warm = useIdleSteps(1, (loaded?.applications.length ?? 0) > 0) > 0;
   const pull = usePullToRefresh(scroller, () => onEvent({ type: 'ApplicationsInitialPageRequested' }));
 
   const applications = loaded?.applications ?? [];
