@@ -89,7 +89,7 @@ export const ApplicationExpandableTile = memo(function ApplicationExpandableTile
         initiallyExpanded={props.initiallyExpanded}
       >
         <ApplicationExpandableHeader application={shown} />
-        <ExpandablePanel>
+        <ExpandablePanel afterPaint>
           <ApplicationExpandableDetails
             bloc={bloc}
             state={state}

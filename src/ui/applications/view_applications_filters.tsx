@@ -26,8 +26,10 @@ export interface FiltersProps {
 }
 
 const STATUSES = [...References.applicationStatuses.values()];
-/** The name, the banks, the statuses. */
-const PARTS = 3;
+/** Status chips drawn in one part of the panel. */
+const STATUS_GROUP = 5;
+/** The switch, the name, the banks, then the statuses a group at a time. */
+const PARTS = 3 + Math.ceil(STATUSES.length / STATUS_GROUP);
 
 /** The agent's filter panel on the back layer. */
 export function Filters({ filters, listSettled, onEvent }: FiltersProps) {
@@ -86,40 +88,42 @@ function FiltersContent({
           color="primary"
         />
       </Box>
-      <TextField
-        fullWidth
-        label={t('appsListFilterPersonName')}
-        value={name}
-        onChange={(event) => {
-          setName(event.target.value);
-          onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: event.target.value });
-        }}
-        sx={{
-          mt: 2,
-          '& .MuiInputBase-root': { bgcolor: 'background.paper' },
-          // The theme's raised label is white: the panel's colour behind it keeps it readable over the field.
-          '& .MuiInputLabel-shrink': { bgcolor: 'secondary.main', px: 0.5, borderRadius: 1 },
-        }}
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={t('appsListFilterPersonNameClear')}
-                  edge="end"
-                  onClick={() => {
-                    setName('');
-                    onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: null });
-                  }}
-                >
-                  <Close />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
       {drawn >= 2 && (
+        <TextField
+          fullWidth
+          label={t('appsListFilterPersonName')}
+          value={name}
+          onChange={(event) => {
+            setName(event.target.value);
+            onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: event.target.value });
+          }}
+          sx={{
+            mt: 2,
+            '& .MuiInputBase-root': { bgcolor: 'background.paper' },
+            // The theme's raised label is white: the panel's colour behind it keeps it readable over the field.
+            '& .MuiInputLabel-shrink': { bgcolor: 'secondary.main', px: 0.5, borderRadius: 1 },
+          }}
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={t('appsListFilterPersonNameClear')}
+                    edge="end"
+                    onClick={() => {
+                      setName('');
+                      onEvent({ type: 'ApplicationsFilterPersonNameChanged', personName: null });
+                    }}
+                  >
+                    <Close />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      )}
+      {drawn >= 3 && (
         <>
           <Typography component="h2" sx={heading}>
             {t('appsListFilterBank')}
@@ -137,13 +141,13 @@ function FiltersContent({
           </SideScrollRow>
         </>
       )}
-      {drawn >= 3 && (
+      {drawn >= 4 && (
         <>
           <Typography component="h2" sx={heading}>
             {t('appsListFilterStatus')}
           </Typography>
           <SideScrollRow label={t('appsListFilterStatus')} pb={0.5}>
-            {STATUSES.map((status) => (
+            {STATUSES.slice(0, (drawn - 3) * STATUS_GROUP).map((status) => (
               <Chip
                 key={status.status}
                 label={status.title}

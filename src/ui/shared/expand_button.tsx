@@ -3,7 +3,7 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import { styled } from '@mui/material/styles';
-import { createContext, use, useMemo, useState, type ReactNode } from 'react';
+import { createContext, use, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 
 interface ExpandController {
@@ -50,9 +50,18 @@ export function useExpandable(): ExpandController {
   return controller;
 }
 
+export interface ExpandablePanelProps {
+  /**
+   * A heavy panel opens and closes in the task after the tap's frame, so that frame, with the
+   * button turned, is painted at once.
+   */
+  readonly afterPaint?: boolean;
+  readonly children: ReactNode;
+}
+
 /** The part of a panel that shows only while the panel is open; nothing is rendered while closed. */
-export function ExpandablePanel({ children }: { readonly children: ReactNode }) {
-  const { expanded } = useExpandable();
+export function ExpandablePanel({ afterPaint = false, children }: ExpandablePanelProps) {
+  const expanded = useAfterPaint(useExpandable().expanded, afterPaint);
   // A panel never opened has no transition either: a long list holds many of them. Its first
   // opening then plays as the transition's appearance, as an opening would have.
   const [closedAtFirst] = useState(!expanded);
@@ -64,6 +73,27 @@ export function ExpandablePanel({ children }: { readonly children: ReactNode }) 
       {children}
     </Collapse>
   );
+}
+
+/** `value`, or when `enabled` its change a frame late: once the frame with the change is painted. */
+function useAfterPaint(value: boolean, enabled: boolean): boolean {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (!enabled || shown === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => (timer = setTimeout(() => setShown(value)));
+    if (typeof requestAnimationFrame !== 'function') {
+      later();
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(later);
+    const cancelFrame = cancelAnimationFrame;
+    return () => {
+      cancelFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [enabled, value, shown]);
+  return enabled ? shown : value;
 }
 
 const COLLAPSED_BACKGROUND = 'linear-gradient(to bottom, #fdfdfd, #d6d6d6)';
