@@ -50,7 +50,7 @@ export function useExpandable(): ExpandController {
   return controller;
 }
 
-export interface ExpandablePanelProps {
+interface ExpandablePanelProps {
   /**
    * A heavy panel opens and closes in the task after the tap's frame, so that frame, with the
    * button turned, is painted at once.
