@@ -7,7 +7,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { References } from '../../domain/references/references';
 import { t } from '../../generated/translations';
 import { themeIlvoLightFiltersM3 } from '../shared/themes_filters';
@@ -37,13 +37,17 @@ export function Filters({ filters, listSettled, onEvent }: FiltersProps) {
   // milliseconds of chips on a slow phone, comes after the list's first rows, a part in each idle
   // moment, so a tap on the list waits at most for one part; opened first, it is drawn whole at
   // once. Later changes draw at once, so a tapped switch shows its new state.
-  const steps = useIdleSteps(PARTS, filters !== null && listSettled);
+  const panel = useRef<HTMLDivElement>(null);
+  const steps = useIdleSteps(PARTS, filters !== null && listSettled, panel);
   const drawn = useBackdrop().isBackLayerRevealed ? PARTS : steps;
-  if (filters === null || drawn === 0) return null;
   return (
-    <ThemeProvider theme={themeIlvoLightFiltersM3}>
-      <FiltersContent filters={filters} drawn={drawn} onEvent={onEvent} />
-    </ThemeProvider>
+    <div ref={panel}>
+      {filters !== null && drawn > 0 && (
+        <ThemeProvider theme={themeIlvoLightFiltersM3}>
+          <FiltersContent filters={filters} drawn={drawn} onEvent={onEvent} />
+        </ThemeProvider>
+      )}
+    </div>
   );
 }
 

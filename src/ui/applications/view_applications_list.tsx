@@ -39,7 +39,7 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
   }, []);
   const scroller = useRef<HTMLDivElement>(null);
   // Once the first rows are drawn, in an idle moment after their frame.
-  const warm = useIdleSteps(1, (loaded?.applications.length ?? 0) > 0) > 0;
+  const warm = useIdleSteps(1, (loaded?.applications.length ?? 0) > 0, scroller) > 0;
   const pull = usePullToRefresh(scroller, () => onEvent({ type: 'ApplicationsInitialPageRequested' }));
 
   const applications = loaded?.applications ?? [];
