@@ -16,6 +16,7 @@ import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/b
 import { TitleDialog } from '../shared/dlg_title';
 import { Expandable, ExpandablePanel, ExpandButton } from '../shared/expand_button';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { themeTeyoLightM3 } from '../shared/themes';
 import { ApplicationBloc, type ApplicationTileDeps } from './application_bloc';
 import type { ApplicationActionFinished, ApplicationState } from './application_state';
 import {
@@ -124,21 +125,24 @@ function BankLogo({ url }: { url: string | null }) {
 
 // The header is drawn for every row a scroll brings in: its fixed styles are made once, here, not
 // worked out from `sx` at each draw, and on plain elements, since a library card or text runs its
-// whole variant machinery at every mount. They look as the outlined card and body text did.
-const TileCard = styled('div')(({ theme }) => ({
+// whole variant machinery at every mount. They look as the outlined card and body text did. They
+// are plain objects of the app's theme, which the styling library turns into CSS once; a function
+// of the theme would be turned into CSS again at every draw.
+const theme = themeTeyoLightM3;
+const TileCard = styled('div')({
   backgroundColor: theme.palette.background.paper,
   color: theme.palette.text.primary,
   border: `1px solid ${theme.palette.divider}`,
   borderRadius: 8,
   overflow: 'hidden',
   margin: theme.spacing(0.5, 1),
-}));
-const HeaderRow = styled('div')(({ theme }) => ({
+});
+const HeaderRow = styled('div')({
   display: 'flex',
   alignItems: 'center',
   gap: theme.spacing(1),
   padding: theme.spacing(1),
-}));
+});
 const LogoBox = styled('div')({
   width: 48,
   height: 48,
@@ -148,17 +152,17 @@ const LogoBox = styled('div')({
   justifyContent: 'center',
 });
 const LogoImage = styled('img')({ maxWidth: 48, maxHeight: 48, objectFit: 'contain' });
-const BankIcon = styled(AccountBalance)(({ theme }) => ({
+const BankIcon = styled(AccountBalance)({
   fontSize: 32,
   color: theme.palette.text.secondary,
-}));
+});
 const HeaderText = styled('div')({ flex: 1, minWidth: 0 });
-const HeaderLine = styled('div')(({ theme }) => ({
+const HeaderLine = styled('div')({
   display: 'flex',
   alignItems: 'baseline',
   gap: theme.spacing(1),
-}));
-const ClientName = styled('p')(({ theme }) => ({
+});
+const ClientName = styled('p')({
   ...theme.typography.body1,
   margin: 0,
   fontSize: 15,
@@ -166,15 +170,15 @@ const ClientName = styled('p')(({ theme }) => ({
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
-}));
-const ApplicationId = styled('p')(({ theme }) => ({
+});
+const ApplicationId = styled('p')({
   ...theme.typography.body1,
   margin: 0,
   fontSize: 13,
   color: theme.palette.text.secondary,
   flex: 1,
-}));
-const StatusTitle = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 10 }));
+});
+const StatusTitle = styled('p')({ ...theme.typography.body1, margin: 0, fontSize: 10 });
 
 export function ApplicationExpandableHeader({ application }: { application: ApplicationResponse }) {
   return (

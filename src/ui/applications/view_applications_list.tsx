@@ -165,11 +165,12 @@ const ListTile = memo(function ListTile({ application, onExpandedChange, ...prop
  * A contained row keeps its tile's margins inside it, so the gap between tiles is this row's top
  * padding instead (and the footer's, after the last one).
  */
-const Row = styled('div')(({ theme }) => ({
+// A plain object, turned into CSS once, not at every row drawn.
+const Row = styled('div')({
   contain: 'layout paint style',
-  paddingTop: theme.spacing(0.5),
+  paddingTop: 4,
   '& > [data-testid="application-tile"]': { marginTop: 0, marginBottom: 0 },
-}));
+});
 
 export function ApplicationEntryLoading() {
   return (
