@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { Subject } from 'rxjs';
@@ -10,6 +10,7 @@ import type {
   ApplicationResponse,
   ApplicationStatus,
 } from '../../domain/application/models';
+import { References } from '../../domain/references/references';
 import { NavigationContext } from '../../navigation/navigation_context';
 import { SnackbarProvider } from '../shared/snackbar';
 import type { ApplicationTileDeps } from './application_bloc';
@@ -22,6 +23,8 @@ interface World {
   role: string;
   /** Answers a list request, or fails it. */
   list: (page: number, filter: ApplicationsFilter) => ApplicationPage | Error;
+  /** Every list answer waits for this. */
+  hold?: Promise<void>;
 }
 
 function renderScreen(world: World) {
@@ -35,7 +38,8 @@ function renderScreen(world: World) {
       getApplications: (page, filter) => {
         requests.push([page, filter]);
         const answer = world.list(page, filter);
-        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+        const settled = answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+        return world.hold === undefined ? settled : world.hold.then(() => settled);
       },
     },
     push: { getApplicationStatusStream: () => statuses, addPushToken: () => Promise.resolve() },
@@ -149,6 +153,34 @@ describe('applications screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Сбросить фильтры' }));
     await waitFor(() => expect(tiles()).toHaveLength(1));
     expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).not.toBeInTheDocument();
+  });
+
+  it('draws the whole filter panel under the list, and at once when opened before the list came', async () => {
+    const lastStatus = [...References.applicationStatuses.values()].at(-1)!.title;
+    renderScreen({ role: 'agent', list: () => page([row({ id: 1 })]) });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    // Not opened: the panel's parts still come, one after another.
+    expect(await screen.findByText(lastStatus)).toBeInTheDocument();
+    expect(screen.getByText('Все заявки магазина')).toBeInTheDocument();
+
+    cleanup();
+    let release = () => {};
+    renderScreen({
+      role: 'agent',
+      list: () => page([row({ id: 1 })]),
+      hold: new Promise<void>((resolve) => (release = resolve)),
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Фильтры' }));
+    expect(tiles()).toHaveLength(0);
+    expect(screen.getByLabelText('ФИО клиента')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('group', { name: 'Статус' })).getByRole('button', { name: lastStatus }),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('group', { name: 'Банк' })).getByRole('button', { name: 'Бета' }),
+    ).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(tiles()).toHaveLength(1));
   });
 
   it('restarts the list at every keystroke of the name', async () => {

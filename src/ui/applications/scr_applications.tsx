@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { t } from '../../generated/translations';
 import { BackdropAppBar, BackdropScaffold, BackdropToggleButton } from '../shared/backdrop_scaffold';
 import { useBloc, useBlocState, useDispatch } from '../shared/bloc_hooks';
@@ -39,11 +39,7 @@ export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: Applicat
 
   const lastFilters = filters.type === 'ApplicationsFilters' ? filters : null;
   const lastLoaded = loaded.type === 'ApplicationsPageLoaded' ? loaded : null;
-  // The filter panel lies under the list until it is opened: its first drawing comes after the
-  // list's frame, not in it. Later changes draw at once, so a tapped switch shows its new state.
-  const [panelDrawn, setPanelDrawn] = useState(false);
-  useEffect(() => startTransition(() => setPanelDrawn(true)), []);
-  const backFilters = panelDrawn ? lastFilters : null;
+  const listSettled = lastLoaded !== null || state.type === 'ApplicationsPageError';
   const theme = useTheme();
 
   return (
@@ -76,7 +72,7 @@ export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: Applicat
               actions={<FilterActions filters={lastFilters} onEvent={onEvent} />}
             />
           }
-          backLayer={<Filters filters={backFilters} onEvent={onEvent} />}
+          backLayer={<Filters filters={lastFilters} listSettled={listSettled} onEvent={onEvent} />}
           frontLayer={<ApplicationsList state={state} loaded={lastLoaded} onEvent={onEvent} />}
         />
       </Box>

@@ -4,18 +4,19 @@ import HighlightOff from '@mui/icons-material/HighlightOff';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { createContext, memo, use, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, use, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { contractCreatedDate, type ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { TitleDialog } from '../shared/dlg_title';
 import { Expandable, ExpandablePanel, ExpandButton } from '../shared/expand_button';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { themeTeyoLightM3 } from '../shared/themes';
 import { ApplicationBloc, type ApplicationTileDeps } from './application_bloc';
 import type { ApplicationActionFinished, ApplicationState } from './application_state';
 import {
@@ -82,19 +83,14 @@ export const ApplicationExpandableTile = memo(function ApplicationExpandableTile
       : bloc.application;
 
   return (
-    <Card
-      variant="outlined"
-      data-testid="application-tile"
-      data-application-id={shown.id}
-      sx={{ borderRadius: '8px', mx: 1, my: 0.5 }}
-    >
+    <TileCard data-testid="application-tile" data-application-id={shown.id}>
       <Expandable
         expanded={props.expanded}
         onExpandedChange={props.onExpandedChange}
         initiallyExpanded={props.initiallyExpanded}
       >
         <ApplicationExpandableHeader application={shown} />
-        <ExpandablePanel>
+        <ExpandablePanel afterPaint>
           <ApplicationExpandableDetails
             bloc={bloc}
             state={state}
@@ -108,7 +104,7 @@ export const ApplicationExpandableTile = memo(function ApplicationExpandableTile
           />
         </ExpandablePanel>
       </Expandable>
-    </Card>
+    </TileCard>
   );
 });
 
@@ -128,13 +124,25 @@ function BankLogo({ url }: { url: string | null }) {
 }
 
 // The header is drawn for every row a scroll brings in: its fixed styles are made once, here, not
-// worked out from `sx` at each draw.
-const HeaderRow = styled('div')(({ theme }) => ({
+// worked out from `sx` at each draw, and on plain elements, since a library card or text runs its
+// whole variant machinery at every mount. They look as the outlined card and body text did. They
+// are plain objects of the app's theme, which the styling library turns into CSS once; a function
+// of the theme would be turned into CSS again at every draw.
+const theme = themeTeyoLightM3;
+const TileCard = styled('div')({
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  border: `1px solid ${theme.palette.divider}`,
+  borderRadius: 8,
+  overflow: 'hidden',
+  margin: theme.spacing(0.5, 1),
+});
+const HeaderRow = styled('div')({
   display: 'flex',
   alignItems: 'center',
   gap: theme.spacing(1),
   padding: theme.spacing(1),
-}));
+});
 const LogoBox = styled('div')({
   width: 48,
   height: 48,
@@ -144,41 +152,51 @@ const LogoBox = styled('div')({
   justifyContent: 'center',
 });
 const LogoImage = styled('img')({ maxWidth: 48, maxHeight: 48, objectFit: 'contain' });
-const BankIcon = styled(AccountBalance)(({ theme }) => ({
+const BankIcon = styled(AccountBalance)({
   fontSize: 32,
   color: theme.palette.text.secondary,
-}));
+});
 const HeaderText = styled('div')({ flex: 1, minWidth: 0 });
-const HeaderLine = styled('div')(({ theme }) => ({
+const HeaderLine = styled('div')({
   display: 'flex',
   alignItems: 'baseline',
   gap: theme.spacing(1),
-}));
-const ClientName = styled(Typography)({ fontSize: 15, fontWeight: 500 });
-const ApplicationId = styled(Typography)(({ theme }) => ({
+});
+const ClientName = styled('p')({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 15,
+  fontWeight: 500,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+const ApplicationId = styled('p')({
+  ...theme.typography.body1,
+  margin: 0,
   fontSize: 13,
   color: theme.palette.text.secondary,
   flex: 1,
-}));
+});
+const StatusTitle = styled('p')({ ...theme.typography.body1, margin: 0, fontSize: 10 });
 
 export function ApplicationExpandableHeader({ application }: { application: ApplicationResponse }) {
   return (
     <HeaderRow>
       <BankLogo key={application.bankLogoUrl ?? ''} url={application.bankLogoUrl} />
       <HeaderText>
-        <ClientName noWrap>{application.fullName ?? ''}</ClientName>
+        <ClientName>{application.fullName ?? ''}</ClientName>
         <HeaderLine>
           <ApplicationId>{t('appsListId', { id: application.id })}</ApplicationId>
-          <Typography
+          <StatusTitle
             data-testid="application-status"
-            sx={{
-              fontSize: 10,
+            style={{
               color: statusColour(application.status),
               fontWeight: application.status === 'ERROR' ? 700 : 400,
             }}
           >
             {statusTitle(application.status)}
-          </Typography>
+          </StatusTitle>
         </HeaderLine>
       </HeaderText>
       <ExpandButton />
@@ -290,17 +308,13 @@ function ApplicationExpandableDetails(props: DetailsProps) {
       ].filter(Boolean);
 
   return (
-    <Box sx={{ px: 1.5, pb: 1.5 }}>
+    <DetailsBox>
       {busy ? (
-        <Box sx={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <BusyBox>
           <CircularProgress size={28} aria-label={t('appsListRefreshing')} />
-        </Box>
+        </BusyBox>
       ) : (
-        statusActions.length > 0 && (
-          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 0.5 }}>
-            {statusActions}
-          </Box>
-        )
+        statusActions.length > 0 && <StatusActions>{statusActions}</StatusActions>
       )}
       <FactRows
         application={application}
@@ -308,11 +322,7 @@ function ApplicationExpandableDetails(props: DetailsProps) {
         showComment={props.showComment}
         onComment={() => openDetails(true)}
       />
-      {!busy && bottomActions.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, pt: 1 }}>
-          {bottomActions}
-        </Box>
-      )}
+      {!busy && bottomActions.length > 0 && <BottomActions>{bottomActions}</BottomActions>}
       <TitleDialog
         open={confirm === 'cancel'}
         title={
@@ -330,9 +340,72 @@ function ApplicationExpandableDetails(props: DetailsProps) {
         onClose={() => setConfirm(null)}
         onYes={() => dispatch({ type: 'ApplicationChooseRequested' })}
       />
-    </Box>
+    </DetailsBox>
   );
 }
+
+/**
+ * One of each piece an unfolding tile adds, drawn out of sight while the list is idle: the library
+ * makes a style's rules the first time it is drawn, which would otherwise fall in the first tap's
+ * frame.
+ */
+export function TileStylesWarmer() {
+  const none = { label: '', value: '' };
+  return (
+    <div hidden>
+      <Collapse in={false}>
+        <DetailsBox>
+          <BusyBox />
+          <StatusActions>
+            <IconButton color="error" tabIndex={-1}>
+              <HighlightOff />
+            </IconButton>
+            <IconButton tabIndex={-1}>
+              <ContentCopy />
+            </IconButton>
+            <Button variant="contained" tabIndex={-1} />
+          </StatusActions>
+          <FactList>
+            <FactRow fact={none} />
+            <FactRow fact={{ ...none, accent: true }} />
+            <CommentLine>
+              <CommentLabel />
+              <CommentValue />
+              <IconButton size="small" tabIndex={-1}>
+                <MoreHoriz />
+              </IconButton>
+            </CommentLine>
+          </FactList>
+          <BottomActions>
+            <Button variant="contained" tabIndex={-1} />
+          </BottomActions>
+        </DetailsBox>
+      </Collapse>
+    </div>
+  );
+}
+
+// An unfolding tile draws these at once, in the tap's frame: fixed styles made once.
+const DetailsBox = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.5) }));
+const BusyBox = styled('div')({
+  height: 64,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const StatusActions = styled('div')(({ theme }) => ({
+  display: 'flex',
+  justifyContent: 'space-evenly',
+  alignItems: 'center',
+  padding: theme.spacing(0.5, 0),
+}));
+const BottomActions = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'space-between',
+  gap: theme.spacing(1),
+  paddingTop: theme.spacing(1),
+}));
 
 function chooseText(application: ApplicationResponse): string {
   if (!isPartlyApproved(application)) return t('appsListChooseText');
@@ -415,24 +488,20 @@ function FactRows({
   }
   const comment = showComment && canComment(application, role);
   return (
-    <Box component="dl" sx={{ m: 0 }}>
+    <FactList>
       {facts.map((fact) => (
         <FactRow key={fact.label} fact={fact} />
       ))}
       {comment && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'error.main' }}>
-          <Typography component="dt" sx={{ fontSize: 13, flexShrink: 0 }}>
-            {t('appsListComment')}
-          </Typography>
-          <Typography component="dd" sx={{ m: 0, fontSize: 13, flex: 1, textAlign: 'right', ...clamp(2) }}>
-            {application.comment}
-          </Typography>
+        <CommentLine>
+          <CommentLabel>{t('appsListComment')}</CommentLabel>
+          <CommentValue style={CLAMPS[2]}>{application.comment}</CommentValue>
           <IconButton aria-label={t('appsListComment')} size="small" onClick={onComment}>
             <MoreHoriz />
           </IconButton>
-        </Box>
+        </CommentLine>
       )}
-    </Box>
+    </FactList>
   );
 }
 
@@ -441,55 +510,80 @@ function FactRow({ fact }: { fact: Fact }) {
   const Value = fact.accent ? AccentValue : FactValue;
   return (
     <FactLine>
-      <Label component="dt">{fact.label}</Label>
-      <Value component="dd" sx={CLAMPS[fact.lines ?? 1] ?? clamp(fact.lines ?? 1)}>
-        {fact.value}
-      </Value>
+      <Label>{fact.label}</Label>
+      <Value style={CLAMPS[fact.lines ?? 1] ?? clamp(fact.lines ?? 1)}>{fact.value}</Value>
     </FactLine>
   );
 }
 
-// A tile unfolds to a dozen of these rows at once: their styles are made once, here.
+// A tile unfolds to a dozen of these rows at once: their styles are made once, here, on plain
+// elements that look as the body text did.
+const FactList = styled('dl')({ margin: 0 });
+const CommentLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+  color: theme.palette.error.main,
+}));
+const CommentLabel = styled('dt')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 13,
+  flexShrink: 0,
+}));
+const CommentValue = styled('dd')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 13,
+  flex: 1,
+  textAlign: 'right',
+}));
 const FactLine = styled('div')(({ theme }) => ({
   display: 'flex',
   justifyContent: 'space-between',
   gap: theme.spacing(2),
   padding: theme.spacing(0.25, 0),
 }));
-const FactLabel = styled(Typography)(({ theme }) => ({
+const FactLabel = styled('dt')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
   fontSize: 13,
   color: theme.palette.text.secondary,
   flexShrink: 0,
-})) as typeof Typography;
-const AccentLabel = styled(Typography)(({ theme }) => ({
+}));
+const AccentLabel = styled('dt')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
   fontSize: 13,
   color: theme.palette.error.main,
   fontWeight: 700,
   flexShrink: 0,
-})) as typeof Typography;
-const FactValue = styled(Typography)({
+}));
+const FactValue = styled('dd')(({ theme }) => ({
+  ...theme.typography.body1,
   margin: 0,
   fontSize: 13,
   textAlign: 'right',
   minWidth: 0,
-}) as typeof Typography;
-const AccentValue = styled(Typography)(({ theme }) => ({
+}));
+const AccentValue = styled('dd')(({ theme }) => ({
+  ...theme.typography.body1,
   margin: 0,
   fontSize: 13,
   color: theme.palette.error.main,
   fontWeight: 700,
   textAlign: 'right',
   minWidth: 0,
-})) as typeof Typography;
+}));
 
-const CLAMPS: Readonly<Record<number, ReturnType<typeof clamp>>> = { 1: clamp(1), 2: clamp(2) };
+const CLAMPS: Readonly<Record<number, CSSProperties>> = { 1: clamp(1), 2: clamp(2) };
 
-function clamp(lines: number) {
+function clamp(lines: number): CSSProperties {
   return {
     display: '-webkit-box',
     WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical' as const,
+    WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
-    overflowWrap: 'anywhere' as const,
+    overflowWrap: 'anywhere',
   };
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, useRef, useState } from 'react';
 import type { ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
@@ -10,7 +11,8 @@ import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsPageLoaded, ApplicationsState } from './applications_state';
-import { ApplicationExpandableTile } from './view_application_tile';
+import { useIdleSteps } from './idle_steps';
+import { ApplicationExpandableTile, TileStylesWarmer } from './view_application_tile';
 import { WindowedList } from './view_windowed_list';
 
 export interface ApplicationsListProps {
@@ -36,6 +38,8 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
     setOpen((previous) => new Map(previous).set(id, expanded));
   }, []);
   const scroller = useRef<HTMLDivElement>(null);
+  // Once the first rows are drawn, in an idle moment after their frame.
+  const warm = useIdleSteps(1, (loaded?.applications.length ?? 0) > 0, scroller) > 0;
   const pull = usePullToRefresh(scroller, () => onEvent({ type: 'ApplicationsInitialPageRequested' }));
 
   const applications = loaded?.applications ?? [];
@@ -88,7 +92,12 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
         itemKey={(index) => keys[index]!}
         estimatedHeight={TILE_HEIGHT_PX}
         onLastDrawn={onLastDrawn}
-        header={<PullIndicator distance={pull.distance} />}
+        header={
+          <>
+            <PullIndicator distance={pull.distance} />
+            {warm && <TileStylesWarmer />}
+          </>
+        }
         renderItem={(index) => {
           const application = applications[index]!;
           return (
@@ -136,7 +145,7 @@ const ListTile = memo(function ListTile({ application, onExpandedChange, ...prop
     [application.id, onExpandedChange],
   );
   return (
-    <Box sx={ROW_SX}>
+    <Row>
       <ApplicationExpandableTile
         application={application}
         canSendSms={props.canSendSms}
@@ -147,7 +156,7 @@ const ListTile = memo(function ListTile({ application, onExpandedChange, ...prop
         expanded={props.expanded}
         onExpandedChange={onChange}
       />
-    </Box>
+    </Row>
   );
 });
 
@@ -156,11 +165,12 @@ const ListTile = memo(function ListTile({ application, onExpandedChange, ...prop
  * A contained row keeps its tile's margins inside it, so the gap between tiles is this row's top
  * padding instead (and the footer's, after the last one).
  */
-const ROW_SX = {
+// A plain object, turned into CSS once, not at every row drawn.
+const Row = styled('div')({
   contain: 'layout paint style',
-  pt: 0.5,
-  '& > [data-testid="application-tile"]': { my: 0 },
-} as const;
+  paddingTop: 4,
+  '& > [data-testid="application-tile"]': { marginTop: 0, marginBottom: 0 },
+});
 
 export function ApplicationEntryLoading() {
   return (

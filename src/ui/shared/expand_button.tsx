@@ -2,7 +2,8 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
-import { createContext, use, useMemo, useState, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { createContext, use, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
 
 interface ExpandController {
@@ -49,37 +50,76 @@ export function useExpandable(): ExpandController {
   return controller;
 }
 
+interface ExpandablePanelProps {
+  /**
+   * A heavy panel opens and closes in the task after the tap's frame, so that frame, with the
+   * button turned, is painted at once.
+   */
+  readonly afterPaint?: boolean;
+  readonly children: ReactNode;
+}
+
 /** The part of a panel that shows only while the panel is open; nothing is rendered while closed. */
-export function ExpandablePanel({ children }: { readonly children: ReactNode }) {
-  const { expanded } = useExpandable();
+export function ExpandablePanel({ afterPaint = false, children }: ExpandablePanelProps) {
+  const expanded = useAfterPaint(useExpandable().expanded, afterPaint);
+  // A panel never opened has no transition either: a long list holds many of them. Its first
+  // opening then plays as the transition's appearance, as an opening would have.
+  const [closedAtFirst] = useState(!expanded);
+  const [opened, setOpened] = useState(expanded);
+  if (expanded && !opened) setOpened(true);
+  if (!opened && !expanded) return null;
   return (
-    <Collapse in={expanded} unmountOnExit>
+    <Collapse in={expanded} appear={closedAtFirst} unmountOnExit>
       {children}
     </Collapse>
   );
 }
 
+/** `value`, or when `enabled` its change a frame late: once the frame with the change is painted. */
+function useAfterPaint(value: boolean, enabled: boolean): boolean {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (!enabled || shown === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => (timer = setTimeout(() => setShown(value)));
+    if (typeof requestAnimationFrame !== 'function') {
+      later();
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(later);
+    const cancelFrame = cancelAnimationFrame;
+    return () => {
+      cancelFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [enabled, value, shown]);
+  return enabled ? shown : value;
+}
+
 const COLLAPSED_BACKGROUND = 'linear-gradient(to bottom, #fdfdfd, #d6d6d6)';
 const EXPANDED_BACKGROUND = 'linear-gradient(to right, #8a8a8a, #e0e0e0)';
+
+// Drawn in every row of a long list: fixed styles made once, not worked out from `sx` at each draw.
+const RoundButton = styled(ButtonBase)({
+  width: 48,
+  height: 48,
+  flexShrink: 0,
+  borderRadius: '50%',
+  fontSize: 48,
+});
 
 /** The round button that opens and closes the enclosing panel. */
 export function ExpandButton() {
   const { expanded, toggle } = useExpandable();
   const Icon = expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
   return (
-    <ButtonBase
+    <RoundButton
       onClick={toggle}
       aria-expanded={expanded}
       aria-label={t(expanded ? 'expandCollapse' : 'expandExpand')}
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        borderRadius: '50%',
-        background: expanded ? EXPANDED_BACKGROUND : COLLAPSED_BACKGROUND,
-      }}
+      style={{ background: expanded ? EXPANDED_BACKGROUND : COLLAPSED_BACKGROUND }}
     >
-      <Icon color="secondary" sx={{ fontSize: 48 }} />
-    </ButtonBase>
+      <Icon color="secondary" fontSize="inherit" />
+    </RoundButton>
   );
 }

@@ -3,8 +3,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { ApplicationResponse } from '../../../domain/application/models';
+import type { DocScan } from '../../../domain/documents/models';
 import { t } from '../../../generated/translations';
 import { TavrinAppBar } from '../../shared/app_bar';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from '../../shared/bloc_hooks';
@@ -49,8 +50,22 @@ export function ApplicationDetailsScreen(props: ApplicationDetailsScreenProps) {
     snackbar.show(generateSnackbar(true, message.message));
   });
   const firstTab = props.openComment ? DetailsTab.comment : DetailsTab.goods;
-  const fetch = (tab: number) =>
-    dispatch({ type: 'FetchApplicationDetailsRequested', id: idOf(props.id), tab });
+  // Kept across draws, so a tab's list is not drawn again when only the tab bar changes.
+  const fetch = useCallback(
+    (tab: number) => dispatch({ type: 'FetchApplicationDetailsRequested', id: idOf(props.id), tab }),
+    [dispatch, props.id],
+  );
+  const onSwitchTab = useCallback(
+    (index: number) => dispatch({ type: 'ApplicationDetailsSwitchTab', index }),
+    [dispatch],
+  );
+  const onOpenDocument = useCallback(
+    (scan: DocScan) =>
+      dispatch({ type: 'ApplicationDetailsOpenDocument', scanIds: scan.scanIds, name: scan.name }),
+    [dispatch],
+  );
+  // The bar above does not change with the details.
+  const appBar = useMemo(() => <TavrinAppBar />, []);
   // After the listener above subscribed.
   useEffect(() => {
     dispatch({ type: 'FetchApplicationDetailsRequested', id: idOf(props.id), tab: firstTab });
@@ -66,7 +81,7 @@ export function ApplicationDetailsScreen(props: ApplicationDetailsScreenProps) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <TavrinAppBar />
+      {appBar}
       <AppBar position="static" color="secondary" elevation={0}>
         <Toolbar variant="dense">
           {props.canGoBack && (
@@ -93,11 +108,9 @@ export function ApplicationDetailsScreen(props: ApplicationDetailsScreenProps) {
             canSendSms={props.canSendSms}
             role={role}
             userId={props.userId}
-            onSwitchTab={(index) => dispatch({ type: 'ApplicationDetailsSwitchTab', index })}
-            onOpenDocument={(scan) =>
-              dispatch({ type: 'ApplicationDetailsOpenDocument', scanIds: scan.scanIds, name: scan.name })
-            }
-            onRetry={() => fetch(content.tab)}
+            onSwitchTab={onSwitchTab}
+            onOpenDocument={onOpenDocument}
+            onRetry={fetch}
           />
         )}
         {busy && (

@@ -10,6 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import { memo, useDeferredValue } from 'react';
 import type { ApplicationResponse } from '../../../domain/application/models';
 import type { DocScan } from '../../../domain/documents/models';
 import { t, type TextKey } from '../../../generated/translations';
@@ -25,7 +26,8 @@ export interface ApplicationDetailsViewProps {
   readonly userId: number;
   readonly onSwitchTab: (index: number) => void;
   readonly onOpenDocument: (scan: DocScan) => void;
-  readonly onRetry: () => void;
+  /** Reads the lists again, to show `tab` after. */
+  readonly onRetry: (tab: number) => void;
 }
 
 const TAB_TITLES: readonly TextKey[] = ['detailsTabGoods', 'detailsTabDocuments', 'detailsTabComment'];
@@ -34,6 +36,8 @@ const TAB_TITLES: readonly TextKey[] = ['detailsTabGoods', 'detailsTabDocuments'
 export function ApplicationDetailsView(props: ApplicationDetailsViewProps) {
   const { state, application, role } = props;
   const titles = TAB_TITLES.slice(0, detailsTabCount(role));
+  // A tapped tab is marked in the tap's own frame; its list follows in the next one.
+  const content = useDeferredValue(state);
   return (
     <Box sx={{ pb: 2 }}>
       <Box sx={{ pt: 1 }}>
@@ -63,17 +67,33 @@ export function ApplicationDetailsView(props: ApplicationDetailsViewProps) {
           />
         ))}
       </Tabs>
-      <Box role="tabpanel" id={`details-panel-${state.tab}`} aria-labelledby={`details-tab-${state.tab}`}>
-        <TabContent {...props} />
+      <Box role="tabpanel" id={`details-panel-${content.tab}`} aria-labelledby={`details-tab-${content.tab}`}>
+        <TabContent
+          state={content}
+          application={application}
+          onOpenDocument={props.onOpenDocument}
+          onRetry={props.onRetry}
+        />
       </Box>
     </Box>
   );
 }
 
-function TabContent({ state, application, onOpenDocument, onRetry }: ApplicationDetailsViewProps) {
+type TabContentProps = Pick<
+  ApplicationDetailsViewProps,
+  'state' | 'application' | 'onOpenDocument' | 'onRetry'
+>;
+
+const TabContent = memo(function TabContent({
+  state,
+  application,
+  onOpenDocument,
+  onRetry,
+}: TabContentProps) {
+  const retry = () => onRetry(state.tab);
   switch (state.tab) {
     case DetailsTab.goods:
-      if (!state.goodsLoaded) return <ListFailed onRetry={onRetry} />;
+      if (!state.goodsLoaded) return <ListFailed onRetry={retry} />;
       if (state.goods.results.length === 0) return <ListEmpty text={t('detailsGoodsEmpty')} />;
       return (
         <List>
@@ -88,7 +108,7 @@ function TabContent({ state, application, onOpenDocument, onRetry }: Application
         </List>
       );
     case DetailsTab.documents:
-      if (!state.docsLoaded) return <ListFailed onRetry={onRetry} />;
+      if (!state.docsLoaded) return <ListFailed onRetry={retry} />;
       if (state.docs.scans.length === 0) return <ListEmpty text={t('detailsDocumentsEmpty')} />;
       return (
         <List>
@@ -114,7 +134,7 @@ function TabContent({ state, application, onOpenDocument, onRetry }: Application
         </Typography>
       );
   }
-}
+});
 
 function ListEmpty({ text }: { text: string }) {
   return (
