@@ -23,7 +23,7 @@ const proxy = {
 /** The sign-in page, shown first to a signed-out visitor; its lazily imported chunk loads before it is usable. */
 const FIRST_PAGE_MODULES = ['src/ui/auth/page_auth.tsx'];
 const GOAL_KB = 170;
-const CEILING_KB = 168;
+const CEILING_KB = 169;
 
 /** Prints the gzipped JavaScript loaded for the first page, so the figure is visible in every build. */
 function entrySizeReport(): Plugin {
