@@ -10,7 +10,7 @@ type PageComponent = ComponentType<{ route: Parameters<PageBuilder>[0] }>;
 
 // The sign-in and PIN pages draw with the texts start-up loaded; every other page loads the rest
 // of the text table with its code, so `t` finds its texts when it first renders.
-const FIRST_PAGES: ReadonlySet<LazyPage | null> = new Set([
+const FIRST_PAGES: ReadonlySet<LazyPage> = new Set([
   AuthRoute.declaration.page,
   PinCodeAskRoute.declaration.page,
 ]);
@@ -18,15 +18,15 @@ const FIRST_PAGES: ReadonlySet<LazyPage | null> = new Set([
 // One lazy component per page, made once: a new one on every render would mount the page anew.
 const lazyPages = new Map<LazyPage, PageComponent>();
 
-function lazyPage(page: LazyPage): PageComponent {
+function lazyPage(declaration: RouteDeclaration): PageComponent {
+  const { page } = declaration;
   let component = lazyPages.get(page);
   if (!component) {
-    const first = FIRST_PAGES.has(page);
     component = lazy(() =>
-      loadPage(page, first).then(
+      loadPage(page).then(
         (view) => ({ default: view }),
         // A lazy component keeps what its load gave for good: a failure must not be that.
-        () => ({ default: unloadedPage(page, first) }),
+        () => ({ default: unloadedPage(declaration) }),
       ),
     );
     lazyPages.set(page, component);
@@ -37,8 +37,8 @@ function lazyPage(page: LazyPage): PageComponent {
 // Whether a page's load has brought the whole text table in.
 let allTextsIn = false;
 
-function loadPage(page: LazyPage, first: boolean): Promise<PageComponent> {
-  const texts = first
+function loadPage(page: LazyPage): Promise<PageComponent> {
+  const texts = FIRST_PAGES.has(page)
     ? null
     : loadAllTexts().then(() => {
         allTextsIn = true;
@@ -47,13 +47,25 @@ function loadPage(page: LazyPage, first: boolean): Promise<PageComponent> {
 }
 
 /**
+ * The page's view when it can draw at once: its code is in (fetched ahead, or opened before) and,
+ * beyond the first pages, so are the rest of the texts. The first pages' code comes with the entry
+ * and is asked for when the route table is made, so those draw in the same render as the shell
+ * around them. Through the lazy component a page would show the loading view first, which the
+ * library then keeps on the screen for a good while.
+ */
+function readyView(declaration: RouteDeclaration): PageComponent | null {
+  if (!FIRST_PAGES.has(declaration.page) && !allTextsIn) return null;
+  return declaration.loadedPage() as PageComponent | null;
+}
+
+/**
  * Stands in for a page whose code could not be fetched (offline, mostly): says so with the error
  * view the entry holds, and fetches the code again on "Повторить".
  */
-function unloadedPage(page: LazyPage, first: boolean): PageComponent {
+function unloadedPage(declaration: RouteDeclaration): PageComponent {
   return function UnloadedPage({ route }) {
     const [view, setView] = useState<{ View: PageComponent } | null>(() => {
-      const ready = readyPages.get(page);
+      const ready = readyView(declaration);
       return ready ? { View: ready } : null;
     });
     const [loading, setLoading] = useState(false);
@@ -61,11 +73,8 @@ function unloadedPage(page: LazyPage, first: boolean): PageComponent {
     if (loading) return <LoadingView />;
     const retry = () => {
       setLoading(true);
-      loadPage(page, first).then(
-        (loaded) => {
-          readyPages.set(page, loaded);
-          setView({ View: loaded });
-        },
+      loadPage(declaration.page).then(
+        (loaded) => setView({ View: loaded }),
         () => setLoading(false),
       );
     };
@@ -73,53 +82,33 @@ function unloadedPage(page: LazyPage, first: boolean): PageComponent {
   };
 }
 
-// The first pages' code comes with the entry. Asked for when the route table is made, it is in by the
-// time the session picks the page, which then draws in the same render as the shell around it: no
-// loading view in between, and no pause the library keeps before content replaces a fallback. Any
-// other page fetched ahead of its route (with the rest of the texts) draws the same way.
-const readyPages = new Map<LazyPage, PageComponent>();
-
-function preload(page: LazyPage): void {
-  page().then(
-    (view) => readyPages.set(page, view as PageComponent),
-    // The lazy page tries again when it is shown.
-    () => undefined,
-  );
-}
-
 /**
  * Fetches a page's code, and for a page beyond the first ones the rest of the texts, ahead of its
  * route; settles when both are in, or at the first failure, which the page's own load meets again.
  */
 export function warmPage(page: LazyPage): Promise<void> {
-  return loadPage(page, FIRST_PAGES.has(page)).then((view) => {
-    readyPages.set(page, view);
-  });
+  return loadPage(page).then(() => undefined);
 }
 
-interface ChosenPageProps {
-  readonly page: LazyPage;
-  readonly route: Parameters<PageBuilder>[0];
-  /** The page's view when its code and texts are in already, from an earlier open. */
-  readonly loaded: () => PageComponent | null;
-}
-
-function ChosenPage({ page, route, loaded }: ChosenPageProps) {
+function ChosenPage({
+  declaration,
+  route,
+}: {
+  declaration: RouteDeclaration;
+  route: Parameters<PageBuilder>[0];
+}) {
   // Chosen once per mount, so a shown page is never swapped for another component.
-  const [View] = useState<PageComponent>(() => readyPages.get(page) ?? loaded() ?? lazyPage(page));
+  const [View] = useState<PageComponent>(() => readyView(declaration) ?? lazyPage(declaration));
   return <View route={route} />;
 }
 
 /** The view of a declared route: its page, loaded when it first opens unless it was fetched ahead. */
 export const pageBuilderOf: PageBuilderFactory = (declaration: RouteDeclaration): PageBuilder => {
-  const { page } = declaration;
-  if (FIRST_PAGES.has(page)) preload(page);
-  // A page whose code is in draws at once: through the lazy component it would show the loading
-  // view first, which the library then keeps on the screen for a good while.
-  const loaded = () => (allTextsIn ? (declaration.loadedPage() as PageComponent | null) : null);
+  // Asked for at once; a failed fetch is made again when the page is shown.
+  if (FIRST_PAGES.has(declaration.page)) declaration.page().catch(() => undefined);
   return (route) => (
     <Suspense fallback={<LoadingView />}>
-      <ChosenPage page={page} route={route} loaded={loaded} />
+      <ChosenPage declaration={declaration} route={route} />
     </Suspense>
   );
 };
