@@ -76,7 +76,9 @@ function groupOf(source) {
 
 function firstPageChunks() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = html.match(/<script[^>]+src="\/([^"]+\.js)"/)[1];
+  // The entry is named in a script tag, or by the inline start script that adds that tag.
+  const entry = (html.match(/<script[^>]+src="\/([^"]+\.js)"/) ??
+    html.match(/script\.src = "\/([^"]+\.js)"/))[1];
   const page = readdirSync(join(dist, 'assets')).filter((f) => /^page_auth-.*\.js$/.test(f));
   return [entry, ...page.map((f) => `assets/${f}`)];
 }
