@@ -204,9 +204,10 @@ async function oneRun(base, network) {
       selector: '[role="tab"][aria-selected="true"]',
       text: 'Товары',
     });
+    // Drawn once the list itself is there, not only the tab marked.
     figures.documents = await timeTap(page, page.getByRole('tab', { name: 'Документы' }), {
-      selector: '[role="tab"][aria-selected="true"]',
-      text: 'Документы',
+      selector: '[role="tabpanel"]',
+      text: 'Кредитный договор',
     });
     figures.pdf = await timeTap(page, page.getByRole('button', { name: 'Кредитный договор' }), {
       selector: '[aria-label^="Страница 1 из"]',

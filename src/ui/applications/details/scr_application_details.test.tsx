@@ -161,6 +161,61 @@ describe('ApplicationDetailsScreen tabs by role', () => {
   });
 });
 
+describe('ApplicationDetailsScreen tab bar', () => {
+  it.each<[string, string[], string]>([
+    ['the right arrow to the next tab', ['ArrowRight'], 'Документы'],
+    ['the right arrow round from the last tab to the first', ['End', 'ArrowRight'], 'Товары'],
+    ['the left arrow round from the first tab to the last', ['ArrowLeft'], 'Комментарий'],
+    ['End and Home to the last and the first tab', ['End', 'Home'], 'Товары'],
+  ])('moves the focus with %s, and picks the focused tab with Enter', async (_case, keys, focused) => {
+    renderDetails();
+    await screen.findByText('Чайник');
+    screen.getByRole('tab', { name: 'Товары' }).focus();
+    for (const key of keys) await userEvent.keyboard(`{${key}}`);
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: focused }));
+    // Moving the focus picks nothing yet.
+    expect(selectedTab()).toBe('Товары');
+    await userEvent.keyboard('{Enter}');
+    expect(selectedTab()).toBe(focused);
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', document.activeElement!.id);
+  });
+
+  it('lets only the selected tab be reached with the Tab key, each tab naming its panel', async () => {
+    renderDetails();
+    await screen.findByText('Чайник');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
+    expect(tabs.map((tab) => tab.getAttribute('aria-controls'))).toEqual([
+      'details-panel-0',
+      'details-panel-1',
+      'details-panel-2',
+    ]);
+    await userEvent.click(screen.getByRole('tab', { name: 'Комментарий' }));
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([-1, -1, 0]);
+  });
+
+  it('draws the other panels ahead out of sight, and a tap only shows the one drawn', async () => {
+    renderDetails();
+    await screen.findByText('Чайник');
+    const documents = await waitFor(() => {
+      const panel = document.getElementById('details-panel-1');
+      expect(panel).not.toBeNull();
+      return panel!;
+    });
+    await waitFor(() => expect(document.getElementById('details-panel-2')).not.toBeNull());
+    expect(documents).not.toBeVisible();
+    expect(documents).toHaveTextContent('ПаспортКредитный договор');
+    // Hidden from the accessibility tree: only the goods are there to find.
+    expect(screen.getAllByRole('tabpanel')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Паспорт' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Документы' }));
+    expect(screen.getByRole('tabpanel')).toBe(documents);
+    expect(documents).toBeVisible();
+    expect(document.getElementById('details-panel-0')).not.toBeVisible();
+  });
+});
+
 describe('ApplicationDetailsScreen states', () => {
   it('shows a loading view until the lists arrive', async () => {
     const goods = deferred<ProductsResponse>();

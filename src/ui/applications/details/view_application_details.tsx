@@ -7,16 +7,16 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { memo, useDeferredValue } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import type { ApplicationResponse } from '../../../domain/application/models';
 import type { DocScan } from '../../../domain/documents/models';
 import { t, type TextKey } from '../../../generated/translations';
+import { useIdleSteps } from '../idle_steps';
 import { ApplicationExpandableTile } from '../view_application_tile';
 import { detailsTabCount } from './application_details_bloc';
 import { DetailsTab, type ApplicationDetailsSuccess } from './application_details_state';
+import { DetailsTabBar, detailsPanelId, detailsTabId } from './view_details_tabs';
 
 export interface ApplicationDetailsViewProps {
   readonly state: ApplicationDetailsSuccess;
@@ -33,11 +33,17 @@ export interface ApplicationDetailsViewProps {
 const TAB_TITLES: readonly TextKey[] = ['detailsTabGoods', 'detailsTabDocuments', 'detailsTabComment'];
 
 /** The application's tile, open, over its goods, documents and (for agents) comment. */
-export function ApplicationDetailsView(props: ApplicationDetailsViewProps) {
-  const { state, application, role } = props;
-  const titles = TAB_TITLES.slice(0, detailsTabCount(role));
-  // A tapped tab is marked in the tap's own frame; its list follows in the next one.
-  const content = useDeferredValue(state);
+export const ApplicationDetailsView = memo(function ApplicationDetailsView(
+  props: ApplicationDetailsViewProps,
+) {
+  const { state, application, role, onOpenDocument, onRetry } = props;
+  const count = detailsTabCount(role);
+  const titles = useMemo(() => TAB_TITLES.slice(0, count).map((title) => t(title)), [count]);
+  const panels = useRef<HTMLDivElement>(null);
+  // The other tabs are drawn out of sight in idle moments after the first frame, so a tap only
+  // shows its panel; one tapped before that is drawn by the tap.
+  const drawnAhead = useIdleSteps(count - 1, true, panels);
+  const drawn = (index: number) => index === state.tab || drawnAhead >= aheadRank(index, state.tab);
   return (
     <Box sx={{ pb: 2 }}>
       <Box sx={{ pt: 1 }}>
@@ -52,89 +58,106 @@ export function ApplicationDetailsView(props: ApplicationDetailsViewProps) {
         />
       </Box>
       <Box sx={{ height: 32 }} />
-      <Tabs
-        value={state.tab}
-        onChange={(_event, index: number) => props.onSwitchTab(index)}
-        variant="fullWidth"
-        aria-label={t('detailsTabs')}
-      >
-        {titles.map((title, index) => (
-          <Tab
-            key={title}
-            label={t(title)}
-            id={`details-tab-${index}`}
-            aria-controls={`details-panel-${index}`}
-          />
-        ))}
-      </Tabs>
-      <Box role="tabpanel" id={`details-panel-${content.tab}`} aria-labelledby={`details-tab-${content.tab}`}>
-        <TabContent
-          state={content}
-          application={application}
-          onOpenDocument={props.onOpenDocument}
-          onRetry={props.onRetry}
-        />
-      </Box>
+      <DetailsTabBar
+        titles={titles}
+        selected={state.tab}
+        onSelect={props.onSwitchTab}
+        label={t('detailsTabs')}
+      />
+      <div ref={panels}>
+        {titles.map(
+          (title, index) =>
+            drawn(index) && (
+              <div
+                key={title}
+                role="tabpanel"
+                id={detailsPanelId(index)}
+                aria-labelledby={detailsTabId(index)}
+                hidden={index !== state.tab}
+              >
+                <TabContent
+                  tab={index}
+                  state={state}
+                  application={application}
+                  onOpenDocument={onOpenDocument}
+                  onRetry={onRetry}
+                />
+              </div>
+            ),
+        )}
+      </div>
     </Box>
   );
+});
+
+/** Which idle step draws tab `index` ahead: the others in their order, skipping the one shown first. */
+function aheadRank(index: number, shown: number): number {
+  return index < shown ? index + 1 : index;
 }
 
-type TabContentProps = Pick<
-  ApplicationDetailsViewProps,
-  'state' | 'application' | 'onOpenDocument' | 'onRetry'
->;
+type TabContentProps = Pick<ApplicationDetailsViewProps, 'application' | 'onOpenDocument' | 'onRetry'> & {
+  readonly tab: number;
+  /** Only its lists are drawn: a tab switch leaves them as they are, so no panel is drawn again. */
+  readonly state: ApplicationDetailsSuccess;
+};
 
-const TabContent = memo(function TabContent({
-  state,
-  application,
-  onOpenDocument,
-  onRetry,
-}: TabContentProps) {
-  const retry = () => onRetry(state.tab);
-  switch (state.tab) {
-    case DetailsTab.goods:
-      if (!state.goodsLoaded) return <ListFailed onRetry={retry} />;
-      if (state.goods.results.length === 0) return <ListEmpty text={t('detailsGoodsEmpty')} />;
-      return (
-        <List>
-          {state.goods.results.map((good, index) => (
-            <ListItem key={good.id ?? `row-${index}`} divider>
-              <ListItemText primary={good.name ?? ''} />
-              <Typography variant="body2" sx={{ ml: 2, flexShrink: 0 }}>
-                {good.amountText ?? good.amount?.toFixed() ?? ''}
-              </Typography>
-            </ListItem>
-          ))}
-        </List>
-      );
-    case DetailsTab.documents:
-      if (!state.docsLoaded) return <ListFailed onRetry={retry} />;
-      if (state.docs.scans.length === 0) return <ListEmpty text={t('detailsDocumentsEmpty')} />;
-      return (
-        <List>
-          {state.docs.scans.map((scan, index) => (
-            <ListItemButton
-              key={`${index}-${scan.scanIds.join('.')}`}
-              divider
-              onClick={() => onOpenDocument(scan)}
-            >
-              <ListItemIcon>
-                <DescriptionOutlined />
-              </ListItemIcon>
-              <ListItemText primary={scan.name} />
-              <ChevronRight sx={{ color: 'text.secondary' }} />
-            </ListItemButton>
-          ))}
-        </List>
-      );
-    default:
-      return (
-        <Typography sx={{ p: 2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {application.comment ?? ''}
-        </Typography>
-      );
-  }
-});
+const TabContent = memo(
+  function TabContent({ tab, state, application, onOpenDocument, onRetry }: TabContentProps) {
+    const retry = () => onRetry(tab);
+    switch (tab) {
+      case DetailsTab.goods:
+        if (!state.goodsLoaded) return <ListFailed onRetry={retry} />;
+        if (state.goods.results.length === 0) return <ListEmpty text={t('detailsGoodsEmpty')} />;
+        return (
+          <List>
+            {state.goods.results.map((good, index) => (
+              <ListItem key={good.id ?? `row-${index}`} divider>
+                <ListItemText primary={good.name ?? ''} />
+                <Typography variant="body2" sx={{ ml: 2, flexShrink: 0 }}>
+                  {good.amountText ?? good.amount?.toFixed() ?? ''}
+                </Typography>
+              </ListItem>
+            ))}
+          </List>
+        );
+      case DetailsTab.documents:
+        if (!state.docsLoaded) return <ListFailed onRetry={retry} />;
+        if (state.docs.scans.length === 0) return <ListEmpty text={t('detailsDocumentsEmpty')} />;
+        return (
+          <List>
+            {state.docs.scans.map((scan, index) => (
+              <ListItemButton
+                key={`${index}-${scan.scanIds.join('.')}`}
+                divider
+                onClick={() => onOpenDocument(scan)}
+              >
+                <ListItemIcon>
+                  <DescriptionOutlined />
+                </ListItemIcon>
+                <ListItemText primary={scan.name} />
+                <ChevronRight sx={{ color: 'text.secondary' }} />
+              </ListItemButton>
+            ))}
+          </List>
+        );
+      default:
+        return (
+          <Typography sx={{ p: 2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {application.comment ?? ''}
+          </Typography>
+        );
+    }
+  },
+  (before, after) =>
+    before.tab === after.tab &&
+    before.application === after.application &&
+    before.onOpenDocument === after.onOpenDocument &&
+    before.onRetry === after.onRetry &&
+    before.state.goods === after.state.goods &&
+    before.state.goodsLoaded === after.state.goodsLoaded &&
+    before.state.docs === after.state.docs &&
+    before.state.docsLoaded === after.state.docsLoaded,
+);
 
 function ListEmpty({ text }: { text: string }) {
   return (
