@@ -298,6 +298,49 @@ describe('ApplicationDetailsBloc documents', () => {
     ]);
   });
 
+  it('starts the download beside the device and role reads, and opens the file once all are in', async () => {
+    const device = deferred<string>();
+    const readDevice = vi.fn(() => device.promise);
+    const download = deferred<string>();
+    const { bloc, calls, pushed, seen } = await loaded(
+      { device: readDevice, download: () => download.promise },
+      1,
+    );
+    bloc.add({ type: 'ApplicationDetailsOpenDocument', scanIds: [10143], name: 'Кредитный договор' });
+    await vi.waitFor(() => expect(calls.slice(-1)).toEqual(['download 10143']));
+    // While the file is still on its way.
+    await vi.waitFor(() => expect(readDevice).toHaveBeenCalledTimes(1));
+    expect(seen).toEqual([{ type: 'ApplicationDetailsLoading' }]);
+
+    download.resolve('sign/10143.pdf');
+    await Promise.resolve();
+    expect(pushed).toEqual([]);
+    device.resolve('full_D55_hd720');
+    await bloc.settle();
+    expect(pushed.map((route) => route.args)).toEqual([
+      { fileName: 'Кредитный договор', filePath: 'sign/10143.pdf', device: 'full_D55_hd720', role: 'agent' },
+    ]);
+  });
+
+  it('says a failed download at once, without waiting for a device read that hangs', async () => {
+    const { bloc, pushed, seen } = await loaded(
+      {
+        device: () => new Promise<string>(() => {}),
+        download: () => Promise.reject(NotFoundException.shared),
+      },
+      1,
+    );
+    const before = bloc.state;
+    bloc.add({ type: 'ApplicationDetailsOpenDocument', scanIds: [10143], name: 'Кредитный договор' });
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen).toEqual([
+      { type: 'ApplicationDetailsLoading' },
+      { type: 'ApplicationDetailsActionFinished', message: 'Файл недоступен', isError: true },
+      before,
+    ]);
+    expect(pushed).toEqual([]);
+  });
+
   it('downloads once for a double tap', async () => {
     const download = deferred<string>();
     const { bloc, calls, pushed } = await loaded({ download: () => download.promise }, 1);

@@ -109,14 +109,21 @@ export class ApplicationDetailsBloc extends Bloc<ApplicationDetailsEvent, Applic
     emit: Emit,
   ): Promise<void> {
     const remembered = this.state;
+    // The download and the reads the view needs start together, before the indicator is drawn.
+    const scanId = event.scanIds[0];
+    const opened = Promise.all([
+      scanId === undefined
+        ? Promise.reject(new RangeError('The document has no scan'))
+        : this._deps.signService.downloadDoc(scanId),
+      this._deps.deviceInfo.readProductName(),
+      this._deps.authService.getRole(),
+    ]);
     emit({ type: 'ApplicationDetailsLoading' });
     try {
-      const scanId = event.scanIds[0];
-      if (scanId === undefined) throw new RangeError('The document has no scan');
-      const filePath = await this._deps.signService.downloadDoc(scanId);
-      const device = await this._deps.deviceInfo.readProductName();
-      const role = (await this._deps.authService.getRole()) ?? 'agent';
-      void this._deps.router.push(new PdfViewRoute({ fileName: event.name, filePath, device, role }));
+      const [filePath, device, role] = await opened;
+      void this._deps.router.push(
+        new PdfViewRoute({ fileName: event.name, filePath, device, role: role ?? 'agent' }),
+      );
     } catch (error) {
       // A document without a scan is not found either, not a fault.
       if (!(error instanceof RangeError)) reportUnexpected(error, this._deps.reportError);
