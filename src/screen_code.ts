@@ -6,7 +6,7 @@ import { ApplicationRoute } from './ui/application/routes';
 import { ApplicationDetailsRoute, ApplicationsRoute } from './ui/applications/routes';
 import { CalculatorRoute } from './ui/calculator/routes';
 import { MainRoute } from './ui/main/routes';
-import { warmPdfView } from './ui/pdf/routes';
+import { warmPdfView } from './ui/pdf/pdf_warm';
 import type { WarmScreens } from './ui/shared/warm_ahead';
 
 const pageOf = (route: RouteClass<never, unknown, unknown>): Promise<unknown> =>

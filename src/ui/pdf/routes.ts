@@ -26,8 +26,3 @@ export const PdfViewRoute = declareRoute()({
   fromPath: null,
 });
 export type PdfViewRoute = InstanceType<typeof PdfViewRoute>;
-
-/** The document view's code, pdf.js and its worker, fetched before a document is opened. */
-export function warmPdfView(): Promise<unknown> {
-  return Promise.all([PdfViewRoute.declaration.page(), import('./pdf_document').then((m) => m.warmPdfjs())]);
-}
