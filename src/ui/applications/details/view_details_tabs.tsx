@@ -98,9 +98,23 @@ const barStyle = (theme: Theme): SystemStyleObject<Theme> => ({
     cursor: 'pointer',
     userSelect: 'none',
     WebkitTapHighlightColor: 'transparent',
+    position: 'relative',
     '&[aria-selected="true"]': { color: theme.palette.primary.main },
-    // In place of the ripple: a press and a keyboard focus shade the tab as MUI's do.
-    '&:active, &:focus-visible': { backgroundColor: theme.palette.action.focus },
+    // In place of the ripple: a press and a keyboard focus show the round shade of MUI's.
+    '&::before': {
+      content: '""',
+      position: 'absolute',
+      top: '50%',
+      left: '50%',
+      width: '85%',
+      aspectRatio: '1',
+      borderRadius: '50%',
+      backgroundColor: 'currentColor',
+      opacity: 0,
+      transform: 'translate(-50%, -50%) scale(0.92)',
+      pointerEvents: 'none',
+    },
+    '&:active::before, &:focus-visible::before': { opacity: 0.3 },
   },
   '& > span': {
     position: 'absolute',
