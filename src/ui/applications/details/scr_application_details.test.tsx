@@ -214,6 +214,21 @@ describe('ApplicationDetailsScreen tab bar', () => {
     expect(documents).toBeVisible();
     expect(document.getElementById('details-panel-0')).not.toBeVisible();
   });
+  it('keeps each panel it drew, opened on the comment, as the tabs change', async () => {
+    renderDetails({ openComment: true });
+    await screen.findByText('Проверить паспорт клиента');
+    const panels = await waitFor(() => {
+      const drawn = [0, 1, 2].map((index) => document.getElementById(`details-panel-${index}`));
+      expect(drawn).not.toContain(null);
+      return drawn;
+    });
+    expect(panels.map((panel) => panel!.hidden)).toEqual([true, true, false]);
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Товары' }));
+    expect([0, 1, 2].map((index) => document.getElementById(`details-panel-${index}`))).toEqual(panels);
+    expect(panels.map((panel) => panel!.hidden)).toEqual([false, true, true]);
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Чайник59.9Пылесос350');
+  });
 });
 
 describe('ApplicationDetailsScreen states', () => {

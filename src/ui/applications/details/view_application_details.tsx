@@ -8,7 +8,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import type { ApplicationResponse } from '../../../domain/application/models';
 import type { DocScan } from '../../../domain/documents/models';
 import { t, type TextKey } from '../../../generated/translations';
@@ -43,7 +43,8 @@ export const ApplicationDetailsView = memo(function ApplicationDetailsView(
   // The other tabs are drawn out of sight in idle moments after the first frame, so a tap only
   // shows its panel; one tapped before that is drawn by the tap.
   const drawnAhead = useIdleSteps(count - 1, true, panels);
-  const drawn = (index: number) => index === state.tab || drawnAhead >= aheadRank(index, state.tab);
+  const [firstTab] = useState(state.tab);
+  const drawn = (index: number) => index === state.tab || drawnAhead >= aheadRank(index, firstTab);
   return (
     <Box sx={{ pb: 2 }}>
       <Box sx={{ pt: 1 }}>
@@ -90,9 +91,10 @@ export const ApplicationDetailsView = memo(function ApplicationDetailsView(
   );
 });
 
-/** Which idle step draws tab `index` ahead: the others in their order, skipping the one shown first. */
-function aheadRank(index: number, shown: number): number {
-  return index < shown ? index + 1 : index;
+/** Which idle step draws tab `index` ahead: none for the tab shown first, then the others in their order. */
+function aheadRank(index: number, first: number): number {
+  if (index === first) return 0;
+  return index < first ? index + 1 : index;
 }
 
 type TabContentProps = Pick<ApplicationDetailsViewProps, 'application' | 'onOpenDocument' | 'onRetry'> & {
