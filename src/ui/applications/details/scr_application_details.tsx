@@ -64,8 +64,28 @@ export function ApplicationDetailsScreen(props: ApplicationDetailsScreenProps) {
       dispatch({ type: 'ApplicationDetailsOpenDocument', scanIds: scan.scanIds, name: scan.name }),
     [dispatch],
   );
-  // The bar above does not change with the details.
+  // The bars above do not change with the details, so a tab tap does not draw them again.
   const appBar = useMemo(() => <TavrinAppBar />, []);
+  const { canGoBack, onBack } = props;
+  const backBar = useMemo(
+    () => (
+      <AppBar position="static" color="secondary" elevation={0}>
+        <Toolbar variant="dense">
+          {canGoBack && (
+            <IconButton
+              edge="start"
+              aria-label={t('detailsBack')}
+              onClick={onBack}
+              sx={{ color: 'primary.contrastText' }}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+    ),
+    [canGoBack, onBack],
+  );
   // After the listener above subscribed.
   useEffect(() => {
     dispatch({ type: 'FetchApplicationDetailsRequested', id: idOf(props.id), tab: firstTab });
@@ -82,20 +102,7 @@ export function ApplicationDetailsScreen(props: ApplicationDetailsScreenProps) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       {appBar}
-      <AppBar position="static" color="secondary" elevation={0}>
-        <Toolbar variant="dense">
-          {props.canGoBack && (
-            <IconButton
-              edge="start"
-              aria-label={t('detailsBack')}
-              onClick={props.onBack}
-              sx={{ color: 'primary.contrastText' }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+      {backBar}
       <Box
         component="main"
         aria-busy={busy}

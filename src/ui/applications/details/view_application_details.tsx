@@ -45,20 +45,30 @@ export const ApplicationDetailsView = memo(function ApplicationDetailsView(
   const drawnAhead = useIdleSteps(count - 1, true, panels);
   const [firstTab] = useState(state.tab);
   const drawn = (index: number) => index === state.tab || drawnAhead >= aheadRank(index, firstTab);
+  const { canSendSms, userId } = props;
+  // Drawn once: a tab tap draws only the bar and flips the panels.
+  const tile = useMemo(
+    () => (
+      <>
+        <Box sx={{ pt: 1 }}>
+          <ApplicationExpandableTile
+            application={application}
+            canSendSms={canSendSms}
+            hideActions
+            role={role}
+            userId={userId}
+            showComment={false}
+            initiallyExpanded
+          />
+        </Box>
+        <Box sx={{ height: 32 }} />
+      </>
+    ),
+    [application, canSendSms, role, userId],
+  );
   return (
     <Box sx={{ pb: 2 }}>
-      <Box sx={{ pt: 1 }}>
-        <ApplicationExpandableTile
-          application={application}
-          canSendSms={props.canSendSms}
-          hideActions
-          role={role}
-          userId={props.userId}
-          showComment={false}
-          initiallyExpanded
-        />
-      </Box>
-      <Box sx={{ height: 32 }} />
+      {tile}
       <DetailsTabBar
         titles={titles}
         selected={state.tab}
