@@ -32,7 +32,9 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
     // The wizard stores its first draft, with every record type, before it shows its first step.
     hive().types.loadAll() ?? Promise.resolve(),
   ],
-  applicationDetails: () => [pageOf(ApplicationDetailsRoute)],
+  // pdf.js and its worker too: on a slow network their half megabyte takes longer to arrive than
+  // an agent takes from the details to a document.
+  applicationDetails: () => [pageOf(ApplicationDetailsRoute), warmPdfView()],
   documentView: () => [warmPdfView()],
 };
 
