@@ -8,6 +8,7 @@ import { CalculatorRoute } from './ui/calculator/routes';
 import { MainRoute } from './ui/main/routes';
 import { warmPdfView } from './ui/pdf/routes';
 import type { WarmScreens } from './ui/shared/warm_ahead';
+import { withLowPriorityPreloads } from './ui/shared/warm_ahead_priority';
 
 const pageOf = (route: RouteClass<never, unknown, unknown>): Promise<unknown> =>
   warmPage(route.declaration.page);
@@ -36,7 +37,41 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
   documentView: () => [warmPdfView()],
 };
 
-/** Starts fetching the code of `screens`; settles when it is all in, or at the first failure. */
+/**
+ * What is fetched once a group is in and the page is next idle: the applications list, the menu's
+ * most used entry, follows the menu's own code, so that it is in by the time the menu is drawn.
+ * Waiting for the idle moment lets the menu's first render send its reads before. A failure here
+ * is left to the menu's own warm, which asks for the list again.
+ */
+const AFTER: Partial<Record<WarmScreens, () => readonly Promise<unknown>[]>> = {
+  mainMenu: () => [pageOf(ApplicationsRoute)],
+};
+
+/** Longest wait for an idle moment before fetching anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve);
+    }
+  });
+}
+
+/**
+ * Starts fetching the code of `screens`, after whatever the shown screen asks for; settles when it
+ * is all in, or at the first failure.
+ */
 export function fetchScreenCode(screens: WarmScreens): Promise<unknown> {
-  return Promise.all(SCREEN_CODE[screens]());
+  const code = Promise.all(withLowPriorityPreloads(SCREEN_CODE[screens]));
+  const after = AFTER[screens];
+  if (after) {
+    code
+      .then(nextIdle)
+      .then(() => Promise.all(withLowPriorityPreloads(after)))
+      .catch(() => undefined);
+  }
+  return code;
 }
