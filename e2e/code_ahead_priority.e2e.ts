@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { mainMenuEntry, signInAgent } from './harness/sign_in';
 
-test('code fetched ahead is asked at low priority, after the reads of the screen shown', async ({ page }) => {
+test('the menu entries’ code is fetched ahead at low priority, after the reads of the screen shown', async ({
+  page,
+}) => {
   const priorities = new Map<string, string>();
   const cdp = await page.context().newCDPSession(page);
   cdp.on('Network.requestWillBeSent', ({ request }) => {
@@ -19,6 +21,6 @@ test('code fetched ahead is asked at low priority, after the reads of the screen
   await mainMenuEntry(page).click();
   await expect(page.getByTestId('application-tile').first()).toBeVisible();
   expect(fetched('/api_v2/applications')).toBe('High');
-  // The details' code, while the list is shown.
-  await expect.poll(() => fetched('/assets/page_application_details')).toBe('Low');
+  // The details' few files, while the list is shown, go before the menu's still queued.
+  await expect.poll(() => fetched('/assets/page_application_details')).toBe('High');
 });

@@ -44,8 +44,23 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
  * is left to the menu's own warm, which asks for the list again.
  */
 const AFTER: Partial<Record<WarmScreens, () => readonly Promise<unknown>[]>> = {
-  mainMenu: () => [pageOf(ApplicationsRoute)],
+  // The face after the code: a font is asked at the highest priority.
+  mainMenu: () => [pageOf(ApplicationsRoute).then(boldFace)],
 };
+
+const CYRILLIC_LETTER = String.fromCodePoint(0x416);
+
+/** The bold face of the list's tiles, so it is not swapped in under the agent's first taps there. */
+function boldFace(): Promise<unknown> {
+  return globalThis.document?.fonts?.load('700 16px Roboto', CYRILLIC_LETTER) ?? Promise.resolve();
+}
+
+/**
+ * The groups asked at low priority: many files each, asked while the PIN's or the menu's own reads
+ * are out, which must not queue behind them. The details' and the document view's few files are
+ * asked from a list or details page already drawn, and go before those still queued.
+ */
+const LOW_PRIORITY: ReadonlySet<WarmScreens> = new Set<WarmScreens>(['mainMenu', 'menuEntries']);
 
 /** Longest wait for an idle moment before fetching anyway. */
 const IDLE_TIMEOUT_MS = 1000;
@@ -65,7 +80,8 @@ function nextIdle(): Promise<void> {
  * is all in, or at the first failure.
  */
 export function fetchScreenCode(screens: WarmScreens): Promise<unknown> {
-  const code = Promise.all(withLowPriorityPreloads(SCREEN_CODE[screens]));
+  const start = SCREEN_CODE[screens];
+  const code = Promise.all(LOW_PRIORITY.has(screens) ? withLowPriorityPreloads(start) : start());
   const after = AFTER[screens];
   if (after) {
     code
