@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { mainMenuEntry, signInAgent } from './harness/sign_in';
 
-test('the list’s code is fetched while the menu is shown, and a failed fetch is made again when the list opens', async ({
+test('the list’s code is fetched ahead of the menu’s entry, and a failed fetch is made again by the time the list draws', async ({
   page,
 }) => {
   const listCode: string[] = [];
@@ -13,10 +13,10 @@ test('the list’s code is fetched while the menu is shown, and a failed fetch i
     else await route.continue();
   });
   await signInAgent(page, { pin: '1357' });
-  await expect.poll(() => listCode.length).toBe(1);
+  await expect.poll(() => listCode.length).toBeGreaterThan(0);
   await mainMenuEntry(page).click();
   await expect(page.getByTestId('application-tile').first()).toBeVisible();
-  expect(listCode).toHaveLength(2);
+  expect(listCode.length).toBeGreaterThanOrEqual(2);
 });
 
 test('the main menu’s code, with the services it loads, is fetched while the PIN is chosen', async ({

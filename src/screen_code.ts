@@ -8,6 +8,7 @@ import { CalculatorRoute } from './ui/calculator/routes';
 import { MainRoute } from './ui/main/routes';
 import { warmPdfView } from './ui/pdf/pdf_warm';
 import type { WarmScreens } from './ui/shared/warm_ahead';
+import { withLowPriorityPreloads } from './ui/shared/warm_ahead_priority';
 
 const pageOf = (route: RouteClass<never, unknown, unknown>): Promise<unknown> =>
   warmPage(route.declaration.page);
@@ -38,7 +39,57 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
   documentView: () => [warmPdfView()],
 };
 
-/** Starts fetching the code of `screens`; settles when it is all in, or at the first failure. */
+/**
+ * What is fetched once a group is in and the page is next idle: the applications list, the menu's
+ * most used entry, follows the menu's own code, so that it is in by the time the menu is drawn.
+ * Waiting for the idle moment lets the menu's first render send its reads before. A failure here
+ * is left to the menu's own warm, which asks for the list again.
+ */
+const AFTER: Partial<Record<WarmScreens, () => readonly Promise<unknown>[]>> = {
+  // The face after the code: a font is asked at the highest priority.
+  mainMenu: () => [pageOf(ApplicationsRoute).then(boldFace)],
+};
+
+const CYRILLIC_LETTER = String.fromCodePoint(0x416);
+
+/** The bold face of the list's tiles, so it is not swapped in under the agent's first taps there. */
+function boldFace(): Promise<unknown> {
+  return globalThis.document?.fonts?.load('700 16px Roboto', CYRILLIC_LETTER) ?? Promise.resolve();
+}
+
+/**
+ * The groups asked at low priority: many files each, asked while the PIN's or the menu's own reads
+ * are out, which must not queue behind them. The details' and the document view's few files are
+ * asked from a list or details page already drawn, and go before those still queued.
+ */
+const LOW_PRIORITY: ReadonlySet<WarmScreens> = new Set<WarmScreens>(['mainMenu', 'menuEntries']);
+
+/** Longest wait for an idle moment before fetching anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve);
+    }
+  });
+}
+
+/**
+ * Starts fetching the code of `screens`, after whatever the shown screen asks for; settles when it
+ * is all in, or at the first failure.
+ */
 export function fetchScreenCode(screens: WarmScreens): Promise<unknown> {
-  return Promise.all(SCREEN_CODE[screens]());
+  const start = SCREEN_CODE[screens];
+  const code = Promise.all(LOW_PRIORITY.has(screens) ? withLowPriorityPreloads(start) : start());
+  const after = AFTER[screens];
+  if (after) {
+    code
+      .then(nextIdle)
+      .then(() => Promise.all(withLowPriorityPreloads(after)))
+      .catch(() => undefined);
+  }
+  return code;
 }

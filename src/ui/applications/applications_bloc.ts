@@ -185,9 +185,10 @@ export class ApplicationsBloc extends Bloc<ApplicationsEvent, ApplicationsState>
     let filtersShown = () => {};
     let pageAsked = false;
     try {
-      // Read once: the user does not change while the page is open.
-      this._role = await this._deps.auth.getRole();
-      this._userId = (await this._deps.auth.getUserIdInt()) ?? 0;
+      // Read once, together: the user does not change while the page is open.
+      const [role, userId] = await Promise.all([this._deps.auth.getRole(), this._deps.auth.getUserIdInt()]);
+      this._role = role;
+      this._userId = userId ?? 0;
       // The first page needs nothing of the banks, so both are asked for at once; the page is
       // still shown after the filters, in the order the screen has always drawn them.
       const banksRead = this._deps.banks.getBanks();

@@ -73,3 +73,45 @@ describe('the list’s first page and its banks', () => {
     },
   );
 });
+
+describe('the list’s first reads', () => {
+  it('asks for the role and the user id together, and for the page once the role is known', async () => {
+    const role = deferred<string | null>();
+    const userId = deferred<number | null>();
+    const asked: string[] = [];
+    const bloc = new ApplicationsBloc({
+      auth: {
+        getRole: () => (asked.push('role'), role.promise),
+        getUserIdInt: () => (asked.push('user id'), userId.promise),
+      },
+      applications: {
+        getApplications: (_page, filter) => {
+          asked.push(`page as ${filter.role ?? 'agent'}`);
+          return Promise.resolve({ results: [row({ id: 7 })], count: 1 });
+        },
+      },
+      push: {
+        getApplicationStatusStream: () => new Subject<ApplicationStatus>(),
+        addPushToken: () => Promise.resolve(),
+      },
+      banks: {
+        getBanks: () => Promise.resolve([]),
+        getBankImageUrl: () => Promise.resolve(null),
+        knownBankImageUrl: () => null,
+      },
+      sign: { getSMSValidTill: () => null, getSmsUpdates: () => new Subject<boolean>() },
+      pullingEnabled: () => false,
+      visibility: { isVisible: () => true, subscribe: () => () => {} },
+      reportError: () => {},
+    });
+    bloc.add({ type: 'ApplicationsInitialPageRequested' });
+    await expect.poll(() => asked).toEqual(['role', 'user id']);
+    userId.resolve(101);
+    role.resolve('client');
+    await expect.poll(() => asked).toEqual(['role', 'user id', 'page as client']);
+    await expect
+      .poll(() => bloc.state)
+      .toMatchObject({ type: 'ApplicationsPageLoaded', role: 'client', userId: 101 });
+    await bloc.close();
+  });
+});

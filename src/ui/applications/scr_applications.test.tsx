@@ -265,4 +265,43 @@ describe('applications screen', () => {
       expect(screen.getByTestId('application-status')).toHaveTextContent('Отменена вручную'),
     );
   });
+
+  it('never draws the rows of an earlier start of the list once it starts over, while updates of drawn rows still come in', async () => {
+    const { statuses } = renderScreen({
+      role: 'agent',
+      list: (_page, filter) =>
+        filter.applicationIds
+          ? page([row({ id: 1, status: 'APPROVED' })])
+          : filter.filterBanks
+            ? page([row({ id: 7 }), row({ id: 8 })])
+            : page([row({ id: 1 }), row({ id: 2 })]),
+    });
+    const drawn: string[] = [];
+    const record = () => {
+      const ids = tiles()
+        .map((tile) => tile.getAttribute('data-application-id'))
+        .join(',');
+      if (drawn.at(-1) !== ids) drawn.push(ids);
+    };
+    const watcher = new MutationObserver(record);
+    watcher.observe(document.body, { subtree: true, childList: true, attributes: true });
+    try {
+      await waitFor(() => expect(tiles()).toHaveLength(2));
+      act(() => statuses.next({ id: 1, status: 'APPROVED', createdAt: 2 }));
+      await waitFor(() =>
+        expect(screen.getAllByTestId('application-status')[0]).toHaveTextContent('Одобрена'),
+      );
+      await userEvent.click(screen.getByRole('button', { name: 'Фильтры' }));
+      await userEvent.click(
+        within(screen.getByRole('group', { name: 'Банк' })).getByRole('button', { name: 'Бета' }),
+      );
+      await waitFor(() => expect(drawn.at(-1)).toBe('7,8'));
+      record();
+    } finally {
+      watcher.disconnect();
+    }
+    // Loading, the first rows, then the loading view of the new start and its rows: nothing between.
+    expect(drawn.filter((ids) => ids !== '').slice(-2)).toEqual(['1,2', '7,8']);
+    expect(drawn.slice(drawn.indexOf('1,2'))).toEqual(['1,2', '', '7,8']);
+  });
 });
