@@ -77,7 +77,12 @@ async function drawSignInPage(dir: string, executablePath: string): Promise<Draw
     return await page.evaluate(() => {
       const rules: string[] = [];
       for (const sheet of document.styleSheets) {
-        if (!(sheet.ownerNode instanceof HTMLElement) || sheet.ownerNode.dataset.emotion === undefined)
+        const owner = sheet.ownerNode;
+        // The style library's rules and the fixed rules of the page's light controls.
+        if (
+          !(owner instanceof HTMLElement) ||
+          (owner.dataset.emotion ?? owner.dataset.lightStyles) === undefined
+        )
           continue;
         for (const rule of sheet.cssRules) rules.push(rule.cssText);
       }
