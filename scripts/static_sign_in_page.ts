@@ -78,10 +78,10 @@ async function drawSignInPage(dir: string, executablePath: string): Promise<Draw
       const rules: string[] = [];
       for (const sheet of document.styleSheets) {
         const owner = sheet.ownerNode;
-        // The style library's rules and the fixed rules of the page's light controls.
+        // The style library's rules and the app's own fixed ones.
         if (
           !(owner instanceof HTMLElement) ||
-          (owner.dataset.emotion ?? owner.dataset.lightStyles) === undefined
+          (owner.dataset.emotion ?? owner.dataset.fixedStyles) === undefined
         )
           continue;
         for (const rule of sheet.cssRules) rules.push(rule.cssText);

@@ -1,4 +1,5 @@
-import { CssBaseline, type Theme } from '@mui/material';
+import CssBaseline from '@mui/material/CssBaseline';
+import type { Theme } from '@mui/material/styles';
 import { ThemeProvider } from './ui/shared/themes_provider';
 import {
   lazy,

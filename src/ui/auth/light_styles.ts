@@ -1,3 +1,4 @@
+import { installFixedStyles } from '../../shared/fixed_styles';
 import { brandBlue } from '../shared/themes_colours';
 
 /*
@@ -15,7 +16,7 @@ const FONT = 'font-family:Roboto,Helvetica,Arial,sans-serif;';
 const EASE_OUT = 'cubic-bezier(0,0,0.2,1)';
 const STANDARD = 'cubic-bezier(0.4,0,0.2,1)';
 
-export const LIGHT_CSS = [
+const LIGHT_CSS = [
   `.tvl-page{min-height:100dvh;display:flex;flex-direction:column;background-color:#fff}`,
   `.tvl-fill{flex:1 1 0%;display:flex;flex-direction:column}`,
   `.tvl-fill-white{flex:1 1 0%;min-height:0;display:flex;flex-direction:column;background-color:#fff}`,
@@ -70,14 +71,7 @@ export const LIGHT_CSS = [
   `.tvl-button.tvl-green:hover,.tvl-button.tvl-green:active{background-color:#43A047}`,
 ].join('');
 
-/** The attribute that marks the rules' style element, so the build's drawing of the page takes them along. */
-export const LIGHT_STYLES_ATTRIBUTE = 'data-light-styles';
-
-/** Puts the rules into the page once; a second call (another module instance in tests) finds them there. */
-export function installLightStyles(doc: Document | undefined = globalThis.document): void {
-  if (!doc || doc.head.querySelector(`style[${LIGHT_STYLES_ATTRIBUTE}]`)) return;
-  const style = doc.createElement('style');
-  style.setAttribute(LIGHT_STYLES_ATTRIBUTE, '');
-  style.textContent = LIGHT_CSS;
-  doc.head.appendChild(style);
+/** Puts the rules into the page once. */
+export function installLightStyles(): void {
+  installFixedStyles('sign-in', LIGHT_CSS);
 }
