@@ -53,6 +53,34 @@ function entrySizeReport(): Plugin {
 }
 
 /**
+ * The first page's style rules (the sign-in page's light controls, the spinner, the router's page
+ * holder) go into index.html itself: as files they would hold the first paint up for a request, and
+ * inside the scripts they would be script to load. The files stay, for chunks that name them.
+ */
+function inlineFirstPageCss(): Plugin {
+  return {
+    name: 'tavrin-inline-first-page-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            const css = String(asset.source);
+            return /<\/style/i.test(css) ? tag : `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
  * The demo document reader answers scans with sample documents; it is on for the dev server
  * (which runs with the demo server) and for builds made with DEMO_READER=1, and every other build
  * leaves it out entirely.
@@ -102,6 +130,7 @@ export default defineConfig({
   plugins: [
     react(),
     entrySizeReport(),
+    inlineFirstPageCss(),
     ocrAssets(),
     firstPage.plugin,
     themesWithoutCssVars(),

@@ -77,12 +77,7 @@ async function drawSignInPage(dir: string, executablePath: string): Promise<Draw
     return await page.evaluate(() => {
       const rules: string[] = [];
       for (const sheet of document.styleSheets) {
-        const owner = sheet.ownerNode;
-        // The style library's rules and the app's own fixed ones.
-        if (
-          !(owner instanceof HTMLElement) ||
-          (owner.dataset.emotion ?? owner.dataset.fixedStyles) === undefined
-        )
+        if (!(sheet.ownerNode instanceof HTMLElement) || sheet.ownerNode.dataset.emotion === undefined)
           continue;
         for (const rule of sheet.cssRules) rules.push(rule.cssText);
       }

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppRouter, StackPage, WillPopCallback } from './app_router';
-import { installFixedStyles } from '../shared/fixed_styles';
+import './app_router_view.css';
 import { DIALOG_MODAL_ROUTE, visiblePageIndexes } from './dialog_modal_route';
 import { NavigationContext, type AppNavigation } from './navigation_context';
 
@@ -65,15 +65,6 @@ export function AppRouterProvider({ router, children }: { router: AppRouter; chi
     </AppRouterContext.Provider>
   );
 }
-
-// Fixed rules rather than a styled box: the first page is drawn before the style library's components load.
-installFixedStyles(
-  'router',
-  '.tv-route-page{min-height:100%}' +
-    '@keyframes tv-enter-from-below{from{transform:translateY(100%)}to{transform:translateY(0)}}' +
-    '.tv-route-page.tv-enter-from-below{animation:tv-enter-from-below 225ms ease-out}' +
-    '@media (prefers-reduced-motion: reduce){.tv-route-page.tv-enter-from-below{animation:none}}',
-);
 
 /**
  * Draws the router's stack. Every page stays mounted; only the top one shows, with the page

@@ -7,10 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { installLightStyles } from './light_styles';
-
-// In place before the first render, so the first frame is drawn with its rules.
-installLightStyles();
+import './sign_in_light.css';
 
 const classes = (...names: (string | false | null | undefined)[]) => names.filter(Boolean).join(' ');
 

@@ -18,10 +18,8 @@ import {
   SignOutDialog,
   SmsCodeView,
 } from './later_views';
-import { installLightStyles } from './light_styles';
+import './sign_in_light.css';
 import { SIGN_IN_AGENT_TAB, SIGN_IN_CLIENT_TAB, SignInTabs } from './view_sign_in_tabs';
-
-installLightStyles();
 
 /** Where the agent sign-in's privacy link leads unless the build sets its own address. */
 export const DEFAULT_PRIVACY_POLICY_URL = 'https://tavrin.by/privacy-policy';

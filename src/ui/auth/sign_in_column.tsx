@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
-import { installLightStyles } from './light_styles';
-
-installLightStyles();
+import './sign_in_light.css';
 
 /** The sign-in pages' content: a column centred on the screen that scrolls when the keyboard is up. */
 export function SignInColumn({ children, px = 3 }: { children: ReactNode; px?: number }) {

@@ -1,4 +1,4 @@
-import { installFixedStyles } from '../../../shared/fixed_styles';
+import './state_loading.css';
 
 export interface LoadingIndicatorProps {
   /** Radius of the spinner in pixels. */
@@ -10,18 +10,8 @@ export interface LoadingIndicatorProps {
 // The iOS spinner's eight ticks, faintest first; the brightest leads clockwise.
 const TICK_OPACITIES = [47, 47, 47, 47, 72, 97, 122, 147].map((alpha) => alpha / 255);
 
-// The whole picture turns a tick at a time. A transform animation runs off the main thread, so a
-// page loading behind the spinner is not slowed by a repaint every frame. Fixed rules rather than
-// styled components: the first page draws the spinner before the style library's components load.
-installFixedStyles(
-  'loading',
-  [
-    `@keyframes tv-loading-turn{to{transform:rotate(360deg)}}`,
-    `.tv-loading-spinner{display:block;color:#757575;animation:tv-loading-turn 1s steps(${TICK_OPACITIES.length}) infinite}`,
-    `.tv-loading-frame{width:60px;height:60px;padding:12px;box-sizing:border-box;display:flex;align-items:center;justify-content:center;flex-shrink:0}`,
-    `.tv-loading-centre{display:flex;align-items:center;justify-content:center;width:100%;height:100%}`,
-  ].join(''),
-);
+// The whole picture turns a tick at a time (state_loading.css): a transform animation runs off the
+// main thread, so a page loading behind the spinner is not slowed by a repaint every frame.
 
 // Drawn in a radius-10 square and scaled; each tick runs from a third of the radius to the rim.
 const TICKS = TICK_OPACITIES.map((opacity, index) => (
