@@ -2,7 +2,7 @@ import { browserLocalDatabase } from './platform/local_database_browser';
 import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CodegenLoader } from './generated/translations';
-import { closeHive, initHive } from './domain/hive_adapters/hive';
+import { closeHive, initHive, preloadEntryReader } from './domain/hive_adapters/hive';
 import { SessionLockBrowser } from './platform/session_lock_browser';
 import { FirebaseAnalyticsBrowser, ProductAnalyticsBrowser } from './platform/analytics_sinks_browser';
 import { CrashReportingBrowser } from './platform/crash_reporting_browser';
@@ -102,11 +102,13 @@ function pushMessaging(firebaseApp: FirebaseAppBrowser): PushMessaging {
 
 /**
  * A browser that holds the app's stored data may hold a session whose first page is the PIN: that
- * page's code is fetched alongside start-up there, and for a first-time visitor only with the first
- * input. A failed fetch is made again when the page opens.
+ * page's code, and the reader of the stored entries, are fetched alongside start-up there; for a
+ * first-time visitor the PIN page comes with the first input. A failed fetch is made again when needed.
  */
 function warmPinPageWhereStored(): void {
   const warm = () => {
+    // The stored entries' reader, which start-up would otherwise fetch with the first entry it reads.
+    preloadEntryReader();
     warmPage(PinCodeAskRoute.declaration.page).catch(() => undefined);
     // The PIN page's way to say that the next page's code could not be fetched.
     void loadErrorView();

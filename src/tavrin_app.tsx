@@ -1,6 +1,6 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import type { Theme } from '@mui/material/styles';
 import { ThemeProvider } from './ui/shared/themes_provider';
+import './tavrin_app.css';
 import {
   lazy,
   Suspense,
@@ -143,7 +143,6 @@ export function TavrinShell({ theme, session, onRetrySession, children }: Tavrin
   useStaticPageGone(shown.type);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <SnackbarProvider>
         <TapAwayKeyboard>
           <UpdateWidget>
