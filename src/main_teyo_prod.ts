@@ -33,6 +33,7 @@ import type { AppPlatform } from './service_tokens';
 import { TavrinApp } from './tavrin_app';
 import { endStoredSession } from './domain/auth/token_store';
 import { dropStaticPage } from './ui/shared/static_page';
+import { DatabaseUpdatingView } from './ui/shared/state/view_database_updating';
 import { warmPage } from './page_builders';
 import { PinCodeAskRoute } from './ui/auth/routes';
 import { loadErrorView } from './ui/shared/state/state_error_lazy';
@@ -182,16 +183,20 @@ async function main(): Promise<void> {
   // One tab owns the session; handing it over stops this tab after its writes are on disk.
   const sessionLock = new SessionLockBrowser();
   sessionLock.onHandOver(async () => {
-    const shown = loadTabTakenView().then((TabTakenView) => {
-      dropStaticPage();
-      root.render(
-        createElement(TabTakenView, {
-          theme: themeTeyoLightM3,
-          reason: 'stopped',
-          onContinue: () => sessionLock.takeOver().then(() => window.location.reload()),
-        }),
-      );
-    });
+    // The app goes at once, so nothing more is written here; the view saying why follows its code.
+    dropStaticPage();
+    root.render(createElement(DatabaseUpdatingView));
+    const shown = loadTabTakenView().then(
+      (TabTakenView) =>
+        root.render(
+          createElement(TabTakenView, {
+            theme: themeTeyoLightM3,
+            reason: 'stopped',
+            onContinue: () => sessionLock.takeOver().then(() => window.location.reload()),
+          }),
+        ),
+      () => showPlainStartupError(),
+    );
     await closeHive();
     await shown;
   });
