@@ -22,8 +22,17 @@ const proxy = {
 
 /** The sign-in page, shown first to a signed-out visitor; its lazily imported chunk loads before it is usable. */
 const FIRST_PAGE_MODULES = ['src/ui/auth/page_auth.tsx'];
-const GOAL_KB = 170;
-const CEILING_KB = 169;
+/**
+ * What a returning visitor's start needs beyond the first page: the PIN page, the stored entries'
+ * reader and the error view. Fetched with the entry where the browser holds stored data.
+ */
+const RETURNING_MODULES = [
+  'src/ui/auth/page_pin_code_ask.tsx',
+  'src/domain/hive_adapters/entry_reader.ts',
+  'src/ui/shared/state/state_error.tsx',
+];
+const GOAL_KB = 150;
+const CEILING_KB = 142.7;
 
 /** Prints the gzipped JavaScript loaded for the first page, so the figure is visible in every build. */
 function entrySizeReport(): Plugin {
@@ -53,6 +62,34 @@ function entrySizeReport(): Plugin {
 }
 
 /**
+ * The first page's style rules (the sign-in page's light controls, the spinner, the router's page
+ * holder) go into index.html itself: as files they would hold the first paint up for a request, and
+ * inside the scripts they would be script to load. The files stay, for chunks that name them.
+ */
+function inlineFirstPageCss(): Plugin {
+  return {
+    name: 'tavrin-inline-first-page-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            const css = String(asset.source);
+            return /<\/style/i.test(css) ? tag : `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
  * The demo document reader answers scans with sample documents; it is on for the dev server
  * (which runs with the demo server) and for builds made with DEMO_READER=1, and every other build
  * leaves it out entirely.
@@ -66,13 +103,20 @@ const DEMO_READER = process.env.DEMO_READER === '1' || !process.argv.includes('b
  * order) they arrive in one chunk that the entry loads at once. Later pages find it already loaded.
  * Collected once the module graph is known, before the chunks are made.
  */
-function firstPageChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+function firstPageChunk(): {
+  plugin: Plugin;
+  test: (id: string) => boolean;
+  returningTest: (id: string) => boolean;
+} {
   const members = new Set<string>();
+  // Likewise what a returning visitor's start needs beyond that, fetched with the entry there.
+  const returningMembers = new Set<string>();
   const plugin: Plugin = {
     name: 'tavrin-first-page-chunk',
     apply: 'build',
     buildEnd() {
       members.clear();
+      returningMembers.clear();
       const ids = [...this.getModuleIds()];
       const staticClosure = (starts: readonly string[]): Set<string> => {
         const seen = new Set<string>();
@@ -87,13 +131,14 @@ function firstPageChunk(): { plugin: Plugin; test: (id: string) => boolean } {
       };
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry === true);
       const fromEntry = staticClosure(entries);
-      const pages = ids.filter((id) =>
-        FIRST_PAGE_MODULES.some((page) => id.replace(/\\/g, '/').endsWith(`/${page}`)),
-      );
-      for (const id of staticClosure(pages)) if (!fromEntry.has(id)) members.add(id);
+      const named = (modules: readonly string[]) =>
+        ids.filter((id) => modules.some((page) => id.replace(/\\/g, '/').endsWith(`/${page}`)));
+      for (const id of staticClosure(named(FIRST_PAGE_MODULES))) if (!fromEntry.has(id)) members.add(id);
+      for (const id of staticClosure(named(RETURNING_MODULES)))
+        if (!fromEntry.has(id) && !members.has(id)) returningMembers.add(id);
     },
   };
-  return { plugin, test: (id) => members.has(id) };
+  return { plugin, test: (id) => members.has(id), returningTest: (id) => returningMembers.has(id) };
 }
 
 const firstPage = firstPageChunk();
@@ -102,10 +147,11 @@ export default defineConfig({
   plugins: [
     react(),
     entrySizeReport(),
+    inlineFirstPageCss(),
     ocrAssets(),
     firstPage.plugin,
     themesWithoutCssVars(),
-    staticSignInPage(),
+    staticSignInPage(RETURNING_MODULES),
   ],
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(pkg.name),
@@ -119,7 +165,19 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'page_auth', test: firstPage.test }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'page_auth', test: firstPage.test },
+            // Only its own members: what they import from the entry's chunks stays there.
+            {
+              name: 'page_returning',
+              test: firstPage.returningTest,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
     },
   },
 });

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import type { Plugin } from 'vite';
+import { firstPageFiles, type BundleLike } from './bench_first_page.ts';
 
 /** The id of the drawn page's holder; src/ui/shared/static_page.ts removes it once the app has drawn. */
 const STATIC_PAGE_ID = 'static-page';
@@ -96,17 +97,33 @@ async function drawSignInPage(dir: string, executablePath: string): Promise<Draw
 interface EntryFiles {
   readonly entry: string;
   readonly preloads: readonly string[];
+  /** Fetched with the entry for a browser that holds stored data (the PIN page, say); absolute paths. */
+  readonly returning: readonly string[];
 }
 
 const ENTRY_TAG = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
 const PRELOAD_TAG = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
 /** Takes the entry's script and preload tags out of the page, for the start-up script to add. */
-function takeEntryTags(html: string): { html: string; files: EntryFiles } | null {
+function takeEntryTags(
+  html: string,
+  returning: readonly string[],
+): { html: string; files: EntryFiles } | null {
   const entry = ENTRY_TAG.exec(html)?.[1];
   if (!entry) return null;
   const preloads = [...html.matchAll(PRELOAD_TAG)].map((match) => match[1]!);
-  return { html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, ''), files: { entry, preloads } };
+  return {
+    html: html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, ''),
+    files: { entry, preloads, returning },
+  };
+}
+
+/** The chunks the modules need beyond the entry's own: the browser fetches them ahead for a returning visitor. */
+function returningFiles(bundle: BundleLike, modules: readonly string[], base: string): string[] {
+  const entry = new Set(firstPageFiles(bundle, []).files);
+  return firstPageFiles(bundle, modules)
+    .files.filter((file) => !entry.has(file))
+    .map((file) => `${base}${file}`);
 }
 
 /**
@@ -120,16 +137,19 @@ function takeEntryTags(html: string): { html: string; files: EntryFiles } | null
 function startScript(paths: readonly string[], files: EntryFiles): string {
   return `(function () {
   var started = false;
-  function start() {
-    if (started) return;
-    started = true;
-    ${JSON.stringify(files.preloads)}.forEach(function (href) {
+  function preload(hrefs) {
+    hrefs.forEach(function (href) {
       var link = document.createElement('link');
       link.rel = 'modulepreload';
       link.crossOrigin = 'anonymous';
       link.href = href;
       document.head.appendChild(link);
     });
+  }
+  function start() {
+    if (started) return;
+    started = true;
+    preload(${JSON.stringify(files.preloads)});
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = 'anonymous';
@@ -150,7 +170,12 @@ function startScript(paths: readonly string[], files: EntryFiles): string {
     // A slow answer (or a hidden tab, which draws no frames) does not hold the app up.
     setTimeout(start, ${START_LATEST_MS});
     indexedDB.databases().then(function (found) {
-      if (found.length > 0 || started || document.documentElement.hasAttribute('data-app-drawn')) return start();
+      if (found.length > 0) {
+        start();
+        // Stored data may hold a session whose PIN page opens first: its code comes after the entry's.
+        return preload(${JSON.stringify(files.returning)});
+      }
+      if (started || document.documentElement.hasAttribute('data-app-drawn')) return start();
       document.body.appendChild(template.content.cloneNode(true));
       requestAnimationFrame(function () {
         setTimeout(start, 0);
@@ -206,11 +231,14 @@ function staticPageHtml(drawn: DrawnPage, files: EntryFiles): string {
 /**
  * After the build, draws the sign-in page in Chromium and puts it into index.html, so a first-time
  * visitor sees the page at once rather than after the scripts have loaded and run. The app draws
- * the same page in its place. Without a Chromium the build goes on without it.
+ * the same page in its place. Without a Chromium the build goes on without it. The chunks of
+ * `returningModules` (the PIN page, say) are fetched with the entry where the browser holds stored data.
  */
-export function staticSignInPage(): Plugin {
+export function staticSignInPage(returningModules: readonly string[] = []): Plugin {
   let outDir = '';
+  let base = '/';
   let writes = true;
+  let returning: string[] = [];
   return {
     name: 'tavrin-static-sign-in-page',
     apply: 'build',
@@ -218,7 +246,11 @@ export function staticSignInPage(): Plugin {
       outDir = config.build.outDir.startsWith('/')
         ? config.build.outDir
         : join(config.root, config.build.outDir);
+      base = config.base;
       writes = config.build.write !== false;
+    },
+    generateBundle(_options, bundle) {
+      returning = returningFiles(bundle, returningModules, base);
     },
     async closeBundle() {
       const index = join(outDir, 'index.html');
@@ -240,7 +272,7 @@ export function staticSignInPage(): Plugin {
       // "</script" or "</template" in a drawn text would end the block early; the page has none.
       if (/<\/(script|template|style)/i.test(drawn.markup + drawn.rules.join('')))
         this.error('the drawn sign-in page holds a closing script or template tag');
-      const taken = takeEntryTags(html);
+      const taken = takeEntryTags(html, returning);
       if (!taken) {
         this.warn(
           'index.html has no entry script tag of the expected form: it goes without the drawn sign-in page',

@@ -2,9 +2,8 @@ import { browserLocalDatabase } from './platform/local_database_browser';
 import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CodegenLoader } from './generated/translations';
-import { closeHive, initHive } from './domain/hive_adapters/hive';
+import { closeHive, initHive, preloadEntryReader } from './domain/hive_adapters/hive';
 import { SessionLockBrowser } from './platform/session_lock_browser';
-import { TabTakenView } from './ui/shared/view_tab_taken';
 import { FirebaseAnalyticsBrowser, ProductAnalyticsBrowser } from './platform/analytics_sinks_browser';
 import { CrashReportingBrowser } from './platform/crash_reporting_browser';
 import { FirebaseAppBrowser } from './platform/firebase_app_browser';
@@ -32,9 +31,12 @@ import { themeTeyoDark, themeTeyoLightM3 } from './ui/shared/themes';
 import { AppScope, type UpdateFeedSettings } from './scope_app';
 import type { AppPlatform } from './service_tokens';
 import { TavrinApp } from './tavrin_app';
-import { StartupErrorView } from './ui/splash/view_startup_error';
 import { endStoredSession } from './domain/auth/token_store';
 import { dropStaticPage } from './ui/shared/static_page';
+import { DatabaseUpdatingView } from './ui/shared/state/view_database_updating';
+import { warmPage } from './page_builders';
+import { PinCodeAskRoute } from './ui/auth/routes';
+import { loadErrorView } from './ui/shared/state/state_error_lazy';
 
 const env = import.meta.env;
 
@@ -99,6 +101,36 @@ function pushMessaging(firebaseApp: FirebaseAppBrowser): PushMessaging {
   });
 }
 
+/**
+ * A browser that holds the app's stored data may hold a session whose first page is the PIN: that
+ * page's code, and the reader of the stored entries, are fetched alongside start-up there; for a
+ * first-time visitor the PIN page comes with the first input. A failed fetch is made again when needed.
+ */
+function warmPinPageWhereStored(): void {
+  const warm = () => {
+    // The stored entries' reader, which start-up would otherwise fetch with the first entry it reads.
+    preloadEntryReader();
+    warmPage(PinCodeAskRoute.declaration.page).catch(() => undefined);
+    // The PIN page's way to say that the next page's code could not be fetched.
+    void loadErrorView();
+  };
+  try {
+    const store = window.indexedDB as IDBFactory | undefined;
+    if (typeof store?.databases !== 'function') return warm();
+    store.databases().then((found) => {
+      if (found.length > 0) warm();
+    }, warm);
+  } catch {
+    // A browser that refuses the database: start-up meets that and says so.
+    warm();
+  }
+}
+
+/** The view of a tab that is not the session's, fetched only when another tab holds the session. */
+function loadTabTakenView() {
+  return import('./ui/shared/view_tab_taken').then((m) => m.TabTakenView);
+}
+
 function mount(): Root {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -107,6 +139,7 @@ function mount(): Root {
 
 async function main(): Promise<void> {
   new FlavorConfig(Flavor.teyo, env.VITE_APPCAST_URL ?? '', env.VITE_APPSFLYER_DEV_KEY ?? '');
+  warmPinPageWhereStored();
 
   const firebaseApp = new FirebaseAppBrowser();
   const secureStorage = new SecureStorageBrowser();
@@ -150,15 +183,22 @@ async function main(): Promise<void> {
   // One tab owns the session; handing it over stops this tab after its writes are on disk.
   const sessionLock = new SessionLockBrowser();
   sessionLock.onHandOver(async () => {
+    // The app goes at once, so nothing more is written here; the view saying why follows its code.
     dropStaticPage();
-    root.render(
-      createElement(TabTakenView, {
-        theme: themeTeyoLightM3,
-        reason: 'stopped',
-        onContinue: () => sessionLock.takeOver().then(() => window.location.reload()),
-      }),
+    root.render(createElement(DatabaseUpdatingView));
+    const shown = loadTabTakenView().then(
+      (TabTakenView) =>
+        root.render(
+          createElement(TabTakenView, {
+            theme: themeTeyoLightM3,
+            reason: 'stopped',
+            onContinue: () => sessionLock.takeOver().then(() => window.location.reload()),
+          }),
+        ),
+      () => showPlainStartupError(),
     );
     await closeHive();
+    await shown;
   });
 
   await runner({
@@ -175,13 +215,18 @@ async function main(): Promise<void> {
       initDatabase: () => initHive(browserLocalDatabase),
       claimSession: () =>
         claimSession(sessionLock, (continueHere) => {
-          dropStaticPage();
-          root.render(
-            createElement(TabTakenView, {
-              theme: themeTeyoLightM3,
-              reason: 'waiting',
-              onContinue: continueHere,
-            }),
+          loadTabTakenView().then(
+            (TabTakenView) => {
+              dropStaticPage();
+              root.render(
+                createElement(TabTakenView, {
+                  theme: themeTeyoLightM3,
+                  reason: 'waiting',
+                  onContinue: continueHere,
+                }),
+              );
+            },
+            () => showPlainStartupError(),
           );
         }),
     },
@@ -221,13 +266,19 @@ async function main(): Promise<void> {
     showStartupError: (error) => {
       const found = startupRecovery(error, undefined, () => endStoredSession(secureStorage));
       const recovery = found && { messageKey: found.messageKey, onClear: found.clear };
-      dropStaticPage();
-      root.render(
-        createElement(
-          StrictMode,
-          null,
-          createElement(StartupErrorView, { theme: themeTeyoLightM3, recovery }),
-        ),
+      import('./ui/splash/view_startup_error').then(
+        ({ StartupErrorView }) => {
+          dropStaticPage();
+          root.render(
+            createElement(
+              StrictMode,
+              null,
+              createElement(StartupErrorView, { theme: themeTeyoLightM3, recovery }),
+            ),
+          );
+        },
+        // Without its code (the connection gone), the plain text rather than a page that answers nothing.
+        () => showPlainStartupError(),
       );
     },
   });

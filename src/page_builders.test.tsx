@@ -94,7 +94,7 @@ describe('pageBuilderOf', () => {
 
   it('draws a first page whose code is in at once, with neither the loading view nor the rest of the texts', async () => {
     const build = pageBuilderOf(PinCodeAskRoute.declaration);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await warmPage(PinCodeAskRoute.declaration.page);
     loadAllTexts.mockClear();
     render(<>{build(new PinCodeAskRoute())}</>);
     expect(screen.getByRole('heading', { name: 'Пин-код' })).toBeInTheDocument();

@@ -3,7 +3,7 @@ import type { LazyPage, RouteDeclaration } from './navigation/route_declaration'
 import type { PageBuilder, PageBuilderFactory } from './navigation/route_table';
 import { loadAllTexts, t } from './generated/translations';
 import { AuthRoute, PinCodeAskRoute } from './ui/auth/routes';
-import { ErrorView } from './ui/shared/state/state_error';
+import { LazyErrorView } from './ui/shared/state/state_error_lazy';
 import { LoadingView } from './ui/shared/state/state_loading';
 
 type PageComponent = ComponentType<{ route: Parameters<PageBuilder>[0] }>;
@@ -60,7 +60,7 @@ function readyView(declaration: RouteDeclaration): PageComponent | null {
 
 /**
  * Stands in for a page whose code could not be fetched (offline, mostly): says so with the error
- * view the entry holds, and fetches the code again on "Повторить".
+ * view, and fetches the code again on "Повторить".
  */
 function unloadedPage(declaration: RouteDeclaration): PageComponent {
   return function UnloadedPage({ route }) {
@@ -78,7 +78,8 @@ function unloadedPage(declaration: RouteDeclaration): PageComponent {
         () => setLoading(false),
       );
     };
-    return <ErrorView message={t('apiErrorNetworkError')} onRetry={retry} showToMain />;
+    // Fetched ahead with the first input or a stored session; otherwise the loading view until it is in.
+    return <LazyErrorView message={t('apiErrorNetworkError')} onRetry={retry} showToMain />;
   };
 }
 
@@ -104,8 +105,9 @@ function ChosenPage({
 
 /** The view of a declared route: its page, loaded when it first opens unless it was fetched ahead. */
 export const pageBuilderOf: PageBuilderFactory = (declaration: RouteDeclaration): PageBuilder => {
-  // Asked for at once; a failed fetch is made again when the page is shown.
-  if (FIRST_PAGES.has(declaration.page)) declaration.page().catch(() => undefined);
+  // Asked for at once; a failed fetch is made again when the page is shown. The PIN page is fetched
+  // by start-up only where a stored session may ask for it (see `warmPage`), not for every visitor.
+  if (declaration.page === AuthRoute.declaration.page) declaration.page().catch(() => undefined);
   return (route) => (
     <Suspense fallback={<LoadingView />}>
       <ChosenPage declaration={declaration} route={route} />

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../test/app_platform';
 import { TEST_PACKAGE_INFO } from './platform/package_info_memory';
-import { AppScope } from './scope_app';
+import { AppScope, hasUpdateFeed } from './scope_app';
 import { DocumentReaderServiceToken, AuthRestClientToken, UserSessionBlocToken } from './service_tokens';
 import type { Scope } from './shared/scope';
 import { useScope } from './ui/shared/scope_context';
@@ -65,5 +65,17 @@ describe('AppScope', () => {
     const provided = seen.at(-1)!;
     expect(provided.isClosed).toBe(false);
     expect(provided.get(UserSessionBlocToken).isClosed).toBe(false);
+  });
+});
+
+describe('hasUpdateFeed', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['  ', false],
+    ['https://feed.test/teyo.xml', true],
+  ])('for the feed address %j is %s', (appcastUrl, expected) => {
+    const feed = appcastUrl === undefined ? undefined : { appcastUrl, platform: 'web', storage: null };
+    expect(hasUpdateFeed(feed)).toBe(expected);
   });
 });

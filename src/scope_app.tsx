@@ -96,6 +96,11 @@ function createUpdaterService(
   });
 }
 
+/** Whether the build names an update feed; without one no update is ever offered. */
+export function hasUpdateFeed(feed: UpdateFeedSettings | undefined): boolean {
+  return (feed?.appcastUrl.trim() ?? '') !== '';
+}
+
 // The platform's ports belong to whoever made the platform; this scope hands them on and leaves them open.
 const handedIn = { dispose: false } as const;
 
@@ -216,10 +221,12 @@ export function createAppScope({ platform, baseUrl, packageInfo, updateFeed }: A
       });
       bloc.add(UserSessionEvent.initRequired);
       const update = s.get(UpdateBlocToken);
-      // Started once the first page is drawn, so it does not hold that page up.
-      startAfterFirstPage(bloc, 'UserSessionInitializing', () => {
-        if (!update.isClosed) update.add(UpdateEvent.fetchUpdateInfo);
-      });
+      // Started once the first page is drawn, so it does not hold that page up. Without a feed there
+      // is nothing to offer, so the checker's code is not fetched at all.
+      if (hasUpdateFeed(updateFeed))
+        startAfterFirstPage(bloc, 'UserSessionInitializing', () => {
+          if (!update.isClosed) update.add(UpdateEvent.fetchUpdateInfo);
+        });
       return bloc;
     });
   return scope;

@@ -125,7 +125,8 @@ describe('the app shell', () => {
   it('shows the session error with a retry and no way to the main menu', async () => {
     const onRetry = vi.fn();
     renderApp({ type: 'UserSessionError', message: 'Сбой на сервере' }, onRetry);
-    expect(screen.getByText('Ошибка!')).toBeInTheDocument();
+    // Its code stays off the first page and arrives when it is first drawn.
+    expect(await screen.findByText('Ошибка!')).toBeInTheDocument();
     expect(screen.getByText('Сбой на сервере')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Главное меню' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));

@@ -1,5 +1,6 @@
-import { CssBaseline, type Theme } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { ThemeProvider } from './ui/shared/themes_provider';
+import './tavrin_app.css';
 import {
   lazy,
   Suspense,
@@ -24,10 +25,12 @@ import { useScoped } from './ui/shared/scope_context';
 import { useBlocState } from './ui/shared/bloc_hooks';
 import { SnackbarProvider } from './ui/shared/snackbar';
 import { dropStaticPage } from './ui/shared/static_page';
-import { ErrorView } from './ui/shared/state/state_error';
+import { LazyErrorView, loadErrorView } from './ui/shared/state/state_error_lazy';
 import { DatabaseUpdatingView } from './ui/shared/state/view_database_updating';
 import { TapAwayKeyboard } from './ui/shared/tap_away';
 import { UpdateWidget } from './ui/update/view_update';
+import { warmPage } from './page_builders';
+import { PinCodeAskRoute } from './ui/auth/routes';
 
 // The signed-in services (and what they import: the REST models, decimal.js) are not needed to sign in,
 // so they stay out of the first page. The first key or tap starts loading them, well before sign-in ends.
@@ -55,6 +58,13 @@ function usePreloadOnFirstInput(): void {
   // Start-up only reads: the database's writer comes with the first input too, or with a write before
   // that. A failed load is tried again by the first write.
   useEffect(() => onFirstInput(() => void loadEntryWriter()?.catch(() => undefined)), []);
+  // A failure's view, so that it can be shown even when the connection is gone by then.
+  useEffect(() => onFirstInput(() => void loadErrorView()), []);
+  // The PIN page follows a sign-in begun now (or a lock later); start-up fetched it already where stored data was.
+  useEffect(
+    () => onFirstInput(() => void warmPage(PinCodeAskRoute.declaration.page).catch(() => undefined)),
+    [],
+  );
 }
 
 /** The content the session state chooses: the start-up view, the user scope around the pages, or an error. */
@@ -77,7 +87,11 @@ export function SessionContent({
         </Suspense>
       );
     case 'UserSessionError':
-      return <ErrorView message={session.message} onRetry={onRetry} showToMain={false} />;
+      return (
+        <Suspense fallback={<DatabaseUpdatingView />}>
+          <LazyErrorView message={session.message} onRetry={onRetry} showToMain={false} />
+        </Suspense>
+      );
     default:
       return <>{children ?? null}</>;
   }
@@ -129,7 +143,6 @@ export function TavrinShell({ theme, session, onRetrySession, children }: Tavrin
   useStaticPageGone(shown.type);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <SnackbarProvider>
         <TapAwayKeyboard>
           <UpdateWidget>

@@ -1,5 +1,3 @@
-import { keyframes } from '@mui/material/styles';
-import Box from '@mui/material/Box';
 import {
   createContext,
   lazy,
@@ -13,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppRouter, StackPage, WillPopCallback } from './app_router';
+import './app_router_view.css';
 import { DIALOG_MODAL_ROUTE, visiblePageIndexes } from './dialog_modal_route';
 import { NavigationContext, type AppNavigation } from './navigation_context';
 
@@ -67,11 +66,6 @@ export function AppRouterProvider({ router, children }: { router: AppRouter; chi
   );
 }
 
-const enterFromBelow = keyframes`
-  from { transform: translateY(100%); }
-  to { transform: translateY(0); }
-`;
-
 /**
  * Draws the router's stack. Every page stays mounted; only the top one shows, with the page
  * below a modal dialog still visible behind its barrier.
@@ -106,19 +100,13 @@ export function AppRouterStack() {
               </Dialog>
             </Suspense>
           ) : (
-            <Box
+            <div
               hidden={!visible.has(i)}
               data-route={page.route.routeName}
-              sx={{
-                minHeight: '100%',
-                ...(page.entry.fullscreenDialog && {
-                  animation: `${enterFromBelow} 225ms ease-out`,
-                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-                }),
-              }}
+              className={page.entry.fullscreenDialog ? 'tv-route-page tv-enter-from-below' : 'tv-route-page'}
             >
               <PageView page={page} canPop={pages.length > 1} />
-            </Box>
+            </div>
           )}
         </PageContext.Provider>
       ))}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { HiveReadError, HiveWriteError } from './hive_errors';
-import { decodeEntry } from './entry_codec';
+import { decodeEntry } from './entry_reader';
 import { encodeEntry } from './entry_writer';
 import { decodeValue, encodeValue, fromHex, hex } from './test_helpers';
 import { TypeRegistry } from './type_adapter';

@@ -8,7 +8,8 @@ import type { KeyValueStore, LocalDatabasePorts, StoreEntry, StoreKey } from '..
 import { logger } from '../../shared/logger';
 import { LoadOnce } from '../../shared/load_once';
 import { Box, type BoxStorage } from './box';
-import { decodeEntry, type BoxKey } from './entry_codec';
+import type { BoxKey } from './entry_codec';
+import type * as EntryReader from './entry_reader';
 import type { encodeEntry as EncodeEntry } from './entry_writer';
 import { HiveReadError, HiveUnreadableBoxError } from './hive_errors';
 import { LazyTypeRegistry, type LoadFullRegistry } from './type_registry_loader';
@@ -70,6 +71,17 @@ const entryWriter = new LoadOnce(() =>
  */
 export function loadEntryWriter(): Promise<void> | null {
   return encodeEntry ? null : entryWriter.get();
+}
+
+const entryReader = new LoadOnce(() => import('./entry_reader'));
+
+/**
+ * Starts loading the reading half of the entry codec (with the session's record adapters), which
+ * start-up otherwise fetches with the first stored entry it reads: for a browser that holds stored
+ * data, so that its start does not wait for the fetch. A failed load is tried again by the first read.
+ */
+export function preloadEntryReader(): void {
+  entryReader.get().catch(() => undefined);
 }
 
 /** A value met before the entry writer loaded; the box holds the change until it has. */
@@ -147,7 +159,13 @@ class EncryptedBoxStorage implements BoxStorage {
   }
 
   loadEncoding(): Promise<void> | null {
-    return loadEntryWriter() ?? this._types.loadAll();
+    return loadEntryWriter() ?? this._loadSessionTypes() ?? this._types.loadAll();
+  }
+
+  /** The session's adapters come with the entry reader; null once they are in. */
+  private _loadSessionTypes(): Promise<void> | null {
+    if (this._types.hasSessionTypes) return null;
+    return entryReader.get().then((reader) => this._types.withReader(reader.registerSessionAdapters));
   }
 
   async put(key: BoxKey, entry: Uint8Array): Promise<void> {
@@ -202,13 +220,15 @@ class EncryptedBoxStorage implements BoxStorage {
 
   /** An entry the built-in adapters cannot read is read again once every adapter is loaded. */
   private async _decode(plain: Uint8Array): Promise<{ key: BoxKey; value: unknown }> {
+    const reader: typeof EntryReader = await entryReader.get();
+    this._types.withReader(reader.registerSessionAdapters);
     try {
-      return decodeEntry(this._types.current, plain);
+      return reader.decodeEntry(this._types.current, plain);
     } catch (error) {
       const loading = this._types.loadAll();
       if (!loading) throw error;
       await loading;
-      return decodeEntry(this._types.current, plain);
+      return reader.decodeEntry(this._types.current, plain);
     }
   }
 

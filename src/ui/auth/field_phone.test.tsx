@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { filterPhoneDigits, PhoneField } from './field_phone';
+import { PhoneField } from './field_phone';
+import { filterPhoneDigits } from './phone_digits';
 
 describe('filterPhoneDigits', () => {
   it.each([

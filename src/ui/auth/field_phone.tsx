@@ -1,18 +1,8 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import type { KeyboardEventHandler, Ref } from 'react';
-import * as Validators from '../../domain/validators_static/sign_in_validators';
+import { filterPhoneDigits } from './phone_digits';
 import { t } from '../../generated/translations';
 import { OutlinedField } from '../shared/field_outlined';
-
-const phoneLength = 9;
-
-/** Keeps only what the phone field accepts: digits, at most nine. */
-export function filterPhoneDigits(text: string): string {
-  return [...text]
-    .filter((char) => Validators.charNumberOnly.test(char))
-    .join('')
-    .slice(0, phoneLength);
-}
 
 export interface PhoneFieldProps {
   /** The nine digits after "+375". */

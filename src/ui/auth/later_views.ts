@@ -39,3 +39,6 @@ export const SmsCodeView = laterView('SmsCodeView');
 export const PinCodeCreateIlvoView = laterView('PinCodeCreateIlvoView');
 export const PasswordResetRequestTeyoView = laterView('PasswordResetRequestTeyoView');
 export const PasswordUpdateTeyoView = laterView('PasswordUpdateTeyoView');
+export const AuthBackButton = laterView('AuthBackButton');
+export const AuthSignOutButton = laterView('AuthSignOutButton');
+export const SignOutDialog = laterView('SignOutDialog');

@@ -8,11 +8,9 @@ import {
   PinServiceToken,
   SignInRoutesToken,
   SmsSignInCacheToken,
-  UserSessionBlocToken,
 } from '../../service_tokens';
 import { useScoped } from '../shared/scope_context';
 import { useReportError } from '../shared/use_report_error';
-import { useWarmAhead } from '../shared/warm_ahead';
 import { BrowserService } from '../../shared/browser_service';
 import type { DocumentReaderService } from '../../domain/scanner/document_reader_service';
 import type { AuthBlocDeps, IdPageScanner, ScannedField, SignInAuth } from './auth_bloc';
@@ -22,7 +20,6 @@ import type { PinService } from '../../domain/auth/pin_service';
 import type { SmsSignInCache } from '../../domain/auth/sms_sign_in_cache';
 import type { AuthRouteArgs } from './routes';
 import { AuthScreen } from './scr_auth';
-import { PinCodeAskScreen } from './scr_pin_code_ask';
 
 const PERSONAL_NUMBER: ScannedField = { apiFieldName: 'doc_personal_number' };
 
@@ -77,11 +74,4 @@ export function AuthPage({ route }: { route: AppRoute<AuthRouteArgs> }) {
     [auth, router, routes, reader, reportError],
   );
   return <AuthScreen passwordResetCode={route.args.passwordResetCode} deps={deps} browser={browser} />;
-}
-
-/** The PIN prompt after inactivity, answered by the session controller. */
-export function PinCodeAskPage() {
-  const session = useScoped(UserSessionBlocToken);
-  useWarmAhead('mainMenu');
-  return <PinCodeAskScreen session={session} />;
 }

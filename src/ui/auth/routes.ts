@@ -34,7 +34,7 @@ export const PinCodeAskRoute = declareRoute()({
   title: 'screenTitlePinCodeAsk',
   guarded: false,
   clientAllowed: true,
-  page: () => import('./page_auth').then((m) => m.PinCodeAskPage),
+  page: () => import('./page_pin_code_ask').then((m) => m.PinCodeAskPage),
   args: (): undefined => undefined,
   fromPath: () => undefined,
 });

@@ -1,11 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Logout from '@mui/icons-material/Logout';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { t } from '../../generated/translations';
 import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/bloc_hooks';
 import { onFirstInput } from '../shared/first_input';
 import { dropStaticPage } from '../shared/static_page';
@@ -14,15 +7,18 @@ import { LoadingIndicator } from '../shared/state/state_loading';
 import { AuthBloc, type AuthBlocDeps } from './auth_bloc';
 import type { AuthSend } from './auth_event';
 import { isAuthActionFinished, type AuthActionFinished, type AuthState } from './auth_state';
-import { SignOutDialog } from '../shared/dlg_sign_out';
 import {
+  AuthBackButton,
+  AuthSignOutButton,
   laterViewsLoaded,
   loadLaterViews,
   PasswordResetRequestTeyoView,
   PasswordUpdateTeyoView,
   PinCodeCreateIlvoView,
+  SignOutDialog,
   SmsCodeView,
 } from './later_views';
+import './sign_in_light.css';
 import { SIGN_IN_AGENT_TAB, SIGN_IN_CLIENT_TAB, SignInTabs } from './view_sign_in_tabs';
 
 /** Where the agent sign-in's privacy link leads unless the build sets its own address. */
@@ -91,39 +87,21 @@ function AuthScreenContent<R>({
     void browser.openUri(privacyPolicyUrl);
   };
 
+  // The states with a leading button draw only once the later views are in, so these draw at once.
   let leading = null;
   if (state.type === 'PasswordSetRequest' || state.type === 'PasswordResetRequest') {
-    leading = (
-      <IconButton
-        edge="start"
-        aria-label={t('cmnPrevStep')}
-        onClick={() => send({ type: 'AuthAgentRequested' })}
-        sx={{ color: 'secondary.contrastText' }}
-      >
-        <ArrowBack />
-      </IconButton>
-    );
+    leading = <AuthBackButton onClick={() => send({ type: 'AuthAgentRequested' })} />;
   } else if (state.type === 'AuthPinCodeCreate') {
-    leading = (
-      <IconButton
-        edge="start"
-        aria-label={t('authSignOut')}
-        onClick={() => setSignOutOpen(true)}
-        sx={{ color: '#FFFFFF' }}
-      >
-        <Logout />
-      </IconButton>
-    );
+    leading = <AuthSignOutButton onClick={() => setSignOutOpen(true)} />;
   }
 
+  // The frame is plain elements with fixed rules, like the first view inside it.
   return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <AppBar position="static" color="secondary" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>{leading}</Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+    <div className="tvl-page">
+      <header className="tvl-bar">
+        <div className="tvl-toolbar">{leading && <Suspense fallback={null}>{leading}</Suspense>}</div>
+      </header>
+      <main className="tvl-fill">
         <Suspense fallback={<CentredLoading />}>
           <AuthBodyView
             key={key}
@@ -133,13 +111,18 @@ function AuthScreenContent<R>({
             onPrivacyPolicyPressed={openPrivacyPolicy}
           />
         </Suspense>
-      </Box>
-      <SignOutDialog
-        open={signOutOpen && state.type === 'AuthPinCodeCreate'}
-        onClose={() => setSignOutOpen(false)}
-        onYes={() => send({ type: 'LogOutRequested' })}
-      />
-    </Box>
+      </main>
+      {/* Its only state (the new PIN) needs the later views, so it is there from then on. */}
+      {laterViewsLoaded() && (
+        <Suspense fallback={null}>
+          <SignOutDialog
+            open={signOutOpen && state.type === 'AuthPinCodeCreate'}
+            onClose={() => setSignOutOpen(false)}
+            onYes={() => send({ type: 'LogOutRequested' })}
+          />
+        </Suspense>
+      )}
+    </div>
   );
 }
 
@@ -185,9 +168,9 @@ function useDrawnState(state: BodyState): BodyState {
 
 function CentredLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="tvl-centre">
       <LoadingIndicator radius={13} color="transparent" />
-    </Box>
+    </div>
   );
 }
 

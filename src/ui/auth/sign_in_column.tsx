@@ -1,31 +1,21 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { LogoTeyo } from '../shared/logos/logo_teyo';
+import './sign_in_light.css';
 
 /** The sign-in pages' content: a column centred on the screen that scrolls when the keyboard is up. */
 export function SignInColumn({ children, px = 3 }: { children: ReactNode; px?: number }) {
+  // Plain elements with fixed rules: the first view draws before the component library is in.
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
-      <Box
-        component="section"
-        sx={{
-          m: 'auto',
-          width: '100%',
-          maxWidth: 430,
-          px,
-          py: 3,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 2,
-        }}
+    <div className="tvl-scroll">
+      <section
+        className="tvl-column"
+        style={px === 3 ? undefined : { paddingLeft: px * 8, paddingRight: px * 8 }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+        <div className="tvl-logo">
           <LogoTeyo height={56} />
-        </Box>
+        </div>
         {children}
-      </Box>
-    </Box>
+      </section>
+    </div>
   );
 }

@@ -1,8 +1,3 @@
-import PhotoCamera from '@mui/icons-material/PhotoCamera';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import * as Validators from '../../domain/validators_static/sign_in_validators';
 import { t } from '../../generated/translations';
@@ -10,9 +5,9 @@ import { IdTextInputFormatter } from '../../shared/formatters/id_text_input_form
 import { collapsedAtEnd } from '../../shared/formatters/text_input_formatter';
 import type { AuthSend } from './auth_event';
 import { submitOnEnter, useFocusOnEnter } from './enter_key';
-import { PhoneField } from './field_phone';
+import { LightButton, LightField, LightIconButton, PhotoCameraIcon } from './light_controls';
+import { filterPhoneDigits } from './phone_digits';
 import { SignInColumn } from './sign_in_column';
-import { OutlinedField } from '../shared/field_outlined';
 
 export interface SignInClientViewProps {
   personalNumber?: string | null;
@@ -57,10 +52,11 @@ export function SignInClientView({
     send({ type: 'RequestSms', personalNumber, phone });
   };
 
+  // Drawn with the page's own light controls: the first frame needs none of the component library.
   return (
     <SignInColumn>
-      <Typography sx={{ textAlign: 'center' }}>{t('authClientSignInReason')}</Typography>
-      <OutlinedField
+      <p className="tvl-body1 tvl-centred-text">{t('authClientSignInReason')}</p>
+      <LightField
         label={t('applicationDocCode')}
         value={personalNumber}
         autoFocus
@@ -69,8 +65,7 @@ export function SignInClientView({
           setValidated(true);
         }}
         onKeyDown={focusNext}
-        error={shown(errors.personalNumber) !== null}
-        helperText={shown(errors.personalNumber)}
+        error={shown(errors.personalNumber)}
         htmlInput={{
           autoCapitalize: 'characters',
           autoCorrect: 'off',
@@ -78,43 +73,30 @@ export function SignInClientView({
           spellCheck: false,
         }}
         endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              edge="end"
-              aria-label={t('authScanDocument')}
-              onClick={() => send({ type: 'AuthScanRequested' })}
-            >
-              <PhotoCamera />
-            </IconButton>
-          </InputAdornment>
+          <LightIconButton label={t('authScanDocument')} onClick={() => send({ type: 'AuthScanRequested' })}>
+            <PhotoCameraIcon />
+          </LightIconButton>
         }
       />
-      <PhoneField
+      <LightField
+        label={t('applicationMobilePhone')}
         value={phone}
         inputRef={phoneInput}
-        onChange={(digits) => {
-          setPhone(digits);
+        onChange={(event) => {
+          setPhone(filterPhoneDigits(event.target.value));
           setValidated(true);
         }}
         onKeyDown={submitOnEnter(tryRequestSms)}
         error={shown(errors.phone)}
+        htmlInput={{ inputMode: 'tel', enterKeyHint: 'send', autoComplete: 'tel-national' }}
+        prefix="+375"
       />
-      <Button variant="contained" size="large" disabled={!formValid} onClick={tryRequestSms}>
+      <LightButton disabled={!formValid} onClick={tryRequestSms}>
         {t('authRequestSms')}
-      </Button>
-      <Button
-        variant="contained"
-        size="large"
-        onClick={() => send({ type: 'AuthAgentRequested' })}
-        sx={{
-          bgcolor: '#4CAF50',
-          color: '#FFFFFF',
-          border: 'none',
-          '&:hover': { bgcolor: '#43A047' },
-        }}
-      >
+      </LightButton>
+      <LightButton green onClick={() => send({ type: 'AuthAgentRequested' })}>
         {t('authSignInForAgent')}
-      </Button>
+      </LightButton>
     </SignInColumn>
   );
 }

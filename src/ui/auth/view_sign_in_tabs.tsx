@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { AuthSend } from './auth_event';
 import { SignInAgentTeyoView } from './later_views';
 import { SignInClientView } from './view_sign_in_client';
@@ -29,9 +28,7 @@ export function SignInTabs({
   onPrivacyPolicyPressed,
 }: SignInTabsProps) {
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <div className="tvl-fill-white">
       {tab === SIGN_IN_CLIENT_TAB ? (
         <SignInClientView personalNumber={personalNumber} phone={phone} send={send} />
       ) : (
@@ -42,6 +39,6 @@ export function SignInTabs({
           onPrivacyPolicyPressed={onPrivacyPolicyPressed}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -4,3 +4,5 @@ export { PasswordUpdateTeyoView } from './view_password_update_teyo';
 export { PinCodeCreateIlvoView } from './view_pin_code_create_ilvo';
 export { SignInAgentTeyoView } from './view_sign_in_agent';
 export { SmsCodeView } from './view_sms_code';
+export { AuthBackButton, AuthSignOutButton } from './view_auth_leading';
+export { SignOutDialog } from '../shared/dlg_sign_out';

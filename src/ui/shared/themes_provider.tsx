@@ -1,4 +1,4 @@
-import { ThemeProvider as SystemThemeProvider } from '@mui/system';
+import SystemThemeProvider from '@mui/system/ThemeProvider';
 import type { Theme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 

@@ -1,4 +1,4 @@
-import { keyframes, styled } from '@mui/material/styles';
+import './state_loading.css';
 
 export interface LoadingIndicatorProps {
   /** Radius of the spinner in pixels. */
@@ -10,28 +10,8 @@ export interface LoadingIndicatorProps {
 // The iOS spinner's eight ticks, faintest first; the brightest leads clockwise.
 const TICK_OPACITIES = [47, 47, 47, 47, 72, 97, 122, 147].map((alpha) => alpha / 255);
 
-// The whole picture turns a tick at a time. A transform animation runs off the main thread, so a
-// page loading behind the spinner is not slowed by a repaint every frame.
-const turn = keyframes`
-  to { transform: rotate(360deg); }
-`;
-
-const Spinner = styled('span')(({ theme }) => ({
-  display: 'block',
-  color: theme.palette.grey[600],
-  animation: `${turn} 1s steps(${TICK_OPACITIES.length}) infinite`,
-}));
-
-const Frame = styled('div')({
-  width: 60,
-  height: 60,
-  padding: 12,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-});
+// The whole picture turns a tick at a time (state_loading.css): a transform animation runs off the
+// main thread, so a page loading behind the spinner is not slowed by a repaint every frame.
 
 // Drawn in a radius-10 square and scaled; each tick runs from a third of the radius to the rim.
 const TICKS = TICK_OPACITIES.map((opacity, index) => (
@@ -52,29 +32,21 @@ const TICKS = TICK_OPACITIES.map((opacity, index) => (
 export function LoadingIndicator({ radius = 13 }: LoadingIndicatorProps) {
   const size = radius * 2;
   return (
-    <Frame role="progressbar" aria-busy="true">
-      <Spinner style={{ width: size, height: size }}>
+    <div className="tv-loading-frame" role="progressbar" aria-busy="true">
+      <span className="tv-loading-spinner" style={{ width: size, height: size }}>
         <svg viewBox="-10 -10 20 20" width={size} height={size} aria-hidden focusable="false">
           {TICKS}
         </svg>
-      </Spinner>
-    </Frame>
+      </span>
+    </div>
   );
 }
-
-const Centre = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: '100%',
-  height: '100%',
-});
 
 /** A loading indicator centred in the space it is given. */
 export function LoadingView() {
   return (
-    <Centre>
+    <div className="tv-loading-centre">
       <LoadingIndicator radius={13} />
-    </Centre>
+    </div>
   );
 }
