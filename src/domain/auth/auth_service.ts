@@ -55,7 +55,9 @@ const USER_BOXES: readonly BoxName[] = ['application', 'restore', 'hybrid', 'sig
  *
  * The tokens are read and written only under the session lock, which every tab shares: the
  * server rotates refresh tokens and refuses a reused one, so two tabs refreshing on their own
- * would sign each other out. Expiry is judged by the server's clock, learnt from the "iat" of
+ * would sign each other out. The access token found valid is then held in memory until it expires,
+ * so requests go out without waiting for the lock and the decryption; one the server refuses is
+ * read again. Expiry is judged by the server's clock, learnt from the "iat" of
  * each fresh token, so a device clock that is off neither refreshes on every call nor sends
  * tokens the server has let expire.
  *
@@ -79,6 +81,12 @@ export class AuthService {
   private _signedInVersion = 0;
   /** Counts sign-outs, so work begun before one can tell that its session ended. */
   private _session = 0;
+  /**
+   * The access token last found valid or stored, so that a request need not wait for the lock and
+   * secure storage; never written anywhere, forgotten on sign-out and when the signed-in pages go.
+   */
+  private _held: { readonly session: number; readonly access: string; readonly validUntilMs: number } | null =
+    null;
   /** The request half, fetched on first use; a failed fetch is tried again by the next call. */
   private readonly _requestHalf = new LoadOnce(() =>
     loadAuthRequests().then(({ AuthRequests }) => new AuthRequests(this._core())),
@@ -128,6 +136,8 @@ export class AuthService {
    * the request then fails as it would offline, and the session stays.
    */
   async getAccessToken(): Promise<string | null> {
+    const held = this._heldToken();
+    if (held !== null) return held;
     const session = this._session;
     return (await this._requests()).getAccessToken(session);
   }
@@ -137,6 +147,7 @@ export class AuthService {
    * other than it, refreshing once if no other is stored, or null. Throws as `getAccessToken` does.
    */
   async getAccessTokenInsteadOf(rejected: string): Promise<string | null> {
+    if (this._held?.access === rejected) this._held = null;
     const session = this._session;
     return (await this._requests()).getAccessTokenInsteadOf(session, rejected);
   }
@@ -155,6 +166,14 @@ export class AuthService {
     return true;
   }
 
+  /**
+   * Drops the access token held in memory: the next request reads it from secure storage again.
+   * For when the signed-in pages go (the PIN prompt, another tab taking over).
+   */
+  forgetAccessToken(): void {
+    this._held = null;
+  }
+
   async setTokens(tokens: Tokens): Promise<void> {
     await (await this._requestsForCall()).setTokens(tokens.access, tokens.refresh);
   }
@@ -162,7 +181,9 @@ export class AuthService {
   /** Tokens of a sign-in that never reached its PIN are dropped, so nobody is half signed in. */
   async clearUnfinishedSignIn(): Promise<void> {
     await this._lock.run(async () => {
-      if ((await this._storage.read(SecureKey.pinCode)) === null) await this._tokens.clear();
+      if ((await this._storage.read(SecureKey.pinCode)) !== null) return;
+      this._held = null;
+      await this._tokens.clear();
     });
   }
 
@@ -199,6 +220,7 @@ export class AuthService {
    */
   async signOut(reason: SignOutReason): Promise<void> {
     this._session += 1;
+    this._held = null;
     await this._lock.run(() => this._signOutLocked(reason));
   }
 
@@ -264,11 +286,25 @@ export class AuthService {
       signOutLocked: (reason) => this._signOutLocked(reason),
       clearUserData: () => this._clearUserData(),
       attempt: (step) => this._attempt(step),
+      holdAccessToken: (session, access, validUntilMs) => {
+        if (session !== this._session) return;
+        this._held = access === null ? null : { session, access, validUntilMs };
+      },
     };
+  }
+
+  /** The held token while it is this session's and still valid. */
+  private _heldToken(): string | null {
+    const held = this._held;
+    if (held === null) return null;
+    if (held.session === this._session && this._now() <= held.validUntilMs) return held.access;
+    this._held = null;
+    return null;
   }
 
   private async _signOutLocked(reason: SignOutReason): Promise<void> {
     this._session += 1;
+    this._held = null;
     await this._attempt(() => this._documentReader.cancelScan());
     await this._attempt(() => this._tokens.clear());
     await this._attempt(() => this._authBox().clear());
