@@ -71,10 +71,10 @@ export class AuthRequests {
    * way share it: requests made together (a screen's reads) are sent together, not one per turn of
    * the lock.
    */
-  getAccessToken(session: number): Promise<string | null> {
+  getAccessToken(session: number, onRenewalSent?: () => void): Promise<string | null> {
     const shared = this._tokenRead;
     if (shared !== null && shared.session === session) return shared.token;
-    const token = this._guarded(() => this._validToken(session, null));
+    const token = this._guarded(() => this._validToken(session, null, onRenewalSent));
     const read = { session, token };
     this._tokenRead = read;
     // The callers hear a failure; this only lets the next caller start a read of its own.
@@ -166,20 +166,31 @@ export class AuthRequests {
   }
 
   /** Runs under the lock. */
-  private async _validToken(session: number, rejected: string | null): Promise<string | null> {
+  private async _validToken(
+    session: number,
+    rejected: string | null,
+    onRenewalSent?: () => void,
+  ): Promise<string | null> {
     if (session !== this._core.session()) return null;
     const { access, refresh, clockOffsetMs } = await this._core.tokens.read();
     if (clockOffsetMs !== null) this._clockOffsetMs = clockOffsetMs;
     if (access !== null && access !== rejected && !this._expired(access)) return this._hold(session, access);
     if (refresh === null || this._expired(refresh)) return null;
-    return this._refresh(session, refresh, true);
+    return this._refresh(session, refresh, true, onRenewalSent);
   }
 
   /** Runs under the lock; `retry` allows one more go with tokens another tab stored meanwhile. */
-  private async _refresh(session: number, refresh: string, retry: boolean): Promise<string | null> {
+  private async _refresh(
+    session: number,
+    refresh: string,
+    retry: boolean,
+    onSent?: () => void,
+  ): Promise<string | null> {
     let answer;
     try {
-      answer = await this._core.rest.refreshAccessToken({ refresh });
+      const answering = this._core.rest.refreshAccessToken({ refresh });
+      onSent?.();
+      answer = await answering;
     } catch (error) {
       if (session !== this._core.session()) return null;
       // Only the server's refusal ends the session: a blip keeps the tokens for the next call.

@@ -5,6 +5,7 @@ import { LoadOnce } from '../../shared/load_once';
 import { NetworkException } from '../api_exceptions/api_exceptions';
 import { hiveBox, type BoxName } from '../hive_adapters/hive';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
+import { warmClient } from '../rest_client/lazy_rest_client';
 import { AuthBoxKey, SignOutReason, type UserRole } from './auth_keys';
 import type { AuthRequests, SessionCore } from './auth_requests';
 import { loadAuthRequests } from './auth_requests_lazy';
@@ -129,17 +130,18 @@ export class AuthService {
   // Tokens.
 
   /**
-   * A valid access token, refreshed when it has expired, or null. Callers are served one at a
+   * A valid access token, refreshed when it has expired, or null; `onRenewalSent` hears when a
+   * renewal this call started has asked the server. Callers are served one at a
    * time across tabs, so requests that find the token expired together cause one refresh.
    * Throws only `RequestCodeUnavailable`, when the code that reads and refreshes tokens cannot be
    * fetched, and `TokenRefreshUnavailable`, when a renewal failed without the server refusing it:
    * the request then fails as it would offline, and the session stays.
    */
-  async getAccessToken(): Promise<string | null> {
+  async getAccessToken(onRenewalSent?: () => void): Promise<string | null> {
     const held = this._heldToken();
     if (held !== null) return held;
     const session = this._session;
-    return (await this._requests()).getAccessToken(session);
+    return (await this._requests()).getAccessToken(session, onRenewalSent);
   }
 
   /**
@@ -164,6 +166,12 @@ export class AuthService {
     if (token !== null) return false;
     await this.signOut(SignOutReason.sessionExpiration);
     return true;
+  }
+
+  /** Loads what a token renewal runs, so that one started later sends its request at once. */
+  prepareRenewal(): void {
+    this._requests().catch(() => undefined);
+    warmClient(this._rest);
   }
 
   /**

@@ -577,63 +577,62 @@ describe('UserSessionBloc unlock and the access token', () => {
   const expired = fakeJwt({ exp: Math.trunc(NOW / 1000) - 60, user_id: 101 });
   const renewed = fakeJwt({ exp: Math.trunc(NOW / 1000) + 300, iat: Math.trunc(NOW / 1000), user_id: 101 });
   let answer: ((tokens: Tokens) => void) | undefined;
-
-  /** Checks the PIN and waits until the renewal has asked the server, its answer held back. */
-  async function rightPinWhileRenewing(): Promise<(tokens: Tokens) => void> {
-    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
-    await vi.waitFor(() => expect(answer).toBeDefined());
-    // Whatever else the check had to do has been done by now.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return answer!;
-  }
+  /** The stacks the navigator had been given when the renewal asked the server. */
+  let stacksWhenAsked: number;
 
   beforeEach(async () => {
     answer = undefined;
     await signedInWithPin({ awayMinutes: 30 });
     await storage.write(SecureKey.accessToken, expired);
     await storage.write(SecureKey.refreshToken, fakeJwt({ exp: Math.trunc(NOW / 1000) + 3600 }));
-    renewal = () => new Promise<Tokens>((resolve) => (answer = resolve));
+    renewal = () => {
+      stacksWhenAsked = navigator.stacks.length;
+      return new Promise<Tokens>((resolve) => (answer = resolve));
+    };
     await start();
   });
 
-  it('opens the pages once the renewed token is stored, so their reads need not wait for it', async () => {
-    const answer = await rightPinWhileRenewing();
-    expect(navigator.stacks.at(-1)).toEqual(['PinCodeAskRoute']);
-    expect(bloc.state).toEqual(UserSessionState.pinCodeRequest);
-
-    answer({ access: renewed, refresh: fakeJwt({ exp: Math.trunc(NOW / 1000) + 7200 }) });
-    await idle();
-    expect(storage.peek(SecureKey.accessToken)).toBe(renewed);
-    expect(navigator.stacks.at(-1)).toEqual(['MainRoute']);
+  it('asks for the renewal before it opens the pages, which then share its answer', async () => {
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await vi.waitFor(() => expect(navigator.stacks.at(-1)).toEqual(['MainRoute']));
+    expect(stacksWhenAsked).toBe(navigator.stacks.length - 1);
     expect(bloc.state).toEqual(UserSessionState.authenticated);
+
+    // A read of the page made meanwhile waits for the answer, not for a renewal of its own.
+    const read = auth.getAccessToken();
+    answer!({ access: renewed, refresh: fakeJwt({ exp: Math.trunc(NOW / 1000) + 7200 }) });
+    expect(await read).toBe(renewed);
+    expect(storage.peek(SecureKey.accessToken)).toBe(renewed);
   });
 
-  it('opens the pages without the renewal when it takes longer than the wait', async () => {
+  it('opens the pages after a moment when the renewal does not get going', async () => {
+    vi.spyOn(auth, 'getAccessToken').mockReturnValue(new Promise<string | null>(() => undefined));
     let waited!: () => void;
     renewalWait = () => new Promise<void>((resolve) => (waited = resolve));
-    const answer = await rightPinWhileRenewing();
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await vi.waitFor(() => expect(waited).toBeDefined());
     expect(navigator.stacks.at(-1)).toEqual(['PinCodeAskRoute']);
 
     waited();
-    await idle();
-    expect(navigator.stacks.at(-1)).toEqual(['MainRoute']);
+    await vi.waitFor(() => expect(navigator.stacks.at(-1)).toEqual(['MainRoute']));
     expect(bloc.state).toEqual(UserSessionState.authenticated);
-    // The renewal still runs, and the pages' reads share it.
-    answer({ access: renewed, refresh: null });
-    expect(await auth.getAccessToken()).toBe(renewed);
   });
 
   it('forgets the token it held when the PIN is asked again', async () => {
-    const answer = await rightPinWhileRenewing();
-    answer({ access: renewed, refresh: null });
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer!({ access: renewed, refresh: null });
     await idle();
     const reads = vi.spyOn(storage, 'read');
     expect(await auth.getAccessToken()).toBe(renewed);
     expect(reads).not.toHaveBeenCalled();
 
+    const prepared = vi.spyOn(auth, 'prepareRenewal');
     bloc.add(UserSessionEvent.pinCodeRequested);
     await idle();
     expect(bloc.state).toEqual(UserSessionState.pinCodeRequest);
+    // The next renewal's code is loaded while the PIN is typed.
+    expect(prepared).toHaveBeenCalledTimes(1);
     reads.mockClear();
     expect(await auth.getAccessToken()).toBe(renewed);
     expect(reads).toHaveBeenCalledWith(SecureKey.accessToken);

@@ -42,13 +42,14 @@ export interface UserSessionBlocDeps<R> {
 type Emit = Emitter<UserSessionState>;
 
 const SIGNED_OUT_PAUSE_MS = 1000;
-// About a local renewal's time on a slow phone; over a slow network the page's first frame is drawn
-// while the renewal is still on its way, and waits for it no longer than this.
+// Far more than a renewal takes to get its request out; past it the page is drawn anyway.
 const RENEWAL_HEAD_START_MS = 300;
 // Well under the shortest PIN time-out (whole minutes), so a closed tab is never judged too young.
 const LAST_SEEN_PERIOD_MS = 20_000;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+/** After what the current task queued: a request being sent goes out before the page is drawn. */
+const nextTask = (): Promise<void> => sleep(0);
 
 /**
  * Decides for the whole app whether the user is being set up, signed in, signed out or must
@@ -204,6 +205,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     this._pinPending = true;
     // Locked: what the signed-in pages held in memory goes; the right PIN reads it again.
     this._auth.forgetAccessToken();
+    this._auth.prepareRenewal();
     await this._navigator.replaceAll([this._routes.pinCodeAsk()]);
     emit(UserSessionState.pinCodeRequest);
     if (await this._biometry.isBiometryActive()) this.add(UserSessionEvent.biometryRequested);
@@ -232,11 +234,14 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   private async _unlock(emit: Emit): Promise<void> {
     // After a time away the access token has mostly expired: its renewal starts now, and the next
     // page's reads share it instead of starting it once they are made. The page's first frame takes
-    // the main thread for a good while, so it waits a moment for the renewal to get its request out
-    // and its answer stored; then the page's reads go out at once. A failure is theirs to hear and
-    // show (a read's token is asked for again); it was reported where it happened.
-    const renewal = this._auth.getAccessToken().catch(() => undefined);
-    await Promise.race([renewal, this._renewalWait(RENEWAL_HEAD_START_MS)]);
+    // the main thread for a good while, so it waits until the renewal's request is out (or the token
+    // was found valid), the answer then arriving while the page is drawn; a slow start of it holds the
+    // page back no longer than a moment. A failure is the reads' to hear and show (a read's token is
+    // asked for again); it was reported where it happened.
+    let sent!: () => void;
+    const renewalSent = new Promise<void>((resolve) => (sent = resolve));
+    const renewal = this._auth.getAccessToken(sent).catch(() => undefined);
+    await Promise.race([renewal, renewalSent.then(nextTask), this._renewalWait(RENEWAL_HEAD_START_MS)]);
     await this._navigator.replaceAll(this._routes.afterSignIn());
     this._pinPending = false;
     emit(UserSessionState.authenticated);
