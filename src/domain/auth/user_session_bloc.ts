@@ -72,8 +72,8 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   private readonly _lastSeen: ReturnType<typeof setInterval>;
   private _pinPending = false;
   private _inFront = true;
-  /** Counts the changes of the signed-in stream, so a sign-out's pause can tell that a sign-in followed. */
-  private _streamChanges = 0;
+  /** The signed-in stream's latest value, so a sign-out's steps can tell that a sign-in followed. */
+  private _signedInNow = false;
 
   constructor(deps: UserSessionBlocDeps<R>) {
     super(UserSessionState.initializing);
@@ -106,7 +106,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
       // Only a change from signed in is a sign-out; a signed-out start keeps what the guard remembered.
       if (wasSignedIn && !signedIn) this._routes.reset();
       wasSignedIn = signedIn;
-      this._streamChanges += 1;
+      this._signedInNow = signedIn;
       if (signedIn && this.state.type !== 'UserSessionAuthenticated') {
         this.add(UserSessionEvent.authenticatedReceived);
       } else if (!signedIn && this.state.type !== 'UserSessionNotAuthenticated') {
@@ -174,8 +174,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     this._pinPending = false;
     // A quick sign-in during the steps below (on a slow phone, or the pause) makes them out of date:
     // the signed-in pages must not be replaced by the sign-in page after all.
-    const changes = this._streamChanges;
-    const signedInSince = () => this._streamChanges !== changes;
+    const signedInSince = () => this._signedInNow;
     try {
       await hiveBox('application').clear();
     } catch (error) {
