@@ -75,3 +75,15 @@ describe('the forms service of the user scope', () => {
     await app.close();
   });
 });
+
+describe('the access token held in memory', () => {
+  it('is forgotten when the user scope closes', async () => {
+    const app = appScope();
+    const forget = vi.spyOn(app.get(AuthServiceToken), 'forgetAccessToken');
+    const user = createUserScope(app);
+    expect(forget).not.toHaveBeenCalled();
+    await user.close();
+    expect(forget).toHaveBeenCalledTimes(1);
+    await app.close();
+  });
+});

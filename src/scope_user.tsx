@@ -14,7 +14,7 @@ import { AuthInterceptor } from './domain/auth/auth_interceptor';
 import { createAuthorizedHttpClient } from './domain/rest_client/http_client';
 import { lazyRestClient } from './domain/rest_client/lazy_rest_client';
 import { applicationServiceModule, profileBlocModule } from './service_modules';
-import { Scope } from './shared/scope';
+import { Scope, ScopeToken } from './shared/scope';
 import { useBloc } from './ui/shared/bloc_hooks';
 import { ProfileBlocFactoryToken } from './ui/shared/profile_bloc_token';
 import { ScopeContext, useScope } from './ui/shared/scope_context';
@@ -45,9 +45,20 @@ import {
   SignServiceToken,
 } from './service_tokens';
 
+/** Made with the scope and released with it: the access token held in memory dies with the signed-in pages. */
+const HeldAccessToken = new ScopeToken<() => void>('HeldAccessToken');
+
 /** The per-user services in their order, each made on first use. */
 export function createUserScope(appScope: Scope): Scope {
   const scope = new Scope('UserScope', appScope);
+  scope.register(
+    HeldAccessToken,
+    (s) => {
+      const auth = s.get(AuthServiceToken);
+      return () => auth.forgetAccessToken();
+    },
+    { eager: true, dispose: (forget) => forget() },
+  );
   // Only a signed-in user's requests carry a token, so the authorised client lives here, not in the app scope.
   scope.register(
     AuthInterceptorToken,

@@ -17,7 +17,7 @@ import { isHttpFailure, TokenRefreshUnavailable } from '../rest_client/http_opti
 import { isJsonObject } from '../rest_client/ordered_json';
 import { AuthBoxKey, SignOutReason, type UserRole } from './auth_keys';
 import type { UserIdAnalytics } from './auth_service';
-import { isJwtExpired, jwtIssuedAt, jwtUserId } from './jwt_claims';
+import { isJwtExpired, jwtExpiresAt, jwtIssuedAt, jwtUserId } from './jwt_claims';
 import type { SessionLock } from './session_lock';
 import type { SmsSignInCache } from './sms_sign_in_cache';
 import { SecureKey, type TokenStore } from './token_store';
@@ -39,6 +39,11 @@ export interface SessionCore {
   clearUserData(): Promise<void>;
   /** Runs a step, reporting its failure instead of throwing it. */
   attempt(step: () => Promise<void> | void): Promise<void>;
+  /**
+   * Keeps `access` in memory for the session numbered `session` until `validUntilMs` (device time),
+   * so requests need not read it from secure storage again; null forgets the one kept.
+   */
+  holdAccessToken(session: number, access: string | null, validUntilMs: number): void;
 }
 
 /** An answer without the token it promised: the user reads the unknown-error text, never the server's slip. */
@@ -66,10 +71,10 @@ export class AuthRequests {
    * way share it: requests made together (a screen's reads) are sent together, not one per turn of
    * the lock.
    */
-  getAccessToken(session: number): Promise<string | null> {
+  getAccessToken(session: number, onRenewalSent?: () => void): Promise<string | null> {
     const shared = this._tokenRead;
     if (shared !== null && shared.session === session) return shared.token;
-    const token = this._guarded(() => this._validToken(session, null));
+    const token = this._guarded(() => this._validToken(session, null, onRenewalSent));
     const read = { session, token };
     this._tokenRead = read;
     // The callers hear a failure; this only lets the next caller start a read of its own.
@@ -86,7 +91,13 @@ export class AuthRequests {
 
   async setTokens(access: string | null, refresh: string | null): Promise<void> {
     this._checkTokens(access, refresh);
-    await this._core.lock.run(() => this._storeTokens(access, refresh));
+    const session = this._core.session();
+    await this._core.lock.run(async () => {
+      // The one held may have been replaced already; should the store fail, the next request reads it.
+      this._hold(session, null);
+      await this._storeTokens(access, refresh);
+      this._hold(session, access);
+    });
   }
 
   // Sign-in.
@@ -155,20 +166,31 @@ export class AuthRequests {
   }
 
   /** Runs under the lock. */
-  private async _validToken(session: number, rejected: string | null): Promise<string | null> {
+  private async _validToken(
+    session: number,
+    rejected: string | null,
+    onRenewalSent?: () => void,
+  ): Promise<string | null> {
     if (session !== this._core.session()) return null;
     const { access, refresh, clockOffsetMs } = await this._core.tokens.read();
     if (clockOffsetMs !== null) this._clockOffsetMs = clockOffsetMs;
-    if (access !== null && access !== rejected && !this._expired(access)) return access;
+    if (access !== null && access !== rejected && !this._expired(access)) return this._hold(session, access);
     if (refresh === null || this._expired(refresh)) return null;
-    return this._refresh(session, refresh, true);
+    return this._refresh(session, refresh, true, onRenewalSent);
   }
 
   /** Runs under the lock; `retry` allows one more go with tokens another tab stored meanwhile. */
-  private async _refresh(session: number, refresh: string, retry: boolean): Promise<string | null> {
+  private async _refresh(
+    session: number,
+    refresh: string,
+    retry: boolean,
+    onSent?: () => void,
+  ): Promise<string | null> {
     let answer;
     try {
-      answer = await this._core.rest.refreshAccessToken({ refresh });
+      const answering = this._core.rest.refreshAccessToken({ refresh });
+      onSent?.();
+      answer = await answering;
     } catch (error) {
       if (session !== this._core.session()) return null;
       // Only the server's refusal ends the session: a blip keeps the tokens for the next call.
@@ -176,7 +198,8 @@ export class AuthRequests {
       // Refused: a tab without the shared lock may have used this token first and stored its successor.
       const stored = await this._core.tokens.read();
       if (retry && stored.refresh !== null && stored.refresh !== refresh) {
-        if (stored.access !== null && !this._expired(stored.access)) return stored.access;
+        if (stored.access !== null && !this._expired(stored.access))
+          return this._hold(session, stored.access);
         if (!this._expired(stored.refresh)) return this._refresh(session, stored.refresh, false);
       }
       await this._core.signOutLocked(SignOutReason.sessionExpiration);
@@ -186,11 +209,22 @@ export class AuthRequests {
     if (session !== this._core.session()) return null;
     this._checkTokens(answer.access, answer.refresh);
     await this._storeTokens(answer.access, answer.refresh);
-    return answer.access;
+    return this._hold(session, answer.access);
   }
 
   private _expired(token: string): boolean {
     return isJwtExpired(token, this._core.now() + this._clockOffsetMs);
+  }
+
+  /** The device time after which `token` counts as expired, judged by the server's clock. */
+  private _validUntil(token: string): number {
+    return jwtExpiresAt(token) - this._clockOffsetMs;
+  }
+
+  /** A token checked valid (or freshly stored) is kept in memory for the callers that follow. */
+  private _hold<T extends string | null>(session: number, access: T): T {
+    this._core.holdAccessToken(session, access, access === null ? 0 : this._validUntil(access));
+    return access;
   }
 
   /** Throws the unknown error for a token that cannot be read, before anything is stored. */
@@ -209,9 +243,12 @@ export class AuthRequests {
     const { tokens, now } = this._core;
     const issuedAt = access === null ? null : jwtIssuedAt(access);
     if (issuedAt !== null) this._clockOffsetMs = issuedAt * 1000 - now();
-    await tokens.setAccess(access);
-    await tokens.setRefresh(refresh);
-    await tokens.setClockOffset(this._clockOffsetMs);
+    // Side by side: the requests waiting for the token wait for all three.
+    await Promise.all([
+      tokens.setAccess(access),
+      tokens.setRefresh(refresh),
+      tokens.setClockOffset(this._clockOffsetMs),
+    ]);
   }
 
   private async _completeSignIn(

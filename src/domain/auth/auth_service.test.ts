@@ -191,13 +191,14 @@ describe('AuthService access token', () => {
     const reads = vi.spyOn(storage, 'read');
     await auth.getAccessToken();
     const alone = reads.mock.calls.length;
+    auth.forgetAccessToken();
     reads.mockClear();
     const tokens = await Promise.all(Array.from({ length: 5 }, () => auth.getAccessToken()));
     expect(new Set(tokens)).toEqual(new Set([storage.peek(SecureKey.accessToken)]));
     expect(reads.mock.calls.length).toBe(alone);
-    // A read once the shared one is over reads afresh.
+    // Once the shared read is over, the token it found is held: no read at all.
     await auth.getAccessToken();
-    expect(reads.mock.calls.length).toBe(2 * alone);
+    expect(reads.mock.calls.length).toBe(alone);
   });
 
   it('gives null without a request once both tokens expired', async () => {

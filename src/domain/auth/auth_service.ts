@@ -5,6 +5,7 @@ import { LoadOnce } from '../../shared/load_once';
 import { NetworkException } from '../api_exceptions/api_exceptions';
 import { hiveBox, type BoxName } from '../hive_adapters/hive';
 import type { AuthRestClient } from '../rest_client/auth_rest_client';
+import { warmClient } from '../rest_client/lazy_rest_client';
 import { AuthBoxKey, SignOutReason, type UserRole } from './auth_keys';
 import type { AuthRequests, SessionCore } from './auth_requests';
 import { loadAuthRequests } from './auth_requests_lazy';
@@ -55,7 +56,9 @@ const USER_BOXES: readonly BoxName[] = ['application', 'restore', 'hybrid', 'sig
  *
  * The tokens are read and written only under the session lock, which every tab shares: the
  * server rotates refresh tokens and refuses a reused one, so two tabs refreshing on their own
- * would sign each other out. Expiry is judged by the server's clock, learnt from the "iat" of
+ * would sign each other out. The access token found valid is then held in memory until it expires,
+ * so requests go out without waiting for the lock and the decryption; one the server refuses is
+ * read again. Expiry is judged by the server's clock, learnt from the "iat" of
  * each fresh token, so a device clock that is off neither refreshes on every call nor sends
  * tokens the server has let expire.
  *
@@ -79,6 +82,12 @@ export class AuthService {
   private _signedInVersion = 0;
   /** Counts sign-outs, so work begun before one can tell that its session ended. */
   private _session = 0;
+  /**
+   * The access token last found valid or stored, so that a request need not wait for the lock and
+   * secure storage; never written anywhere, forgotten on sign-out and when the signed-in pages go.
+   */
+  private _held: { readonly session: number; readonly access: string; readonly validUntilMs: number } | null =
+    null;
   /** The request half, fetched on first use; a failed fetch is tried again by the next call. */
   private readonly _requestHalf = new LoadOnce(() =>
     loadAuthRequests().then(({ AuthRequests }) => new AuthRequests(this._core())),
@@ -121,15 +130,18 @@ export class AuthService {
   // Tokens.
 
   /**
-   * A valid access token, refreshed when it has expired, or null. Callers are served one at a
+   * A valid access token, refreshed when it has expired, or null; `onRenewalSent` hears when a
+   * renewal this call started has asked the server. Callers are served one at a
    * time across tabs, so requests that find the token expired together cause one refresh.
    * Throws only `RequestCodeUnavailable`, when the code that reads and refreshes tokens cannot be
    * fetched, and `TokenRefreshUnavailable`, when a renewal failed without the server refusing it:
    * the request then fails as it would offline, and the session stays.
    */
-  async getAccessToken(): Promise<string | null> {
+  async getAccessToken(onRenewalSent?: () => void): Promise<string | null> {
+    const held = this._heldToken();
+    if (held !== null) return held;
     const session = this._session;
-    return (await this._requests()).getAccessToken(session);
+    return (await this._requests()).getAccessToken(session, onRenewalSent);
   }
 
   /**
@@ -137,6 +149,7 @@ export class AuthService {
    * other than it, refreshing once if no other is stored, or null. Throws as `getAccessToken` does.
    */
   async getAccessTokenInsteadOf(rejected: string): Promise<string | null> {
+    if (this._held?.access === rejected) this._held = null;
     const session = this._session;
     return (await this._requests()).getAccessTokenInsteadOf(session, rejected);
   }
@@ -155,6 +168,20 @@ export class AuthService {
     return true;
   }
 
+  /** Loads what a token renewal runs, so that one started later sends its request at once. */
+  prepareRenewal(): void {
+    this._requests().catch(() => undefined);
+    warmClient(this._rest);
+  }
+
+  /**
+   * Drops the access token held in memory: the next request reads it from secure storage again.
+   * For when the signed-in pages go (the PIN prompt, another tab taking over).
+   */
+  forgetAccessToken(): void {
+    this._held = null;
+  }
+
   async setTokens(tokens: Tokens): Promise<void> {
     await (await this._requestsForCall()).setTokens(tokens.access, tokens.refresh);
   }
@@ -162,7 +189,9 @@ export class AuthService {
   /** Tokens of a sign-in that never reached its PIN are dropped, so nobody is half signed in. */
   async clearUnfinishedSignIn(): Promise<void> {
     await this._lock.run(async () => {
-      if ((await this._storage.read(SecureKey.pinCode)) === null) await this._tokens.clear();
+      if ((await this._storage.read(SecureKey.pinCode)) !== null) return;
+      this._held = null;
+      await this._tokens.clear();
     });
   }
 
@@ -199,6 +228,7 @@ export class AuthService {
    */
   async signOut(reason: SignOutReason): Promise<void> {
     this._session += 1;
+    this._held = null;
     await this._lock.run(() => this._signOutLocked(reason));
   }
 
@@ -264,11 +294,25 @@ export class AuthService {
       signOutLocked: (reason) => this._signOutLocked(reason),
       clearUserData: () => this._clearUserData(),
       attempt: (step) => this._attempt(step),
+      holdAccessToken: (session, access, validUntilMs) => {
+        if (session !== this._session) return;
+        this._held = access === null ? null : { session, access, validUntilMs };
+      },
     };
+  }
+
+  /** The held token while it is this session's and still valid. */
+  private _heldToken(): string | null {
+    const held = this._held;
+    if (held === null) return null;
+    if (held.session === this._session && this._now() <= held.validUntilMs) return held.access;
+    this._held = null;
+    return null;
   }
 
   private async _signOutLocked(reason: SignOutReason): Promise<void> {
     this._session += 1;
+    this._held = null;
     await this._attempt(() => this._documentReader.cancelScan());
     await this._attempt(() => this._tokens.clear());
     await this._attempt(() => this._authBox().clear());

@@ -13,9 +13,14 @@ interface SessionClaims {
  * Throws for a text that is not a JWT or a token without an expiry.
  */
 export function isJwtExpired(token: string, nowMs: number): boolean {
+  return nowMs > jwtExpiresAt(token);
+}
+
+/** The token's "exp" in milliseconds since the epoch. Throws for a text that is not a JWT or a token without an expiry. */
+export function jwtExpiresAt(token: string): number {
   const { exp } = jwtDecode<SessionClaims>(token);
   if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new TypeError('The token has no expiry');
-  return nowMs > exp * 1000;
+  return exp * 1000;
 }
 
 /** The token's "user_id" claim as text, or null when it has none. Throws for a text that is not a JWT. */

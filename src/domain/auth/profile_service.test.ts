@@ -2,7 +2,7 @@ import { browserLocalDatabase } from '../../platform/local_database_browser';
 import { IDBFactory } from 'fake-indexeddb';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../server/handlers';
 import { GeneralApiException, NotAuthorizedException } from '../api_exceptions/api_exceptions';
 import { closeHive, hiveBox, initHive } from '../hive_adapters/hive';
@@ -163,6 +163,26 @@ describe('ProfileService profile', () => {
     server.resetHandlers();
     await service.getProfile();
     expect(paths().filter((path) => path === 'GET user')).toHaveLength(2);
+  });
+
+  it('stores the full name as soon as the profile arrives, while the product questions wait', async () => {
+    const service = await serviceFor();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(`${ORIGIN}/api_v2/products`, async () => {
+        await held;
+        return HttpResponse.json({ available_products: [] });
+      }),
+    );
+    let settled = false;
+    const profile = service.getProfile().finally(() => (settled = true));
+
+    await vi.waitFor(() => expect(hiveBox('auth').get('fullNameKey')).toBe('Иванова Мария Сергеевна'));
+    expect(settled).toBe(false);
+    release();
+    expect((await profile).fullName).toBe('Иванова Мария Сергеевна');
+    expect(service.getMomentalRequestAvailable()).toBe(false);
   });
 
   it.each<[string, () => Response, unknown]>([

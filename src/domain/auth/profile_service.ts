@@ -100,9 +100,13 @@ export class ProfileService {
       const cached = this._fresh(this._profile);
       if (cached !== null) return cached;
       const box = this._box();
-      // The three questions need none of each other's answers; each answer is kept as it comes.
+      // The three questions need none of each other's answers; each answer is kept as it comes, so
+      // the last one to arrive is the only write left before the flush.
       const [profile, ...offered] = await Promise.allSettled([
-        this._call(() => this._rest.getProfile()),
+        this._call(() => this._rest.getProfile()).then(async (profile) => {
+          await box.put(ProfileBoxKey.fullName, profile.fullName);
+          return profile;
+        }),
         this._productsOffered(true).then((offered) => box.put(ProfileBoxKey.momentalRequest, offered)),
         this._productsOffered(false).then((offered) => box.put(ProfileBoxKey.hybridRequest, offered)),
       ]);
@@ -110,7 +114,6 @@ export class ProfileService {
         if (answer.status === 'rejected') throw answer.reason;
       }
       if (profile.status === 'rejected') throw profile.reason;
-      await box.put(ProfileBoxKey.fullName, profile.value.fullName);
       await box.flush();
       this._profile = { value: profile.value, at: this._now() };
       return profile.value;

@@ -14,6 +14,7 @@ import type { AuthRestClient } from '../rest_client/auth_rest_client';
 import { AuthService, SignOutReason } from './auth_service';
 import { BiometryService } from './biometry_service';
 import { PinService } from './pin_service';
+import type { Tokens } from './models';
 import { SecureKey } from './token_store';
 import type { SessionRoutes } from './session_routes';
 import { UserSessionBloc } from './user_session_bloc';
@@ -26,9 +27,11 @@ const NOW = Date.parse('2025-06-02T09:00:00+03:00');
 const MINUTE = 60_000;
 
 const offline = (): Promise<never> => Promise.reject(new Error('no server in these tests'));
+/** The token renewal's answer; offline unless a test scripts it. */
+let renewal: () => Promise<Tokens> = offline;
 const noServer: AuthRestClient = {
   authenticateWithEmailAndPassword: offline,
-  refreshAccessToken: offline,
+  refreshAccessToken: () => renewal(),
   authRequestSms: offline,
   authBySms: offline,
   passwordResetCodeRequest: offline,
@@ -78,6 +81,8 @@ let bloc: UserSessionBloc<string>;
 let states: UserSessionState[];
 let releaseWait: (() => void) | null;
 let holdWait: boolean;
+/** The bound on the unlocked pages' wait for the token's renewal; never reached unless a test says. */
+let renewalWait: () => Promise<void>;
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
@@ -112,6 +117,8 @@ beforeEach(async () => {
   });
   holdWait = false;
   releaseWait = null;
+  renewal = offline;
+  renewalWait = () => new Promise<void>(() => undefined);
 });
 
 afterEach(async () => {
@@ -132,6 +139,7 @@ async function start(lastSeenPeriodMs?: number): Promise<void> {
     routes,
     crashReporting: crash,
     wait: () => (holdWait ? new Promise<void>((resolve) => (releaseWait = resolve)) : Promise.resolve()),
+    renewalWait: () => renewalWait(),
   });
   states = blocUnderTest(bloc).states;
   bloc.add(UserSessionEvent.initRequired);
@@ -540,11 +548,93 @@ describe('UserSessionBloc signed-in stream', () => {
     expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
   });
 
+  it('a sign-in during the pause after a sign-out keeps the signed-in pages', async () => {
+    holdWait = true;
+    // Settles only once the pause is over.
+    const started = start();
+    await vi.waitFor(() => expect(releaseWait).not.toBeNull());
+    expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
+
+    await pin.createPinCode('1234');
+    await vi.waitFor(() => expect(bloc.state).toEqual(UserSessionState.authenticated));
+    navigator.stacks.length = 0;
+    releaseWait?.();
+    await started;
+    expect(bloc.state).toEqual(UserSessionState.authenticated);
+    expect(navigator.stacks).toEqual([]);
+  });
+
   it('stops following the stream once closed', async () => {
     await start();
     await bloc.close();
     await pin.createPinCode('1234');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
+  });
+});
+
+describe('UserSessionBloc unlock and the access token', () => {
+  const expired = fakeJwt({ exp: Math.trunc(NOW / 1000) - 60, user_id: 101 });
+  const renewed = fakeJwt({ exp: Math.trunc(NOW / 1000) + 300, iat: Math.trunc(NOW / 1000), user_id: 101 });
+  let answer: ((tokens: Tokens) => void) | undefined;
+  /** The stacks the navigator had been given when the renewal asked the server. */
+  let stacksWhenAsked: number;
+
+  beforeEach(async () => {
+    answer = undefined;
+    await signedInWithPin({ awayMinutes: 30 });
+    await storage.write(SecureKey.accessToken, expired);
+    await storage.write(SecureKey.refreshToken, fakeJwt({ exp: Math.trunc(NOW / 1000) + 3600 }));
+    renewal = () => {
+      stacksWhenAsked = navigator.stacks.length;
+      return new Promise<Tokens>((resolve) => (answer = resolve));
+    };
+    await start();
+  });
+
+  it('asks for the renewal before it opens the pages, which then share its answer', async () => {
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await vi.waitFor(() => expect(navigator.stacks.at(-1)).toEqual(['MainRoute']));
+    expect(stacksWhenAsked).toBe(navigator.stacks.length - 1);
+    expect(bloc.state).toEqual(UserSessionState.authenticated);
+
+    // A read of the page made meanwhile waits for the answer, not for a renewal of its own.
+    const read = auth.getAccessToken();
+    answer!({ access: renewed, refresh: fakeJwt({ exp: Math.trunc(NOW / 1000) + 7200 }) });
+    expect(await read).toBe(renewed);
+    expect(storage.peek(SecureKey.accessToken)).toBe(renewed);
+  });
+
+  it('opens the pages after a moment when the renewal does not get going', async () => {
+    vi.spyOn(auth, 'getAccessToken').mockReturnValue(new Promise<string | null>(() => undefined));
+    let waited!: () => void;
+    renewalWait = () => new Promise<void>((resolve) => (waited = resolve));
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await vi.waitFor(() => expect(waited).toBeDefined());
+    expect(navigator.stacks.at(-1)).toEqual(['PinCodeAskRoute']);
+
+    waited();
+    await vi.waitFor(() => expect(navigator.stacks.at(-1)).toEqual(['MainRoute']));
+    expect(bloc.state).toEqual(UserSessionState.authenticated);
+  });
+
+  it('forgets the token it held when the PIN is asked again', async () => {
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer!({ access: renewed, refresh: null });
+    await idle();
+    const reads = vi.spyOn(storage, 'read');
+    expect(await auth.getAccessToken()).toBe(renewed);
+    expect(reads).not.toHaveBeenCalled();
+
+    const prepared = vi.spyOn(auth, 'prepareRenewal');
+    bloc.add(UserSessionEvent.pinCodeRequested);
+    await idle();
+    expect(bloc.state).toEqual(UserSessionState.pinCodeRequest);
+    // The next renewal's code is loaded while the PIN is typed.
+    expect(prepared).toHaveBeenCalledTimes(1);
+    reads.mockClear();
+    expect(await auth.getAccessToken()).toBe(renewed);
+    expect(reads).toHaveBeenCalledWith(SecureKey.accessToken);
   });
 });

@@ -33,6 +33,8 @@ export interface UserSessionBlocDeps<R> {
   readonly crashReporting: CrashReporting;
   /** The pause before the signed-out state; a real timer unless given. */
   readonly wait?: (ms: number) => Promise<void>;
+  /** The longest the unlocked pages wait for the access token's renewal; a real timer unless given. */
+  readonly renewalWait?: (ms: number) => Promise<void>;
   /** How often the last-seen mark is renewed while the app is in front; a minute's fraction unless given. */
   readonly lastSeenPeriodMs?: number;
 }
@@ -40,10 +42,14 @@ export interface UserSessionBlocDeps<R> {
 type Emit = Emitter<UserSessionState>;
 
 const SIGNED_OUT_PAUSE_MS = 1000;
+// Far more than a renewal takes to get its request out; past it the page is drawn anyway.
+const RENEWAL_HEAD_START_MS = 300;
 // Well under the shortest PIN time-out (whole minutes), so a closed tab is never judged too young.
 const LAST_SEEN_PERIOD_MS = 20_000;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+/** After what the current task queued: a request being sent goes out before the page is drawn. */
+const nextTask = (): Promise<void> => sleep(0);
 
 /**
  * Decides for the whole app whether the user is being set up, signed in, signed out or must
@@ -61,10 +67,13 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   private readonly _routes: SessionRoutes<R>;
   private readonly _crash: CrashReporting;
   private readonly _wait: (ms: number) => Promise<void>;
+  private readonly _renewalWait: (ms: number) => Promise<void>;
   private readonly _subscription: Subscription;
   private readonly _lastSeen: ReturnType<typeof setInterval>;
   private _pinPending = false;
   private _inFront = true;
+  /** The signed-in stream's latest value, so a sign-out's steps can tell that a sign-in followed. */
+  private _signedInNow = false;
 
   constructor(deps: UserSessionBlocDeps<R>) {
     super(UserSessionState.initializing);
@@ -76,6 +85,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     this._routes = deps.routes;
     this._crash = deps.crashReporting;
     this._wait = deps.wait ?? sleep;
+    this._renewalWait = deps.renewalWait ?? sleep;
 
     this.on('UserSessionInitRequired', (_event, emit) => this._onInitRequired(emit));
     this.on('UserSessionSignOutRequested', () => this._onSignOutRequested());
@@ -96,6 +106,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
       // Only a change from signed in is a sign-out; a signed-out start keeps what the guard remembered.
       if (wasSignedIn && !signedIn) this._routes.reset();
       wasSignedIn = signedIn;
+      this._signedInNow = signedIn;
       if (signedIn && this.state.type !== 'UserSessionAuthenticated') {
         this.add(UserSessionEvent.authenticatedReceived);
       } else if (!signedIn && this.state.type !== 'UserSessionNotAuthenticated') {
@@ -161,16 +172,20 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
 
   private async _onNotAuthenticatedReceived(emit: Emit): Promise<void> {
     this._pinPending = false;
+    // A quick sign-in during the steps below (on a slow phone, or the pause) makes them out of date:
+    // the signed-in pages must not be replaced by the sign-in page after all.
+    const signedInSince = () => this._signedInNow;
     try {
       await hiveBox('application').clear();
     } catch (error) {
       // The sign-out itself must still go through.
       this._crash.captureException(error);
     }
+    if (signedInSince()) return;
     // A sign-in page already open (with a password-reset code, say) stays as it is.
     await this._navigator.replaceAll([this._routes.signIn()]);
     await this._wait(SIGNED_OUT_PAUSE_MS);
-    if (!this._startingUp()) emit(UserSessionState.notAuthenticated);
+    if (!this._startingUp() && !signedInSince()) emit(UserSessionState.notAuthenticated);
   }
 
   /** Start-up runs or has failed: its outcome, not the stream, decides what is shown. */
@@ -187,6 +202,9 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
 
   private async _onPinCodeRequested(emit: Emit): Promise<void> {
     this._pinPending = true;
+    // Locked: what the signed-in pages held in memory goes; the right PIN reads it again.
+    this._auth.forgetAccessToken();
+    this._auth.prepareRenewal();
     await this._navigator.replaceAll([this._routes.pinCodeAsk()]);
     emit(UserSessionState.pinCodeRequest);
     if (await this._biometry.isBiometryActive()) this.add(UserSessionEvent.biometryRequested);
@@ -213,11 +231,16 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   }
 
   private async _unlock(emit: Emit): Promise<void> {
-    // After a time away the access token has mostly expired: its renewal runs while the next page's
-    // code is drawn, and that page's reads share it instead of starting it once they are made. A
-    // failure is theirs to hear and show (a read's token is asked for again); it was reported where
-    // it happened.
-    this._auth.getAccessToken().catch(() => undefined);
+    // After a time away the access token has mostly expired: its renewal starts now, and the next
+    // page's reads share it instead of starting it once they are made. The page's first frame takes
+    // the main thread for a good while, so it waits until the renewal's request is out (or the token
+    // was found valid), the answer then arriving while the page is drawn; a slow start of it holds the
+    // page back no longer than a moment. A failure is the reads' to hear and show (a read's token is
+    // asked for again); it was reported where it happened.
+    let sent!: () => void;
+    const renewalSent = new Promise<void>((resolve) => (sent = resolve));
+    const renewal = this._auth.getAccessToken(sent).catch(() => undefined);
+    await Promise.race([renewal, renewalSent.then(nextTask), this._renewalWait(RENEWAL_HEAD_START_MS)]);
     await this._navigator.replaceAll(this._routes.afterSignIn());
     this._pinPending = false;
     emit(UserSessionState.authenticated);

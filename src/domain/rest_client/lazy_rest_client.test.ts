@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NetworkException } from '../api_exceptions/api_exceptions';
 import { parseAPIError } from '../api_exceptions/parse_api_error';
 import { DEFAULT_HTTP_OPTIONS } from './http_options';
-import { lazyAuthRestClient, lazyRestClient } from './lazy_rest_client';
+import { lazyAuthRestClient, lazyRestClient, warmClient } from './lazy_rest_client';
 
 // The sign-in client's module stands for a chunk the browser could not fetch, until the test lets it.
 const chunk = vi.hoisted(() => ({ fetchable: false }));
@@ -32,6 +32,17 @@ describe('lazyRestClient', () => {
     await client.getChangePassword();
     expect(first).toBeTruthy();
     expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('warmed, makes its client ahead of the first call, once; any other client is left alone', async () => {
+    const make = vi.fn(() => axios.create());
+    const client = lazyRestClient(make, 'https://pos.bank.by/');
+    warmClient(client);
+    warmClient(client);
+    await vi.waitFor(() => expect(make).toHaveBeenCalledTimes(1));
+    expect(await client.getChangePassword()).toBeTruthy();
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(() => warmClient({})).not.toThrow();
   });
 
   it('is not mistaken for a promise and refuses unknown operations', async () => {

@@ -12,7 +12,7 @@ import type { RestClient } from './rest_client';
  */
 function lazyClient<T extends object>(name: string, load: () => Promise<T>): T {
   const client = new LoadOnce(load);
-  return new Proxy({} as T, {
+  const proxy = new Proxy({} as T, {
     get(_target, member) {
       if (typeof member !== 'string' || member === 'then') return undefined;
       return async (...args: unknown[]) => {
@@ -23,6 +23,21 @@ function lazyClient<T extends object>(name: string, load: () => Promise<T>): T {
       };
     },
   });
+  loaders.set(proxy, client);
+  return proxy;
+}
+
+const loaders = new WeakMap<object, LoadOnce<unknown>>();
+
+/**
+ * Loads a lazy client's code and makes the client ahead of its first call, whose request then goes
+ * out in the same task; a failed load is that call's to report. Any other client is left as it is.
+ */
+export function warmClient(client: object): void {
+  loaders
+    .get(client)
+    ?.get()
+    .catch(() => undefined);
 }
 
 /** The REST client: nothing before sign-in needs its eighty-odd operations, so the first page does not carry them. */
