@@ -32,7 +32,9 @@ const RETURNING_MODULES = [
   'src/ui/shared/state/state_error.tsx',
 ];
 const GOAL_KB = 150;
-const CEILING_KB = 142.7;
+// Half a kilobyte over the production build's figure: a build made from a script (the update test's)
+// takes in the demo document reader, which adds a few hundred bytes.
+const CEILING_KB = 143;
 
 /** Prints the gzipped JavaScript loaded for the first page, so the figure is visible in every build. */
 function entrySizeReport(): Plugin {
