@@ -21,6 +21,8 @@ export interface WindowedListProps {
   readonly footer?: ReactNode;
   /** Told the last row drawn, whenever the drawn rows change. */
   readonly onLastDrawn?: (index: number) => void;
+  /** Told the keys of the rows in the visible part, top to bottom, after each draw. */
+  readonly onShown?: (keys: readonly string[]) => void;
   /** The scrolling element, for callers that act on its position (pull to refresh). */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
   readonly header?: ReactNode;
@@ -94,6 +96,14 @@ export function WindowedList(props: WindowedListProps) {
   }
   let after = 0;
   for (let i = last; i < count; i++) after += heightOf(i);
+
+  const shown: string[] = [];
+  for (let i = first, top = before; i < last && top < view.top + viewport; i++) {
+    if (top + heightOf(i) > view.top) shown.push(itemKey(i));
+    top += heightOf(i);
+  }
+  const onShown = props.onShown;
+  useEffect(() => onShown?.(shown));
 
   const onLastDrawn = props.onLastDrawn;
   const lastDrawn = last - 1;
