@@ -21,7 +21,7 @@ class FakeResizeObserver {
   static resize(target: Element, height: number) {
     for (const observer of FakeResizeObserver.all.filter((o) => o.targets.has(target))) {
       const entry = { target, borderBoxSize: [{ blockSize: height, inlineSize: 390 }] };
-      observer.callback([entry as unknown as ResizeObserverEntry], observer as unknown as ResizeObserver);
+      observer.callback([entry as unknown as ResizeObserverEntry], observer);
     }
   }
 }
