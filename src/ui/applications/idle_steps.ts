@@ -96,8 +96,10 @@ class AheadQueue implements AheadSteps {
       stop();
       stop = whenIdle(step, true);
     };
+    let running = true;
     const step = () => {
       stop = () => {};
+      if (!running) return;
       const next = this._shown.find((key) => !this._taken.has(key));
       if (next === undefined) return;
       const now = within.current?.scrollTop;
@@ -114,6 +116,7 @@ class AheadQueue implements AheadSteps {
     this._wake = ask;
     ask();
     return () => {
+      running = false;
       stop();
       this._wake = () => {};
     };

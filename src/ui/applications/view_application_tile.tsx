@@ -219,7 +219,7 @@ interface DetailsProps {
 
 type Confirmation = 'cancel' | 'choose' | null;
 
-// Drawn again only when its own props change: an unfolding or folding redraws the header alone.
+// Drawn again only when its own props change, not with the tile around it (drawn ahead, unfolded).
 const ApplicationExpandableDetails = memo(function ApplicationExpandableDetails(props: DetailsProps) {
   const { bloc, state, application, role } = props;
   const dispatch = useDispatch(bloc);
