@@ -30,6 +30,8 @@ export interface WindowedListProps {
 
 /** How far beyond the visible part rows are still drawn, in pixels. */
 const OVERSCAN_PX = 600;
+/** A drawn row's new height counts once it held this long. */
+const CHANGE_SETTLE_MS = 100;
 /** Where there is no layout (tests), a phone screen is assumed. */
 const FALLBACK_VIEWPORT_PX = 844;
 
@@ -146,10 +148,15 @@ function useRowObserver(setHeights: SetHeights): RowObserver {
   const [observer] = useState(() => {
     const keys = new WeakMap<Element, string>();
     const pending = new Map<string, number>();
+    const known = new Set<string>();
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const flush = () => {
       frame = 0;
+      clearTimeout(timer);
+      timer = undefined;
       const measured = [...pending];
+      for (const [key] of measured) known.add(key);
       pending.clear();
       setHeights((previous) => {
         if (measured.every(([key, height]) => previous.get(key) === height)) return previous;
@@ -162,7 +169,14 @@ function useRowObserver(setHeights: SetHeights): RowObserver {
       const key = keys.get(element);
       if (key === undefined || height <= 0) return;
       pending.set(key, height);
-      if (frame === 0) frame = requestAnimationFrame(flush);
+      // A new row counts at once; a row sliding open or shut changes at every frame, and counts
+      // once it holds, so the list is not drawn again at every step of the slide.
+      if (!known.has(key)) {
+        if (frame === 0) frame = requestAnimationFrame(flush);
+      } else if (frame === 0) {
+        clearTimeout(timer);
+        timer = setTimeout(flush, CHANGE_SETTLE_MS);
+      }
     };
     const resize =
       typeof ResizeObserver === 'undefined'
