@@ -1,14 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { signInClient } from './harness/sign_in';
 
-// The customer's list: a few seeded applications that no other test changes.
+// The customer's list, whose first tiles are those in sight (other tests may add some on top).
 test('a tile drawn ahead stays hidden and out of the tab order until unfolded, then slides open and shut', async ({
   page,
 }) => {
   await signInClient(page, '2468');
   await expect(page).toHaveURL(/\/applications$/);
-  const tile = page.locator('[data-testid="application-tile"][data-application-id="1024"]');
-  const next = page.locator('[data-testid="application-tile"][data-application-id="1023"]');
+  const tiles = page.getByTestId('application-tile');
+  await expect(tiles.nth(1)).toBeVisible();
+  const [first, second] = await tiles.evaluateAll((elements) =>
+    elements.slice(0, 2).map((element) => element.getAttribute('data-application-id')),
+  );
+  const tile = page.locator(`[data-testid="application-tile"][data-application-id="${first}"]`);
+  const next = page.locator(`[data-testid="application-tile"][data-application-id="${second}"]`);
   const details = tile.getByText('Номер договора', { exact: true });
   // The unfolded part is drawn ahead in an idle moment, out of sight.
   await expect(details).toBeAttached();
