@@ -123,8 +123,8 @@ class AheadQueue implements AheadSteps {
   }
 }
 
-/** A scrolled element is taken as at rest once its position held this long. */
-const SCROLL_REST_MS = 150;
+/** A scrolled element is taken as at rest once its position held this long: a pause in a long scroll is not a rest. */
+const SCROLL_REST_MS = 1000;
 
 /** A busy page still gets the step this long after it was asked for. */
 const IDLE_TIMEOUT_MS = 2000;
