@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
 /**
  * How many of `count` steps are done. Once `ready`, each step is taken in an idle period of the
@@ -24,6 +24,108 @@ export function useIdleSteps(count: number, ready: boolean, within: RefObject<HT
   return done;
 }
 
+/**
+ * Views shown in `within` (a scrolling element), by key, taken in hand ahead once `ready`: one more
+ * in each idle period, top to bottom. A step waits while the element scrolls, so scrolling never
+ * pays for it, and while it is out of sight. A view learns its turn with `useTakenAhead`, which
+ * redraws that view alone.
+ */
+export function useAheadSteps(ready: boolean, within: RefObject<HTMLElement | null>): AheadSteps {
+  const [steps] = useState(() => new AheadQueue());
+  useEffect(() => (ready ? steps.start(within) : undefined), [steps, ready, within]);
+  return steps;
+}
+
+/** Whether the view of `key` has had its turn; it stays taken while it is in the page. */
+export function useTakenAhead(steps: AheadSteps, key: string): boolean {
+  const subscribe = useCallback((listener: () => void) => steps.subscribe(key, listener), [steps, key]);
+  const taken = useSyncExternalStore(subscribe, () => steps.has(key));
+  // A view that leaves the page gives its turn back: coming back, it is drawn plain again.
+  useEffect(() => (taken ? () => steps.forget(key) : undefined), [steps, key, taken]);
+  return taken;
+}
+
+export interface AheadSteps {
+  /** The keys of the views in sight, top to bottom; told after every draw. */
+  readonly show: (keys: readonly string[]) => void;
+  has(key: string): boolean;
+  forget(key: string): void;
+  subscribe(key: string, listener: () => void): () => void;
+}
+
+class AheadQueue implements AheadSteps {
+  private readonly _taken = new Set<string>();
+  private readonly _listeners = new Map<string, Set<() => void>>();
+  private _shown: readonly string[] = [];
+  private _wake = () => {};
+
+  show = (keys: readonly string[]) => {
+    const previous = this._shown;
+    if (keys.length === previous.length && keys.every((key, i) => key === previous[i])) return;
+    this._shown = keys;
+    this._wake();
+  };
+
+  has(key: string): boolean {
+    return this._taken.has(key);
+  }
+
+  forget(key: string) {
+    if (this._taken.delete(key)) this._wake();
+  }
+
+  subscribe(key: string, listener: () => void): () => void {
+    let listeners = this._listeners.get(key);
+    if (listeners === undefined) this._listeners.set(key, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this._listeners.delete(key);
+    };
+  }
+
+  /** Takes steps until stopped by the function it gives. */
+  start(within: RefObject<HTMLElement | null>): () => void {
+    let stop = () => {};
+    let top = within.current?.scrollTop;
+    const later = (wait: number) => {
+      const timer = setTimeout(() => (stop = whenIdle(step, true)), wait);
+      stop = () => clearTimeout(timer);
+    };
+    const ask = () => {
+      stop();
+      stop = whenIdle(step, true);
+    };
+    let running = true;
+    const step = () => {
+      stop = () => {};
+      if (!running) return;
+      const next = this._shown.find((key) => !this._taken.has(key));
+      if (next === undefined) return;
+      const now = within.current?.scrollTop;
+      if (now !== top) {
+        top = now;
+        later(SCROLL_REST_MS);
+      } else if (!inSight(within.current)) later(OUT_OF_SIGHT_WAIT_MS);
+      else {
+        this._taken.add(next);
+        this._listeners.get(next)?.forEach((listener) => listener());
+        ask();
+      }
+    };
+    this._wake = ask;
+    ask();
+    return () => {
+      running = false;
+      stop();
+      this._wake = () => {};
+    };
+  }
+}
+
+/** A scrolled element is taken as at rest once its position held this long: a pause in a long scroll is not a rest. */
+const SCROLL_REST_MS = 1000;
+
 /** A busy page still gets the step this long after it was asked for. */
 const IDLE_TIMEOUT_MS = 2000;
 /** How often a page out of sight looks whether it is shown again. */
@@ -34,7 +136,42 @@ function inSight(element: HTMLElement | null): boolean {
   return element === null || typeof element.checkVisibility !== 'function' || element.checkVisibility();
 }
 
-function whenIdle(task: () => void): () => void {
+interface IdleTask {
+  readonly run: () => void;
+  readonly first: boolean;
+}
+
+// One queue for every step of the page, one step per idle period: what the user is likelier to
+// touch next (the tiles in sight) goes before the rest (the hidden filter panel's parts).
+const queue: IdleTask[] = [];
+let cancelPeriod: (() => void) | null = null;
+
+function whenIdle(run: () => void, first = false): () => void {
+  const task = { run, first };
+  queue.push(task);
+  askForPeriod();
+  return () => {
+    const index = queue.indexOf(task);
+    if (index >= 0) queue.splice(index, 1);
+    if (queue.length === 0) {
+      cancelPeriod?.();
+      cancelPeriod = null;
+    }
+  };
+}
+
+function askForPeriod() {
+  if (cancelPeriod !== null || queue.length === 0) return;
+  cancelPeriod = idlePeriod(() => {
+    cancelPeriod = null;
+    const firstIndex = queue.findIndex((task) => task.first);
+    const [task] = queue.splice(Math.max(0, firstIndex), 1);
+    askForPeriod();
+    task?.run();
+  });
+}
+
+function idlePeriod(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const idle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
     const cancel = cancelIdleCallback;

@@ -5,7 +5,6 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -50,6 +49,8 @@ export interface ApplicationExpandableTileProps {
   readonly onExpandedChange?: (expanded: boolean) => void;
   /** Where the tile's own state starts when `expanded` is not given. */
   readonly initiallyExpanded?: boolean;
+  /** Draws the unfolded part now, out of sight, so that unfolding only shows it. */
+  readonly drawAhead?: boolean;
 }
 
 const isMessage = (state: ApplicationState): state is ApplicationActionFinished =>
@@ -90,7 +91,7 @@ export const ApplicationExpandableTile = memo(function ApplicationExpandableTile
         initiallyExpanded={props.initiallyExpanded}
       >
         <ApplicationExpandableHeader application={shown} />
-        <ExpandablePanel afterPaint>
+        <ExpandablePanel afterPaint drawAhead={props.drawAhead}>
           <ApplicationExpandableDetails
             bloc={bloc}
             state={state}
@@ -218,7 +219,8 @@ interface DetailsProps {
 
 type Confirmation = 'cancel' | 'choose' | null;
 
-function ApplicationExpandableDetails(props: DetailsProps) {
+// Drawn again only when its own props change, not with the tile around it (drawn ahead, unfolded).
+const ApplicationExpandableDetails = memo(function ApplicationExpandableDetails(props: DetailsProps) {
   const { bloc, state, application, role } = props;
   const dispatch = useDispatch(bloc);
   const deps = use(ApplicationTileDepsContext)!;
@@ -342,7 +344,7 @@ function ApplicationExpandableDetails(props: DetailsProps) {
       />
     </DetailsBox>
   );
-}
+});
 
 /**
  * One of each piece an unfolding tile adds, drawn out of sight while the list is idle: the library
@@ -353,34 +355,36 @@ export function TileStylesWarmer() {
   const none = { label: '', value: '' };
   return (
     <div hidden>
-      <Collapse in={false}>
-        <DetailsBox>
-          <BusyBox />
-          <StatusActions>
-            <IconButton color="error" tabIndex={-1}>
-              <HighlightOff />
-            </IconButton>
-            <IconButton tabIndex={-1}>
-              <ContentCopy />
-            </IconButton>
-            <Button variant="contained" tabIndex={-1} />
-          </StatusActions>
-          <FactList>
-            <FactRow fact={none} />
-            <FactRow fact={{ ...none, accent: true }} />
-            <CommentLine>
-              <CommentLabel />
-              <CommentValue />
-              <IconButton size="small" tabIndex={-1}>
-                <MoreHoriz />
+      <Expandable>
+        <ExpandablePanel drawAhead>
+          <DetailsBox>
+            <BusyBox />
+            <StatusActions>
+              <IconButton color="error" tabIndex={-1}>
+                <HighlightOff />
               </IconButton>
-            </CommentLine>
-          </FactList>
-          <BottomActions>
-            <Button variant="contained" tabIndex={-1} />
-          </BottomActions>
-        </DetailsBox>
-      </Collapse>
+              <IconButton tabIndex={-1}>
+                <ContentCopy />
+              </IconButton>
+              <Button variant="contained" tabIndex={-1} />
+            </StatusActions>
+            <FactList>
+              <FactRow fact={none} />
+              <FactRow fact={{ ...none, accent: true }} />
+              <CommentLine>
+                <CommentLabel />
+                <CommentValue />
+                <IconButton size="small" tabIndex={-1}>
+                  <MoreHoriz />
+                </IconButton>
+              </CommentLine>
+            </FactList>
+            <BottomActions>
+              <Button variant="contained" tabIndex={-1} />
+            </BottomActions>
+          </DetailsBox>
+        </ExpandablePanel>
+      </Expandable>
     </div>
   );
 }

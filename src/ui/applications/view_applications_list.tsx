@@ -11,7 +11,7 @@ import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsPageLoaded, ApplicationsState } from './applications_state';
-import { useIdleSteps } from './idle_steps';
+import { useAheadSteps, useIdleSteps, useTakenAhead, type AheadSteps } from './idle_steps';
 import { ApplicationExpandableTile, TileStylesWarmer } from './view_application_tile';
 import { WindowedList } from './view_windowed_list';
 
@@ -33,13 +33,18 @@ const PULL_PX = 72;
 /** The list itself, or what stands in for it, with pull to refresh and paging. */
 export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListProps) {
   // Open tiles by application id: kept while rows are re-read, paged or scrolled out of sight.
-  const [open, setOpen] = useState<ReadonlyMap<number, boolean>>(new Map());
+  // Each tile holds its own state, so a tap redraws that tile alone; a tile drawn again after a
+  // scroll starts from here.
+  const open = useRef(new Map<number, boolean>());
   const setExpanded = useCallback((id: number, expanded: boolean) => {
-    setOpen((previous) => new Map(previous).set(id, expanded));
+    open.current.set(id, expanded);
   }, []);
   const scroller = useRef<HTMLDivElement>(null);
   // Once the first rows are drawn, in an idle moment after their frame.
-  const warm = useIdleSteps(1, (loaded?.applications.length ?? 0) > 0, scroller) > 0;
+  const shows = (loaded?.applications.length ?? 0) > 0;
+  const warm = useIdleSteps(1, shows, scroller) > 0;
+  // The tiles in sight draw their unfolded part ahead, out of sight, so that a tap only shows it.
+  const ahead = useAheadSteps(shows, scroller);
   const pull = usePullToRefresh(scroller, () => onEvent({ type: 'ApplicationsInitialPageRequested' }));
 
   const applications = loaded?.applications ?? [];
@@ -92,6 +97,7 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
         itemKey={(index) => keys[index]!}
         estimatedHeight={TILE_HEIGHT_PX}
         onLastDrawn={onLastDrawn}
+        onShown={ahead.show}
         header={
           <>
             <PullIndicator distance={pull.distance} />
@@ -100,13 +106,16 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
         }
         renderItem={(index) => {
           const application = applications[index]!;
+          const key = keys[index]!;
           return (
             <ListTile
+              rowKey={key}
+              ahead={ahead}
               application={application}
               canSendSms={loaded?.canSendSmsByForm.get(application.formId) ?? false}
               role={loaded?.role ?? ''}
               userId={loaded?.userId ?? 0}
-              expanded={open.get(application.id) ?? false}
+              initiallyExpanded={open.current.get(application.id) ?? false}
               onExpandedChange={setExpanded}
             />
           );
@@ -134,16 +143,25 @@ interface ListTileProps {
   readonly canSendSms: boolean;
   readonly role: string;
   readonly userId: number;
-  readonly expanded: boolean;
+  readonly initiallyExpanded: boolean;
   readonly onExpandedChange: (id: number, expanded: boolean) => void;
+  readonly rowKey: string;
+  readonly ahead: AheadSteps;
 }
 
 /** A list row; drawn again only when its own row changes, not at every scroll step. */
-const ListTile = memo(function ListTile({ application, onExpandedChange, ...props }: ListTileProps) {
+const ListTile = memo(function ListTile({
+  application,
+  onExpandedChange,
+  rowKey,
+  ahead,
+  ...props
+}: ListTileProps) {
   const onChange = useCallback(
     (expanded: boolean) => onExpandedChange(application.id, expanded),
     [application.id, onExpandedChange],
   );
+  const drawAhead = useTakenAhead(ahead, rowKey);
   return (
     <Row>
       <ApplicationExpandableTile
@@ -153,8 +171,9 @@ const ListTile = memo(function ListTile({ application, onExpandedChange, ...prop
         role={props.role}
         userId={props.userId}
         showComment
-        expanded={props.expanded}
+        initiallyExpanded={props.initiallyExpanded}
         onExpandedChange={onChange}
+        drawAhead={drawAhead}
       />
     </Row>
   );

@@ -21,6 +21,8 @@ export interface WindowedListProps {
   readonly footer?: ReactNode;
   /** Told the last row drawn, whenever the drawn rows change. */
   readonly onLastDrawn?: (index: number) => void;
+  /** Told the keys of the rows in the visible part, top to bottom, after each draw. */
+  readonly onShown?: (keys: readonly string[]) => void;
   /** The scrolling element, for callers that act on its position (pull to refresh). */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
   readonly header?: ReactNode;
@@ -28,6 +30,8 @@ export interface WindowedListProps {
 
 /** How far beyond the visible part rows are still drawn, in pixels. */
 const OVERSCAN_PX = 600;
+/** A drawn row's new height counts once it held this long. */
+const CHANGE_SETTLE_MS = 100;
 /** Where there is no layout (tests), a phone screen is assumed. */
 const FALLBACK_VIEWPORT_PX = 844;
 
@@ -95,6 +99,14 @@ export function WindowedList(props: WindowedListProps) {
   let after = 0;
   for (let i = last; i < count; i++) after += heightOf(i);
 
+  const shown: string[] = [];
+  for (let i = first, top = before; i < last && top < view.top + viewport; i++) {
+    if (top + heightOf(i) > view.top) shown.push(itemKey(i));
+    top += heightOf(i);
+  }
+  const onShown = props.onShown;
+  useEffect(() => onShown?.(shown));
+
   const onLastDrawn = props.onLastDrawn;
   const lastDrawn = last - 1;
   useEffect(() => {
@@ -136,10 +148,15 @@ function useRowObserver(setHeights: SetHeights): RowObserver {
   const [observer] = useState(() => {
     const keys = new WeakMap<Element, string>();
     const pending = new Map<string, number>();
+    const known = new Set<string>();
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const flush = () => {
       frame = 0;
+      clearTimeout(timer);
+      timer = undefined;
       const measured = [...pending];
+      for (const [key] of measured) known.add(key);
       pending.clear();
       setHeights((previous) => {
         if (measured.every(([key, height]) => previous.get(key) === height)) return previous;
@@ -152,7 +169,14 @@ function useRowObserver(setHeights: SetHeights): RowObserver {
       const key = keys.get(element);
       if (key === undefined || height <= 0) return;
       pending.set(key, height);
-      if (frame === 0) frame = requestAnimationFrame(flush);
+      // A new row counts at once; a row sliding open or shut changes at every frame, and counts
+      // once it holds, so the list is not drawn again at every step of the slide.
+      if (!known.has(key)) {
+        if (frame === 0) frame = requestAnimationFrame(flush);
+      } else if (frame === 0) {
+        clearTimeout(timer);
+        timer = setTimeout(flush, CHANGE_SETTLE_MS);
+      }
     };
     const resize =
       typeof ResizeObserver === 'undefined'

@@ -1,10 +1,10 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ButtonBase from '@mui/material/ButtonBase';
-import Collapse from '@mui/material/Collapse';
 import { styled } from '@mui/material/styles';
 import { createContext, use, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
+import { themeTeyoLightM3 } from './themes';
 
 interface ExpandController {
   readonly expanded: boolean;
@@ -52,49 +52,89 @@ export function useExpandable(): ExpandController {
 
 interface ExpandablePanelProps {
   /**
-   * A heavy panel opens and closes in the task after the tap's frame, so that frame, with the
-   * button turned, is painted at once.
+   * A heavy panel's content is first drawn in the task after the tap's frame, so that frame, with
+   * the button turned, is painted at once. Content already drawn opens in the tap's own frame.
    */
   readonly afterPaint?: boolean;
+  /**
+   * Draws the content now while closed, out of sight, out of the accessibility tree and of the
+   * tab order, so an opening only shows it. Once drawn it stays until the panel is unmounted.
+   */
+  readonly drawAhead?: boolean;
   readonly children: ReactNode;
 }
 
-/** The part of a panel that shows only while the panel is open; nothing is rendered while closed. */
-export function ExpandablePanel({ afterPaint = false, children }: ExpandablePanelProps) {
-  const expanded = useAfterPaint(useExpandable().expanded, afterPaint);
-  // A panel never opened has no transition either: a long list holds many of them. Its first
-  // opening then plays as the transition's appearance, as an opening would have.
-  const [closedAtFirst] = useState(!expanded);
-  const [opened, setOpened] = useState(expanded);
-  if (expanded && !opened) setOpened(true);
-  if (!opened && !expanded) return null;
+/**
+ * The part of a panel that shows only while the panel is open. It slides open and shut by a style
+ * alone, without measuring its content; nothing is rendered while it is closed, unless drawn ahead.
+ */
+export function ExpandablePanel({ afterPaint = false, drawAhead = false, children }: ExpandablePanelProps) {
+  const { expanded } = useExpandable();
+  // In the page while open, while sliding shut, and once drawn ahead.
+  const [mounted, setMounted] = useState(expanded || drawAhead);
+  const [kept, setKept] = useState(drawAhead);
+  // Closed and done sliding: out of the layout.
+  const [shut, setShut] = useState(!expanded);
+  // A panel open from its first draw shows at once (a details page); any later opening slides.
+  const [slides, setSlides] = useState(!expanded);
+  if (!expanded && !slides) setSlides(true);
+  if (expanded && shut) setShut(false);
+  if (drawAhead && !kept) setKept(true);
+  if ((drawAhead || (expanded && !afterPaint)) && !mounted) setMounted(true);
+  if (mounted && shut && !kept && !drawAhead) setMounted(false);
+
+  const waitsForPaint = expanded && !mounted;
+  useEffect(() => (waitsForPaint ? afterNextPaint(() => setMounted(true)) : undefined), [waitsForPaint]);
+  useEffect(() => {
+    if (expanded || shut) return;
+    const timer = setTimeout(() => setShut(true), SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [expanded, shut]);
+
+  if (!mounted) return null;
   return (
-    <Collapse in={expanded} appear={closedAtFirst} unmountOnExit>
-      {children}
-    </Collapse>
+    <Fold
+      hidden={shut}
+      inert={!expanded}
+      data-open={expanded ? '' : undefined}
+      data-slides={slides ? '' : undefined}
+    >
+      <FoldContent>{children}</FoldContent>
+    </Fold>
   );
 }
 
-/** `value`, or when `enabled` its change a frame late: once the frame with the change is painted. */
-function useAfterPaint(value: boolean, enabled: boolean): boolean {
-  const [shown, setShown] = useState(value);
-  useEffect(() => {
-    if (!enabled || shown === value) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = () => (timer = setTimeout(() => setShown(value)));
-    if (typeof requestAnimationFrame !== 'function') {
-      later();
-      return () => clearTimeout(timer);
-    }
-    const frame = requestAnimationFrame(later);
-    const cancelFrame = cancelAnimationFrame;
-    return () => {
-      cancelFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [enabled, value, shown]);
-  return enabled ? shown : value;
+/** Runs `task` in a task of its own once the next frame is painted; gives a way to call it off. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = () => (timer = setTimeout(task));
+  if (typeof requestAnimationFrame !== 'function') {
+    later();
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(later);
+  const cancelFrame = cancelAnimationFrame;
+  return () => {
+    cancelFrame(frame);
+    clearTimeout(timer);
+  };
 }
+
+const SLIDE_MS = themeTeyoLightM3.transitions.duration.standard;
+
+// The one grid row goes from none of the content's height to all of it: the browser works out
+// every step of the slide from the content's own layout, so nothing is measured by script. An
+// opening starts from shut, whether the panel was out of the layout or is new in the page.
+const Fold = styled('div')({
+  display: 'grid',
+  gridTemplateRows: '0fr',
+  transition: `grid-template-rows ${SLIDE_MS}ms ${themeTeyoLightM3.transitions.easing.easeInOut}`,
+  '&[hidden]': { display: 'none' },
+  '&[data-open]': { gridTemplateRows: '1fr' },
+  '@starting-style': { '&[data-open][data-slides]': { gridTemplateRows: '0fr' } },
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+});
+const FoldContent = styled('div')({ minHeight: 0, overflow: 'hidden' });
 
 const COLLAPSED_BACKGROUND = 'linear-gradient(to bottom, #fdfdfd, #d6d6d6)';
 const EXPANDED_BACKGROUND = 'linear-gradient(to right, #8a8a8a, #e0e0e0)';
