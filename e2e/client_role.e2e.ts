@@ -84,7 +84,10 @@ for (let group = 0; group < GROUPS; group++) {
     await signInClient(page, '2468');
     const list = page.getByTestId('application-tile').first();
     await expect(list).toBeVisible();
-    const agentOnly = page.getByText(/Магазин|Изменить пароль|Новая заявка|Калькулятор/);
+    // What is on screen: the list's tiles draw their unfolded part ahead, hidden, shop and all.
+    const agentOnly = page
+      .getByText(/Магазин|Изменить пароль|Новая заявка|Калькулятор/)
+      .filter({ visible: true });
     for (const { path, stays } of addresses) {
       await test.step(path, async () => {
         await page.goto(path);
