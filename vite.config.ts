@@ -31,6 +31,27 @@ const RETURNING_MODULES = [
   'src/domain/hive_adapters/entry_reader.ts',
   'src/ui/shared/state/state_error.tsx',
 ];
+/**
+ * What the first input fetches for the unlock or sign-in requests: the request half of the session
+ * and its clients. Grouped on their own, so those requests never wait for the shell below.
+ */
+const SIGN_IN_REQUEST_MODULES = [
+  'src/domain/auth/auth_requests.ts',
+  'src/domain/rest_client/auth_rest_client.ts',
+  'src/domain/rest_client/http_client.ts',
+];
+/**
+ * The signed-in shell, fetched while the PIN is typed: the user scope, the list of each screen's
+ * code, and what the main menu's first render asks for.
+ */
+const SIGNED_IN_MODULES = [
+  'src/scope_user.tsx',
+  'src/screen_code.ts',
+  'src/ui/main/page_main.tsx',
+  'src/domain/application/application_service.ts',
+  'src/ui/shared/profile_bloc.ts',
+  'src/domain/rest_client/rest_client.ts',
+];
 const GOAL_KB = 150;
 const CEILING_KB = 142.7;
 
@@ -101,24 +122,30 @@ const DEMO_READER = process.env.DEMO_READER === '1' || !process.argv.includes('b
  * fall into a score of small chunks shared with later pages, each a request of its own on a slow
  * network; grouped (with what they import, which the bundler takes along so modules still run in
  * order) they arrive in one chunk that the entry loads at once. Later pages find it already loaded.
+ * Likewise a returning visitor's start, the sign-in requests' code and the signed-in shell: each
+ * group takes what its modules import that no earlier group holds, so each arrives in one file
+ * instead of waves of small ones over the few connections a slow network allows. What the first
+ * pages fetch lazily (a dialog) stays out of the later groups, so that it never waits for them.
  * Collected once the module graph is known, before the chunks are made.
  */
 function firstPageChunk(): {
   plugin: Plugin;
   test: (id: string) => boolean;
   returningTest: (id: string) => boolean;
+  signInRequestsTest: (id: string) => boolean;
+  signedInTest: (id: string) => boolean;
 } {
   const members = new Set<string>();
-  // Likewise what a returning visitor's start needs beyond that, fetched with the entry there.
   const returningMembers = new Set<string>();
+  const signInRequestMembers = new Set<string>();
+  const signedInMembers = new Set<string>();
   const plugin: Plugin = {
     name: 'tavrin-first-page-chunk',
     apply: 'build',
     buildEnd() {
-      members.clear();
-      returningMembers.clear();
+      for (const set of [members, returningMembers, signInRequestMembers, signedInMembers]) set.clear();
       const ids = [...this.getModuleIds()];
-      const staticClosure = (starts: readonly string[]): Set<string> => {
+      const staticClosure = (starts: Iterable<string>): Set<string> => {
         const seen = new Set<string>();
         const stack = [...starts];
         while (stack.length > 0) {
@@ -130,15 +157,33 @@ function firstPageChunk(): {
         return seen;
       };
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry === true);
-      const fromEntry = staticClosure(entries);
+      const taken = staticClosure(entries);
       const named = (modules: readonly string[]) =>
         ids.filter((id) => modules.some((page) => id.replace(/\\/g, '/').endsWith(`/${page}`)));
-      for (const id of staticClosure(named(FIRST_PAGE_MODULES))) if (!fromEntry.has(id)) members.add(id);
-      for (const id of staticClosure(named(RETURNING_MODULES)))
-        if (!fromEntry.has(id) && !members.has(id)) returningMembers.add(id);
+      const fill = (group: Set<string>, starts: Iterable<string>) => {
+        for (const id of staticClosure(starts)) {
+          if (taken.has(id)) continue;
+          group.add(id);
+          taken.add(id);
+        }
+      };
+      fill(members, named(FIRST_PAGE_MODULES));
+      fill(returningMembers, named(RETURNING_MODULES));
+      const lazyOfFirstPages = [...members, ...returningMembers].flatMap(
+        (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+      );
+      for (const id of staticClosure(lazyOfFirstPages)) taken.add(id);
+      fill(signInRequestMembers, named(SIGN_IN_REQUEST_MODULES));
+      fill(signedInMembers, named(SIGNED_IN_MODULES));
     },
   };
-  return { plugin, test: (id) => members.has(id), returningTest: (id) => returningMembers.has(id) };
+  return {
+    plugin,
+    test: (id) => members.has(id),
+    returningTest: (id) => returningMembers.has(id),
+    signInRequestsTest: (id) => signInRequestMembers.has(id),
+    signedInTest: (id) => signedInMembers.has(id),
+  };
 }
 
 const firstPage = firstPageChunk();
@@ -175,6 +220,13 @@ export default defineConfig({
               test: firstPage.returningTest,
               includeDependenciesRecursively: false,
             },
+            // Likewise: each takes only what no group before it holds.
+            {
+              name: 'sign_in_requests',
+              test: firstPage.signInRequestsTest,
+              includeDependenciesRecursively: false,
+            },
+            { name: 'signed_in', test: firstPage.signedInTest, includeDependenciesRecursively: false },
           ],
         },
       },
