@@ -41,12 +41,21 @@ const SIGN_IN_REQUEST_MODULES = [
   'src/domain/rest_client/http_client.ts',
 ];
 /**
- * The signed-in shell, fetched while the PIN is typed: the user scope, the list of each screen's
- * code, and what the main menu's first render asks for.
+ * What the entry fetches lazily before sign-in ends besides the pages: the rest of the texts (which
+ * every later page waits for) and the snackbar. Grouped ahead of the shell, so they never wait for it.
+ */
+const EARLY_LAZY_MODULES = ['src/generated/translations_more.ts', 'src/ui/shared/snackbar_view.tsx'];
+/**
+ * The list of each screen's code, small and on its own: fetching the rest starts once it is in, so
+ * it must not wait for the shell it asks for.
+ */
+const SCREEN_CODE_MODULES = ['src/screen_code.ts'];
+/**
+ * The signed-in shell, fetched while the PIN is typed: the user scope and what the main menu's
+ * first render asks for.
  */
 const SIGNED_IN_MODULES = [
   'src/scope_user.tsx',
-  'src/screen_code.ts',
   'src/ui/main/page_main.tsx',
   'src/domain/application/application_service.ts',
   'src/ui/shared/profile_bloc.ts',
@@ -133,17 +142,29 @@ function firstPageChunk(): {
   test: (id: string) => boolean;
   returningTest: (id: string) => boolean;
   signInRequestsTest: (id: string) => boolean;
+  screenCodeTest: (id: string) => boolean;
+  earlyLazyTest: (id: string) => boolean;
   signedInTest: (id: string) => boolean;
 } {
   const members = new Set<string>();
   const returningMembers = new Set<string>();
   const signInRequestMembers = new Set<string>();
+  const screenCodeMembers = new Set<string>();
+  const earlyLazyMembers = new Set<string>();
   const signedInMembers = new Set<string>();
   const plugin: Plugin = {
     name: 'tavrin-first-page-chunk',
     apply: 'build',
     buildEnd() {
-      for (const set of [members, returningMembers, signInRequestMembers, signedInMembers]) set.clear();
+      for (const set of [
+        members,
+        returningMembers,
+        signInRequestMembers,
+        screenCodeMembers,
+        earlyLazyMembers,
+        signedInMembers,
+      ])
+        set.clear();
       const ids = [...this.getModuleIds()];
       const staticClosure = (starts: Iterable<string>): Set<string> => {
         const seen = new Set<string>();
@@ -174,6 +195,8 @@ function firstPageChunk(): {
       );
       for (const id of staticClosure(lazyOfFirstPages)) taken.add(id);
       fill(signInRequestMembers, named(SIGN_IN_REQUEST_MODULES));
+      fill(screenCodeMembers, named(SCREEN_CODE_MODULES));
+      fill(earlyLazyMembers, named(EARLY_LAZY_MODULES));
       fill(signedInMembers, named(SIGNED_IN_MODULES));
     },
   };
@@ -182,6 +205,8 @@ function firstPageChunk(): {
     test: (id) => members.has(id),
     returningTest: (id) => returningMembers.has(id),
     signInRequestsTest: (id) => signInRequestMembers.has(id),
+    screenCodeTest: (id) => screenCodeMembers.has(id),
+    earlyLazyTest: (id) => earlyLazyMembers.has(id),
     signedInTest: (id) => signedInMembers.has(id),
   };
 }
@@ -224,6 +249,16 @@ export default defineConfig({
             {
               name: 'sign_in_requests',
               test: firstPage.signInRequestsTest,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'screen_code',
+              test: firstPage.screenCodeTest,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'early_lazy',
+              test: firstPage.earlyLazyTest,
               includeDependenciesRecursively: false,
             },
             { name: 'signed_in', test: firstPage.signedInTest, includeDependenciesRecursively: false },
