@@ -42,7 +42,8 @@ const SIGN_IN_REQUEST_MODULES = [
 ];
 /**
  * What the entry fetches lazily before sign-in ends besides the pages: the rest of the texts (which
- * every later page waits for) and the snackbar. Grouped ahead of the shell, so they never wait for it.
+ * every later page waits for) and the snackbar. Grouped ahead of the shell, each in a chunk named as itself, so they never wait
+ * for it.
  */
 const EARLY_LAZY_MODULES = ['src/generated/translations_more.ts', 'src/ui/shared/snackbar_view.tsx'];
 /**
@@ -143,14 +144,15 @@ function firstPageChunk(): {
   returningTest: (id: string) => boolean;
   signInRequestsTest: (id: string) => boolean;
   screenCodeTest: (id: string) => boolean;
-  earlyLazyTest: (id: string) => boolean;
+  /** One group for each of the early lazy modules, named as the module, with its test. */
+  earlyLazyGroups: { name: string; test: (id: string) => boolean }[];
   signedInTest: (id: string) => boolean;
 } {
   const members = new Set<string>();
   const returningMembers = new Set<string>();
   const signInRequestMembers = new Set<string>();
   const screenCodeMembers = new Set<string>();
-  const earlyLazyMembers = new Set<string>();
+  const earlyLazyMembers = EARLY_LAZY_MODULES.map(() => new Set<string>());
   const signedInMembers = new Set<string>();
   const plugin: Plugin = {
     name: 'tavrin-first-page-chunk',
@@ -161,7 +163,7 @@ function firstPageChunk(): {
         returningMembers,
         signInRequestMembers,
         screenCodeMembers,
-        earlyLazyMembers,
+        ...earlyLazyMembers,
         signedInMembers,
       ])
         set.clear();
@@ -196,7 +198,7 @@ function firstPageChunk(): {
       for (const id of staticClosure(lazyOfFirstPages)) taken.add(id);
       fill(signInRequestMembers, named(SIGN_IN_REQUEST_MODULES));
       fill(screenCodeMembers, named(SCREEN_CODE_MODULES));
-      fill(earlyLazyMembers, named(EARLY_LAZY_MODULES));
+      EARLY_LAZY_MODULES.forEach((module, i) => fill(earlyLazyMembers[i]!, named([module])));
       fill(signedInMembers, named(SIGNED_IN_MODULES));
     },
   };
@@ -206,7 +208,10 @@ function firstPageChunk(): {
     returningTest: (id) => returningMembers.has(id),
     signInRequestsTest: (id) => signInRequestMembers.has(id),
     screenCodeTest: (id) => screenCodeMembers.has(id),
-    earlyLazyTest: (id) => earlyLazyMembers.has(id),
+    earlyLazyGroups: EARLY_LAZY_MODULES.map((module, i) => ({
+      name: module.replace(/^.*\//, '').replace(/\.tsx?$/, ''),
+      test: (id: string) => earlyLazyMembers[i]!.has(id),
+    })),
     signedInTest: (id) => signedInMembers.has(id),
   };
 }
@@ -256,11 +261,10 @@ export default defineConfig({
               test: firstPage.screenCodeTest,
               includeDependenciesRecursively: false,
             },
-            {
-              name: 'early_lazy',
-              test: firstPage.earlyLazyTest,
+            ...firstPage.earlyLazyGroups.map((group) => ({
+              ...group,
               includeDependenciesRecursively: false,
-            },
+            })),
             { name: 'signed_in', test: firstPage.signedInTest, includeDependenciesRecursively: false },
           ],
         },
