@@ -52,11 +52,11 @@ const EARLY_LAZY_MODULES = ['src/generated/translations_more.ts', 'src/ui/shared
  */
 const SCREEN_CODE_MODULES = ['src/screen_code.ts'];
 /**
- * The signed-in shell, fetched while the PIN is typed: the user scope and what the main menu's
- * first render asks for.
+ * The signed-in shell, fetched while the PIN is typed: the user scope, then (apart, as a client
+ * never opens it) what the main menu's first render asks for.
  */
-const SIGNED_IN_MODULES = [
-  'src/scope_user.tsx',
+const SIGNED_IN_MODULES = ['src/scope_user.tsx'];
+const MAIN_MENU_MODULES = [
   'src/ui/main/page_main.tsx',
   'src/domain/application/application_service.ts',
   'src/ui/shared/profile_bloc.ts',
@@ -147,6 +147,7 @@ function firstPageChunk(): {
   /** One group for each of the early lazy modules, named as the module, with its test. */
   earlyLazyGroups: { name: string; test: (id: string) => boolean }[];
   signedInTest: (id: string) => boolean;
+  mainMenuTest: (id: string) => boolean;
 } {
   const members = new Set<string>();
   const returningMembers = new Set<string>();
@@ -154,6 +155,7 @@ function firstPageChunk(): {
   const screenCodeMembers = new Set<string>();
   const earlyLazyMembers = EARLY_LAZY_MODULES.map(() => new Set<string>());
   const signedInMembers = new Set<string>();
+  const mainMenuMembers = new Set<string>();
   const plugin: Plugin = {
     name: 'tavrin-first-page-chunk',
     apply: 'build',
@@ -165,6 +167,7 @@ function firstPageChunk(): {
         screenCodeMembers,
         ...earlyLazyMembers,
         signedInMembers,
+        mainMenuMembers,
       ])
         set.clear();
       const ids = [...this.getModuleIds()];
@@ -200,6 +203,7 @@ function firstPageChunk(): {
       fill(screenCodeMembers, named(SCREEN_CODE_MODULES));
       EARLY_LAZY_MODULES.forEach((module, i) => fill(earlyLazyMembers[i]!, named([module])));
       fill(signedInMembers, named(SIGNED_IN_MODULES));
+      fill(mainMenuMembers, named(MAIN_MENU_MODULES));
     },
   };
   return {
@@ -213,6 +217,7 @@ function firstPageChunk(): {
       test: (id: string) => earlyLazyMembers[i]!.has(id),
     })),
     signedInTest: (id) => signedInMembers.has(id),
+    mainMenuTest: (id) => mainMenuMembers.has(id),
   };
 }
 
@@ -266,6 +271,7 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             })),
             { name: 'signed_in', test: firstPage.signedInTest, includeDependenciesRecursively: false },
+            { name: 'main_menu', test: firstPage.mainMenuTest, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -26,13 +26,13 @@ test('the main menu’s code, with the services it loads, is fetched while the P
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   await signInAgent(page);
   await expect(page.getByText('Установите пин-код')).toBeVisible();
-  // Each in a chunk of its own name, or in the signed-in shell's chunk the build groups them into.
+  // Each in a chunk of its own name, or in the main menu's chunk the build groups them into.
   for (const name of ['page_main', 'application_service', 'profile_bloc', 'rest_client']) {
     await expect
       .poll(
         () =>
           fetched.some(
-            (path) => path.startsWith(`/assets/${name}-`) || path.startsWith('/assets/signed_in-'),
+            (path) => path.startsWith(`/assets/${name}-`) || path.startsWith('/assets/main_menu-'),
           ),
         { message: name },
       )
