@@ -42,8 +42,8 @@ const SIGN_IN_REQUEST_MODULES = [
 ];
 /**
  * What the entry fetches lazily before sign-in ends besides the pages: the rest of the texts (which
- * every later page waits for) and the snackbar. Grouped ahead of the shell, each in a chunk named as itself, so they never wait
- * for it.
+ * every later page waits for) and the snackbar. Grouped ahead of the shell, each in a chunk named as
+ * itself, so they never wait for it.
  */
 const EARLY_LAZY_MODULES = ['src/generated/translations_more.ts', 'src/ui/shared/snackbar_view.tsx'];
 /**
