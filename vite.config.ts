@@ -31,6 +31,37 @@ const RETURNING_MODULES = [
   'src/domain/hive_adapters/entry_reader.ts',
   'src/ui/shared/state/state_error.tsx',
 ];
+/**
+ * What the first input fetches for the unlock or sign-in requests: the request half of the session
+ * and its clients. Grouped on their own, so those requests never wait for the shell below.
+ */
+const SIGN_IN_REQUEST_MODULES = [
+  'src/domain/auth/auth_requests.ts',
+  'src/domain/rest_client/auth_rest_client.ts',
+  'src/domain/rest_client/http_client.ts',
+];
+/**
+ * What the entry fetches lazily before sign-in ends besides the pages: the rest of the texts (which
+ * every later page waits for) and the snackbar. Grouped ahead of the shell, each in a chunk named as
+ * itself, so they never wait for it.
+ */
+const EARLY_LAZY_MODULES = ['src/generated/translations_more.ts', 'src/ui/shared/snackbar_view.tsx'];
+/**
+ * The list of each screen's code, small and on its own: fetching the rest starts once it is in, so
+ * it must not wait for the shell it asks for.
+ */
+const SCREEN_CODE_MODULES = ['src/screen_code.ts'];
+/**
+ * The signed-in shell, fetched while the PIN is typed: the user scope, then (apart, as a client
+ * never opens it) what the main menu's first render asks for.
+ */
+const SIGNED_IN_MODULES = ['src/scope_user.tsx'];
+const MAIN_MENU_MODULES = [
+  'src/ui/main/page_main.tsx',
+  'src/domain/application/application_service.ts',
+  'src/ui/shared/profile_bloc.ts',
+  'src/domain/rest_client/rest_client.ts',
+];
 const GOAL_KB = 150;
 // Half a kilobyte over the production build's figure: a build made from a script (the update test's)
 // takes in the demo document reader, which adds a few hundred bytes.
@@ -103,24 +134,46 @@ const DEMO_READER = process.env.DEMO_READER === '1' || !process.argv.includes('b
  * fall into a score of small chunks shared with later pages, each a request of its own on a slow
  * network; grouped (with what they import, which the bundler takes along so modules still run in
  * order) they arrive in one chunk that the entry loads at once. Later pages find it already loaded.
+ * Likewise a returning visitor's start, the sign-in requests' code and the signed-in shell: each
+ * group takes what its modules import that no earlier group holds, so each arrives in one file
+ * instead of waves of small ones over the few connections a slow network allows. What the first
+ * pages fetch lazily (a dialog) stays out of the later groups, so that it never waits for them.
  * Collected once the module graph is known, before the chunks are made.
  */
 function firstPageChunk(): {
   plugin: Plugin;
   test: (id: string) => boolean;
   returningTest: (id: string) => boolean;
+  signInRequestsTest: (id: string) => boolean;
+  screenCodeTest: (id: string) => boolean;
+  /** One group for each of the early lazy modules, named as the module, with its test. */
+  earlyLazyGroups: { name: string; test: (id: string) => boolean }[];
+  signedInTest: (id: string) => boolean;
+  mainMenuTest: (id: string) => boolean;
 } {
   const members = new Set<string>();
-  // Likewise what a returning visitor's start needs beyond that, fetched with the entry there.
   const returningMembers = new Set<string>();
+  const signInRequestMembers = new Set<string>();
+  const screenCodeMembers = new Set<string>();
+  const earlyLazyMembers = EARLY_LAZY_MODULES.map(() => new Set<string>());
+  const signedInMembers = new Set<string>();
+  const mainMenuMembers = new Set<string>();
   const plugin: Plugin = {
     name: 'tavrin-first-page-chunk',
     apply: 'build',
     buildEnd() {
-      members.clear();
-      returningMembers.clear();
+      for (const set of [
+        members,
+        returningMembers,
+        signInRequestMembers,
+        screenCodeMembers,
+        ...earlyLazyMembers,
+        signedInMembers,
+        mainMenuMembers,
+      ])
+        set.clear();
       const ids = [...this.getModuleIds()];
-      const staticClosure = (starts: readonly string[]): Set<string> => {
+      const staticClosure = (starts: Iterable<string>): Set<string> => {
         const seen = new Set<string>();
         const stack = [...starts];
         while (stack.length > 0) {
@@ -132,15 +185,42 @@ function firstPageChunk(): {
         return seen;
       };
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry === true);
-      const fromEntry = staticClosure(entries);
+      const taken = staticClosure(entries);
       const named = (modules: readonly string[]) =>
         ids.filter((id) => modules.some((page) => id.replace(/\\/g, '/').endsWith(`/${page}`)));
-      for (const id of staticClosure(named(FIRST_PAGE_MODULES))) if (!fromEntry.has(id)) members.add(id);
-      for (const id of staticClosure(named(RETURNING_MODULES)))
-        if (!fromEntry.has(id) && !members.has(id)) returningMembers.add(id);
+      const fill = (group: Set<string>, starts: Iterable<string>) => {
+        for (const id of staticClosure(starts)) {
+          if (taken.has(id)) continue;
+          group.add(id);
+          taken.add(id);
+        }
+      };
+      fill(members, named(FIRST_PAGE_MODULES));
+      fill(returningMembers, named(RETURNING_MODULES));
+      const lazyOfFirstPages = [...members, ...returningMembers].flatMap(
+        (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+      );
+      for (const id of staticClosure(lazyOfFirstPages)) taken.add(id);
+      fill(signInRequestMembers, named(SIGN_IN_REQUEST_MODULES));
+      fill(screenCodeMembers, named(SCREEN_CODE_MODULES));
+      EARLY_LAZY_MODULES.forEach((module, i) => fill(earlyLazyMembers[i]!, named([module])));
+      fill(signedInMembers, named(SIGNED_IN_MODULES));
+      fill(mainMenuMembers, named(MAIN_MENU_MODULES));
     },
   };
-  return { plugin, test: (id) => members.has(id), returningTest: (id) => returningMembers.has(id) };
+  return {
+    plugin,
+    test: (id) => members.has(id),
+    returningTest: (id) => returningMembers.has(id),
+    signInRequestsTest: (id) => signInRequestMembers.has(id),
+    screenCodeTest: (id) => screenCodeMembers.has(id),
+    earlyLazyGroups: EARLY_LAZY_MODULES.map((module, i) => ({
+      name: module.replace(/^.*\//, '').replace(/\.tsx?$/, ''),
+      test: (id: string) => earlyLazyMembers[i]!.has(id),
+    })),
+    signedInTest: (id) => signedInMembers.has(id),
+    mainMenuTest: (id) => mainMenuMembers.has(id),
+  };
 }
 
 const firstPage = firstPageChunk();
@@ -177,6 +257,23 @@ export default defineConfig({
               test: firstPage.returningTest,
               includeDependenciesRecursively: false,
             },
+            // Likewise: each takes only what no group before it holds.
+            {
+              name: 'sign_in_requests',
+              test: firstPage.signInRequestsTest,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'screen_code',
+              test: firstPage.screenCodeTest,
+              includeDependenciesRecursively: false,
+            },
+            ...firstPage.earlyLazyGroups.map((group) => ({
+              ...group,
+              includeDependenciesRecursively: false,
+            })),
+            { name: 'signed_in', test: firstPage.signedInTest, includeDependenciesRecursively: false },
+            { name: 'main_menu', test: firstPage.mainMenuTest, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -10,6 +10,11 @@
 //   --runs=N                                    N cold runs (default 5)
 //   --network=slow4g                            also Lighthouse's slow 4G (562.5 ms RTT, 1.4 Mbit/s down)
 //
+// Each build is served as hosting serves it (scripts/serve_dist.mjs): gzipped at the highest
+// level, with the app's page for its own paths, the preview's cache headers (no-cache and an ETag;
+// every run starts cold anyway) and "/api_v2/" passed on to the demo server. The browser reaches it
+// over HTTP/1.1, six connections at a time, as it would reach a plain deployment.
+//
 // Each run signs in afresh in a browser profile, an hour in the past so that the app asks for the
 // PIN, and is measured on a copy of it without its HTTP cache, so every file is cold.
 import { execFileSync } from 'node:child_process';
@@ -253,17 +258,8 @@ for (const dist of dists) {
   const port = await freePort();
   const child = startProcess(
     process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      dist,
-    ],
-    { cwd: root, env: { DEMO_SERVER_PORT: String(demoPort) } },
+    ['scripts/serve_dist.mjs', dist, String(port), `http://127.0.0.1:${demoPort}`],
+    { cwd: root },
   );
   previews.push({ dist, child, base: `http://127.0.0.1:${port}` });
 }
