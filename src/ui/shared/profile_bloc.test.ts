@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GeneralApiException, NotAuthorizedException } from '../../domain/api_exceptions/api_exceptions';
 import { t } from '../../generated/translations';
 import type { Office, Profile } from '../../domain/auth/models';
@@ -21,6 +21,8 @@ interface World {
   expired: boolean;
   role: 'agent' | 'client' | null;
   failure?: Error;
+  /** The profile's answer, when a test holds it back. */
+  profile?: Promise<Profile>;
 }
 
 function setUp(overrides: Partial<World> = {}) {
@@ -36,7 +38,10 @@ function setUp(overrides: Partial<World> = {}) {
   };
   const bloc = new ProfileBloc({
     profileService: {
-      getProfile: () => read('profile', () => PROFILE),
+      getProfile: () => {
+        const held = world.profile;
+        return held ? (reads.push('profile'), held) : read('profile', () => PROFILE);
+      },
       getAvailableOffices: (options?: { force?: boolean }) =>
         read(`offices${options?.force ? ' forced' : ''}`, () => [world.office, null] as const),
       getPasswordExpired: () => read('password', () => world.expired),
@@ -103,6 +108,19 @@ describe('ProfileBloc', () => {
         role: 'agent',
       },
     ]);
+  });
+
+  it('asks for the shops and the password status without waiting for the profile, whose failure still decides', async () => {
+    let failProfile: (error: Error) => void = () => {};
+    const { bloc, reads, states } = setUp({
+      profile: new Promise<Profile>((_resolve, reject) => (failProfile = reject)),
+    });
+    bloc.add({ type: 'ProfileRequested' });
+    await vi.waitFor(() => expect(reads).toEqual(['profile', 'offices', 'password']));
+    expect(states.some((state) => state.type === 'ProfileLoaded')).toBe(false);
+    failProfile(new GeneralApiException('Сервер недоступен'));
+    await bloc.settle();
+    expect(states.at(-1)).toEqual({ type: 'ProfileError' });
   });
 
   it('reads again and applies the rules anew when the shop changes', async () => {

@@ -48,10 +48,19 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     emit({ type: 'ProfileLoading' });
     const { profileService, authService, router } = this._deps;
     try {
-      const profile = await profileService.getProfile();
-      const [office] = await profileService.getAvailableOffices();
-      const passwordExpired = await profileService.getPasswordExpired();
-      const role = (await authService.getRole()) ?? 'client';
+      // The reads need none of each other's answers, so they go out together; they are still
+      // taken in their order, and the first failure in it is the one dealt with.
+      const reads = {
+        profile: profileService.getProfile(),
+        offices: profileService.getAvailableOffices(),
+        passwordExpired: profileService.getPasswordExpired(),
+        role: authService.getRole(),
+      };
+      for (const read of Object.values(reads)) read.catch(() => undefined);
+      const profile = await reads.profile;
+      const [office] = await reads.offices;
+      const passwordExpired = await reads.passwordExpired;
+      const role = (await reads.role) ?? 'client';
       if (emit.isDone) return;
       emit({
         type: 'ProfileLoaded',
