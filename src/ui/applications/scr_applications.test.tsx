@@ -179,6 +179,9 @@ describe('applications screen', () => {
     expect(
       within(screen.getByRole('group', { name: 'Банк' })).getByRole('button', { name: 'Бета' }),
     ).toBeInTheDocument();
+    // Closed again before its parts' turns came: it slides away whole.
+    await userEvent.click(screen.getByRole('button', { name: 'Фильтры' }));
+    expect(screen.getByText(lastStatus)).toBeInTheDocument();
     release();
     await waitFor(() => expect(tiles()).toHaveLength(1));
   });

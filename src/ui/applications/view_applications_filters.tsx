@@ -39,7 +39,10 @@ export function Filters({ filters, listSettled, onEvent }: FiltersProps) {
   // once. Later changes draw at once, so a tapped switch shows its new state.
   const panel = useRef<HTMLDivElement>(null);
   const steps = useIdleSteps(PARTS, filters !== null && listSettled, panel);
-  const drawn = useBackdrop().isBackLayerRevealed ? PARTS : steps;
+  // Once opened it stays whole: closing slides it away with all its parts still there.
+  const [opened, setOpened] = useState(false);
+  if (useBackdrop().isBackLayerRevealed && !opened) setOpened(true);
+  const drawn = opened ? PARTS : steps;
   return (
     <div ref={panel}>
       {filters !== null && drawn > 0 && (
