@@ -44,10 +44,9 @@ export interface ApplicationExpandableTileProps {
   readonly role: string | null;
   readonly userId: number;
   readonly showComment: boolean;
-  /** Open or closed as the caller keeps it; the tile keeps its own when this is not given. */
-  readonly expanded?: boolean;
+  /** Told of each unfolding and folding, so the tile opens as it was when drawn again. */
   readonly onExpandedChange?: (expanded: boolean) => void;
-  /** Where the tile's own state starts when `expanded` is not given. */
+  /** Where the tile's own open state starts. */
   readonly initiallyExpanded?: boolean;
   /** Draws the unfolded part now, out of sight, so that unfolding only shows it. */
   readonly drawAhead?: boolean;
@@ -85,11 +84,7 @@ export const ApplicationExpandableTile = memo(function ApplicationExpandableTile
 
   return (
     <TileCard data-testid="application-tile" data-application-id={shown.id}>
-      <Expandable
-        expanded={props.expanded}
-        onExpandedChange={props.onExpandedChange}
-        initiallyExpanded={props.initiallyExpanded}
-      >
+      <Expandable onExpandedChange={props.onExpandedChange} initiallyExpanded={props.initiallyExpanded}>
         <ApplicationExpandableHeader application={shown} />
         <ExpandablePanel afterPaint drawAhead={props.drawAhead}>
           <ApplicationExpandableDetails

@@ -15,30 +15,23 @@ const ExpandContext = createContext<ExpandController | null>(null);
 
 export interface ExpandableProps {
   readonly initiallyExpanded?: boolean;
-  /** Held by the caller instead, so the panel keeps it while its view is rebuilt or unmounted. */
-  readonly expanded?: boolean;
+  /** Told of each change, so a caller can open the panel as it was when its view is drawn again. */
   readonly onExpandedChange?: (expanded: boolean) => void;
   readonly children: ReactNode;
 }
 
 /** Holds whether one panel is open, for its `ExpandButton` and `ExpandablePanel` below it. */
-export function Expandable({
-  initiallyExpanded = false,
-  expanded,
-  onExpandedChange,
-  children,
-}: ExpandableProps) {
-  const [own, setOwn] = useState(initiallyExpanded);
-  const open = expanded ?? own;
+export function Expandable({ initiallyExpanded = false, onExpandedChange, children }: ExpandableProps) {
+  const [open, setOpen] = useState(initiallyExpanded);
   const controller = useMemo(
     () => ({
       expanded: open,
       toggle: () => {
-        if (expanded === undefined) setOwn(!open);
+        setOpen(!open);
         onExpandedChange?.(!open);
       },
     }),
-    [open, expanded, onExpandedChange],
+    [open, onExpandedChange],
   );
   return <ExpandContext value={controller}>{children}</ExpandContext>;
 }
