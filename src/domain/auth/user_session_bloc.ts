@@ -101,11 +101,9 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
       transformer: sequential(),
     });
 
-    let wasSignedIn = false;
     this._subscription = this._auth.signedInStream.pipe(distinctUntilChanged()).subscribe((signedIn) => {
       // Only a change from signed in is a sign-out; a signed-out start keeps what the guard remembered.
-      if (wasSignedIn && !signedIn) this._routes.reset();
-      wasSignedIn = signedIn;
+      if (this._signedInNow && !signedIn) this._routes.reset();
       this._signedInNow = signedIn;
       if (signedIn && this.state.type !== 'UserSessionAuthenticated') {
         this.add(UserSessionEvent.authenticatedReceived);
