@@ -1,4 +1,4 @@
-import { use, useEffect, useMemo, useState } from 'react';
+import { use, useMemo } from 'react';
 import { useAppRouter } from '../../navigation/app_router_view';
 import {
   ApplicationServiceToken,
@@ -45,19 +45,6 @@ function SignedInApplicationsPage() {
   const sign = useScoped(SignServiceToken);
   const { remoteConfig } = useScoped(PlatformToken);
   const reportError = useReportError();
-  // The list is a client's home, with nothing to go back to; an agent's list opened by a reload
-  // still leads back to the main menu.
-  const [agent, setAgent] = useState(false);
-  useEffect(() => {
-    let live = true;
-    auth.getRole().then(
-      (role) => live && setAgent(role !== null && role !== 'client'),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [auth]);
   const deps = useMemo<ApplicationsBlocDeps>(
     () => ({
       auth,
@@ -76,7 +63,8 @@ function SignedInApplicationsPage() {
       <ApplicationsScreen
         deps={deps}
         appBar={<TavrinAppBar />}
-        canGoBack={router.canPop() || (agent && router.canGoBack())}
+        canGoBack={router.canPop()}
+        agentCanGoBack={router.canGoBack()}
         onBack={() => void router.maybePop()}
       />
     </ScopedApplicationTileDeps>

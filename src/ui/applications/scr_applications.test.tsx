@@ -25,6 +25,8 @@ interface World {
   list: (page: number, filter: ApplicationsFilter) => ApplicationPage | Error;
   /** Every list answer waits for this. */
   hold?: Promise<void>;
+  /** The router could go back to the main menu beneath (a reloaded list). */
+  agentCanGoBack?: boolean;
 }
 
 function renderScreen(world: World) {
@@ -74,7 +76,13 @@ function renderScreen(world: World) {
     <NavigationContext.Provider value={{ toMain }}>
       <SnackbarProvider>
         <ApplicationTileDepsContext value={tileDeps}>
-          <ApplicationsScreen deps={deps} appBar={null} canGoBack={false} onBack={() => {}} />
+          <ApplicationsScreen
+            deps={deps}
+            appBar={null}
+            canGoBack={false}
+            agentCanGoBack={world.agentCanGoBack ?? false}
+            onBack={() => {}}
+          />
         </ApplicationTileDepsContext>
       </SnackbarProvider>
     </NavigationContext.Provider>,
@@ -114,6 +122,15 @@ describe('applications screen', () => {
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     await waitFor(() => expect(tiles()).toHaveLength(1));
+  });
+
+  it.each([
+    ['an agent', 'agent', true],
+    ['a client, whose home the list is', 'client', false],
+  ])('a reloaded list leads back to the main menu for %s', async (_who, role, shown) => {
+    renderScreen({ role, list: () => page([row({ id: 1 })]), agentCanGoBack: true });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(screen.queryAllByRole('button', { name: 'Назад' })).toHaveLength(shown ? 1 : 0);
   });
 
   it('draws a tile per application with its status title', async () => {

@@ -19,11 +19,22 @@ export interface ApplicationsScreenProps {
   /** The bar above the list (the app's bar with the user's name). */
   readonly appBar: ReactNode;
   readonly canGoBack: boolean;
+  /**
+   * The list is a client's home, with nothing to go back to; an agent's list opened by a reload
+   * still leads back to the main menu.
+   */
+  readonly agentCanGoBack: boolean;
   readonly onBack: () => void;
 }
 
 /** The user's applications, with the agent's filters on the back layer. */
-export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: ApplicationsScreenProps) {
+export function ApplicationsScreen({
+  deps,
+  appBar,
+  canGoBack,
+  agentCanGoBack,
+  onBack,
+}: ApplicationsScreenProps) {
   const bloc = useBloc(() => new ApplicationsBloc(deps));
   const onEvent = useDispatch(bloc);
   const state = useBlocState(bloc);
@@ -40,6 +51,8 @@ export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: Applicat
   const lastFilters = filters.type === 'ApplicationsFilters' ? filters : null;
   const lastLoaded = loaded.type === 'ApplicationsPageLoaded' ? loaded : null;
   const listSettled = lastLoaded !== null || state.type === 'ApplicationsPageError';
+  const role = (lastFilters ?? lastLoaded)?.role ?? null;
+  const backShown = canGoBack || (agentCanGoBack && role !== null && role !== 'client');
   const theme = useTheme();
 
   return (
@@ -53,7 +66,7 @@ export function ApplicationsScreen({ deps, appBar, canGoBack, onBack }: Applicat
             <BackdropAppBar
               backgroundColor="secondary.main"
               leading={
-                canGoBack && (
+                backShown && (
                   <IconButton
                     edge="start"
                     aria-label={t('appsListBack')}
