@@ -1,17 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import { ThemeProvider } from './ui/shared/themes_provider';
 import './tavrin_app.css';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { preloadAuthRequests } from './domain/auth/auth_requests_lazy';
 import { loadEntryWriter } from './domain/hive_adapters/hive';
 import type { UserSessionBloc } from './domain/auth/user_session_bloc';
@@ -26,6 +16,8 @@ import { useBlocState } from './ui/shared/bloc_hooks';
 import { SnackbarProvider } from './ui/shared/snackbar';
 import { dropStaticPage } from './ui/shared/static_page';
 import { LazyErrorView, loadErrorView } from './ui/shared/state/state_error_lazy';
+import { lazyFromModule } from './ui/shared/lazy_retrying';
+import type * as UserScopeModule from './scope_user';
 import { DatabaseUpdatingView } from './ui/shared/state/view_database_updating';
 import { TapAwayKeyboard } from './ui/shared/tap_away';
 import { UpdateWidget } from './ui/update/view_update';
@@ -34,23 +26,19 @@ import { PinCodeAskRoute } from './ui/auth/routes';
 
 // The signed-in services (and what they import: the REST models, decimal.js) are not needed to sign in,
 // so they stay out of the first page. The first key or tap starts loading them, well before sign-in ends.
-let loadedUserScope: UserScopeComponent | null = null;
+// Once its code is in, the scope draws in the render that opens it: otherwise it would show the
+// start-up view first, which the library then keeps up for a good while.
+let userScopeModule: typeof UserScopeModule | null = null;
 const loadUserScope = () =>
   import('./scope_user').then((m) => {
-    loadedUserScope = m.UserScope;
+    userScopeModule = m;
     return m;
   });
-const LazyUserScope = lazy(() => loadUserScope().then((m) => ({ default: m.UserScope })));
-type UserScopeComponent = ComponentType<{ children: ReactNode }>;
-
-function UserScope({ children }: { children: ReactNode }) {
-  // Chosen once per mount. A scope whose code is in draws in this render: through the lazy one it
-  // would show the start-up view first, which the library then keeps up for a good while.
-  const [{ Scope }] = useState<{ Scope: UserScopeComponent }>(() => ({
-    Scope: loadedUserScope ?? LazyUserScope,
-  }));
-  return <Scope>{children}</Scope>;
-}
+const UserScope = lazyFromModule(
+  loadUserScope,
+  () => userScopeModule,
+  (m) => m.UserScope,
+);
 
 function usePreloadOnFirstInput(): void {
   useEffect(() => onFirstInput(() => void loadUserScope()), []);
