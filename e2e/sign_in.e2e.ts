@@ -86,3 +86,17 @@ test('five wrong PINs in a row sign the agent out with a message, and a reload a
   await expect(page.getByRole('button', { name: 'Вход для агентов' })).toBeVisible();
   await expect(page.getByText('Введите пин-код')).toHaveCount(0);
 });
+
+test('a tap whose view cannot be fetched yet shows the loading view, and the view once it arrives', async ({
+  page,
+}) => {
+  let fetchable = false;
+  await page.route(/\/assets\/views_later-[^/]*\.js$/, (route) =>
+    fetchable ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Вход для агентов' }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  fetchable = true;
+  await expect(page.getByLabel('Имя пользователя')).toBeVisible();
+});

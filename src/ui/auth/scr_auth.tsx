@@ -146,8 +146,11 @@ function drawsWithoutLaterViews(state: BodyState): boolean {
  */
 function useDrawnState(state: BodyState): BodyState {
   const [laterIn, setLaterIn] = useState(laterViewsLoaded);
+  // A hold that lasts (a slow or dropped connection) gives way to the loading view, so the tap
+  // that asked for the next view is seen to have been taken.
+  const [holdOver, setHoldOver] = useState(false);
   const [drawn, setDrawn] = useState(state);
-  const holds = !laterIn && !drawsWithoutLaterViews(state) && drawsWithoutLaterViews(drawn);
+  const holds = !laterIn && !holdOver && !drawsWithoutLaterViews(state) && drawsWithoutLaterViews(drawn);
   if (!holds && drawn !== state) setDrawn(state);
   useEffect(() => {
     if (laterIn) return;
@@ -158,13 +161,17 @@ function useDrawnState(state: BodyState): BodyState {
       });
     if (holds) load();
     const stop = holds ? null : onFirstInput(load);
+    const limit = holds ? setTimeout(() => setHoldOver(true), HOLD_LIMIT_MS) : undefined;
     return () => {
       live = false;
       stop?.();
+      clearTimeout(limit);
     };
   }, [laterIn, holds]);
   return holds ? drawn : state;
 }
+
+const HOLD_LIMIT_MS = 500;
 
 function CentredLoading() {
   return (
