@@ -1,9 +1,9 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { createContext, use, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
+import { useTapAction } from './tap_action';
 import { themeTeyoLightM3 } from './themes';
 
 interface ExpandController {
@@ -139,20 +139,26 @@ const RoundButton = styled(ButtonBase)({
   flexShrink: 0,
   borderRadius: '50%',
   fontSize: 48,
+  '&.Mui-focusVisible': { outline: `2px solid ${themeTeyoLightM3.palette.secondary.main}`, outlineOffset: 2 },
 });
+
+// One arrow turned over rather than two swapped: the element under the finger stays in the page,
+// so the touch's end still reaches the button after a tap has opened the panel.
+const Arrow = styled(KeyboardArrowDownIcon)({ '&[data-up]': { transform: 'rotate(180deg)' } });
 
 /** The round button that opens and closes the enclosing panel. */
 export function ExpandButton() {
   const { expanded, toggle } = useExpandable();
-  const Icon = expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
+  const tap = useTapAction(toggle);
   return (
     <RoundButton
-      onClick={toggle}
+      {...tap}
+      disableRipple
       aria-expanded={expanded}
       aria-label={t(expanded ? 'expandCollapse' : 'expandExpand')}
       style={{ background: expanded ? EXPANDED_BACKGROUND : COLLAPSED_BACKGROUND }}
     >
-      <Icon color="secondary" fontSize="inherit" />
+      <Arrow color="secondary" fontSize="inherit" data-up={expanded ? '' : undefined} />
     </RoundButton>
   );
 }
