@@ -61,7 +61,7 @@ describe('applications list drawing the unfolded tiles ahead', () => {
     renderList(loaded([1, 2, 3]));
     await waitFor(() => [1, 2, 3].forEach((id) => expect(details(id)).toBeInTheDocument()));
     for (const id of [1, 2, 3]) {
-      expect(details(id)!.closest('[hidden]')).not.toBeNull();
+      expect(details(id)!.closest('[data-resting]')).not.toBeNull();
       expect(details(id)!.closest('[inert]')).not.toBeNull();
       expect(within(tile(id)).queryByRole('button', { name: 'Подробнее' })).toBeNull();
     }

@@ -87,7 +87,8 @@ export function ExpandablePanel({ afterPaint = false, drawAhead = false, childre
   if (!mounted) return null;
   return (
     <Fold
-      hidden={shut}
+      hidden={shut && !kept}
+      data-resting={shut && kept ? '' : undefined}
       inert={!expanded}
       data-open={expanded ? '' : undefined}
       data-slides={slides ? '' : undefined}
@@ -123,6 +124,9 @@ const Fold = styled('div')({
   gridTemplateRows: '0fr',
   transition: `grid-template-rows ${SLIDE_MS}ms ${themeTeyoLightM3.transitions.easing.easeInOut}`,
   '&[hidden]': { display: 'none' },
+  // Drawn ahead and shut: laid out at no height and unseen, so an opening has no styles or layout
+  // of its content left to work out in the tap's frame.
+  '&[data-resting]': { visibility: 'hidden' },
   '&[data-open]': { gridTemplateRows: '1fr' },
   '@starting-style': { '&[data-open][data-slides]': { gridTemplateRows: '0fr' } },
   '@media (prefers-reduced-motion: reduce)': { transition: 'none' },

@@ -16,7 +16,7 @@ function Panel({ drawAhead, afterPaint }: { drawAhead: boolean; afterPaint?: boo
 }
 
 /** The panel around the content, whichever state it is in. */
-const fold = () => screen.getByText('Подробнее').closest('[data-open], [hidden], [inert]');
+const fold = () => screen.getByText('Подробнее').closest('[data-open], [hidden], [data-resting], [inert]');
 
 describe('ExpandablePanel drawn ahead', () => {
   it.each([
@@ -28,7 +28,9 @@ describe('ExpandablePanel drawn ahead', () => {
       render(<Panel drawAhead afterPaint={afterPaint} />);
       const toggle = screen.getByRole('button', { name: 'Развернуть' });
       expect(screen.queryByRole('button', { name: 'Подробнее' })).toBeNull();
-      expect(fold()).toHaveAttribute('hidden');
+      // Laid out unseen rather than left out of the layout, so opening it works out no styles.
+      expect(fold()).toHaveAttribute('data-resting');
+      expect(fold()).not.toHaveAttribute('hidden');
       expect(fold()).toHaveAttribute('inert');
 
       await userEvent.tab();
@@ -40,6 +42,7 @@ describe('ExpandablePanel drawn ahead', () => {
       await userEvent.click(toggle);
       expect(screen.getByRole('button', { name: 'Подробнее' })).toBeVisible();
       expect(fold()).not.toHaveAttribute('inert');
+      expect(fold()).not.toHaveAttribute('data-resting');
       expect(fold()).toHaveAttribute('data-open');
       await userEvent.tab();
       expect(screen.getByText('Подробнее')).toHaveFocus();
@@ -48,7 +51,7 @@ describe('ExpandablePanel drawn ahead', () => {
       expect(fold()).toHaveAttribute('inert');
       await waitFor(() => expect(screen.queryByRole('button', { name: 'Подробнее' })).toBeNull());
       // Closed again, the content stays drawn for the next opening.
-      expect(fold()).toHaveAttribute('hidden');
+      expect(fold()).toHaveAttribute('data-resting');
     },
   );
 
