@@ -3,26 +3,24 @@ import { signInClient } from './harness/sign_in';
 
 test.use({ hasTouch: true });
 
-// A finger's tap opens the tile as it lifts; the click the browser sends after must not shut it.
+// A finger's tap opens the tile as it lifts; no click after it may shut it again.
 test('a tile tapped with a finger unfolds once and folds once', async ({ page }) => {
   await signInClient(page, '2468');
   await expect(page).toHaveURL(/\/applications$/);
-  const tile = page.getByTestId('application-tile').first();
-  await expect(tile).toBeVisible();
-  await tile.evaluate((element) => {
-    const counted = element as HTMLElement & { clicks?: number };
-    counted.clicks = 0;
-    element.addEventListener('click', () => counted.clicks!++);
-  });
-  const clicks = () => tile.evaluate((element) => (element as HTMLElement & { clicks: number }).clicks);
+  const tiles = page.getByTestId('application-tile');
+  const [first, second] = [tiles.nth(0), tiles.nth(1)];
+  await expect(second).toBeVisible();
 
-  await tile.getByRole('button', { name: 'Развернуть' }).tap();
-  await expect.poll(clicks).toBe(1);
-  await expect(tile.getByRole('button', { name: 'Свернуть' })).toHaveAttribute('aria-expanded', 'true');
-  await expect(tile.getByRole('button', { name: 'Подробнее' })).toBeVisible();
+  await first.getByRole('button', { name: 'Развернуть' }).tap();
+  // Input is handled in order: once the second tap has answered, anything the first set off has.
+  await second.getByRole('button', { name: 'Развернуть' }).tap();
+  await expect(second.getByRole('button', { name: 'Свернуть' })).toHaveAttribute('aria-expanded', 'true');
+  await expect(first.getByRole('button', { name: 'Свернуть' })).toHaveAttribute('aria-expanded', 'true');
+  await expect(first.getByRole('button', { name: 'Подробнее' })).toBeVisible();
 
-  await tile.getByRole('button', { name: 'Свернуть' }).tap();
-  await expect.poll(clicks).toBe(2);
-  await expect(tile.getByRole('button', { name: 'Развернуть' })).toHaveAttribute('aria-expanded', 'false');
-  await expect(tile.getByRole('button', { name: 'Подробнее' })).toBeHidden();
+  await first.getByRole('button', { name: 'Свернуть' }).tap();
+  await second.getByRole('button', { name: 'Свернуть' }).tap();
+  await expect(second.getByRole('button', { name: 'Развернуть' })).toHaveAttribute('aria-expanded', 'false');
+  await expect(first.getByRole('button', { name: 'Развернуть' })).toHaveAttribute('aria-expanded', 'false');
+  await expect(first.getByRole('button', { name: 'Подробнее' })).toBeHidden();
 });

@@ -111,8 +111,9 @@ function drawnAfterTap({ after, selector, text }) {
   return new Promise((done) => {
     const check = () => {
       if (bench.taps.length > after && shown()) {
-        // The frame this callback belongs to is painted before the next task runs.
-        setTimeout(() => done(performance.now()));
+        // The next frame begins once this one is drawn. A task queued now would say later than
+        // that: after input, and while a slide runs, the browser draws frame after frame first.
+        requestAnimationFrame(() => done(performance.now()));
         return;
       }
       requestAnimationFrame(check);

@@ -1,5 +1,4 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { createContext, use, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
@@ -133,22 +132,37 @@ const Fold = styled('div')({
 });
 const FoldContent = styled('div')({ minHeight: 0, overflow: 'hidden' });
 
-const COLLAPSED_BACKGROUND = 'linear-gradient(to bottom, #fdfdfd, #d6d6d6)';
-const EXPANDED_BACKGROUND = 'linear-gradient(to right, #8a8a8a, #e0e0e0)';
-
-// Drawn in every row of a long list: fixed styles made once, not worked out from `sx` at each draw.
-const RoundButton = styled(ButtonBase)({
+// A plain button with fixed styles made once: it is drawn in every row of a long list, and a tap
+// draws it again in the tap's own frame, where a library button runs its whole machinery.
+const RoundButton = styled('button')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
   width: 48,
   height: 48,
   flexShrink: 0,
+  margin: 0,
+  padding: 0,
+  border: 0,
   borderRadius: '50%',
+  outline: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  color: 'inherit',
   fontSize: 48,
-  '&.Mui-focusVisible': { outline: `2px solid ${themeTeyoLightM3.palette.secondary.main}`, outlineOffset: 2 },
+  WebkitTapHighlightColor: 'transparent',
+  background: 'linear-gradient(to bottom, #fdfdfd, #d6d6d6)',
+  '&[aria-expanded="true"]': { background: 'linear-gradient(to right, #8a8a8a, #e0e0e0)' },
+  '&:focus-visible': { outline: `2px solid ${themeTeyoLightM3.palette.secondary.main}`, outlineOffset: 2 },
+  // One arrow turned over rather than two swapped: the element under the finger stays in the page,
+  // so the touch's end still reaches the button after a tap has opened the panel.
+  '&[aria-expanded="true"] > svg': { transform: 'rotate(180deg)' },
 });
 
-// One arrow turned over rather than two swapped: the element under the finger stays in the page,
-// so the touch's end still reaches the button after a tap has opened the panel.
-const Arrow = styled(KeyboardArrowDownIcon)({ '&[data-up]': { transform: 'rotate(180deg)' } });
+// Made once, so a tap that turns the button does not draw the arrow again.
+const ARROW = <KeyboardArrowDownIcon color="secondary" fontSize="inherit" />;
 
 /** The round button that opens and closes the enclosing panel. */
 export function ExpandButton() {
@@ -156,13 +170,12 @@ export function ExpandButton() {
   const tap = useTapAction(toggle);
   return (
     <RoundButton
+      type="button"
       {...tap}
-      disableRipple
       aria-expanded={expanded}
       aria-label={t(expanded ? 'expandCollapse' : 'expandExpand')}
-      style={{ background: expanded ? EXPANDED_BACKGROUND : COLLAPSED_BACKGROUND }}
     >
-      <Arrow color="secondary" fontSize="inherit" data-up={expanded ? '' : undefined} />
+      {ARROW}
     </RoundButton>
   );
 }

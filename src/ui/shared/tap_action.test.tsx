@@ -98,6 +98,51 @@ describe('useTapAction', () => {
   });
 });
 
+describe('useTapAction and the click after a tap', () => {
+  it.each([
+    [
+      'a finger tap calls off the click of its touch',
+      [
+        ['down', {}],
+        ['up', {}],
+      ],
+      false,
+    ],
+    [
+      'a slide leaves its click to the browser',
+      [
+        ['down', {}],
+        ['up', { x: 40 }],
+      ],
+      true,
+    ],
+    [
+      'a pen tap has no touch to call off',
+      [
+        ['down', { type: 'pen' }],
+        ['up', { type: 'pen' }],
+      ],
+      true,
+    ],
+  ] as const)('%s', (_name, steps, clickComes) => {
+    gesture(steps);
+    // fireEvent gives false when the event's default was prevented.
+    expect(fireEvent.touchEnd(screen.getByRole('button'))).toBe(clickComes);
+  });
+
+  it('acts on a later click with no pointer before it once the tapped touch has ended', () => {
+    expect(
+      gesture([
+        ['down', {}],
+        ['up', {}],
+      ]),
+    ).toEqual([0, 1]);
+    fireEvent.touchEnd(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button'));
+    expect(taps).toBe(2);
+  });
+});
+
 describe('ExpandButton tapped with a finger', () => {
   it('opens the panel as the finger lifts and keeps it open through the click that follows', () => {
     render(
