@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import { memo, useRef, type KeyboardEvent } from 'react';
+import { useTapAction } from '../../shared/tap_action';
 
 export interface DetailsTabBarProps {
   readonly titles: readonly string[];
@@ -42,21 +43,16 @@ export const DetailsTabBar = memo(function DetailsTabBar({
   return (
     <Box role="tablist" aria-label={label} onKeyDown={onKeyDown} sx={barStyle}>
       {titles.map((title, index) => (
-        <button
+        <DetailsTab
           key={title}
-          ref={(element) => {
+          title={title}
+          index={index}
+          selected={index === selected}
+          onSelect={onSelect}
+          tabRef={(element) => {
             tabs.current[index] = element;
           }}
-          type="button"
-          role="tab"
-          id={detailsTabId(index)}
-          aria-selected={index === selected}
-          aria-controls={detailsPanelId(index)}
-          tabIndex={index === selected ? 0 : -1}
-          onClick={() => onSelect(index)}
-        >
-          {title}
-        </button>
+        />
       ))}
       <span
         aria-hidden
@@ -68,6 +64,33 @@ export const DetailsTabBar = memo(function DetailsTabBar({
     </Box>
   );
 });
+
+interface DetailsTabProps {
+  readonly title: string;
+  readonly index: number;
+  readonly selected: boolean;
+  readonly onSelect: (index: number) => void;
+  readonly tabRef: (element: HTMLButtonElement | null) => void;
+}
+
+/** One tab; a finger's tap picks it as the finger lifts, not on the click a frame or two later. */
+function DetailsTab({ title, index, selected, onSelect, tabRef }: DetailsTabProps) {
+  const tap = useTapAction(() => onSelect(index));
+  return (
+    <button
+      ref={tabRef}
+      type="button"
+      role="tab"
+      id={detailsTabId(index)}
+      aria-selected={selected}
+      aria-controls={detailsPanelId(index)}
+      tabIndex={selected ? 0 : -1}
+      {...tap}
+    >
+      {title}
+    </button>
+  );
+}
 
 /** MUI's full-width tabs with the primary colours: the same sizes, type and 300 ms marker slide. */
 const barStyle = (theme: Theme): SystemStyleObject<Theme> => ({

@@ -24,3 +24,18 @@ test('a tile tapped with a finger unfolds once and folds once', async ({ page })
   await expect(first.getByRole('button', { name: 'Развернуть' })).toHaveAttribute('aria-expanded', 'false');
   await expect(first.getByRole('button', { name: 'Подробнее' })).toBeHidden();
 });
+
+test("the details' tabs answer a finger's tap", async ({ page }) => {
+  await signInClient(page, '2468');
+  const tile = page.getByTestId('application-tile').first();
+  await tile.getByRole('button', { name: 'Развернуть' }).tap();
+  await tile.getByRole('button', { name: 'Подробнее' }).tap();
+  const documents = page.getByRole('tab', { name: 'Документы' });
+  await documents.tap();
+  await expect(documents).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel').getByText('Кредитный договор')).toBeVisible();
+  const goods = page.getByRole('tab', { name: 'Товары' });
+  await goods.tap();
+  await expect(goods).toHaveAttribute('aria-selected', 'true');
+  await expect(documents).toHaveAttribute('aria-selected', 'false');
+});
