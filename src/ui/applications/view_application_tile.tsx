@@ -86,7 +86,7 @@ export const ApplicationExpandableTile = memo(function ApplicationExpandableTile
     <TileCard data-testid="application-tile" data-application-id={shown.id}>
       <Expandable onExpandedChange={props.onExpandedChange} initiallyExpanded={props.initiallyExpanded}>
         <ApplicationExpandableHeader application={shown} />
-        <ExpandablePanel afterPaint drawAhead={props.drawAhead}>
+        <ExpandablePanel drawAhead={props.drawAhead}>
           <ApplicationExpandableDetails
             bloc={bloc}
             state={state}

@@ -44,11 +44,6 @@ export function useExpandable(): ExpandController {
 
 interface ExpandablePanelProps {
   /**
-   * A heavy panel's content is first drawn in the task after the tap's frame, so that frame, with
-   * the button turned, is painted at once. Content already drawn opens in the tap's own frame.
-   */
-  readonly afterPaint?: boolean;
-  /**
    * Draws the content now while closed, out of sight, out of the accessibility tree and of the
    * tab order, so an opening only shows it. Once drawn it stays until the panel is unmounted.
    */
@@ -60,7 +55,7 @@ interface ExpandablePanelProps {
  * The part of a panel that shows only while the panel is open. It slides open and shut by a style
  * alone, without measuring its content; nothing is rendered while it is closed, unless drawn ahead.
  */
-export function ExpandablePanel({ afterPaint = false, drawAhead = false, children }: ExpandablePanelProps) {
+export function ExpandablePanel({ drawAhead = false, children }: ExpandablePanelProps) {
   const { expanded } = useExpandable();
   // In the page while open, while sliding shut, and once drawn ahead.
   const [mounted, setMounted] = useState(expanded || drawAhead);
@@ -72,11 +67,9 @@ export function ExpandablePanel({ afterPaint = false, drawAhead = false, childre
   if (!expanded && !slides) setSlides(true);
   if (expanded && shut) setShut(false);
   if (drawAhead && !kept) setKept(true);
-  if ((drawAhead || (expanded && !afterPaint)) && !mounted) setMounted(true);
+  if ((drawAhead || expanded) && !mounted) setMounted(true);
   if (mounted && shut && !kept && !drawAhead) setMounted(false);
 
-  const waitsForPaint = expanded && !mounted;
-  useEffect(() => (waitsForPaint ? afterNextPaint(() => setMounted(true)) : undefined), [waitsForPaint]);
   useEffect(() => {
     if (expanded || shut) return;
     const timer = setTimeout(() => setShut(true), SLIDE_MS);
@@ -95,22 +88,6 @@ export function ExpandablePanel({ afterPaint = false, drawAhead = false, childre
       <FoldContent>{children}</FoldContent>
     </Fold>
   );
-}
-
-/** Runs `task` in a task of its own once the next frame is painted; gives a way to call it off. */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const later = () => (timer = setTimeout(task));
-  if (typeof requestAnimationFrame !== 'function') {
-    later();
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(later);
-  const cancelFrame = cancelAnimationFrame;
-  return () => {
-    cancelFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 const SLIDE_MS = themeTeyoLightM3.transitions.duration.standard;

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ExpandButton, Expandable, ExpandablePanel } from './expand_button';
 
-function Panel({ drawAhead, afterPaint }: { drawAhead: boolean; afterPaint?: boolean }) {
+function Panel({ drawAhead }: { drawAhead: boolean }) {
   return (
     <Expandable>
       <ExpandButton />
-      <ExpandablePanel drawAhead={drawAhead} afterPaint={afterPaint}>
+      <ExpandablePanel drawAhead={drawAhead}>
         <button type="button">Подробнее</button>
       </ExpandablePanel>
     </Expandable>
@@ -19,41 +19,35 @@ function Panel({ drawAhead, afterPaint }: { drawAhead: boolean; afterPaint?: boo
 const fold = () => screen.getByText('Подробнее').closest('[data-open], [hidden], [data-resting], [inert]');
 
 describe('ExpandablePanel drawn ahead', () => {
-  it.each([
-    ['at once', false],
-    ['with a heavy panel', true],
-  ])(
-    'keeps the content out of the accessibility tree and of the tab order until opened, %s',
-    async (_name, afterPaint) => {
-      render(<Panel drawAhead afterPaint={afterPaint} />);
-      const toggle = screen.getByRole('button', { name: 'Развернуть' });
-      expect(screen.queryByRole('button', { name: 'Подробнее' })).toBeNull();
-      // Laid out unseen rather than left out of the layout, so opening it works out no styles.
-      expect(fold()).toHaveAttribute('data-resting');
-      expect(fold()).not.toHaveAttribute('hidden');
-      expect(fold()).toHaveAttribute('inert');
+  it('keeps the content out of the accessibility tree and of the tab order until opened', async () => {
+    render(<Panel drawAhead />);
+    const toggle = screen.getByRole('button', { name: 'Развернуть' });
+    expect(screen.queryByRole('button', { name: 'Подробнее' })).toBeNull();
+    // Laid out unseen rather than left out of the layout, so opening it works out no styles.
+    expect(fold()).toHaveAttribute('data-resting');
+    expect(fold()).not.toHaveAttribute('hidden');
+    expect(fold()).toHaveAttribute('inert');
 
-      await userEvent.tab();
-      expect(toggle).toHaveFocus();
-      await userEvent.tab();
-      expect(screen.getByText('Подробнее')).not.toHaveFocus();
+    await userEvent.tab();
+    expect(toggle).toHaveFocus();
+    await userEvent.tab();
+    expect(screen.getByText('Подробнее')).not.toHaveFocus();
 
-      // Drawn already, it shows in the tap's own update, heavy or not.
-      await userEvent.click(toggle);
-      expect(screen.getByRole('button', { name: 'Подробнее' })).toBeVisible();
-      expect(fold()).not.toHaveAttribute('inert');
-      expect(fold()).not.toHaveAttribute('data-resting');
-      expect(fold()).toHaveAttribute('data-open');
-      await userEvent.tab();
-      expect(screen.getByText('Подробнее')).toHaveFocus();
+    // Drawn already, it shows in the tap's own update.
+    await userEvent.click(toggle);
+    expect(screen.getByRole('button', { name: 'Подробнее' })).toBeVisible();
+    expect(fold()).not.toHaveAttribute('inert');
+    expect(fold()).not.toHaveAttribute('data-resting');
+    expect(fold()).toHaveAttribute('data-open');
+    await userEvent.tab();
+    expect(screen.getByText('Подробнее')).toHaveFocus();
 
-      await userEvent.click(screen.getByRole('button', { name: 'Свернуть' }));
-      expect(fold()).toHaveAttribute('inert');
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Подробнее' })).toBeNull());
-      // Closed again, the content stays drawn for the next opening.
-      expect(fold()).toHaveAttribute('data-resting');
-    },
-  );
+    await userEvent.click(screen.getByRole('button', { name: 'Свернуть' }));
+    expect(fold()).toHaveAttribute('inert');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Подробнее' })).toBeNull());
+    // Closed again, the content stays drawn for the next opening.
+    expect(fold()).toHaveAttribute('data-resting');
+  });
 
   it('draws nothing of a closed panel that is not drawn ahead, and keeps what was drawn ahead', () => {
     function Switchable() {
