@@ -1,0 +1,56 @@
+/**
+ * The app's server calls under way, each from the moment it is made (a token still to come
+ * included) until its answer or failure is in. Code fetched ahead waits for a quiet moment here,
+ * so that over HTTP/1.1's six connections it does not hold up the reads a screen is waiting for.
+ */
+export class ServerTraffic {
+  private _inFlight = 0;
+  private _quiet: (() => void)[] = [];
+
+  /** How many calls are under way. */
+  get inFlight(): number {
+    return this._inFlight;
+  }
+
+  /** Runs `call`, counted as under way until it settles either way. */
+  track<T>(call: () => Promise<T>): Promise<T> {
+    this._inFlight += 1;
+    let answer: Promise<T>;
+    try {
+      answer = call();
+    } catch (error) {
+      this._settled();
+      throw error;
+    }
+    return answer.finally(() => this._settled());
+  }
+
+  /** Settles once no call is under way: at once when none is. */
+  whenQuiet(): Promise<void> {
+    if (this._inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this._quiet.push(resolve));
+  }
+
+  /**
+   * Settles once no call is under way when the page is next idle (`idle`), looking again after
+   * each idle moment: an answer often makes the page send the next calls only once it has drawn it.
+   */
+  async whenQuietAtIdle(idle: () => Promise<void>): Promise<void> {
+    for (;;) {
+      await this.whenQuiet();
+      await idle();
+      if (this._inFlight === 0) return;
+    }
+  }
+
+  private _settled(): void {
+    this._inFlight -= 1;
+    if (this._inFlight > 0) return;
+    const waiting = this._quiet;
+    this._quiet = [];
+    for (const resolve of waiting) resolve();
+  }
+}
+
+/** The one count of the app's clients, read by what fetches code ahead. */
+export const serverTraffic = new ServerTraffic();
