@@ -44,11 +44,12 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
 };
 
 /**
- * What is fetched once a group is in, the server's answers the page waits for are in and the page
- * is next idle: the applications list, the menu's most used entry, follows the menu's own code, so
- * that it is mostly in by the time the menu is drawn. Over HTTP/1.1's six connections its files
- * would otherwise hold up the menu's reads, which go out only once the PIN's token renewal is
- * answered. A failure here is left to the menu's own warm, which asks for the list again.
+ * What is fetched once a group is in, no call to the server is left to go out and the page is next
+ * idle: the applications list, the menu's most used entry, follows the menu's own code, so that it
+ * is mostly in by the time the menu is drawn. Right after the PIN the menu's reads wait for the
+ * token renewal; over HTTP/1.1's six connections the list's files fetched meanwhile would take the
+ * connections those reads need, while fetched once the reads are out they queue behind them. A
+ * failure here is left to the menu's own warm, which asks for the list again.
  */
 const AFTER: Partial<Record<WarmScreens, () => readonly Promise<unknown>[]>> = {
   // The face after the code: a font is asked at the highest priority.
@@ -71,7 +72,7 @@ const LOW_PRIORITY: ReadonlySet<WarmScreens> = new Set<WarmScreens>(['mainMenu',
 
 /** Longest wait for an idle moment before fetching anyway. */
 const IDLE_TIMEOUT_MS = 1000;
-/** Longest wait for the server's answers: a call that hangs must not keep the code out for good. */
+/** Longest wait for the server's calls to go out: one that hangs must not keep the code out for good. */
 const QUIET_TIMEOUT_MS = 5000;
 
 function serverQuiet(): Promise<void> {

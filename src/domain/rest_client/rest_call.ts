@@ -3,7 +3,6 @@ import { decodeResponseBody } from './http_client';
 import { MalformedResponseError, type JsonReader } from './model_reader';
 import { isJsonObject, type JsonObject } from './ordered_json';
 import { buildRequestUrl, chooseBaseUrl, type QueryEntries } from './query';
-import { serverTraffic, type ServerTraffic } from './server_traffic';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -24,14 +23,9 @@ export class RestCaller {
   constructor(
     private readonly http: AxiosInstance,
     private readonly baseUrl: string,
-    private readonly traffic: ServerTraffic = serverTraffic,
   ) {}
 
   async send(request: RestRequest): Promise<AxiosResponse<unknown>> {
-    return this.traffic.track(() => this.request(request));
-  }
-
-  private async request(request: RestRequest): Promise<AxiosResponse<unknown>> {
     const base = chooseBaseUrl(this.baseUrl, this.http.defaults.baseURL ?? '');
     const url = buildRequestUrl(base, request.path, request.query);
     const { body } = request;

@@ -1,7 +1,7 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/deferred';
-import { RestCaller } from './rest_call';
+import { createAuthorizedHttpClient, createPlainHttpClient, DEFAULT_HTTP_OPTIONS } from './http_client';
 import { ServerTraffic } from './server_traffic';
 
 /** Whether `promise` has settled once the microtasks queued so far have run. */
@@ -102,27 +102,73 @@ describe('the count of server calls under way', () => {
   });
 });
 
-describe('a REST call in the count', () => {
-  it('counts from the call, while its token is awaited, until its answer or failure', async () => {
+describe('the HTTP clients in the count', () => {
+  const config = { url: 'http://api.test/api_v2/user', method: 'get' } as const;
+
+  it('counts an authorised call while its token is awaited, not while its answer is', async () => {
     const traffic = new ServerTraffic();
     const token = deferred<string>();
     const answer = deferred<AxiosResponse>();
-    const http = axios.create({ adapter: () => answer.promise });
-    http.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-      config.headers.set('Authorization', `Bearer ${await token.promise}`);
-      return config;
-    });
-    const caller = new RestCaller(http, 'http://api.test/', traffic);
+    const http = createAuthorizedHttpClient(
+      DEFAULT_HTTP_OPTIONS,
+      async (request: InternalAxiosRequestConfig) => {
+        request.headers.set('Authorization', `Bearer ${await token.promise}`);
+        return request;
+      },
+      { adapter: () => answer.promise, traffic },
+    );
 
-    const read = caller.body({ method: 'GET', path: '/api_v2/user' });
+    const read = http.request(config);
     read.catch(() => undefined);
+    await settled(read);
     expect(traffic.inFlight).toBe(1);
     token.resolve('access');
     await settled(read);
-    expect(traffic.inFlight).toBe(1);
-
+    expect(traffic.inFlight).toBe(0);
     answer.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
     await expect(read).rejects.toThrow('Network Error');
+    expect(traffic.inFlight).toBe(0);
+  });
+
+  it('counts an authorised call whose token cannot be had until it fails', async () => {
+    const traffic = new ServerTraffic();
+    const token = deferred<string>();
+    const http = createAuthorizedHttpClient(
+      DEFAULT_HTTP_OPTIONS,
+      async (request: InternalAxiosRequestConfig) => {
+        await token.promise;
+        return request;
+      },
+      { adapter: () => Promise.reject(new Error('not sent')), traffic },
+    );
+    const read = http.request(config);
+    read.catch(() => undefined);
+    await settled(read);
+    expect(traffic.inFlight).toBe(1);
+    token.reject(new Error('no token'));
+    await expect(read).rejects.toThrow('no token');
+    expect(traffic.inFlight).toBe(0);
+  });
+
+  it('counts a call of the plain client until it is answered or fails', async () => {
+    const traffic = new ServerTraffic();
+    const answers = [deferred<AxiosResponse>(), deferred<AxiosResponse>()];
+    let next = 0;
+    const http = createPlainHttpClient(DEFAULT_HTTP_OPTIONS, {
+      adapter: () => answers[next++]!.promise,
+      traffic,
+    });
+    const renewal = http.request({ ...config, method: 'post' });
+    const refused = http.request({ ...config, method: 'post' });
+    refused.catch(() => undefined);
+    await settled(renewal);
+    expect(traffic.inFlight).toBe(2);
+
+    answers[0]!.resolve({ data: '{}', status: 200, statusText: 'OK', headers: {}, config: {} as never });
+    await renewal;
+    expect(traffic.inFlight).toBe(1);
+    answers[1]!.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    await expect(refused).rejects.toThrow('Network Error');
     expect(traffic.inFlight).toBe(0);
   });
 });

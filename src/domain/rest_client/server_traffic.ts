@@ -1,18 +1,19 @@
 /**
- * The app's server calls under way, each from the moment it is made (a token still to come
- * included) until its answer or failure is in. Code fetched ahead waits for a quiet moment here,
- * so that over HTTP/1.1's six connections it does not hold up the reads a screen is waiting for.
+ * The app's server calls still to go out: a sign-in call or a token renewal until it is answered
+ * (what waits for it goes out only then), any other call until it has its token. Code fetched
+ * ahead waits for a quiet moment here, so that over HTTP/1.1's six connections it queues behind
+ * the reads a screen is waiting for instead of taking the connections they need.
  */
 export class ServerTraffic {
   private _inFlight = 0;
   private _quiet: (() => void)[] = [];
 
-  /** How many calls are under way. */
+  /** How many calls are still to go out. */
   get inFlight(): number {
     return this._inFlight;
   }
 
-  /** Runs `call`, counted as under way until it settles either way. */
+  /** Runs `call`, counted until it settles either way. */
   track<T>(call: () => Promise<T>): Promise<T> {
     this._inFlight += 1;
     let answer: Promise<T>;
@@ -25,15 +26,15 @@ export class ServerTraffic {
     return answer.finally(() => this._settled());
   }
 
-  /** Settles once no call is under way: at once when none is. */
+  /** Settles once no call is left to go out: at once when none is. */
   whenQuiet(): Promise<void> {
     if (this._inFlight === 0) return Promise.resolve();
     return new Promise((resolve) => this._quiet.push(resolve));
   }
 
   /**
-   * Settles once no call is under way when the page is next idle (`idle`), looking again after
-   * each idle moment: an answer often makes the page send the next calls only once it has drawn it.
+   * Settles once no call is left to go out when the page is next idle (`idle`), looking again
+   * after each idle moment: an answer often makes the page make its next calls only once drawn.
    */
   async whenQuietAtIdle(idle: () => Promise<void>): Promise<void> {
     for (;;) {
