@@ -102,24 +102,6 @@ describe('PinService', () => {
       expect(await pin.checkPinCode('1234')).toBe(PinCheckResult.matched);
     });
 
-    it.each<[string, string, (string | null)[]]>([
-      ['a right PIN once its attempt is counted, before the count is reset', '1234', ['1']],
-      ['no wrong PIN', '0000', []],
-    ])('tells %s', async (_name, code, countsWhenHeard) => {
-      await fx.signInAgent();
-      const heard: (string | null)[] = [];
-      await pin.checkPinCode(code, () => heard.push(storage.peek(SecureKey.pinAttempts)));
-      expect(heard).toEqual(countsWhenHeard);
-    });
-
-    it('tells nothing of a right PIN whose attempt could not be counted', async () => {
-      await fx.signInAgent();
-      storage.failOn('write');
-      let heard = false;
-      await expect(pin.checkPinCode('1234', () => (heard = true))).rejects.toThrow('write failed');
-      expect(heard).toBe(false);
-    });
-
     it('gives a new sign-in its full attempts', async () => {
       await fx.signInAgent();
       await wrongTimes(5);

@@ -71,10 +71,8 @@ export class PinService {
   /**
    * A right PIN resets the count of wrong ones; the last allowed wrong one signs the user out.
    * Attempts are counted before the PIN is compared, so closing the app mid-check saves none.
-   * `onMatched` hears a right PIN as soon as it counts, so what follows it starts while the count
-   * is reset.
    */
-  async checkPinCode(pin: string, onMatched?: () => void): Promise<PinCheckResult> {
+  async checkPinCode(pin: string): Promise<PinCheckResult> {
     const [stored, before] = await Promise.all([this._storage.read(SecureKey.pinCode), this._attempts()]);
     if (stored === null) return PinCheckResult.wrong;
     // The sign-out that should have followed the last attempt did not finish: finish it first.
@@ -89,7 +87,6 @@ export class PinService {
       verifyPin(pin, stored),
     ]);
     if (matched) {
-      onMatched?.();
       await Promise.all([this._storage.delete(SecureKey.pinAttempts), this._writeMark()]);
       return PinCheckResult.matched;
     }

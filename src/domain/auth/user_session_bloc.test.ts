@@ -605,23 +605,6 @@ describe('UserSessionBloc unlock and the access token', () => {
     expect(storage.peek(SecureKey.accessToken)).toBe(renewed);
   });
 
-  it('asks for the renewal once the PIN counts, while its attempts are reset, and opens the pages after', async () => {
-    let reset: (() => void) | undefined;
-    const remove = storage.delete.bind(storage);
-    vi.spyOn(storage, 'delete').mockImplementation(async (key: string) => {
-      if (key === SecureKey.pinAttempts) await new Promise<void>((resolve) => (reset = resolve));
-      return remove(key);
-    });
-    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
-    await vi.waitFor(() => expect(answer).toBeDefined());
-    expect(reset).toBeDefined();
-    expect(navigator.stacks.at(-1)).toEqual(['PinCodeAskRoute']);
-
-    reset!();
-    await vi.waitFor(() => expect(navigator.stacks.at(-1)).toEqual(['MainRoute']));
-    expect(storage.peek(SecureKey.pinAttempts)).toBeNull();
-  });
-
   it('opens the pages after a moment when the renewal does not get going', async () => {
     vi.spyOn(auth, 'getAccessToken').mockReturnValue(new Promise<string | null>(() => undefined));
     let waited!: () => void;

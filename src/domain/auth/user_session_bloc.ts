@@ -51,12 +51,6 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 /** After what the current task queued: a request being sent goes out before the page is drawn. */
 const nextTask = (): Promise<void> => sleep(0);
 
-/** A token renewal under way: its answer (or failure), and when its request is out. */
-interface Renewal {
-  readonly answered: Promise<unknown>;
-  readonly out: Promise<void>;
-}
-
 /**
  * Decides for the whole app whether the user is being set up, signed in, signed out or must
  * enter the PIN, following `AuthService`'s signed-in stream and the app's lifecycle (which the
@@ -216,10 +210,9 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
 
   private async _onPinCodeCheckRequested(pin: string, emit: Emit): Promise<void> {
     try {
-      let renewal: Renewal | null = null;
-      const result = await this._pin.checkPinCode(pin, () => (renewal = this._startRenewal()));
+      const result = await this._pin.checkPinCode(pin);
       if (result === PinCheckResult.matched) {
-        await this._unlock(emit, renewal ?? this._startRenewal());
+        await this._unlock(emit);
         return;
       }
       if (result === PinCheckResult.attemptsExhausted) {
@@ -235,28 +228,17 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     emit(UserSessionState.pinCodeRequest);
   }
 
-  /**
-   * After a time away the access token has mostly expired: its renewal starts once the PIN or the
-   * biometry is accepted, and the next page's reads share it instead of starting it once they are
-   * made. A failure is the reads' to hear and show (a read's token is asked for again); it was
-   * reported where it happened.
-   */
-  private _startRenewal(): Renewal {
+  private async _unlock(emit: Emit): Promise<void> {
+    // After a time away the access token has mostly expired: its renewal starts now, and the next
+    // page's reads share it instead of starting it once they are made. The page's first frame takes
+    // the main thread for a good while, so it waits until the renewal's request is out (or the token
+    // was found valid), the answer then arriving while the page is drawn; a slow start of it holds the
+    // page back no longer than a moment. A failure is the reads' to hear and show (a read's token is
+    // asked for again); it was reported where it happened.
     let sent!: () => void;
-    const out = new Promise<void>((resolve) => (sent = resolve));
-    const answered = this._auth.getAccessToken(sent).catch(() => undefined);
-    return { answered, out };
-  }
-
-  private async _unlock(emit: Emit, renewal: Renewal = this._startRenewal()): Promise<void> {
-    // The page's first frame takes the main thread for a good while, so it waits until the renewal's
-    // request is out (or the token was found valid), the answer then arriving while the page is
-    // drawn; a slow start of it holds the page back no longer than a moment.
-    await Promise.race([
-      renewal.answered,
-      renewal.out.then(nextTask),
-      this._renewalWait(RENEWAL_HEAD_START_MS),
-    ]);
+    const renewalSent = new Promise<void>((resolve) => (sent = resolve));
+    const renewal = this._auth.getAccessToken(sent).catch(() => undefined);
+    await Promise.race([renewal, renewalSent.then(nextTask), this._renewalWait(RENEWAL_HEAD_START_MS)]);
     await this._navigator.replaceAll(this._routes.afterSignIn());
     this._pinPending = false;
     emit(UserSessionState.authenticated);
