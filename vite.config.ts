@@ -62,6 +62,11 @@ const MAIN_MENU_MODULES = [
   'src/ui/shared/profile_bloc.ts',
   'src/domain/rest_client/rest_client.ts',
 ];
+/**
+ * The applications list, fetched after the menu's code: one file, so that it holds one of the
+ * six connections while the menu's reads need the others.
+ */
+const APPLICATIONS_LIST_MODULES = ['src/ui/applications/page_applications.tsx'];
 const GOAL_KB = 150;
 // Half a kilobyte over the production build's figure: a build made from a script (the update test's)
 // takes in the demo document reader, which adds a few hundred bytes.
@@ -150,6 +155,7 @@ function firstPageChunk(): {
   earlyLazyGroups: { name: string; test: (id: string) => boolean }[];
   signedInTest: (id: string) => boolean;
   mainMenuTest: (id: string) => boolean;
+  applicationsListTest: (id: string) => boolean;
 } {
   const members = new Set<string>();
   const returningMembers = new Set<string>();
@@ -158,6 +164,7 @@ function firstPageChunk(): {
   const earlyLazyMembers = EARLY_LAZY_MODULES.map(() => new Set<string>());
   const signedInMembers = new Set<string>();
   const mainMenuMembers = new Set<string>();
+  const applicationsListMembers = new Set<string>();
   const plugin: Plugin = {
     name: 'tavrin-first-page-chunk',
     apply: 'build',
@@ -170,6 +177,7 @@ function firstPageChunk(): {
         ...earlyLazyMembers,
         signedInMembers,
         mainMenuMembers,
+        applicationsListMembers,
       ])
         set.clear();
       const ids = [...this.getModuleIds()];
@@ -206,6 +214,7 @@ function firstPageChunk(): {
       EARLY_LAZY_MODULES.forEach((module, i) => fill(earlyLazyMembers[i]!, named([module])));
       fill(signedInMembers, named(SIGNED_IN_MODULES));
       fill(mainMenuMembers, named(MAIN_MENU_MODULES));
+      fill(applicationsListMembers, named(APPLICATIONS_LIST_MODULES));
     },
   };
   return {
@@ -220,6 +229,7 @@ function firstPageChunk(): {
     })),
     signedInTest: (id) => signedInMembers.has(id),
     mainMenuTest: (id) => mainMenuMembers.has(id),
+    applicationsListTest: (id) => applicationsListMembers.has(id),
   };
 }
 
@@ -274,6 +284,11 @@ export default defineConfig({
             })),
             { name: 'signed_in', test: firstPage.signedInTest, includeDependenciesRecursively: false },
             { name: 'main_menu', test: firstPage.mainMenuTest, includeDependenciesRecursively: false },
+            {
+              name: 'applications_list',
+              test: firstPage.applicationsListTest,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -16,7 +16,7 @@ test('the menu entries’ code is fetched ahead at low priority, after the reads
 
   await signInAgent(page, { pin: '1357' });
   // The list's and the wizard's code, while the menu is shown.
-  await expect.poll(() => fetched('/assets/page_applications')).toBe('Low');
+  await expect.poll(() => fetched('/assets/applications_list')).toBe('Low');
   await expect.poll(() => fetched('/assets/page_application')).toBe('Low');
   await mainMenuEntry(page).click();
   await expect(page.getByTestId('application-tile').first()).toBeVisible();

@@ -6,7 +6,7 @@ test('the list’s code is fetched ahead of the menu’s entry, and a failed fet
 }) => {
   const listCode: string[] = [];
   let refused = 0;
-  await page.route('**/assets/page_applications-*.js', async (route) => {
+  await page.route('**/assets/applications_list-*.js', async (route) => {
     listCode.push(route.request().url());
     // The first fetch, the one made ahead, is lost.
     if (refused++ === 0) await route.abort('connectionreset');
@@ -19,7 +19,7 @@ test('the list’s code is fetched ahead of the menu’s entry, and a failed fet
   expect(listCode.length).toBeGreaterThanOrEqual(2);
 });
 
-test('the main menu’s code, with the services it loads, is fetched while the PIN is chosen', async ({
+test('the main menu’s code, with the services and the release notes’ reader it loads, is fetched while the PIN is chosen', async ({
   page,
 }) => {
   const fetched: string[] = [];
@@ -36,6 +36,12 @@ test('the main menu’s code, with the services it loads, is fetched while the P
           ),
         { message: name },
       )
+      .toBe(true);
+  }
+  // What the menu's first load reads the release notes with, in chunks of their own.
+  for (const name of ['appcast', 'upgrader']) {
+    await expect
+      .poll(() => fetched.some((path) => path.startsWith(`/assets/${name}-`)), { message: name })
       .toBe(true);
   }
 });

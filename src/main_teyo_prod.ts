@@ -37,6 +37,7 @@ import { DatabaseUpdatingView } from './ui/shared/state/view_database_updating';
 import { warmPage } from './page_builders';
 import { PinCodeAskRoute } from './ui/auth/routes';
 import { loadErrorView } from './ui/shared/state/state_error_lazy';
+import { preloadScreenCode } from './screen_warmer';
 
 const env = import.meta.env;
 
@@ -113,6 +114,8 @@ function warmPinPageWhereStored(): void {
     warmPage(PinCodeAskRoute.declaration.page).catch(() => undefined);
     // The PIN page's way to say that the next page's code could not be fetched.
     void loadErrorView();
+    // The PIN page warms the menu's code as soon as it is drawn.
+    preloadScreenCode();
   };
   try {
     const store = window.indexedDB as IDBFactory | undefined;

@@ -1,4 +1,5 @@
 import { hive } from './domain/hive_adapters/hive';
+import { serverTraffic } from './domain/rest_client/server_traffic';
 import type { RouteClass } from './navigation/route_declaration';
 import { warmPage } from './page_builders';
 import { applicationServiceModule, profileBlocModule } from './service_modules';
@@ -24,6 +25,9 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
     applicationServiceModule.get(),
     profileBlocModule.get(),
     import('./domain/rest_client/rest_client'),
+    // The menu's first load reads the release notes since the last run with these.
+    import('./domain/updater/appcast'),
+    import('./domain/updater/upgrader'),
   ],
   menuEntries: () => [
     pageOf(ApplicationsRoute),
@@ -40,10 +44,12 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
 };
 
 /**
- * What is fetched once a group is in and the page is next idle: the applications list, the menu's
- * most used entry, follows the menu's own code, so that it is in by the time the menu is drawn.
- * Waiting for the idle moment lets the menu's first render send its reads before. A failure here
- * is left to the menu's own warm, which asks for the list again.
+ * What is fetched once a group is in, no call to the server is left to go out and the page is next
+ * idle: the applications list, the menu's most used entry, follows the menu's own code, so that it
+ * is mostly in by the time the menu is drawn. Right after the PIN the menu's reads wait for the
+ * token renewal; over HTTP/1.1's six connections the list's files fetched meanwhile would take the
+ * connections those reads need, while fetched once the reads are out they queue behind them. A
+ * failure here is left to the menu's own warm, which asks for the list again.
  */
 const AFTER: Partial<Record<WarmScreens, () => readonly Promise<unknown>[]>> = {
   // The face after the code: a font is asked at the highest priority.
@@ -66,6 +72,18 @@ const LOW_PRIORITY: ReadonlySet<WarmScreens> = new Set<WarmScreens>(['mainMenu',
 
 /** Longest wait for an idle moment before fetching anyway. */
 const IDLE_TIMEOUT_MS = 1000;
+/** Longest wait for the server's calls to go out: one that hangs must not keep the code out for good. */
+const QUIET_TIMEOUT_MS = 5000;
+
+function serverQuiet(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, QUIET_TIMEOUT_MS);
+    void serverTraffic.whenQuietAtIdle(nextIdle).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 function nextIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -87,7 +105,7 @@ export function fetchScreenCode(screens: WarmScreens): Promise<unknown> {
   const after = AFTER[screens];
   if (after) {
     code
-      .then(nextIdle)
+      .then(serverQuiet)
       .then(() => Promise.all(withLowPriorityPreloads(after)))
       .catch(() => undefined);
   }

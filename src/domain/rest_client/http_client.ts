@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { parseJsonKeepingOrder } from './ordered_json';
+import { serverTraffic, type ServerTraffic } from './server_traffic';
 
 export { DEFAULT_HTTP_OPTIONS, type HttpOptions } from './http_options';
 import type { HttpOptions } from './http_options';
@@ -53,10 +54,11 @@ const systemClock: TimerClock = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
 };
 
-/** What tests may replace: the transport under the watch and its clock. */
+/** What tests may replace: the transport under the watch, its clock and the count of calls to go out. */
 export interface HttpClientSeams {
   readonly adapter?: AxiosAdapter;
   readonly clock?: TimerClock;
+  readonly traffic?: ServerTraffic;
 }
 
 /** Runs before each request of the authorised client; it may change the request or refuse it. */
@@ -203,9 +205,17 @@ function createHttpClient(options: HttpOptions, seams: HttpClientSeams): AxiosIn
   });
 }
 
-/** The client of the calls made before there is a token: no interceptors. */
+/**
+ * The client of the calls made before there is a token: no interceptors. Each call counts as still
+ * to go out until it is answered: the calls waiting for a sign-in or a token renewal go out only then.
+ */
 export function createPlainHttpClient(options: HttpOptions, seams: HttpClientSeams = {}): AxiosInstance {
-  return createHttpClient(options, seams);
+  const traffic = seams.traffic ?? serverTraffic;
+  const transport = (): AxiosAdapter => seams.adapter ?? axios.getAdapter(axios.defaults.adapter);
+  return createHttpClient(options, {
+    ...seams,
+    adapter: (config) => traffic.track(() => transport()(config)),
+  });
 }
 
 /**
@@ -219,9 +229,11 @@ export function createAuthorizedHttpClient(
   seams: HttpClientSeams = {},
 ): AxiosInstance {
   const http = createHttpClient(options, seams);
+  const traffic = seams.traffic ?? serverTraffic;
   const { onRequest, onError, retryAfter }: HttpInterceptor =
     typeof interceptor === 'function' ? { onRequest: interceptor } : interceptor;
-  http.interceptors.request.use(onRequest);
+  // A call counts as still to go out while it waits for its token, not while it is answered.
+  http.interceptors.request.use((config) => traffic.track(() => onRequest(config)));
   if (onError !== undefined || retryAfter !== undefined) {
     http.interceptors.response.use(undefined, async (error: unknown) => {
       const again = retryAfter === undefined ? null : await retryAfter(error);
