@@ -57,8 +57,7 @@ interface ExpandablePanelProps {
  */
 export function ExpandablePanel({ drawAhead = false, children }: ExpandablePanelProps) {
   const { expanded } = useExpandable();
-  // In the page while open, while sliding shut, and once drawn ahead.
-  const [mounted, setMounted] = useState(expanded || drawAhead);
+  // Drawn ahead once: stays in the page from then on.
   const [kept, setKept] = useState(drawAhead);
   // Closed and done sliding: out of the layout.
   const [shut, setShut] = useState(!expanded);
@@ -67,8 +66,6 @@ export function ExpandablePanel({ drawAhead = false, children }: ExpandablePanel
   if (!expanded && !slides) setSlides(true);
   if (expanded && shut) setShut(false);
   if (drawAhead && !kept) setKept(true);
-  if ((drawAhead || expanded) && !mounted) setMounted(true);
-  if (mounted && shut && !kept && !drawAhead) setMounted(false);
 
   useEffect(() => {
     if (expanded || shut) return;
@@ -76,11 +73,11 @@ export function ExpandablePanel({ drawAhead = false, children }: ExpandablePanel
     return () => clearTimeout(timer);
   }, [expanded, shut]);
 
-  if (!mounted) return null;
+  // In the page while open, while sliding shut, and once drawn ahead.
+  if (shut && !kept) return null;
   return (
     <Fold
-      hidden={shut && !kept}
-      data-resting={shut && kept ? '' : undefined}
+      data-resting={shut ? '' : undefined}
       inert={!expanded}
       data-open={expanded ? '' : undefined}
       data-slides={slides ? '' : undefined}
@@ -94,12 +91,11 @@ const SLIDE_MS = themeTeyoLightM3.transitions.duration.standard;
 
 // The one grid row goes from none of the content's height to all of it: the browser works out
 // every step of the slide from the content's own layout, so nothing is measured by script. An
-// opening starts from shut, whether the panel was out of the layout or is new in the page.
+// opening starts from shut, whether the panel rested drawn ahead or is new in the page.
 const Fold = styled('div')({
   display: 'grid',
   gridTemplateRows: '0fr',
   transition: `grid-template-rows ${SLIDE_MS}ms ${themeTeyoLightM3.transitions.easing.easeInOut}`,
-  '&[hidden]': { display: 'none' },
   // Drawn ahead and shut: laid out at no height and unseen, so an opening has no styles or layout
   // of its content left to work out in the tap's frame.
   '&[data-resting]': { visibility: 'hidden' },
