@@ -153,6 +153,7 @@ function firstPageChunk(): {
   screenCodeTest: (id: string) => boolean;
   /** One group for each of the early lazy modules, named as the module, with its test. */
   earlyLazyGroups: { name: string; test: (id: string) => boolean }[];
+  firstPagesPartsTest: (id: string) => boolean;
   signedInTest: (id: string) => boolean;
   mainMenuTest: (id: string) => boolean;
   applicationsListTest: (id: string) => boolean;
@@ -162,6 +163,7 @@ function firstPageChunk(): {
   const signInRequestMembers = new Set<string>();
   const screenCodeMembers = new Set<string>();
   const earlyLazyMembers = EARLY_LAZY_MODULES.map(() => new Set<string>());
+  const firstPagesPartsMembers = new Set<string>();
   const signedInMembers = new Set<string>();
   const mainMenuMembers = new Set<string>();
   const applicationsListMembers = new Set<string>();
@@ -175,6 +177,7 @@ function firstPageChunk(): {
         signInRequestMembers,
         screenCodeMembers,
         ...earlyLazyMembers,
+        firstPagesPartsMembers,
         signedInMembers,
         mainMenuMembers,
         applicationsListMembers,
@@ -208,7 +211,14 @@ function firstPageChunk(): {
       const lazyOfFirstPages = [...members, ...returningMembers].flatMap(
         (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
       );
-      for (const id of staticClosure(lazyOfFirstPages)) taken.add(id);
+      // The library's parts those lazy views use go in one file; split by who else uses them they
+      // came in ten, which the menu's code then waited for in waves. The requests' own stay apart.
+      const requestCode = staticClosure(named(SIGN_IN_REQUEST_MODULES));
+      for (const id of staticClosure(lazyOfFirstPages)) {
+        if (!taken.has(id) && id.includes('/node_modules/') && !requestCode.has(id))
+          firstPagesPartsMembers.add(id);
+        taken.add(id);
+      }
       fill(signInRequestMembers, named(SIGN_IN_REQUEST_MODULES));
       fill(screenCodeMembers, named(SCREEN_CODE_MODULES));
       EARLY_LAZY_MODULES.forEach((module, i) => fill(earlyLazyMembers[i]!, named([module])));
@@ -227,6 +237,7 @@ function firstPageChunk(): {
       name: module.replace(/^.*\//, '').replace(/\.tsx?$/, ''),
       test: (id: string) => earlyLazyMembers[i]!.has(id),
     })),
+    firstPagesPartsTest: (id) => firstPagesPartsMembers.has(id),
     signedInTest: (id) => signedInMembers.has(id),
     mainMenuTest: (id) => mainMenuMembers.has(id),
     applicationsListTest: (id) => applicationsListMembers.has(id),
@@ -282,6 +293,11 @@ export default defineConfig({
               ...group,
               includeDependenciesRecursively: false,
             })),
+            {
+              name: 'first_pages_parts',
+              test: firstPage.firstPagesPartsTest,
+              includeDependenciesRecursively: false,
+            },
             { name: 'signed_in', test: firstPage.signedInTest, includeDependenciesRecursively: false },
             { name: 'main_menu', test: firstPage.mainMenuTest, includeDependenciesRecursively: false },
             {

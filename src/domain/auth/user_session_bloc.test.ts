@@ -618,6 +618,55 @@ describe('UserSessionBloc unlock and the access token', () => {
     expect(bloc.state).toEqual(UserSessionState.authenticated);
   });
 
+  it('renews the token as the PIN is typed, and a right PIN opens the pages without waiting', async () => {
+    let asked = 0;
+    const answerOf = renewal;
+    renewal = () => ((asked += 1), answerOf());
+    bloc.add(UserSessionEvent.pinCodeEntryStarted);
+    await vi.waitFor(() => expect(asked).toBe(1));
+    // Still locked: the renewal opens nothing by itself.
+    expect(navigator.stacks.at(-1)).toEqual(['PinCodeAskRoute']);
+    expect(bloc.state).toEqual(UserSessionState.pinCodeRequest);
+
+    // Its request is out, so the pages open without the head-start wait, which never ends here.
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
+    await vi.waitFor(() => expect(navigator.stacks.at(-1)).toEqual(['MainRoute']));
+    const read = auth.getAccessToken();
+    answer!({ access: renewed, refresh: fakeJwt({ exp: Math.trunc(NOW / 1000) + 7200 }) });
+    expect(await read).toBe(renewed);
+    expect(asked).toBe(1);
+  });
+
+  it('renews once however often an entry starts, and a wrong PIN opens nothing', async () => {
+    let asked = 0;
+    const answerOf = renewal;
+    renewal = () => ((asked += 1), answerOf());
+    bloc.add(UserSessionEvent.pinCodeEntryStarted);
+    bloc.add(UserSessionEvent.pinCodeEntryStarted);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer!({ access: renewed, refresh: fakeJwt({ exp: Math.trunc(NOW / 1000) + 7200 }) });
+    bloc.add(UserSessionEvent.pinCodeCheckRequested('0000'));
+    await idle();
+    expect(navigator.stacks.at(-1)).toEqual(['PinCodeAskRoute']);
+    expect(bloc.state).toEqual(UserSessionState.pinCodeRequest);
+
+    bloc.add(UserSessionEvent.pinCodeEntryStarted);
+    await idle();
+    expect(asked).toBe(1);
+  });
+
+  it('tries a renewal that failed while the PIN was typed again with the next entry', async () => {
+    let asked = 0;
+    renewal = () => ((asked += 1), Promise.reject(new Error('offline')));
+    bloc.add(UserSessionEvent.pinCodeEntryStarted);
+    await idle();
+    expect(asked).toBe(1);
+    bloc.add(UserSessionEvent.pinCodeEntryStarted);
+    await idle();
+    expect(asked).toBe(2);
+    expect(await auth.isSignedIn()).toBe(true);
+  });
+
   it('forgets the token it held when the PIN is asked again', async () => {
     bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
     await vi.waitFor(() => expect(answer).toBeDefined());

@@ -74,6 +74,8 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   private _inFront = true;
   /** The signed-in stream's latest value, so a sign-out's steps can tell that a sign-in followed. */
   private _signedInNow = false;
+  /** A token renewal started while the PIN is typed; settles once its request is out (or it ended). */
+  private _renewalAhead: Promise<void> | null = null;
 
   constructor(deps: UserSessionBlocDeps<R>) {
     super(UserSessionState.initializing);
@@ -96,6 +98,7 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     this.on('UserSessionPinCodeCheckRequested', (event, emit) =>
       this._onPinCodeCheckRequested(event.pin, emit),
     );
+    this.on('UserSessionPinCodeEntryStarted', () => this._onPinCodeEntryStarted());
     // One after another, so a quick pause and return keep their order.
     this.on('UserSessionAppLifecycleChanged', (event) => this._onAppLifecycleChanged(event.lifecycle), {
       transformer: sequential(),
@@ -200,12 +203,32 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
 
   private async _onPinCodeRequested(emit: Emit): Promise<void> {
     this._pinPending = true;
+    this._renewalAhead = null;
     // Locked: what the signed-in pages held in memory goes; the right PIN reads it again.
     this._auth.forgetAccessToken();
     this._auth.prepareRenewal();
     await this._navigator.replaceAll([this._routes.pinCodeAsk()]);
     emit(UserSessionState.pinCodeRequest);
     if (await this._biometry.isBiometryActive()) this.add(UserSessionEvent.biometryRequested);
+  }
+
+  /**
+   * The renewal needs nothing of the PIN, so it starts with the entry: its round trip is then mostly
+   * over when the last digit is in. Its token serves only the pages a right PIN opens. One is under
+   * way at a time; one that failed is tried again with the next entry.
+   */
+  private _onPinCodeEntryStarted(): void {
+    if (!this._pinPending || this._renewalAhead !== null) return;
+    let sent!: () => void;
+    const out = new Promise<void>((resolve) => (sent = resolve));
+    const renewal = this._auth.getAccessToken(sent).then(
+      () => undefined,
+      () => {
+        if (this._renewalAhead === ahead) this._renewalAhead = null;
+      },
+    );
+    const ahead = Promise.race([out, renewal]);
+    this._renewalAhead = ahead;
   }
 
   private async _onPinCodeCheckRequested(pin: string, emit: Emit): Promise<void> {
@@ -235,10 +258,18 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     // was found valid), the answer then arriving while the page is drawn; a slow start of it holds the
     // page back no longer than a moment. A failure is the reads' to hear and show (a read's token is
     // asked for again); it was reported where it happened.
+    // A renewal started while the PIN was typed is shared, and may be out already.
     let sent!: () => void;
     const renewalSent = new Promise<void>((resolve) => (sent = resolve));
+    const ahead = this._renewalAhead ?? renewalSent;
+    this._renewalAhead = null;
     const renewal = this._auth.getAccessToken(sent).catch(() => undefined);
-    await Promise.race([renewal, renewalSent.then(nextTask), this._renewalWait(RENEWAL_HEAD_START_MS)]);
+    await Promise.race([
+      renewal,
+      renewalSent.then(nextTask),
+      ahead.then(nextTask),
+      this._renewalWait(RENEWAL_HEAD_START_MS),
+    ]);
     await this._navigator.replaceAll(this._routes.afterSignIn());
     this._pinPending = false;
     emit(UserSessionState.authenticated);

@@ -9,6 +9,8 @@ export type UserSessionEvent =
   | { readonly type: 'UserSessionBiometryRequested' }
   | { readonly type: 'UserSessionPinCodeRequested' }
   | { readonly type: 'UserSessionPinCodeCheckRequested'; readonly pin: string }
+  /** The first digit of a PIN entry was typed. */
+  | { readonly type: 'UserSessionPinCodeEntryStarted' }
   | { readonly type: 'UserSessionAppLifecycleChanged'; readonly lifecycle: AppLifecycleState };
 
 export const UserSessionEvent = {
@@ -22,6 +24,7 @@ export const UserSessionEvent = {
     type: 'UserSessionPinCodeCheckRequested',
     pin,
   }),
+  pinCodeEntryStarted: { type: 'UserSessionPinCodeEntryStarted' },
   appLifecycleChanged: (lifecycle: AppLifecycleState): UserSessionEvent => ({
     type: 'UserSessionAppLifecycleChanged',
     lifecycle,

@@ -55,6 +55,7 @@ describe('PinCodeAskTeyoView', () => {
     await tap('0');
     expect(add.mock.calls).toEqual([
       [{ type: 'UserSessionBiometryRequested' }],
+      [{ type: 'UserSessionPinCodeEntryStarted' }],
       [{ type: 'UserSessionPinCodeCheckRequested', pin: '5050' }],
     ]);
   });
@@ -76,6 +77,7 @@ describe('PinCodeAskTeyoView', () => {
   ])('"%s" asks "%s" first; cancelling keeps the digits, confirming signs out', async (control, title) => {
     const { add, tap } = renderAsk();
     await tap('7', '7');
+    add.mockClear();
     await tap(control);
     await userEvent.click(
       within(await screen.findByRole('dialog', { name: title })).getByRole('button', { name: 'Отмена' }),

@@ -6,6 +6,7 @@ import { PinPromptView } from '../shared/view_pin_prompt';
 /** What the PIN prompt asks of the session controller. */
 export type PinSessionEvent =
   | { readonly type: 'UserSessionPinCodeCheckRequested'; readonly pin: string }
+  | { readonly type: 'UserSessionPinCodeEntryStarted' }
   | { readonly type: 'UserSessionBiometryRequested' }
   | { readonly type: 'UserSessionSignOutRequested' };
 
@@ -46,7 +47,10 @@ export function PinCodeAskTeyoView({ session }: PinCodeAskTeyoViewProps) {
   return (
     <PinPromptView
       filled={pin.length}
-      onChanged={setPin}
+      onChanged={(next) => {
+        setPin(next);
+        if (next.length === 1) session.add({ type: 'UserSessionPinCodeEntryStarted' });
+      }}
       onCompleted={(pin) => session.add({ type: 'UserSessionPinCodeCheckRequested', pin })}
       onBiometric={() => session.add({ type: 'UserSessionBiometryRequested' })}
       onSignOut={signOut}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PinKeyboard } from './pin_keyboard';
@@ -20,7 +20,30 @@ function renderKeyboard(showBiometric = true) {
   return { calls, tap, onBiometric };
 }
 
+/** A finger on a key, down and up; the browser's touch end and click are the test's to send. */
+function fingerDownUp(button: HTMLElement) {
+  const pointer = (name: string) => {
+    const event = new PointerEvent(name, { bubbles: true, pointerType: 'touch', isPrimary: true });
+    Object.defineProperty(event, 'timeStamp', { value: 1000 });
+    return event;
+  };
+  fireEvent(button, pointer('pointerdown'));
+  fireEvent(button, pointer('pointerup'));
+}
+
 describe('PinKeyboard', () => {
+  it('takes a digit as the finger lifts, and once only', () => {
+    const { calls } = renderKeyboard();
+    for (const [index, digit] of ['4', '2', '4', '2'].entries()) {
+      const key = screen.getByRole('button', { name: digit });
+      fingerDownUp(key);
+      expect(calls.filter((call) => call.startsWith('changed'))).toHaveLength(index + 1);
+      // The touch's end calls off the click that would count the digit again.
+      if (fireEvent.touchEnd(key)) fireEvent.click(key);
+    }
+    expect(calls).toEqual(['changed:4', 'changed:42', 'changed:424', 'changed:4242', 'completed:4242']);
+  });
+
   it('reports each digit, then the complete PIN once, and starts over after it', async () => {
     const { calls, tap } = renderKeyboard();
     await tap('1', '9', '0', '7');

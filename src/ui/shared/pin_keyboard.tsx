@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { t } from '../../generated/translations';
+import { useTapAction } from './tap_action';
 
 export interface PinKeyboardProps {
   /** Width and height of every key, and the corner radius of its touch highlight. */
@@ -127,10 +128,12 @@ interface PinKeyProps {
 }
 
 function PinKey({ size, textColor, fontSize, fontWeight, label, ariaLabel, onTap, children }: PinKeyProps) {
+  // A finger's digit counts as it lifts: the last one starts the PIN's check a click's delay sooner.
+  const tap = useTapAction(() => onTap(label ?? ''));
   return (
     <ButtonBase
       aria-label={ariaLabel}
-      onClick={() => onTap(label ?? '')}
+      {...tap}
       sx={{
         width: size,
         height: size,
