@@ -45,3 +45,24 @@ test('the main menu’s code, with the services and the release notes’ reader 
       .toBe(true);
   }
 });
+
+test('while the menu is shown, the wizard’s code is fetched once the list’s is in', async ({ page }) => {
+  const events: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/assets/page_application-')) events.push('wizard asked');
+  });
+  // The list's code is slow to come: the wizard's must still wait for it. (Held for a while at most,
+  // since the wizard's is not asked for until the list's is in.)
+  await page.route('**/assets/applications_list-*.js', async (route) => {
+    await expect
+      .poll(() => events, { timeout: 3000 })
+      .toContain('wizard asked')
+      .catch(() => undefined);
+    events.push('list in');
+    await route.continue();
+  });
+  await signInAgent(page, { pin: '1357' });
+  await expect.poll(() => events).toContain('wizard asked');
+  // The list's reads, should it be opened at once, do not wait for the wizard's files.
+  expect(events.slice(0, 2)).toEqual(['list in', 'wizard asked']);
+});

@@ -29,14 +29,7 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
     import('./domain/updater/appcast'),
     import('./domain/updater/upgrader'),
   ],
-  menuEntries: () => [
-    pageOf(ApplicationsRoute),
-    pageOf(ApplicationRoute),
-    pageOf(CalculatorRoute),
-    import('./domain/forms/forms_service'),
-    // The wizard stores its first draft, with every record type, before it shows its first step.
-    hive().types.loadAll() ?? Promise.resolve(),
-  ],
+  menuEntries: () => [pageOf(ApplicationsRoute)],
   // pdf.js and its worker too: on a slow network their half megabyte takes longer to arrive than
   // an agent takes from the details to a document.
   applicationDetails: () => [pageOf(ApplicationDetailsRoute), warmPdfView()],
@@ -44,16 +37,25 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
 };
 
 /**
- * What is fetched once a group is in, no call to the server is left to go out and the page is next
- * idle: the applications list, the menu's most used entry, follows the menu's own code, so that it
- * is mostly in by the time the menu is drawn. Right after the PIN the menu's reads wait for the
- * token renewal; over HTTP/1.1's six connections the list's files fetched meanwhile would take the
- * connections those reads need, while fetched once the reads are out they queue behind them. A
- * failure here is left to the menu's own warm, which asks for the list again.
+ * What is fetched once a group is in (or failed), no call to the server is left to go out and the
+ * page is next idle: the applications list, the menu's most used entry, follows the menu's own code,
+ * so that it is mostly in by the time the menu is drawn. Right after the PIN the menu's reads wait
+ * for the token renewal; over HTTP/1.1's six connections the list's files fetched meanwhile would
+ * take the connections those reads need, while fetched once the reads are out they queue behind
+ * them. A failure here is left to the next screen's own warm, which asks for the list again.
  */
 const AFTER: Partial<Record<WarmScreens, () => readonly Promise<unknown>[]>> = {
   // The face after the code: a font is asked at the highest priority.
   mainMenu: () => [pageOf(ApplicationsRoute).then(boldFace)],
+  // The wizard and the calculator after the list's code: fetched with it, their files took the
+  // connections the list's own reads then waited for, should the list be opened at once.
+  menuEntries: () => [
+    pageOf(ApplicationRoute),
+    pageOf(CalculatorRoute),
+    import('./domain/forms/forms_service'),
+    // The wizard stores its first draft, with every record type, before it shows its first step.
+    hive().types.loadAll() ?? Promise.resolve(),
+  ],
 };
 
 const CYRILLIC_LETTER = String.fromCodePoint(0x416);
@@ -104,7 +106,9 @@ export function fetchScreenCode(screens: WarmScreens): Promise<unknown> {
   const code = Promise.all(LOW_PRIORITY.has(screens) ? withLowPriorityPreloads(start) : start());
   const after = AFTER[screens];
   if (after) {
+    // What follows is fetched also when this failed: the screens it is for may still be opened.
     code
+      .catch(() => undefined)
       .then(serverQuiet)
       .then(() => Promise.all(withLowPriorityPreloads(after)))
       .catch(() => undefined);
