@@ -667,6 +667,30 @@ describe('UserSessionBloc unlock and the access token', () => {
     expect(await auth.isSignedIn()).toBe(true);
   });
 
+  it.each([
+    ['a wrong', '0000'],
+    ['the right', '1234'],
+  ])(
+    'a sign-out while %s PIN is checked brings neither the PIN page nor the menu back',
+    async (_case, typed) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const check = pin.checkPinCode.bind(pin);
+      vi.spyOn(pin, 'checkPinCode').mockImplementation(async (entered) => {
+        await held;
+        return check(entered);
+      });
+      bloc.add(UserSessionEvent.pinCodeCheckRequested(typed));
+      await auth.signOut(SignOutReason.sessionExpiration);
+      // Not `idle()`: the check is held.
+      await vi.waitFor(() => expect(bloc.state).toEqual(UserSessionState.notAuthenticated));
+      release();
+      await idle();
+      expect(bloc.state).toEqual(UserSessionState.notAuthenticated);
+      expect(navigator.stacks.at(-1)).toEqual(['AuthRoute']);
+    },
+  );
+
   it('forgets the token it held when the PIN is asked again', async () => {
     bloc.add(UserSessionEvent.pinCodeCheckRequested('1234'));
     await vi.waitFor(() => expect(answer).toBeDefined());

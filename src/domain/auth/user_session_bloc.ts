@@ -234,6 +234,9 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
   private async _onPinCodeCheckRequested(pin: string, emit: Emit): Promise<void> {
     try {
       const result = await this._pin.checkPinCode(pin);
+      // Signed out meanwhile (the server ended the session, say): the sign-in page follows, and
+      // neither the PIN page nor the menu may come back over it.
+      if (!this._pinPending && result !== PinCheckResult.attemptsExhausted) return;
       if (result === PinCheckResult.matched) {
         await this._unlock(emit);
         return;
