@@ -162,13 +162,78 @@ function whenIdle(run: () => void, first = false): () => void {
 
 function askForPeriod() {
   if (cancelPeriod !== null || queue.length === 0) return;
+  watchPresses();
   cancelPeriod = idlePeriod(() => {
     cancelPeriod = null;
+    // A finger is on the screen: its tap acts as it lifts, and would wait behind a step begun now.
+    if (pressed.size > 0 || inputPending()) {
+      cancelPeriod = afterRelease(() => {
+        cancelPeriod = null;
+        askForPeriod();
+      });
+      return;
+    }
     const firstIndex = queue.findIndex((task) => task.first);
     const [task] = queue.splice(Math.max(0, firstIndex), 1);
     askForPeriod();
     task?.run();
   });
+}
+
+/** A press held this long is not a tap about to act (a long press, a slide): steps go on. */
+const PRESS_HOLD_MS = 1000;
+
+// The pointers down on the page now, and what waits for them all to be lifted.
+const pressed = new Set<number>();
+const onRelease = new Set<() => void>();
+let watching = false;
+
+function watchPresses() {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  const lifted = (event: PointerEvent) => {
+    pressed.delete(event.pointerId);
+    if (pressed.size > 0) return;
+    const waiting = [...onRelease];
+    onRelease.clear();
+    waiting.forEach((run) => run());
+  };
+  const options = { capture: true, passive: true };
+  window.addEventListener('pointerdown', (event) => pressed.add(event.pointerId), options);
+  window.addEventListener('pointerup', lifted, options);
+  window.addEventListener('pointercancel', lifted, options);
+}
+
+interface InputScheduling {
+  readonly isInputPending?: () => boolean;
+}
+
+function inputPending(): boolean {
+  const scheduling = (globalThis.navigator as { scheduling?: InputScheduling } | undefined)?.scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+
+/** Runs `task` once no pointer is down, or once the press has been held too long to be a tap. */
+function afterRelease(task: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    onRelease.delete(run);
+    // After the tap's own handlers, which run on the same lift.
+    setTimeout(task, 0);
+  };
+  const timer = setTimeout(() => {
+    pressed.clear();
+    run();
+  }, PRESS_HOLD_MS);
+  onRelease.add(run);
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    onRelease.delete(run);
+  };
 }
 
 function idlePeriod(task: () => void): () => void {

@@ -31,7 +31,23 @@ const PAGE_AHEAD = 5;
 const PULL_PX = 72;
 
 /** The list itself, or what stands in for it, with pull to refresh and paging. */
-export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListProps) {
+export function ApplicationsList(props: ApplicationsListProps) {
+  // The styles of an unfolded tile are made in an idle moment while the first rows are awaited,
+  // so that neither their frame nor the first tap on a tile makes them. Beside whatever the list
+  // shows, always in the same place, so they are drawn once for the page.
+  const warm = useIdleSteps(1, true, NOTHING_TO_WATCH) > 0;
+  return (
+    <>
+      {warm && <TileStylesWarmer />}
+      <ListBody {...props} />
+    </>
+  );
+}
+
+/** The warm-up waits for no view: it comes before any is shown. */
+const NOTHING_TO_WATCH = { current: null };
+
+function ListBody({ state, loaded, onEvent }: ApplicationsListProps) {
   // Open tiles by application id: kept while rows are re-read, paged or scrolled out of sight.
   // Each tile holds its own state, so a tap redraws that tile alone; a tile drawn again after a
   // scroll starts from here.
@@ -40,9 +56,7 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
     open.current.set(id, expanded);
   }, []);
   const scroller = useRef<HTMLDivElement>(null);
-  // Once the first rows are drawn, in an idle moment after their frame.
   const shows = (loaded?.applications.length ?? 0) > 0;
-  const warm = useIdleSteps(1, shows, scroller) > 0;
   // The tiles in sight draw their unfolded part ahead, out of sight, so that a tap only shows it.
   const ahead = useAheadSteps(shows, scroller);
   const pull = usePullToRefresh(scroller, () => onEvent({ type: 'ApplicationsInitialPageRequested' }));
@@ -98,12 +112,7 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
         estimatedHeight={TILE_HEIGHT_PX}
         onLastDrawn={onLastDrawn}
         onShown={ahead.show}
-        header={
-          <>
-            <PullIndicator distance={pull.distance} />
-            {warm && <TileStylesWarmer />}
-          </>
-        }
+        header={<PullIndicator distance={pull.distance} />}
         renderItem={(index) => {
           const application = applications[index]!;
           const key = keys[index]!;
