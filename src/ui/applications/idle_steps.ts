@@ -87,7 +87,9 @@ class AheadQueue implements AheadSteps {
   /** Takes steps until stopped by the function it gives. */
   start(within: RefObject<HTMLElement | null>): () => void {
     let stop = () => {};
-    let top = within.current?.scrollTop;
+    // A list just drawn is taken as just moved: a tap on a tile the moment it appears, the likeliest,
+    // draws that tile itself, within its goal, rather than wait behind a step begun meanwhile.
+    let top: number | undefined = Number.NaN;
     const later = (wait: number) => {
       const timer = setTimeout(() => (stop = whenIdle(step, true)), wait);
       stop = () => clearTimeout(timer);
