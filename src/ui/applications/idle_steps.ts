@@ -32,7 +32,11 @@ export function useIdleSteps(count: number, ready: boolean, within: RefObject<HT
  */
 export function useAheadSteps(ready: boolean, within: RefObject<HTMLElement | null>): AheadSteps {
   const [steps] = useState(() => new AheadQueue());
-  useEffect(() => (ready ? steps.start(within) : undefined), [steps, ready, within]);
+  useEffect(() => {
+    if (!ready) return;
+    holdSteps();
+    return steps.start(within);
+  }, [steps, ready, within]);
   return steps;
 }
 
@@ -87,9 +91,7 @@ class AheadQueue implements AheadSteps {
   /** Takes steps until stopped by the function it gives. */
   start(within: RefObject<HTMLElement | null>): () => void {
     let stop = () => {};
-    // A list just drawn is taken as just moved: a tap on a tile the moment it appears, the likeliest,
-    // draws that tile itself, within its goal, rather than wait behind a step begun meanwhile.
-    let top: number | undefined = Number.NaN;
+    let top = within.current?.scrollTop;
     const later = (wait: number) => {
       const timer = setTimeout(() => (stop = whenIdle(step, true)), wait);
       stop = () => clearTimeout(timer);
@@ -123,6 +125,18 @@ class AheadQueue implements AheadSteps {
       this._wake = () => {};
     };
   }
+}
+
+/**
+ * Every step of the page waits this long after the list's first rows are drawn: a tap on a tile the
+ * moment it appears, the likeliest, draws that tile itself within its goal, where it would wait
+ * behind a step begun meanwhile.
+ */
+const SHOWN_REST_MS = 1000;
+let heldUntil = 0;
+
+function holdSteps() {
+  heldUntil = Math.max(heldUntil, Date.now() + SHOWN_REST_MS);
 }
 
 /** A scrolled element is taken as at rest once its position held this long: a pause in a long scroll is not a rest. */
@@ -167,6 +181,15 @@ function askForPeriod() {
   watchPresses();
   cancelPeriod = idlePeriod(() => {
     cancelPeriod = null;
+    const held = heldUntil - Date.now();
+    if (held > 0) {
+      const timer = setTimeout(() => {
+        cancelPeriod = null;
+        askForPeriod();
+      }, held);
+      cancelPeriod = () => clearTimeout(timer);
+      return;
+    }
     // A finger is on the screen: its tap acts as it lifts, and would wait behind a step begun now.
     if (pressed.size > 0 || inputPending()) {
       cancelPeriod = afterRelease(() => {

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
 import { EmptyView } from '../shared/state/state_empty';
@@ -11,7 +11,7 @@ import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsPageLoaded, ApplicationsState } from './applications_state';
-import { useAheadSteps, useIdleSteps, useTakenAhead, type AheadSteps } from './idle_steps';
+import { useAheadSteps, useTakenAhead, type AheadSteps } from './idle_steps';
 import { ApplicationExpandableTile, TileStylesWarmer } from './view_application_tile';
 import { WindowedList } from './view_windowed_list';
 
@@ -32,10 +32,15 @@ const PULL_PX = 72;
 
 /** The list itself, or what stands in for it, with pull to refresh and paging. */
 export function ApplicationsList(props: ApplicationsListProps) {
-  // The styles of an unfolded tile are made in an idle moment while the first rows are awaited,
-  // so that neither their frame nor the first tap on a tile makes them. Beside whatever the list
-  // shows, always in the same place, so they are drawn once for the page.
-  const warm = useIdleSteps(1, true, NOTHING_TO_WATCH) > 0;
+  // The styles of an unfolded tile are made in a task of their own after the first frame, while
+  // the first rows are awaited, so that neither their frame nor the first tap on a tile makes them.
+  // Not in an idle period: on a busy page one can come late, just as a tile is tapped. Beside
+  // whatever the list shows, always in the same place, so they are drawn once for the page.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWarm(true));
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <>
       {warm && <TileStylesWarmer />}
@@ -43,9 +48,6 @@ export function ApplicationsList(props: ApplicationsListProps) {
     </>
   );
 }
-
-/** The warm-up waits for no view: it comes before any is shown. */
-const NOTHING_TO_WATCH = { current: null };
 
 function ListBody({ state, loaded, onEvent }: ApplicationsListProps) {
   // Open tiles by application id: kept while rows are re-read, paged or scrolled out of sight.
