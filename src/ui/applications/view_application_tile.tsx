@@ -375,14 +375,11 @@ export const TileStylesWarmer = memo(function TileStylesWarmer() {
             </StatusActions>
             <FactList>
               <FactRow fact={none} />
-              <FactRow fact={{ ...none, accent: true }} />
-              <CommentLine>
-                <CommentLabel />
-                <CommentValue />
+              <div data-comment="">
                 <SmallIconButton type="button" tabIndex={-1}>
                   <MoreHoriz />
                 </SmallIconButton>
-              </CommentLine>
+              </div>
             </FactList>
             <BottomActions>
               <ContainedButton type="button" tabIndex={-1} />
@@ -502,87 +499,52 @@ function FactRows({
         <FactRow key={fact.label} fact={fact} />
       ))}
       {comment && (
-        <CommentLine>
-          <CommentLabel>{t('appsListComment')}</CommentLabel>
-          <CommentValue style={CLAMPS[2]}>{application.comment}</CommentValue>
+        <div data-comment="">
+          <dt>{t('appsListComment')}</dt>
+          <dd style={CLAMPS[2]}>{application.comment}</dd>
           <SmallIconButton type="button" aria-label={t('appsListComment')} onClick={onComment}>
             <MoreHoriz />
           </SmallIconButton>
-        </CommentLine>
+        </div>
       )}
     </FactList>
   );
 }
 
 function FactRow({ fact }: { fact: Fact }) {
-  const Label = fact.accent ? AccentLabel : FactLabel;
-  const Value = fact.accent ? AccentValue : FactValue;
   return (
-    <FactLine>
-      <Label>{fact.label}</Label>
-      <Value style={CLAMPS[fact.lines ?? 1] ?? clamp(fact.lines ?? 1)}>{fact.value}</Value>
-    </FactLine>
+    <div data-accent={fact.accent ? '' : undefined}>
+      <dt>{fact.label}</dt>
+      <dd style={CLAMPS[fact.lines ?? 1] ?? clamp(fact.lines ?? 1)}>{fact.value}</dd>
+    </div>
   );
 }
 
-// A tile unfolds to a dozen of these rows at once: their styles are made once, here, on plain
-// elements that look as the body text did.
-const FactList = styled('dl')({ margin: 0 });
-const CommentLine = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(1),
-  color: theme.palette.error.main,
-});
-const CommentLabel = styled('dt')({
-  ...theme.typography.body1,
+// A tile unfolds to a dozen of these rows at once: plain elements styled by the list around them,
+// with rules made once, here, so that a row costs no component of its own. They look as the body
+// text did.
+const FactList = styled('dl')({
   margin: 0,
-  fontSize: 13,
-  flexShrink: 0,
-});
-const CommentValue = styled('dd')({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  flex: 1,
-  textAlign: 'right',
-});
-const FactLine = styled('div')({
-  display: 'flex',
-  justifyContent: 'space-between',
-  gap: theme.spacing(2),
-  padding: theme.spacing(0.25, 0),
-});
-const FactLabel = styled('dt')({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  color: theme.palette.text.secondary,
-  flexShrink: 0,
-});
-const AccentLabel = styled('dt')({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  color: theme.palette.error.main,
-  fontWeight: 700,
-  flexShrink: 0,
-});
-const FactValue = styled('dd')({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  textAlign: 'right',
-  minWidth: 0,
-});
-const AccentValue = styled('dd')({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  color: theme.palette.error.main,
-  fontWeight: 700,
-  textAlign: 'right',
-  minWidth: 0,
+  '& dt, & dd': { ...theme.typography.body1, margin: 0, fontSize: 13 },
+  '& > div': {
+    display: 'flex',
+    justifyContent: 'space-between',
+    gap: theme.spacing(2),
+    padding: theme.spacing(0.25, 0),
+  },
+  '& > div > dt': { color: theme.palette.text.secondary, flexShrink: 0 },
+  '& > div > dd': { textAlign: 'right', minWidth: 0 },
+  '& > div[data-accent] > *': { color: theme.palette.error.main, fontWeight: 700 },
+  // The comment's line: in the error colour, with its button at the end.
+  '& > div[data-comment]': {
+    justifyContent: 'normal',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    padding: 0,
+    color: theme.palette.error.main,
+  },
+  '& > div[data-comment] > dt': { color: 'inherit' },
+  '& > div[data-comment] > dd': { flex: 1, minWidth: 'auto' },
 });
 
 const CLAMPS: Readonly<Record<number, CSSProperties>> = { 1: clamp(1), 2: clamp(2) };
