@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useIdleSteps } from './idle_steps';
+import { useAheadSteps, useIdleSteps } from './idle_steps';
 
 const NOTHING = { current: null };
 
-function Steps({ count }: { count: number }) {
+function Steps({ count, listShown = false }: { count: number; listShown?: boolean }) {
+  useAheadSteps(listShown, NOTHING);
   const done = useIdleSteps(count, true, NOTHING);
   return <p data-testid="done">{done}</p>;
 }
@@ -69,5 +70,17 @@ describe('steps taken in idle periods', () => {
     expect(done()).toBe(0);
     pass(200);
     expect(done()).toBe(1);
+  });
+
+  // Last: the page's steps stay held a while after it.
+  it('holds every step of the page a second once a list shows its first rows', () => {
+    const { rerender } = render(<Steps count={2} />);
+    pass(1);
+    expect(done()).toBe(1);
+    rerender(<Steps count={2} listShown />);
+    pass(900);
+    expect(done()).toBe(1);
+    pass(200);
+    expect(done()).toBe(2);
   });
 });

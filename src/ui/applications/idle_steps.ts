@@ -128,9 +128,9 @@ class AheadQueue implements AheadSteps {
 }
 
 /**
- * Every step of the page waits this long after the list's first rows are drawn: a tap on a tile the
- * moment it appears, the likeliest, draws that tile itself within its goal, where it would wait
- * behind a step begun meanwhile.
+ * Every step of the page waits this long after the list's first rows are drawn: a tile tapped the
+ * moment they appear, the likeliest tap, draws itself at once, where it would wait behind a step
+ * begun meanwhile.
  */
 const SHOWN_REST_MS = 1000;
 let heldUntil = 0;
@@ -181,21 +181,25 @@ function askForPeriod() {
   watchPresses();
   cancelPeriod = idlePeriod(() => {
     cancelPeriod = null;
+    const again = () => {
+      cancelPeriod = null;
+      askForPeriod();
+    };
     const held = heldUntil - Date.now();
     if (held > 0) {
-      const timer = setTimeout(() => {
-        cancelPeriod = null;
-        askForPeriod();
-      }, held);
+      const timer = setTimeout(again, held);
       cancelPeriod = () => clearTimeout(timer);
       return;
     }
     // A finger is on the screen: its tap acts as it lifts, and would wait behind a step begun now.
-    if (pressed.size > 0 || inputPending()) {
-      cancelPeriod = afterRelease(() => {
-        cancelPeriod = null;
-        askForPeriod();
-      });
+    if (pressed.size > 0) {
+      cancelPeriod = afterRelease(again);
+      return;
+    }
+    // Input has come in meanwhile: it is handled first.
+    if (inputPending()) {
+      const timer = setTimeout(again, 0);
+      cancelPeriod = () => clearTimeout(timer);
       return;
     }
     const firstIndex = queue.findIndex((task) => task.first);
