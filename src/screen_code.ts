@@ -7,7 +7,7 @@ import { ApplicationRoute } from './ui/application/routes';
 import { ApplicationDetailsRoute, ApplicationsRoute } from './ui/applications/routes';
 import { CalculatorRoute } from './ui/calculator/routes';
 import { MainRoute } from './ui/main/routes';
-import { warmPdfView } from './ui/pdf/pdf_warm';
+import { warmPdfView, warmPdfWorker } from './ui/pdf/pdf_warm';
 import type { WarmScreens } from './ui/shared/warm_ahead';
 import { withLowPriorityPreloads } from './ui/shared/warm_ahead_priority';
 
@@ -30,9 +30,9 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
     import('./domain/updater/upgrader'),
   ],
   menuEntries: () => [pageOf(ApplicationsRoute)],
-  // pdf.js and its worker too: on a slow network their half megabyte takes longer to arrive than
-  // an agent takes from the details to a document.
-  applicationDetails: () => [pageOf(ApplicationDetailsRoute), warmPdfView()],
+  // The pdf.js worker too: on a slow network its file, the largest, takes longer to arrive than an
+  // agent takes from the details to a document. pdf.js itself runs once the details are open.
+  applicationDetails: () => [pageOf(ApplicationDetailsRoute), warmPdfWorker()],
   documentView: () => [warmPdfView()],
 };
 

@@ -32,7 +32,11 @@ export function useIdleSteps(count: number, ready: boolean, within: RefObject<HT
  */
 export function useAheadSteps(ready: boolean, within: RefObject<HTMLElement | null>): AheadSteps {
   const [steps] = useState(() => new AheadQueue());
-  useEffect(() => (ready ? steps.start(within) : undefined), [steps, ready, within]);
+  useEffect(() => {
+    if (!ready) return;
+    holdSteps();
+    return steps.start(within);
+  }, [steps, ready, within]);
   return steps;
 }
 
@@ -123,6 +127,18 @@ class AheadQueue implements AheadSteps {
   }
 }
 
+/**
+ * Every step of the page waits this long after the list's first rows are drawn: a tile tapped the
+ * moment they appear, the likeliest tap, draws itself at once, where it would wait behind a step
+ * begun meanwhile.
+ */
+const SHOWN_REST_MS = 1000;
+let heldUntil = 0;
+
+function holdSteps() {
+  heldUntil = Math.max(heldUntil, Date.now() + SHOWN_REST_MS);
+}
+
 /** A scrolled element is taken as at rest once its position held this long: a pause in a long scroll is not a rest. */
 const SCROLL_REST_MS = 1000;
 
@@ -162,13 +178,91 @@ function whenIdle(run: () => void, first = false): () => void {
 
 function askForPeriod() {
   if (cancelPeriod !== null || queue.length === 0) return;
+  watchPresses();
   cancelPeriod = idlePeriod(() => {
     cancelPeriod = null;
+    const again = () => {
+      cancelPeriod = null;
+      askForPeriod();
+    };
+    const held = heldUntil - Date.now();
+    if (held > 0) {
+      const timer = setTimeout(again, held);
+      cancelPeriod = () => clearTimeout(timer);
+      return;
+    }
+    // A finger is on the screen: its tap acts as it lifts, and would wait behind a step begun now.
+    if (pressed.size > 0) {
+      cancelPeriod = afterRelease(again);
+      return;
+    }
+    // Input has come in meanwhile: it is handled first.
+    if (inputPending()) {
+      const timer = setTimeout(again, 0);
+      cancelPeriod = () => clearTimeout(timer);
+      return;
+    }
     const firstIndex = queue.findIndex((task) => task.first);
     const [task] = queue.splice(Math.max(0, firstIndex), 1);
     askForPeriod();
     task?.run();
   });
+}
+
+/** A press held this long is not a tap about to act (a long press, a slide): steps go on. */
+const PRESS_HOLD_MS = 1000;
+
+// The pointers down on the page now, and what waits for them all to be lifted.
+const pressed = new Set<number>();
+const onRelease = new Set<() => void>();
+let watching = false;
+
+function watchPresses() {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  const lifted = (event: PointerEvent) => {
+    pressed.delete(event.pointerId);
+    if (pressed.size > 0) return;
+    const waiting = [...onRelease];
+    onRelease.clear();
+    waiting.forEach((run) => run());
+  };
+  const options = { capture: true, passive: true };
+  window.addEventListener('pointerdown', (event) => pressed.add(event.pointerId), options);
+  window.addEventListener('pointerup', lifted, options);
+  window.addEventListener('pointercancel', lifted, options);
+}
+
+interface InputScheduling {
+  readonly isInputPending?: () => boolean;
+}
+
+function inputPending(): boolean {
+  const scheduling = (globalThis.navigator as { scheduling?: InputScheduling } | undefined)?.scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+
+/** Runs `task` once no pointer is down, or once the press has been held too long to be a tap. */
+function afterRelease(task: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    onRelease.delete(run);
+    // After the tap's own handlers, which run on the same lift.
+    setTimeout(task, 0);
+  };
+  const timer = setTimeout(() => {
+    pressed.clear();
+    run();
+  }, PRESS_HOLD_MS);
+  onRelease.add(run);
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    onRelease.delete(run);
+  };
 }
 
 function idlePeriod(task: () => void): () => void {

@@ -3,9 +3,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { createContext, memo, use, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -17,6 +15,7 @@ import { Expandable, ExpandablePanel, ExpandButton } from '../shared/expand_butt
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
 import { themeTeyoLightM3 } from '../shared/themes';
 import { ApplicationBloc, type ApplicationTileDeps } from './application_bloc';
+import { ContainedButton, ErrorIconButton, IconButton, SmallIconButton } from './tile_buttons';
 import type { ApplicationActionFinished, ApplicationState } from './application_state';
 import {
   canCancel,
@@ -220,6 +219,12 @@ const ApplicationExpandableDetails = memo(function ApplicationExpandableDetails(
   const dispatch = useDispatch(bloc);
   const deps = use(ApplicationTileDepsContext)!;
   const [confirm, setConfirm] = useState<Confirmation>(null);
+  // The questions are drawn from the first one asked on, not with every unfolded tile.
+  const [asked, setAsked] = useState(false);
+  const ask = (question: Confirmation) => {
+    setAsked(true);
+    setConfirm(question);
+  };
   const busy = state.type === 'ApplicationChangingStatus';
   const copying = state.type === 'ApplicationCopying';
 
@@ -239,19 +244,20 @@ const ApplicationExpandableDetails = memo(function ApplicationExpandableDetails(
 
   const statusActions = [
     canCancel(application, role) && (
-      <IconButton
+      <ErrorIconButton
         key="cancel"
+        type="button"
         aria-label={t('appsListCancel')}
         title={t('appsListCancel')}
-        color="error"
-        onClick={() => setConfirm('cancel')}
+        onClick={() => ask('cancel')}
       >
         <HighlightOff />
-      </IconButton>
+      </ErrorIconButton>
     ),
     canCopy(application, role) && (
       <IconButton
         key="copy"
+        type="button"
         aria-label={t('appsListCopy')}
         aria-busy={copying}
         onClick={() => {
@@ -262,45 +268,45 @@ const ApplicationExpandableDetails = memo(function ApplicationExpandableDetails(
       </IconButton>
     ),
     canChoose(application, role) && (
-      <Button key="choose" variant="contained" onClick={() => setConfirm('choose')}>
+      <ContainedButton key="choose" type="button" onClick={() => ask('choose')}>
         {t('appsListChoose')}
-      </Button>
+      </ContainedButton>
     ),
   ].filter(Boolean);
 
   const bottomActions = props.hideActions
     ? []
     : [
-        <Button key="details" variant="contained" onClick={() => openDetails(false)}>
+        <ContainedButton key="details" type="button" onClick={() => openDetails(false)}>
           {t('appsListDetails')}
-        </Button>,
+        </ContainedButton>,
         canHybrid(application, role, props.hybridAvailable) && (
-          <Button
+          <ContainedButton
             key="hybrid"
-            variant="contained"
+            type="button"
             onClick={() => dispatch({ type: 'ApplicationHybridRequested' })}
           >
             {t('appsListContinue')}
-          </Button>
+          </ContainedButton>
         ),
         canResendSms(application) && (
-          <Button
+          <ContainedButton
             key="sms"
-            variant="contained"
+            type="button"
             disabled={!props.canSendSms}
             onClick={() => dispatch({ type: 'ApplicationSmsRequested' })}
           >
             {t('appsListResendSms')}
-          </Button>
+          </ContainedButton>
         ),
         canSign(application, role) && (
-          <Button
+          <ContainedButton
             key="sign"
-            variant="contained"
+            type="button"
             onClick={() => dispatch({ type: 'ApplicationSignRequested' })}
           >
             {t('appsListSign')}
-          </Button>
+          </ContainedButton>
         ),
       ].filter(Boolean);
 
@@ -320,23 +326,27 @@ const ApplicationExpandableDetails = memo(function ApplicationExpandableDetails(
         onComment={() => openDetails(true)}
       />
       {!busy && bottomActions.length > 0 && <BottomActions>{bottomActions}</BottomActions>}
-      <TitleDialog
-        open={confirm === 'cancel'}
-        title={
-          <Box component="span" sx={{ color: 'error.main' }}>
-            {t('appsListCancelConfirm')}
-          </Box>
-        }
-        onClose={() => setConfirm(null)}
-        onYes={() => dispatch({ type: 'ApplicationCancelRequested' })}
-      />
-      <TitleDialog
-        open={confirm === 'choose'}
-        title={t('appsListChooseConfirm')}
-        content={<Typography sx={{ fontSize: 13 }}>{boldParts(chooseText(application))}</Typography>}
-        onClose={() => setConfirm(null)}
-        onYes={() => dispatch({ type: 'ApplicationChooseRequested' })}
-      />
+      {asked && (
+        <>
+          <TitleDialog
+            open={confirm === 'cancel'}
+            title={
+              <Box component="span" sx={{ color: 'error.main' }}>
+                {t('appsListCancelConfirm')}
+              </Box>
+            }
+            onClose={() => setConfirm(null)}
+            onYes={() => dispatch({ type: 'ApplicationCancelRequested' })}
+          />
+          <TitleDialog
+            open={confirm === 'choose'}
+            title={t('appsListChooseConfirm')}
+            content={<Typography sx={{ fontSize: 13 }}>{boldParts(chooseText(application))}</Typography>}
+            onClose={() => setConfirm(null)}
+            onYes={() => dispatch({ type: 'ApplicationChooseRequested' })}
+          />
+        </>
+      )}
     </DetailsBox>
   );
 });
@@ -346,7 +356,7 @@ const ApplicationExpandableDetails = memo(function ApplicationExpandableDetails(
  * makes a style's rules the first time it is drawn, which would otherwise fall in the first tap's
  * frame.
  */
-export function TileStylesWarmer() {
+export const TileStylesWarmer = memo(function TileStylesWarmer() {
   const none = { label: '', value: '' };
   return (
     <div hidden>
@@ -355,56 +365,53 @@ export function TileStylesWarmer() {
           <DetailsBox>
             <BusyBox />
             <StatusActions>
-              <IconButton color="error" tabIndex={-1}>
+              <ErrorIconButton type="button" tabIndex={-1}>
                 <HighlightOff />
-              </IconButton>
-              <IconButton tabIndex={-1}>
+              </ErrorIconButton>
+              <IconButton type="button" tabIndex={-1}>
                 <ContentCopy />
               </IconButton>
-              <Button variant="contained" tabIndex={-1} />
+              <ContainedButton type="button" tabIndex={-1} />
             </StatusActions>
             <FactList>
               <FactRow fact={none} />
-              <FactRow fact={{ ...none, accent: true }} />
-              <CommentLine>
-                <CommentLabel />
-                <CommentValue />
-                <IconButton size="small" tabIndex={-1}>
+              <div data-comment="">
+                <SmallIconButton type="button" tabIndex={-1}>
                   <MoreHoriz />
-                </IconButton>
-              </CommentLine>
+                </SmallIconButton>
+              </div>
             </FactList>
             <BottomActions>
-              <Button variant="contained" tabIndex={-1} />
+              <ContainedButton type="button" tabIndex={-1} />
             </BottomActions>
           </DetailsBox>
         </ExpandablePanel>
       </Expandable>
     </div>
   );
-}
+});
 
 // An unfolding tile draws these at once, in the tap's frame: fixed styles made once.
-const DetailsBox = styled('div')(({ theme }) => ({ padding: theme.spacing(0, 1.5, 1.5) }));
+const DetailsBox = styled('div')({ padding: theme.spacing(0, 1.5, 1.5) });
 const BusyBox = styled('div')({
   height: 64,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
 });
-const StatusActions = styled('div')(({ theme }) => ({
+const StatusActions = styled('div')({
   display: 'flex',
   justifyContent: 'space-evenly',
   alignItems: 'center',
   padding: theme.spacing(0.5, 0),
-}));
-const BottomActions = styled('div')(({ theme }) => ({
+});
+const BottomActions = styled('div')({
   display: 'flex',
   flexWrap: 'wrap',
   justifyContent: 'space-between',
   gap: theme.spacing(1),
   paddingTop: theme.spacing(1),
-}));
+});
 
 function chooseText(application: ApplicationResponse): string {
   if (!isPartlyApproved(application)) return t('appsListChooseText');
@@ -492,88 +499,53 @@ function FactRows({
         <FactRow key={fact.label} fact={fact} />
       ))}
       {comment && (
-        <CommentLine>
-          <CommentLabel>{t('appsListComment')}</CommentLabel>
-          <CommentValue style={CLAMPS[2]}>{application.comment}</CommentValue>
-          <IconButton aria-label={t('appsListComment')} size="small" onClick={onComment}>
+        <div data-comment="">
+          <dt>{t('appsListComment')}</dt>
+          <dd style={CLAMPS[2]}>{application.comment}</dd>
+          <SmallIconButton type="button" aria-label={t('appsListComment')} onClick={onComment}>
             <MoreHoriz />
-          </IconButton>
-        </CommentLine>
+          </SmallIconButton>
+        </div>
       )}
     </FactList>
   );
 }
 
 function FactRow({ fact }: { fact: Fact }) {
-  const Label = fact.accent ? AccentLabel : FactLabel;
-  const Value = fact.accent ? AccentValue : FactValue;
   return (
-    <FactLine>
-      <Label>{fact.label}</Label>
-      <Value style={CLAMPS[fact.lines ?? 1] ?? clamp(fact.lines ?? 1)}>{fact.value}</Value>
-    </FactLine>
+    <div data-accent={fact.accent ? '' : undefined}>
+      <dt>{fact.label}</dt>
+      <dd style={CLAMPS[fact.lines ?? 1] ?? clamp(fact.lines ?? 1)}>{fact.value}</dd>
+    </div>
   );
 }
 
-// A tile unfolds to a dozen of these rows at once: their styles are made once, here, on plain
-// elements that look as the body text did.
-const FactList = styled('dl')({ margin: 0 });
-const CommentLine = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(1),
-  color: theme.palette.error.main,
-}));
-const CommentLabel = styled('dt')(({ theme }) => ({
-  ...theme.typography.body1,
+// A tile unfolds to a dozen of these rows at once: plain elements styled by the list around them,
+// with rules made once, here, so that a row costs no component of its own. They look as the body
+// text did.
+const FactList = styled('dl')({
   margin: 0,
-  fontSize: 13,
-  flexShrink: 0,
-}));
-const CommentValue = styled('dd')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  flex: 1,
-  textAlign: 'right',
-}));
-const FactLine = styled('div')(({ theme }) => ({
-  display: 'flex',
-  justifyContent: 'space-between',
-  gap: theme.spacing(2),
-  padding: theme.spacing(0.25, 0),
-}));
-const FactLabel = styled('dt')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  color: theme.palette.text.secondary,
-  flexShrink: 0,
-}));
-const AccentLabel = styled('dt')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  color: theme.palette.error.main,
-  fontWeight: 700,
-  flexShrink: 0,
-}));
-const FactValue = styled('dd')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  textAlign: 'right',
-  minWidth: 0,
-}));
-const AccentValue = styled('dd')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 13,
-  color: theme.palette.error.main,
-  fontWeight: 700,
-  textAlign: 'right',
-  minWidth: 0,
-}));
+  '& dt, & dd': { ...theme.typography.body1, margin: 0, fontSize: 13 },
+  '& > div': {
+    display: 'flex',
+    justifyContent: 'space-between',
+    gap: theme.spacing(2),
+    padding: theme.spacing(0.25, 0),
+  },
+  '& > div > dt': { color: theme.palette.text.secondary, flexShrink: 0 },
+  '& > div > dd': { textAlign: 'right', minWidth: 0 },
+  '& > div[data-accent] > *': { color: theme.palette.error.main, fontWeight: 700 },
+  // The comment's line: in the error colour, with its button at the end.
+  '& > div[data-comment]': {
+    justifyContent: 'normal',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    padding: 0,
+    color: theme.palette.error.main,
+  },
+  '& > div[data-comment] > dt': { color: 'inherit' },
+  '& > div[data-comment] > dd': { flex: 1, minWidth: 'auto' },
+});
 
 const CLAMPS: Readonly<Record<number, CSSProperties>> = { 1: clamp(1), 2: clamp(2) };
 

@@ -59,7 +59,10 @@ const details = (id: number) => within(tile(id)).queryByText('Подробнее
 describe('applications list drawing the unfolded tiles ahead', () => {
   it('draws the tiles in sight ahead, out of reach until one is unfolded, and folds it again', async () => {
     renderList(loaded([1, 2, 3]));
-    await waitFor(() => [1, 2, 3].forEach((id) => expect(details(id)).toBeInTheDocument()));
+    // The steps begin once the list just drawn has held still a second.
+    await waitFor(() => [1, 2, 3].forEach((id) => expect(details(id)).toBeInTheDocument()), {
+      timeout: 5000,
+    });
     for (const id of [1, 2, 3]) {
       expect(details(id)!.closest('[data-resting]')).not.toBeNull();
       expect(details(id)!.closest('[inert]')).not.toBeNull();

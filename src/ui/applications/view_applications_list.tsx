@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ApplicationResponse } from '../../domain/application/models';
 import { t } from '../../generated/translations';
 import { EmptyView } from '../shared/state/state_empty';
@@ -11,7 +11,7 @@ import { ErrorView } from '../shared/state/state_error';
 import { LoadingView } from '../shared/state/state_loading';
 import type { ApplicationsEvent } from './applications_event';
 import type { ApplicationsPageLoaded, ApplicationsState } from './applications_state';
-import { useAheadSteps, useIdleSteps, useTakenAhead, type AheadSteps } from './idle_steps';
+import { useAheadSteps, useTakenAhead, type AheadSteps } from './idle_steps';
 import { ApplicationExpandableTile, TileStylesWarmer } from './view_application_tile';
 import { WindowedList } from './view_windowed_list';
 
@@ -31,7 +31,25 @@ const PAGE_AHEAD = 5;
 const PULL_PX = 72;
 
 /** The list itself, or what stands in for it, with pull to refresh and paging. */
-export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListProps) {
+export function ApplicationsList(props: ApplicationsListProps) {
+  // The styles of an unfolded tile are made in a task of their own after the first frame, while
+  // the first rows are awaited, so that neither their frame nor the first tap on a tile makes them.
+  // Not in an idle period: on a busy page one can come late, just as a tile is tapped. Beside
+  // whatever the list shows, always in the same place, so they are drawn once for the page.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWarm(true));
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <>
+      {warm && <TileStylesWarmer />}
+      <ListBody {...props} />
+    </>
+  );
+}
+
+function ListBody({ state, loaded, onEvent }: ApplicationsListProps) {
   // Open tiles by application id: kept while rows are re-read, paged or scrolled out of sight.
   // Each tile holds its own state, so a tap redraws that tile alone; a tile drawn again after a
   // scroll starts from here.
@@ -40,9 +58,7 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
     open.current.set(id, expanded);
   }, []);
   const scroller = useRef<HTMLDivElement>(null);
-  // Once the first rows are drawn, in an idle moment after their frame.
   const shows = (loaded?.applications.length ?? 0) > 0;
-  const warm = useIdleSteps(1, shows, scroller) > 0;
   // The tiles in sight draw their unfolded part ahead, out of sight, so that a tap only shows it.
   const ahead = useAheadSteps(shows, scroller);
   const pull = usePullToRefresh(scroller, () => onEvent({ type: 'ApplicationsInitialPageRequested' }));
@@ -98,12 +114,7 @@ export function ApplicationsList({ state, loaded, onEvent }: ApplicationsListPro
         estimatedHeight={TILE_HEIGHT_PX}
         onLastDrawn={onLastDrawn}
         onShown={ahead.show}
-        header={
-          <>
-            <PullIndicator distance={pull.distance} />
-            {warm && <TileStylesWarmer />}
-          </>
-        }
+        header={<PullIndicator distance={pull.distance} />}
         renderItem={(index) => {
           const application = applications[index]!;
           const key = keys[index]!;

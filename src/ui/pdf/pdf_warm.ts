@@ -1,4 +1,4 @@
-import { warmPdfjs } from './pdf_document';
+import { pdfWorker, warmPdfjs } from './pdf_document';
 import { PdfViewRoute } from './routes';
 
 /**
@@ -8,4 +8,13 @@ import { PdfViewRoute } from './routes';
  */
 export function warmPdfView(): Promise<unknown> {
   return Promise.all([PdfViewRoute.declaration.page(), warmPdfjs()]);
+}
+
+/**
+ * The document view's code and the worker, which loads and compiles on its own thread, without
+ * pdf.js itself: its first run holds the page's thread for a tenth of a second on a slow phone, so
+ * a list, whose tiles are tapped the moment it appears, leaves it to the details.
+ */
+export function warmPdfWorker(): Promise<unknown> {
+  return Promise.all([PdfViewRoute.declaration.page(), pdfWorker().ready]);
 }

@@ -8,7 +8,7 @@
 import type { PaletteColor, PaletteColorOptions, Theme } from '@mui/material/styles';
 import { createTheme } from './themes_no_vars';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
-import { brandBlue } from './themes_colours';
+import { brandBlue, disabledGrey } from './themes_colours';
 
 /** Tonal container colours; only the themes built here carry them. */
 export interface PaletteContainers {
@@ -34,7 +34,6 @@ const black = '#000000';
 const errorRed = '#B00020';
 const hintGrey = '#999999';
 const grey = '#9E9E9E';
-const disabledGrey = '#D1D9D5';
 
 const selection = { backgroundColor: blue, color: white };
 
