@@ -1,17 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { addPlatformAuthenticator } from './harness/authenticator';
-import { setPin } from './harness/pin';
+import { setHidden, setPin } from './harness/pin';
 import { signInAgent } from './harness/sign_in';
-
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 // WebAuthn takes no IP address as its relying party: this test opens the app by host name.
 test.use({ baseURL: `http://localhost:${process.env.E2E_APP_PORT ?? 4173}` });

@@ -1,16 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { typePin } from './harness/pin';
+import { expect, test } from '@playwright/test';
+import { setHidden, typePin } from './harness/pin';
 import { mainMenuEntry, signInAgent, signInClient } from './harness/sign_in';
-
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test('an agent signs in, creates a PIN and reaches the main menu; after a long absence the PIN is asked', async ({
   page,

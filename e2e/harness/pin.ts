@@ -21,3 +21,14 @@ export async function unlockIfAsked(page: Page, shown: Locator, pin: string): Pr
   if (await keypad.isVisible()) await typePin(page, pin);
   await expect(shown).toBeVisible();
 }
+
+/** The app going to the background (hidden) or coming back to the front, as a phone's tab does. */
+export async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
