@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAgent, signInClient } from './harness/sign_in';
+import { unfoldTile } from './harness/list';
 
 async function openListFromMenu(page: Page) {
   await page.getByRole('navigation').getByRole('button', { name: 'Список заявок' }).click();
@@ -57,7 +58,7 @@ test('an agent copies an application into the hybrid form and cancels the copy',
     await page.getByTestId('applications-scroller').evaluate((element) => element.scrollBy(0, 300));
     await expect(original).toBeVisible({ timeout: 500 });
   }).toPass();
-  await original.getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(original);
   await original.getByRole('button', { name: 'Копировать' }).click();
 
   // The copy opens in the hybrid form, above the main menu.
@@ -70,7 +71,7 @@ test('an agent copies an application into the hybrid form and cancels the copy',
   await openListFromMenu(page);
   const copy = tile(page, copyId);
   await expect(copy.getByTestId('application-status')).toHaveText('Предзаполнена');
-  await copy.getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(copy);
   await copy.getByRole('button', { name: 'Отменить' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Вы уверены, что хотите отменить заявку');
@@ -94,7 +95,7 @@ test('a customer sees only their own applications, without filters', async ({ pa
 
   // A finished purchase: the customer's facts, and nothing left to act on.
   const paid = tile(page, 1024);
-  await paid.getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(paid);
   await expect(paid.getByText('Номер договора', { exact: true })).toBeVisible();
   await expect(paid.getByText('Нёман-Банк')).toBeVisible();
   for (const action of ['Отменить', 'Выбрать', 'Копировать', 'Дозаполнить']) {

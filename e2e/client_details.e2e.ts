@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { signInClient } from './harness/sign_in';
+import { unfoldTile } from './harness/list';
 
 test('a customer opening an application’s details sees its goods and its documents', async ({ page }) => {
   await signInClient(page, '2580');
   const paid = page.locator('[data-testid="application-tile"][data-application-id="1024"]');
-  await paid.getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(paid);
   await paid.getByRole('button', { name: 'Подробнее' }).click();
 
   const tabs = page.getByRole('tablist');
@@ -20,7 +21,7 @@ test('a refused goods list does not hide the documents', async ({ page }) => {
   await signInClient(page, '2581');
   await page.route('**/api_v2/goods', (route) => route.fulfill({ status: 500, json: {} }));
   const paid = page.locator('[data-testid="application-tile"][data-application-id="1024"]');
-  await paid.getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(paid);
   await paid.getByRole('button', { name: 'Подробнее' }).click();
   await expect(page.getByText('Не удалось загрузить список')).toBeVisible();
   await page.getByRole('tablist').getByRole('tab', { name: 'Документы' }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { mainMenuEntry, signInAgent } from './harness/sign_in';
-import { scrollToTile } from './harness/list';
+import { scrollToTile, unfoldTile } from './harness/list';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -22,7 +22,7 @@ test('the details’ goods show each amount as the server wrote it', async ({ pa
   await mainMenuEntry(page).click();
   const tile = page.locator('[data-application-id="1024"]');
   await scrollToTile(page, tile);
-  await tile.getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(tile);
   await tile.getByRole('button', { name: 'Подробнее' }).click();
   await expect(page.getByRole('tab', { name: 'Товары' })).toHaveAttribute('aria-selected', 'true');
   const rows = page.getByRole('listitem');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signInClient } from './harness/sign_in';
+import { unfoldTile } from './harness/list';
 
 test.use({ hasTouch: true });
 
@@ -28,7 +29,7 @@ test('a tile tapped with a finger unfolds once and folds once', async ({ page })
 test("the details' tabs answer a finger's tap", async ({ page }) => {
   await signInClient(page, '2468');
   const tile = page.getByTestId('application-tile').first();
-  await tile.getByRole('button', { name: 'Развернуть' }).tap();
+  await unfoldTile(tile, 'tap');
   await tile.getByRole('button', { name: 'Подробнее' }).tap();
   const documents = page.getByRole('tab', { name: 'Документы' });
   await documents.tap();

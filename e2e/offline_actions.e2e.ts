@@ -4,7 +4,7 @@ import { mainMenuEntry, signInAgent } from './harness/sign_in';
 import { signFromTile } from './harness/signing_tile';
 import { chooseRefrigerator } from './harness/wizard';
 import { openInstantWizard, walkToClientStep } from './harness/wizard_walk';
-import { scrollToTile } from './harness/list';
+import { scrollToTile, unfoldTile } from './harness/list';
 
 /**
  * Each screen that sends something on a tap, with the network off from the tap on: the screen
@@ -42,7 +42,7 @@ async function openList(page: Page, pin: string): Promise<void> {
 }
 
 async function openDetails(page: Page): Promise<void> {
-  await tile(page, 1024).getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(tile(page, 1024));
   await tile(page, 1024).getByRole('button', { name: 'Подробнее' }).click();
 }
 

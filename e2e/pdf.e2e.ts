@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mainMenuEntry, signInAgent } from './harness/sign_in';
-import { scrollToTile } from './harness/list';
+import { scrollToTile, unfoldTile } from './harness/list';
 
 /** Whether the canvas holds a pixel that is neither blank nor white: pdf.js drew the page's text. */
 async function hasInk(page: Page, name: string): Promise<boolean> {
@@ -38,7 +38,7 @@ test("an agent on a shop terminal opens an application's document from its detai
   const tile = page.locator('[data-application-id="1024"]');
 
   await scrollToTile(page, tile);
-  await tile.getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(tile);
   await tile.getByRole('button', { name: 'Подробнее' }).click();
 
   await expect(page.getByRole('tab', { name: 'Товары' })).toHaveAttribute('aria-selected', 'true');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAgent } from './harness/sign_in';
+import { unfoldTile } from './harness/list';
 
 /** The seeded draft of another agent of the shop, which no other test signs. */
 const DRAFT = 1026;
@@ -15,7 +16,7 @@ async function openSigning(page: Page): Promise<void> {
     await page.getByTestId('applications-scroller').evaluate((element) => element.scrollBy(0, 300));
     await expect(draft).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
-  await draft.getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(draft);
   await draft.getByRole('button', { name: 'Подписать' }).click();
   await expect(page.getByText('Для продолжения необходимо выразить согласие', { exact: true })).toBeVisible();
   await page.getByRole('checkbox', { name: 'Выражаю согласие' }).check();

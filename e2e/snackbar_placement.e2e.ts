@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mainMenuEntry, signInAgent } from './harness/sign_in';
-import { scrollToTile } from './harness/list';
+import { scrollToTile, unfoldTile } from './harness/list';
 
 /** Whether two boxes share any area. */
 async function overlaps(a: Locator, b: Locator): Promise<boolean> {
@@ -40,7 +40,7 @@ test('the message that a document was saved shows above the document’s buttons
   await mainMenuEntry(page).click();
   const tile = page.locator('[data-application-id="1024"]');
   await scrollToTile(page, tile);
-  await tile.getByRole('button', { name: 'Развернуть' }).click();
+  await unfoldTile(tile);
   await tile.getByRole('button', { name: 'Подробнее' }).click();
   await page.getByRole('tab', { name: 'Документы' }).click();
   await page.getByRole('button', { name: 'Кредитный договор' }).click();

@@ -13,3 +13,20 @@ export async function scrollToTile(page: Page, tile: Locator): Promise<void> {
     await expect(tile).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 45_000 });
 }
+
+/**
+ * Unfolds a tile and waits until its panel has slid fully open: a tap lands where a button will be,
+ * and while the panel still slides that spot may be clipped, the tap then going to what lies under.
+ */
+export async function unfoldTile(tile: Locator, gesture: 'click' | 'tap' = 'click'): Promise<void> {
+  const button = tile.getByRole('button', { name: 'Развернуть' });
+  await (gesture === 'tap' ? button.tap() : button.click());
+  await expect
+    .poll(() =>
+      tile.evaluate((element) => {
+        const content = element.querySelector<HTMLElement>('[data-open] > div');
+        return content !== null && content.getBoundingClientRect().height >= content.scrollHeight - 0.5;
+      }),
+    )
+    .toBe(true);
+}
