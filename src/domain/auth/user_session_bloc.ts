@@ -261,18 +261,12 @@ export class UserSessionBloc<R = unknown> extends Bloc<UserSessionEvent, UserSes
     // was found valid), the answer then arriving while the page is drawn; a slow start of it holds the
     // page back no longer than a moment. A failure is the reads' to hear and show (a read's token is
     // asked for again); it was reported where it happened.
-    // A renewal started while the PIN was typed is shared, and may be out already.
-    let sent!: () => void;
-    const renewalSent = new Promise<void>((resolve) => (sent = resolve));
-    const ahead = this._renewalAhead ?? renewalSent;
+    // A renewal started while the PIN was typed is shared, and its request may be out already.
+    let sent = (): void => undefined;
+    const renewalSent = this._renewalAhead ?? new Promise<void>((resolve) => (sent = resolve));
     this._renewalAhead = null;
     const renewal = this._auth.getAccessToken(sent).catch(() => undefined);
-    await Promise.race([
-      renewal,
-      renewalSent.then(nextTask),
-      ahead.then(nextTask),
-      this._renewalWait(RENEWAL_HEAD_START_MS),
-    ]);
+    await Promise.race([renewal, renewalSent.then(nextTask), this._renewalWait(RENEWAL_HEAD_START_MS)]);
     await this._navigator.replaceAll(this._routes.afterSignIn());
     this._pinPending = false;
     emit(UserSessionState.authenticated);
