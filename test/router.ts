@@ -15,10 +15,6 @@ export class FakeGuardAuth implements GuardAuth {
     public role: string | null = null,
   ) {}
 
-  isSignedIn(): Promise<boolean> {
-    return Promise.resolve(this.signedIn);
-  }
-
   getRole(): Promise<string | null> {
     return Promise.resolve(this.signedIn ? (this.role ?? 'agent') : null);
   }

@@ -3,7 +3,6 @@ import type { SignInRoutes } from './session_routes';
 
 /** What the guard needs of the authentication service. */
 export interface GuardAuth {
-  isSignedIn(): boolean | Promise<boolean>;
   /** "agent", "client", or null when nobody is signed in. */
   getRole(): string | null | Promise<string | null>;
 }
@@ -37,15 +36,16 @@ export class AuthGuard implements RouteGuard {
     const declaration = target.declaration;
     if (!declaration.guarded) {
       if (source !== 'address' || !declaration.sendsSignedInOn(target.args)) return PROCEED;
-      if (!(await this._auth.isSignedIn())) return PROCEED;
       const role = await this._auth.getRole();
+      if (role === null) return PROCEED;
       return {
         type: 'redirect',
         routes: role === 'client' ? [this._routes.clientHome()] : this._routes.afterSignIn(),
       };
     }
-    if (await this._auth.isSignedIn()) {
-      const role = await this._auth.getRole();
+    // One read of the session, not two: every push to the signed-in area waits for it.
+    const role = await this._auth.getRole();
+    if (role !== null) {
       if (role === 'client' && !declaration.clientAllowed) {
         return { type: 'redirect', routes: [this._routes.clientHome()] };
       }

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Decimal } from 'decimal.js';
 import { Subject } from 'rxjs';
@@ -175,6 +175,25 @@ describe('application tile', () => {
         { id: '12', application, canSendSms: false, role: 'agent', userId: 101, openComment: true },
       ],
     ]);
+  });
+
+  it('opens the details once as a finger lifts, before the click that follows', async () => {
+    const { pushed } = renderTile(row({ id: 12 }));
+    const details = screen.getByRole('button', { name: 'Подробнее' });
+    const finger = (name: string) =>
+      new PointerEvent(name, {
+        bubbles: true,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: 5,
+        clientY: 5,
+      });
+    fireEvent(details, finger('pointerdown'));
+    fireEvent(details, finger('pointerup'));
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    fireEvent.click(details);
+    await act(() => Promise.resolve());
+    expect(pushed).toHaveLength(1);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { useBloc, useBlocListener, useBlocState, useDispatch } from '../shared/b
 import { TitleDialog } from '../shared/dlg_title';
 import { Expandable, ExpandablePanel, ExpandButton } from '../shared/expand_button';
 import { generateSnackbar, useSnackbar } from '../shared/snackbar';
+import { useTapAction } from '../shared/tap_action';
 import { themeTeyoLightM3 } from '../shared/themes';
 import { ApplicationBloc, type ApplicationTileDeps } from './application_bloc';
 import { ContainedButton, ErrorIconButton, IconButton, SmallIconButton } from './tile_buttons';
@@ -213,6 +214,16 @@ interface DetailsProps {
 
 type Confirmation = 'cancel' | 'choose' | null;
 
+/** Opens the details as the finger lifts, not a click later: the next screen starts with its reads. */
+function DetailsButton({ onOpen }: { readonly onOpen: () => void }) {
+  const tap = useTapAction(onOpen);
+  return (
+    <ContainedButton type="button" {...tap}>
+      {t('appsListDetails')}
+    </ContainedButton>
+  );
+}
+
 // Drawn again only when its own props change, not with the tile around it (drawn ahead, unfolded).
 const ApplicationExpandableDetails = memo(function ApplicationExpandableDetails(props: DetailsProps) {
   const { bloc, state, application, role } = props;
@@ -277,9 +288,7 @@ const ApplicationExpandableDetails = memo(function ApplicationExpandableDetails(
   const bottomActions = props.hideActions
     ? []
     : [
-        <ContainedButton key="details" type="button" onClick={() => openDetails(false)}>
-          {t('appsListDetails')}
-        </ContainedButton>,
+        <DetailsButton key="details" onOpen={() => openDetails(false)} />,
         canHybrid(application, role, props.hybridAvailable) && (
           <ContainedButton
             key="hybrid"
