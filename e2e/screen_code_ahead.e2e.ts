@@ -46,23 +46,31 @@ test('the main menu’s code, with the services and the release notes’ reader 
   }
 });
 
-test('while the menu is shown, the wizard’s code is fetched once the list’s is in', async ({ page }) => {
+test('while the menu is shown, the details’ code and then the wizard’s are fetched once the list’s is in', async ({
+  page,
+}) => {
   const events: string[] = [];
+  const isDetails = (url: string) => new URL(url).pathname.startsWith('/assets/page_application_details-');
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/assets/page_application-')) events.push('wizard asked');
+    if (isDetails(request.url())) events.push('details asked');
   });
-  // The list's code is slow to come: the wizard's must still wait for it. (Held for a while at most,
-  // since the wizard's is not asked for until the list's is in.)
+  page.on('requestfinished', (request) => {
+    if (isDetails(request.url())) events.push('details in');
+  });
+  // The list's code is slow to come: the others must still wait for it. (Held for a while at most,
+  // since they are not asked for until the list's is in.)
   await page.route('**/assets/applications_list-*.js', async (route) => {
     await expect
       .poll(() => events, { timeout: 3000 })
-      .toContain('wizard asked')
+      .toContain('details asked')
       .catch(() => undefined);
     events.push('list in');
     await route.continue();
   });
   await signInAgent(page, { pin: '1357' });
   await expect.poll(() => events).toContain('wizard asked');
-  // The list's reads, should it be opened at once, do not wait for the wizard's files.
-  expect(events.slice(0, 2)).toEqual(['list in', 'wizard asked']);
+  // The list's reads, should it be opened at once, do not wait for the others' files; the details,
+  // opened from the list, share files with the wizard and must not wait behind all of its files.
+  expect(events.slice(0, 4)).toEqual(['list in', 'details asked', 'details in', 'wizard asked']);
 });

@@ -36,25 +36,33 @@ const SCREEN_CODE: Record<WarmScreens, () => readonly Promise<unknown>[]> = {
   documentView: () => [warmPdfView()],
 };
 
+type Stage = () => readonly Promise<unknown>[];
+
 /**
  * What is fetched once a group is in (or failed), no call to the server is left to go out and the
- * page is next idle: the applications list, the menu's most used entry, follows the menu's own code,
- * so that it is mostly in by the time the menu is drawn. Right after the PIN the menu's reads wait
- * for the token renewal; over HTTP/1.1's six connections the list's files fetched meanwhile would
- * take the connections those reads need, while fetched once the reads are out they queue behind
- * them. A failure here is left to the next screen's own warm, which asks for the list again.
+ * page is next idle, stage after stage: the applications list, the menu's most used entry, follows
+ * the menu's own code, so that it is mostly in by the time the menu is drawn. Right after the PIN
+ * the menu's reads wait for the token renewal; over HTTP/1.1's six connections the list's files
+ * fetched meanwhile would take the connections those reads need, while fetched once the reads are
+ * out they queue behind them. A failure here is left to the next screen's own warm, which asks for
+ * the code again.
  */
-const AFTER: Partial<Record<WarmScreens, () => readonly Promise<unknown>[]>> = {
+const AFTER: Partial<Record<WarmScreens, readonly Stage[]>> = {
   // The face after the code: a font is asked at the highest priority.
-  mainMenu: () => [pageOf(ApplicationsRoute).then(boldFace)],
-  // The wizard and the calculator after the list's code: fetched with it, their files took the
-  // connections the list's own reads then waited for, should the list be opened at once.
-  menuEntries: () => [
-    pageOf(ApplicationRoute),
-    pageOf(CalculatorRoute),
-    import('./domain/forms/forms_service'),
-    // The wizard stores its first draft, with every record type, before it shows its first step.
-    hive().types.loadAll() ?? Promise.resolve(),
+  mainMenu: [() => [pageOf(ApplicationsRoute).then(boldFace)]],
+  menuEntries: [
+    // The details' few files first: they share parts with the wizard, and a part asked for with the
+    // wizard's files, at low priority, kept the details opened from the list waiting behind them all.
+    () => [pageOf(ApplicationDetailsRoute)],
+    // The wizard and the calculator after the list's code: fetched with it, their files took the
+    // connections the list's own reads then waited for, should the list be opened at once.
+    () => [
+      pageOf(ApplicationRoute),
+      pageOf(CalculatorRoute),
+      import('./domain/forms/forms_service'),
+      // The wizard stores its first draft, with every record type, before it shows its first step.
+      hive().types.loadAll() ?? Promise.resolve(),
+    ],
   ],
 };
 
@@ -67,8 +75,9 @@ function boldFace(): Promise<unknown> {
 
 /**
  * The groups asked at low priority: many files each, asked while the PIN's or the menu's own reads
- * are out, which must not queue behind them. The details' and the document view's few files are
- * asked from a list or details page already drawn, and go before those still queued.
+ * are out, which must not queue behind them, and what follows them. The details' and the document
+ * view's few files, when asked from a list or details page already drawn (one opened by a reload,
+ * say), go before those still queued.
  */
 const LOW_PRIORITY: ReadonlySet<WarmScreens> = new Set<WarmScreens>(['mainMenu', 'menuEntries']);
 
@@ -104,14 +113,13 @@ function nextIdle(): Promise<void> {
 export function fetchScreenCode(screens: WarmScreens): Promise<unknown> {
   const start = SCREEN_CODE[screens];
   const code = Promise.all(LOW_PRIORITY.has(screens) ? withLowPriorityPreloads(start) : start());
-  const after = AFTER[screens];
-  if (after) {
-    // What follows is fetched also when this failed: the screens it is for may still be opened.
-    code
-      .catch(() => undefined)
-      .then(serverQuiet)
-      .then(() => Promise.all(withLowPriorityPreloads(after)))
-      .catch(() => undefined);
+  const stages = AFTER[screens];
+  if (stages) {
+    // What follows is fetched also when something before it failed: its screens may still be opened.
+    let chain: Promise<unknown> = code.catch(() => undefined).then(serverQuiet);
+    for (const stage of stages) {
+      chain = chain.then(() => Promise.all(withLowPriorityPreloads(stage))).catch(() => undefined);
+    }
   }
   return code;
 }
