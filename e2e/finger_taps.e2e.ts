@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signInClient } from './harness/sign_in';
+import { mainMenuEntry, signInAgent, signInClient } from './harness/sign_in';
 import { unfoldTile } from './harness/list';
 
 test.use({ hasTouch: true });
@@ -39,4 +39,21 @@ test("the details' tabs answer a finger's tap", async ({ page }) => {
   await goods.tap();
   await expect(goods).toHaveAttribute('aria-selected', 'true');
   await expect(documents).toHaveAttribute('aria-selected', 'false');
+});
+
+// The menu's entries and a tile's details button act as the finger lifts; the click after it must
+// not open the screen a second time, which one step back would then leave in place.
+test('a finger opens the list from the menu and the details from a tile once each', async ({ page }) => {
+  await signInAgent(page, { pin: '1357' });
+  await mainMenuEntry(page).tap();
+  const tile = page.getByTestId('application-tile').first();
+  await unfoldTile(tile, 'tap');
+  await tile.getByRole('button', { name: 'Подробнее' }).tap();
+  await expect(page.getByRole('tab', { name: 'Товары' })).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(tile).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await page.goBack();
+  await expect(mainMenuEntry(page)).toBeVisible();
+  await expect(page.getByTestId('application-tile')).toHaveCount(0);
 });

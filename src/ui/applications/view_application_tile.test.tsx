@@ -8,6 +8,7 @@ import type { ApplicationResponse, ApplicationStatus } from '../../domain/applic
 import type { AppRoute } from '../../navigation/route_declaration';
 import { SnackbarProvider } from '../shared/snackbar';
 import type { ApplicationTileDeps } from './application_bloc';
+import { fingerTap } from '../../../test/finger';
 import { row, tileRoutes } from './applications_test_support';
 import { ApplicationExpandableTile, ApplicationTileDepsContext } from './view_application_tile';
 
@@ -180,16 +181,7 @@ describe('application tile', () => {
   it('opens the details once as a finger lifts, before the click that follows', async () => {
     const { pushed } = renderTile(row({ id: 12 }));
     const details = screen.getByRole('button', { name: 'Подробнее' });
-    const finger = (name: string) =>
-      new PointerEvent(name, {
-        bubbles: true,
-        pointerType: 'touch',
-        isPrimary: true,
-        clientX: 5,
-        clientY: 5,
-      });
-    fireEvent(details, finger('pointerdown'));
-    fireEvent(details, finger('pointerup'));
+    fingerTap(details);
     await waitFor(() => expect(pushed).toHaveLength(1));
     fireEvent.click(details);
     await act(() => Promise.resolve());

@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { fingerTap } from '../../../test/finger';
 import { GeneralApiException } from '../../domain/api_exceptions/api_exceptions';
 import { ApplicationData } from '../../domain/application/application_data';
 import { ApplicationType } from '../../domain/application/application_type';
@@ -141,6 +142,16 @@ describe('MainScreen menu', () => {
     const { pushed } = await renderMain();
     await userEvent.click(await screen.findByRole('button', { name: 'Экспресс заявка' }));
     await waitFor(() => expect(pushed.map(String)).toEqual(['ApplicationRoute{isZephyrApplication: true}']));
+  });
+
+  it('opens an entry once as a finger lifts, before the click that follows', async () => {
+    const { pushed } = await renderMain();
+    const list = await screen.findByRole('button', { name: 'Список заявок' });
+    fingerTap(list);
+    await waitFor(() => expect(pushed.map(String)).toEqual(['ApplicationsRoute']));
+    fireEvent.click(list);
+    await act(() => Promise.resolve());
+    expect(pushed).toHaveLength(1);
   });
 
   it.each<[RegExp | string, Partial<World>]>([

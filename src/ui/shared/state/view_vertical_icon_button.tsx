@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useTapAction } from '../tap_action';
 
 export interface VerticalIconButtonProps {
   icon: ReactNode;
@@ -8,11 +9,15 @@ export interface VerticalIconButtonProps {
   onTap: () => void;
 }
 
-/** A menu entry: an icon above its label, one tap target. */
+/**
+ * A menu entry: an icon above its label, one tap target. A finger's tap acts as it lifts, so the
+ * next screen starts a click earlier.
+ */
 export function VerticalIconButton({ icon, label, onTap }: VerticalIconButtonProps) {
+  const tap = useTapAction(onTap);
   return (
     <ButtonBase
-      onClick={onTap}
+      {...tap}
       focusRipple
       sx={{
         width: 150,
