@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { unlockIfAsked } from './harness/pin';
+import { unfoldTile } from './harness/list';
 import { mainMenuEntry, signInAgent, signInClient } from './harness/sign_in';
 
 // A reload leaves the page alone in the app's stack; its arrow still leads to the main menu.
@@ -43,4 +44,21 @@ test('after a reload an agent’s applications list leads back to the main menu;
   await expect(client.getByTestId('application-tile').first()).toBeVisible();
   await expect(client.getByRole('button', { name: 'Назад', exact: true })).toHaveCount(0);
   await client.close();
+});
+
+test('a reload on an application’s details, opened only from its row, stays among the applications', async ({
+  page,
+}) => {
+  await signInAgent(page, { pin: '1357' });
+  await mainMenuEntry(page).click();
+  const tile = page.getByTestId('application-tile').first();
+  await unfoldTile(tile);
+  await tile.getByRole('button', { name: 'Подробнее' }).click();
+  await expect(page.getByRole('tab', { name: 'Товары' })).toBeVisible();
+  await page.reload();
+  const scroller = page.getByTestId('applications-scroller');
+  await unlockIfAsked(page, scroller, '1357');
+  await expect(page).toHaveURL(/\/applications$/);
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await expect(mainMenuEntry(page)).toBeVisible();
 });

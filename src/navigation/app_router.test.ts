@@ -18,8 +18,15 @@ describe('opening the app at an address', () => {
     ['/calculator', true, 'client', ['ApplicationsRoute'], '/applications'],
     ['/hybrid/7/9', false, null, ['AuthRoute'], '/auth/sign_in'],
     ['/hybrid/seven/9', true, 'agent', ['MainRoute'], '/'],
-    ['/applications/5', true, 'agent', ['MainRoute'], '/'],
+    // A page opened only from a record starts at the nearest page above it.
+    ['/applications/5', true, 'agent', ['ApplicationsRoute'], '/applications'],
+    ['/applications/5', true, 'client', ['ApplicationsRoute'], '/applications'],
+    ['/applications/5/', true, 'agent', ['ApplicationsRoute'], '/applications'],
+    ['/applications/5', false, null, ['AuthRoute'], '/auth/sign_in'],
+    ['/settings/pincode?x=1', true, 'agent', ['SettingsRoute'], '/settings'],
+    ['/pdf', true, 'agent', ['MainRoute'], '/'],
     ['/nowhere', true, 'agent', ['MainRoute'], '/'],
+    ['/nowhere/at/all', true, 'agent', ['MainRoute'], '/'],
     // The search dialogs work with the signed-in user's services.
     ['/search/company', false, null, ['AuthRoute'], '/auth/sign_in'],
     // A reload right after sign-in must not leave a signed-in user on the sign-in form.

@@ -238,12 +238,24 @@ export class AppRouter {
     return page.entry.guarded && page.route.declaration !== this._table.initialRoute().declaration;
   }
 
+  /**
+   * The page at the start's address, or else the nearest page above it (a reload on a page opened
+   * from a record, such as an application's details, stays among the applications).
+   */
   private _initialRoute(): AppRoute {
     const location = this._history.initialLocation();
     try {
       return this._table.resolve(location);
     } catch (error) {
-      logger.warn(`cannot open ${pathOnly(location)}, starting at the main menu`, error);
+      let path = pathOnly(location);
+      logger.warn(`cannot open ${path}, starting at the nearest page above it`, error);
+      for (path = parentPath(path); path !== '/'; path = parentPath(path)) {
+        try {
+          return this._table.resolve(path);
+        } catch {
+          // Not a page either: one more step up.
+        }
+      }
       return this._table.initialRoute();
     }
   }
@@ -315,4 +327,10 @@ export class AppRouter {
 function keeps(shown: AppRoute, wanted: AppRoute): boolean {
   if (shown.equals(wanted)) return true;
   return shown.declaration === wanted.declaration && wanted.declaration.keepsPage(shown.args, wanted.args);
+}
+
+/** The path one segment up: "/a/b" gives "/a", and "/a" gives "/". */
+function parentPath(path: string): string {
+  const end = path.replace(/\/+$/u, '').lastIndexOf('/');
+  return end <= 0 ? '/' : path.slice(0, end);
 }
