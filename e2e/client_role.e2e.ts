@@ -53,23 +53,27 @@ const SAMPLE_PARAMS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Whether a signed-in client who types the path stays there: the route is a client's, the app can
- * open it by itself (without what the page pushing it would pass), and it does not send a signed-in
- * user on (the sign-in page).
+ * Where a signed-in client who types the path lands: the page itself or, when the app cannot open
+ * it by itself (without what the page pushing it would pass), the nearest page above it, when that
+ * is a client's and does not send a signed-in user on (the sign-in page); else the client's own list.
  */
-function clientStaysAt(path: string): boolean {
-  try {
-    const route = new RouteTable(APP_ROUTES, () => () => null).resolve(path);
-    return route.declaration.clientAllowed && !route.declaration.sendsSignedInOn(route.args);
-  } catch {
-    return false;
+function clientLandsAt(path: string): string {
+  const table = new RouteTable(APP_ROUTES, () => () => null);
+  for (let at = path; ; at = at.slice(0, at.lastIndexOf('/')) || '/') {
+    try {
+      const route = table.resolve(at);
+      const stays = route.declaration.clientAllowed && !route.declaration.sendsSignedInOn(route.args);
+      return stays ? at : '/applications';
+    } catch {
+      if (at === '/') return '/applications';
+    }
   }
 }
 
 const ADDRESSES = APP_ROUTES.map((line) => {
   const pattern = 'redirect' in line ? line.redirect : line.path;
   const path = pattern.replace(/:(\w+)/g, (_all, name: string) => SAMPLE_PARAMS[name] ?? name);
-  return { path, stays: !('redirect' in line) && clientStaysAt(path) };
+  return { path, landing: 'redirect' in line ? '/applications' : clientLandsAt(path) };
 });
 
 // In a few groups, each signed in once, so that no one test runs long.
@@ -88,17 +92,14 @@ for (let group = 0; group < GROUPS; group++) {
     const agentOnly = page
       .getByText(/Магазин|Изменить пароль|Новая заявка|Калькулятор/)
       .filter({ visible: true });
-    for (const { path, stays } of addresses) {
+    for (const { path, landing } of addresses) {
       await test.step(path, async () => {
         await page.goto(path);
-        // Either the page asked for, when a client may open it by its address, or the client's own list.
-        if (stays) {
-          await expect(page).toHaveURL((url) => url.pathname === path);
-          await expect(page.getByRole('heading').or(page.getByRole('group')).first()).toBeVisible();
-        } else {
-          await expect(page).toHaveURL(/\/applications$/);
-          await expect(list).toBeVisible();
-        }
+        // Either the page asked for (or the nearest above it), when a client may open it by its
+        // address, or the client's own list.
+        await expect(page).toHaveURL((url) => url.pathname === landing);
+        if (landing === '/applications') await expect(list).toBeVisible();
+        else await expect(page.getByRole('heading').or(page.getByRole('group')).first()).toBeVisible();
         await expect(agentOnly).toHaveCount(0);
       });
     }

@@ -28,7 +28,8 @@ test('a tile tapped with a finger unfolds once and folds once', async ({ page })
 
 test("the details' tabs answer a finger's tap", async ({ page }) => {
   await signInClient(page, '2468');
-  const tile = page.getByTestId('application-tile').first();
+  // A seeded application with its documents: other tests add the client's newer ones on top.
+  const tile = page.locator('[data-application-id="1024"]');
   await unfoldTile(tile, 'tap');
   await tile.getByRole('button', { name: 'Подробнее' }).tap();
   const documents = page.getByRole('tab', { name: 'Документы' });
