@@ -247,11 +247,11 @@ export class AppRouter {
     try {
       return this._table.resolve(location);
     } catch (error) {
-      let path = pathOnly(location);
+      const path = pathOnly(location);
       logger.warn(`cannot open ${path}, starting at the nearest page above it`, error);
-      for (path = parentPath(path); path !== '/'; path = parentPath(path)) {
+      for (let above = parentPath(path); above !== '/'; above = parentPath(above)) {
         try {
-          return this._table.resolve(path);
+          return this._table.resolve(above);
         } catch {
           // Not a page either: one more step up.
         }
